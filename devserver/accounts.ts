@@ -1,0 +1,238 @@
+// Users, access tokens, one-time codes and wallet movements: the part of the state every
+// endpoint leans on.
+import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { dateTimeText, shortDateText } from './timeText';
+
+export interface User {
+  id: number;
+  name: string;
+  mobile: string;
+  passwordHash: string;
+  referralCode: string;
+  referredBy: number | null;
+  apiToken: string;
+  harfToken: string;
+  balance: number;
+  suspended: boolean;
+  createdAt: number;
+}
+
+export type MovementStatus = 'game' | 'harf' | 'withdrawal' | 'add_money' | 'referral';
+
+export interface Movement {
+  id: number;
+  userId: number;
+  at: number;
+  status: MovementStatus;
+  transaction: 'credit' | 'debit';
+  pending: boolean;
+  amount: number;
+}
+
+/** What a token in the query stands for. Guest tokens are bound to a user by a sign-in with them. */
+interface TokenEntry {
+  kind: 'guest' | 'user' | 'harf';
+  userId: number | null;
+}
+
+export interface PendingSignup {
+  id: number;
+  mobile: string;
+  name: string;
+  passwordHash: string;
+  referredBy: number | null;
+  code: string;
+}
+
+export interface Recovery {
+  id: number;
+  userId: number;
+  code: string;
+  verified: boolean;
+}
+
+// Passwords are kept as salted scrypt hashes, never as typed.
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`;
+}
+
+export function passwordMatches(password: string, stored: string): boolean {
+  const [saltHex, hashHex] = stored.split(':');
+  if (saltHex === undefined || hashHex === undefined) return false;
+  const expected = Buffer.from(hashHex, 'hex');
+  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  return timingSafeEqual(actual, expected);
+}
+
+/** Constant-time comparison of two texts (the guest credentials). */
+export function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export const newToken = (): string => randomBytes(24).toString('hex');
+export const newCode = (): string => String(randomInt(0, 1_000_000)).padStart(6, '0');
+
+export class Accounts {
+  readonly users = new Map<number, User>();
+  readonly movements: Movement[] = [];
+  readonly signups = new Map<number, PendingSignup>();
+  readonly recoveries = new Map<number, Recovery>();
+  /** The last one-time code sent to each mobile number. */
+  readonly codesSent = new Map<string, string>();
+  private readonly tokens = new Map<string, TokenEntry>();
+  private nextUserId = 1;
+  private nextMovementId = 1;
+  private nextSignupId = 1;
+  private nextRecoveryId = 1;
+
+  constructor(
+    private readonly now: () => number,
+    private readonly onCode: (mobile: string, code: string) => void,
+  ) {}
+
+  issueGuestToken(): string {
+    const token = newToken();
+    this.tokens.set(token, { kind: 'guest', userId: null });
+    return token;
+  }
+
+  isKnownToken(token: string): boolean {
+    return token !== '' && this.tokens.has(token);
+  }
+
+  /** The user a token stands for now, if any. */
+  userOf(token: string): User | undefined {
+    const entry = token === '' ? undefined : this.tokens.get(token);
+    return entry?.userId == null ? undefined : this.users.get(entry.userId);
+  }
+
+  /** A sign-in made with a guest token makes that token the user's. */
+  bindGuestToken(token: string, user: User): void {
+    const entry = this.tokens.get(token);
+    if (entry?.kind === 'guest') entry.userId = user.id;
+  }
+
+  /** Logout: the guest token stays valid but no longer stands for the user. */
+  unbindGuestToken(token: string): void {
+    const entry = this.tokens.get(token);
+    if (entry?.kind === 'guest') entry.userId = null;
+  }
+
+  revokeToken(token: string): boolean {
+    return this.tokens.delete(token);
+  }
+
+  /** A user whose own token was revoked gets fresh ones at the next sign-in. */
+  ensureUserTokens(user: User): void {
+    if (!this.tokens.has(user.apiToken)) {
+      user.apiToken = newToken();
+      this.tokens.set(user.apiToken, { kind: 'user', userId: user.id });
+    }
+    if (!this.tokens.has(user.harfToken)) {
+      user.harfToken = newToken();
+      this.tokens.set(user.harfToken, { kind: 'harf', userId: user.id });
+    }
+  }
+
+  byMobile(mobile: string): User | undefined {
+    for (const user of this.users.values()) if (user.mobile === mobile) return user;
+    return undefined;
+  }
+
+  byReferralCode(code: string): User | undefined {
+    const wanted = code.trim().toUpperCase();
+    for (const user of this.users.values()) if (user.referralCode === wanted) return user;
+    return undefined;
+  }
+
+  createUser(fields: { name: string; mobile: string; passwordHash: string; referredBy: number | null }): User {
+    const id = this.nextUserId++;
+    const user: User = {
+      id,
+      ...fields,
+      referralCode: `ZEL${String(1000 + id)}`,
+      apiToken: '',
+      harfToken: '',
+      balance: 0,
+      suspended: false,
+      createdAt: this.now(),
+    };
+    this.users.set(id, user);
+    this.ensureUserTokens(user);
+    return user;
+  }
+
+  sendCode(mobile: string): string {
+    const code = newCode();
+    this.codesSent.set(mobile, code);
+    this.onCode(mobile, code);
+    return code;
+  }
+
+  startSignup(fields: Omit<PendingSignup, 'id' | 'code'>): PendingSignup {
+    const signup = { id: this.nextSignupId++, ...fields, code: this.sendCode(fields.mobile) };
+    this.signups.set(signup.id, signup);
+    return signup;
+  }
+
+  startRecovery(user: User): Recovery {
+    const recovery = { id: this.nextRecoveryId++, userId: user.id, code: this.sendCode(user.mobile), verified: false };
+    this.recoveries.set(recovery.id, recovery);
+    return recovery;
+  }
+
+  /** Moves money and records the movement; callers check the balance first. */
+  move(user: User, status: MovementStatus, transaction: 'credit' | 'debit', amount: number, pending = false): Movement {
+    user.balance += transaction === 'credit' ? amount : -amount;
+    const movement: Movement = {
+      id: this.nextMovementId++,
+      userId: user.id,
+      at: this.now(),
+      status,
+      transaction,
+      pending,
+      amount,
+    };
+    this.movements.push(movement);
+    return movement;
+  }
+
+  /** Records a past movement without touching the balance (seed history). */
+  recordPast(user: User, status: MovementStatus, transaction: 'credit' | 'debit', amount: number, at: number, pending = false): void {
+    this.movements.push({ id: this.nextMovementId++, userId: user.id, at, status, transaction, pending, amount });
+  }
+
+  /** The user record as sign-in and the code check return it. */
+  userRecord(user: User): Record<string, unknown> {
+    return {
+      id: user.id,
+      name: user.name,
+      mobile: user.mobile,
+      referral_code: user.referralCode,
+      api_token: user.apiToken,
+      token: user.harfToken,
+      email: null,
+      status: user.suspended ? 0 : 1,
+      created_at: dateTimeText(user.createdAt),
+    };
+  }
+
+  /** Wallet movements of a user, newest first, in the wire form. */
+  statement(user: User, onlyStatus?: MovementStatus): Record<string, unknown>[] {
+    return this.movements
+      .filter((m) => m.userId === user.id && (onlyStatus === undefined || m.status === onlyStatus))
+      .sort((a, b) => b.at - a.at || b.id - a.id)
+      .map((m) => ({
+        id: m.id,
+        date: shortDateText(m.at),
+        created_at: dateTimeText(m.at),
+        status: m.status,
+        transaction: m.transaction,
+        payment_process: m.pending ? 'process' : 'complete',
+        amount: m.amount,
+      }));
+  }
+}

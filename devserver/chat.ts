@@ -1,0 +1,137 @@
+// The chat server on the same port: rooms by mobile number, message delivery, seen marks,
+// history and push-token hand-over.
+import type { Server as HttpServer } from 'node:http';
+import { Server, type Socket } from 'socket.io';
+import { readOutgoing, type ChatMessage, type OutgoingFields } from './chatBook';
+import type { DevState } from './state';
+
+const roomOf = (mobile: string): string => `mobile:${mobile}`;
+const HISTORY_CAP = 500;
+
+export type DeletedForm = 'id' | 'object';
+
+export class ChatServer {
+  readonly io: Server;
+
+  constructor(
+    httpServer: HttpServer,
+    private readonly state: DevState,
+    private readonly warn: (line: string) => void,
+  ) {
+    // Pictures travel as Base64 in one event, so the frame limit is well above the default 1 MB.
+    this.io = new Server(httpServer, { cors: { origin: '*' }, maxHttpBufferSize: 20e6 });
+    this.io.on('connection', (socket) => this.wire(socket));
+  }
+
+  private wire(socket: Socket): void {
+    const guarded =
+      (name: string, handler: (...args: unknown[]) => void) =>
+      (...args: unknown[]): void => {
+        try {
+          handler(...args);
+        } catch (err) {
+          this.warn(`chat: "${name}" failed: ${String(err)}`);
+        }
+      };
+
+    socket.on('joinUser', guarded('joinUser', (mobile) => {
+      if ((typeof mobile === 'string' && mobile !== '') || typeof mobile === 'number') void socket.join(roomOf(String(mobile)));
+    }));
+
+    socket.on('tokenShare', guarded('tokenShare', (payload) => {
+      const share = typeof payload === 'string' ? (JSON.parse(payload) as unknown) : payload;
+      if (typeof share !== 'object' || share === null) return;
+      const { value, mobile } = share as Record<string, unknown>;
+      if (typeof mobile === 'string' && mobile !== '') {
+        this.state.chat.pushTokens.set(mobile, typeof value === 'string' ? value : null);
+      }
+    }));
+
+    socket.on('getAllChats', guarded('getAllChats', (payload, ack) => {
+      if (typeof ack !== 'function') return;
+      // The bare number asks for the bare array; the object form gets {chats} and may set a limit.
+      if (typeof payload === 'string') {
+        ack(this.state.chat.historyOf(payload, HISTORY_CAP));
+        return;
+      }
+      const asked = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
+      const mobile = typeof asked['mobile'] === 'string' ? asked['mobile'] : '';
+      const limit = typeof asked['limit'] === 'number' && asked['limit'] > 0 ? Math.min(asked['limit'], HISTORY_CAP) : HISTORY_CAP;
+      ack({ chats: mobile === '' ? [] : this.state.chat.historyOf(mobile, limit) });
+    }));
+
+    socket.on('sendMessage', guarded('sendMessage', (payload) => {
+      const fields = readOutgoing(payload);
+      if (!fields) {
+        this.warn('chat: "sendMessage" without sender, receiver, content or a known type was dropped');
+        return;
+      }
+      const tempId = (payload as Record<string, unknown>)['tempId'];
+      this.deliver(fields, typeof tempId === 'string' || typeof tempId === 'number' ? String(tempId) : undefined, socket.id);
+    }));
+
+    socket.on('markMessageSeen', guarded('markMessageSeen', (payload) => {
+      const id = idIn(payload);
+      if (id) this.markSeen(id);
+    }));
+  }
+
+  /** Stores a message, confirms it to its author and hands it to the addressee. */
+  deliver(fields: OutgoingFields, tempId?: string, senderSocketId?: string): ChatMessage {
+    const message = this.state.chat.store(fields);
+    const confirm = senderSocketId === undefined ? this.io.to(roomOf(message.sender)) : this.io.to(roomOf(message.sender)).to(senderSocketId);
+    confirm.emit('messageSent', tempId === undefined ? message : { ...message, tempId });
+    this.io.to(roomOf(message.receiver)).emit('receiveMessage', message);
+    return message;
+  }
+
+  /** The addressee has seen a message: its author's tick turns, the addressee recounts. */
+  markSeen(id: string): ChatMessage | undefined {
+    const message = this.state.chat.find(id);
+    if (!message) return undefined;
+    message.seen = true;
+    const mark = { mongoId: message._id, _id: message._id };
+    this.io.to(roomOf(message.sender)).emit('markMessageSeenLocally', mark);
+    this.io.to(roomOf(message.receiver)).emit('markMessageSeen', mark);
+    return message;
+  }
+
+  remove(id: string, form: DeletedForm): ChatMessage | undefined {
+    const message = this.state.chat.remove(id);
+    if (!message) return undefined;
+    const payload = form === 'id' ? message._id : { _id: message._id, mongoId: message._id };
+    this.io.to(roomOf(message.sender)).to(roomOf(message.receiver)).emit('messageDeleted', payload);
+    return message;
+  }
+
+  sendAsSupport(to: string, content: string, type: OutgoingFields['type'] = 'text', mimeType: string | null = null): ChatMessage {
+    const support = this.state.support;
+    const addressee = this.state.accounts.byMobile(to);
+    return this.deliver({
+      sender: support.mobile,
+      receiver: to,
+      senderName: support.name,
+      receiverName: addressee?.name ?? '',
+      content,
+      type,
+      mimeType,
+    });
+  }
+
+  close(): Promise<void> {
+    this.io.disconnectSockets(true);
+    return new Promise((resolve) => {
+      // The HTTP server is fastify's to close; only the engine is shut here.
+      this.io.engine.close();
+      resolve();
+    });
+  }
+}
+
+function idIn(payload: unknown): string | undefined {
+  if (typeof payload === 'string' && payload !== '') return payload;
+  if (typeof payload !== 'object' || payload === null) return undefined;
+  const p = payload as Record<string, unknown>;
+  const id = p['mongoId'] ?? p['_id'];
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}

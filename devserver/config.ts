@@ -1,0 +1,53 @@
+// Seed and settings of the stand-in backend, read from the environment with demo defaults.
+
+export interface DevServerSettings {
+  port: number;
+  host: string;
+  guestUser: string;
+  guestPassword: string;
+  demoMobile: string;
+  demoPassword: string;
+  demoName: string;
+  demoBalance: number;
+  supportMobile: string;
+  supportName: string;
+  harfRoundSeconds: number;
+  devHooks: boolean;
+  appVersion: string;
+}
+
+export type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function whole(env: Env, key: string, fallback: number, min: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min) {
+    throw new Error(`${key} must be a whole number of at least ${min}, got "${raw}"`);
+  }
+  return n;
+}
+
+export function readSettings(env: Env): DevServerSettings {
+  return {
+    port: whole(env, 'PORT', 4000, 0),
+    host: text(env, 'HOST', '127.0.0.1'),
+    guestUser: text(env, 'GUEST_USER', 'zelvora-app'),
+    guestPassword: text(env, 'GUEST_PASSWORD', '260517'),
+    demoMobile: text(env, 'DEMO_MOBILE', '9876543210'),
+    demoPassword: text(env, 'DEMO_PASSWORD', 'demo@123'),
+    demoName: text(env, 'DEMO_NAME', 'Demo Player'),
+    demoBalance: whole(env, 'DEMO_BALANCE', 10000, 0),
+    supportMobile: text(env, 'SUPPORT_MOBILE', '9000000000'),
+    supportName: text(env, 'SUPPORT_NAME', 'Zelvora Support'),
+    // Below 61 s a round would never be open for bets.
+    harfRoundSeconds: whole(env, 'HARF_ROUND_SECONDS', 120, 61),
+    devHooks: env['DEV_HOOKS'] !== '0',
+    appVersion: text(env, 'APP_VERSION', '1.0'),
+  };
+}

@@ -1,0 +1,36 @@
+// `npm run devserver`: the stand-in backend on 127.0.0.1, port from PORT (default 4000).
+import { startDevServer } from './server';
+
+async function main(): Promise<void> {
+  const server = await startDevServer();
+  const s = server.settings;
+  console.log(
+    [
+      `Zelvora devserver listening on ${server.url}`,
+      `  API            ${server.url}/api/v1`,
+      `  chat           ${server.url} (Socket.IO)`,
+      `  package        ${server.url}/zelvora.apk`,
+      `  guest client   user "${s.guestUser}", password "${s.guestPassword}"`,
+      `  demo account   mobile ${s.demoMobile}, password "${s.demoPassword}" (${s.demoName}, balance ${s.demoBalance})`,
+      `  support        ${s.supportName}, mobile ${s.supportMobile}`,
+      `  Harf rounds    ${s.harfRoundSeconds} s`,
+      `  dev hooks      ${s.devHooks ? `${server.url}/dev (see devserver/README.md)` : 'off'}`,
+    ].join('\n'),
+  );
+  let closing = false;
+  const stop = (): void => {
+    if (closing) return;
+    closing = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error('devserver failed to start:', err instanceof Error ? err.message : err);
+  process.exit(1);
+});

@@ -1,0 +1,77 @@
+// Shared pieces of the endpoint handlers: refusals, token checks and body checks.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { User } from './accounts';
+import type { DevState } from './state';
+
+export type Query = Record<string, string | string[] | undefined>;
+export type Body = Record<string, unknown>;
+
+/** Every refusal is a JSON object with `error` set and a text for the user. */
+export function refuse(reply: FastifyReply, status: number, errorMsg: string, extra: Record<string, unknown> = {}): FastifyReply {
+  return reply.code(status).send({ error: true, errorMsg, ...extra });
+}
+
+export function queryText(request: FastifyRequest, key: string): string {
+  const value = (request.query as Query)[key];
+  return typeof value === 'string' ? value : '';
+}
+
+export const tokenOf = (request: FastifyRequest): string => queryText(request, 'api_token');
+
+/** Endpoints open to any device that holds a token the server issued. */
+export function knownToken(state: DevState, request: FastifyRequest, reply: FastifyReply): string | undefined {
+  const token = tokenOf(request);
+  if (state.accounts.isKnownToken(token)) return token;
+  refuse(reply, 401, 'Invalid Token');
+  return undefined;
+}
+
+/** Endpoints that act for a signed-in user. */
+export function signedInUser(state: DevState, request: FastifyRequest, reply: FastifyReply): User | undefined {
+  const token = tokenOf(request);
+  const user = state.accounts.userOf(token);
+  if (!user) {
+    refuse(reply, 401, state.accounts.isKnownToken(token) ? 'Please login to continue' : 'Invalid Token');
+    return undefined;
+  }
+  if (user.suspended) {
+    refuse(reply, 403, 'Your account is suspended');
+    return undefined;
+  }
+  return user;
+}
+
+export function isBody(value: unknown): value is Body {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The JSON object body of a POST, or a refusal. */
+export function bodyOf(request: FastifyRequest, reply: FastifyReply): Body | undefined {
+  if (isBody(request.body)) return request.body;
+  refuse(reply, 400, 'The request body must be a JSON object');
+  return undefined;
+}
+
+/** A required text member; refuses when it is missing or not a text. */
+export function requiredText(body: Body, key: string, reply: FastifyReply): string | undefined {
+  const value = body[key];
+  if (typeof value === 'string') return value;
+  refuse(reply, 400, value === undefined || value === null ? `The ${key} field is required.` : `The ${key} field must be a text.`);
+  return undefined;
+}
+
+/** An id that travels as a number or as a text of digits. */
+export function idOf(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value) && Number(value) > 0) return Number(value);
+  return undefined;
+}
+
+export const MOBILE_PATTERN = /^0?[6-9]\d{9}$/;
+
+/** Ten digits, a leading 0 dropped. */
+export function normalMobile(text: string): string | undefined {
+  const trimmed = text.trim();
+  if (!MOBILE_PATTERN.test(trimmed)) return undefined;
+  return trimmed.length === 11 ? trimmed.slice(1) : trimmed;
+}

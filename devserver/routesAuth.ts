@@ -1,0 +1,146 @@
+// Guest tokens, sign-in, sign-up with its code, password recovery, password change and logout.
+import type { FastifyInstance } from 'fastify';
+import { hashPassword, passwordMatches, sameText } from './accounts';
+import { bodyOf, idOf, knownToken, normalMobile, refuse, requiredText, signedInUser, tokenOf } from './replies';
+import type { DevState } from './state';
+
+export function authRoutes(app: FastifyInstance, state: DevState): void {
+  const { accounts, settings } = state;
+
+  app.post('/guest', async (request, reply) => {
+    const body = bodyOf(request, reply);
+    if (!body) return reply;
+    const user = requiredText(body, 'user_name', reply);
+    if (user === undefined) return reply;
+    const password = requiredText(body, 'password', reply);
+    if (password === undefined) return reply;
+    if (!sameText(user, settings.guestUser) || !sameText(password, settings.guestPassword)) {
+      return refuse(reply, 401, 'Invalid client credentials');
+    }
+    return { token: accounts.issueGuestToken(), token_type: 'guest', message: 'Token generated' };
+  });
+
+  app.post('/login/user', async (request, reply) => {
+    const token = knownToken(state, request, reply);
+    if (token === undefined) return reply;
+    const body = bodyOf(request, reply);
+    if (!body) return reply;
+    const username = requiredText(body, 'username', reply);
+    if (username === undefined) return reply;
+    const password = requiredText(body, 'password', reply);
+    if (password === undefined) return reply;
+    const mobile = normalMobile(username);
+    const user = mobile === undefined ? undefined : accounts.byMobile(mobile);
+    if (!user || !passwordMatches(password, user.passwordHash)) {
+      return refuse(reply, 200, 'Invalid mobile number or password');
+    }
+    if (user.suspended) return refuse(reply, 200, 'Your account is suspended');
+    accounts.ensureUserTokens(user);
+    accounts.bindGuestToken(token, user);
+    return { message: 'Login successfully', data: accounts.userRecord(user) };
+  });
+
+  app.post('/signup', async (request, reply) => {
+    if (knownToken(state, request, reply) === undefined) return reply;
+    const body = bodyOf(request, reply);
+    if (!body) return reply;
+    const typed = requiredText(body, 'mobile', reply);
+    if (typed === undefined) return reply;
+    for (const key of ['name', 'password', 'referral_code']) {
+      if (body[key] !== undefined && typeof body[key] !== 'string') return refuse(reply, 400, `The ${key} field must be a text.`);
+    }
+    const mobile = normalMobile(typed);
+    if (mobile === undefined) return refuse(reply, 200, 'Please enter a valid mobile number');
+    const name = typeof body['name'] === 'string' ? body['name'].trim() : '';
+    if (name === '') return refuse(reply, 200, 'The name field is required.');
+    const password = typeof body['password'] === 'string' ? body['password'] : '';
+    if (password === '') return refuse(reply, 200, 'The password field is required.');
+    if (accounts.byMobile(mobile)) return refuse(reply, 200, 'This mobile number is already registered');
+    const code = typeof body['referral_code'] === 'string' ? body['referral_code'].trim() : '';
+    const referrer = code === '' ? undefined : accounts.byReferralCode(code);
+    if (code !== '' && !referrer) return refuse(reply, 200, 'Invalid referral code');
+    const signup = accounts.startSignup({ mobile, name, passwordHash: hashPassword(password), referredBy: referrer?.id ?? null });
+    return { id: signup.id, message: 'OTP sent to your mobile number' };
+  });
+
+  app.post('/token', async (request, reply) => {
+    const token = knownToken(state, request, reply);
+    if (token === undefined) return reply;
+    const body = bodyOf(request, reply);
+    if (!body) return reply;
+    const otp = requiredText(body, 'otp', reply);
+    if (otp === undefined) return reply;
+    const signup = accounts.signups.get(idOf(body['id']) ?? 0);
+    if (!signup) return refuse(reply, 200, 'Registration not found, please sign up again');
+    if (!sameText(otp, signup.code)) return refuse(reply, 200, 'Invalid OTP');
+    accounts.signups.delete(signup.id);
+    if (accounts.byMobile(signup.mobile)) return refuse(reply, 200, 'This mobile number is already registered');
+    const user = accounts.createUser({
+      name: signup.name,
+      mobile: signup.mobile,
+      passwordHash: signup.passwordHash,
+      referredBy: signup.referredBy,
+    });
+    accounts.bindGuestToken(token, user);
+    return { message: 'Successfully Verified', data: accounts.userRecord(user) };
+  });
+
+  app.get<{ Params: { phone: string } }>('/password/forget/:phone', async (request, reply) => {
+    if (knownToken(state, request, reply) === undefined) return reply;
+    const mobile = normalMobile(request.params.phone);
+    const user = mobile === undefined ? undefined : accounts.byMobile(mobile);
+    if (!user) return refuse(reply, 200, 'This mobile number is not registered');
+    const recovery = accounts.startRecovery(user);
+    return { id: recovery.id, message: 'OTP sent to your mobile number' };
+  });
+
+  app.post('/password/forget/verify', async (request, reply) => {
+    if (knownToken(state, request, reply) === undefined) return reply;
+    const body = bodyOf(request, reply);
+    if (!body) return reply;
+    const otp = requiredText(body, 'otp', reply);
+    if (otp === undefined) return reply;
+    const recovery = accounts.recoveries.get(idOf(body['id']) ?? 0);
+    if (!recovery) return refuse(reply, 200, 'Recovery not found, please start again');
+    if (!sameText(otp, recovery.code)) return refuse(reply, 200, 'Invalid OTP');
+    recovery.verified = true;
+    return { message: 'OTP verified', data: { id: recovery.id, mobile: accounts.users.get(recovery.userId)?.mobile ?? '' } };
+  });
+
+  app.post('/password/forget/update', async (request, reply) => {
+    if (knownToken(state, request, reply) === undefined) return reply;
+    const body = bodyOf(request, reply);
+    if (!body) return reply;
+    const password = requiredText(body, 'password', reply);
+    if (password === undefined) return reply;
+    const recovery = accounts.recoveries.get(idOf(body['id']) ?? 0);
+    const user = recovery === undefined ? undefined : accounts.users.get(recovery.userId);
+    if (!recovery || !user) return refuse(reply, 200, 'Recovery not found, please start again');
+    if (!recovery.verified) return refuse(reply, 200, 'Please verify the OTP first');
+    if (password === '') return refuse(reply, 200, 'Password is required');
+    user.passwordHash = hashPassword(password);
+    accounts.recoveries.delete(recovery.id);
+    return { success: 'Password updated successfully' };
+  });
+
+  app.post('/user/password', async (request, reply) => {
+    const user = signedInUser(state, request, reply);
+    if (!user) return reply;
+    const body = bodyOf(request, reply);
+    if (!body) return reply;
+    const oldPassword = requiredText(body, 'oldpassword', reply);
+    if (oldPassword === undefined) return reply;
+    const newPassword = requiredText(body, 'newpassword', reply);
+    if (newPassword === undefined) return reply;
+    if (!passwordMatches(oldPassword, user.passwordHash)) return refuse(reply, 200, 'Old password is incorrect');
+    if (newPassword === '') return refuse(reply, 200, 'New password is required');
+    user.passwordHash = hashPassword(newPassword);
+    return { success: 'Password changed successfully' };
+  });
+
+  app.get('/user/logout', async (request, reply) => {
+    if (knownToken(state, request, reply) === undefined) return reply;
+    accounts.unbindGuestToken(tokenOf(request));
+    return { success: 'Logout successfully' };
+  });
+}

@@ -1,0 +1,52 @@
+// The web build at "/", the update package, and the answers for unknown paths.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+export const APK_TYPE = 'application/vnd.android.package-archive';
+
+/** Stand-in package bytes: a zip signature and then reproducible filler. */
+export function packageBytes(size: number): Buffer {
+  const bytes = Buffer.alloc(size);
+  let seed = 0x2605_17;
+  for (let i = 0; i < size; i++) {
+    seed = (seed * 1_103_515_245 + 12_345) >>> 0;
+    bytes[i] = seed >>> 24;
+  }
+  Buffer.from([0x50, 0x4b, 0x03, 0x04]).copy(bytes, 0, 0, Math.min(4, size));
+  return bytes;
+}
+
+const BUILD_FIRST = `<!doctype html>
+<html><head><meta charset="utf-8"><title>Zelvora devserver</title></head>
+<body><h1>Zelvora devserver</h1>
+<p>The web build is missing. Build it first (<code>npx expo export --platform web</code>, or <code>npm start</code>), then reload this page.</p>
+<p>The API is at <code>/api/v1</code> and the package at <code>/zelvora.apk</code>.</p></body></html>
+`;
+
+const isBackendPath = (url: string): boolean => /^\/(api|dev|socket\.io)(\/|\?|$)/.test(url);
+
+export async function webRoutes(app: FastifyInstance, distDir: string, apkSize: number): Promise<void> {
+  const apk = packageBytes(apkSize);
+  app.get('/zelvora.apk', async (_request, reply) =>
+    reply
+      .header('content-type', APK_TYPE)
+      .header('content-length', apk.length)
+      .header('content-disposition', 'attachment; filename="zelvora.apk"')
+      .send(apk),
+  );
+
+  // Registered even before a build exists, so a build made while the server runs is picked up.
+  await app.register(fastifyStatic, { root: distDir, wildcard: true, index: 'index.html', suppressWarning: true });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    if (isBackendPath(request.url)) return reply.code(404).send({ error: true, errorMsg: 'Not found' });
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      return reply.code(404).send({ error: true, errorMsg: 'Not found' });
+    }
+    // Routes of the single-page app are resolved in the browser.
+    if (existsSync(join(distDir, 'index.html'))) return reply.sendFile('index.html');
+    return reply.type('text/html; charset=utf-8').send(BUILD_FIRST);
+  });
+}

@@ -1,0 +1,39 @@
+import { execSync } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+
+import { startDevServer } from '../devserver/server';
+
+const root = path.resolve(__dirname, '..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * One devserver serves the web build for every journey. `npm test` builds the export beforehand
+ * (E2E_DIST, E2E_PORT); a run on its own builds it here, against a free loopback port.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const port = Number(process.env.E2E_PORT) || (await freePort());
+  let distDir = process.env.E2E_DIST;
+  if (!distDir) {
+    distDir = path.join(root, '.cache', 'web-e2e');
+    execSync(`npx expo export --platform web --output-dir ${distDir}`, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVER_ORIGIN: `http://127.0.0.1:${port}` },
+    });
+  }
+  const server = await startDevServer({ port, host: '127.0.0.1', distDir, quiet: true });
+  process.env.E2E_BASE_URL = server.url;
+  return () => server.close();
+}

@@ -1,0 +1,31 @@
+// Every phone service is replaced by its recording fake; tests of a real port use jest.requireActual.
+jest.mock('./src/platform/toast', () => jest.requireActual('./src/platform/toast.fake'));
+jest.mock('./src/platform/alert', () => jest.requireActual('./src/platform/alert.fake'));
+jest.mock('./src/platform/backKey', () => jest.requireActual('./src/platform/backKey.fake'));
+jest.mock('./src/platform/openUrl', () => jest.requireActual('./src/platform/openUrl.fake'));
+jest.mock('./src/platform/network', () => jest.requireActual('./src/platform/network.fake'));
+jest.mock('./src/platform/appState', () => jest.requireActual('./src/platform/appState.fake'));
+jest.mock('./src/platform/kvStore', () => jest.requireActual('./src/platform/kvStore.fake'));
+
+// Every fake starts each test empty. The fakes are looked up at each reset, so a test that
+// calls jest.resetModules() gets its fresh copies reset too. (This file must run as
+// setupFilesAfterEnv: hooks do not exist before the test framework is installed.)
+const fakeModules: [string, string][] = [
+  ['./src/platform/toast.fake', 'toastFake'],
+  ['./src/platform/alert.fake', 'alertFake'],
+  ['./src/platform/backKey.fake', 'backKeyFake'],
+  ['./src/platform/openUrl.fake', 'openUrlFake'],
+  ['./src/platform/network.fake', 'networkFake'],
+  ['./src/platform/appState.fake', 'appStateFake'],
+  ['./src/platform/kvStore.fake', 'kvFake'],
+];
+
+function resetFakes(): void {
+  for (const [path, name] of fakeModules) {
+    const fake = (jest.requireActual(path) as Record<string, { reset(): void }>)[name];
+    if (!fake) throw new Error(`${path} does not export ${name}`);
+    fake.reset();
+  }
+}
+
+beforeEach(resetFakes);

@@ -1,0 +1,123 @@
+// Runs every check in order and ends with one line summing the tests of every runner.
+// A check that is not a test runner (type-check, lint, export) counts as one failed test when it fails.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const cache = path.join(root, '.cache');
+mkdirSync(cache, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function run(label, command, env = {}) {
+  console.log(`\n=== ${label}: ${command}`);
+  return new Promise((resolve) => {
+    const child = spawn(command, {
+      cwd: root,
+      shell: true,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1', ...env },
+    });
+    child.on('exit', (code) => resolve(code === 0));
+  });
+}
+
+async function check(label, command, env) {
+  const ok = await run(label, command, env);
+  if (!ok) {
+    failed += 1;
+    failures.push(label);
+  }
+  return ok;
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+async function runner(label, command, env, count) {
+  const ok = await run(label, command, env);
+  const counts = count();
+  if (counts) {
+    passed += counts.passed;
+    failed += counts.failed;
+  }
+  if (!ok && (!counts || counts.failed === 0)) {
+    // the runner broke without naming a failed test
+    failed += 1;
+  }
+  if (!ok) failures.push(label);
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const jestOut = path.join(cache, 'jest-results.json');
+const nodeTap = path.join(cache, 'devserver-tests.tap');
+const e2eOut = path.join(cache, 'e2e-results.json');
+for (const f of [jestOut, nodeTap, e2eOut]) rmSync(f, { force: true });
+
+await check('type-check (android)', 'npx tsc -p tsconfig.json');
+await check('type-check (web)', 'npx tsc -p tsconfig.web.json');
+await check('type-check (devserver, e2e)', 'npx tsc -p devserver/tsconfig.json');
+await check('lint', 'npx eslint .');
+
+await runner('jest', `npx jest --ci --json --outputFile=${jestOut}`, {}, () => {
+  const r = readJson(jestOut);
+  return r && { passed: r.numPassedTests, failed: r.numFailedTests };
+});
+
+await runner(
+  'devserver contract tests',
+  `node --import tsx --test --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination=${nodeTap} devserver/*.test.ts`,
+  {},
+  () => {
+    if (!existsSync(nodeTap)) return null;
+    const tap = readFileSync(nodeTap, 'utf8');
+    const num = (key) => Number(tap.match(new RegExp(`^# ${key} (\\d+)$`, 'm'))?.[1] ?? 0);
+    return { passed: num('pass'), failed: num('fail') + num('cancelled') };
+  },
+);
+
+await check(
+  'export (android)',
+  'npx expo export --platform android --output-dir .cache/export-android',
+);
+
+const port = await freePort();
+const webDir = path.join(cache, 'web-e2e');
+const webOk = await check('export (web)', `npx expo export --platform web --output-dir ${webDir}`, {
+  EXPO_PUBLIC_SERVER_ORIGIN: `http://127.0.0.1:${port}`,
+});
+
+if (webOk) {
+  await runner(
+    'browser journeys',
+    'npx playwright test -c e2e/playwright.config.ts',
+    { E2E_PORT: String(port), E2E_DIST: webDir, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eOut },
+    () => {
+      const r = readJson(e2eOut);
+      return r && { passed: r.stats.expected + r.stats.flaky, failed: r.stats.unexpected };
+    },
+  );
+}
+
+if (failures.length) console.log(`\nfailed: ${failures.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,244 @@
+import { SessionStore } from '../auth/sessionStore';
+import { log } from '../common/log';
+import { ServerSettings } from './settings';
+import type { ApiReply } from './types';
+
+/** Where a request's `api_token` comes from. */
+export type TokenSource =
+  | 'none'
+  | 'entry'
+  | 'user'
+  | 'userElseEntry'
+  | 'userElseRecordTokenElseEntry';
+
+/** J: accept and send JSON; A: accept JSON; JK: J plus keep-alive; none: no headers of our own. */
+export type HeaderSet = 'J' | 'A' | 'JK' | 'none';
+
+export type EndpointRoot = 'API' | 'Base';
+
+export interface EndpointSpec {
+  readonly method: 'GET' | 'POST';
+  /** path and query after the root; `{token}` and `{phone}`, `{game}`, `{version}`, `{id}` are filled in */
+  readonly path: string;
+  readonly token: TokenSource;
+  readonly headers: HeaderSet;
+  readonly root: EndpointRoot;
+}
+
+const api = (
+  method: EndpointSpec['method'],
+  path: string,
+  token: TokenSource,
+  headers: HeaderSet,
+): EndpointSpec => ({ method, path, token, headers, root: 'API' });
+
+export const ENDPOINTS = {
+  guest: api('POST', '/guest', 'none', 'J'),
+  login: api('POST', '/login/user?api_token={token}', 'entry', 'J'),
+  forgetStart: api('GET', '/password/forget/{phone}?api_token={token}', 'entry', 'none'),
+  forgetVerify: api('POST', '/password/forget/verify?api_token={token}', 'entry', 'J'),
+  forgetUpdate: api('POST', '/password/forget/update?api_token={token}', 'entry', 'J'),
+  signup: api('POST', '/signup?api_token={token}', 'entry', 'J'),
+  otpVerify: api('POST', '/token?api_token={token}', 'entry', 'J'),
+  walletBalance: api('GET', '/user/wallet?api_token={token}', 'entry', 'A'),
+  walletAccount: api('GET', '/user/wallet?api_token={token}', 'userElseEntry', 'JK'),
+  walletStatement: api('GET', '/user/wallet?api_token={token}', 'entry', 'none'),
+  walletReferral: api('GET', '/user/wallet?status=referral&api_token={token}', 'entry', 'none'),
+  games: api('GET', '/get/games?api_token={token}', 'entry', 'J'),
+  bid: api('POST', '/user/biddings?api_token={token}', 'entry', 'J'),
+  myBids: api('GET', '/user/biddings?api_token={token}&game={game}', 'entry', 'none'),
+  myWins: api('GET', '/user/biddings?status=win&api_token={token}&game={game}', 'entry', 'none'),
+  pastResults: api('GET', '/get/results?api_token={token}&fk_game_id={game}', 'entry', 'none'),
+  todayResults: api(
+    'GET',
+    '/get/results?today=1&api_token={token}&version={version}',
+    'entry',
+    'none',
+  ),
+  version: api('GET', '/version', 'none', 'none'),
+  upi: api('GET', '/upi?api_token={token}', 'entry', 'none'),
+  mobile: api('GET', '/mobile?api_token={token}', 'entry', 'none'),
+  // The Harf proxy takes the Harf backend's own path, "?" and "=" included, unencoded.
+  harfTime: api('GET', '/user/harf?api_token={token}&url=game/time', 'user', 'J'),
+  harfResult: api('GET', '/user/harf?api_token={token}&url=result?id={id}', 'user', 'J'),
+  harfMyResults: api('GET', '/user/harf?api_token={token}&url=my/result', 'user', 'J'),
+  harfBet: api('POST', '/user/harf?api_token={token}', 'userElseRecordTokenElseEntry', 'J'),
+  supportUser: api('GET', '/user/support_user?api_token={token}', 'user', 'J'),
+  paymentMethods: api('GET', '/user/payment-method?api_token={token}&new=1', 'entry', 'none'),
+  bankAccounts: api('GET', '/user/bank/account?api_token={token}', 'entry', 'none'),
+  bankAccountSave: api('POST', '/user/bank/account?api_token={token}', 'entry', 'J'),
+  withdrawSetting: api('GET', '/setting?api_token={token}&type=withdraw', 'entry', 'none'),
+  withdrawRequest: api('POST', '/user/requests?api_token={token}', 'entry', 'J'),
+  passwordChange: api('POST', '/user/password?api_token={token}', 'user', 'J'),
+  logout: api('GET', '/user/logout?api_token={token}', 'entry', 'A'),
+  terms: api('GET', '/terms-condition?api_token={token}', 'entry', 'none'),
+  apk: { method: 'GET', path: '/zelvora.apk', token: 'none', headers: 'none', root: 'Base' },
+} as const satisfies Record<string, EndpointSpec>;
+
+export type EndpointId = keyof typeof ENDPOINTS;
+
+/** A server-given value (id, version) goes into the URL as received. */
+export type ServerValue = string | number;
+
+interface RequiredArgs {
+  forgetStart: { phone: string };
+  myBids: { game: ServerValue };
+  myWins: { game: ServerValue };
+  pastResults: { game: ServerValue };
+  todayResults: { version: string };
+}
+
+interface OptionalArgs {
+  harfResult: { id?: ServerValue | null };
+}
+
+export type EndpointArgs<I extends EndpointId> = I extends keyof RequiredArgs
+  ? RequiredArgs[I]
+  : I extends keyof OptionalArgs
+    ? OptionalArgs[I]
+    : Record<string, never>;
+
+/** A POST carries a JSON object (a text is sent unchanged); a GET carries nothing. */
+export type EndpointBody = object | string;
+
+export type EndpointParams<I extends EndpointId> = I extends keyof RequiredArgs
+  ? [args: EndpointArgs<I>, body?: EndpointBody]
+  : [args?: EndpointArgs<I>, body?: EndpointBody];
+
+export interface FormedRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
+
+function headersOf(set: HeaderSet): Record<string, string> {
+  switch (set) {
+    case 'J':
+      return { ...JSON_HEADERS };
+    case 'JK':
+      return { ...JSON_HEADERS, Connection: 'keep-alive' };
+    case 'A':
+      return { Accept: 'application/json' };
+    case 'none':
+      return {};
+  }
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' && value !== '' ? value : '';
+}
+
+async function entryToken(): Promise<string> {
+  return (await SessionStore.get('token')) ?? '';
+}
+
+async function userRecordToken(): Promise<{ api: string; record: string }> {
+  const user = await SessionStore.readUser();
+  return { api: textOf(user?.api_token), record: textOf(user?.token) };
+}
+
+/** Reads the token the endpoint names, now: tokens are never cached here. */
+export async function tokenFor(source: TokenSource): Promise<string> {
+  switch (source) {
+    case 'none':
+      return '';
+    case 'entry':
+      return entryToken();
+    case 'user':
+      return (await userRecordToken()).api;
+    case 'userElseEntry':
+      return (await userRecordToken()).api || entryToken();
+    case 'userElseRecordTokenElseEntry': {
+      // A bet must still go out when one source cannot be read: try the next one.
+      try {
+        const { api, record } = await userRecordToken();
+        if (api || record) return api || record;
+      } catch (e) {
+        log.warn('stored user unreadable for the Harf bet token', e);
+      }
+      try {
+        return await entryToken();
+      } catch (e) {
+        log.warn('token entry unreadable for the Harf bet token', e);
+        return '';
+      }
+    }
+  }
+}
+
+function fill(
+  path: string,
+  token: string,
+  args: Partial<Record<string, ServerValue | null | undefined>>,
+  id: EndpointId,
+): string {
+  return path.replace(/\{(\w+)\}/g, (_whole, name: string) => {
+    if (name === 'token') return token;
+    const value = args[name];
+    if (value === undefined || value === null) {
+      if (name === 'id') return '';
+      // Sending "&game=" would ask the server a different question; refuse to send it.
+      throw new Error(`Missing ${name} for the ${id} request`);
+    }
+    // The phone number is the one value the user types into a URL.
+    return name === 'phone' ? encodeURIComponent(String(value)) : String(value);
+  });
+}
+
+/** Forms the request of an endpoint with the token stored right now, without sending it. */
+export async function formEndpoint<I extends EndpointId>(
+  id: I,
+  ...[args, body]: EndpointParams<I>
+): Promise<FormedRequest> {
+  const spec: EndpointSpec = ENDPOINTS[id];
+  const token = await tokenFor(spec.token);
+  const root = spec.root === 'Base' ? ServerSettings.Base : ServerSettings.API;
+  const url = root + fill(spec.path, token, (args ?? {}) as Record<string, ServerValue>, id);
+  const formed: FormedRequest = { method: spec.method, url, headers: headersOf(spec.headers) };
+  if (spec.method === 'POST') {
+    formed.body = typeof body === 'string' ? body : JSON.stringify(body ?? {});
+  }
+  return formed;
+}
+
+/** Parses a reply body; anything but a JSON object is a failure. */
+export function parseReply(text: string): ApiReply {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new Error('Reply is not JSON');
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new Error('Reply is not a JSON object');
+  }
+  return parsed as ApiReply;
+}
+
+/**
+ * Sends an endpoint's request and resolves with its reply object whatever the HTTP status;
+ * rejects on a transport failure or a reply that is not a JSON object.
+ */
+export async function callEndpoint<I extends EndpointId>(
+  id: I,
+  ...params: EndpointParams<I>
+): Promise<ApiReply> {
+  const formed = await formEndpoint(id, ...params);
+  let status = 0;
+  try {
+    const response = await fetch(formed.url, {
+      method: formed.method,
+      headers: formed.headers,
+      body: formed.body,
+    });
+    status = response.status;
+    return parseReply(await response.text());
+  } catch (e) {
+    // The log strips the token from the URL; bodies are never logged (passwords, user records).
+    log.warn(`❌ ${formed.method} ${formed.url} failed${status ? ` (status ${status})` : ''}`, e);
+    throw e instanceof Error ? e : new Error(String(e));
+  }
+}

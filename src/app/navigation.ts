@@ -1,0 +1,56 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+import type { RootStackParamList, StackRouteName, TabParamList, TabRouteName } from './routes';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+const TAB_ROUTES: readonly TabRouteName[] = ['Home', 'PlayGame', 'Harf', 'Account', 'More'];
+
+function isTabRoute(name: string): name is TabRouteName {
+  return (TAB_ROUTES as readonly string[]).includes(name);
+}
+
+type GoToArgs =
+  | { [K in StackRouteName]: [name: K, params?: RootStackParamList[K]] }[StackRouteName]
+  | { [K in TabRouteName]: [name: K, params?: TabParamList[K]] }[TabRouteName];
+
+/**
+ * Returns to the named route when it is already in the stack (dropping what lies above it),
+ * otherwise pushes it. A tab name selects that tab of "Tabs". React Navigation 7's own
+ * `navigate` always pushes, so every screen goes through here instead.
+ */
+export function goTo(...[name, params]: GoToArgs): void {
+  if (!navigationRef.isReady()) return;
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  const inStack = (route: string) => routes.some((r) => r.name === route);
+
+  if (isTabRoute(name)) {
+    const tabParams = { screen: name, params };
+    navigationRef.dispatch(
+      inStack('Tabs') ? StackActions.popTo('Tabs', tabParams) : StackActions.push('Tabs', tabParams),
+    );
+    return;
+  }
+  navigationRef.dispatch(
+    inStack(name) ? StackActions.popTo(name, params) : StackActions.push(name, params),
+  );
+}
+
+/** Replaces the whole stack with the one route. */
+export function resetTo<K extends StackRouteName>(name: K, params?: RootStackParamList[K]): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.reset({ index: 0, routes: [{ name, params } as never] });
+}
+
+/** Removes the current route (a tab bar first returns to its first tab). */
+export function goBack(): boolean {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  navigationRef.goBack();
+  return true;
+}
+
+/** Names of the root stack's routes, bottom first. */
+export function stackRouteNames(): string[] {
+  if (!navigationRef.isReady()) return [];
+  return (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
+}

@@ -1,0 +1,55 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { GameRecord, UserRecord } from '../api/types';
+
+export interface SupportUserRecord {
+  mobile?: string;
+  name?: string;
+  [field: string]: unknown;
+}
+
+export type GameParams = { data?: GameRecord | null } | undefined;
+
+export type ChooseGameParamList = {
+  OpenGame: GameParams;
+  Jantri: GameParams;
+  Crossing: GameParams;
+};
+
+export type TabParamList = {
+  Home: undefined;
+  PlayGame: undefined;
+  Harf: undefined;
+  Account: undefined;
+  More: undefined;
+};
+
+export type RootStackParamList = {
+  Splash: undefined;
+  Login: undefined;
+  Signup: undefined;
+  OTP: { id: unknown; mobile: string };
+  ForgotOtp: { id: unknown; mobile: string };
+  ChangePassword: undefined;
+  OldRecord: { data: GameRecord };
+  OldGame: undefined;
+  Tabs: NavigatorScreenParams<TabParamList> | undefined;
+  ChooseGame:
+    | ({ data?: GameRecord | null } & Partial<NavigatorScreenParams<ChooseGameParamList>>)
+    | undefined;
+  AddMoney: undefined;
+  Withdraw: undefined;
+  MyBidding: { data?: GameRecord } | undefined;
+  MyBiddingGame: undefined;
+  Win: { data: GameRecord };
+  MyWinGame: undefined;
+  Commission: undefined;
+  Statement: undefined;
+  Terms: undefined;
+  MyHarf: undefined;
+  Chat: { user?: UserRecord; supportUser?: SupportUserRecord } | undefined;
+};
+
+export type StackRouteName = keyof RootStackParamList;
+export type TabRouteName = keyof TabParamList;
+export type ChooserRouteName = keyof ChooseGameParamList;

@@ -1,0 +1,44 @@
+import type React from 'react';
+
+import { placeholderScreen } from './PlaceholderScreen';
+
+// Each navigator checks its own params; the map only needs "some screen component".
+type ScreenComponent = React.ComponentType<any>;
+
+const ROUTES = [
+  'Login',
+  'Signup',
+  'OTP',
+  'ForgotOtp',
+  'ChangePassword',
+  'OldRecord',
+  'OldGame',
+  'AddMoney',
+  'Withdraw',
+  'MyBidding',
+  'MyBiddingGame',
+  'Win',
+  'MyWinGame',
+  'Commission',
+  'Statement',
+  'Terms',
+  'MyHarf',
+  'Chat',
+  'Home',
+  'PlayGame',
+  'Harf',
+  'Account',
+  'More',
+  'OpenGame',
+  'Jantri',
+  'Crossing',
+] as const;
+
+type ScreenName = (typeof ROUTES)[number];
+
+const built: Partial<Record<ScreenName, ScreenComponent>> = {};
+
+/** The screen of every route and tab; routes whose screens are not built yet show their name. */
+export const screens = Object.fromEntries(
+  ROUTES.map((name) => [name, built[name] ?? placeholderScreen(name)]),
+) as Record<ScreenName, ScreenComponent>;

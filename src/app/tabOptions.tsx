@@ -1,0 +1,31 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import React from 'react';
+
+import { Palette } from '../common/palette';
+
+type IconName = React.ComponentProps<typeof Ionicons>['name'];
+
+/** A vector icon, filled while its tab is focused and outlined otherwise. */
+export function tabIcon(filled: IconName, outline: IconName, fixedSize?: number) {
+  function TabIcon({ focused, color, size }: { focused: boolean; color: string; size: number }) {
+    return <Ionicons name={focused ? filled : outline} color={color} size={fixedSize ?? size} />;
+  }
+  return TabIcon;
+}
+
+export const tabOption: BottomTabNavigationOptions = {
+  headerShown: false,
+  tabBarStyle: { backgroundColor: Palette.BlueDark, paddingBottom: 6 },
+  tabBarActiveTintColor: Palette.White,
+  tabBarInactiveTintColor: 'rgba(255,255,255,0.5)',
+  tabBarLabelStyle: { fontSize: 12 },
+};
+
+export const playHistoryOption: BottomTabNavigationOptions = {
+  headerShown: false,
+  tabBarActiveTintColor: Palette.Primary,
+  tabBarInactiveTintColor: '#888',
+  tabBarLabelStyle: { fontSize: 12 },
+  tabBarIcon: tabIcon('albums', 'albums-outline', 20),
+};

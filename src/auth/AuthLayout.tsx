@@ -1,0 +1,76 @@
+import { StatusBar } from 'expo-status-bar';
+import React from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { APP_DISPLAY_NAME } from '../app/registration';
+import { Palette } from '../common/palette';
+import { AppLogo } from '../common/pictures/AppLogo';
+import { AuthBackground } from '../common/pictures/AuthBackground';
+
+/** The picture with logo and title on top, the form below; scrolls when the keyboard is up. */
+export function AuthLayout({
+  children,
+  pictureShare = 0.4,
+  testID,
+}: {
+  children: React.ReactNode;
+  /** how much of the screen's height the picture takes */
+  pictureShare?: number;
+  testID?: string;
+}) {
+  const { height } = useWindowDimensions();
+  return (
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID={testID}
+    >
+      <StatusBar style="light" />
+      <AuthBackground style={[styles.picture, { minHeight: Math.round(height * pictureShare) }]}>
+        <AppLogo size={100} />
+        <Text style={styles.title}>{APP_DISPLAY_NAME}</Text>
+      </AuthBackground>
+      <View style={styles.form}>{children}</View>
+    </ScrollView>
+  );
+}
+
+export const authStyles = StyleSheet.create({
+  input: {
+    height: 48,
+    borderWidth: 1,
+    borderColor: Palette.Gray,
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    fontSize: 16,
+    color: '#222',
+    backgroundColor: 'white',
+    marginBottom: 14,
+  },
+  passwordRow: { justifyContent: 'center' },
+  passwordInput: { paddingRight: 48 },
+  eye: { position: 'absolute', right: 12, top: 12 },
+  button: {
+    height: 48,
+    borderRadius: 8,
+    backgroundColor: Palette.Primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 6,
+  },
+  buttonText: { color: Palette.White, fontSize: 17, fontWeight: 'bold' },
+  line: { textAlign: 'center', marginTop: 18, fontSize: 15, color: '#444' },
+  link: { color: Palette.Primary, fontWeight: 'bold' },
+  heading: { fontSize: 20, fontWeight: 'bold', color: Palette.Primary, textAlign: 'center' },
+  subline: { fontSize: 14, color: '#555', textAlign: 'center', marginTop: 6 },
+  codeInput: { textAlign: 'center', letterSpacing: 6, fontSize: 20, marginTop: 18 },
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'white' },
+  content: { flexGrow: 1 },
+  picture: { alignItems: 'center', justifyContent: 'center', paddingTop: 40, paddingBottom: 24 },
+  title: { marginTop: 12, color: Palette.White, fontSize: 20, fontWeight: 'bold' },
+  form: { flex: 1, paddingHorizontal: 24, paddingTop: 28, paddingBottom: 32 },
+});

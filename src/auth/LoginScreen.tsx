@@ -1,0 +1,160 @@
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, Text, TextInput } from 'react-native';
+
+import { callEndpoint } from '../api/endpoints';
+import { GuestToken } from '../api/guestToken';
+import { goTo, resetTo } from '../app/navigation';
+import { log } from '../common/log';
+import { AppAlert } from '../platform/alert';
+import { BackKey } from '../platform/backKey';
+import { Toast } from '../platform/toast';
+import { loginProblem, refusalText, TEXTS, userRecordOf } from './authRules';
+import { AuthLayout, authStyles } from './AuthLayout';
+import { ForgotPasswordDialog } from './ForgotPasswordDialog';
+import { PasswordField } from './PasswordField';
+import { sendBehindProgress } from './sendBehindProgress';
+import { SessionStore } from './sessionStore';
+import { useMounted } from './useMounted';
+
+function confirmExit(): void {
+  AppAlert.show('Confirmation', 'Are you sure you want to exit app', [
+    { text: 'No', style: 'cancel' },
+    // A browser tab cannot be left: there the alert just closes.
+    { text: 'Yes', onPress: () => BackKey.exitApp() },
+  ]);
+}
+
+/** Sign-in with mobile number and password; also the door to sign-up and password recovery. */
+export function LoginScreen() {
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [dialogVisible, setDialogVisible] = useState(false);
+  const [forgot, setForgot] = useState<string | undefined>(undefined);
+  const mounted = useMounted();
+  const dialogOpen = useRef(false);
+  dialogOpen.current = dialogVisible;
+
+  useFocusEffect(
+    useCallback(
+      () =>
+        BackKey.subscribe(() => {
+          // With the recovery dialog open (Escape on web), back closes the dialog first.
+          if (dialogOpen.current) setDialogVisible(false);
+          else confirmExit();
+          return true;
+        }),
+      [],
+    ),
+  );
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        if ((await SessionStore.readUser()) && mounted.current) resetTo('Tabs');
+      } catch (e) {
+        log.warn('login: user entry unreadable', e);
+      }
+    })();
+    void GuestToken.Create();
+  }, [mounted]);
+
+  const signIn = async () => {
+    const problem = loginProblem(username, password);
+    if (problem) {
+      Toast.show(problem, 'long');
+      return;
+    }
+    const reply = await sendBehindProgress('sign-in', () =>
+      callEndpoint('login', undefined, { username, password }),
+    );
+    if (!reply || !mounted.current) return;
+    if (reply.error) {
+      Toast.show(refusalText(reply), 'long');
+      return;
+    }
+    const user = userRecordOf(reply.data);
+    if (!user) {
+      // Without a record there is nobody to sign in; do not pretend otherwise.
+      log.warn('❌ sign-in reply carries no user record');
+      Toast.show(TEXTS.unexpectedReply, 'long');
+      return;
+    }
+    try {
+      await SessionStore.set('user', JSON.stringify(user));
+    } catch (e) {
+      log.error('❌ sign-in: user entry could not be stored', e);
+      Toast.show(TEXTS.unexpectedReply, 'long');
+      return;
+    }
+    log.info('✅ signed in');
+    resetTo('Tabs');
+  };
+
+  const startRecovery = async () => {
+    const phone = forgot;
+    if (!phone) {
+      Toast.show(TEXTS.forgotMissing, 'long');
+      return;
+    }
+    const reply = await sendBehindProgress('recovery start', () =>
+      callEndpoint('forgetStart', { phone }),
+    );
+    if (!reply || !mounted.current) return;
+    if (reply.id) {
+      setDialogVisible(false);
+      goTo('ForgotOtp', { id: reply.id, mobile: phone });
+    } else {
+      Toast.show(refusalText(reply), 'long');
+    }
+  };
+
+  return (
+    <AuthLayout pictureShare={0.5} testID="login-screen">
+      <TextInput
+        style={authStyles.input}
+        value={username}
+        onChangeText={setUsername}
+        placeholder="Enter Your mobile number"
+        placeholderTextColor="#999"
+        keyboardType="numeric"
+        maxLength={10}
+        testID="login-mobile"
+      />
+      <PasswordField
+        value={password}
+        onChangeText={setPassword}
+        placeholder="Enter Your Password"
+        testID="login-password"
+      />
+      <Pressable
+        style={authStyles.button}
+        onPress={() => void signIn()}
+        accessibilityRole="button"
+        testID="login-submit"
+      >
+        <Text style={authStyles.buttonText}>Login</Text>
+      </Pressable>
+      <Text style={authStyles.line}>
+        {'Create New Account '}
+        <Text style={authStyles.link} onPress={() => goTo('Signup')} testID="login-signup-link">
+          {' Signup'}
+        </Text>
+      </Text>
+      <Text
+        style={[authStyles.line, authStyles.link]}
+        onPress={() => setDialogVisible(true)}
+        testID="login-forgot-link"
+      >
+        Forgot Password ?
+      </Text>
+      <ForgotPasswordDialog
+        visible={dialogVisible}
+        value={forgot}
+        onChangeText={setForgot}
+        onCancel={() => setDialogVisible(false)}
+        onForgot={() => void startRecovery()}
+      />
+    </AuthLayout>
+  );
+}

@@ -1,0 +1,45 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useState } from 'react';
+import { Pressable, TextInput, View } from 'react-native';
+
+import { authStyles } from './AuthLayout';
+
+/** A hidden-text field with an eye at its end; the eye is crossed out while the text is hidden. */
+export function PasswordField({
+  value,
+  onChangeText,
+  placeholder,
+  testID,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  testID: string;
+}) {
+  const [showPassword, setShowPassword] = useState(false);
+  return (
+    <View style={authStyles.passwordRow}>
+      <TextInput
+        style={[authStyles.input, authStyles.passwordInput]}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor="#999"
+        secureTextEntry={!showPassword}
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID={testID}
+      />
+      <Pressable
+        style={authStyles.eye}
+        onPress={() => setShowPassword((shown) => !shown)}
+        hitSlop={10}
+        accessibilityRole="button"
+        accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
+        testID={`${testID}-eye`}
+      >
+        <Ionicons name={showPassword ? 'eye' : 'eye-off'} size={24} color="#777" />
+      </Pressable>
+    </View>
+  );
+}

@@ -1,0 +1,130 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, Text, TextInput } from 'react-native';
+
+import { callEndpoint } from '../api/endpoints';
+import { GuestToken } from '../api/guestToken';
+import { goTo, resetTo } from '../app/navigation';
+import { log } from '../common/log';
+import { Toast } from '../platform/toast';
+import {
+  refusalText,
+  signupBody,
+  signupProblem,
+  TEXTS,
+  usableId,
+  type SignupField,
+  type SignupFields,
+} from './authRules';
+import { AuthLayout, authStyles } from './AuthLayout';
+import { sendBehindProgress } from './sendBehindProgress';
+import { SessionStore } from './sessionStore';
+import { useMounted } from './useMounted';
+
+/** Registration: name, number, optional referral code and password; the code check follows. */
+export function SignupScreen() {
+  // Only fields the user typed into exist here, so the body can leave the others out.
+  const [fields, setFields] = useState<SignupFields>({});
+  const latest = useRef<SignupFields>(fields);
+  latest.current = fields;
+  const mounted = useMounted();
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        if ((await SessionStore.readUser()) && mounted.current) resetTo('Tabs');
+      } catch (e) {
+        log.warn('signup: user entry unreadable', e);
+      }
+    })();
+  }, [mounted]);
+
+  const type = (field: SignupField) => (text: string) => {
+    const next = { ...latest.current, [field]: text };
+    latest.current = next;
+    setFields(next);
+  };
+
+  const signUp = async (resent: boolean): Promise<void> => {
+    if (!mounted.current) return;
+    const current = latest.current;
+    const problem = signupProblem(current);
+    if (problem) {
+      Toast.show(problem, 'long');
+      return;
+    }
+    const reply = await sendBehindProgress('sign-up', () =>
+      callEndpoint('signup', undefined, signupBody(current)),
+    );
+    if (!reply || !mounted.current) return;
+    if (reply.error) {
+      Toast.show(refusalText(reply), 'long');
+      // The refusal may come from a missing guest token: fetch one and try once more.
+      // The follow-up runs only when no token was stored and one has just been asked for.
+      if (!resent) void GuestToken.Create(() => signUp(true));
+      return;
+    }
+    if (!usableId(reply.id)) {
+      log.warn('❌ sign-up reply carries no registration id');
+      Toast.show(TEXTS.unexpectedReply, 'long');
+      return;
+    }
+    goTo('OTP', { id: reply.id, mobile: current.mobile ?? '' });
+  };
+
+  return (
+    <AuthLayout testID="signup-screen">
+      <TextInput
+        style={authStyles.input}
+        value={fields.name ?? ''}
+        onChangeText={type('name')}
+        placeholder="Enter Your Name"
+        placeholderTextColor="#999"
+        testID="signup-name"
+      />
+      <TextInput
+        style={authStyles.input}
+        value={fields.mobile ?? ''}
+        onChangeText={type('mobile')}
+        placeholder="Enter Your mobile number"
+        placeholderTextColor="#999"
+        keyboardType="numeric"
+        testID="signup-mobile"
+      />
+      <TextInput
+        style={authStyles.input}
+        value={fields.referral_code ?? ''}
+        onChangeText={type('referral_code')}
+        placeholder="Enter Your Referral Code"
+        placeholderTextColor="#999"
+        autoCapitalize="characters"
+        autoCorrect={false}
+        testID="signup-referral"
+      />
+      <TextInput
+        style={authStyles.input}
+        value={fields.password ?? ''}
+        onChangeText={type('password')}
+        placeholder="Enter Your Password"
+        placeholderTextColor="#999"
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID="signup-password"
+      />
+      <Pressable
+        style={authStyles.button}
+        onPress={() => void signUp(false)}
+        accessibilityRole="button"
+        testID="signup-submit"
+      >
+        <Text style={authStyles.buttonText}>Signup</Text>
+      </Pressable>
+      <Text style={authStyles.line}>
+        {'Already registered'}
+        <Text style={authStyles.link} onPress={() => goTo('Login')} testID="signup-login-link">
+          {' Login'}
+        </Text>
+      </Text>
+    </AuthLayout>
+  );
+}

@@ -1,0 +1,24 @@
+import type { ApiReply } from '../api/types';
+import { log } from '../common/log';
+import { DialogProgressHost, LOADING_DIALOG } from '../common/progressDialog';
+
+/**
+ * Runs one request behind the cancelable "Loading" dialog and hides it when the reply comes.
+ * A transport failure or an unreadable reply resolves null and leaves the dialog up: the user
+ * closes it with back and may try again.
+ */
+export async function sendBehindProgress(
+  what: string,
+  send: () => Promise<ApiReply>,
+): Promise<ApiReply | null> {
+  void DialogProgressHost.show(LOADING_DIALOG);
+  let reply: ApiReply;
+  try {
+    reply = await send();
+  } catch (e) {
+    log.warn(`❌ ${what}: no usable reply`, e);
+    return null;
+  }
+  void DialogProgressHost.hide();
+  return reply;
+}

@@ -1,0 +1,214 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React, { Profiler } from 'react';
+
+import { goBack, goTo } from '../app/navigation';
+import { alertFake } from '../platform/alert.fake';
+import { backKeyFake } from '../platform/backKey.fake';
+import { kvFake } from '../platform/kvStore.fake';
+import { toastFake } from '../platform/toast.fake';
+import { installHttpFake, type HttpFake } from '../testing/httpFake';
+import { renderWithNavigation } from '../testing/renderWithNavigation';
+import { BALANCE_UPDATED, EventBus } from './eventBus';
+import { Header } from './Header';
+
+const WALLET = 'http://127.0.0.1:4000/api/v1/user/wallet?api_token=dev-token';
+const ASHA = { id: 7, name: 'Asha', mobile: '9876543210', referral_code: 'ASH7', api_token: 'user-secret-1' };
+
+let http: HttpFake;
+let logged: string[];
+
+beforeEach(() => {
+  logged = [];
+  for (const level of ['log', 'warn', 'error'] as const) {
+    jest.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
+      logged.push(parts.join(' '));
+    });
+  }
+  for (const fake of [kvFake, toastFake, alertFake, backKeyFake]) fake.reset();
+  kvFake.secretMap.set('token', 'dev-token');
+  kvFake.secretMap.set('user', JSON.stringify(ASHA));
+  http = installHttpFake();
+});
+
+afterEach(() => {
+  // tokens never reach the log, whatever happened in the test
+  expect(logged.filter((line) => line.includes('dev-token') || line.includes('user-secret-1'))).toEqual([]);
+  jest.restoreAllMocks();
+});
+
+/** Lets pending store reads and fake replies land. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+const walletRequests = () => http.requests.filter((r) => r.url.includes('/user/wallet'));
+
+function UserPage() {
+  return <Header />;
+}
+
+function TitledPage() {
+  return <Header title="Statement" showBack />;
+}
+
+async function showHome() {
+  const nav = renderWithNavigation(UserPage, { name: 'Home' });
+  await settle();
+  return nav;
+}
+
+/** Leaves the page for another route and comes back, which focuses it again. */
+async function refocus() {
+  act(() => goTo('Statement'));
+  await settle();
+  act(() => {
+    goBack();
+  });
+  await settle();
+}
+
+describe('Header', () => {
+  test('shows the user block and the balance from one wallet read with the entry token', async () => {
+    http.on('GET', '/user/wallet', { json: { balance: '1250.50' } });
+    await showHome();
+
+    expect(screen.getByTestId('header-name')).toHaveTextContent('Asha (ASH7)');
+    expect(screen.getByTestId('header-mobile')).toHaveTextContent('9876543210');
+    expect(screen.getByTestId('header-balance')).toHaveTextContent('1250.50');
+    expect(walletRequests()).toEqual([
+      { method: 'GET', url: WALLET, headers: { accept: 'application/json' }, body: undefined },
+    ]);
+  });
+
+  test('a title replaces the user block, and the back arrow goes back', async () => {
+    http.on('GET', '/user/wallet', { json: { balance: 0 } });
+    const nav = renderWithNavigation(TitledPage, { name: 'Statement', below: ['Tabs'] });
+    await settle();
+
+    expect(screen.getByTestId('header-title')).toHaveTextContent('Statement');
+    expect(screen.queryByTestId('header-name')).toBeNull();
+    expect(screen.getByTestId('header-balance')).toHaveTextContent('0');
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(nav.stackNames()).toEqual(['Tabs']);
+  });
+
+  test.each([
+    ['message "Unauthenticated."', { message: 'Unauthenticated.' }],
+    ['errorMsg "suspend"', { error: true, errorMsg: 'suspend' }],
+  ])('%s removes only the user entry and goes to "Login"', async (_case, reply) => {
+    http.on('GET', '/user/wallet', { json: reply });
+    const nav = await showHome();
+
+    expect(kvFake.secretMap.has('user')).toBe(false);
+    expect(kvFake.secretMap.get('token')).toBe('dev-token');
+    expect(nav.stackNames()).toEqual(['Tabs', 'Login']);
+  });
+
+  test.each([
+    ['another errorMsg with a balance shows it', { error: true, errorMsg: 'Server busy', balance: '40' }, '40'],
+    ['another errorMsg alone blanks the balance', { error: true, errorMsg: 'Server busy' }, ''],
+    ['a reply without balance blanks it', { message: 'ok' }, ''],
+  ])('%s and keeps the user signed in', async (_case, reply, shown) => {
+    http.on('GET', '/user/wallet', { json: { balance: '99' }, once: true });
+    http.on('GET', '/user/wallet', { json: reply });
+    const nav = await showHome();
+    expect(screen.getByTestId('header-balance')).toHaveTextContent('99');
+
+    act(() => EventBus.emit(BALANCE_UPDATED));
+    await settle();
+
+    expect(screen.getByTestId('header-balance').props.children).toBe(shown);
+    expect(kvFake.secretMap.has('user')).toBe(true);
+    expect(nav.stackNames()).toEqual(['Tabs']);
+  });
+
+  test('without a token entry nothing is requested and the balance stays blank', async () => {
+    kvFake.secretMap.delete('token');
+    await showHome();
+
+    expect(http.requests).toEqual([]);
+    expect(screen.getByTestId('header-balance').props.children).toBe('');
+    expect(screen.getByTestId('header-name')).toHaveTextContent('Asha (ASH7)');
+  });
+
+  test.each([
+    ['a transport failure', { fail: 'Network request failed' }],
+    ['a reply that is not JSON', { text: '<html>502</html>', status: 502 }],
+  ] as const)('%s keeps the last balance', async (_case, failure) => {
+    http.on('GET', '/user/wallet', { json: { balance: '75' }, once: true });
+    http.on('GET', '/user/wallet', failure);
+    await showHome();
+
+    act(() => EventBus.emit(BALANCE_UPDATED));
+    await settle();
+
+    expect(walletRequests()).toHaveLength(2);
+    expect(screen.getByTestId('header-balance')).toHaveTextContent('75');
+  });
+
+  test('each "balanceUpdated" and each focus costs one wallet read; focus also re-reads the user', async () => {
+    http.on('GET', '/user/wallet', { json: { balance: '10' }, once: true });
+    http.on('GET', '/user/wallet', { json: { balance: '20' }, once: true });
+    http.on('GET', '/user/wallet', { json: { balance: '30' } });
+    await showHome();
+    expect(walletRequests()).toHaveLength(1);
+
+    act(() => EventBus.emit(BALANCE_UPDATED));
+    await settle();
+    expect(walletRequests()).toHaveLength(2);
+    expect(screen.getByTestId('header-balance')).toHaveTextContent('20');
+
+    // another sign-in between two focus events
+    kvFake.secretMap.set('user', JSON.stringify({ id: 8, name: 'Ravi', mobile: '9123456780', referral_code: 'RV8' }));
+    await refocus();
+    expect(walletRequests()).toHaveLength(3);
+    expect(screen.getByTestId('header-balance')).toHaveTextContent('30');
+    expect(screen.getByTestId('header-name')).toHaveTextContent('Ravi (RV8)');
+    expect(screen.getByTestId('header-mobile')).toHaveTextContent('9123456780');
+  });
+
+  test('the same record and balance read again draw nothing; a changed field draws once', async () => {
+    http.on('GET', '/user/wallet', { json: { balance: '500' } });
+    let commits = 0;
+    const Counted = React.memo(function Counted() {
+      return (
+        <Profiler id="header" onRender={() => (commits += 1)}>
+          <Header />
+        </Profiler>
+      );
+    });
+    renderWithNavigation(Counted, { name: 'Home' });
+    await settle();
+    const afterShow = commits;
+
+    // the same four fields, with other fields changed, is the same record
+    kvFake.secretMap.set('user', JSON.stringify({ ...ASHA, api_token: 'other', wallet: 3 }));
+    await refocus();
+    act(() => EventBus.emit(BALANCE_UPDATED));
+    await settle();
+    expect(walletRequests()).toHaveLength(3);
+    expect(commits).toBe(afterShow);
+
+    kvFake.secretMap.set('user', JSON.stringify({ ...ASHA, referral_code: 'NEW1' }));
+    await refocus();
+    expect(commits).toBe(afterShow + 1);
+    expect(screen.getByTestId('header-name')).toHaveTextContent('Asha (NEW1)');
+  });
+
+  test('a wallet reply that lands after the header is gone is ignored', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = jest.fn(
+      () => new Promise<Response>((resolve) => (answer = resolve)),
+    ) as unknown as typeof fetch;
+    try {
+      const nav = await showHome();
+      expect(globalThis.fetch).toHaveBeenCalledTimes(1);
+      nav.unmount();
+
+      answer({ status: 200, text: () => Promise.resolve('{"message":"Unauthenticated."}') } as Response);
+      await settle();
+      expect(kvFake.secretMap.has('user')).toBe(true);
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+  });
+});

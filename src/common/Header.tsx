@@ -1,0 +1,195 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import React, { memo, useContext, useEffect, useRef, useState } from 'react';
+import { Pressable, StatusBar as NativeStatusBar, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import type { ApiReply, UserRecord } from '../api/types';
+import { goBack, goTo } from '../app/navigation';
+import { SessionStore } from '../auth/sessionStore';
+import { BALANCE_UPDATED, EventBus } from './eventBus';
+import { log } from './log';
+import { Palette } from './palette';
+import { Coin } from './pictures/Coin';
+import { WalletBalance } from './walletBalance';
+
+export interface HeaderProps {
+  /** shown instead of the user block */
+  title?: string;
+  /** a back arrow at the left that goes back like the hardware key */
+  showBack?: boolean;
+}
+
+/** The wallet's answers that mean the session is gone. */
+export function refusesSession(reply: ApiReply): boolean {
+  return reply.message === 'Unauthenticated.' || reply.errorMsg === 'suspend';
+}
+
+/** The balance exactly as sent; anything that is not a text or a number shows blank. */
+export function balanceText(reply: ApiReply): string {
+  const { balance } = reply;
+  if (typeof balance === 'string') return balance;
+  if (typeof balance === 'number' && Number.isFinite(balance)) return String(balance);
+  return '';
+}
+
+function sameUser(a: UserRecord | null, b: UserRecord): boolean {
+  return (
+    a !== null &&
+    a.id === b.id &&
+    a.name === b.name &&
+    a.mobile === b.mobile &&
+    a.referral_code === b.referral_code
+  );
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+const UserBlock = memo(function UserBlock({ user }: { user: UserRecord | null }) {
+  const name = textOf(user?.name);
+  const code = textOf(user?.referral_code);
+  return (
+    <>
+      <Text style={styles.name} numberOfLines={1} testID="header-name">
+        {user ? `${name}${code ? ` (${code})` : ''}` : ''}
+      </Text>
+      <Text style={styles.mobile} numberOfLines={1} testID="header-mobile">
+        {textOf(user?.mobile)}
+      </Text>
+    </>
+  );
+});
+
+function HeaderBar({ title, showBack = false }: HeaderProps) {
+  const navigation = useNavigation();
+  const insets = useContext(SafeAreaInsetsContext);
+  const top = (insets?.top || NativeStatusBar.currentHeight || 0) + 10;
+
+  const [user, setUser] = useState<UserRecord | null>(null);
+  const [balance, setBalance] = useState('');
+  // The latest values shown, read by the async steps; state is only set on a real change,
+  // so a repeated read draws nothing.
+  const shownUser = useRef<UserRecord | null>(null);
+  const shownBalance = useRef('');
+  const shown = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+
+    const readUser = async () => {
+      try {
+        const record = await SessionStore.readUser();
+        if (!shown.current || !record || sameUser(shownUser.current, record)) return;
+        shownUser.current = record;
+        setUser(record);
+      } catch (e) {
+        log.warn('header: user entry unreadable', e);
+      }
+    };
+
+    const readBalance = async () => {
+      try {
+        const reply = await WalletBalance.get();
+        if (!shown.current) return;
+        if (refusesSession(reply)) {
+          log.info('header: session refused by the wallet, signing out');
+          try {
+            await SessionStore.remove('user');
+          } catch (e) {
+            log.error('❌ header: user entry could not be removed', e);
+          }
+          goTo('Login');
+          return;
+        }
+        const next = balanceText(reply);
+        if (next !== shownBalance.current) {
+          shownBalance.current = next;
+          setBalance(next);
+        }
+      } catch (e) {
+        log.warn('header: wallet balance not read', e);
+      }
+    };
+
+    void readUser();
+    void readBalance();
+
+    // The first focus of a screen shown at once is the showing above, already read.
+    let skipFocus = navigation.isFocused();
+    const offFocus = navigation.addListener('focus', () => {
+      if (skipFocus) {
+        skipFocus = false;
+        return;
+      }
+      void readBalance();
+      void readUser();
+    });
+    const offBlur = navigation.addListener('blur', () => {
+      skipFocus = false;
+    });
+    const offBalance = EventBus.on(BALANCE_UPDATED, readBalance);
+
+    return () => {
+      shown.current = false;
+      offFocus();
+      offBlur();
+      offBalance();
+    };
+  }, [navigation]);
+
+  return (
+    <View style={[styles.bar, { paddingTop: top, minHeight: 50 + top }]} testID="header">
+      <StatusBar style="light" />
+      {showBack ? (
+        <Pressable
+          onPress={() => goBack()}
+          hitSlop={12}
+          style={styles.back}
+          testID="header-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+        >
+          <Ionicons name="arrow-back" size={24} color={Palette.White} />
+        </Pressable>
+      ) : null}
+      <View style={styles.middle}>
+        {title !== undefined ? (
+          <Text style={styles.title} numberOfLines={1} testID="header-title">
+            {title}
+          </Text>
+        ) : (
+          <UserBlock user={user} />
+        )}
+      </View>
+      <View style={styles.wallet}>
+        <Coin size={20} />
+        <Text style={styles.balance} testID="header-balance">
+          {balance}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The top bar: title with a back arrow, or the signed-in user; always the wallet balance. */
+export const Header = memo(HeaderBar);
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.Primary,
+    paddingHorizontal: 12,
+    paddingBottom: 8,
+  },
+  back: { marginRight: 12 },
+  middle: { flex: 1, justifyContent: 'center' },
+  title: { color: Palette.White, fontSize: 16, fontWeight: 'bold' },
+  name: { color: Palette.White, fontSize: 16, fontWeight: 'bold' },
+  mobile: { color: Palette.White, fontSize: 11 },
+  wallet: { flexDirection: 'row', alignItems: 'center', marginLeft: 12 },
+  balance: { color: Palette.White, fontSize: 16, fontWeight: 'bold', marginLeft: 4 },
+});

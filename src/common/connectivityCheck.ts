@@ -1,0 +1,19 @@
+import { AppAlert } from '../platform/alert';
+import { log } from './log';
+import { NetStatus } from '../platform/network';
+
+export const OFFLINE_TITLE = 'Warning';
+export const OFFLINE_MESSAGE = 'You are offline! Please Check Your Internet Connection';
+
+async function IsConnection(): Promise<boolean> {
+  let connected = false;
+  try {
+    connected = (await NetStatus.fetchStatus()).isConnected === true;
+  } catch (e) {
+    log.warn('network status unreadable', e);
+  }
+  if (!connected) AppAlert.show(OFFLINE_TITLE, OFFLINE_MESSAGE, [{ text: 'OK' }]);
+  return connected;
+}
+
+export const ConnectivityCheck = { IsConnection };

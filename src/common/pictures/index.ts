@@ -1,0 +1,3 @@
+export { AppLogo, type AppLogoProps } from './AppLogo';
+export { AuthBackground } from './AuthBackground';
+export { Coin } from './Coin';

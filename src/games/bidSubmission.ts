@@ -1,0 +1,104 @@
+// The flow every bet slip ends in: confirm the total, post the slip, report the reply.
+
+import { callEndpoint } from '../api/endpoints';
+import type { ApiReply, GameRecord } from '../api/types';
+import { goTo } from '../app/navigation';
+import { SessionStore } from '../auth/sessionStore';
+import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
+import { log } from '../common/log';
+import { DialogProgressHost, LOADING_DIALOG } from '../common/progressDialog';
+import { AppAlert } from '../platform/alert';
+import { Toast } from '../platform/toast';
+import type { BidSubmission } from './bidBody';
+
+export const SUBMIT_TEXTS = {
+  confirmMessage: 'Are you sure you want to Submit',
+  successTitle: 'Successfully',
+  refused: 'Failed to submit bid',
+  network: 'Network error',
+  noGame: 'No game data provided',
+} as const;
+
+export type SubmitOutcome = 'accepted' | 'refused' | 'failed' | 'noGame' | 'storeFailed';
+
+type MaybeGame = GameRecord | null | undefined;
+
+/** The first game present, in the order the slip consults its sources. */
+export function findSlipGame(...sources: MaybeGame[]): GameRecord | undefined {
+  for (const game of sources) if (game) return game;
+  return undefined;
+}
+
+export function confirmTitle(total: number): string {
+  return `Total - ₹${total}`;
+}
+
+/**
+ * Asks before sending. A total of 0 asks nothing. The slip hands over what it will send, so the
+ * total in the question is the total of the body that "Continue" posts.
+ */
+export function confirmSlip(total: number, onContinue: () => void): void {
+  if (total === 0) return;
+  AppAlert.show(confirmTitle(total), SUBMIT_TEXTS.confirmMessage, [
+    { text: 'No', style: 'cancel' },
+    { text: 'Continue', onPress: onContinue },
+  ]);
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function report(reply: ApiReply, onAccepted: () => void): SubmitOutcome {
+  const success = nonEmptyText(reply.successMsg);
+  if (success === null) {
+    Toast.show(nonEmptyText(reply.errorMsg) ?? SUBMIT_TEXTS.refused, 'long');
+    return 'refused';
+  }
+  try {
+    onAccepted();
+  } catch (e) {
+    // The bid is placed whatever happens to the slip on screen; the user must still hear it.
+    log.error('clearing the slip after an accepted bid failed', e);
+  }
+  EventBus.emit(BALANCE_UPDATED);
+  AppAlert.show(SUBMIT_TEXTS.successTitle, success, [{ text: 'OK', onPress: () => goTo('PlayGame') }]);
+  return 'accepted';
+}
+
+export interface SubmitRequest {
+  game: GameRecord | undefined;
+  /** builds the body for the game's id */
+  build: (gameId: number) => BidSubmission;
+  /** clears the slip; runs only when the backend accepted the bids */
+  onAccepted: () => void;
+}
+
+/** Posts the slip to "/user/biddings" and tells the user how it went. */
+export async function submitSlip({ game, build, onAccepted }: SubmitRequest): Promise<SubmitOutcome> {
+  if (!game) {
+    Toast.show(SUBMIT_TEXTS.noGame, 'long');
+    return 'noGame';
+  }
+  const body = build(game.id);
+
+  try {
+    await SessionStore.get('token');
+  } catch (e) {
+    log.error('❌ bid not sent: token entry unreadable', e);
+    return 'storeFailed';
+  }
+
+  void DialogProgressHost.show(LOADING_DIALOG);
+  let reply: ApiReply;
+  try {
+    reply = await callEndpoint('bid', {}, body);
+  } catch (e) {
+    void DialogProgressHost.hide();
+    log.warn('❌ bid submission failed', e);
+    Toast.show(SUBMIT_TEXTS.network, 'long');
+    return 'failed';
+  }
+  void DialogProgressHost.hide();
+  return report(reply, onAccepted);
+}

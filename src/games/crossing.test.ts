@@ -1,0 +1,60 @@
+import { cal, remove } from './crossing';
+
+function rowsOf(first: string, secound: string, checked: boolean, amount = '10') {
+  const result = cal({ first, secound, amount, checked });
+  if (!result.built) throw new Error('nothing built');
+  return result;
+}
+
+describe('cal', () => {
+  test.each([
+    ['12', '34', false, [13, 14, 23, 24]],
+    ['123', '123', true, [12, 13, 21, 23, 31, 32]],
+    ['123', '123', false, [11, 12, 13, 21, 22, 23, 31, 32, 33]],
+    ['0', '0', false, [100]],
+    ['0', '0', true, [100]],
+    ['05', '5', false, [5, 55]],
+    ['05', '5', true, [5]],
+    ['11', '2', false, [12, 12]],
+    ['00', '0', true, [100, 100]],
+    ['1', '1', true, []],
+  ])('%s x %s, Jodi Cut %s', (first, secound, checked, numbers) => {
+    const result = rowsOf(first, secound, checked);
+    expect(result.rows.map((r) => r.number)).toEqual(numbers);
+    expect(result.rows.every((r) => r.amount === '10')).toBe(true);
+    expect(result.total).toBe(10 * numbers.length);
+    expect(result.inputs).toEqual({ first, secound, amount: '10', is_double: checked ? 1 : 0 });
+  });
+
+  test.each([
+    ['', '34', '10'],
+    ['12', '', '10'],
+    ['12', '34', ''],
+  ])('an empty field builds nothing: %j x %j amount %j', (first, secound, amount) => {
+    expect(cal({ first, secound, amount, checked: true })).toEqual({ built: false, is_double: 1 });
+  });
+
+  test('amounts count from their leading digits', () => {
+    expect(rowsOf('12', '3', false, '007').total).toBe(14);
+  });
+});
+
+describe('remove', () => {
+  test('drops one row by position and lowers the total', () => {
+    const { rows } = rowsOf('12', '34', false);
+    expect(remove(rows, 1)).toEqual({
+      rows: [
+        { number: 13, amount: '10' },
+        { number: 23, amount: '10' },
+        { number: 24, amount: '10' },
+      ],
+      total: 30,
+    });
+    expect(rows).toHaveLength(4);
+  });
+
+  test('removes one of two equal rows only', () => {
+    const { rows } = rowsOf('11', '2', false);
+    expect(remove(rows, 0)).toEqual({ rows: [{ number: 12, amount: '10' }], total: 10 });
+  });
+});

@@ -1,0 +1,46 @@
+import { type CrossingInputs, type CrossingRow, crossingTotal } from './bidBody';
+
+export interface CrossingFields {
+  first: string;
+  secound: string;
+  amount: string;
+  /** the Jodi Cut box */
+  checked: boolean;
+}
+
+export type CalResult =
+  /** a field is empty: the rows stay as they are */
+  | { built: false; is_double: 0 | 1 }
+  | { built: true; is_double: 0 | 1; rows: CrossingRow[]; total: number; inputs: CrossingInputs };
+
+/**
+ * Crosses every digit of the first group with every digit of the second. "00" is checked first
+ * and stays as 100 even with Jodi Cut on; Jodi Cut drops only 11 to 99. Repeated digits repeat
+ * their rows: nothing is merged.
+ */
+export function cal(fields: CrossingFields): CalResult {
+  const is_double = fields.checked ? 1 : 0;
+  const { first, secound, amount } = fields;
+  if (first === '' || secound === '' || amount === '') return { built: false, is_double };
+
+  const rows: CrossingRow[] = [];
+  for (const a of first) {
+    for (const b of secound) {
+      if (a === '0' && b === '0') rows.push({ number: 100, amount });
+      else if (is_double === 0 || a !== b) rows.push({ number: parseInt(a + b, 10), amount });
+    }
+  }
+  return {
+    built: true,
+    is_double,
+    rows,
+    total: crossingTotal(rows),
+    inputs: { first, secound, amount, is_double },
+  };
+}
+
+/** Deletes one row; the crossing's inputs are left as they were. */
+export function remove(rows: readonly CrossingRow[], position: number): { rows: CrossingRow[]; total: number } {
+  const next = rows.filter((_, i) => i !== position);
+  return { rows: next, total: crossingTotal(next) };
+}

@@ -1,0 +1,98 @@
+import { openTotal } from './bidBody';
+import { EMPTY_OPEN_SLIP, handleAdd, OPEN_ERRORS, type OpenSlip, shownNumber } from './openEntry';
+
+function added(slip: OpenSlip, number: string, amount: string) {
+  const result = handleAdd(slip, number, amount);
+  if (!result.ok) throw new Error(`add of ${number} refused: ${result.error}`);
+  return result;
+}
+
+describe('handleAdd by the length of the number', () => {
+  test.each([
+    {
+      number: '7',
+      shown: ['7 (A)'],
+      body: { double: [], andar: [{ number: '7', amount: '10', type: 'andar' }], bar: [] },
+    },
+    {
+      number: '05',
+      shown: ['05'],
+      body: { double: [{ number: '05', amount: '10', type: 'normal' }], andar: [], bar: [] },
+    },
+    {
+      number: '00',
+      shown: ['00'],
+      body: { double: [{ number: 100, amount: '10', type: 'normal' }], andar: [], bar: [] },
+    },
+    {
+      number: '123',
+      shown: ['3 (B)'],
+      body: { double: [], andar: [], bar: [{ number: '123', amount: '10', type: 'bar' }] },
+    },
+    {
+      number: '1234',
+      shown: ['12', '34'],
+      body: {
+        double: [
+          { number: '12', amount: '10', type: 'normal' },
+          { number: '34', amount: '10', type: 'normal' },
+        ],
+        andar: [],
+        bar: [],
+      },
+    },
+    {
+      // inside a run "00" stays the text
+      number: '0000',
+      shown: ['00', '00'],
+      body: {
+        double: [
+          { number: '00', amount: '10', type: 'normal' },
+          { number: '00', amount: '10', type: 'normal' },
+        ],
+        andar: [],
+        bar: [],
+      },
+    },
+  ])('$number with amount 10', ({ number, shown, body }) => {
+    const { slip, total } = added(EMPTY_OPEN_SLIP, number, '10');
+    expect(slip.array.map(shownNumber)).toEqual(shown);
+    expect({ double: slip.double, andar: slip.andar, bar: slip.bar }).toEqual(body);
+    // each pair counts the full amount once
+    expect(total).toBe(10 * shown.length);
+    expect(openTotal(slip)).toBe(total);
+  });
+
+  test('a line is written number, amount, type', () => {
+    const { slip } = added(EMPTY_OPEN_SLIP, '00', '50');
+    expect(JSON.stringify(slip.double)).toBe('[{"number":100,"amount":"50","type":"normal"}]');
+    expect(JSON.stringify(slip.array)).toBe('[{"number":"00","amount":"50","type":"normal"}]');
+  });
+
+  test.each([
+    ['', '10', OPEN_ERRORS.noNumber],
+    ['   ', '10', OPEN_ERRORS.noNumber],
+    ['', '', OPEN_ERRORS.noNumber],
+    ['5', '', OPEN_ERRORS.noAmount],
+    ['5', ' ', OPEN_ERRORS.noAmount],
+    ['100', '10', OPEN_ERRORS.hundred],
+    ['12345', '10', OPEN_ERRORS.odd],
+    ['1234567', '10', OPEN_ERRORS.odd],
+  ])('number %j with amount %j is refused: %s', (number, amount, error) => {
+    const before = added(EMPTY_OPEN_SLIP, '7', '10').slip;
+    expect(handleAdd(before, number, amount)).toEqual({ ok: false, error });
+  });
+
+  test('adds accumulate in order, repeats included, and the total counts every line', () => {
+    let slip = EMPTY_OPEN_SLIP;
+    let total = 0;
+    for (const [number, amount] of [['12', '10'], ['12', '10'], ['4', '5'], ['456', '007'], ['1290', '3']] as const) {
+      ({ slip, total } = added(slip, number, amount));
+    }
+    expect(slip.array.map(shownNumber)).toEqual(['12', '12', '4 (A)', '6 (B)', '12', '90']);
+    expect(slip.double.map((l) => l.number)).toEqual(['12', '12', '12', '90']);
+    expect(total).toBe(10 + 10 + 5 + 7 + 3 + 3);
+    // the lists handed in are not changed
+    expect(EMPTY_OPEN_SLIP).toEqual({ array: [], double: [], andar: [], bar: [] });
+  });
+});

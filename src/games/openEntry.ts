@@ -1,0 +1,79 @@
+import { type OpenLine, type OpenLines, openLine, sumAmounts } from './bidBody';
+
+export const OPEN_ERRORS = {
+  noNumber: 'Please enter a number',
+  noAmount: 'Please enter an amount',
+  hundred: 'Please Enter Valid number. But if you want to put 100 numbers then put 00',
+  odd: 'Please enter the even number',
+} as const;
+
+export interface OpenSlip extends OpenLines {
+  /** the shown list, in the order added */
+  array: readonly OpenLine[];
+}
+
+export const EMPTY_OPEN_SLIP: OpenSlip = { array: [], double: [], andar: [], bar: [] };
+
+export type AddResult =
+  | { ok: true; slip: OpenSlip; total: number }
+  | { ok: false; error: string };
+
+function blank(text: string): boolean {
+  return text.trim() === '';
+}
+
+/** The pairs of an even run, from the left: "123456" gives "12", "34", "56". */
+function pairs(text: string): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < text.length; i += 2) out.push(text.slice(i, i + 2));
+  return out;
+}
+
+/**
+ * Adds the typed number and amount to the slip. The length of the number decides the bet:
+ * one digit andar, two digits normal ("00" goes out as 100), three characters bar (shown by
+ * its last digit, sent whole), an even run of four or more a normal bet per pair.
+ */
+export function handleAdd(slip: OpenSlip, number: string, amount: string): AddResult {
+  if (blank(number)) return { ok: false, error: OPEN_ERRORS.noNumber };
+  if (blank(amount)) return { ok: false, error: OPEN_ERRORS.noAmount };
+
+  const array = [...slip.array];
+  const andar = [...slip.andar];
+  const bar = [...slip.bar];
+  const double = [...slip.double];
+
+  switch (number.length) {
+    case 1: {
+      const line = openLine(number, amount, 'andar');
+      array.push(line);
+      andar.push(line);
+      break;
+    }
+    case 2:
+      array.push(openLine(number, amount, 'normal'));
+      double.push(openLine(number === '00' ? 100 : number, amount, 'normal'));
+      break;
+    case 3:
+      if (number === '100') return { ok: false, error: OPEN_ERRORS.hundred };
+      array.push(openLine(number.slice(-1), amount, 'bar'));
+      bar.push(openLine(number, amount, 'bar'));
+      break;
+    default: {
+      if (number.length % 2 !== 0) return { ok: false, error: OPEN_ERRORS.odd };
+      for (const pair of pairs(number)) {
+        const line = openLine(pair, amount, 'normal');
+        array.push(line);
+        double.push(line);
+      }
+    }
+  }
+
+  return { ok: true, slip: { array, andar, bar, double }, total: sumAmounts(array) };
+}
+
+/** How a shown line reads in the table: its number, marked (A) for andar and (B) for bar. */
+export function shownNumber(line: OpenLine): string {
+  const mark = line.type === 'andar' ? ' (A)' : line.type === 'bar' ? ' (B)' : '';
+  return `${line.number}${mark}`;
+}

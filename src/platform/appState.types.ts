@@ -1,0 +1,4 @@
+export interface AppStatePort {
+  isForeground(): boolean;
+  subscribe(listener: (foreground: boolean) => void): () => void;
+}

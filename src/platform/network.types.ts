@@ -1,0 +1,7 @@
+export interface NetworkStatus {
+  isConnected: boolean | null;
+}
+
+export interface NetworkPort {
+  fetchStatus(): Promise<NetworkStatus>;
+}

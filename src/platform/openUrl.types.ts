@@ -1,0 +1,4 @@
+export interface OpenUrlPort {
+  /** Resolves false when the URL was not opened. */
+  open(url: string): Promise<boolean>;
+}
