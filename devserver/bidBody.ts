@@ -118,7 +118,7 @@ function openCloseDigit(value: unknown, where: string): number {
 }
 
 function emptyArray(value: unknown, where: string): void {
-  if (expectArray(value, where, 0).length !== 0) fail(`${where} must be empty`);
+  if (expectArray(value, where, Infinity).length !== 0) fail(`${where} must be empty`);
 }
 
 /** Crosses every digit of `first` with every digit of `second`; 00 stands as 100. */

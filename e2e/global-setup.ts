@@ -27,7 +27,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   let distDir = process.env.E2E_DIST;
   if (!distDir) {
     distDir = path.join(root, '.cache', 'web-e2e');
-    execSync(`npx expo export --platform web --output-dir ${distDir}`, {
+    execSync(`npx expo export --platform web --clear --output-dir ${distDir}`, {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVER_ORIGIN: `http://127.0.0.1:${port}` },

@@ -35,7 +35,8 @@ const wanted = hashInputs();
 const built = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : '';
 if (built !== wanted || !existsSync(path.join(dist, 'index.html'))) {
   console.log(`Building the web app against ${origin} ...`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  // --clear: Metro's transform cache would keep the EXPO_PUBLIC_ values of an earlier build.
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVER_ORIGIN: origin },

@@ -100,9 +100,10 @@ await check(
   'npx expo export --platform android --output-dir .cache/export-android',
 );
 
+// Metro's transform cache keeps the EXPO_PUBLIC_ values it first inlined, hence --clear.
 const port = await freePort();
 const webDir = path.join(cache, 'web-e2e');
-const webOk = await check('export (web)', `npx expo export --platform web --output-dir ${webDir}`, {
+const webOk = await check('export (web)', `npx expo export --platform web --clear --output-dir ${webDir}`, {
   EXPO_PUBLIC_SERVER_ORIGIN: `http://127.0.0.1:${port}`,
 });
 

@@ -1,6 +1,13 @@
 import type React from 'react';
 
-import { placeholderScreen } from './PlaceholderScreen';
+import {
+  ChangePasswordScreen,
+  ForgotOtpScreen,
+  LoginScreen,
+  OtpScreen,
+  SignupScreen,
+} from '../auth';
+import { placeholderScreen, tabPlaceholderScreen } from './PlaceholderScreen';
 
 // Each navigator checks its own params; the map only needs "some screen component".
 type ScreenComponent = React.ComponentType<any>;
@@ -36,7 +43,19 @@ const ROUTES = [
 
 type ScreenName = (typeof ROUTES)[number];
 
-const built: Partial<Record<ScreenName, ScreenComponent>> = {};
+const built: Partial<Record<ScreenName, ScreenComponent>> = {
+  Login: LoginScreen,
+  Signup: SignupScreen,
+  OTP: OtpScreen,
+  ForgotOtp: ForgotOtpScreen,
+  ChangePassword: ChangePasswordScreen,
+  // main tab pages not built yet still show the header bar above their name
+  Home: tabPlaceholderScreen('Home'),
+  PlayGame: tabPlaceholderScreen('PlayGame'),
+  Harf: tabPlaceholderScreen('Harf'),
+  Account: tabPlaceholderScreen('Account'),
+  More: tabPlaceholderScreen('More'),
+};
 
 /** The screen of every route and tab; routes whose screens are not built yet show their name. */
 export const screens = Object.fromEntries(

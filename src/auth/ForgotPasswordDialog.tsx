@@ -34,10 +34,20 @@ export function ForgotPasswordDialog({
             testID="forgot-mobile"
           />
           <View style={styles.buttons}>
-            <Pressable onPress={onCancel} style={styles.button} testID="forgot-cancel" accessibilityRole="button">
+            <Pressable
+              onPress={onCancel}
+              style={styles.button}
+              testID="forgot-cancel"
+              accessibilityRole="button"
+            >
               <Text style={styles.buttonText}>CANCEL</Text>
             </Pressable>
-            <Pressable onPress={onForgot} style={styles.button} testID="forgot-submit" accessibilityRole="button">
+            <Pressable
+              onPress={onForgot}
+              style={styles.button}
+              testID="forgot-submit"
+              accessibilityRole="button"
+            >
               <Text style={styles.buttonText}>FORGOT</Text>
             </Pressable>
           </View>

@@ -33,7 +33,9 @@ export function LoginScreen() {
   const [forgot, setForgot] = useState<string | undefined>(undefined);
   const mounted = useMounted();
   const dialogOpen = useRef(false);
-  dialogOpen.current = dialogVisible;
+  useEffect(() => {
+    dialogOpen.current = dialogVisible;
+  }, [dialogVisible]);
 
   useFocusEffect(
     useCallback(

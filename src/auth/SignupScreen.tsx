@@ -24,8 +24,11 @@ import { useMounted } from './useMounted';
 export function SignupScreen() {
   // Only fields the user typed into exist here, so the body can leave the others out.
   const [fields, setFields] = useState<SignupFields>({});
+  // The re-send after a refusal runs later and must see the fields as they are then.
   const latest = useRef<SignupFields>(fields);
-  latest.current = fields;
+  useEffect(() => {
+    latest.current = fields;
+  }, [fields]);
   const mounted = useMounted();
 
   useEffect(() => {
@@ -38,11 +41,8 @@ export function SignupScreen() {
     })();
   }, [mounted]);
 
-  const type = (field: SignupField) => (text: string) => {
-    const next = { ...latest.current, [field]: text };
-    latest.current = next;
-    setFields(next);
-  };
+  const type = (field: SignupField) => (text: string) =>
+    setFields((typed) => ({ ...typed, [field]: text }));
 
   const signUp = async (resent: boolean): Promise<void> => {
     if (!mounted.current) return;
@@ -96,7 +96,7 @@ export function SignupScreen() {
         onChangeText={type('referral_code')}
         placeholder="Enter Your Referral Code"
         placeholderTextColor="#999"
-        autoCapitalize="characters"
+        autoCapitalize="none"
         autoCorrect={false}
         testID="signup-referral"
       />

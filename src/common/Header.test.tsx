@@ -2,17 +2,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 
 import { goBack, goTo } from '../app/navigation';
-import { alertFake } from '../platform/alert.fake';
-import { backKeyFake } from '../platform/backKey.fake';
 import { kvFake } from '../platform/kvStore.fake';
-import { toastFake } from '../platform/toast.fake';
 import { installHttpFake, type HttpFake } from '../testing/httpFake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { BALANCE_UPDATED, EventBus } from './eventBus';
 import { Header } from './Header';
 
 const WALLET = 'http://127.0.0.1:4000/api/v1/user/wallet?api_token=dev-token';
-const ASHA = { id: 7, name: 'Asha', mobile: '9876543210', referral_code: 'ASH7', api_token: 'user-secret-1' };
+const ASHA = {
+  id: 7,
+  name: 'Asha',
+  mobile: '9876543210',
+  referral_code: 'ASH7',
+  api_token: 'user-secret-1',
+};
 
 let http: HttpFake;
 let logged: string[];
@@ -24,7 +27,6 @@ beforeEach(() => {
       logged.push(parts.join(' '));
     });
   }
-  for (const fake of [kvFake, toastFake, alertFake, backKeyFake]) fake.reset();
   kvFake.secretMap.set('token', 'dev-token');
   kvFake.secretMap.set('user', JSON.stringify(ASHA));
   http = installHttpFake();
@@ -32,7 +34,9 @@ beforeEach(() => {
 
 afterEach(() => {
   // tokens never reach the log, whatever happened in the test
-  expect(logged.filter((line) => line.includes('dev-token') || line.includes('user-secret-1'))).toEqual([]);
+  expect(
+    logged.filter((line) => line.includes('dev-token') || line.includes('user-secret-1')),
+  ).toEqual([]);
   jest.restoreAllMocks();
 });
 
@@ -103,7 +107,11 @@ describe('Header', () => {
   });
 
   test.each([
-    ['another errorMsg with a balance shows it', { error: true, errorMsg: 'Server busy', balance: '40' }, '40'],
+    [
+      'another errorMsg with a balance shows it',
+      { error: true, errorMsg: 'Server busy', balance: '40' },
+      '40',
+    ],
     ['another errorMsg alone blanks the balance', { error: true, errorMsg: 'Server busy' }, ''],
     ['a reply without balance blanks it', { message: 'ok' }, ''],
   ])('%s and keeps the user signed in', async (_case, reply, shown) => {
@@ -157,7 +165,10 @@ describe('Header', () => {
     expect(screen.getByTestId('header-balance')).toHaveTextContent('20');
 
     // another sign-in between two focus events
-    kvFake.secretMap.set('user', JSON.stringify({ id: 8, name: 'Ravi', mobile: '9123456780', referral_code: 'RV8' }));
+    kvFake.secretMap.set(
+      'user',
+      JSON.stringify({ id: 8, name: 'Ravi', mobile: '9123456780', referral_code: 'RV8' }),
+    );
     await refocus();
     expect(walletRequests()).toHaveLength(3);
     expect(screen.getByTestId('header-balance')).toHaveTextContent('30');
@@ -204,7 +215,10 @@ describe('Header', () => {
       expect(globalThis.fetch).toHaveBeenCalledTimes(1);
       nav.unmount();
 
-      answer({ status: 200, text: () => Promise.resolve('{"message":"Unauthenticated."}') } as Response);
+      answer({
+        status: 200,
+        text: () => Promise.resolve('{"message":"Unauthenticated."}'),
+      } as Response);
       await settle();
       expect(kvFake.secretMap.has('user')).toBe(true);
     } finally {

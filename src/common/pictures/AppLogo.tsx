@@ -1,8 +1,9 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import Svg, { Circle, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { Palette } from '../palette';
+import { SvgDefs } from './svgDefs';
 
 export interface AppLogoProps {
   /** width and height in points */
@@ -33,7 +34,7 @@ export function AppLogo({ size, shadow = true, style }: AppLogoProps) {
       style={[{ width: size, height: size, borderRadius: radius }, shadow && styles.shadow, style]}
     >
       <Svg width={size} height={size} viewBox="0 0 100 100">
-        <Defs>
+        <SvgDefs>
           <LinearGradient id="logoTile" x1="0" y1="0" x2="1" y2="1">
             <Stop offset="0" stopColor={Palette.Secondry} />
             <Stop offset="0.55" stopColor={Palette.Primary} />
@@ -44,9 +45,16 @@ export function AppLogo({ size, shadow = true, style }: AppLogoProps) {
             <Stop offset="0.5" stopColor="#ffc629" />
             <Stop offset="1" stopColor="#e08e00" />
           </LinearGradient>
-        </Defs>
+        </SvgDefs>
         <Rect x={0} y={0} width={100} height={100} rx={22} fill="url(#logoTile)" />
-        <Circle cx={50} cy={50} r={36} stroke="rgba(255,255,255,0.25)" strokeWidth={1.5} fill="none" />
+        <Circle
+          cx={50}
+          cy={50}
+          r={36}
+          stroke="rgba(255,255,255,0.25)"
+          strokeWidth={1.5}
+          fill="none"
+        />
         {dots}
         <Path
           d="M31 30 H69 V38 L44 62 H69 V70 H31 V62 L56 38 H31 Z"

@@ -1,0 +1,5 @@
+export { ChangePasswordScreen } from './ChangePasswordScreen';
+export { ForgotOtpScreen } from './ForgotOtpScreen';
+export { LoginScreen } from './LoginScreen';
+export { OtpScreen } from './OtpScreen';
+export { SignupScreen } from './SignupScreen';

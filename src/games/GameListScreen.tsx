@@ -1,0 +1,113 @@
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { callEndpoint } from '../api/endpoints';
+import type { GameRecord } from '../api/types';
+import { goTo } from '../app/navigation';
+import { Header } from '../common/Header';
+import { log } from '../common/log';
+import { Palette } from '../common/palette';
+import { DialogProgressHost, LOADING_DIALOG } from '../common/progressDialog';
+import { SelectedGame } from '../common/selectedGame';
+import { Toast } from '../platform/toast';
+import { gameRowText, gamesOf, isOpen } from './gameList';
+import { useMounted } from './useMounted';
+
+export const OPEN_COLOUR = 'green';
+export const CLOSED_COLOUR = 'red';
+
+function openGame(game: GameRecord): void {
+  if (!isOpen(game)) {
+    Toast.show('This game is closed', 'long');
+    return;
+  }
+  SelectedGame.set(game);
+  goTo('ChooseGame', { data: game, screen: 'OpenGame', params: { data: game } });
+}
+
+const GameRow = React.memo(function GameRow({ game, index }: { game: GameRecord; index: number }) {
+  const open = isOpen(game);
+  return (
+    <Pressable
+      onPress={() => openGame(game)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      accessibilityRole="button"
+      testID={`game-row-${index}`}
+    >
+      <Text style={[styles.rowText, { color: open ? OPEN_COLOUR : CLOSED_COLOUR }]}>{gameRowText(game)}</Text>
+    </Pressable>
+  );
+});
+
+/** The "PlayGame" tab: every game as the backend lists it, open ones in green. */
+export function GameListScreen() {
+  const mounted = useMounted();
+  const [games, setGames] = useState<GameRecord[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshingNow = useRef(false);
+
+  const getGame = useCallback(
+    async (showProgress = true) => {
+      if (showProgress && !refreshingNow.current) void DialogProgressHost.show(LOADING_DIALOG);
+      const finish = () => {
+        // The dialog covers the whole app: it goes even when this screen has gone.
+        void DialogProgressHost.hide();
+        refreshingNow.current = false;
+        if (mounted.current) setRefreshing(false);
+      };
+      try {
+        const reply = await callEndpoint('games');
+        finish();
+        if (mounted.current) setGames(gamesOf(reply.data));
+      } catch (e) {
+        // Offline or an unreadable reply: the list on screen stays as it was.
+        finish();
+        log.warn('game list not loaded', e);
+      }
+    },
+    [mounted],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      void getGame(true);
+    }, [getGame]),
+  );
+
+  const onRefresh = useCallback(() => {
+    refreshingNow.current = true;
+    setRefreshing(true);
+    void getGame(false);
+  }, [getGame]);
+
+  return (
+    <View style={styles.root}>
+      <Header />
+      <FlatList
+        data={games}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item, index }) => <GameRow game={item} index={index} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        contentContainerStyle={styles.list}
+        testID="game-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#f2f4f7' },
+  list: { padding: 12 },
+  row: {
+    backgroundColor: 'white',
+    borderRadius: 8,
+    paddingVertical: 16,
+    paddingHorizontal: 14,
+    marginBottom: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Palette.Gray,
+  },
+  pressed: { opacity: 0.7 },
+  rowText: { fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,136 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { SelectedGame } from '../common/selectedGame';
+import { alertFake } from '../platform/alert.fake';
+import { toastFake } from '../platform/toast.fake';
+import { renderWithNavigation } from '../testing/renderWithNavigation';
+import { JantriScreen } from './JantriScreen';
+import { BID_URL, DISAWAR, GALI, bidRequests, settle, useSlipTest, walletReads } from './slipTesting';
+
+const t = useSlipTest();
+
+async function showBoard(params?: object) {
+  const nav = renderWithNavigation(JantriScreen, { name: 'Jantri', params, below: ['Tabs'] });
+  await settle();
+  return nav;
+}
+
+const cell = (kind: string, value: number) => screen.getByTestId(`cell-${kind}-${value}`);
+const type = (kind: string, value: number, text: string) => fireEvent.changeText(cell(kind, value), text);
+const totalText = () => screen.getByTestId('slip-total').props.children as string;
+
+async function confirmAndSend() {
+  fireEvent.press(screen.getByText('Continue'));
+  alertFake.press('Continue');
+  await settle();
+}
+
+describe('Jantri board', () => {
+  test('shows its title and every cell, 01 to 00, then digits 1 to 0 twice', async () => {
+    await showBoard({ data: DISAWAR });
+    expect(screen.getByText('Jantari')).toBeTruthy();
+    expect(screen.getByText('01')).toBeTruthy();
+    expect(screen.getByText('00')).toBeTruthy();
+    expect(screen.getAllByText('0')).toHaveLength(2);
+    expect(screen.getByText('Dhai / Open / अंदर')).toBeTruthy();
+    expect(screen.getByText('Harup / Close / बाहर')).toBeTruthy();
+    expect(cell('normal', 100).props.maxLength).toBe(4);
+    expect(totalText()).toBe('₹ 0/-');
+  });
+
+  test('the total follows each keystroke; refused text leaves the cell as it was', async () => {
+    await showBoard({ data: DISAWAR });
+    type('normal', 37, '25');
+    type('andar', 4, '10');
+    expect(totalText()).toBe('₹ 35/-');
+    type('normal', 37, '25e');
+    expect(cell('normal', 37).props.value).toBe('25');
+    type('normal', 37, '');
+    expect(totalText()).toBe('₹ 10/-');
+  });
+
+  test('an empty board asks nothing', async () => {
+    await showBoard({ data: DISAWAR });
+    type('normal', 5, '0');
+    fireEvent.press(screen.getByText('Continue'));
+    expect(alertFake.alerts).toEqual([]);
+  });
+
+  test('accepted: the slip goes out placed by position, clears, re-reads the balance, OK returns to the list', async () => {
+    t.http.on('POST', '/user/biddings', { json: { successMsg: 'Bid Placed Successfully', errorMsg: 'ignored' } });
+    const nav = await showBoard({ data: DISAWAR });
+    type('normal', 37, '25');
+    type('normal', 37, '');
+    type('andar', 5, '10');
+    type('bar', 0, '5');
+    fireEvent.press(screen.getByText('Continue'));
+    expect(alertFake.alerts[0]).toMatchObject({ title: 'Total - ₹15', message: 'Are you sure you want to Submit' });
+    const readsBefore = walletReads(t.http);
+    alertFake.press('Continue');
+    await settle();
+
+    expect(bidRequests(t.http)).toHaveLength(1);
+    const [sent] = bidRequests(t.http);
+    expect(sent?.url).toBe(BID_URL);
+    expect(sent?.body).toBe(
+      `{"double":[${Array(38).fill('null').join(',')}],` +
+        `"andar":[null,null,null,null,null,{"amount":"10","number":5,"type":"andar"}],` +
+        '"bahar":[{"amount":"5","type":"bar","number":0}],"crossing":{},"total":15,"fk_game_id":12}',
+    );
+    expect(alertFake.alerts).toHaveLength(1);
+    expect(alertFake.alerts[0]).toMatchObject({ title: 'Successfully', message: 'Bid Placed Successfully' });
+    expect(toastFake.shown).toEqual([]);
+    expect(totalText()).toBe('₹ 0/-');
+    expect(cell('andar', 5).props.value).toBe('');
+    expect(walletReads(t.http)).toBe(readsBefore + 1);
+
+    alertFake.press('OK');
+    await settle();
+    expect(nav.stackNames()).toEqual(['Tabs']);
+    expect(nav.currentRoute()).toBe('PlayGame');
+  });
+
+  test.each([
+    { name: 'empty successMsg', reply: { json: { successMsg: '' } }, toast: 'Failed to submit bid' },
+    { name: 'network failure', reply: { fail: 'Network request failed' }, toast: 'Network error' },
+  ])('not accepted ($name): the lines stay and no balance is re-read', async ({ reply, toast }) => {
+    t.http.on('POST', '/user/biddings', reply);
+    await showBoard({ data: DISAWAR });
+    type('normal', 100, '20');
+    const readsBefore = walletReads(t.http);
+    await confirmAndSend();
+    expect(toastFake.shown).toEqual([{ message: toast, duration: 'long' }]);
+    expect(cell('normal', 100).props.value).toBe('20');
+    expect(totalText()).toBe('₹ 20/-');
+    expect(walletReads(t.http)).toBe(readsBefore);
+    expect(alertFake.alerts).toEqual([]);
+  });
+
+  test('without a game from the chooser or the holder nothing is sent', async () => {
+    jest.spyOn(SelectedGame, 'get').mockReturnValue(undefined);
+    await showBoard();
+    type('normal', 1, '10');
+    await confirmAndSend();
+    expect(toastFake.texts()).toEqual(['No game data provided']);
+    expect(bidRequests(t.http)).toEqual([]);
+  });
+
+  test('game sources: the chooser first, then the game remembered at opening over a newer holder game', async () => {
+    t.http.on('POST', '/user/biddings', { json: { errorMsg: 'closed' } });
+    SelectedGame.set(GALI);
+    await showBoard();
+    // the holder changes after the board took its game
+    SelectedGame.set(DISAWAR);
+    type('normal', 1, '10');
+    await confirmAndSend();
+    expect(JSON.parse(bidRequests(t.http)[0]?.body ?? '{}')).toMatchObject({ fk_game_id: GALI.id });
+  });
+
+  test('a keystroke redraws no other cell (checked against the board itself)', async () => {
+    await showBoard({ data: DISAWAR });
+    type('normal', 37, '2');
+    const before = cell('normal', 38);
+    act(() => type('normal', 37, '25'));
+    expect(cell('normal', 38)).toBe(before);
+  });
+});

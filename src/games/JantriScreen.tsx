@@ -1,0 +1,25 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ChooseGameParamList } from '../app/routes';
+import { Header } from '../common/Header';
+import { JantriSlip } from './JantriSlip';
+import { useSlipGame } from './useSlipGame';
+
+/** The "Jantri" tab: every number and digit of one game on one board. */
+export function JantriScreen() {
+  const route = useRoute<RouteProp<ChooseGameParamList, 'Jantri'>>();
+  const getGame = useSlipGame(route.params?.data, 'keepRemembered');
+  // The header sits outside the slip, so a keystroke on the board never redraws it.
+  return (
+    <View style={styles.root}>
+      <Header title="Jantari" showBack />
+      <JantriSlip getGame={getGame} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'white' },
+});

@@ -1,0 +1,84 @@
+import React, { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { GameRecord } from '../api/types';
+import { Palette } from '../common/palette';
+import { type BidKind, type JantriLines, buildJantriBody, jantriTotal } from './bidBody';
+import { confirmSlip, submitSlip } from './bidSubmission';
+import { JantriCell, type JantriCellProps } from './JantriCell';
+import { BOARD_NUMBERS, cellAmount, cellLabel, dataSet, DIGIT_ORDER, EMPTY_BOARD } from './jantriBoard';
+import { SlipFooter } from './SlipFooter';
+import { useMounted } from './useMounted';
+
+export interface JantriSlipProps {
+  /** finds the slip's game at submit */
+  getGame: () => GameRecord | undefined;
+  /** the cell to draw; measurements swap in one without memoisation */
+  Cell?: React.ComponentType<JantriCellProps>;
+}
+
+const NUMBER_ROWS: readonly (readonly number[])[] = Array.from({ length: 10 }, (_, row) =>
+  BOARD_NUMBERS.slice(row * 10, row * 10 + 10),
+);
+
+/** The board with its total and "Continue"; it holds the slip's lines. */
+export function JantriSlip({ getGame, Cell = JantriCell }: JantriSlipProps) {
+  const [board, setBoard] = useState<JantriLines>(EMPTY_BOARD);
+  const mounted = useMounted();
+
+  // Created once: every cell gets the same handler, so an edit redraws only its own cell.
+  const onCellChange = useCallback((text: string, value: number, kind: BidKind) => {
+    setBoard((current) => dataSet(current, text, value, kind));
+  }, []);
+
+  const total = jantriTotal(board);
+
+  const confirm = () => {
+    // What the question shows is exactly what "Continue" sends.
+    const sent = board;
+    confirmSlip(jantriTotal(sent), () => {
+      void submitSlip({
+        game: getGame(),
+        build: (gameId) => buildJantriBody(sent, gameId),
+        onAccepted: () => {
+          if (mounted.current) setBoard(EMPTY_BOARD);
+        },
+      });
+    });
+  };
+
+  const cell = (kind: BidKind, value: number) => (
+    <Cell
+      key={`${kind}-${value}`}
+      value={value}
+      kind={kind}
+      label={cellLabel(kind, value)}
+      amount={cellAmount(board, kind, value)}
+      onChange={onCellChange}
+    />
+  );
+
+  return (
+    <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled" testID="jantri-board">
+      <View style={styles.board}>
+        {NUMBER_ROWS.map((row, index) => (
+          <View key={index} style={styles.row}>
+            {row.map((n) => cell('normal', n))}
+          </View>
+        ))}
+      </View>
+      <Text style={styles.caption}>Dhai / Open / अंदर</Text>
+      <View style={[styles.row, styles.board]}>{DIGIT_ORDER.map((d) => cell('andar', d))}</View>
+      <Text style={styles.caption}>Harup / Close / बाहर</Text>
+      <View style={[styles.row, styles.board]}>{DIGIT_ORDER.map((d) => cell('bar', d))}</View>
+      <SlipFooter total={total} onContinue={confirm} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: '#f2f4f7' },
+  board: { paddingHorizontal: 4 },
+  row: { flexDirection: 'row' },
+  caption: { marginTop: 12, marginBottom: 4, textAlign: 'center', fontWeight: 'bold', color: Palette.Primary },
+});

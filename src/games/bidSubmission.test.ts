@@ -1,0 +1,168 @@
+import type { GameRecord } from '../api/types';
+import { goTo } from '../app/navigation';
+import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
+import { DialogProgressHost, progressState } from '../common/progressDialog';
+import { alertFake } from '../platform/alert.fake';
+import { kvFake } from '../platform/kvStore.fake';
+import { toastFake } from '../platform/toast.fake';
+import { installHttpFake, type HttpFake } from '../testing/httpFake';
+import { buildOpenBody } from './bidBody';
+import { confirmSlip, findSlipGame, submitSlip } from './bidSubmission';
+import { EMPTY_OPEN_SLIP, handleAdd } from './openEntry';
+
+jest.mock('../app/navigation', () => ({ goTo: jest.fn() }));
+
+const BID_URL = 'http://127.0.0.1:4000/api/v1/user/biddings?api_token=dev-token';
+const GAME: GameRecord = { id: 12, status: 1, gamename: { name: 'Disawar' } };
+
+let http: HttpFake;
+let balanceEvents: number;
+let offBalance: () => void;
+
+beforeEach(() => {
+  for (const fake of [kvFake, toastFake, alertFake]) fake.reset();
+  kvFake.secretMap.set('token', 'dev-token');
+  http = installHttpFake();
+  balanceEvents = 0;
+  offBalance = EventBus.on(BALANCE_UPDATED, () => {
+    balanceEvents += 1;
+  });
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  offBalance();
+  jest.restoreAllMocks();
+  await DialogProgressHost.hide();
+});
+
+function slipBody(gameId: number) {
+  const added = handleAdd(EMPTY_OPEN_SLIP, '1234', '10');
+  if (!added.ok) throw new Error(added.error);
+  return buildOpenBody(added.slip, gameId);
+}
+
+function submit(game: GameRecord | undefined) {
+  const onAccepted = jest.fn();
+  const done = submitSlip({ game, build: slipBody, onAccepted });
+  return { done, onAccepted };
+}
+
+describe('confirmSlip', () => {
+  test('a total of 0 asks nothing', () => {
+    const onContinue = jest.fn();
+    confirmSlip(0, onContinue);
+    expect(alertFake.alerts).toEqual([]);
+    expect(onContinue).not.toHaveBeenCalled();
+  });
+
+  test('asks with the total; "No" closes, "Continue" goes on', () => {
+    const onContinue = jest.fn();
+    confirmSlip(150, onContinue);
+    expect(alertFake.alerts).toEqual([
+      {
+        title: 'Total - ₹150',
+        message: 'Are you sure you want to Submit',
+        buttons: [
+          { text: 'No', style: 'cancel' },
+          { text: 'Continue', onPress: onContinue },
+        ],
+      },
+    ]);
+    alertFake.press('No');
+    expect(onContinue).not.toHaveBeenCalled();
+    confirmSlip(150, onContinue);
+    alertFake.press('Continue');
+    expect(onContinue).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('findSlipGame', () => {
+  const other: GameRecord = { id: 2 };
+  test.each([
+    [[GAME, other, other], GAME],
+    [[null, GAME, other], GAME],
+    [[undefined, undefined, GAME], GAME],
+    [[null, undefined, undefined], undefined],
+  ])('sources %j give %j', (sources, found) => {
+    expect(findSlipGame(...sources)).toBe(found);
+  });
+});
+
+describe('submitSlip', () => {
+  test('posts the slip once with the stored token and JSON headers', async () => {
+    http.on('POST', '/user/biddings', { json: { successMsg: 'Bid placed' } });
+    await submit(GAME).done;
+    expect(http.requests).toHaveLength(1);
+    const [request] = http.requests;
+    expect(request).toEqual({
+      method: 'POST',
+      url: BID_URL,
+      headers: { accept: 'application/json', 'content-type': 'application/json' },
+      body:
+        '{"double":[{"number":"12","amount":"10","type":"normal"},' +
+        '{"number":"34","amount":"10","type":"normal"}],"andar":[],"bahar":[],"total":20,"fk_game_id":12}',
+    });
+  });
+
+  test('the progress dialog shows while the request is out', async () => {
+    http.on('POST', '/user/biddings', { hang: true });
+    void submit(GAME).done;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(http.requests).toHaveLength(1);
+    expect(progressState()).toEqual({ visible: true, title: 'Loading', message: 'Please Wait', isCancelable: true });
+  });
+
+  test.each([
+    { name: 'both texts count as success', reply: { json: { successMsg: 'Bid placed', errorMsg: 'ignored' } } },
+    { name: 'a refusal status is not looked at', reply: { json: { successMsg: 'Bid placed' }, status: 500 } },
+  ])('accepted: $name', async ({ reply }) => {
+    http.on('POST', '/user/biddings', reply);
+    const { done, onAccepted } = submit(GAME);
+    expect(await done).toBe('accepted');
+    expect(onAccepted).toHaveBeenCalledTimes(1);
+    expect(balanceEvents).toBe(1);
+    expect(toastFake.shown).toEqual([]);
+    expect(progressState().visible).toBe(false);
+    expect(alertFake.alerts).toHaveLength(1);
+    expect(alertFake.alerts[0]).toMatchObject({ title: 'Successfully', message: 'Bid placed', buttons: [{ text: 'OK' }] });
+    expect(goTo).not.toHaveBeenCalled();
+    alertFake.press('OK');
+    expect(goTo).toHaveBeenCalledWith('PlayGame');
+  });
+
+  test.each([
+    { name: 'empty successMsg, no errorMsg', reply: { json: { successMsg: '' } }, toast: 'Failed to submit bid', outcome: 'refused' },
+    { name: 'empty errorMsg', reply: { json: { errorMsg: '' } }, toast: 'Failed to submit bid', outcome: 'refused' },
+    { name: 'a successMsg that is not text', reply: { json: { successMsg: true } }, toast: 'Failed to submit bid', outcome: 'refused' },
+    { name: "the backend's reason", reply: { json: { error: true, errorMsg: 'Insufficient balance' } }, toast: 'Insufficient balance', outcome: 'refused' },
+    { name: 'transport failure', reply: { fail: 'Network request failed' }, toast: 'Network error', outcome: 'failed' },
+    { name: 'a reply that is not JSON', reply: { text: '<html>502</html>', status: 502 }, toast: 'Network error', outcome: 'failed' },
+  ] as const)('not accepted: $name', async ({ reply, toast, outcome }) => {
+    http.on('POST', '/user/biddings', reply);
+    const { done, onAccepted } = submit(GAME);
+    expect(await done).toBe(outcome);
+    expect(toastFake.shown).toEqual([{ message: toast, duration: 'long' }]);
+    expect(onAccepted).not.toHaveBeenCalled();
+    expect(balanceEvents).toBe(0);
+    expect(alertFake.alerts).toEqual([]);
+    expect(progressState().visible).toBe(false);
+  });
+
+  test('without a game nothing is sent', async () => {
+    const { done } = submit(undefined);
+    expect(await done).toBe('noGame');
+    expect(toastFake.shown).toEqual([{ message: 'No game data provided', duration: 'long' }]);
+    expect(http.requests).toEqual([]);
+  });
+
+  test('an unreadable token entry sends nothing and shows nothing', async () => {
+    kvFake.failNext('secret', 'getItem');
+    const { done } = submit(GAME);
+    expect(await done).toBe('storeFailed');
+    expect(http.requests).toEqual([]);
+    expect(toastFake.shown).toEqual([]);
+    expect(progressState().visible).toBe(false);
+  });
+});

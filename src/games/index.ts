@@ -1,0 +1,4 @@
+export { CrossingScreen } from './CrossingScreen';
+export { GameListScreen } from './GameListScreen';
+export { JantriScreen } from './JantriScreen';
+export { OpenGameScreen } from './OpenGameScreen';

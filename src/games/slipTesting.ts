@@ -1,0 +1,66 @@
+// Shared set-up of the number-game screen tests (imported by tests only).
+
+import { act } from '@testing-library/react-native';
+
+import type { GameRecord } from '../api/types';
+import { DialogProgressHost } from '../common/progressDialog';
+import { alertFake } from '../platform/alert.fake';
+import { backKeyFake } from '../platform/backKey.fake';
+import { kvFake } from '../platform/kvStore.fake';
+import { toastFake } from '../platform/toast.fake';
+import { installHttpFake, type HttpFake } from '../testing/httpFake';
+
+export const TOKEN = 'dev-token';
+export const GAMES_URL = `http://127.0.0.1:4000/api/v1/get/games?api_token=${TOKEN}`;
+export const BID_URL = `http://127.0.0.1:4000/api/v1/user/biddings?api_token=${TOKEN}`;
+
+export const DISAWAR: GameRecord = {
+  id: 12,
+  status: 1,
+  gamename: { name: 'Disawar' },
+  start_time: '09:00 AM',
+  end_time: '05:00 PM',
+};
+export const GALI: GameRecord = { id: 31, status: '1', gamename: { name: 'Gali' }, start_time: '10:00', end_time: '23:00' };
+
+export interface SlipTest {
+  http: HttpFake;
+  /** lines written to the console during the test */
+  logged: string[];
+}
+
+/**
+ * Registers the per-test set-up: empty fakes, a stored "token", a scripted wallet for the
+ * header, a captured console. The returned record is filled before each test.
+ */
+export function useSlipTest(): SlipTest {
+  const state = { logged: [] } as unknown as SlipTest;
+  beforeEach(() => {
+    for (const fake of [kvFake, toastFake, alertFake, backKeyFake]) fake.reset();
+    kvFake.secretMap.set('token', TOKEN);
+    state.logged = [];
+    for (const level of ['log', 'warn', 'error'] as const) {
+      jest.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
+        state.logged.push(parts.map(String).join(' '));
+      });
+    }
+    state.http = installHttpFake();
+    state.http.on('GET', '/user/wallet', { json: { balance: '500' } });
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await DialogProgressHost.hide();
+  });
+  return state;
+}
+
+/** Lets store reads and scripted replies land. */
+export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+export function bidRequests(http: HttpFake) {
+  return http.requests.filter((r) => r.url.includes('/user/biddings'));
+}
+
+export function walletReads(http: HttpFake): number {
+  return http.requests.filter((r) => r.url.includes('/user/wallet')).length;
+}
