@@ -201,7 +201,14 @@ export class Accounts {
   }
 
   /** Records a past movement without touching the balance (seed history). */
-  recordPast(user: User, status: MovementStatus, transaction: 'credit' | 'debit', amount: number, at: number, pending = false): void {
+  recordPast(
+    user: User,
+    status: MovementStatus,
+    transaction: 'credit' | 'debit',
+    amount: number,
+    at: number,
+    pending = false,
+  ): void {
     this.movements.push({ id: this.nextMovementId++, userId: user.id, at, status, transaction, pending, amount });
   }
 

@@ -27,8 +27,7 @@ const fail = (message: string): never => {
   throw new BodyFault(message);
 };
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function expectKeys(value: unknown, keys: readonly string[], where: string): Record<string, unknown> {
   if (!isObject(value)) return fail(`${where} must be an object`);
@@ -90,18 +89,29 @@ function placedLines(
 const OPEN_LINE = ['number', 'amount', 'type'] as const;
 
 /** Open entry form: lines in the order entered, numbers as typed. */
-function enteredLines(value: unknown, name: string, type: string, read: (n: unknown, where: string) => ParsedBet['number'], kind: BetKind): ParsedBet[] {
+function enteredLines(
+  value: unknown,
+  name: string,
+  type: string,
+  read: (n: unknown, where: string) => ParsedBet['number'],
+  kind: BetKind,
+): ParsedBet[] {
   return expectArray(value, name, 10_000).map((element, index) => {
     const where = `${name}[${index}]`;
     const line = expectKeys(element, OPEN_LINE, where);
     expectType(line, type, where);
-    return { kind, number: read(line['number'], `${where}.number`), amount: amountOf(line['amount'], `${where}.amount`) };
+    return {
+      kind,
+      number: read(line['number'], `${where}.number`),
+      amount: amountOf(line['amount'], `${where}.amount`),
+    };
   });
 }
 
 function openPair(value: unknown, where: string): number {
   if (value === 100) return 100; // a lone "00" travels as the integer 100
-  if (typeof value !== 'string' || !/^\d\d$/.test(value)) return fail(`${where} must be a two-digit text or the integer 100`);
+  if (typeof value !== 'string' || !/^\d\d$/.test(value))
+    return fail(`${where} must be a two-digit text or the integer 100`);
   return value === '00' ? 100 : parseInt(value, 10);
 }
 
@@ -141,7 +151,11 @@ function crossingBets(value: unknown): ParsedBet[] {
   if (typeof second !== 'string' || !/^\d+$/.test(second)) fail('crossing.secound must be a text of digits');
   const amount = amountOf(crossing['amount'], 'crossing.amount');
   const jodiCut = integerIn(crossing['is_double'], 0, 1, 'crossing.is_double') === 1;
-  return expandCrossing(first as string, second as string, jodiCut).map((number) => ({ kind: 'crossing', number, amount }));
+  return expandCrossing(first as string, second as string, jodiCut).map((number) => ({
+    kind: 'crossing',
+    number,
+    amount,
+  }));
 }
 
 const BOARD_KEYS = ['double', 'andar', 'bahar', 'crossing', 'total', 'fk_game_id'] as const;

@@ -6,9 +6,15 @@ import { startTestServer, type TestServer } from './testSupport';
 const USER = '9876543210';
 const SUPPORT = '9000000000';
 
-/** Resolves with the next payload of `event` on `socket`. */
+/** Resolves with the next payload of `event` on `socket`; an event that never comes fails the test instead of hanging the run. */
 const next = <T = Record<string, unknown>>(socket: Socket, event: string): Promise<T> =>
-  new Promise((resolve) => socket.once(event, (payload: T) => resolve(payload)));
+  new Promise((resolve, reject) => {
+    const guard = setTimeout(() => reject(new Error(`no "${event}" event arrived`)), 3_000);
+    socket.once(event, (payload: T) => {
+      clearTimeout(guard);
+      resolve(payload);
+    });
+  });
 
 async function joined(url: string, mobile: string): Promise<Socket> {
   const socket = connect(url, { transports: ['websocket'], reconnection: false });
@@ -57,8 +63,16 @@ describe('chat events between a user and the support desk', () => {
     assert.deepEqual(
       { ...theirs, _id: undefined },
       {
-        _id: undefined, sender: USER, receiver: SUPPORT, senderName: 'Demo Player', receiverName: 'Zelvora Support',
-        content: 'picture bytes', type: 'image', mimeType: 'image/jpeg', timestamp: mine['timestamp'], seen: false,
+        _id: undefined,
+        sender: USER,
+        receiver: SUPPORT,
+        senderName: 'Demo Player',
+        receiverName: 'Zelvora Support',
+        content: 'picture bytes',
+        type: 'image',
+        mimeType: 'image/jpeg',
+        timestamp: mine['timestamp'],
+        seen: false,
       },
     );
     assert.equal(theirs['_id'], mine['_id']);
@@ -81,16 +95,27 @@ describe('chat events between a user and the support desk', () => {
   test('history: the bare number gets an array, the object form {chats} capped by limit', async () => {
     const all = (await user.emitWithAck('getAllChats', USER)) as Record<string, unknown>[];
     // The seeded welcome and the two messages sent above, oldest first.
-    assert.deepEqual(all.map((m) => m['content']), ['Welcome to Zelvora! Write to us here whenever you need help.', 'picture bytes', 'hello support']);
-    const capped = (await user.emitWithAck('getAllChats', { mobile: USER, limit: 2 })) as { chats: Record<string, unknown>[] };
-    assert.deepEqual(capped.chats.map((m) => m['content']), ['picture bytes', 'hello support']);
+    assert.deepEqual(
+      all.map((m) => m['content']),
+      ['Welcome to Zelvora! Write to us here whenever you need help.', 'picture bytes', 'hello support'],
+    );
+    const capped = (await user.emitWithAck('getAllChats', { mobile: USER, limit: 2 })) as {
+      chats: Record<string, unknown>[];
+    };
+    assert.deepEqual(
+      capped.chats.map((m) => m['content']),
+      ['picture bytes', 'hello support'],
+    );
   });
 
   test('the support hook delivers to the user and deleting tells both sides', async () => {
     const received = next(user, 'receiveMessage');
     const reply = await t.call('POST', '/dev/chat', { to: USER, content: 'How can we help?' });
     const message = await received;
-    assert.deepEqual([message['sender'], message['senderName'], message['content']], [SUPPORT, 'Zelvora Support', 'How can we help?']);
+    assert.deepEqual(
+      [message['sender'], message['senderName'], message['content']],
+      [SUPPORT, 'Zelvora Support', 'How can we help?'],
+    );
     assert.equal(message['_id'], reply.json['_id']);
 
     const forms: ['id' | 'object', (id: string) => unknown][] = [
@@ -98,13 +123,18 @@ describe('chat events between a user and the support desk', () => {
       ['object', (id) => ({ _id: id, mongoId: id })],
     ];
     for (const [form, expected] of forms) {
-      const { _id } = (await t.call('POST', '/dev/chat', { to: USER, content: `to delete as ${form}` })).json as { _id: string };
+      const { _id } = (await t.call('POST', '/dev/chat', { to: USER, content: `to delete as ${form}` })).json as {
+        _id: string;
+      };
       const [atUser, atDesk] = [next<unknown>(user, 'messageDeleted'), next<unknown>(desk, 'messageDeleted')];
       await t.call('POST', '/dev/chat/delete', { mongoId: _id, form });
       assert.deepEqual([await atUser, await atDesk], [expected(_id), expected(_id)]);
     }
     const history = (await user.emitWithAck('getAllChats', USER)) as Record<string, unknown>[];
-    assert.equal(history.some((m) => String(m['content']).startsWith('to delete')), false);
+    assert.equal(
+      history.some((m) => String(m['content']).startsWith('to delete')),
+      false,
+    );
   });
 
   test('the push token is kept per number, null when the phone has none', async () => {
@@ -123,7 +153,10 @@ describe('chat events between a user and the support desk', () => {
     user.emit('sendMessage', { sender: USER, content: 'no receiver' });
     user.emit('tokenShare', '{not json');
     const history = (await user.emitWithAck('getAllChats', USER)) as Record<string, unknown>[];
-    assert.equal(history.some((m) => m['content'] === 'no receiver'), false);
+    assert.equal(
+      history.some((m) => m['content'] === 'no receiver'),
+      false,
+    );
     assert.equal(user.connected, true);
   });
 });

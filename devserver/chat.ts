@@ -34,52 +34,78 @@ export class ChatServer {
         }
       };
 
-    socket.on('joinUser', guarded('joinUser', (mobile) => {
-      if ((typeof mobile === 'string' && mobile !== '') || typeof mobile === 'number') void socket.join(roomOf(String(mobile)));
-    }));
+    socket.on(
+      'joinUser',
+      guarded('joinUser', (mobile) => {
+        if ((typeof mobile === 'string' && mobile !== '') || typeof mobile === 'number')
+          void socket.join(roomOf(String(mobile)));
+      }),
+    );
 
-    socket.on('tokenShare', guarded('tokenShare', (payload) => {
-      const share = typeof payload === 'string' ? (JSON.parse(payload) as unknown) : payload;
-      if (typeof share !== 'object' || share === null) return;
-      const { value, mobile } = share as Record<string, unknown>;
-      if (typeof mobile === 'string' && mobile !== '') {
-        this.state.chat.pushTokens.set(mobile, typeof value === 'string' ? value : null);
-      }
-    }));
+    socket.on(
+      'tokenShare',
+      guarded('tokenShare', (payload) => {
+        const share = typeof payload === 'string' ? (JSON.parse(payload) as unknown) : payload;
+        if (typeof share !== 'object' || share === null) return;
+        const { value, mobile } = share as Record<string, unknown>;
+        if (typeof mobile === 'string' && mobile !== '') {
+          this.state.chat.pushTokens.set(mobile, typeof value === 'string' ? value : null);
+        }
+      }),
+    );
 
-    socket.on('getAllChats', guarded('getAllChats', (payload, ack) => {
-      if (typeof ack !== 'function') return;
-      // The bare number asks for the bare array; the object form gets {chats} and may set a limit.
-      if (typeof payload === 'string') {
-        ack(this.state.chat.historyOf(payload, HISTORY_CAP));
-        return;
-      }
-      const asked = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
-      const mobile = typeof asked['mobile'] === 'string' ? asked['mobile'] : '';
-      const limit = typeof asked['limit'] === 'number' && asked['limit'] > 0 ? Math.min(asked['limit'], HISTORY_CAP) : HISTORY_CAP;
-      ack({ chats: mobile === '' ? [] : this.state.chat.historyOf(mobile, limit) });
-    }));
+    socket.on(
+      'getAllChats',
+      guarded('getAllChats', (payload, ack) => {
+        if (typeof ack !== 'function') return;
+        // The bare number asks for the bare array; the object form gets {chats} and may set a limit.
+        if (typeof payload === 'string') {
+          ack(this.state.chat.historyOf(payload, HISTORY_CAP));
+          return;
+        }
+        const asked = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
+        const mobile = typeof asked['mobile'] === 'string' ? asked['mobile'] : '';
+        const limit =
+          typeof asked['limit'] === 'number' && asked['limit'] > 0
+            ? Math.min(asked['limit'], HISTORY_CAP)
+            : HISTORY_CAP;
+        ack({ chats: mobile === '' ? [] : this.state.chat.historyOf(mobile, limit) });
+      }),
+    );
 
-    socket.on('sendMessage', guarded('sendMessage', (payload) => {
-      const fields = readOutgoing(payload);
-      if (!fields) {
-        this.warn('chat: "sendMessage" without sender, receiver, content or a known type was dropped');
-        return;
-      }
-      const tempId = (payload as Record<string, unknown>)['tempId'];
-      this.deliver(fields, typeof tempId === 'string' || typeof tempId === 'number' ? String(tempId) : undefined, socket.id);
-    }));
+    socket.on(
+      'sendMessage',
+      guarded('sendMessage', (payload) => {
+        const fields = readOutgoing(payload);
+        if (!fields) {
+          this.warn('chat: "sendMessage" without sender, receiver, content or a known type was dropped');
+          return;
+        }
+        const tempId = (payload as Record<string, unknown>)['tempId'];
+        this.deliver(
+          fields,
+          typeof tempId === 'string' || typeof tempId === 'number' ? String(tempId) : undefined,
+          socket.id,
+        );
+      }),
+    );
 
-    socket.on('markMessageSeen', guarded('markMessageSeen', (payload) => {
-      const id = idIn(payload);
-      if (id) this.markSeen(id);
-    }));
+    socket.on(
+      'markMessageSeen',
+      guarded('markMessageSeen', (payload) => {
+        const id = idIn(payload);
+        if (id) this.markSeen(id);
+      }),
+    );
   }
 
   /** Stores a message, confirms it to its author and hands it to the addressee. */
   deliver(fields: OutgoingFields, tempId?: string, senderSocketId?: string): ChatMessage {
     const message = this.state.chat.store(fields);
-    const confirm = senderSocketId === undefined ? this.io.to(roomOf(message.sender)) : this.io.to(roomOf(message.sender)).to(senderSocketId);
+    const confirm =
+      senderSocketId === undefined
+        ? this.io.to(roomOf(message.sender))
+        : this.io.to(roomOf(message.sender)).to(senderSocketId);
     confirm.emit('messageSent', tempId === undefined ? message : { ...message, tempId });
     this.io.to(roomOf(message.receiver)).emit('receiveMessage', message);
     return message;
@@ -104,7 +130,12 @@ export class ChatServer {
     return message;
   }
 
-  sendAsSupport(to: string, content: string, type: OutgoingFields['type'] = 'text', mimeType: string | null = null): ChatMessage {
+  sendAsSupport(
+    to: string,
+    content: string,
+    type: OutgoingFields['type'] = 'text',
+    mimeType: string | null = null,
+  ): ChatMessage {
     const support = this.state.support;
     const addressee = this.state.accounts.byMobile(to);
     return this.deliver({
@@ -118,13 +149,10 @@ export class ChatServer {
     });
   }
 
-  close(): Promise<void> {
+  /** Drops every client; the HTTP server itself is fastify's to close. */
+  close(): void {
     this.io.disconnectSockets(true);
-    return new Promise((resolve) => {
-      // The HTTP server is fastify's to close; only the engine is shut here.
-      this.io.engine.close();
-      resolve();
-    });
+    this.io.engine.close();
   }
 }
 

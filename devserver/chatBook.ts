@@ -61,7 +61,9 @@ export class ChatBook {
 
   /** Ids in the 24-hex-digit form of the real chat server's database. */
   private newId(): string {
-    const seconds = Math.floor(this.now() / 1000).toString(16).padStart(8, '0');
+    const seconds = Math.floor(this.now() / 1000)
+      .toString(16)
+      .padStart(8, '0');
     this.counter = (this.counter + 1) % 0xffffff;
     return seconds + randomBytes(5).toString('hex') + this.counter.toString(16).padStart(6, '0');
   }

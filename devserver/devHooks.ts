@@ -85,7 +85,8 @@ export function devHooks(app: FastifyInstance, state: DevState, chat: ChatServer
   app.post('/dev/version', async (request, reply) => {
     const body = bodyOf(request, reply);
     if (!body) return reply;
-    if (typeof body['version'] !== 'string' || body['version'] === '') return refuse(reply, 400, 'version must be a text');
+    if (typeof body['version'] !== 'string' || body['version'] === '')
+      return refuse(reply, 400, 'version must be a text');
     state.version = body['version'];
     return { version: state.version };
   });
@@ -101,7 +102,8 @@ export function devHooks(app: FastifyInstance, state: DevState, chat: ChatServer
     let secondsLeft: number | undefined;
     if (body['phase'] !== undefined) {
       secondsLeft = PHASE_SECONDS[String(body['phase'])];
-      if (secondsLeft === undefined) return refuse(reply, 400, `phase must be one of ${Object.keys(PHASE_SECONDS).join(', ')}`);
+      if (secondsLeft === undefined)
+        return refuse(reply, 400, `phase must be one of ${Object.keys(PHASE_SECONDS).join(', ')}`);
     }
     if (body['secondsLeft'] !== undefined) {
       secondsLeft = wholeIn(body, 'secondsLeft', reply);
@@ -110,7 +112,8 @@ export function devHooks(app: FastifyInstance, state: DevState, chat: ChatServer
     if (secondsLeft !== undefined) harf.moveTo(secondsLeft);
     if (body['digit'] !== undefined) {
       const digit = body['digit'];
-      if (typeof digit !== 'number' || !Number.isInteger(digit) || digit < 0 || digit > 9) return refuse(reply, 400, 'digit must be 0 to 9');
+      if (typeof digit !== 'number' || !Number.isInteger(digit) || digit < 0 || digit > 9)
+        return refuse(reply, 400, 'digit must be 0 to 9');
       harf.fixDigit(digit);
     }
     const round = harf.current();
@@ -140,8 +143,10 @@ export function devHooks(app: FastifyInstance, state: DevState, chat: ChatServer
     const body = bodyOf(request, reply);
     if (!body) return reply;
     const { to, content, type, mimeType } = body;
-    if (typeof to !== 'string' || to === '' || typeof content !== 'string') return refuse(reply, 400, 'to and content must be texts');
-    if (type !== undefined && type !== 'text' && type !== 'audio' && type !== 'image') return refuse(reply, 400, 'type must be text, audio or image');
+    if (typeof to !== 'string' || to === '' || typeof content !== 'string')
+      return refuse(reply, 400, 'to and content must be texts');
+    if (type !== undefined && type !== 'text' && type !== 'audio' && type !== 'image')
+      return refuse(reply, 400, 'type must be text, audio or image');
     return chat.sendAsSupport(to, content, type ?? 'text', typeof mimeType === 'string' ? mimeType : null);
   });
 
@@ -166,11 +171,16 @@ export function devHooks(app: FastifyInstance, state: DevState, chat: ChatServer
     const { match, method, status, nonJson, delayMs, drop } = body;
     const count = body['count'] ?? 1;
     if (typeof match !== 'string' || match === '') return refuse(reply, 400, 'match must be a text found in the path');
-    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) return refuse(reply, 400, 'count must be a whole number above 0');
-    if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)) {
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1)
+      return refuse(reply, 400, 'count must be a whole number above 0');
+    if (
+      status !== undefined &&
+      (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)
+    ) {
       return refuse(reply, 400, 'status must be an HTTP status');
     }
-    if (delayMs !== undefined && (typeof delayMs !== 'number' || delayMs < 0)) return refuse(reply, 400, 'delayMs must be a number of milliseconds');
+    if (delayMs !== undefined && (typeof delayMs !== 'number' || delayMs < 0))
+      return refuse(reply, 400, 'delayMs must be a number of milliseconds');
     if (method !== undefined && typeof method !== 'string') return refuse(reply, 400, 'method must be a text');
     return state.addFault({
       match,

@@ -145,7 +145,13 @@ export class GamesBook {
     const fixed = this.fixedResults.get(inst.game.id);
     this.fixedResults.delete(inst.game.id);
     const number = fixed ?? 1 + Math.floor(this.random() * 100);
-    this.results.push({ id: this.nextResultId++, gameId: inst.game.id, openAt: inst.openAt, declaredAt: inst.resultAt, number });
+    this.results.push({
+      id: this.nextResultId++,
+      gameId: inst.game.id,
+      openAt: inst.openAt,
+      declaredAt: inst.resultAt,
+      number,
+    });
     const losses = new Map<number, number>();
     for (const bid of this.bids) {
       if (bid.gameId !== inst.game.id || bid.openAt !== inst.openAt || bid.outcome !== 'pending') continue;
@@ -197,7 +203,10 @@ export class GamesBook {
 
   bidRecords(user: User, gameId: number | undefined, winsOnly: boolean): Record<string, unknown>[] {
     return this.bids
-      .filter((b) => b.userId === user.id && (gameId === undefined || b.gameId === gameId) && (!winsOnly || b.outcome === 'win'))
+      .filter(
+        (b) =>
+          b.userId === user.id && (gameId === undefined || b.gameId === gameId) && (!winsOnly || b.outcome === 'win'),
+      )
       .sort((a, b) => b.placedAt - a.placedAt || b.id - a.id)
       .map((b) => {
         const game = this.game(b.gameId);

@@ -6,7 +6,9 @@ import { startTestServer, type TestServer } from './testSupport';
 /** The bet body the Harf board sends for a digit-to-stake map. */
 function betBody(stakes: Record<number, number>): Record<string, unknown> {
   const top = Math.max(...Object.keys(stakes).map(Number));
-  const number = Array.from({ length: top + 1 }, (_, d) => (stakes[d] ? { amount: String(stakes[d]), number: d } : null));
+  const number = Array.from({ length: top + 1 }, (_, d) =>
+    stakes[d] ? { amount: String(stakes[d]), number: d } : null,
+  );
   const total = Object.values(stakes).reduce((a, b) => a + b, 0);
   return { number, total, partner_id: 1, todayReport: '0', totalReport: '0', expireDomain: '0' };
 }
@@ -26,7 +28,10 @@ describe('Harf rounds on a fake clock', () => {
   };
   const bet = (stakes: Record<number, number>) => t.call('POST', `/user/harf?api_token=${token}`, betBody(stakes));
   const resultOf = async (id: number | string) =>
-    (await t.call('GET', `/user/harf?api_token=${token}&url=result?id=${id}`)).json as { result: { fk_number_id: number } | null; last: Record<string, unknown>[] };
+    (await t.call('GET', `/user/harf?api_token=${token}&url=result?id=${id}`)).json as {
+      result: { fk_number_id: number } | null;
+      last: Record<string, unknown>[];
+    };
 
   before(async () => {
     t = await startTestServer({ harfRoundSeconds: 90 });
@@ -70,10 +75,19 @@ describe('Harf rounds on a fake clock', () => {
     assert.equal(await t.balance(), balance - 70 + 50 * 9);
     const last = (await resultOf('')).last[0]!;
     assert.deepEqual([last['id'], last['fk_number_id']], [r.id, 7]);
-    const mine = (await t.call('GET', `/user/harf?api_token=${token}&url=my/result`)).json['data'] as Record<string, unknown>[];
+    const mine = (await t.call('GET', `/user/harf?api_token=${token}&url=my/result`)).json['data'] as Record<
+      string,
+      unknown
+    >[];
     assert.equal(mine[0]!['id'], r.id);
     assert.deepEqual(mine[0]!['result'], { fk_number_id: 7 });
-    assert.deepEqual((mine[0]!['bidding'] as Record<string, unknown>[]).map((b) => [b['fk_number_id'], b['amount']]), [[7, 50], [2, 20]]);
+    assert.deepEqual(
+      (mine[0]!['bidding'] as Record<string, unknown>[]).map((b) => [b['fk_number_id'], b['amount']]),
+      [
+        [7, 50],
+        [2, 20],
+      ],
+    );
   });
 
   test('a bet above the balance is refused and takes nothing', async () => {
@@ -94,14 +108,38 @@ describe('Harf rounds on a fake clock', () => {
 describe('Harf bet body', () => {
   const good = betBody({ 2: 10, 7: 50 });
   const faults: [string, Record<string, unknown>, RegExp][] = [
-    ['a total that differs from the bets', { ...good, total: 50 }, /total 50 does not match the bets, which add up to 60/],
-    ['a decimal amount', { ...good, number: [{ amount: '10.5', number: 0 }], total: 10 }, /number\[0\]\.amount must be a text of a whole number/],
+    [
+      'a total that differs from the bets',
+      { ...good, total: 50 },
+      /total 50 does not match the bets, which add up to 60/,
+    ],
+    [
+      'a decimal amount',
+      { ...good, number: [{ amount: '10.5', number: 0 }], total: 10 },
+      /number\[0\]\.amount must be a text of a whole number/,
+    ],
     ['an amount of 0', { ...good, number: [{ amount: '0', number: 0 }], total: 0 }, /above 0/],
-    ['an entry at the wrong position', { ...good, number: [null, { amount: '10', number: 2 }], total: 10 }, /number\[1\]\.number must be the number 1/],
-    ['an array ending in null', { ...good, number: [{ amount: '10', number: 0 }, null], total: 10 }, /must end with the highest digit/],
-    ['eleven elements', { ...good, number: [...Array(10).fill(null), { amount: '1', number: 10 }], total: 1 }, /1 to 10 elements/],
+    [
+      'an entry at the wrong position',
+      { ...good, number: [null, { amount: '10', number: 2 }], total: 10 },
+      /number\[1\]\.number must be the number 1/,
+    ],
+    [
+      'an array ending in null',
+      { ...good, number: [{ amount: '10', number: 0 }, null], total: 10 },
+      /must end with the highest digit/,
+    ],
+    [
+      'eleven elements',
+      { ...good, number: [...Array(10).fill(null), { amount: '1', number: 10 }], total: 1 },
+      /1 to 10 elements/,
+    ],
     ['a report flag as a number', { ...good, todayReport: 0 }, /todayReport must be the text "0"/],
-    ['a missing partner', { number: good['number'], total: 60, todayReport: '0', totalReport: '0', expireDomain: '0' }, /the body must have the members/],
+    [
+      'a missing partner',
+      { number: good['number'], total: 60, todayReport: '0', totalReport: '0', expireDomain: '0' },
+      /the body must have the members/,
+    ],
   ];
   for (const [name, body, message] of faults) {
     test(`refuses ${name}`, () => {
@@ -114,6 +152,12 @@ describe('Harf bet body', () => {
   test('reads the stakes of a good body', () => {
     const result = readHarfBet(good);
     assert.ok(typeof result !== 'string');
-    assert.deepEqual([...result.stakes], [[2, 10], [7, 50]]);
+    assert.deepEqual(
+      [...result.stakes],
+      [
+        [2, 10],
+        [7, 50],
+      ],
+    );
   });
 });

@@ -54,7 +54,13 @@ export class HarfBook {
   }
 
   private open(start: number, length: number): HarfRound {
-    const round = { id: this.nextRoundId++, start, end: start + length, digit: Math.floor(this.random() * 10), settled: false };
+    const round = {
+      id: this.nextRoundId++,
+      start,
+      end: start + length,
+      digit: Math.floor(this.random() * 10),
+      settled: false,
+    };
     this.rounds.push(round);
     return round;
   }
@@ -121,7 +127,13 @@ export class HarfBook {
       .filter((r) => r.settled)
       .slice(-LAST_RESULTS)
       .reverse()
-      .map((r) => ({ id: r.id, round_id: r.id, fk_number_id: r.digit, start: isoLocal(r.start), end: isoLocal(r.end) }));
+      .map((r) => ({
+        id: r.id,
+        round_id: r.id,
+        fk_number_id: r.digit,
+        start: isoLocal(r.start),
+        end: isoLocal(r.end),
+      }));
   }
 
   /** Rounds the user bet in, latest first; a digit shows only once its round has ended. */

@@ -7,7 +7,12 @@ export type Query = Record<string, string | string[] | undefined>;
 export type Body = Record<string, unknown>;
 
 /** Every refusal is a JSON object with `error` set and a text for the user. */
-export function refuse(reply: FastifyReply, status: number, errorMsg: string, extra: Record<string, unknown> = {}): FastifyReply {
+export function refuse(
+  reply: FastifyReply,
+  status: number,
+  errorMsg: string,
+  extra: Record<string, unknown> = {},
+): FastifyReply {
   return reply.code(status).send({ error: true, errorMsg, ...extra });
 }
 
@@ -56,7 +61,11 @@ export function bodyOf(request: FastifyRequest, reply: FastifyReply): Body | und
 export function requiredText(body: Body, key: string, reply: FastifyReply): string | undefined {
   const value = body[key];
   if (typeof value === 'string') return value;
-  refuse(reply, 400, value === undefined || value === null ? `The ${key} field is required.` : `The ${key} field must be a text.`);
+  refuse(
+    reply,
+    400,
+    value === undefined || value === null ? `The ${key} field is required.` : `The ${key} field must be a text.`,
+  );
   return undefined;
 }
 

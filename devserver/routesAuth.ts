@@ -47,7 +47,8 @@ export function authRoutes(app: FastifyInstance, state: DevState): void {
     const typed = requiredText(body, 'mobile', reply);
     if (typed === undefined) return reply;
     for (const key of ['name', 'password', 'referral_code']) {
-      if (body[key] !== undefined && typeof body[key] !== 'string') return refuse(reply, 400, `The ${key} field must be a text.`);
+      if (body[key] !== undefined && typeof body[key] !== 'string')
+        return refuse(reply, 400, `The ${key} field must be a text.`);
     }
     const mobile = normalMobile(typed);
     if (mobile === undefined) return refuse(reply, 200, 'Please enter a valid mobile number');
@@ -59,7 +60,12 @@ export function authRoutes(app: FastifyInstance, state: DevState): void {
     const code = typeof body['referral_code'] === 'string' ? body['referral_code'].trim() : '';
     const referrer = code === '' ? undefined : accounts.byReferralCode(code);
     if (code !== '' && !referrer) return refuse(reply, 200, 'Invalid referral code');
-    const signup = accounts.startSignup({ mobile, name, passwordHash: hashPassword(password), referredBy: referrer?.id ?? null });
+    const signup = accounts.startSignup({
+      mobile,
+      name,
+      passwordHash: hashPassword(password),
+      referredBy: referrer?.id ?? null,
+    });
     return { id: signup.id, message: 'OTP sent to your mobile number' };
   });
 
@@ -104,7 +110,10 @@ export function authRoutes(app: FastifyInstance, state: DevState): void {
     if (!recovery) return refuse(reply, 200, 'Recovery not found, please start again');
     if (!sameText(otp, recovery.code)) return refuse(reply, 200, 'Invalid OTP');
     recovery.verified = true;
-    return { message: 'OTP verified', data: { id: recovery.id, mobile: accounts.users.get(recovery.userId)?.mobile ?? '' } };
+    return {
+      message: 'OTP verified',
+      data: { id: recovery.id, mobile: accounts.users.get(recovery.userId)?.mobile ?? '' },
+    };
   });
 
   app.post('/password/forget/update', async (request, reply) => {

@@ -8,14 +8,17 @@ const BET_KEYS = ['number', 'total', 'partner_id', 'todayReport', 'totalReport',
 /** Digit to stake of a bet body, or the text of its first fault. */
 export function readHarfBet(body: Body): { stakes: Map<number, number>; total: number } | string {
   const keys = Object.keys(body).join(',');
-  if (keys !== BET_KEYS.join(',')) return `the body must have the members ${BET_KEYS.join(', ')} in that order (got ${keys || 'none'})`;
+  if (keys !== BET_KEYS.join(','))
+    return `the body must have the members ${BET_KEYS.join(', ')} in that order (got ${keys || 'none'})`;
   const numbers = body['number'];
-  if (!Array.isArray(numbers) || numbers.length < 1 || numbers.length > 10) return 'number must be an array of 1 to 10 elements';
+  if (!Array.isArray(numbers) || numbers.length < 1 || numbers.length > 10)
+    return 'number must be an array of 1 to 10 elements';
   if (numbers[numbers.length - 1] === null) return 'number must end with the highest digit bet on';
   const stakes = new Map<number, number>();
   for (const [digit, entry] of numbers.entries()) {
     if (entry === null) continue;
-    if (!isBody(entry) || Object.keys(entry).join(',') !== 'amount,number') return `number[${digit}] must be null or {amount, number}`;
+    if (!isBody(entry) || Object.keys(entry).join(',') !== 'amount,number')
+      return `number[${digit}] must be null or {amount, number}`;
     if (entry['number'] !== digit) return `number[${digit}].number must be the number ${digit}`;
     const amount = entry['amount'];
     if (typeof amount !== 'string' || !/^\d+$/.test(amount) || parseInt(amount, 10) === 0) {
@@ -28,7 +31,8 @@ export function readHarfBet(body: Body): { stakes: Map<number, number>; total: n
   if (typeof total !== 'number' || !Number.isSafeInteger(total)) return 'total must be a whole number';
   if (total !== sum) return `total ${total} does not match the bets, which add up to ${sum}`;
   const partner = body['partner_id'];
-  if (typeof partner !== 'number' || !Number.isInteger(partner) || partner < 1) return 'partner_id must be a whole number above 0';
+  if (typeof partner !== 'number' || !Number.isInteger(partner) || partner < 1)
+    return 'partner_id must be a whole number above 0';
   for (const key of ['todayReport', 'totalReport', 'expireDomain']) {
     if (body[key] !== '0') return `${key} must be the text "0"`;
   }

@@ -1,6 +1,16 @@
 // Wallet, payment methods, saved bank accounts, the withdraw setting and withdrawal requests.
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, idOf, knownToken, normalMobile, queryText, refuse, requiredText, signedInUser, tokenOf } from './replies';
+import {
+  bodyOf,
+  idOf,
+  knownToken,
+  normalMobile,
+  queryText,
+  refuse,
+  requiredText,
+  signedInUser,
+  tokenOf,
+} from './replies';
 import { PAYMENT_METHODS, type DevState } from './state';
 
 export const MIN_WITHDRAWAL = 1000;
@@ -26,7 +36,9 @@ export function walletRoutes(app: FastifyInstance, state: DevState): void {
   app.get('/user/bank/account', async (request, reply) => {
     const user = signedInUser(state, request, reply);
     if (!user) return reply;
-    return { data: state.accountsOf(user).map(({ id, name, account_no, ifsc_code }) => ({ id, name, account_no, ifsc_code })) };
+    return {
+      data: state.accountsOf(user).map(({ id, name, account_no, ifsc_code }) => ({ id, name, account_no, ifsc_code })),
+    };
   });
 
   app.post('/user/bank/account', async (request, reply) => {
@@ -50,9 +62,16 @@ export function walletRoutes(app: FastifyInstance, state: DevState): void {
     const rawId = body['id'];
     const editing = rawId === undefined || rawId === null || rawId === '' || rawId === 0 ? null : idOf(rawId);
     if (editing === undefined) return refuse(reply, 400, 'The id field must be an account id.');
-    const saved = state.saveBankAccount(user, editing, { name: name.trim(), account_no: account, ifsc_code: ifsc.toUpperCase() });
+    const saved = state.saveBankAccount(user, editing, {
+      name: name.trim(),
+      account_no: account,
+      ifsc_code: ifsc.toUpperCase(),
+    });
     if (!saved) return refuse(reply, 200, 'Bank account not found');
-    return { success: editing === null ? 'Bank account added successfully' : 'Bank account updated successfully', data: { id: saved.id } };
+    return {
+      success: editing === null ? 'Bank account added successfully' : 'Bank account updated successfully',
+      data: { id: saved.id },
+    };
   });
 
   app.get('/setting', async (request, reply) => {
@@ -69,7 +88,8 @@ export function walletRoutes(app: FastifyInstance, state: DevState): void {
     if (body['request'] !== 'withdraw') return refuse(reply, 400, 'The request field must be "withdraw".');
     const amountText = requiredText(body, 'amount', reply);
     if (amountText === undefined) return reply;
-    if (!state.withdrawOpen) return refuse(reply, 200, 'Withdrawals are closed right now, please try again when they open');
+    if (!state.withdrawOpen)
+      return refuse(reply, 200, 'Withdrawals are closed right now, please try again when they open');
     if (!/^\d+$/.test(amountText.trim())) return refuse(reply, 200, 'Please enter the amount in whole rupees');
     const amount = parseInt(amountText, 10);
     if (amount < MIN_WITHDRAWAL) return refuse(reply, 200, `The minimum withdrawal is ${MIN_WITHDRAWAL} Rs`);

@@ -117,7 +117,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (request.method === 'OPTIONS') return reply.code(204).send();
     state.sync();
     if (isDevPath(request.url)) return;
-    request.logEntry = { at: new Date(state.now()).toISOString(), method: request.method, path: request.url, headers: headerTexts(request), body: null };
+    request.logEntry = {
+      at: new Date(state.now()).toISOString(),
+      method: request.method,
+      path: request.url,
+      headers: headerTexts(request),
+      body: null,
+    };
     state.logRequest(request.logEntry);
   });
 
@@ -137,7 +143,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         .type('text/html')
         .send('<html><body><h1>502 Bad Gateway</h1></body></html>');
     }
-    if (fault.status !== undefined) return reply.code(fault.status).send({ error: true, errorMsg: `Injected fault ${fault.status}` });
+    if (fault.status !== undefined)
+      return reply.code(fault.status).send({ error: true, errorMsg: `Injected fault ${fault.status}` });
   });
 
   await app.register(
@@ -169,7 +176,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     chat,
     async close() {
       clearInterval(ticker);
-      await chat.close();
+      chat.close();
       await app.close();
     },
   };

@@ -148,7 +148,13 @@ export class DevState {
     for (const [status, transaction, amount, hoursAgo, pending] of history) {
       this.accounts.recordPast(demo, status, transaction, amount, this.now() - hoursAgo * hour, pending);
     }
-    this.bankAccounts.push({ id: this.nextIds.bank++, userId: demo.id, name: s.demoName, account_no: '123456789012', ifsc_code: 'SBIN0001234' });
+    this.bankAccounts.push({
+      id: this.nextIds.bank++,
+      userId: demo.id,
+      name: s.demoName,
+      account_no: '123456789012',
+      ifsc_code: 'SBIN0001234',
+    });
     this.chat.store(
       {
         sender: support.mobile,
@@ -168,7 +174,11 @@ export class DevState {
     return this.bankAccounts.filter((a) => a.userId === user.id);
   }
 
-  saveBankAccount(user: User, id: number | null, fields: Pick<BankAccount, 'name' | 'account_no' | 'ifsc_code'>): BankAccount | undefined {
+  saveBankAccount(
+    user: User,
+    id: number | null,
+    fields: Pick<BankAccount, 'name' | 'account_no' | 'ifsc_code'>,
+  ): BankAccount | undefined {
     if (id !== null) {
       const existing = this.accountsOf(user).find((a) => a.id === id);
       if (existing) Object.assign(existing, fields);
@@ -181,7 +191,15 @@ export class DevState {
 
   recordWithdrawal(user: User, amount: number, methodId: number, payTo: string): WithdrawalRequest {
     const movement = this.accounts.move(user, 'withdrawal', 'debit', amount, true);
-    const request = { id: this.nextIds.withdrawal++, userId: user.id, amount, methodId, payTo, movementId: movement.id, at: this.now() };
+    const request = {
+      id: this.nextIds.withdrawal++,
+      userId: user.id,
+      amount,
+      methodId,
+      payTo,
+      movementId: movement.id,
+      at: this.now(),
+    };
     this.withdrawals.push(request);
     return request;
   }
@@ -200,7 +218,10 @@ export class DevState {
   /** Takes one use of the first fault that matches the request, if any. */
   takeFault(method: string, pathWithQuery: string): Fault | undefined {
     const fault = this.faults.find(
-      (f) => f.remaining > 0 && pathWithQuery.includes(f.match) && (f.method === undefined || f.method.toUpperCase() === method),
+      (f) =>
+        f.remaining > 0 &&
+        pathWithQuery.includes(f.match) &&
+        (f.method === undefined || f.method.toUpperCase() === method),
     );
     if (!fault) return undefined;
     fault.remaining -= 1;

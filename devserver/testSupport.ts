@@ -41,7 +41,11 @@ export async function startTestServer(options: DevServerOptions = {}): Promise<T
   });
 
   const call = async (method: string, path: string, body?: unknown): Promise<Reply> => {
-    const url = path.startsWith('/dev') ? server.url + path : path.startsWith('//') ? server.url + path.slice(1) : `${server.url}/api/v1${path}`;
+    const url = path.startsWith('/dev')
+      ? server.url + path
+      : path.startsWith('//')
+        ? server.url + path.slice(1)
+        : `${server.url}/api/v1${path}`;
     const init: RequestInit = { method, headers: { Accept: 'application/json' } };
     if (body !== undefined) {
       init.headers = { Accept: 'application/json', 'Content-Type': 'application/json' };

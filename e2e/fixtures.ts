@@ -90,6 +90,63 @@ export async function signIn(page: Page, app: AppServer, mobile = DEMO.mobile, p
   await expect(page.getByTestId('header-balance').first()).toBeVisible();
 }
 
+/** The parsed JSON body of a logged request (null when it had none). */
+export function jsonBody(request: LoggedRequest | undefined): unknown {
+  if (!request) throw new Error('no such request in the log');
+  return request.body === null ? null : JSON.parse(request.body);
+}
+
+/** The `api_token` query value of a logged request ("" when empty, null when absent). */
+export function tokenIn(request: LoggedRequest | undefined): string | null {
+  if (!request) throw new Error('no such request in the log');
+  return new URL(request.path, 'http://log.invalid').searchParams.get('api_token');
+}
+
+/** Logged requests under /api/v1 whose path contains `pathPart`, preflights left out. */
+export async function apiRequests(app: AppServer, pathPart: string): Promise<LoggedRequest[]> {
+  return (await app.requests(pathPart)).filter((r) => r.path.startsWith('/api/v1/') && r.method !== 'OPTIONS');
+}
+
+/** Resolves once the page has kept a guest token (its sealed "token" entry exists). */
+export async function waitForStoredToken(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => window.localStorage.getItem('zelvora.secret.token') !== null))
+    .toBe(true);
+}
+
+export interface RegisteredUser {
+  name: string;
+  mobile: string;
+  password: string;
+}
+
+/**
+ * Registers a new user over the API, as the app's sign-up and code check would, so a journey
+ * can start from an account no other journey touches. Uses a guest token of its own.
+ */
+export async function registerUser(
+  app: AppServer,
+  { name = 'Journey Player', mobile = freshMobile(), password = 'journey#1' }: Partial<RegisteredUser> = {},
+): Promise<RegisteredUser> {
+  const post = <T>(path: string, body: object) => app.dev<T>('POST', `/api/v1${path}`, body);
+  const { token } = await post<{ token: string }>('/guest', { user_name: 'zelvora-app', password: '260517' });
+  const signup = await post<{ id?: number; errorMsg?: string }>(`/signup?api_token=${token}`, {
+    mobile,
+    name,
+    password,
+  });
+  if (signup.id === undefined) throw new Error(`sign-up of ${mobile} refused: ${signup.errorMsg}`);
+  const otp = await app.code(mobile);
+  const check = await post<{ data?: unknown; errorMsg?: string }>(`/token?api_token=${token}`, { otp, id: signup.id });
+  if (!check.data) throw new Error(`code check of ${mobile} refused: ${check.errorMsg}`);
+  return { name, mobile, password };
+}
+
+/** The one element with this testID that is on show (tab pages keep theirs mounted). */
+export function shown(page: Page, testId: string) {
+  return page.getByTestId(testId).filter({ visible: true });
+}
+
 export const test = base.extend<{ app: AppServer }>({
   // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
   app: async ({}, use) => {
@@ -98,3 +155,37 @@ export const test = base.extend<{ app: AppServer }>({
 });
 
 export { expect };
+
+export interface Player {
+  mobile: string;
+  password: string;
+  /** the guest token the sign-up went through, bound to the new player */
+  token: string;
+}
+
+/**
+ * A new player registered straight through the API (guest token, sign-up, one-time code), with
+ * the given balance: journeys that spend money start from a known wallet and share no account.
+ */
+export async function registerPlayer(app: AppServer, balance = 0, password = 'play@123'): Promise<Player> {
+  const mobile = freshMobile();
+  const guest = await app.dev<{ token?: string }>('POST', '/api/v1/guest', {
+    user_name: process.env.GUEST_USER ?? 'zelvora-app',
+    password: process.env.GUEST_PASSWORD ?? '260517',
+  });
+  const token = guest.token;
+  if (!token) throw new Error(`no guest token: ${JSON.stringify(guest)}`);
+  const signup = await app.dev<{ id?: number; errorMsg?: string }>('POST', `/api/v1/signup?api_token=${token}`, {
+    name: 'Journey Player',
+    mobile,
+    password,
+  });
+  if (signup.id === undefined) throw new Error(`sign-up of ${mobile} refused: ${JSON.stringify(signup)}`);
+  const verified = await app.dev<{ data?: unknown; errorMsg?: string }>('POST', `/api/v1/token?api_token=${token}`, {
+    id: signup.id,
+    otp: await app.code(mobile),
+  });
+  if (!verified.data) throw new Error(`code check of ${mobile} refused: ${JSON.stringify(verified)}`);
+  await app.setBalance(mobile, balance);
+  return { mobile, password, token };
+}

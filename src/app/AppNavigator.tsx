@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HarfTabIcon } from './HarfTabIcon';
 import type { ChooseGameParamList, RootStackParamList, TabParamList } from './routes';
@@ -18,8 +19,13 @@ function harfIcon({ focused }: { focused: boolean }) {
 }
 
 export function Tab() {
+  const { bottom } = useSafeAreaInsets();
   return (
-    <MainTabs.Navigator initialRouteName="Home" backBehavior="firstRoute" screenOptions={tabOption}>
+    <MainTabs.Navigator
+      initialRouteName="Home"
+      backBehavior="firstRoute"
+      screenOptions={tabOption(bottom)}
+    >
       <MainTabs.Screen
         name="Home"
         component={screens.Home}
@@ -56,11 +62,12 @@ export function ChooseGame({ route }: NativeStackScreenProps<RootStackParamList,
   // Every slip starts from the game the chooser was opened with (or none).
   const game = route.params?.data;
   const initialParams = game === undefined ? undefined : { data: game };
+  const { bottom } = useSafeAreaInsets();
   return (
     <ChooserTabs.Navigator
       initialRouteName="OpenGame"
       backBehavior="firstRoute"
-      screenOptions={playHistoryOption}
+      screenOptions={playHistoryOption(bottom)}
     >
       <ChooserTabs.Screen
         name="OpenGame"

@@ -6,6 +6,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SessionStore } from '../auth/sessionStore';
 import { log } from '../common/log';
 import { Palette } from '../common/palette';
+import { AppLogo } from '../common/pictures';
 import { goTo, resetTo } from './navigation';
 import { APP_DISPLAY_NAME } from './registration';
 import { splashRoute } from './splashRoute';
@@ -40,13 +41,7 @@ export function SplashScreen() {
     <View style={styles.root} testID="splash">
       <StatusBar style="dark" />
       <LinearGradient colors={['#e8f3fc', '#ffffff', '#d5e9f9']} style={StyleSheet.absoluteFill} />
-      <View style={[styles.logo, { width: logo, height: logo, borderRadius: logo / 5 }]}>
-        <LinearGradient
-          colors={[Palette.Primary, Palette.BlueDark]}
-          style={[StyleSheet.absoluteFill, { borderRadius: logo / 5 }]}
-        />
-        <Text style={[styles.logoLetter, { fontSize: logo / 2 }]}>Z</Text>
-      </View>
+      <AppLogo size={logo} />
       <Text style={styles.title}>{APP_DISPLAY_NAME}</Text>
     </View>
   );
@@ -54,16 +49,5 @@ export function SplashScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
-  logo: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-    elevation: 8,
-    shadowColor: '#000',
-    shadowOpacity: 0.3,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 4 },
-  },
-  logoLetter: { color: 'white', fontWeight: 'bold' },
   title: { marginTop: 16, fontSize: 20, fontWeight: 'bold', color: Palette.Primary },
 });

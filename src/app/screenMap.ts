@@ -7,6 +7,7 @@ import {
   OtpScreen,
   SignupScreen,
 } from '../auth';
+import { CrossingScreen, GameListScreen, JantriScreen, OpenGameScreen } from '../games';
 import { placeholderScreen, tabPlaceholderScreen } from './PlaceholderScreen';
 
 // Each navigator checks its own params; the map only needs "some screen component".
@@ -51,10 +52,13 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
   ChangePassword: ChangePasswordScreen,
   // main tab pages not built yet still show the header bar above their name
   Home: tabPlaceholderScreen('Home'),
-  PlayGame: tabPlaceholderScreen('PlayGame'),
+  PlayGame: GameListScreen,
   Harf: tabPlaceholderScreen('Harf'),
   Account: tabPlaceholderScreen('Account'),
   More: tabPlaceholderScreen('More'),
+  OpenGame: OpenGameScreen,
+  Jantri: JantriScreen,
+  Crossing: CrossingScreen,
 };
 
 /** The screen of every route and tab; routes whose screens are not built yet show their name. */

@@ -14,18 +14,27 @@ export function tabIcon(filled: IconName, outline: IconName, fixedSize?: number)
   return TabIcon;
 }
 
-export const tabOption: BottomTabNavigationOptions = {
+const TAB_BAR_HEIGHT = 54;
+const TAB_BAR_BOTTOM_INSET = 6;
+
+/** The main tab bar's look; the bar grows by its own bottom inset so labels are not cut. */
+export const tabOption = (safeBottom: number): BottomTabNavigationOptions => ({
   headerShown: false,
-  tabBarStyle: { backgroundColor: Palette.BlueDark, paddingBottom: 6 },
+  tabBarStyle: {
+    backgroundColor: Palette.BlueDark,
+    paddingBottom: TAB_BAR_BOTTOM_INSET + safeBottom,
+    height: TAB_BAR_HEIGHT + TAB_BAR_BOTTOM_INSET + safeBottom,
+  },
   tabBarActiveTintColor: Palette.White,
   tabBarInactiveTintColor: 'rgba(255,255,255,0.5)',
   tabBarLabelStyle: { fontSize: 12 },
-};
+});
 
-export const playHistoryOption: BottomTabNavigationOptions = {
+export const playHistoryOption = (safeBottom: number): BottomTabNavigationOptions => ({
   headerShown: false,
+  tabBarStyle: { paddingBottom: 4 + safeBottom, height: TAB_BAR_HEIGHT + safeBottom },
   tabBarActiveTintColor: Palette.Primary,
   tabBarInactiveTintColor: '#888',
   tabBarLabelStyle: { fontSize: 12 },
   tabBarIcon: tabIcon('albums', 'albums-outline', 20),
-};
+});

@@ -1,4 +1,4 @@
-/* eslint-disable no-console -- the one module allowed to write to the platform log */
+// The one module that writes to the platform log (lint lets only this file use console).
 
 // The token's key, plain or percent-encoded (a URL carried inside another URL's query).
 // The value runs to the next separator; quotes and brackets end it too, so a URL inside

@@ -26,7 +26,7 @@ export function CrossingScreen() {
   const route = useRoute<RouteProp<ChooseGameParamList, 'Crossing'>>();
   // This slip plays only the game it was opened with.
   const game = route.params?.data ?? undefined;
-  const mounted = useMounted();
+  const mountedRef = useMounted();
 
   const [checked, setChecked] = useState(false);
   const [first, setFirst] = useState('');
@@ -57,7 +57,7 @@ export function CrossingScreen() {
         game,
         build: (gameId) => buildCrossingBody(inputs, sent.rows, gameId),
         onAccepted: () => {
-          if (!mounted.current) return;
+          if (!mountedRef.current) return;
           setCrossed(NOTHING_CROSSED);
           setFirst('');
           setSecound('');

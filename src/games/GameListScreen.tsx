@@ -42,7 +42,7 @@ const GameRow = React.memo(function GameRow({ game, index }: { game: GameRecord;
 
 /** The "PlayGame" tab: every game as the backend lists it, open ones in green. */
 export function GameListScreen() {
-  const mounted = useMounted();
+  const mountedRef = useMounted();
   const [games, setGames] = useState<GameRecord[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   const refreshingNow = useRef(false);
@@ -54,19 +54,19 @@ export function GameListScreen() {
         // The dialog covers the whole app: it goes even when this screen has gone.
         void DialogProgressHost.hide();
         refreshingNow.current = false;
-        if (mounted.current) setRefreshing(false);
+        if (mountedRef.current) setRefreshing(false);
       };
       try {
         const reply = await callEndpoint('games');
         finish();
-        if (mounted.current) setGames(gamesOf(reply.data));
+        if (mountedRef.current) setGames(gamesOf(reply.data));
       } catch (e) {
         // Offline or an unreadable reply: the list on screen stays as it was.
         finish();
         log.warn('game list not loaded', e);
       }
     },
-    [mounted],
+    [mountedRef],
   );
 
   useFocusEffect(

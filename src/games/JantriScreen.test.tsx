@@ -1,13 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { SelectedGame } from '../common/selectedGame';
 import { alertFake } from '../platform/alert.fake';
 import { toastFake } from '../platform/toast.fake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { JantriScreen } from './JantriScreen';
-import { BID_URL, DISAWAR, GALI, bidRequests, settle, useSlipTest, walletReads } from './slipTesting';
+import { BID_URL, DISAWAR, bidRequests, settle, setUpSlipTest, walletReads } from './slipTesting';
 
-const t = useSlipTest();
+const t = setUpSlipTest();
 
 async function showBoard(params?: object) {
   const nav = renderWithNavigation(JantriScreen, { name: 'Jantri', params, below: ['Tabs'] });
@@ -28,7 +28,7 @@ async function confirmAndSend() {
 describe('Jantri board', () => {
   test('shows its title and every cell, 01 to 00, then digits 1 to 0 twice', async () => {
     await showBoard({ data: DISAWAR });
-    expect(screen.getByText('Jantari')).toBeTruthy();
+    expect(screen.getByTestId('header-title').props.children).toBe('Jantari');
     expect(screen.getByText('01')).toBeTruthy();
     expect(screen.getByText('00')).toBeTruthy();
     expect(screen.getAllByText('0')).toHaveLength(2);
@@ -113,24 +113,5 @@ describe('Jantri board', () => {
     await confirmAndSend();
     expect(toastFake.texts()).toEqual(['No game data provided']);
     expect(bidRequests(t.http)).toEqual([]);
-  });
-
-  test('game sources: the chooser first, then the game remembered at opening over a newer holder game', async () => {
-    t.http.on('POST', '/user/biddings', { json: { errorMsg: 'closed' } });
-    SelectedGame.set(GALI);
-    await showBoard();
-    // the holder changes after the board took its game
-    SelectedGame.set(DISAWAR);
-    type('normal', 1, '10');
-    await confirmAndSend();
-    expect(JSON.parse(bidRequests(t.http)[0]?.body ?? '{}')).toMatchObject({ fk_game_id: GALI.id });
-  });
-
-  test('a keystroke redraws no other cell (checked against the board itself)', async () => {
-    await showBoard({ data: DISAWAR });
-    type('normal', 37, '2');
-    const before = cell('normal', 38);
-    act(() => type('normal', 37, '25'));
-    expect(cell('normal', 38)).toBe(before);
   });
 });

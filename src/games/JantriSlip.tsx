@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { GameRecord } from '../api/types';
@@ -23,13 +23,22 @@ const NUMBER_ROWS: readonly (readonly number[])[] = Array.from({ length: 10 }, (
 
 /** The board with its total and "Continue"; it holds the slip's lines. */
 export function JantriSlip({ getGame, Cell = JantriCell }: JantriSlipProps) {
-  const [board, setBoard] = useState<JantriLines>(EMPTY_BOARD);
-  const mounted = useMounted();
+  const [board, setBoardState] = useState<JantriLines>(EMPTY_BOARD);
+  // The latest board, read by the handler so a refused keystroke draws nothing at all.
+  const latest = useRef(board);
+  const mountedRef = useMounted();
+
+  const setBoard = useCallback((next: JantriLines) => {
+    if (next === latest.current) return;
+    latest.current = next;
+    setBoardState(next);
+  }, []);
 
   // Created once: every cell gets the same handler, so an edit redraws only its own cell.
-  const onCellChange = useCallback((text: string, value: number, kind: BidKind) => {
-    setBoard((current) => dataSet(current, text, value, kind));
-  }, []);
+  const onCellChange = useCallback(
+    (text: string, value: number, kind: BidKind) => setBoard(dataSet(latest.current, text, value, kind)),
+    [setBoard],
+  );
 
   const total = jantriTotal(board);
 
@@ -41,7 +50,7 @@ export function JantriSlip({ getGame, Cell = JantriCell }: JantriSlipProps) {
         game: getGame(),
         build: (gameId) => buildJantriBody(sent, gameId),
         onAccepted: () => {
-          if (mounted.current) setBoard(EMPTY_BOARD);
+          if (mountedRef.current) setBoard(EMPTY_BOARD);
         },
       });
     });

@@ -18,7 +18,7 @@ import { useSlipGame } from './useSlipGame';
 export function OpenGameScreen() {
   const route = useRoute<RouteProp<ChooseGameParamList, 'OpenGame'>>();
   const getGame = useSlipGame(route.params?.data, 'preferHolder');
-  const mounted = useMounted();
+  const mountedRef = useMounted();
 
   const [number, setNumber] = useState('');
   const [amount, setAmount] = useState('');
@@ -61,7 +61,7 @@ export function OpenGameScreen() {
         game: getGame(),
         build: (gameId) => buildOpenBody(sent, gameId),
         onAccepted: () => {
-          if (mounted.current) setSlip(EMPTY_OPEN_SLIP);
+          if (mountedRef.current) setSlip(EMPTY_OPEN_SLIP);
         },
       });
     });

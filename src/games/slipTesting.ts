@@ -33,7 +33,7 @@ export interface SlipTest {
  * Registers the per-test set-up: empty fakes, a stored "token", a scripted wallet for the
  * header, a captured console. The returned record is filled before each test.
  */
-export function useSlipTest(): SlipTest {
+export function setUpSlipTest(): SlipTest {
   const state = { logged: [] } as unknown as SlipTest;
   beforeEach(() => {
     for (const fake of [kvFake, toastFake, alertFake, backKeyFake]) fake.reset();

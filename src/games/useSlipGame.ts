@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import type { GameRecord } from '../api/types';
 import { SelectedGame } from '../common/selectedGame';
@@ -17,15 +17,16 @@ export type RememberOrder = 'keepRemembered' | 'preferHolder';
  */
 export function useSlipGame(routeGame: GameRecord | null | undefined, order: RememberOrder): () => GameRecord | undefined {
   const route = useRef(routeGame);
-  route.current = routeGame;
+  // Kept current for the focus step and for submit, which both run after this render.
+  useLayoutEffect(() => {
+    route.current = routeGame;
+  }, [routeGame]);
 
-  const remembered = useRef<GameRecord | undefined>(undefined);
-  const started = useRef(false);
-  if (!started.current) {
-    started.current = true;
-    // The board takes its game at once; the Open entry waits for its first focus.
-    if (order === 'keepRemembered') remembered.current = findSlipGame(routeGame, SelectedGame.get());
-  }
+  // The board takes its game at once; the Open entry waits for its first focus.
+  const [atOpening] = useState(() =>
+    order === 'keepRemembered' ? findSlipGame(routeGame, SelectedGame.get()) : undefined,
+  );
+  const remembered = useRef<GameRecord | undefined>(atOpening);
 
   useFocusEffect(
     useCallback(() => {

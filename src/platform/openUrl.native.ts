@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { log, redactUrl } from '../common/log';
+import { log } from '../common/log';
 import type { OpenUrlPort } from './openUrl.types';
 
 export const UrlOpener = {
@@ -10,7 +10,7 @@ export const UrlOpener = {
       return true;
     } catch (e) {
       // Typically no app is installed for the link (WhatsApp missing).
-      log.warn('could not open', redactUrl(url), e);
+      log.warn('could not open', url, e);
       return false;
     }
   },

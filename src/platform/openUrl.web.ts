@@ -1,4 +1,4 @@
-import { log, redactUrl } from '../common/log';
+import { log } from '../common/log';
 import type { OpenUrlPort } from './openUrl.types';
 
 const ALLOWED_SCHEMES = new Set(['http:', 'https:', 'whatsapp:']);
@@ -15,7 +15,7 @@ export function isOpenable(url: string): boolean {
 export const UrlOpener = {
   async open(url: string): Promise<boolean> {
     if (!isOpenable(url)) {
-      log.warn('refused to open a link of that kind:', redactUrl(url.slice(0, 200)));
+      log.warn('refused to open a link of that kind:', url.slice(0, 200));
       return false;
     }
     if (typeof window === 'undefined' || typeof window.open !== 'function') return false;
@@ -24,7 +24,7 @@ export const UrlOpener = {
       window.open(url, '_blank', 'noopener,noreferrer');
       return true;
     } catch (e) {
-      log.warn('could not open', redactUrl(url), e);
+      log.warn('could not open', url, e);
       return false;
     }
   },

@@ -1,5 +1,6 @@
 import { webcrypto } from 'node:crypto';
 
+import { log } from '../common/log';
 import { createWebSecretStore, SECRET_PREFIX, type CryptoKeyHolder } from './webSecretStore';
 
 function memoryStorage(): Storage & { map: Map<string, string> } {
@@ -35,6 +36,11 @@ function setup(holder = memoryKeyHolder(), storage = memoryStorage()) {
   const store = createWebSecretStore({ storage: () => storage, keyHolder: holder, crypto: () => cryptoImpl });
   return { store, storage, holder };
 }
+
+beforeEach(() => {
+  jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
 
 const USER = JSON.stringify({ id: 3, name: 'सीता ₹', api_token: 'tok-SECRET-123' });
 

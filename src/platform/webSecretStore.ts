@@ -119,7 +119,15 @@ export function indexedDbKeyHolder(getFactory: () => IDBFactory): CryptoKeyHolde
       const opening = new Promise<IDBDatabase>((resolve, reject) => {
         const req = getFactory().open(DB_NAME, 1);
         req.onupgradeneeded = () => req.result.createObjectStore(DB_STORE);
-        req.onsuccess = () => resolve(req.result);
+        req.onsuccess = () => {
+          const opened = req.result;
+          // Let another tab upgrade or delete the database instead of blocking it.
+          opened.onversionchange = () => {
+            opened.close();
+            dbPromise = null;
+          };
+          resolve(opened);
+        };
         req.onerror = () => reject(req.error ?? new Error('IndexedDB did not open'));
         req.onblocked = () => reject(new Error('IndexedDB is blocked by another tab'));
       });

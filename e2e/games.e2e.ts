@@ -1,0 +1,298 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { type AppServer, expect, type LoggedRequest, type Player, registerPlayer, signIn, test } from './fixtures';
+
+const START_BALANCE = 10000;
+const DAY_MINUTES = 1440;
+
+interface ListedGame {
+  /** position in the list, as the rows are numbered */
+  index: number;
+  id: number;
+  name: string;
+  rowText: string;
+}
+
+interface WireGame {
+  id: number;
+  status: unknown;
+  gamename?: { name?: string };
+  start_time: string;
+  end_time: string;
+}
+
+/** "09:05 PM" as minutes after midnight. */
+function clockMinutes(text: string): number {
+  const match = /^(\d\d):(\d\d) (AM|PM)$/.exec(text);
+  if (!match) throw new Error(`unexpected clock text ${JSON.stringify(text)}`);
+  const hours = (Number(match[1]) % 12) + (match[3] === 'PM' ? 12 : 0);
+  return hours * 60 + Number(match[2]);
+}
+
+const minutesUntil = (clock: string, now: Date): number =>
+  (clockMinutes(clock) - (now.getHours() * 60 + now.getMinutes()) + DAY_MINUTES) % DAY_MINUTES;
+
+/**
+ * The games as the backend lists them now: the open game with the longest time left and the
+ * closed game furthest from opening, so neither turns over while a journey runs.
+ */
+async function pickGames(app: AppServer, player: Player): Promise<{ open: ListedGame; closed: ListedGame }> {
+  const { data } = await app.dev<{ data: WireGame[] }>('GET', `/api/v1/get/games?api_token=${player.token}`);
+  const now = new Date();
+  const listed = data.map((g, index) => ({
+    index,
+    id: g.id,
+    name: g.gamename?.name ?? '',
+    rowText: `${g.gamename?.name ?? ''} (${g.start_time} - ${g.end_time})`,
+    open: String(g.status) === '1',
+    // open: minutes until it closes; closed: minutes until it opens
+    margin: String(g.status) === '1' ? minutesUntil(g.end_time, now) : minutesUntil(g.start_time, now),
+  }));
+  const best = (open: boolean) => {
+    const found = listed.filter((g) => g.open === open).sort((a, b) => b.margin - a.margin)[0];
+    if (!found) throw new Error(`the devserver lists no ${open ? 'open' : 'closed'} game`);
+    return { index: found.index, id: found.id, name: found.name, rowText: found.rowText };
+  };
+  return { open: best(true), closed: best(false) };
+}
+
+/** The one element with this test id on the screen in front (tabs and screens behind stay mounted). */
+const shown = (page: Page, testId: string): Locator => page.getByTestId(testId).filter({ visible: true });
+
+const alertBox = (page: Page, title: string): Locator => page.getByRole('alertdialog', { name: title });
+
+async function openGameList(page: Page): Promise<void> {
+  await page.getByText('Play Game', { exact: true }).click();
+  await expect(shown(page, 'game-list')).toBeVisible();
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+}
+
+/** A new player with a known wallet, signed in, in front of the game list. */
+async function startAtGameList(page: Page, app: AppServer) {
+  const player = await registerPlayer(app, START_BALANCE);
+  const games = await pickGames(app, player);
+  await signIn(page, app, player.mobile, player.password);
+  await openGameList(page);
+  await expect(shown(page, 'header-balance')).toHaveText(String(START_BALANCE));
+  await expect(page.getByTestId(`game-row-${games.open.index}`)).toHaveText(games.open.rowText);
+  return { player, games };
+}
+
+async function enterChooser(page: Page, game: ListedGame): Promise<void> {
+  await page.getByTestId(`game-row-${game.index}`).click();
+  await expect(shown(page, 'header-title')).toHaveText('Open Game');
+}
+
+async function chooserTab(page: Page, label: 'Open Game' | 'Jantari' | 'Crossing'): Promise<void> {
+  await page.getByText(label, { exact: true }).filter({ visible: true }).last().click();
+  await expect(shown(page, 'header-title')).toHaveText(label);
+}
+
+/**
+ * "Continue", the confirmation with the slip's total, "Continue" again, and the backend's
+ * acceptance; leaves the success alert open.
+ */
+async function confirmAndAccept(page: Page, total: number): Promise<Locator> {
+  await shown(page, 'slip-footer').getByText('Continue', { exact: true }).click();
+  const question = alertBox(page, `Total - ₹${total}`);
+  await expect(question).toContainText('Are you sure you want to Submit');
+  await expect(question.getByRole('button')).toHaveText(['No', 'Continue']);
+  await question.getByRole('button', { name: 'Continue' }).click();
+  const success = alertBox(page, 'Successfully');
+  await expect(success).toContainText('Bid placed successfully');
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+  return success;
+}
+
+/** The slips posted since the log was cleared. */
+async function postedSlips(app: AppServer): Promise<LoggedRequest[]> {
+  return (await app.requests('/api/v1/user/biddings')).filter((r) => r.method === 'POST');
+}
+
+/**
+ * Exactly one slip went out and it is `expected`, member order included: the raw text is
+ * compared with the expected object written out in wire order.
+ */
+async function expectOnePostedSlip(app: AppServer, expected: object): Promise<void> {
+  const posted = await postedSlips(app);
+  expect(posted).toHaveLength(1);
+  const body = posted[0]?.body ?? '';
+  expect(JSON.parse(body)).toEqual(expected);
+  expect(body).toBe(JSON.stringify(expected));
+}
+
+/** The balance fell by the total, on the backend and on the header in front. */
+async function expectCharged(page: Page, app: AppServer, player: Player, total: number): Promise<void> {
+  const left = START_BALANCE - total;
+  expect((await app.user(player.mobile)).balance).toBe(left);
+  await expect(shown(page, 'header-balance')).toHaveText(String(left));
+}
+
+/** "OK" of the success alert leads back to the game list, which shows the new balance. */
+async function okBackToList(page: Page, success: Locator, game: ListedGame, total: number): Promise<void> {
+  await success.getByRole('button', { name: 'OK' }).click();
+  await expect(success).toHaveCount(0);
+  await expect(page.getByTestId(`game-row-${game.index}`)).toBeVisible();
+  await expect(page.getByTestId('header-title')).toHaveCount(0);
+  await expect(shown(page, 'header-balance')).toHaveText(String(START_BALANCE - total));
+}
+
+test.describe('number games', () => {
+  test('an open game opens the chooser on "Open Game"; a closed one only says it is closed', async ({
+    page,
+    app,
+  }) => {
+    const { games } = await startAtGameList(page, app);
+    const openRow = page.getByTestId(`game-row-${games.open.index}`);
+    const closedRow = page.getByTestId(`game-row-${games.closed.index}`);
+    await expect(openRow.getByText(games.open.rowText)).toHaveCSS('color', 'rgb(0, 128, 0)');
+    await expect(closedRow.getByText(games.closed.rowText)).toHaveCSS('color', 'rgb(255, 0, 0)');
+
+    await closedRow.click();
+    await expect(page.getByTestId('toast')).toHaveText('This game is closed');
+    await expect(page.getByTestId('header-title')).toHaveCount(0);
+    await expect(closedRow).toBeVisible();
+
+    await enterChooser(page, games.open);
+    await expect(shown(page, 'open-number')).toHaveAttribute('placeholder', 'Enter Number');
+    // The other two slips are one tap away and play the same game (the bodies below show it).
+    await chooserTab(page, 'Jantari');
+    await expect(shown(page, 'cell-normal-100')).toBeVisible();
+    await chooserTab(page, 'Crossing');
+    await expect(shown(page, 'jodi-cut')).toBeVisible();
+  });
+
+  test('a Jantri slip goes out placed by number and digit, and is charged', async ({ page, app }) => {
+    const { player, games } = await startAtGameList(page, app);
+    await enterChooser(page, games.open);
+    await chooserTab(page, 'Jantari');
+
+    const cell = (id: string) => shown(page, id);
+    await cell('cell-normal-5').fill('40');
+    await cell('cell-normal-12').fill('0');
+    await cell('cell-normal-37').fill('25');
+    await cell('cell-andar-5').fill('10');
+    await cell('cell-bar-0').fill('20');
+    await expect(shown(page, 'slip-total')).toHaveText('₹ 95/-');
+    // Cleared again: its position goes out empty, but the board stays that long.
+    await cell('cell-normal-37').fill('');
+    await expect(shown(page, 'slip-total')).toHaveText('₹ 70/-');
+
+    await app.clearRequestLog();
+    const success = await confirmAndAccept(page, 70);
+
+    const double: unknown[] = Array.from({ length: 38 }, () => null);
+    double[5] = { amount: '40', number: 5, type: 'normal' };
+    double[12] = { amount: '0', number: 12, type: 'normal' };
+    const andar: unknown[] = [null, null, null, null, null, { amount: '10', number: 5, type: 'andar' }];
+    await expectOnePostedSlip(app, {
+      double,
+      andar,
+      bahar: [{ amount: '20', type: 'bar', number: 0 }],
+      crossing: {},
+      total: 70,
+      fk_game_id: games.open.id,
+    });
+    await expectCharged(page, app, player, 70);
+    // The accepted slip is cleared.
+    await expect(shown(page, 'slip-total')).toHaveText('₹ 0/-');
+    await expect(cell('cell-normal-5')).toHaveValue('');
+
+    await okBackToList(page, success, games.open, 70);
+  });
+
+  test('an Open slip goes out in the order entered, each kind by its length, and is charged', async ({
+    page,
+    app,
+  }) => {
+    const { player, games } = await startAtGameList(page, app);
+    await enterChooser(page, games.open);
+
+    const number = shown(page, 'open-number');
+    const amount = shown(page, 'open-amount');
+    const add = async (n: string, a: string) => {
+      await number.fill(n);
+      await amount.fill(a);
+      await page.getByText('Add', { exact: true }).filter({ visible: true }).click();
+    };
+    await add('7', '10');
+    await add('05', '20');
+    await add('00', '30');
+    await add('100', '50');
+    await expect(shown(page, 'open-error')).toHaveText(
+      'Please Enter Valid number. But if you want to put 100 numbers then put 00',
+    );
+    // The refused number stays in its field with its amount; a new number clears the error.
+    await expect(amount).toHaveValue('50');
+    await number.fill('123');
+    await expect(page.getByTestId('open-error')).toHaveCount(0);
+    await page.getByText('Add', { exact: true }).filter({ visible: true }).click();
+    await add('1234', '5');
+
+    const rows = ['7 (A)', '05', '00', '3 (B)', '12', '34'];
+    const amounts = ['10', '20', '30', '50', '5', '5'];
+    for (const [i, text] of rows.entries()) {
+      await expect(shown(page, `open-line-${i}`)).toHaveText(text + amounts[i]);
+    }
+    await expect(shown(page, 'open-line-6')).toHaveCount(0);
+    await expect(shown(page, 'slip-total')).toHaveText('₹ 120/-');
+
+    await app.clearRequestLog();
+    const success = await confirmAndAccept(page, 120);
+    await expectOnePostedSlip(app, {
+      double: [
+        { number: '05', amount: '20', type: 'normal' },
+        { number: 100, amount: '30', type: 'normal' },
+        { number: '12', amount: '5', type: 'normal' },
+        { number: '34', amount: '5', type: 'normal' },
+      ],
+      andar: [{ number: '7', amount: '10', type: 'andar' }],
+      bahar: [{ number: '123', amount: '50', type: 'bar' }],
+      total: 120,
+      fk_game_id: games.open.id,
+    });
+    await expectCharged(page, app, player, 120);
+    await expect(shown(page, 'open-table')).toHaveCount(0);
+    await expect(shown(page, 'slip-total')).toHaveText('₹ 0/-');
+
+    await okBackToList(page, success, games.open, 120);
+  });
+
+  test('a Crossing slip goes out as the inputs of the rows shown, and is charged', async ({ page, app }) => {
+    const { player, games } = await startAtGameList(page, app);
+    await enterChooser(page, games.open);
+    await chooserTab(page, 'Crossing');
+
+    await shown(page, 'jodi-cut').click();
+    await shown(page, 'crossing-first').fill('123');
+    await shown(page, 'crossing-secound').fill('123');
+    await shown(page, 'crossing-amount').fill('10');
+    await expect(shown(page, 'slip-footer')).toHaveCount(0);
+    await shown(page, 'crossing-add').click();
+
+    const numbers = ['12', '13', '21', '23', '31', '32'];
+    for (const [i, n] of numbers.entries()) {
+      await expect(shown(page, `crossing-row-${i}`)).toHaveText(`${n}10`);
+    }
+    await expect(shown(page, `crossing-row-${numbers.length}`)).toHaveCount(0);
+    await expect(shown(page, 'slip-total')).toHaveText('₹ 60/-');
+    // Edited after "Add" without adding again: the rows on screen are what gets bought.
+    await shown(page, 'crossing-first').fill('9');
+
+    await app.clearRequestLog();
+    const success = await confirmAndAccept(page, 60);
+    await expectOnePostedSlip(app, {
+      double: [],
+      andar: [],
+      bahar: [],
+      crossing: { first: '123', secound: '123', amount: '10', is_double: 1 },
+      total: 60,
+      fk_game_id: games.open.id,
+    });
+    await expectCharged(page, app, player, 60);
+    await expect(shown(page, 'slip-footer')).toHaveCount(0);
+    await expect(shown(page, 'crossing-first')).toHaveValue('');
+
+    await okBackToList(page, success, games.open, 60);
+  });
+});
