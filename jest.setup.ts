@@ -29,3 +29,9 @@ function resetFakes(): void {
 }
 
 beforeEach(resetFakes);
+
+// No native inset metrics in Jest: the library's own mock gives fixed insets.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
