@@ -12,4 +12,9 @@ module.exports = defineConfig([
     ignores: ['src/common/log.ts'],
     rules: { 'no-console': 'error' },
   },
+  {
+    // Playwright fixtures call their callback `use`, which is not React's hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 ]);
