@@ -129,7 +129,11 @@ export async function registerUser(
   { name = 'Journey Player', mobile = freshMobile(), password = 'journey#1' }: Partial<RegisteredUser> = {},
 ): Promise<RegisteredUser> {
   const post = <T>(path: string, body: object) => app.dev<T>('POST', `/api/v1${path}`, body);
-  const { token } = await post<{ token: string }>('/guest', { user_name: 'zelvora-app', password: '260517' });
+  const { token } = await post<{ token: string }>('/guest', {
+    // the devserver's settings, which the web build's defaults match
+    user_name: process.env.GUEST_USER ?? 'zelvora-app',
+    password: process.env.GUEST_PASSWORD ?? '260517',
+  });
   const signup = await post<{ id?: number; errorMsg?: string }>(`/signup?api_token=${token}`, {
     mobile,
     name,
@@ -142,50 +146,20 @@ export async function registerUser(
   return { name, mobile, password };
 }
 
-/** The one element with this testID that is on show (tab pages keep theirs mounted). */
+/**
+ * The element with this testID on the page on show. Tab pages stay mounted once visited and
+ * still count as visible; the tab bar marks the inactive ones aria-hidden.
+ */
 export function shown(page: Page, testId: string) {
-  return page.getByTestId(testId).filter({ visible: true });
+  return page.locator(`[data-testid="${testId}"]:not([aria-hidden="true"] *)`).filter({ visible: true });
 }
 
 export const test = base.extend<{ app: AppServer }>({
+  // Playwright's "use" is not React's: named otherwise so the hooks lint rule leaves it be.
   // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
-  app: async ({}, use) => {
-    await use(appServer(serverUrl()));
+  app: async ({}, provide) => {
+    await provide(appServer(serverUrl()));
   },
 });
 
 export { expect };
-
-export interface Player {
-  mobile: string;
-  password: string;
-  /** the guest token the sign-up went through, bound to the new player */
-  token: string;
-}
-
-/**
- * A new player registered straight through the API (guest token, sign-up, one-time code), with
- * the given balance: journeys that spend money start from a known wallet and share no account.
- */
-export async function registerPlayer(app: AppServer, balance = 0, password = 'play@123'): Promise<Player> {
-  const mobile = freshMobile();
-  const guest = await app.dev<{ token?: string }>('POST', '/api/v1/guest', {
-    user_name: process.env.GUEST_USER ?? 'zelvora-app',
-    password: process.env.GUEST_PASSWORD ?? '260517',
-  });
-  const token = guest.token;
-  if (!token) throw new Error(`no guest token: ${JSON.stringify(guest)}`);
-  const signup = await app.dev<{ id?: number; errorMsg?: string }>('POST', `/api/v1/signup?api_token=${token}`, {
-    name: 'Journey Player',
-    mobile,
-    password,
-  });
-  if (signup.id === undefined) throw new Error(`sign-up of ${mobile} refused: ${JSON.stringify(signup)}`);
-  const verified = await app.dev<{ data?: unknown; errorMsg?: string }>('POST', `/api/v1/token?api_token=${token}`, {
-    id: signup.id,
-    otp: await app.code(mobile),
-  });
-  if (!verified.data) throw new Error(`code check of ${mobile} refused: ${JSON.stringify(verified)}`);
-  await app.setBalance(mobile, balance);
-  return { mobile, password, token };
-}

@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { type AppServer, expect, type LoggedRequest, type Player, registerPlayer, signIn, test } from './fixtures';
+import {
+  type AppServer,
+  expect,
+  type LoggedRequest,
+  registerUser,
+  type RegisteredUser,
+  shown,
+  signIn,
+  test,
+} from './fixtures';
 
 const START_BALANCE = 10000;
 const DAY_MINUTES = 1440;
@@ -9,7 +18,6 @@ interface ListedGame {
   /** position in the list, as the rows are numbered */
   index: number;
   id: number;
-  name: string;
   rowText: string;
 }
 
@@ -36,13 +44,13 @@ const minutesUntil = (clock: string, now: Date): number =>
  * The games as the backend lists them now: the open game with the longest time left and the
  * closed game furthest from opening, so neither turns over while a journey runs.
  */
-async function pickGames(app: AppServer, player: Player): Promise<{ open: ListedGame; closed: ListedGame }> {
-  const { data } = await app.dev<{ data: WireGame[] }>('GET', `/api/v1/get/games?api_token=${player.token}`);
+async function pickGames(app: AppServer, player: RegisteredUser): Promise<{ open: ListedGame; closed: ListedGame }> {
+  const { api_token } = await app.user(player.mobile);
+  const { data } = await app.dev<{ data: WireGame[] }>('GET', `/api/v1/get/games?api_token=${api_token}`);
   const now = new Date();
   const listed = data.map((g, index) => ({
     index,
     id: g.id,
-    name: g.gamename?.name ?? '',
     rowText: `${g.gamename?.name ?? ''} (${g.start_time} - ${g.end_time})`,
     open: String(g.status) === '1',
     // open: minutes until it closes; closed: minutes until it opens
@@ -51,25 +59,23 @@ async function pickGames(app: AppServer, player: Player): Promise<{ open: Listed
   const best = (open: boolean) => {
     const found = listed.filter((g) => g.open === open).sort((a, b) => b.margin - a.margin)[0];
     if (!found) throw new Error(`the devserver lists no ${open ? 'open' : 'closed'} game`);
-    return { index: found.index, id: found.id, name: found.name, rowText: found.rowText };
+    return { index: found.index, id: found.id, rowText: found.rowText };
   };
   return { open: best(true), closed: best(false) };
 }
 
-/** The one element with this test id on the screen in front (tabs and screens behind stay mounted). */
-const shown = (page: Page, testId: string): Locator => page.getByTestId(testId).filter({ visible: true });
-
 const alertBox = (page: Page, title: string): Locator => page.getByRole('alertdialog', { name: title });
 
 async function openGameList(page: Page): Promise<void> {
-  await page.getByText('Play Game', { exact: true }).click();
+  await page.getByRole('tab', { name: 'Play Game' }).click();
   await expect(shown(page, 'game-list')).toBeVisible();
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
 }
 
 /** A new player with a known wallet, signed in, in front of the game list. */
 async function startAtGameList(page: Page, app: AppServer) {
-  const player = await registerPlayer(app, START_BALANCE);
+  const player = await registerUser(app);
+  await app.setBalance(player.mobile, START_BALANCE);
   const games = await pickGames(app, player);
   await signIn(page, app, player.mobile, player.password);
   await openGameList(page);
@@ -78,14 +84,22 @@ async function startAtGameList(page: Page, app: AppServer) {
   return { player, games };
 }
 
-async function enterChooser(page: Page, game: ListedGame): Promise<void> {
-  await page.getByTestId(`game-row-${game.index}`).click();
-  await expect(shown(page, 'header-title')).toHaveText('Open Game');
+type ChooserTab = 'Open Game' | 'Jantari' | 'Crossing';
+
+/** The chooser's tab bar shows `label` selected and its slip in front. */
+async function expectChooserOn(page: Page, label: ChooserTab): Promise<void> {
+  await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+  await expect(shown(page, 'header-title')).toHaveText(label);
 }
 
-async function chooserTab(page: Page, label: 'Open Game' | 'Jantari' | 'Crossing'): Promise<void> {
-  await page.getByText(label, { exact: true }).filter({ visible: true }).last().click();
-  await expect(shown(page, 'header-title')).toHaveText(label);
+async function enterChooser(page: Page, game: ListedGame): Promise<void> {
+  await page.getByTestId(`game-row-${game.index}`).click();
+  await expectChooserOn(page, 'Open Game');
+}
+
+async function chooserTab(page: Page, label: ChooserTab): Promise<void> {
+  await page.getByRole('tab', { name: label }).click();
+  await expectChooserOn(page, label);
 }
 
 /**
@@ -104,6 +118,13 @@ async function confirmAndAccept(page: Page, total: number): Promise<Locator> {
   return success;
 }
 
+/** A table row reads its number, then its amount (a close mark may follow). */
+async function expectRow(row: Locator, number: string, amount: string): Promise<void> {
+  const cells = row.locator(':scope > div');
+  await expect(cells.nth(0)).toHaveText(number);
+  await expect(cells.nth(1)).toHaveText(amount);
+}
+
 /** The slips posted since the log was cleared. */
 async function postedSlips(app: AppServer): Promise<LoggedRequest[]> {
   return (await app.requests('/api/v1/user/biddings')).filter((r) => r.method === 'POST');
@@ -116,13 +137,14 @@ async function postedSlips(app: AppServer): Promise<LoggedRequest[]> {
 async function expectOnePostedSlip(app: AppServer, expected: object): Promise<void> {
   const posted = await postedSlips(app);
   expect(posted).toHaveLength(1);
+  expect(posted[0]?.headers['content-type']).toContain('application/json');
   const body = posted[0]?.body ?? '';
   expect(JSON.parse(body)).toEqual(expected);
   expect(body).toBe(JSON.stringify(expected));
 }
 
 /** The balance fell by the total, on the backend and on the header in front. */
-async function expectCharged(page: Page, app: AppServer, player: Player, total: number): Promise<void> {
+async function expectCharged(page: Page, app: AppServer, player: RegisteredUser, total: number): Promise<void> {
   const left = START_BALANCE - total;
   expect((await app.user(player.mobile)).balance).toBe(left);
   await expect(shown(page, 'header-balance')).toHaveText(String(left));
@@ -232,7 +254,7 @@ test.describe('number games', () => {
     const rows = ['7 (A)', '05', '00', '3 (B)', '12', '34'];
     const amounts = ['10', '20', '30', '50', '5', '5'];
     for (const [i, text] of rows.entries()) {
-      await expect(shown(page, `open-line-${i}`)).toHaveText(text + amounts[i]);
+      await expectRow(shown(page, `open-line-${i}`), text, amounts[i] ?? '');
     }
     await expect(shown(page, 'open-line-6')).toHaveCount(0);
     await expect(shown(page, 'slip-total')).toHaveText('₹ 120/-');
@@ -272,7 +294,7 @@ test.describe('number games', () => {
 
     const numbers = ['12', '13', '21', '23', '31', '32'];
     for (const [i, n] of numbers.entries()) {
-      await expect(shown(page, `crossing-row-${i}`)).toHaveText(`${n}10`);
+      await expectRow(shown(page, `crossing-row-${i}`), n, '10');
     }
     await expect(shown(page, `crossing-row-${numbers.length}`)).toHaveCount(0);
     await expect(shown(page, 'slip-total')).toHaveText('₹ 60/-');

@@ -1,5 +1,7 @@
 import { execSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { startDevServer } from '../devserver/server';
@@ -25,8 +27,10 @@ function freePort(): Promise<number> {
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = Number(process.env.E2E_PORT) || (await freePort());
   let distDir = process.env.E2E_DIST;
+  let ownBuild: string | null = null;
   if (!distDir) {
-    distDir = path.join(root, '.cache', 'web-e2e');
+    // A folder of its own, so runs side by side never serve each other's build.
+    distDir = ownBuild = mkdtempSync(path.join(os.tmpdir(), 'zelvora-web-'));
     execSync(`npx expo export --platform web --clear --output-dir ${distDir}`, {
       cwd: root,
       stdio: 'inherit',
@@ -35,5 +39,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
   const server = await startDevServer({ port, host: '127.0.0.1', distDir, quiet: true });
   process.env.E2E_BASE_URL = server.url;
-  return () => server.close();
+  return async () => {
+    await server.close();
+    if (ownBuild) rmSync(ownBuild, { recursive: true, force: true });
+  };
 }

@@ -10,7 +10,7 @@ import { recoveryIdOf, refusalText, TEXTS } from './authRules';
 import { AuthLayout, authStyles } from './AuthLayout';
 import { sendBehindProgress } from './sendBehindProgress';
 import { SessionStore } from './sessionStore';
-import { useMounted } from './useMounted';
+import { useMounted } from '../common/useMounted';
 
 /** The last recovery step: the new password for the recovery kept in "user_bkp". */
 export function ChangePasswordScreen() {

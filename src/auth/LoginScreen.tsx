@@ -15,7 +15,7 @@ import { ForgotPasswordDialog } from './ForgotPasswordDialog';
 import { PasswordField } from './PasswordField';
 import { sendBehindProgress } from './sendBehindProgress';
 import { SessionStore } from './sessionStore';
-import { useMounted } from './useMounted';
+import { useMounted } from '../common/useMounted';
 
 function confirmExit(): void {
   AppAlert.show('Confirmation', 'Are you sure you want to exit app', [

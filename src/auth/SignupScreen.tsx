@@ -18,7 +18,7 @@ import {
 import { AuthLayout, authStyles } from './AuthLayout';
 import { sendBehindProgress } from './sendBehindProgress';
 import { SessionStore } from './sessionStore';
-import { useMounted } from './useMounted';
+import { useMounted } from '../common/useMounted';
 
 /** Registration: name, number, optional referral code and password; the code check follows. */
 export function SignupScreen() {

@@ -11,7 +11,7 @@ import { confirmSlip, submitSlip } from './bidSubmission';
 import { cal, remove } from './crossing';
 import { applyDigitEntry } from './digitEntry';
 import { SlipFooter } from './SlipFooter';
-import { useMounted } from './useMounted';
+import { useMounted } from '../common/useMounted';
 
 interface Crossed {
   rows: CrossingRow[];

@@ -12,7 +12,7 @@ import { DialogProgressHost, LOADING_DIALOG } from '../common/progressDialog';
 import { SelectedGame } from '../common/selectedGame';
 import { Toast } from '../platform/toast';
 import { gameRowText, gamesOf, isOpen } from './gameList';
-import { useMounted } from './useMounted';
+import { useMounted } from '../common/useMounted';
 
 export const OPEN_COLOUR = 'green';
 export const CLOSED_COLOUR = 'red';

@@ -8,7 +8,7 @@ import { confirmSlip, submitSlip } from './bidSubmission';
 import { JantriCell, type JantriCellProps } from './JantriCell';
 import { BOARD_NUMBERS, cellAmount, cellLabel, dataSet, DIGIT_ORDER, EMPTY_BOARD } from './jantriBoard';
 import { SlipFooter } from './SlipFooter';
-import { useMounted } from './useMounted';
+import { useMounted } from '../common/useMounted';
 
 export interface JantriSlipProps {
   /** finds the slip's game at submit */

@@ -11,7 +11,7 @@ import { confirmSlip, submitSlip } from './bidSubmission';
 import { applyDigitEntry, filterDigitEntry } from './digitEntry';
 import { EMPTY_OPEN_SLIP, handleAdd, OPEN_ERRORS, type OpenSlip, shownNumber } from './openEntry';
 import { SlipFooter } from './SlipFooter';
-import { useMounted } from './useMounted';
+import { useMounted } from '../common/useMounted';
 import { useSlipGame } from './useSlipGame';
 
 /** The "OpenGame" tab: bets typed one at a time, the kind read from the number's length. */
