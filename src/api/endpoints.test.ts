@@ -1,8 +1,8 @@
 import { kvFake } from '../platform/kvStore.fake';
 import { installHttpFake } from '../testing/httpFake';
 import { callEndpoint, ENDPOINTS, formEndpoint, type EndpointId } from './endpoints';
+import { API } from '../testing/screenTest';
 
-const API = 'http://127.0.0.1:4000/api/v1';
 const ENTRY = 'entry-tok-5e1';
 const USER = 'user-tok-9a2';
 const RECORD = 'record-tok-3c7';

@@ -1,8 +1,7 @@
 import { kvFake } from '../platform/kvStore.fake';
 import { installHttpFake } from '../testing/httpFake';
 import { GameService } from './gameService';
-
-const API = 'http://127.0.0.1:4000/api/v1';
+import { API } from '../testing/screenTest';
 
 beforeEach(() => {
   kvFake.reset();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DialogProgressHost, progressState } from '../common/progressDialog';
 import { kvFake } from '../platform/kvStore.fake';
@@ -6,8 +6,7 @@ import { toastFake } from '../platform/toast.fake';
 import { installHttpFake, type HttpFake } from '../testing/httpFake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
-
-const API = 'http://127.0.0.1:4000/api/v1';
+import { API, settle } from '../testing/screenTest';
 
 let http: HttpFake;
 
@@ -21,8 +20,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 async function open(below: string[] = ['Login', 'ForgotOtp']) {
   const nav = renderWithNavigation(ChangePasswordScreen, { name: 'ChangePassword', below });

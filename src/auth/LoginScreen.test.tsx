@@ -9,9 +9,7 @@ import { toastFake } from '../platform/toast.fake';
 import { installHttpFake, type HttpFake } from '../testing/httpFake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { LoginScreen } from './LoginScreen';
-
-const API = 'http://127.0.0.1:4000/api/v1';
-const JSON_HEADERS = { accept: 'application/json', 'content-type': 'application/json' };
+import { API, JSON_HEADERS, settle } from '../testing/screenTest';
 
 let http: HttpFake;
 let logged: string[];
@@ -33,8 +31,6 @@ afterEach(() => {
   expect(logged.filter((line) => /dev-token|guest-2|u-7|secret|pa ss/.test(line))).toEqual([]);
   jest.restoreAllMocks();
 });
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 async function openLogin(below: string[] = []) {
   const nav = renderWithNavigation(LoginScreen, { name: 'Login', below });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DialogProgressHost, progressState } from '../common/progressDialog';
 import { kvFake } from '../platform/kvStore.fake';
@@ -6,9 +6,7 @@ import { toastFake } from '../platform/toast.fake';
 import { installHttpFake, type HttpFake } from '../testing/httpFake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { SignupScreen } from './SignupScreen';
-
-const API = 'http://127.0.0.1:4000/api/v1';
-const JSON_HEADERS = { accept: 'application/json', 'content-type': 'application/json' };
+import { API, JSON_HEADERS, settle } from '../testing/screenTest';
 
 let http: HttpFake;
 
@@ -21,8 +19,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 const FIELD = {
   name: 'signup-name',

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DialogProgressHost, progressState } from '../common/progressDialog';
 import { kvFake } from '../platform/kvStore.fake';
@@ -10,6 +10,7 @@ import { ForgotOtpScreen } from './ForgotOtpScreen';
 import { LoginScreen } from './LoginScreen';
 import { OtpScreen } from './OtpScreen';
 import { SignupScreen } from './SignupScreen';
+import { settle } from '../testing/screenTest';
 
 beforeEach(() => {
   void DialogProgressHost.hide();
@@ -19,8 +20,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 const type = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);

@@ -7,6 +7,7 @@ import { installHttpFake, type HttpFake } from '../testing/httpFake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { BALANCE_UPDATED, EventBus } from './eventBus';
 import { Header } from './Header';
+import { settle } from '../testing/screenTest';
 
 const WALLET = 'http://127.0.0.1:4000/api/v1/user/wallet?api_token=dev-token';
 const ASHA = {
@@ -41,7 +42,6 @@ afterEach(() => {
 });
 
 /** Lets pending store reads and fake replies land. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 const walletRequests = () => http.requests.filter((r) => r.url.includes('/user/wallet'));
 

@@ -1,7 +1,5 @@
 // Shared set-up of the number-game screen tests (imported by tests only).
 
-import { act } from '@testing-library/react-native';
-
 import type { GameRecord } from '../api/types';
 import { DialogProgressHost } from '../common/progressDialog';
 import { alertFake } from '../platform/alert.fake';
@@ -55,7 +53,7 @@ export function setUpSlipTest(): SlipTest {
 }
 
 /** Lets store reads and scripted replies land. */
-export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+export { settle } from '../testing/screenTest';
 
 export function bidRequests(http: HttpFake) {
   return http.requests.filter((r) => r.url.includes('/user/biddings'));
