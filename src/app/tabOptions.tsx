@@ -32,7 +32,10 @@ export const tabOption = (safeBottom: number): BottomTabNavigationOptions => ({
 
 export const playHistoryOption = (safeBottom: number): BottomTabNavigationOptions => ({
   headerShown: false,
-  tabBarStyle: { paddingBottom: 4 + safeBottom, height: TAB_BAR_HEIGHT + safeBottom },
+  tabBarStyle: {
+    paddingBottom: TAB_BAR_BOTTOM_INSET + safeBottom,
+    height: TAB_BAR_HEIGHT + TAB_BAR_BOTTOM_INSET + safeBottom,
+  },
   tabBarActiveTintColor: Palette.Primary,
   tabBarInactiveTintColor: '#888',
   tabBarLabelStyle: { fontSize: 12 },

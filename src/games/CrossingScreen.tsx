@@ -148,7 +148,8 @@ const styles = StyleSheet.create({
   check: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   checkLabel: { fontSize: 15, color: '#222' },
   groups: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  group: { flex: 1 },
+  // minWidth 0 lets the two fields share the row instead of keeping their intrinsic width (web).
+  group: { flex: 1, minWidth: 0 },
   times: { marginHorizontal: 10, fontSize: 18, fontWeight: 'bold', color: '#333' },
   input: {
     height: 44,
