@@ -1,7 +1,7 @@
 import { kvFake } from '../platform/kvStore.fake';
 import { installHttpFake } from '../testing/httpFake';
 import { callEndpoint, ENDPOINTS, formEndpoint, type EndpointId } from './endpoints';
-import { API } from '../testing/screenTest';
+import { API, captureLog } from '../testing/screenTest';
 
 const ENTRY = 'entry-tok-5e1';
 const USER = 'user-tok-9a2';
@@ -63,10 +63,7 @@ function storeUser(record: object | string) {
 let output: string[];
 beforeEach(() => {
   kvFake.reset();
-  output = [];
-  for (const method of ['log', 'warn', 'error'] as const) {
-    jest.spyOn(console, method).mockImplementation((...parts: unknown[]) => void output.push(parts.join(' ')));
-  }
+  output = captureLog();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -2,14 +2,12 @@ import { kvFake } from '../platform/kvStore.fake';
 import { installHttpFake, type FakeReply } from '../testing/httpFake';
 import { GuestToken } from './guestToken';
 import type { ApiReply } from './types';
+import { captureLog } from '../testing/screenTest';
 
 let output: string[];
 beforeEach(() => {
   kvFake.reset();
-  output = [];
-  for (const method of ['log', 'warn', 'error'] as const) {
-    jest.spyOn(console, method).mockImplementation((...parts: unknown[]) => void output.push(parts.join(' ')));
-  }
+  output = captureLog();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -2,6 +2,7 @@ import { SessionStore } from '../auth/sessionStore';
 import { kvFake } from '../platform/kvStore.fake';
 import { installHttpFake, type FakeReply } from '../testing/httpFake';
 import { createRequestHelper, NO_ATTEMPT, TIMED_OUT } from './requestHelper';
+import { captureLog } from '../testing/screenTest';
 
 const URL_ = 'http://127.0.0.1:4000/api/v1/user/wallet?api_token=acct-tok-77';
 
@@ -9,10 +10,7 @@ let output: string[];
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
   kvFake.reset();
-  output = [];
-  for (const method of ['log', 'warn', 'error'] as const) {
-    jest.spyOn(console, method).mockImplementation((...parts: unknown[]) => void output.push(parts.join(' ')));
-  }
+  output = captureLog();
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -6,14 +6,13 @@ import { toastFake } from '../platform/toast.fake';
 import { installHttpFake, type HttpFake } from '../testing/httpFake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
-import { API, settle } from '../testing/screenTest';
+import { API, captureLog, settle } from '../testing/screenTest';
 
 let http: HttpFake;
 
 beforeEach(() => {
   void DialogProgressHost.hide();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  captureLog(['warn', 'log']);
   kvFake.secretMap.set('token', 'dev-token');
   kvFake.secretMap.set('user_bkp', '{"id":31,"mobile":"9876543210"}');
   http = installHttpFake();

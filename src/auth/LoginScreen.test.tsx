@@ -9,18 +9,13 @@ import { toastFake } from '../platform/toast.fake';
 import { installHttpFake, type HttpFake } from '../testing/httpFake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { LoginScreen } from './LoginScreen';
-import { API, JSON_HEADERS, settle } from '../testing/screenTest';
+import { API, captureLog, JSON_HEADERS, settle } from '../testing/screenTest';
 
 let http: HttpFake;
 let logged: string[];
 
 beforeEach(() => {
-  logged = [];
-  for (const level of ['log', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
-      logged.push(parts.join(' '));
-    });
-  }
+  logged = captureLog();
   void DialogProgressHost.hide();
   kvFake.secretMap.set('token', 'dev-token');
   http = installHttpFake();

@@ -6,14 +6,13 @@ import { toastFake } from '../platform/toast.fake';
 import { installHttpFake, type HttpFake } from '../testing/httpFake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { SignupScreen } from './SignupScreen';
-import { API, JSON_HEADERS, settle } from '../testing/screenTest';
+import { API, captureLog, JSON_HEADERS, settle } from '../testing/screenTest';
 
 let http: HttpFake;
 
 beforeEach(() => {
   void DialogProgressHost.hide();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  captureLog(['warn', 'log']);
   kvFake.secretMap.set('token', 'dev-token');
   http = installHttpFake();
 });

@@ -7,7 +7,7 @@ import { installHttpFake, type HttpFake } from '../testing/httpFake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { BALANCE_UPDATED, EventBus } from './eventBus';
 import { Header } from './Header';
-import { settle } from '../testing/screenTest';
+import { captureLog, settle } from '../testing/screenTest';
 
 const WALLET = 'http://127.0.0.1:4000/api/v1/user/wallet?api_token=dev-token';
 const ASHA = {
@@ -22,12 +22,7 @@ let http: HttpFake;
 let logged: string[];
 
 beforeEach(() => {
-  logged = [];
-  for (const level of ['log', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
-      logged.push(parts.join(' '));
-    });
-  }
+  logged = captureLog();
   kvFake.secretMap.set('token', 'dev-token');
   kvFake.secretMap.set('user', JSON.stringify(ASHA));
   http = installHttpFake();

@@ -8,3 +8,19 @@ export const JSON_HEADERS = { accept: 'application/json', 'content-type': 'appli
 
 /** Lets pending store reads and replies run to their end inside act. */
 export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+type ConsoleLevel = 'log' | 'warn' | 'error';
+
+/**
+ * Keeps the given console levels out of the test output and collects their lines, so a test can
+ * assert that no token or password was logged. Undo with jest.restoreAllMocks().
+ */
+export function captureLog(levels: readonly ConsoleLevel[] = ['log', 'warn', 'error']): string[] {
+  const lines: string[] = [];
+  for (const level of levels) {
+    jest.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
+      lines.push(parts.join(' '));
+    });
+  }
+  return lines;
+}
