@@ -11,6 +11,7 @@ import { confirmSlip, submitSlip } from './bidSubmission';
 import { cal, remove } from './crossing';
 import { applyDigitEntry } from './digitEntry';
 import { SlipFooter } from './SlipFooter';
+import { slipStyles } from './slipStyles';
 import { useMounted } from '../common/useMounted';
 
 interface Crossed {
@@ -83,7 +84,7 @@ export function CrossingScreen() {
         </Pressable>
         <View style={styles.groups}>
           <TextInput
-            style={[styles.input, styles.group]}
+            style={[slipStyles.input, styles.group]}
             value={first}
             onChangeText={(text) => setFirst((current) => applyDigitEntry(current, text))}
             placeholder="Number"
@@ -92,7 +93,7 @@ export function CrossingScreen() {
           />
           <Text style={styles.times}>x</Text>
           <TextInput
-            style={[styles.input, styles.group]}
+            style={[slipStyles.input, styles.group]}
             value={secound}
             onChangeText={(text) => setSecound((current) => applyDigitEntry(current, text))}
             placeholder="Number"
@@ -101,7 +102,7 @@ export function CrossingScreen() {
           />
         </View>
         <TextInput
-          style={styles.input}
+          style={slipStyles.input}
           value={amount}
           onChangeText={(text) => setAmount((current) => applyDigitEntry(current, text))}
           placeholder="Amount"
@@ -151,16 +152,6 @@ const styles = StyleSheet.create({
   // minWidth 0 lets the two fields share the row instead of keeping their intrinsic width (web).
   group: { flex: 1, minWidth: 0 },
   times: { marginHorizontal: 10, fontSize: 18, fontWeight: 'bold', color: '#333' },
-  input: {
-    height: 44,
-    borderWidth: 1,
-    borderColor: Palette.Gray,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    fontSize: 16,
-    color: '#111',
-    backgroundColor: 'white',
-  },
   add: {
     flexDirection: 'row',
     alignItems: 'center',

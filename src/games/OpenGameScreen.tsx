@@ -11,6 +11,7 @@ import { confirmSlip, submitSlip } from './bidSubmission';
 import { applyDigitEntry, filterDigitEntry } from './digitEntry';
 import { EMPTY_OPEN_SLIP, handleAdd, OPEN_ERRORS, type OpenSlip, shownNumber } from './openEntry';
 import { SlipFooter } from './SlipFooter';
+import { slipStyles } from './slipStyles';
 import { useMounted } from '../common/useMounted';
 import { useSlipGame } from './useSlipGame';
 
@@ -74,7 +75,7 @@ export function OpenGameScreen() {
         <View style={styles.card}>
           <Text style={styles.caption}>Number</Text>
           <TextInput
-            style={styles.input}
+            style={slipStyles.input}
             value={number}
             onChangeText={onNumber}
             placeholder="Enter Number"
@@ -91,7 +92,7 @@ export function OpenGameScreen() {
           <Text style={styles.caption}>Amount</Text>
           <View style={styles.amountRow}>
             <TextInput
-              style={[styles.input, styles.amountInput]}
+              style={[slipStyles.input, styles.amountInput]}
               value={amount}
               onChangeText={onAmount}
               placeholder="Enter Amount"
@@ -129,15 +130,6 @@ const styles = StyleSheet.create({
   content: { padding: 12 },
   card: { backgroundColor: 'white', borderRadius: 8, padding: 12, marginBottom: 12 },
   caption: { fontSize: 14, fontWeight: 'bold', color: '#333', marginBottom: 6 },
-  input: {
-    height: 44,
-    borderWidth: 1,
-    borderColor: Palette.Gray,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    fontSize: 16,
-    color: '#111',
-  },
   error: { color: 'red', marginTop: 6, fontSize: 13 },
   amountRow: { flexDirection: 'row', alignItems: 'center' },
   amountInput: { flex: 1 },
