@@ -1,4 +1,4 @@
-import { SessionStore } from '../auth/sessionStore';
+import { SessionStore } from '../session/sessionStore';
 import { log } from '../common/log';
 import { ServerSettings } from './settings';
 import type { ApiReply } from './types';

@@ -1,4 +1,4 @@
-import { SessionStore } from '../auth/sessionStore';
+import { SessionStore } from '../session/sessionStore';
 import { callEndpoint, type ServerValue } from './endpoints';
 import type { ApiReply } from './types';
 

@@ -1,4 +1,4 @@
-import { SessionStore } from '../auth/sessionStore';
+import { SessionStore } from '../session/sessionStore';
 import { log } from '../common/log';
 import { callEndpoint } from './endpoints';
 import { BuildSettings } from './settings';

@@ -1,4 +1,4 @@
-import { SessionStore } from '../auth/sessionStore';
+import { SessionStore } from '../session/sessionStore';
 import { kvFake } from '../platform/kvStore.fake';
 import { installHttpFake, type FakeReply } from '../testing/httpFake';
 import { createRequestHelper, NO_ATTEMPT, TIMED_OUT } from './requestHelper';

@@ -1,4 +1,4 @@
-import { SessionStore } from '../auth/sessionStore';
+import { SessionStore } from '../session/sessionStore';
 import { log, redactUrl } from '../common/log';
 import type { UserRecord } from './types';
 

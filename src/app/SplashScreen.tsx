@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { SessionStore } from '../auth/sessionStore';
+import { SessionStore } from '../session/sessionStore';
 import { log } from '../common/log';
 import { Palette } from '../common/palette';
 import { AppLogo } from '../common/pictures';

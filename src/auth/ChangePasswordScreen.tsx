@@ -9,7 +9,7 @@ import { Toast } from '../platform/toast';
 import { recoveryIdOf, refusalText, TEXTS } from './authRules';
 import { AuthLayout, authStyles } from './AuthLayout';
 import { sendBehindProgress } from './sendBehindProgress';
-import { SessionStore } from './sessionStore';
+import { SessionStore } from '../session/sessionStore';
 import { useMounted } from '../common/useMounted';
 
 /** The last recovery step: the new password for the recovery kept in "user_bkp". */

@@ -14,7 +14,7 @@ import { AuthLayout, authStyles } from './AuthLayout';
 import { ForgotPasswordDialog } from './ForgotPasswordDialog';
 import { PasswordField } from './PasswordField';
 import { sendBehindProgress } from './sendBehindProgress';
-import { SessionStore } from './sessionStore';
+import { SessionStore } from '../session/sessionStore';
 import { useMounted } from '../common/useMounted';
 
 function confirmExit(): void {

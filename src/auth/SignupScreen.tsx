@@ -17,7 +17,7 @@ import {
 } from './authRules';
 import { AuthLayout, authStyles } from './AuthLayout';
 import { sendBehindProgress } from './sendBehindProgress';
-import { SessionStore } from './sessionStore';
+import { SessionStore } from '../session/sessionStore';
 import { useMounted } from '../common/useMounted';
 
 /** Registration: name, number, optional referral code and password; the code check follows. */

@@ -3,7 +3,7 @@ import { log } from '../common/log';
 import { Toast } from '../platform/toast';
 import { refusalText, TEXTS, userRecordOf } from './authRules';
 import { sendBehindProgress } from './sendBehindProgress';
-import { SessionStore } from './sessionStore';
+import { SessionStore } from '../session/sessionStore';
 
 /** The two one-time code checks differ only in where they send the code and what they keep. */
 const CHECKS = {

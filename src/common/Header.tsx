@@ -7,7 +7,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { ApiReply, UserRecord } from '../api/types';
 import { goBack, goTo } from '../app/navigation';
-import { SessionStore } from '../auth/sessionStore';
+import { SessionStore } from '../session/sessionStore';
 import { BALANCE_UPDATED, EventBus } from './eventBus';
 import { log } from './log';
 import { Palette } from './palette';

@@ -1,6 +1,6 @@
 import { callEndpoint } from '../api/endpoints';
 import type { ApiReply } from '../api/types';
-import { SessionStore } from '../auth/sessionStore';
+import { SessionStore } from '../session/sessionStore';
 
 /**
  * Reads the wallet with the device's "token" entry. Without a stored token nothing is sent

@@ -3,7 +3,7 @@
 import { callEndpoint } from '../api/endpoints';
 import type { ApiReply, GameRecord } from '../api/types';
 import { goTo } from '../app/navigation';
-import { SessionStore } from '../auth/sessionStore';
+import { SessionStore } from '../session/sessionStore';
 import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
 import { log } from '../common/log';
 import { DialogProgressHost, LOADING_DIALOG } from '../common/progressDialog';
