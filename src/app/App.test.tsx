@@ -6,7 +6,7 @@ import { backKeyFake } from '../platform/backKey.fake';
 import { kvFake } from '../platform/kvStore.fake';
 import { installHttpFake } from '../testing/httpFake';
 import App from './App';
-import { stackRouteNames } from './navigation';
+import { stackRouteNames } from '../navigation/navigation';
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
 afterEach(() => jest.useRealTimers());

@@ -8,7 +8,7 @@ import { BackKey } from '../platform/backKey';
 import { PlatformHosts } from '../platform/hosts';
 import { AppStack } from './AppNavigator';
 import { ChatConnectionSlot } from './ChatConnectionSlot';
-import { goBack, navigationRef } from './navigation';
+import { goBack, navigationRef } from '../navigation/navigation';
 
 /** Last in line for the back key: pop (a tab bar first returns to its first tab), else leave. */
 function useRootBackKey() {

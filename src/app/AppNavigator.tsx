@@ -5,7 +5,7 @@ import React from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HarfTabIcon } from './HarfTabIcon';
-import type { ChooseGameParamList, RootStackParamList, TabParamList } from './routes';
+import type { ChooseGameParamList, RootStackParamList, TabParamList } from '../navigation/routes';
 import { screens } from './screenMap';
 import { SplashScreen } from './SplashScreen';
 import { playHistoryOption, tabIcon, tabOption } from './tabOptions';

@@ -29,7 +29,7 @@ describe('the splash', () => {
     const nav = renderWithNavigation(SplashScreen, { name: 'Splash' });
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(nav.stackNames()).toEqual(['Splash', 'ChangePassword']);
-    const { goBack } = jest.requireActual('./navigation');
+    const { goBack } = jest.requireActual('../navigation/navigation');
     act(() => {
       goBack();
     });

@@ -7,7 +7,7 @@ import { SessionStore } from '../session/sessionStore';
 import { log } from '../common/log';
 import { Palette } from '../common/palette';
 import { AppLogo } from '../common/pictures';
-import { goTo, resetTo } from './navigation';
+import { goTo, resetTo } from '../navigation/navigation';
 import { APP_DISPLAY_NAME } from './registration';
 import { splashRoute } from './splashRoute';
 

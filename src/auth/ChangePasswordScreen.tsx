@@ -3,7 +3,7 @@ import { Pressable, Text, TextInput } from 'react-native';
 
 import { callEndpoint } from '../api/endpoints';
 import { GuestToken } from '../api/guestToken';
-import { goTo } from '../app/navigation';
+import { goTo } from '../navigation/navigation';
 import { log } from '../common/log';
 import { Toast } from '../platform/toast';
 import { recoveryIdOf, refusalText, TEXTS } from './authRules';

@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 
-import { goTo } from '../app/navigation';
-import type { RootStackParamList } from '../app/routes';
+import { goTo } from '../navigation/navigation';
+import type { RootStackParamList } from '../navigation/routes';
 import { useMounted } from '../common/useMounted';
 import { checkCode } from './codeCheck';
 import { CodeCheckForm } from './CodeCheckForm';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { goBack, goTo } from '../app/navigation';
+import { goBack, goTo } from '../navigation/navigation';
 import { DialogProgressHost, progressState } from '../common/progressDialog';
 import { alertFake } from '../platform/alert.fake';
 import { backKeyFake } from '../platform/backKey.fake';

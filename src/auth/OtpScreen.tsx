@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 
-import { resetTo } from '../app/navigation';
-import type { RootStackParamList } from '../app/routes';
+import { resetTo } from '../navigation/navigation';
+import type { RootStackParamList } from '../navigation/routes';
 import { useMounted } from '../common/useMounted';
 import { Toast } from '../platform/toast';
 import { TEXTS } from './authRules';

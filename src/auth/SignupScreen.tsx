@@ -3,7 +3,7 @@ import { Pressable, Text, TextInput } from 'react-native';
 
 import { callEndpoint } from '../api/endpoints';
 import { GuestToken } from '../api/guestToken';
-import { goTo, resetTo } from '../app/navigation';
+import { goTo, resetTo } from '../navigation/navigation';
 import { log } from '../common/log';
 import { Toast } from '../platform/toast';
 import {

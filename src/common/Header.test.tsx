@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 
-import { goBack, goTo } from '../app/navigation';
+import { goBack, goTo } from '../navigation/navigation';
 import { kvFake } from '../platform/kvStore.fake';
 import { installHttpFake, type HttpFake } from '../testing/httpFake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';

@@ -6,7 +6,7 @@ import { Pressable, StatusBar as NativeStatusBar, StyleSheet, Text, View } from 
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { ApiReply, UserRecord } from '../api/types';
-import { goBack, goTo } from '../app/navigation';
+import { goBack, goTo } from '../navigation/navigation';
 import { SessionStore } from '../session/sessionStore';
 import { BALANCE_UPDATED, EventBus } from './eventBus';
 import { log } from './log';

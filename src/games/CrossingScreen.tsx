@@ -3,7 +3,7 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ChooseGameParamList } from '../app/routes';
+import type { ChooseGameParamList } from '../navigation/routes';
 import { Header } from '../common/Header';
 import { Palette } from '../common/palette';
 import { type CrossingInputs, type CrossingRow, buildCrossingBody, crossingTotal } from './bidBody';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { GameRecord } from '../api/types';
-import { goBack, goTo, navigationRef } from '../app/navigation';
+import { goBack, goTo, navigationRef } from '../navigation/navigation';
 import { DialogProgressHost, LOADING_DIALOG, progressState } from '../common/progressDialog';
 import { SelectedGame } from '../common/selectedGame';
 import { toastFake } from '../platform/toast.fake';

@@ -4,7 +4,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 
 import { callEndpoint } from '../api/endpoints';
 import type { GameRecord } from '../api/types';
-import { goTo } from '../app/navigation';
+import { goTo } from '../navigation/navigation';
 import { Header } from '../common/Header';
 import { log } from '../common/log';
 import { Palette } from '../common/palette';

@@ -2,7 +2,7 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ChooseGameParamList } from '../app/routes';
+import type { ChooseGameParamList } from '../navigation/routes';
 import { Header } from '../common/Header';
 import { JantriSlip } from './JantriSlip';
 import { useSlipGame } from './useSlipGame';

@@ -2,7 +2,7 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ChooseGameParamList } from '../app/routes';
+import type { ChooseGameParamList } from '../navigation/routes';
 import { Header } from '../common/Header';
 import { Palette } from '../common/palette';
 import { Toast } from '../platform/toast';

@@ -1,5 +1,5 @@
 import type { GameRecord } from '../api/types';
-import { goTo } from '../app/navigation';
+import { goTo } from '../navigation/navigation';
 import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
 import { DialogProgressHost, progressState } from '../common/progressDialog';
 import { alertFake } from '../platform/alert.fake';
@@ -10,7 +10,7 @@ import { buildOpenBody } from './bidBody';
 import { confirmSlip, findSlipGame, submitSlip } from './bidSubmission';
 import { EMPTY_OPEN_SLIP, handleAdd } from './openEntry';
 
-jest.mock('../app/navigation', () => ({ goTo: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ goTo: jest.fn() }));
 
 const BID_URL = 'http://127.0.0.1:4000/api/v1/user/biddings?api_token=dev-token';
 const GAME: GameRecord = { id: 12, status: 1, gamename: { name: 'Disawar' } };

@@ -2,7 +2,7 @@
 
 import { callEndpoint } from '../api/endpoints';
 import type { ApiReply, GameRecord } from '../api/types';
-import { goTo } from '../app/navigation';
+import { goTo } from '../navigation/navigation';
 import { SessionStore } from '../session/sessionStore';
 import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
 import { log } from '../common/log';

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppStack } from '../app/AppNavigator';
-import { goBack, goTo, navigationRef } from '../app/navigation';
+import { goBack, goTo, navigationRef } from '../navigation/navigation';
 import { SelectedGame } from '../common/selectedGame';
 import { alertFake } from '../platform/alert.fake';
 import { toastFake } from '../platform/toast.fake';

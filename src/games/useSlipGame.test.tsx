@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 
 import type { GameRecord } from '../api/types';
-import { goBack, goTo } from '../app/navigation';
+import { goBack, goTo } from '../navigation/navigation';
 import { SelectedGame } from '../common/selectedGame';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { type RememberOrder, useSlipGame } from './useSlipGame';

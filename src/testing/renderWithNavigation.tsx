@@ -5,7 +5,7 @@ import { render, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { navigationRef } from '../app/navigation';
+import { navigationRef } from '../navigation/navigation';
 
 const STACK_ROUTES = [
   'Splash', 'Login', 'Signup', 'OTP', 'ForgotOtp', 'ChangePassword', 'OldRecord', 'OldGame',
