@@ -5,7 +5,7 @@ import { alertFake } from '../platform/alert.fake';
 import { toastFake } from '../platform/toast.fake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { CrossingScreen } from './CrossingScreen';
-import { DISAWAR, GALI, bidRequests, settle, setUpSlipTest } from './slipTesting';
+import { DISAWAR, GALI, bidRequests, settle, setUpSlipTest } from '../testing/slipTesting';
 
 const t = setUpSlipTest();
 

@@ -7,7 +7,7 @@ import { SelectedGame } from '../common/selectedGame';
 import { toastFake } from '../platform/toast.fake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { CLOSED_COLOUR, GameListScreen, OPEN_COLOUR } from './GameListScreen';
-import { DISAWAR, GALI, GAMES_URL, settle, setUpSlipTest } from './slipTesting';
+import { DISAWAR, GALI, GAMES_URL, settle, setUpSlipTest } from '../testing/slipTesting';
 
 const t = setUpSlipTest();
 

@@ -5,7 +5,7 @@ import { alertFake } from '../platform/alert.fake';
 import { toastFake } from '../platform/toast.fake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { JantriScreen } from './JantriScreen';
-import { BID_URL, DISAWAR, bidRequests, settle, setUpSlipTest, walletReads } from './slipTesting';
+import { BID_URL, DISAWAR, bidRequests, settle, setUpSlipTest, walletReads } from '../testing/slipTesting';
 
 const t = setUpSlipTest();
 

@@ -4,7 +4,7 @@ import { alertFake } from '../platform/alert.fake';
 import { toastFake } from '../platform/toast.fake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { OpenGameScreen } from './OpenGameScreen';
-import { DISAWAR, bidRequests, settle, setUpSlipTest, walletReads } from './slipTesting';
+import { DISAWAR, bidRequests, settle, setUpSlipTest, walletReads } from '../testing/slipTesting';
 
 const t = setUpSlipTest();
 

@@ -9,7 +9,7 @@ import { goBack, goTo, navigationRef } from '../navigation/navigation';
 import { SelectedGame } from '../common/selectedGame';
 import { alertFake } from '../platform/alert.fake';
 import { toastFake } from '../platform/toast.fake';
-import { DISAWAR, GALI, bidRequests, settle, setUpSlipTest } from './slipTesting';
+import { DISAWAR, GALI, bidRequests, settle, setUpSlipTest } from '../testing/slipTesting';
 
 jest.mock('../app/screenMap', () => {
   const games = jest.requireActual('./index');

@@ -6,7 +6,7 @@ import { alertFake } from '../platform/alert.fake';
 import { backKeyFake } from '../platform/backKey.fake';
 import { kvFake } from '../platform/kvStore.fake';
 import { toastFake } from '../platform/toast.fake';
-import { installHttpFake, type HttpFake } from '../testing/httpFake';
+import { installHttpFake, type HttpFake } from './httpFake';
 
 export const TOKEN = 'dev-token';
 export const GAMES_URL = `http://127.0.0.1:4000/api/v1/get/games?api_token=${TOKEN}`;
