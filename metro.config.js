@@ -1,7 +1,12 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads its engine as a .wasm asset.
 config.resolver.assetExts.push('wasm');
+// The transform cache ignores EXPO_PUBLIC_ values; kept in the system temp folder it is shared with
+// every other checkout on the machine, and one build can inline another's server origin.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', 'metro') })];
 
 module.exports = config;
