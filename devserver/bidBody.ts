@@ -21,6 +21,12 @@ export interface ParsedSlip {
 
 export type SlipResult = { ok: true; slip: ParsedSlip } | { ok: false; message: string };
 
+/**
+ * The most bets one slip may hold: a crossing of 50 x 50 digits. The crossing is counted before it
+ * is expanded, so a body of a few KB cannot make the server build millions of rows.
+ */
+export const MAX_SLIP_BETS = 2_500;
+
 class BodyFault extends Error {}
 
 const fail = (message: string): never => {
@@ -81,7 +87,11 @@ function placedLines(
     const line = expectKeys(element, keys, where);
     expectType(line, type, where);
     if (line['number'] !== index) fail(`${where}.number must be the integer ${index}`);
-    bets.push({ kind, number: index, amount: amountOf(line['amount'], `${where}.amount`) });
+    bets.push({
+      kind,
+      number: index,
+      amount: amountOf(line['amount'], `${where}.amount`),
+    });
   });
   return bets;
 }
@@ -96,7 +106,7 @@ function enteredLines(
   read: (n: unknown, where: string) => ParsedBet['number'],
   kind: BetKind,
 ): ParsedBet[] {
-  return expectArray(value, name, 10_000).map((element, index) => {
+  return expectArray(value, name, MAX_SLIP_BETS).map((element, index) => {
     const where = `${name}[${index}]`;
     const line = expectKeys(element, OPEN_LINE, where);
     expectType(line, type, where);
@@ -147,11 +157,15 @@ function crossingBets(value: unknown): ParsedBet[] {
   const crossing = expectKeys(value, ['first', 'secound', 'amount', 'is_double'], 'crossing');
   const first = crossing['first'];
   const second = crossing['secound'];
-  if (typeof first !== 'string' || !/^\d+$/.test(first)) fail('crossing.first must be a text of digits');
-  if (typeof second !== 'string' || !/^\d+$/.test(second)) fail('crossing.secound must be a text of digits');
+  if (typeof first !== 'string' || typeof second !== 'string')
+    return fail('crossing.first and crossing.secound must be texts');
+  const rows = first.length * second.length;
+  if (rows > MAX_SLIP_BETS) fail(`the crossing makes ${rows} rows, more than ${MAX_SLIP_BETS}`);
+  if (!/^\d+$/.test(first)) fail('crossing.first must be a text of digits');
+  if (!/^\d+$/.test(second)) fail('crossing.secound must be a text of digits');
   const amount = amountOf(crossing['amount'], 'crossing.amount');
   const jodiCut = integerIn(crossing['is_double'], 0, 1, 'crossing.is_double') === 1;
-  return expandCrossing(first as string, second as string, jodiCut).map((number) => ({
+  return expandCrossing(first, second, jodiCut).map((number) => ({
     kind: 'crossing',
     number,
     amount,
@@ -168,6 +182,11 @@ function readSlip(body: unknown): ParsedSlip {
   if (!('crossing' in body)) {
     form = 'open';
     expectKeys(body, OPEN_KEYS, 'the body');
+    const lines = ['double', 'andar', 'bahar'].reduce(
+      (n, key) => n + (Array.isArray(body[key]) ? body[key].length : 0),
+      0,
+    );
+    if (lines > MAX_SLIP_BETS) fail(`the slip has ${lines} lines, more than ${MAX_SLIP_BETS}`);
     bets = [
       ...enteredLines(body['double'], 'double', 'normal', openPair, 'jodi'),
       ...enteredLines(body['andar'], 'andar', 'andar', openDigit, 'andar'),
@@ -194,6 +213,8 @@ function readSlip(body: unknown): ParsedSlip {
   const total = integerIn(body['total'], 0, Number.MAX_SAFE_INTEGER, 'total');
   const gameId = integerIn(body['fk_game_id'], 1, Number.MAX_SAFE_INTEGER, 'fk_game_id');
   const sum = bets.reduce((acc, bet) => acc + bet.amount, 0);
+  // Past this sums lose whole rupees and could match a total they do not add up to.
+  if (!Number.isSafeInteger(sum)) fail('the bids add up to more than can be counted exactly');
   if (total !== sum) fail(`total ${total} does not match the bids, which add up to ${sum}`);
   if (total === 0) fail('there is nothing to bid: the total is 0');
   return { form, bets, total, gameId };

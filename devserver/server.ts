@@ -4,7 +4,9 @@ import { resolve } from 'node:path';
 import fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import { ChatServer } from './chat';
 import { readSettings, type DevServerSettings, type Env } from './config';
+import { guardDevHooks, isDevPath } from './devGuard';
 import { devHooks } from './devHooks';
+import { acceptJsonBodies, BODY_LIMIT, bodyErrorText, logSlice } from './jsonBodies';
 import { authRoutes } from './routesAuth';
 import { gameRoutes } from './routesGames';
 import { harfRoutes } from './routesHarf';
@@ -41,10 +43,6 @@ export interface DevServerHandle {
   close(): Promise<void>;
 }
 
-class NotJson extends Error {
-  readonly statusCode = 400;
-}
-
 const DEFAULT_APK_BYTES = 320 * 1024;
 
 declare module 'fastify' {
@@ -52,8 +50,6 @@ declare module 'fastify' {
     logEntry: RequestLogEntry | null;
   }
 }
-
-const isDevPath = (url: string): boolean => url === '/dev' || url.startsWith('/dev/') || url.startsWith('/dev?');
 
 function headerTexts(request: FastifyRequest): Record<string, string> {
   const out: Record<string, string> = {};
@@ -83,31 +79,29 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     onCode: (mobile, code) => say(`[devserver] one-time code for ${mobile}: ${code}`),
   });
 
-  const app = fastify({ logger: false, forceCloseConnections: true, bodyLimit: 25 * 1024 * 1024 });
+  const app = fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: BODY_LIMIT,
+  });
   const chat = new ChatServer(app.server, state, (line) => say(`[devserver] ${line}`));
   app.decorateRequest('logEntry', null);
 
-  // Every body is read as text, so a body that is not JSON gets the usual refusal instead of a crash.
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (request: FastifyRequest, body: string | Buffer, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (request.logEntry) request.logEntry.body = text;
-    if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new NotJson('The request body is not valid JSON'), undefined);
-    }
+  guardDevHooks(app, settings.host);
+  acceptJsonBodies(app, (request: FastifyRequest, text: string) => {
+    if (request.logEntry) Object.assign(request.logEntry, logSlice(text));
   });
 
   app.setErrorHandler((error: FastifyError, _request, reply: FastifyReply) => {
     const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) say(`[devserver] error: ${error.stack ?? error.message}`);
-    return reply.code(status).send({ error: true, errorMsg: status >= 500 ? 'Server error' : error.message });
+    const errorMsg = status >= 500 ? 'Server error' : (bodyErrorText(error) ?? error.message);
+    return reply.code(status).send({ error: true, errorMsg });
   });
 
   app.addHook('onRequest', async (request, reply) => {
-    // Cross-origin dev builds may call the API; the headers of the web build come with every reply.
+    // Cross-origin dev builds may call the API (never the dev hooks: see devGuard); the headers of
+    // the web build come with every reply.
     reply.header('access-control-allow-origin', '*');
     reply.header('access-control-allow-headers', 'Content-Type, Accept');
     reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');

@@ -36,7 +36,10 @@ export interface RequestLogEntry {
   method: string;
   path: string;
   headers: Record<string, string>;
+  /** the first 2 KB of the body as text, or null */
   body: string | null;
+  /** set when the body was longer than what was kept */
+  truncated?: true;
 }
 
 export interface Fault {
