@@ -1,6 +1,7 @@
 // Users, access tokens, one-time codes and wallet movements: the part of the state every
 // endpoint leans on.
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { newCode, SendLimit, type CodeRules, type OneTimeCode } from './oneTimeCodes';
 import { dateTimeText, shortDateText } from './timeText';
 
 export interface User {
@@ -41,14 +42,15 @@ export interface PendingSignup {
   name: string;
   passwordHash: string;
   referredBy: number | null;
-  code: string;
+  otp: OneTimeCode;
 }
 
 export interface Recovery {
   id: number;
   userId: number;
-  code: string;
-  verified: boolean;
+  otp: OneTimeCode;
+  /** the token the code was checked with: only it may set the new password */
+  verifiedBy: string | null;
 }
 
 // Passwords are kept as salted scrypt hashes, never as typed.
@@ -73,8 +75,6 @@ export function sameText(a: string, b: string): boolean {
 }
 
 export const newToken = (): string => randomBytes(24).toString('hex');
-export const newCode = (): string => String(randomInt(0, 1_000_000)).padStart(6, '0');
-
 export class Accounts {
   readonly users = new Map<number, User>();
   readonly movements: Movement[] = [];
@@ -87,11 +87,15 @@ export class Accounts {
   private nextMovementId = 1;
   private nextSignupId = 1;
   private nextRecoveryId = 1;
+  private readonly sendLimit: SendLimit;
 
   constructor(
     private readonly now: () => number,
     private readonly onCode: (mobile: string, code: string) => void,
-  ) {}
+    readonly codeRules: CodeRules,
+  ) {
+    this.sendLimit = new SendLimit(codeRules.sendsPerHour);
+  }
 
   issueGuestToken(): string {
     const token = newToken();
@@ -99,13 +103,19 @@ export class Accounts {
     return token;
   }
 
-  isKnownToken(token: string): boolean {
-    return token !== '' && this.tokens.has(token);
+  /** A Harf token counts only where `harf` is set: it places Harf bets and does nothing else. */
+  private entryOf(token: string, harf: boolean): TokenEntry | undefined {
+    const entry = token === '' ? undefined : this.tokens.get(token);
+    return entry && (entry.kind !== 'harf' || harf) ? entry : undefined;
+  }
+
+  isKnownToken(token: string, { harf = false } = {}): boolean {
+    return this.entryOf(token, harf) !== undefined;
   }
 
   /** The user a token stands for now, if any. */
-  userOf(token: string): User | undefined {
-    const entry = token === '' ? undefined : this.tokens.get(token);
+  userOf(token: string, { harf = false } = {}): User | undefined {
+    const entry = this.entryOf(token, harf);
     return entry?.userId == null ? undefined : this.users.get(entry.userId);
   }
 
@@ -123,6 +133,19 @@ export class Accounts {
 
   revokeToken(token: string): boolean {
     return this.tokens.delete(token);
+  }
+
+  /** Logout and password changes: the user's own tokens stop working; a sign-in issues new ones. */
+  revokeUserTokens(user: User): void {
+    this.tokens.delete(user.apiToken);
+    this.tokens.delete(user.harfToken);
+  }
+
+  /** A new password signs every device out. */
+  signOutEverywhere(user: User): void {
+    this.revokeUserTokens(user);
+    for (const entry of this.tokens.values())
+      if (entry.kind === 'guest' && entry.userId === user.id) entry.userId = null;
   }
 
   /** A user whose own token was revoked gets fresh ones at the next sign-in. */
@@ -165,21 +188,29 @@ export class Accounts {
     return user;
   }
 
-  sendCode(mobile: string): string {
+  /** Counts one code for the number; false when it had its share this hour. */
+  mayReceiveCode(mobile: string): boolean {
+    return this.sendLimit.take(mobile, this.now());
+  }
+
+  private sendCode(mobile: string): OneTimeCode {
     const code = newCode();
     this.codesSent.set(mobile, code);
     this.onCode(mobile, code);
-    return code;
+    return { code, sentAt: this.now(), wrongTries: 0, voided: null };
   }
 
-  startSignup(fields: Omit<PendingSignup, 'id' | 'code'>): PendingSignup {
-    const signup = { id: this.nextSignupId++, ...fields, code: this.sendCode(fields.mobile) };
+  /** Only the newest code sent to a number for one purpose works. */
+  startSignup(fields: Omit<PendingSignup, 'id' | 'otp'>): PendingSignup {
+    for (const older of this.signups.values()) if (older.mobile === fields.mobile) older.otp.voided ??= 'replaced';
+    const signup = { id: this.nextSignupId++, ...fields, otp: this.sendCode(fields.mobile) };
     this.signups.set(signup.id, signup);
     return signup;
   }
 
   startRecovery(user: User): Recovery {
-    const recovery = { id: this.nextRecoveryId++, userId: user.id, code: this.sendCode(user.mobile), verified: false };
+    for (const older of this.recoveries.values()) if (older.userId === user.id) older.otp.voided ??= 'replaced';
+    const recovery = { id: this.nextRecoveryId++, userId: user.id, otp: this.sendCode(user.mobile), verifiedBy: null };
     this.recoveries.set(recovery.id, recovery);
     return recovery;
   }

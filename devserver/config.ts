@@ -14,6 +14,10 @@ export interface DevServerSettings {
   harfRoundSeconds: number;
   devHooks: boolean;
   appVersion: string;
+  /** one-time codes: wrong tries before a code is void, its life, codes per number an hour */
+  codeTries: number;
+  codeLifetimeMinutes: number;
+  codeSendsPerHour: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -49,5 +53,8 @@ export function readSettings(env: Env): DevServerSettings {
     harfRoundSeconds: whole(env, 'HARF_ROUND_SECONDS', 120, 61),
     devHooks: env['DEV_HOOKS'] !== '0',
     appVersion: text(env, 'APP_VERSION', '1.0'),
+    codeTries: whole(env, 'CODE_TRIES', 5, 1),
+    codeLifetimeMinutes: whole(env, 'CODE_LIFETIME_MINUTES', 10, 1),
+    codeSendsPerHour: whole(env, 'CODE_SENDS_PER_HOUR', 10, 1),
   };
 }

@@ -31,10 +31,15 @@ export function knownToken(state: DevState, request: FastifyRequest, reply: Fast
   return undefined;
 }
 
-/** Endpoints that act for a signed-in user. */
-export function signedInUser(state: DevState, request: FastifyRequest, reply: FastifyReply): User | undefined {
+/** Endpoints that act for a signed-in user; `harf` lets the record's Harf token in too. */
+export function signedInUser(
+  state: DevState,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  accepts: { harf?: boolean } = {},
+): User | undefined {
   const token = tokenOf(request);
-  const user = state.accounts.userOf(token);
+  const user = state.accounts.userOf(token, accepts);
   if (!user) {
     refuse(reply, 401, state.accounts.isKnownToken(token) ? 'Please login to continue' : 'Invalid Token');
     return undefined;

@@ -1,8 +1,25 @@
 // Guest tokens, sign-in, sign-up with its code, password recovery, password change and logout.
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, passwordMatches, sameText } from './accounts';
-import { bodyOf, idOf, knownToken, normalMobile, refuse, requiredText, signedInUser, tokenOf } from './replies';
+import { checkCode, type CodeCheck } from './oneTimeCodes';
+import { bodyOf, idOf, knownToken, normalMobile, refuse, requiredText, signedInUser } from './replies';
 import type { DevState } from './state';
+
+const TOO_MANY_CODES = 'Too many OTPs were sent to this number, please try again in an hour';
+
+/** The refusal text of a code that did not pass; `again` says how to get a new one. */
+function codeRefusal(check: Exclude<CodeCheck, { ok: true }>, again: string): string {
+  switch (check.reason) {
+    case 'wrong':
+      return 'Invalid OTP';
+    case 'tries':
+      return `Too many wrong OTPs: this OTP no longer works, ${again}`;
+    case 'expired':
+      return `This OTP has expired, ${again}`;
+    case 'replaced':
+      return 'A newer OTP was sent to this number: please use that one';
+  }
+}
 
 export function authRoutes(app: FastifyInstance, state: DevState): void {
   const { accounts, settings } = state;
@@ -60,6 +77,7 @@ export function authRoutes(app: FastifyInstance, state: DevState): void {
     const code = typeof body['referral_code'] === 'string' ? body['referral_code'].trim() : '';
     const referrer = code === '' ? undefined : accounts.byReferralCode(code);
     if (code !== '' && !referrer) return refuse(reply, 200, 'Invalid referral code');
+    if (!accounts.mayReceiveCode(mobile)) return refuse(reply, 200, TOO_MANY_CODES);
     const signup = accounts.startSignup({
       mobile,
       name,
@@ -78,7 +96,8 @@ export function authRoutes(app: FastifyInstance, state: DevState): void {
     if (otp === undefined) return reply;
     const signup = accounts.signups.get(idOf(body['id']) ?? 0);
     if (!signup) return refuse(reply, 200, 'Registration not found, please sign up again');
-    if (!sameText(otp, signup.code)) return refuse(reply, 200, 'Invalid OTP');
+    const check = checkCode(signup.otp, otp, state.now(), accounts.codeRules);
+    if (!check.ok) return refuse(reply, 200, codeRefusal(check, 'please sign up again'));
     accounts.signups.delete(signup.id);
     if (accounts.byMobile(signup.mobile)) return refuse(reply, 200, 'This mobile number is already registered');
     const user = accounts.createUser({
@@ -96,20 +115,23 @@ export function authRoutes(app: FastifyInstance, state: DevState): void {
     const mobile = normalMobile(request.params.phone);
     const user = mobile === undefined ? undefined : accounts.byMobile(mobile);
     if (!user) return refuse(reply, 200, 'This mobile number is not registered');
+    if (!accounts.mayReceiveCode(user.mobile)) return refuse(reply, 200, TOO_MANY_CODES);
     const recovery = accounts.startRecovery(user);
     return { id: recovery.id, message: 'OTP sent to your mobile number' };
   });
 
   app.post('/password/forget/verify', async (request, reply) => {
-    if (knownToken(state, request, reply) === undefined) return reply;
+    const token = knownToken(state, request, reply);
+    if (token === undefined) return reply;
     const body = bodyOf(request, reply);
     if (!body) return reply;
     const otp = requiredText(body, 'otp', reply);
     if (otp === undefined) return reply;
     const recovery = accounts.recoveries.get(idOf(body['id']) ?? 0);
     if (!recovery) return refuse(reply, 200, 'Recovery not found, please start again');
-    if (!sameText(otp, recovery.code)) return refuse(reply, 200, 'Invalid OTP');
-    recovery.verified = true;
+    const check = checkCode(recovery.otp, otp, state.now(), accounts.codeRules);
+    if (!check.ok) return refuse(reply, 200, codeRefusal(check, 'please ask for a new one'));
+    recovery.verifiedBy = token;
     return {
       message: 'OTP verified',
       data: { id: recovery.id, mobile: accounts.users.get(recovery.userId)?.mobile ?? '' },
@@ -117,18 +139,22 @@ export function authRoutes(app: FastifyInstance, state: DevState): void {
   });
 
   app.post('/password/forget/update', async (request, reply) => {
-    if (knownToken(state, request, reply) === undefined) return reply;
+    const token = knownToken(state, request, reply);
+    if (token === undefined) return reply;
     const body = bodyOf(request, reply);
     if (!body) return reply;
     const password = requiredText(body, 'password', reply);
     if (password === undefined) return reply;
     const recovery = accounts.recoveries.get(idOf(body['id']) ?? 0);
     const user = recovery === undefined ? undefined : accounts.users.get(recovery.userId);
-    if (!recovery || !user) return refuse(reply, 200, 'Recovery not found, please start again');
-    if (!recovery.verified) return refuse(reply, 200, 'Please verify the OTP first');
+    // A recovery id is a small number: only the device that passed the code may finish it.
+    const ours = recovery?.otp.voided !== 'replaced' && (recovery?.verifiedBy ?? token) === token;
+    if (!recovery || !user || !ours) return refuse(reply, 200, 'Recovery not found, please start again');
+    if (recovery.verifiedBy === null) return refuse(reply, 200, 'Please verify the OTP first');
     if (password === '') return refuse(reply, 200, 'Password is required');
     user.passwordHash = hashPassword(password);
     accounts.recoveries.delete(recovery.id);
+    accounts.signOutEverywhere(user);
     return { success: 'Password updated successfully' };
   });
 
@@ -144,12 +170,16 @@ export function authRoutes(app: FastifyInstance, state: DevState): void {
     if (!passwordMatches(oldPassword, user.passwordHash)) return refuse(reply, 200, 'Old password is incorrect');
     if (newPassword === '') return refuse(reply, 200, 'New password is required');
     user.passwordHash = hashPassword(newPassword);
+    accounts.signOutEverywhere(user);
     return { success: 'Password changed successfully' };
   });
 
   app.get('/user/logout', async (request, reply) => {
-    if (knownToken(state, request, reply) === undefined) return reply;
-    accounts.unbindGuestToken(tokenOf(request));
+    const token = knownToken(state, request, reply);
+    if (token === undefined) return reply;
+    const user = accounts.userOf(token);
+    accounts.unbindGuestToken(token);
+    if (user) accounts.revokeUserTokens(user);
     return { success: 'Logout successfully' };
   });
 }

@@ -55,7 +55,8 @@ export function harfRoutes(app: FastifyInstance, state: DevState): void {
   });
 
   app.post('/user/harf', async (request, reply) => {
-    const user = signedInUser(state, request, reply);
+    // The one place the record's `token` stands for the user, when its `api_token` is empty.
+    const user = signedInUser(state, request, reply, { harf: true });
     if (!user) return reply;
     const body = bodyOf(request, reply);
     if (!body) return reply;

@@ -104,7 +104,11 @@ export class DevState {
     this.settings = options.settings;
     this.now = options.now;
     this.version = options.settings.appVersion;
-    this.accounts = new Accounts(this.now, options.onCode ?? (() => undefined));
+    this.accounts = new Accounts(this.now, options.onCode ?? (() => undefined), {
+      tries: options.settings.codeTries,
+      lifetimeMs: options.settings.codeLifetimeMinutes * MINUTE,
+      sendsPerHour: options.settings.codeSendsPerHour,
+    });
     this.games = new GamesBook(this.accounts, this.now, random);
     this.harf = new HarfBook(this.accounts, this.now, random, options.settings.harfRoundSeconds * 1000);
     this.chat = new ChatBook(this.now);

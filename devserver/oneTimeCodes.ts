@@ -1,0 +1,58 @@
+// One-time codes (sign-up and recovery): six digits are few, so each code takes only a few wrong
+// tries, lives a few minutes, gives way to a newer one, and a number gets only a few codes an hour.
+import { randomInt, timingSafeEqual } from 'node:crypto';
+
+export interface CodeRules {
+  /** wrong tries after which a code is void */
+  tries: number;
+  lifetimeMs: number;
+  sendsPerHour: number;
+}
+
+export type VoidReason = 'tries' | 'expired' | 'replaced';
+
+export interface OneTimeCode {
+  code: string;
+  sentAt: number;
+  wrongTries: number;
+  voided: VoidReason | null;
+}
+
+export type CodeCheck = { ok: true } | { ok: false; reason: 'wrong' | VoidReason };
+
+export const newCode = (): string => String(randomInt(0, 1_000_000)).padStart(6, '0');
+
+const sameCode = (a: string, b: string): boolean => {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+};
+
+/** Checks a typed code and counts a wrong one; a void code refuses even the right digits. */
+export function checkCode(entry: OneTimeCode, typed: string, now: number, rules: CodeRules): CodeCheck {
+  if (entry.voided === null && now - entry.sentAt >= rules.lifetimeMs) entry.voided = 'expired';
+  if (entry.voided !== null) return { ok: false, reason: entry.voided };
+  if (sameCode(typed, entry.code)) return { ok: true };
+  entry.wrongTries += 1;
+  if (entry.wrongTries >= rules.tries) entry.voided = 'tries';
+  return { ok: false, reason: 'wrong' };
+}
+
+/** Codes sent per number within the last hour. */
+export class SendLimit {
+  private readonly sent = new Map<string, number[]>();
+
+  constructor(private readonly perHour: number) {}
+
+  /** Counts a send when the number is still under its limit. */
+  take(mobile: string, now: number): boolean {
+    const recent = (this.sent.get(mobile) ?? []).filter((at) => now - at < 60 * 60 * 1000);
+    if (recent.length >= this.perHour) {
+      this.sent.set(mobile, recent);
+      return false;
+    }
+    recent.push(now);
+    this.sent.set(mobile, recent);
+    return true;
+  }
+}
