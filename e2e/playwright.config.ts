@@ -1,22 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
 import { defineConfig } from '@playwright/test';
 
-// The system's Chromium, never a downloaded one.
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('Chromium not found: put `chromium` on PATH or set CHROMIUM_PATH');
-}
+import { chooseChromium } from './chromium';
+
+const browser = chooseChromium();
+if (!process.env.TEST_WORKER_INDEX) console.log(`Journeys drive ${browser.executablePath} (${browser.source})`);
 
 export default defineConfig({
   testDir: '.',
@@ -32,8 +19,9 @@ export default defineConfig({
     browserName: 'chromium',
     viewport: { width: 412, height: 860 },
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: browser.executablePath,
       args: [
+        ...browser.args,
         '--disable-gpu',
         '--disable-quic',
         '--no-first-run',
