@@ -1,4 +1,5 @@
 // `npm run devserver`: the stand-in backend on 127.0.0.1, port from PORT (default 4000).
+import { readSettings } from './config';
 import { startDevServer } from './server';
 
 async function main(): Promise<void> {
@@ -31,6 +32,14 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error('devserver failed to start:', err instanceof Error ? err.message : err);
+  if ((err as NodeJS.ErrnoException | undefined)?.code === 'EADDRINUSE') {
+    const { port, host } = readSettings(process.env);
+    console.error(
+      `devserver: port ${port} on ${host} is taken (another devserver or program listens there). ` +
+        'Stop it, or start on another port: PORT=4010 npm run devserver',
+    );
+  } else {
+    console.error('devserver failed to start:', err instanceof Error ? err.message : err);
+  }
   process.exit(1);
 });

@@ -38,7 +38,14 @@ export async function webRoutes(app: FastifyInstance, distDir: string, apkSize: 
   );
 
   // Registered even before a build exists, so a build made while the server runs is picked up.
-  await app.register(fastifyStatic, { root: distDir, wildcard: true, index: 'index.html', suppressWarning: true });
+  // preCompressed: the .br and .gz copies that the build step writes go out to browsers that take them.
+  await app.register(fastifyStatic, {
+    root: distDir,
+    wildcard: true,
+    index: 'index.html',
+    preCompressed: true,
+    suppressWarning: true,
+  });
 
   app.setNotFoundHandler(async (request, reply) => {
     if (isBackendPath(request.url)) return reply.code(404).send({ error: true, errorMsg: 'Not found' });

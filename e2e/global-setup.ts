@@ -31,11 +31,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!distDir) {
     // A folder of its own, so runs side by side never serve each other's build.
     distDir = ownBuild = mkdtempSync(path.join(os.tmpdir(), 'zelvora-web-'));
-    execSync(`npx expo export --platform web --clear --output-dir ${distDir}`, {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVER_ORIGIN: `http://127.0.0.1:${port}` },
-    });
+    const origin = `http://127.0.0.1:${port}`;
+    execSync(
+      `npx expo export --platform web --clear --output-dir ${distDir} && node scripts/webBuild.mjs finish ${distDir} ${origin}`,
+      { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVER_ORIGIN: origin } },
+    );
   }
   const server = await startDevServer({ port, host: '127.0.0.1', distDir, quiet: true });
   process.env.E2E_BASE_URL = server.url;

@@ -100,12 +100,16 @@ await check(
   'npx expo export --platform android --output-dir .cache/export-android',
 );
 
-// Metro's transform cache keeps the EXPO_PUBLIC_ values it first inlined, hence --clear.
+// Metro's transform cache keeps the EXPO_PUBLIC_ values it first inlined, hence --clear; the
+// finish step checks the origin that came out and writes the compressed copies the devserver serves.
 const port = await freePort();
 const webDir = path.join(cache, 'web-e2e');
-const webOk = await check('export (web)', `npx expo export --platform web --clear --output-dir ${webDir}`, {
-  EXPO_PUBLIC_SERVER_ORIGIN: `http://127.0.0.1:${port}`,
-});
+const webOrigin = `http://127.0.0.1:${port}`;
+const webOk = await check(
+  'export (web)',
+  `npx expo export --platform web --clear --output-dir ${webDir} && node scripts/webBuild.mjs finish ${webDir} ${webOrigin}`,
+  { EXPO_PUBLIC_SERVER_ORIGIN: webOrigin },
+);
 
 if (webOk) {
   await runner(
