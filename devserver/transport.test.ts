@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import fastify from 'fastify';
+import { guardDevHooks } from './devGuard';
 import { startTestServer, type TestServer } from './testSupport';
 
 const corsHeaders = (res: Response): string[] => [...res.headers.keys()].filter((k) => k.startsWith('access-control-'));
@@ -162,4 +164,35 @@ describe('the dev hooks are for this server and its tools only', () => {
       [2048, true, '{"user_name":"zelvora-app","password":"260517"}', undefined],
     );
   });
+});
+
+test('the guard covers a dev hook that another file registers later, in a plugin of its own', async () => {
+  const app = fastify();
+  guardDevHooks(app, '127.0.0.1');
+  await app.register(
+    async (hooks) => {
+      hooks.post('/extra', async (_request, reply) => reply.header('access-control-allow-origin', '*').send({ ok: 1 }));
+    },
+    { prefix: '/dev' },
+  );
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  try {
+    const post = (headers: Record<string, string>) =>
+      fetch(`${url}/dev/extra`, { method: 'POST', headers, body: '{}' });
+    const replies = [
+      await post({ origin: 'http://evil.test', 'content-type': 'application/json' }),
+      await post({ 'content-type': 'text/plain' }),
+      await post({ origin: url, 'content-type': 'application/json' }),
+    ];
+    assert.deepEqual(
+      replies.map((r) => [r.status, corsHeaders(r)]),
+      [
+        [403, []],
+        [415, []],
+        [200, []],
+      ],
+    );
+  } finally {
+    await app.close();
+  }
 });
