@@ -36,7 +36,7 @@ main().catch((err: unknown) => {
     const { port, host } = readSettings(process.env);
     console.error(
       `devserver: port ${port} on ${host} is taken (another devserver or program listens there). ` +
-        'Stop it, or start on another port: PORT=4010 npm run devserver',
+        'Stop it, or start on another port with PORT (PORT=4010 npm start, PORT=4010 npm run devserver)',
     );
   } else {
     console.error('devserver failed to start:', err instanceof Error ? err.message : err);

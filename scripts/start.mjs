@@ -60,7 +60,8 @@ if (built === wanted && existsSync(path.join(dist, 'index.html')) && check.ok) {
   if (built === wanted && !check.ok) console.log(`Rebuilding: ${check.reason}.`);
   console.log(`Building the web app against ${origin} ...`);
   // --clear: Metro's transform cache would keep the EXPO_PUBLIC_ values of an earlier build.
-  const status = await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
+  const expo = path.join(root, 'node_modules', '.bin', 'expo');
+  const status = await run(expo, ['export', '--platform', 'web', '--clear', '--output-dir', dist], {
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_SERVER_ORIGIN: origin,
   });
