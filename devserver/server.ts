@@ -5,6 +5,7 @@ import fastify, { type FastifyError, type FastifyReply, type FastifyRequest } fr
 import { ChatServer } from './chat';
 import { readSettings, type DevServerSettings, type Env } from './config';
 import { devHooks } from './devHooks';
+import { walletDevHooks } from './devHooksWallet';
 import { authRoutes } from './routesAuth';
 import { gameRoutes } from './routesGames';
 import { harfRoutes } from './routesHarf';
@@ -158,6 +159,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     { prefix: '/api/v1' },
   );
   if (settings.devHooks) devHooks(app, state, chat);
+  if (settings.devHooks) walletDevHooks(app, state);
   const distDir = options.distDir ?? (env['DIST_DIR'] || resolve(__dirname, '..', 'dist'));
   await webRoutes(app, distDir, options.apkBytes ?? DEFAULT_APK_BYTES);
 

@@ -45,6 +45,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  expect(logged.filter((line) => line.includes(T) || line.includes('user-secret'))).toEqual([]);
   jest.restoreAllMocks();
   await DialogProgressHost.hide();
 });
