@@ -74,7 +74,14 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
   PlayGame: GameListScreen,
   Harf: tabPlaceholderScreen('Harf'),
   Account: AccountScreen,
-  More: tabPlaceholderScreen('More'),
+  // Until the menu is built, the tab leads to the history and wallet lists.
+  More: tabPlaceholderScreen('More', [
+    { label: ' My Biddings', route: 'MyBiddingGame' },
+    { label: ' Old Records', route: 'OldGame' },
+    { label: ' My Wins', route: 'MyWinGame' },
+    { label: ' Statement', route: 'Statement' },
+    { label: ' Commission', route: 'Commission' },
+  ]),
   OpenGame: OpenGameScreen,
   Jantri: JantriScreen,
   Crossing: CrossingScreen,

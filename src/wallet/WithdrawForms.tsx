@@ -17,7 +17,7 @@ export function MethodList({
   locked: boolean;
 }) {
   return (
-    <View style={cardStyles.card}>
+    <View style={cardStyles.card} accessibilityRole="radiogroup">
       <Text style={cardStyles.caption}>Select Payment Method</Text>
       {rows.map((row, index) => {
         const name = shownText(row.method.name);
@@ -27,9 +27,9 @@ export function MethodList({
             onPress={() => onChoose(row)}
             disabled={locked || !row.tappable}
             style={[styles.option, row.highlighted && styles.chosen, locked && s.disabled]}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={name}
-            accessibilityState={{ selected: row.highlighted, disabled: locked || !row.tappable }}
+            aria-checked={row.highlighted}
             testID={`method-${shownText(row.method.id)}`}
           >
             <Text style={[styles.optionText, row.highlighted && styles.chosenText]}>{name}</Text>
@@ -66,9 +66,9 @@ export function AccountList({
               onPress={() => onChoose(account)}
               disabled={locked}
               style={styles.accountBody}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={label}
-              accessibilityState={{ selected: chosen, disabled: locked }}
+              aria-checked={chosen}
               testID={`account-${shownText(account.id)}`}
             >
               <Text style={[styles.optionText, chosen && styles.chosenText]}>{shownText(account.name)}</Text>

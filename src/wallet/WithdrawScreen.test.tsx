@@ -53,6 +53,7 @@ afterEach(async () => {
 const sent = () => http.requests.filter((r) => r.method === 'POST');
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const choose = (label: string) => fireEvent.press(screen.getByRole('radio', { name: label }));
 
 async function showWithdraw() {
   renderWithNavigation(WithdrawScreen, { name: 'Withdraw', below: ['Tabs'] });
@@ -74,13 +75,13 @@ describe('withdrawal screen', () => {
     expect(screen.getByText(WITHDRAW_TEXTS.notice)).toBeTruthy();
     expect(screen.getByText('Enter  Mobile Number')).toBeTruthy();
 
-    press('PhonePe');
+    choose('PhonePe');
     expect(screen.getByText('Enter PhonePe Mobile Number')).toBeTruthy();
     type('withdraw-amount', '20000');
     expect([screen.queryByTestId('method-1'), screen.getByTestId('method-4')]).toEqual([null, expect.anything()]);
     type('withdraw-amount', '500');
     expect(screen.getByTestId('method-1')).toBeDisabled();
-    expect(screen.getByTestId('method-1')).toBeSelected();
+    expect(screen.getByTestId('method-1')).toBeChecked();
   });
 
   test('closed withdrawals: the notice alert before any other check, accounts reloaded, nothing sent', async () => {
@@ -104,7 +105,7 @@ describe('withdrawal screen', () => {
     await showWithdraw();
     press('1000');
     type('withdraw-amount', '1500');
-    press('PhonePe');
+    choose('PhonePe');
     type('withdraw-mobile', '09123456789');
     press('Withdraw');
     await settle();
@@ -130,9 +131,9 @@ describe('withdrawal screen', () => {
     script({ request: { successMsg: 'ok' } });
     await showWithdraw();
     type('withdraw-amount', '25000');
-    press('Bank Transfer');
-    press('Asha Rao 123456789012');
-    expect(screen.getByTestId('account-9')).toBeSelected();
+    choose('Bank Transfer');
+    choose('Asha Rao 123456789012');
+    expect(screen.getByTestId('account-9')).toBeChecked();
     press('Withdraw');
     await settle();
     expect(sent().map((r) => r.body)).toEqual([
@@ -152,7 +153,7 @@ describe('withdrawal screen', () => {
     http.on('POST', URLS.request, reply);
     await showWithdraw();
     type('withdraw-amount', '2000');
-    press('PhonePe');
+    choose('PhonePe');
     type('withdraw-mobile', '9123456789');
     press('Withdraw');
     await settle();
@@ -179,7 +180,7 @@ describe('withdrawal screen', () => {
     }) as typeof fetch;
     await showWithdraw();
     type('withdraw-amount', '2000');
-    press('PhonePe');
+    choose('PhonePe');
     type('withdraw-mobile', '9123456789');
     press('Withdraw');
     press('Withdraw');
@@ -209,7 +210,7 @@ describe('withdrawal screen', () => {
       .on('POST', '/user/requests?api_token=guest-2', { json: { successMsg: 'ok' } });
     await showWithdraw();
     type('withdraw-amount', '2000');
-    press('PhonePe');
+    choose('PhonePe');
     type('withdraw-mobile', '9123456789');
 
     kvFake.secretMap.delete('token');
@@ -233,7 +234,7 @@ describe('withdrawal screen', () => {
       .on('POST', '/user/bank/account', { json: { errorMsg: 'Please enter a valid account number' }, once: true })
       .on('POST', '/user/bank/account', { json: { success: 'Bank account added successfully' } });
     await showWithdraw();
-    press('Bank Transfer');
+    choose('Bank Transfer');
     fireEvent.press(screen.getByRole('link', { name: 'Add New Bank Account' }));
     type('bank-name', 'Ravi');
     type('bank-account', '5550001');

@@ -275,7 +275,7 @@ export function WithdrawScreen() {
         style={({ pressed }) => [s.button, styles.withdraw, pressed && s.pressed, locked && s.disabled]}
         accessibilityRole="button"
         accessibilityLabel="Withdraw"
-        accessibilityState={{ disabled: locked, busy: locked }}
+        aria-busy={locked}
       >
         <Text style={s.buttonText}>Withdraw</Text>
       </Pressable>
