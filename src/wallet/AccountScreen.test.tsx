@@ -118,17 +118,21 @@ describe('Account tab', () => {
     expect(screen.queryByTestId('account-loading')).toBeNull();
   });
 
-  test('a reload with one changed movement draws only that row', async () => {
-    const changed = MOVES.map((m) => (m.id === 1 ? { ...m, payment_process: 'complete' } : { ...m }));
+  const LONG = Array.from({ length: 10_000 }, (_, i) => ({ ...MOVES[i % 4], id: 10_000 - i }));
+  test.each([
+    ['five movements', MOVES, 1, 5],
+    ['10,000 movements', LONG, 9_997, 12],
+  ])('%s: the first screen mounts few rows, a reload with one changed movement draws only that row', async (_name, list, id, mounted) => {
+    const changed = list.map((m) => (m.id === id ? { ...m, payment_process: 'complete', transaction: 'debit' } : { ...m }));
     http
-      .on('GET', ACCOUNT_URL, { json: { balance: 1, transectino: MOVES }, once: true })
+      .on('GET', ACCOUNT_URL, { json: { balance: 1, transectino: list }, once: true })
       .on('GET', ACCOUNT_URL, { json: { balance: 1, transectino: changed }, once: true });
     await showAccount();
-    expect(mockDrawn).toEqual([1, 2, 3, 4, undefined]);
+    expect(mockDrawn).toHaveLength(mounted);
     mockDrawn.length = 0;
     await refocus();
-    expect(mockDrawn).toEqual([1]);
-    expect(amountOf('id-1')).toHaveStyle({ color: 'red' });
+    expect(mockDrawn).toEqual([id]);
+    expect(amountOf(`id-${id}`)).toHaveStyle({ color: 'red' });
   });
 
   test('the buttons open add money and withdrawal', async () => {
