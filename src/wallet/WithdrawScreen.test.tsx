@@ -277,4 +277,30 @@ describe('withdrawal screen', () => {
     await settle();
     expect('id' in JSON.parse(sent()[3]?.body ?? '{}')).toBe(false);
   });
+
+  test('lists of another shape show no methods or accounts; an amount that is not whole rupees is never sent', async () => {
+    http = installHttpFake()
+      .on('GET', URLS.methods, { json: { data: { 0: METHODS[0] } }, once: true })
+      .on('GET', URLS.accounts, { json: { data: 'none' } })
+      .on('GET', URLS.setting, { json: { data: ['true'] }, once: true })
+      .on('GET', URLS.setting, { json: { data: { status: 'true' } } })
+      .on('GET', URLS.wallet, { json: { balance: null } });
+    await showWithdraw();
+    expect(screen.queryAllByRole('radio')).toEqual([]);
+    expect(screen.getByTestId('withdraw-balance')).toHaveTextContent('Available Amount : ₹');
+
+    // A second visit: methods as a list this time, and the setting opens withdrawals.
+    http.on('GET', URLS.methods, { json: { data: METHODS } });
+    renderWithNavigation(WithdrawScreen, { name: 'Withdraw', below: ['Tabs'] });
+    await settle();
+    choose('PhonePe');
+    type('withdraw-mobile', '9123456789');
+    for (const amount of ['1e4', '5000.50', '-2000', '2,000', '12345678901234567890']) {
+      type('withdraw-amount', amount);
+      press('Withdraw');
+      await settle();
+    }
+    expect(toastFake.texts()).toEqual(Array(5).fill('Please Enter Greater to 1000 Rs'));
+    expect(sent()).toEqual([]);
+  });
 });
