@@ -144,8 +144,9 @@ const styles = StyleSheet.create({
   bandButton: { flex: 1, flexDirection: 'row' },
   panel: { marginHorizontal: 10, marginBottom: 10, borderRadius: 10, paddingVertical: 16, alignItems: 'center' },
   panelRow: { flexDirection: 'row', alignItems: 'center' },
-  panelBalance: { color: Palette.White, fontSize: 28, fontWeight: 'bold' },
-  panelCaption: { color: Palette.White, fontSize: 18, fontWeight: 'bold', marginTop: 4 },
+  // Dark text: white on the lighter end of the gradient would not read.
+  panelBalance: { color: Palette.BlueDark, fontSize: 28, fontWeight: 'bold' },
+  panelCaption: { color: Palette.BlueDark, fontSize: 18, fontWeight: 'bold', marginTop: 4 },
   listArea: { flex: 1 },
   listBox: { flex: 1 },
   hidden: { display: 'none' },

@@ -17,7 +17,7 @@ export function MethodList({
   locked: boolean;
 }) {
   return (
-    <View style={cardStyles.card} accessibilityRole="radiogroup">
+    <View style={cardStyles.card} accessibilityRole="radiogroup" accessibilityLabel="Select Payment Method">
       <Text style={cardStyles.caption}>Select Payment Method</Text>
       {rows.map((row, index) => {
         const name = shownText(row.method.name);
@@ -56,7 +56,7 @@ export function AccountList({
   locked: boolean;
 }) {
   return (
-    <View style={cardStyles.card}>
+    <View style={cardStyles.card} accessibilityRole="radiogroup" accessibilityLabel="Saved Bank Accounts">
       {accounts.map((account, index) => {
         const chosen = chosenId !== null && chosenId !== undefined && account.id === chosenId;
         const label = `${shownText(account.name)} ${shownText(account.account_no)}`;
