@@ -141,9 +141,31 @@ export class GamesBook {
     for (const inst of due) this.declare(inst);
   }
 
-  private declare(inst: Instance): void {
-    const fixed = this.fixedResults.get(inst.game.id);
-    this.fixedResults.delete(inst.game.id);
+  /**
+   * Declares a result at once for the game's open window, else its last closed one (dev hook):
+   * its bids are settled now and the window is not declared again at its usual time. Bids placed
+   * into that window afterwards stay pending.
+   */
+  declareNow(game: GameDef, number: number): DeclaredResult | undefined {
+    const now = this.now();
+    let inst = this.openInstance(game, now);
+    for (let day = dayStart(now); !inst; day = addDays(day, -1)) {
+      const candidate = instanceOn(game, day);
+      if (candidate.closeAt <= now) inst = candidate;
+    }
+    if (this.isDeclared(inst)) return undefined;
+    this.declare({ ...inst, resultAt: now }, number);
+    return this.results[this.results.length - 1];
+  }
+
+  private isDeclared(inst: Instance): boolean {
+    return this.results.some((r) => r.gameId === inst.game.id && r.openAt === inst.openAt);
+  }
+
+  private declare(inst: Instance, given?: number): void {
+    if (this.isDeclared(inst)) return;
+    const fixed = given ?? this.fixedResults.get(inst.game.id);
+    if (given === undefined) this.fixedResults.delete(inst.game.id);
     const number = fixed ?? 1 + Math.floor(this.random() * 100);
     this.results.push({
       id: this.nextResultId++,

@@ -7,6 +7,7 @@ import { readSettings, type DevServerSettings, type Env } from './config';
 import { guardDevHooks, isDevPath } from './devGuard';
 import { devHooks } from './devHooks';
 import { acceptJsonBodies, BODY_LIMIT, bodyErrorText, logSlice } from './jsonBodies';
+import { walletDevHooks } from './devHooksWallet';
 import { authRoutes } from './routesAuth';
 import { gameRoutes } from './routesGames';
 import { harfRoutes } from './routesHarf';
@@ -152,6 +153,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     { prefix: '/api/v1' },
   );
   if (settings.devHooks) devHooks(app, state, chat);
+  if (settings.devHooks) walletDevHooks(app, state);
   const distDir = options.distDir ?? (env['DIST_DIR'] || resolve(__dirname, '..', 'dist'));
   await webRoutes(app, distDir, options.apkBytes ?? DEFAULT_APK_BYTES);
 

@@ -43,10 +43,13 @@ export function dateText(ms: number): string {
   return `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
 }
 
+// The en-US short month names, without asking Intl for each of thousands of rows.
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+
 /** "05 Jan 2025 02:30 PM", the short form of the account list. */
 export function shortDateText(ms: number): string {
   const d = new Date(ms);
-  const month = d.toLocaleString('en-US', { month: 'short' });
+  const month = MONTHS[d.getMonth()];
   return `${pad(d.getDate())} ${month} ${d.getFullYear()} ${clockText(d.getHours() * 60 + d.getMinutes())}`;
 }
 

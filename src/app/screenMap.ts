@@ -8,6 +8,15 @@ import {
   SignupScreen,
 } from '../auth';
 import { CrossingScreen, GameListScreen, JantriScreen, OpenGameScreen } from '../games';
+import {
+  MyBiddingGameScreen,
+  MyBiddingScreen,
+  MyWinGameScreen,
+  OldGameScreen,
+  OldRecordScreen,
+  WinScreen,
+} from '../records';
+import { AccountScreen, AddMoneyScreen, CommissionScreen, StatementScreen, WithdrawScreen } from '../wallet';
 import { placeholderScreen, tabPlaceholderScreen } from './PlaceholderScreen';
 
 // Each navigator checks its own params; the map only needs "some screen component".
@@ -50,12 +59,29 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
   OTP: OtpScreen,
   ForgotOtp: ForgotOtpScreen,
   ChangePassword: ChangePasswordScreen,
+  OldRecord: OldRecordScreen,
+  OldGame: OldGameScreen,
+  AddMoney: AddMoneyScreen,
+  Withdraw: WithdrawScreen,
+  MyBidding: MyBiddingScreen,
+  MyBiddingGame: MyBiddingGameScreen,
+  Win: WinScreen,
+  MyWinGame: MyWinGameScreen,
+  Commission: CommissionScreen,
+  Statement: StatementScreen,
   // main tab pages not built yet still show the header bar above their name
   Home: tabPlaceholderScreen('Home'),
   PlayGame: GameListScreen,
   Harf: tabPlaceholderScreen('Harf'),
-  Account: tabPlaceholderScreen('Account'),
-  More: tabPlaceholderScreen('More'),
+  Account: AccountScreen,
+  // Until the menu is built, the tab leads to the history and wallet lists.
+  More: tabPlaceholderScreen('More', [
+    { label: ' My Biddings', route: 'MyBiddingGame' },
+    { label: ' Old Records', route: 'OldGame' },
+    { label: ' My Wins', route: 'MyWinGame' },
+    { label: ' Statement', route: 'Statement' },
+    { label: ' Commission', route: 'Commission' },
+  ]),
   OpenGame: OpenGameScreen,
   Jantri: JantriScreen,
   Crossing: CrossingScreen,

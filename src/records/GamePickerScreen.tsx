@@ -1,0 +1,132 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { callEndpoint } from '../api/endpoints';
+import type { GameRecord } from '../api/types';
+import { Header } from '../common/Header';
+import { log } from '../common/log';
+import { Palette } from '../common/palette';
+import { DialogProgressHost, LOADING_DIALOG } from '../common/progressDialog';
+import { useMounted } from '../common/useMounted';
+import { goTo } from '../navigation/navigation';
+import { gameName } from './recordRows';
+
+type Target = 'MyBidding' | 'OldRecord' | 'Win';
+
+function shown(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+const rowText = (game: GameRecord) => `${gameName(game)} (${shown(game.start_time)} - ${shown(game.end_time)})`;
+
+function gamesIn(data: unknown): GameRecord[] | null {
+  if (!Array.isArray(data)) return null;
+  return data.filter((g): g is GameRecord => typeof g === 'object' && g !== null && !Array.isArray(g));
+}
+
+function GamePicker({ title, target }: { title: string; target: Target }) {
+  const navigation = useNavigation();
+  const mountedRef = useMounted();
+  const [games, setGames] = useState<GameRecord[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const getGame = useCallback(async () => {
+    void DialogProgressHost.show(LOADING_DIALOG);
+    try {
+      const reply = await callEndpoint('games');
+      const next = gamesIn(reply.data);
+      if (mountedRef.current && next !== null) setGames(next);
+    } catch (e) {
+      // Silent: the rows on screen stay.
+      log.warn(`${title}: games not loaded`, e);
+    } finally {
+      void DialogProgressHost.hide();
+      if (mountedRef.current) setRefreshing(false);
+    }
+  }, [mountedRef, title]);
+
+  useEffect(() => {
+    // The load sets state only after its first await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void getGame();
+    // The first focus of a picker opened in front is its opening, loaded just above.
+    let skipFocus = navigation.isFocused();
+    const offFocus = navigation.addListener('focus', () => {
+      if (skipFocus) {
+        skipFocus = false;
+        return;
+      }
+      void getGame();
+    });
+    const offBlur = navigation.addListener('blur', () => {
+      skipFocus = false;
+    });
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [getGame, navigation]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void getGame();
+  }, [getGame]);
+
+  return (
+    <View style={styles.root}>
+      <Header title={title} showBack />
+      <FlatList
+        data={games}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item, index }) => (
+          <Pressable
+            onPress={() => goTo(target, { data: item })}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            accessibilityRole="button"
+            accessibilityLabel={rowText(item)}
+            testID={`picker-row-${index}`}
+          >
+            <Text style={styles.rowText}>{rowText(item)}</Text>
+          </Pressable>
+        )}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        contentContainerStyle={styles.list}
+        testID="picker-list"
+      />
+    </View>
+  );
+}
+
+/** "MyBiddingGame": which game's bids to show. */
+export function MyBiddingGameScreen() {
+  return <GamePicker title="My Bidding" target="MyBidding" />;
+}
+
+/** "OldGame": which game's past results to show. */
+export function OldGameScreen() {
+  return <GamePicker title="Old Records" target="OldRecord" />;
+}
+
+/** "MyWinGame": which game's wins to show. */
+export function MyWinGameScreen() {
+  return <GamePicker title="My Wins" target="Win" />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#f2f4f7' },
+  list: { padding: 12 },
+  row: {
+    minHeight: 48,
+    justifyContent: 'center',
+    backgroundColor: 'white',
+    borderRadius: 8,
+    paddingVertical: 14,
+    paddingHorizontal: 14,
+    marginBottom: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Palette.Gray,
+  },
+  pressed: { opacity: 0.7 },
+  rowText: { fontSize: 16, fontWeight: 'bold', color: '#222' },
+});

@@ -1,0 +1,152 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { callEndpoint } from '../api/endpoints';
+import type { GameRecord } from '../api/types';
+import { Header } from '../common/Header';
+import { log } from '../common/log';
+import { Palette } from '../common/palette';
+import { DialogProgressHost, LOADING_DIALOG } from '../common/progressDialog';
+import { useMounted } from '../common/useMounted';
+import type { RootStackParamList } from '../navigation/routes';
+import { SessionStore } from '../session/sessionStore';
+import { bidRows, gameName, resultRows, winRows } from './recordRows';
+
+interface Cell {
+  text: string;
+  colour?: string;
+}
+
+interface ListKind {
+  endpoint: 'myBids' | 'myWins' | 'pastResults';
+  headings: readonly string[];
+  rows: (data: unknown) => Cell[][];
+}
+
+const WIN_COLOUR = 'green';
+
+const KINDS = {
+  MyBidding: {
+    endpoint: 'myBids',
+    headings: ['Date', 'Game', '₹', 'No'],
+    rows: (data) => bidRows(data).map((r) => [{ text: r.date }, { text: r.game }, { text: r.amount }, { text: r.number }]),
+  },
+  Win: {
+    endpoint: 'myWins',
+    headings: ['Date', 'Game', 'No'],
+    rows: (data) => winRows(data).map((r) => [{ text: r.date }, { text: r.kind }, { text: r.amount, colour: WIN_COLOUR }]),
+  },
+  OldRecord: {
+    endpoint: 'pastResults',
+    headings: ['Date', 'No'],
+    rows: (data) => resultRows(data).map((r) => [{ text: r.date }, { text: r.result }]),
+  },
+} as const satisfies Record<string, ListKind>;
+
+type Route = keyof typeof KINDS;
+
+type Shown = { kind: 'rows'; rows: Cell[][] } | { kind: 'refused'; text: string };
+
+function RecordList({ route: routeName }: { route: Route }) {
+  const route = useRoute<RouteProp<RootStackParamList, Route>>();
+  const game: GameRecord | undefined = route.params?.data;
+  const kind = KINDS[routeName];
+  const mountedRef = useMounted();
+  const [shown, setShown] = useState<Shown>({ kind: 'rows', rows: [] });
+  const title = game ? gameName(game) : routeName === 'MyBidding' ? 'My Bidding' : '';
+
+  useEffect(() => {
+    const load = async () => {
+      try {
+        if (!(await SessionStore.get('token'))) return;
+      } catch (e) {
+        log.warn(`${routeName}: token entry unreadable`, e);
+        return;
+      }
+      void DialogProgressHost.show(LOADING_DIALOG);
+      try {
+        const reply = await callEndpoint(kind.endpoint, { game: game?.id as number });
+        if (!mountedRef.current) return;
+        if (reply.error) {
+          setShown({ kind: 'refused', text: typeof reply.errorMsg === 'string' ? reply.errorMsg : '' });
+        } else {
+          setShown({ kind: 'rows', rows: kind.rows(reply.data) });
+        }
+      } catch (e) {
+        log.warn(`${routeName}: not loaded`, e);
+      } finally {
+        void DialogProgressHost.hide();
+      }
+    };
+    void load();
+    // One load per opening: the game does not change while the screen is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.root}>
+      <Header title={title} showBack />
+      <View style={styles.heading}>
+        {kind.headings.map((h) => (
+          <Text key={h} style={styles.headingText}>
+            {h}
+          </Text>
+        ))}
+      </View>
+      {shown.kind === 'refused' ? (
+        <ScrollView contentContainerStyle={styles.centre}>
+          <Text style={styles.refused} testID="records-refused">
+            {shown.text}
+          </Text>
+        </ScrollView>
+      ) : (
+        <ScrollView testID="records-list">
+          {shown.rows.map((cells, index) => (
+            <View key={index} style={styles.row} testID={`record-row-${index}`}>
+              {cells.map((cell, at) => (
+                <Text key={at} style={[styles.cell, cell.colour ? { color: cell.colour } : null]}>
+                  {cell.text}
+                </Text>
+              ))}
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+/** "MyBidding": the user's bids in one game. */
+export function MyBiddingScreen() {
+  return <RecordList route="MyBidding" />;
+}
+
+/** "Win": the user's winning bids in one game. */
+export function WinScreen() {
+  return <RecordList route="Win" />;
+}
+
+/** "OldRecord": the past results of one game. */
+export function OldRecordScreen() {
+  return <RecordList route="OldRecord" />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#f2f4f7' },
+  heading: { flexDirection: 'row', backgroundColor: Palette.BlueDark, paddingVertical: 10, paddingHorizontal: 6 },
+  headingText: { flex: 1, color: Palette.White, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingVertical: 8,
+    paddingHorizontal: 6,
+    backgroundColor: 'white',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Palette.Gray,
+  },
+  cell: { flex: 1, textAlign: 'center', fontSize: 14, color: '#222' },
+  centre: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  refused: { fontSize: 16, color: '#222', textAlign: 'center' },
+});

@@ -1,0 +1,2 @@
+export { MyBiddingGameScreen, MyWinGameScreen, OldGameScreen } from './GamePickerScreen';
+export { MyBiddingScreen, OldRecordScreen, WinScreen } from './RecordListScreen';

@@ -1,0 +1,132 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { GameRecord } from '../api/types';
+import { goBack, goTo, navigationRef } from '../navigation/navigation';
+import { DialogProgressHost, LOADING_DIALOG, progressState } from '../common/progressDialog';
+import { kvFake } from '../platform/kvStore.fake';
+import { installHttpFake, type HttpFake } from '../testing/httpFake';
+import { renderWithNavigation } from '../testing/renderWithNavigation';
+import { API, captureLog, JSON_HEADERS, settle } from '../testing/screenTest';
+import { MyBiddingGameScreen, MyBiddingScreen, MyWinGameScreen, OldGameScreen, OldRecordScreen, WinScreen } from '.';
+
+const GAMES_URL = `${API}/get/games?api_token=dev-token`;
+const OPEN: GameRecord = { id: 3, status: 1, gamename: { name: 'Disawar' }, start_time: '09:00 AM', end_time: '05:00 PM' };
+const CLOSED: GameRecord = { id: 5, status: '0', gamename: { name: 'Gali' }, start_time: '10:00', end_time: '23:00' };
+
+let http: HttpFake;
+beforeEach(() => {
+  captureLog();
+  kvFake.secretMap.set('token', 'dev-token');
+  http = installHttpFake().on('GET', /wallet\?api_token=dev-token$/, { json: { balance: '1' } });
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await DialogProgressHost.hide();
+});
+
+const gameReads = () => http.requests.filter((r) => r.url.includes('/get/games'));
+
+describe.each([
+  ['MyBiddingGame', MyBiddingGameScreen, 'My Bidding', 'MyBidding'],
+  ['OldGame', OldGameScreen, 'Old Records', 'OldRecord'],
+  ['MyWinGame', MyWinGameScreen, 'My Wins', 'Win'],
+] as const)('picker %s', (route, Screen, title, target) => {
+  test(`lists every game in the normal colour; a tap opens "${target}" with the game`, async () => {
+    http.on('GET', GAMES_URL, { json: { data: [OPEN, CLOSED, { id: 6 }] } });
+    const nav = renderWithNavigation(Screen, { name: route, below: ['Tabs'] });
+    await settle();
+    expect(gameReads().map((r) => [r.url, r.headers])).toEqual([[GAMES_URL, JSON_HEADERS]]);
+    expect(screen.getByTestId('header-title')).toHaveTextContent(title);
+    expect(screen.getByText('Disawar (09:00 AM - 05:00 PM)')).toHaveStyle({ color: '#222' });
+    expect(screen.getByText('( - )', { exact: false })).toBeTruthy();
+    fireEvent.press(screen.getByText('Gali (10:00 - 23:00)'));
+    expect(nav.stackNames()).toEqual(['Tabs', route, target]);
+    expect(navigationRef.getRootState()?.routes[2]?.params).toEqual({ data: CLOSED });
+  });
+});
+
+test('a picker reloads with the dialog on every focus and on pull-to-refresh; failures keep the rows', async () => {
+  http
+    .on('GET', GAMES_URL, { json: { data: [OPEN, CLOSED] }, once: true })
+    .on('GET', GAMES_URL, { fail: 'offline', once: true })
+    .on('GET', GAMES_URL, { json: { error: true }, once: true })
+    .on('GET', GAMES_URL, { json: { data: [] } });
+  const shown = jest.spyOn(DialogProgressHost, 'show');
+  renderWithNavigation(MyWinGameScreen, { name: 'MyWinGame', below: ['Tabs'] });
+  await settle();
+  act(() => goTo('Win', { data: OPEN }));
+  act(() => {
+    goBack();
+  });
+  await settle();
+  const list = screen.getByTestId('picker-list');
+  act(() => list.props.refreshControl.props.onRefresh());
+  await settle();
+  expect(screen.queryAllByTestId(/^picker-row-/)).toHaveLength(2);
+  act(() => list.props.refreshControl.props.onRefresh());
+  await settle();
+  expect(screen.queryAllByTestId(/^picker-row-/)).toHaveLength(0);
+  expect(gameReads()).toHaveLength(4);
+  expect(shown.mock.calls).toEqual([[LOADING_DIALOG], [LOADING_DIALOG], [LOADING_DIALOG], [LOADING_DIALOG]]);
+  expect(list.props.refreshControl.props.refreshing).toBe(false);
+  expect(progressState().visible).toBe(false);
+});
+
+const BID = { created_at: '2025-01-15 10:01', game: OPEN, amount: 10, number: 5, fk_game_type_id: 2, gametype: { name: 'Andar' } };
+
+describe.each([
+  [
+    'MyBidding',
+    MyBiddingScreen,
+    `${API}/user/biddings?api_token=dev-token&game=3`,
+    ['Date', 'Game', '₹', 'No'],
+    [BID, { ...BID, number: '37', fk_game_type_id: 1, amount: '20' }, { ...BID, fk_game_type_id: '3' }],
+    ['2025-01-15 10:01Disawar105 (A)', '2025-01-15 10:01Disawar2037', '2025-01-15 10:01Disawar105 (B)'],
+  ],
+  ['Win', WinScreen, `${API}/user/biddings?status=win&api_token=dev-token&game=3`, ['Date', 'Game', 'No'], [{ ...BID, amount: 90 }], ['2025-01-15 10:01Andar90']],
+  ['OldRecord', OldRecordScreen, `${API}/get/results?api_token=dev-token&fk_game_id=3`, ['Date', 'No'], [{ date: '2025-01-14', result: '56' }], ['2025-01-1456']],
+] as const)('%s', (route, Screen, url, headings, data, rows) => {
+  async function show(params: object | undefined = { data: OPEN }) {
+    renderWithNavigation(Screen, { name: route, params, below: ['Tabs'] });
+    await settle();
+  }
+
+  test('one load with the game id, no headers; the heading row and one row per element in order', async () => {
+    http.on('GET', url, { json: { data } });
+    await show();
+    expect(http.requests.filter((r) => !r.url.includes('/user/wallet')).map((r) => [r.url, r.headers])).toEqual([[url, {}]]);
+    expect(screen.getByTestId('header-title')).toHaveTextContent('Disawar');
+    for (const h of headings) expect(screen.getByText(h)).toBeTruthy();
+    rows.forEach((text, index) => expect(screen.getByTestId(`record-row-${index}`)).toHaveTextContent(text));
+    expect(progressState().visible).toBe(false);
+  });
+
+  test('a refusal shows the backend text in place of the rows, the headings stay', async () => {
+    http.on('GET', url, { json: { error: true, errorMsg: 'Invalid Token', data } });
+    await show();
+    expect(screen.getByTestId('records-refused')).toHaveTextContent('Invalid Token');
+    expect(screen.queryByTestId('record-row-0')).toBeNull();
+    for (const h of headings) expect(screen.getByText(h)).toBeTruthy();
+  });
+
+  test('without a stored token nothing is asked', async () => {
+    kvFake.secretMap.delete('token');
+    await show();
+    expect(http.urls().filter((u) => !u.includes('/user/wallet'))).toEqual([]);
+  });
+});
+
+test('the bids list without a game is titled "My Bidding" and asks nothing it cannot form', async () => {
+  renderWithNavigation(MyBiddingScreen, { name: 'MyBidding', below: ['Tabs'] });
+  await settle();
+  expect(screen.getByTestId('header-title')).toHaveTextContent('My Bidding');
+  expect(http.urls().filter((u) => u.includes('/user/biddings'))).toEqual([]);
+  expect(progressState().visible).toBe(false);
+});
+
+test('the wins list shows the amount in green', async () => {
+  http.on('GET', '/user/biddings?status=win', { json: { data: [{ ...BID, amount: 900 }] } });
+  renderWithNavigation(WinScreen, { name: 'Win', params: { data: OPEN }, below: ['Tabs'] });
+  await settle();
+  expect(screen.getByText('900')).toHaveStyle({ color: 'green' });
+});

@@ -1,0 +1,176 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { goBack, goTo } from '../navigation/navigation';
+import { kvFake } from '../platform/kvStore.fake';
+import { SessionStore } from '../session/sessionStore';
+import { installHttpFake, type HttpFake } from '../testing/httpFake';
+import { renderWithNavigation } from '../testing/renderWithNavigation';
+import { API, captureLog, JSON_HEADERS, settle } from '../testing/screenTest';
+import { AccountScreen } from './AccountScreen';
+
+// Counts the rows actually mockDrawn: the memo wrapper sits in front of this view.
+const mockDrawn: unknown[] = [];
+jest.mock('./MovementRowView', () => {
+  const actual = jest.requireActual('./MovementRowView');
+  return {
+    ...actual,
+    MovementRowView: (props: { tx: { id?: unknown } }) => {
+      mockDrawn.push(props.tx.id);
+      return actual.MovementRowView(props);
+    },
+  };
+});
+
+const USER = { id: 7, name: 'Asha', mobile: '9876543210', api_token: 'user-secret' };
+const ACCOUNT_URL = `${API}/user/wallet?api_token=user-secret`;
+
+const MOVES = [
+  { id: 1, date: '14 Jan', status: 'withdrawal', transaction: 'debit', payment_process: 'process', amount: 700 },
+  { id: 2, date: '13 Jan', status: 'harf', transaction: 'credit', payment_process: 'complete', amount: '450' },
+  { id: 3, date: '12 Jan', status: 'game', transaction: 'debit', amount: 1500 },
+  { id: 4, date: '11 Jan', status: 'add_money', transaction: 'credit', payment_process: 'process', amount: 12000 },
+  { date: '10 Jan', status: 'bonus', transaction: 'credit', amount: null },
+];
+
+let http: HttpFake;
+let logged: string[];
+
+beforeEach(async () => {
+  logged = captureLog();
+  mockDrawn.length = 0;
+  kvFake.secretMap.set('token', 'dev-token');
+  // Through the store, so the request helper drops the user it kept in the last test.
+  await SessionStore.set('user', JSON.stringify(USER));
+  http = installHttpFake();
+});
+
+afterEach(() => {
+  expect(logged.filter((l) => l.includes('user-secret') || l.includes('dev-token'))).toEqual([]);
+  jest.restoreAllMocks();
+});
+
+const accountReads = () => http.requests.filter((r) => r.url.includes('/user/wallet') && !r.url.endsWith('dev-token'));
+
+async function showAccount() {
+  const nav = renderWithNavigation(AccountScreen, { name: 'Account' });
+  await settle();
+  return nav;
+}
+
+async function refocus() {
+  act(() => goTo('Statement'));
+  act(() => {
+    goBack();
+  });
+  await settle();
+}
+
+const balance = () => screen.getByTestId('account-balance');
+const amountOf = (key: string) => screen.getByTestId(`movement-${key}-amount`);
+
+describe('Account tab', () => {
+  beforeEach(() => {
+    // The header bar reads the wallet with the device token.
+    http = installHttpFake().on('GET', 'api_token=dev-token', { json: { balance: '1' } });
+  });
+
+  test('the mount and first focus loads share one request with the user token; rows read as the table says', async () => {
+    http.on('GET', ACCOUNT_URL, { json: { balance: 9300, transectino: MOVES } });
+    await showAccount();
+
+    expect(accountReads().map((r) => [r.method, r.url, r.headers])).toEqual([
+      ['GET', ACCOUNT_URL, { ...JSON_HEADERS, connection: 'keep-alive' }],
+    ]);
+    expect(balance()).toHaveTextContent('9300');
+    const rows: [string, string[], string, string][] = [
+      ['id-1', ['14 Jan', 'Withdrawal', 'In Process'], '-700', '#FFCC00'],
+      ['id-2', ['13 Jan', 'Playing Harf'], '+450', 'green'],
+      ['id-3', ['12 Jan', 'Playing Game'], '-1500', 'red'],
+      ['id-4', ['11 Jan', 'Add Money', 'In Process'], '+12000', '#FFCC00'],
+      ['at-4', ['10 Jan'], '+', 'green'],
+    ];
+    for (const [key, texts, amount, colour] of rows) {
+      const row = screen.getByTestId(`movement-${key}`);
+      for (const text of texts) expect(row).toHaveTextContent(text, { exact: false });
+      expect(amountOf(key)).toHaveTextContent(amount);
+      expect(amountOf(key)).toHaveStyle({ color: colour });
+    }
+    expect(screen.queryByText('No transactions')).toBeNull();
+  });
+
+  test('a failed or refused load keeps the balance and list; a later reply without a list empties it', async () => {
+    http
+      .on('GET', ACCOUNT_URL, { json: { balance: '500', transectino: MOVES.slice(0, 1) }, once: true })
+      .on('GET', ACCOUNT_URL, { json: { error: true, errorMsg: 'no', balance: '0' }, once: true })
+      .on('GET', ACCOUNT_URL, { fail: 'Network request failed', once: true })
+      .on('GET', ACCOUNT_URL, { text: '<html>502</html>', status: 502, once: true })
+      .on('GET', ACCOUNT_URL, { json: { balance: '80', transectino: { 0: MOVES[0] } }, once: true });
+    await showAccount();
+    for (let i = 0; i < 3; i += 1) {
+      await refocus();
+      expect(balance()).toHaveTextContent('500');
+      expect(screen.getByTestId('movement-id-1')).toBeTruthy();
+    }
+    await refocus();
+    expect(accountReads()).toHaveLength(5);
+    expect(balance()).toHaveTextContent('80');
+    expect(screen.getByText('No transactions')).toBeTruthy();
+    expect(screen.queryByTestId('account-loading')).toBeNull();
+  });
+
+  const LONG = Array.from({ length: 10_000 }, (_, i) => ({ ...MOVES[i % 4], id: 10_000 - i }));
+  test.each([
+    ['five movements', MOVES, 1, 5],
+    ['10,000 movements', LONG, 9_997, 12],
+  ])('%s: the first screen mounts few rows, a reload with one changed movement draws only that row', async (_name, list, id, mounted) => {
+    const changed = list.map((m) => (m.id === id ? { ...m, payment_process: 'complete', transaction: 'debit' } : { ...m }));
+    http
+      .on('GET', ACCOUNT_URL, { json: { balance: 1, transectino: list }, once: true })
+      .on('GET', ACCOUNT_URL, { json: { balance: 1, transectino: changed }, once: true });
+    await showAccount();
+    expect(mockDrawn).toHaveLength(mounted);
+    mockDrawn.length = 0;
+    await refocus();
+    expect(mockDrawn).toEqual([id]);
+    expect(amountOf(`id-${id}`)).toHaveStyle({ color: 'red' });
+  });
+
+  test('the buttons open add money and withdrawal', async () => {
+    http.on('GET', ACCOUNT_URL, { json: { balance: 1, transectino: [] } });
+    const nav = await showAccount();
+    fireEvent.press(screen.getByText('Add Money'));
+    expect(nav.currentRoute()).toBe('AddMoney');
+    act(() => {
+      goBack();
+    });
+    fireEvent.press(screen.getByText('Withdraw'));
+    expect(nav.currentRoute()).toBe('Withdraw');
+  });
+});
+
+test.each([
+  ['no stored user: the device token', () => SessionStore.remove('user'), `${API}/user/wallet?api_token=dev-token`],
+  [
+    'no token at all: the bare address',
+    async () => {
+      await SessionStore.remove('user');
+      kvFake.secretMap.delete('token');
+    },
+    `${API}/user/wallet`,
+  ],
+])('%s', async (_name, arrange, url) => {
+  await arrange();
+  http.on('GET', '/user/wallet', { json: { balance: 3, transectino: [] } });
+  await showAccount();
+  expect(http.urls().filter((u) => u === url).length).toBeGreaterThanOrEqual(1);
+  expect(balance()).toHaveTextContent('3');
+});
+
+// Last: the helper keeps this request pending for the rest of the file.
+test('shows "--" and the busy indicator until the first reply', async () => {
+  http.on('GET', ACCOUNT_URL, { hang: true }).on('GET', '/user/wallet', { json: { balance: '1' } });
+  await showAccount();
+  expect(balance()).toHaveTextContent('--');
+  expect(screen.getByTestId('account-loading')).toBeTruthy();
+  expect(screen.queryByText('No transactions')).toBeNull();
+});

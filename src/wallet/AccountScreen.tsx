@@ -1,0 +1,154 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { RequestHelper } from '../api/requestHelper';
+import { ServerSettings } from '../api/settings';
+import { Header } from '../common/Header';
+import { log } from '../common/log';
+import { Palette } from '../common/palette';
+import { Coin } from '../common/pictures';
+import { useMounted } from '../common/useMounted';
+import { goTo } from '../navigation/navigation';
+import { SessionStore } from '../session/sessionStore';
+import { MovementRow } from './MovementRow';
+import { movementKey, movementsOf, shownText, type WalletTransaction } from './movements';
+import { walletStyles as s } from './walletStyles';
+
+/** The wallet address with the signed-in user's token, else the device's. */
+async function walletUrl(): Promise<string> {
+  const base = ServerSettings.API + '/user/wallet';
+  const user = await RequestHelper.init();
+  let token = typeof user?.api_token === 'string' ? user.api_token : '';
+  if (token === '') token = (await SessionStore.get('token')) ?? '';
+  return token !== '' ? `${base}?api_token=${token}` : RequestHelper.urlWithToken(base);
+}
+
+function isReply(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const keyOf = (tx: WalletTransaction, index: number) => movementKey(tx, index);
+const renderMovement: ListRenderItem<WalletTransaction> = ({ item, index }) => (
+  <MovementRow tx={item} testID={`movement-${movementKey(item, index)}`} />
+);
+
+function Empty() {
+  return <Text style={s.empty}>No transactions</Text>;
+}
+
+/** The "Account" tab: balance, add and withdraw, and every wallet movement. */
+export function AccountScreen() {
+  const mountedRef = useMounted();
+  const [balance, setBalance] = useState('--');
+  const [movements, setMovements] = useState<WalletTransaction[]>([]);
+  // The mount load starts at once.
+  const [loading, setLoading] = useState(true);
+
+  const load = useCallback(async () => {
+    try {
+      const url = await walletUrl();
+      if (mountedRef.current) setLoading(true);
+      // The mount load and the first focus load ask the same address: the helper sends it once.
+      const reply = await RequestHelper.get(url);
+      if (!mountedRef.current) return;
+      if (isReply(reply) && !reply['error']) {
+        setBalance(shownText(reply['balance']));
+        setMovements(movementsOf(reply['transectino']));
+      }
+    } catch (e) {
+      // Nothing is reported here: the last balance and list stay.
+      log.warn('account: wallet not loaded', e);
+    } finally {
+      if (mountedRef.current) setLoading(false);
+    }
+  }, [mountedRef]);
+
+  useEffect(() => {
+    // The load sets state only after its first await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  return (
+    <View style={styles.root}>
+      <Header />
+      <View style={styles.band}>
+        <Pressable
+          onPress={() => goTo('AddMoney')}
+          style={({ pressed }) => [s.button, styles.bandButton, pressed && s.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel="Add Money"
+        >
+          <Ionicons name="add-circle-outline" size={18} color={Palette.White} />
+          <Text style={s.buttonText}>{' Add Money'}</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => goTo('Withdraw')}
+          style={({ pressed }) => [s.button, styles.bandButton, pressed && s.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel="Withdraw"
+        >
+          <Ionicons name="remove-circle-outline" size={18} color={Palette.White} />
+          <Text style={s.buttonText}>{' Withdraw'}</Text>
+        </Pressable>
+      </View>
+      <LinearGradient
+        colors={[Palette.Primary, Palette.Secondry]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.panel}
+      >
+        <View style={styles.panelRow}>
+          <Coin size={32} />
+          <Text style={styles.panelBalance} testID="account-balance">{` ${balance}`}</Text>
+        </View>
+        <Text style={styles.panelCaption}>Available Balance</Text>
+      </LinearGradient>
+      <View style={s.headingRow}>
+        <Text style={s.headingText}>Date</Text>
+        <Text style={s.headingText}>Description</Text>
+        <Text style={s.headingText}>Amount</Text>
+      </View>
+      <View style={styles.listArea}>
+        {loading ? <ActivityIndicator size="large" color={Palette.BlueDark} style={styles.busy} testID="account-loading" /> : null}
+        {/* Kept mounted while loading so that a reload draws only the rows that changed. */}
+        <View style={[styles.listBox, loading && styles.hidden]}>
+          <FlatList
+            data={movements}
+            keyExtractor={keyOf}
+            renderItem={renderMovement}
+            ListEmptyComponent={loading ? null : Empty}
+            initialNumToRender={12}
+            maxToRenderPerBatch={10}
+            windowSize={5}
+            testID="movement-list"
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#f2f4f7' },
+  band: { flexDirection: 'row', padding: 10, gap: 10, backgroundColor: 'white' },
+  bandButton: { flex: 1, flexDirection: 'row' },
+  panel: { marginHorizontal: 10, marginBottom: 10, borderRadius: 10, paddingVertical: 16, alignItems: 'center' },
+  panelRow: { flexDirection: 'row', alignItems: 'center' },
+  // Dark text: white on the lighter end of the gradient would not read.
+  panelBalance: { color: Palette.BlueDark, fontSize: 28, fontWeight: 'bold' },
+  panelCaption: { color: Palette.BlueDark, fontSize: 18, fontWeight: 'bold', marginTop: 4 },
+  listArea: { flex: 1 },
+  listBox: { flex: 1 },
+  hidden: { display: 'none' },
+  busy: { marginTop: 32 },
+});

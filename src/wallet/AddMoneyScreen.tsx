@@ -1,0 +1,62 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { BuildSettings } from '../api/settings';
+import { log } from '../common/log';
+import { useMounted } from '../common/useMounted';
+import { UrlOpener } from '../platform/openUrl';
+import { Toast } from '../platform/toast';
+import { SessionStore } from '../session/sessionStore';
+import { ADD_MONEY_AMOUNTS, AMOUNT_REQUIRED, helplineLink } from './addMoney';
+import { AmountPicker } from './AmountPicker';
+import { walletStyles as s } from './walletStyles';
+
+/** "AddMoney": money comes in through the operator, asked for over WhatsApp. */
+export function AddMoneyScreen() {
+  const mountedRef = useMounted();
+  const [amount, setAmount] = useState('');
+  const [mobileNo, setMobileNo] = useState(BuildSettings.supportPhone);
+
+  useEffect(() => {
+    SessionStore.get('mobile').then(
+      (stored) => {
+        if (mountedRef.current && stored) setMobileNo(stored);
+      },
+      (e: unknown) => log.warn('add money: operator number not read', e),
+    );
+  }, [mountedRef]);
+
+  const openHelplineWithAmount = () => {
+    if (amount === '') {
+      Toast.show(AMOUNT_REQUIRED, 'long');
+      return;
+    }
+    // WhatsApp missing: nothing to show, the port has logged it.
+    void UrlOpener.open(helplineLink(amount, mobileNo || BuildSettings.supportPhone));
+  };
+
+  return (
+    <ScrollView style={styles.root} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <AmountPicker
+        amount={amount}
+        onChange={setAmount}
+        choices={ADD_MONEY_AMOUNTS}
+        onChoose={setAmount}
+        testID="add-money-amount"
+      />
+      <Pressable
+        onPress={openHelplineWithAmount}
+        style={({ pressed }) => [s.button, pressed && s.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel="Add Money"
+      >
+        <Text style={s.buttonText}>Add Money</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#f2f4f7' },
+  content: { padding: 12, paddingTop: 32 },
+});

@@ -1,0 +1,74 @@
+import { screen } from '@testing-library/react-native';
+
+import { progressState } from '../common/progressDialog';
+import { kvFake } from '../platform/kvStore.fake';
+import { installHttpFake, type HttpFake } from '../testing/httpFake';
+import { renderWithNavigation } from '../testing/renderWithNavigation';
+import { API, captureLog, settle } from '../testing/screenTest';
+import { CommissionScreen, StatementScreen } from './WalletListScreen';
+
+const MOVES = [
+  { id: 1, created_at: '2025-01-14 10:00', status: 'harf', transaction: 'credit', payment_process: 'process', amount: 450 },
+  { id: 2, created_at: '2025-01-13 09:00', status: 'withdrawal', transaction: 'debit', payment_process: 'process', amount: '700' },
+  { id: 3, created_at: '2025-01-12 08:00', status: 'referral', transaction: 'credit', amount: 15 },
+];
+
+let http: HttpFake;
+beforeEach(() => {
+  captureLog();
+  kvFake.secretMap.set('token', 'dev-token');
+  http = installHttpFake().on('GET', /wallet\?api_token=dev-token$/, { json: { balance: '1' }, once: true });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const screens = [
+  ['Statement', StatementScreen, 'Statement', `${API}/user/wallet?api_token=dev-token`],
+  ['Commission', CommissionScreen, 'My Commission', `${API}/user/wallet?status=referral&api_token=dev-token`],
+] as const;
+
+describe.each(screens)('%s', (route, Screen, title, url) => {
+  async function show() {
+    renderWithNavigation(Screen, { name: route, below: ['Tabs'] });
+    await settle();
+  }
+
+  test('lists created_at, the description and the amount coloured by direction only', async () => {
+    http.on('GET', url, { json: { balance: 9, transectino: MOVES } });
+    await show();
+    // The header bar reads the same address with its Accept header; the list sends none.
+    const listReads = http.requests.filter((r) => r.url === url && Object.keys(r.headers).length === 0);
+    expect(listReads).toHaveLength(1);
+    expect(screen.getByTestId('header-title')).toHaveTextContent(title);
+    const rows: [string, string, string, string][] = [
+      ['2025-01-14 10:00', '', '+450', 'green'],
+      ['2025-01-13 09:00', 'Withdrawal', '-700', 'red'],
+      ['2025-01-12 08:00', 'Commission', '+15', 'green'],
+    ];
+    rows.forEach(([date, description, amount, colour], index) => {
+      const row = screen.getByTestId(`statement-row-${index}`);
+      expect(row).toHaveTextContent(`${date}${description}${amount}`);
+      expect(screen.getByText(amount)).toHaveStyle({ color: colour });
+    });
+    expect(screen.queryByText(/In Process/)).toBeNull();
+    expect(progressState().visible).toBe(false);
+  });
+
+  test.each([
+    ['a refusal', { json: { error: true, transectino: MOVES } }],
+    ['a list that is not an array', { json: { transectino: 'none' } }],
+    ['an HTML page', { text: '<html></html>', status: 500 }],
+    ['no reply', { fail: 'offline' }],
+  ] as const)('%s leaves only the heading row', async (_name, reply) => {
+    http.on('GET', url, reply);
+    await show();
+    expect(screen.getByText('Description')).toBeTruthy();
+    expect(screen.queryByTestId('statement-row-0')).toBeNull();
+    expect(progressState().visible).toBe(false);
+  });
+
+  test('without a stored token nothing is asked', async () => {
+    kvFake.secretMap.delete('token');
+    await show();
+    expect(http.urls().filter((u) => u.includes('/user/wallet'))).toEqual([]);
+  });
+});

@@ -1,0 +1,87 @@
+import React, { useEffect, useState } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+
+import { callEndpoint } from '../api/endpoints';
+import { Header } from '../common/Header';
+import { log } from '../common/log';
+import { DialogProgressHost, LOADING_DIALOG } from '../common/progressDialog';
+import { useMounted } from '../common/useMounted';
+import { SessionStore } from '../session/sessionStore';
+import {
+  AMOUNT_COLOURS,
+  listDescription,
+  listTone,
+  movementKey,
+  movementsOf,
+  shownText,
+  signedAmount,
+  type WalletTransaction,
+} from './movements';
+import { walletStyles as s } from './walletStyles';
+
+const renderRow: ListRenderItem<WalletTransaction> = ({ item, index }) => (
+  <View style={s.row} testID={`statement-row-${index}`}>
+    <View style={s.cell}>
+      <Text style={s.cellText}>{shownText(item.created_at)}</Text>
+    </View>
+    <View style={s.cell}>
+      <Text style={s.cellText}>{listDescription(item.status)}</Text>
+    </View>
+    <View style={s.cell}>
+      <Text style={[s.amount, { color: AMOUNT_COLOURS[listTone(item)] }]}>{signedAmount(item)}</Text>
+    </View>
+  </View>
+);
+
+function WalletList({ title, endpoint }: { title: string; endpoint: 'walletStatement' | 'walletReferral' }) {
+  const mountedRef = useMounted();
+  const [rows, setRows] = useState<WalletTransaction[]>([]);
+
+  useEffect(() => {
+    const load = async () => {
+      try {
+        if (!(await SessionStore.get('token'))) return;
+      } catch (e) {
+        log.warn(`${title}: token entry unreadable`, e);
+        return;
+      }
+      void DialogProgressHost.show(LOADING_DIALOG);
+      try {
+        const reply = await callEndpoint(endpoint);
+        if (mountedRef.current && !reply.error) setRows(movementsOf(reply.transectino));
+      } catch (e) {
+        log.warn(`${title}: not loaded`, e);
+      } finally {
+        // Also when no reply came: a dialog left standing would cover the whole app.
+        void DialogProgressHost.hide();
+      }
+    };
+    void load();
+  }, [endpoint, mountedRef, title]);
+
+  return (
+    <View style={styles.root}>
+      <Header title={title} showBack />
+      <View style={s.headingRow}>
+        <Text style={s.headingText}>Date</Text>
+        <Text style={s.headingText}>Description</Text>
+        <Text style={s.headingText}>Amount</Text>
+      </View>
+      <FlatList data={rows} keyExtractor={movementKey} renderItem={renderRow} windowSize={5} testID="statement-list" />
+    </View>
+  );
+}
+
+/** "Statement": every movement of the wallet. */
+export function StatementScreen() {
+  return <WalletList title="Statement" endpoint="walletStatement" />;
+}
+
+/** "Commission": the referral commissions earned. */
+export function CommissionScreen() {
+  return <WalletList title="My Commission" endpoint="walletReferral" />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#f2f4f7' },
+});

@@ -1,0 +1,87 @@
+// Wallet movements as the Account tab, the statement and the commission list show them.
+
+/** One wallet movement; every field may be missing or of another type in a reply. */
+export interface WalletTransaction {
+  id?: unknown;
+  date?: unknown;
+  created_at?: unknown;
+  status?: unknown;
+  transaction?: unknown;
+  payment_process?: unknown;
+  amount?: unknown;
+  [field: string]: unknown;
+}
+
+const ACCOUNT_DESCRIPTIONS: Readonly<Record<string, string>> = {
+  game: 'Playing Game',
+  harf: 'Playing Harf',
+  withdrawal: 'Withdrawal',
+  add_money: 'Add Money',
+  referral: 'Commission',
+};
+
+// The statement and commission lists predate Harf: a Harf movement has no description there.
+const LIST_DESCRIPTIONS: Readonly<Record<string, string>> = {
+  game: 'Playing Game',
+  withdrawal: 'Withdrawal',
+  add_money: 'Add Money',
+  referral: 'Commission',
+};
+
+function describe(table: Readonly<Record<string, string>>, status: unknown): string {
+  return typeof status === 'string' && Object.prototype.hasOwnProperty.call(table, status) ? (table[status] ?? '') : '';
+}
+
+export const accountDescription = (status: unknown): string => describe(ACCOUNT_DESCRIPTIONS, status);
+export const listDescription = (status: unknown): string => describe(LIST_DESCRIPTIONS, status);
+
+export const AMOUNT_COLOURS = { credit: 'green', debit: 'red', pending: '#FFCC00' } as const;
+export type AmountTone = keyof typeof AMOUNT_COLOURS;
+
+export const isCredit = (tx: WalletTransaction): boolean => tx.transaction === 'credit';
+export const isPending = (tx: WalletTransaction): boolean => tx.payment_process === 'process';
+
+/** On the Account tab a movement not yet settled is amber whatever its direction. */
+export function accountTone(tx: WalletTransaction): AmountTone {
+  if (isPending(tx)) return 'pending';
+  return isCredit(tx) ? 'credit' : 'debit';
+}
+
+/** The statement and commission lists colour by direction only. */
+export const listTone = (tx: WalletTransaction): AmountTone => (isCredit(tx) ? 'credit' : 'debit');
+
+/** A text or number as received; anything else shows nothing. */
+export function shownText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** "+" for money in, "-" for anything else, then the amount as received. */
+export const signedAmount = (tx: WalletTransaction): string => (isCredit(tx) ? '+' : '-') + shownText(tx.amount);
+
+/** The row key: the movement's id, its position when it has none. */
+export function movementKey(tx: WalletTransaction, index: number): string {
+  const id = tx.id;
+  if (typeof id === 'number' || (typeof id === 'string' && id !== '')) return `id-${id}`;
+  return `at-${index}`;
+}
+
+/** The movements of a wallet reply, in the order sent; anything but an array is no list. */
+export function movementsOf(value: unknown): WalletTransaction[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((m): m is WalletTransaction => typeof m === 'object' && m !== null && !Array.isArray(m));
+}
+
+/** What a row draws; two movements that draw the same need no new drawing. */
+export function sameRow(a: WalletTransaction, b: WalletTransaction): boolean {
+  return (
+    a === b ||
+    (a.date === b.date &&
+      a.created_at === b.created_at &&
+      a.status === b.status &&
+      a.transaction === b.transaction &&
+      a.payment_process === b.payment_process &&
+      a.amount === b.amount)
+  );
+}

@@ -1,0 +1,95 @@
+// The reads and writes of the withdrawal screen. Each resolves to what the screen needs and
+// never rejects: failures are logged here and the screen keeps what it shows.
+import { callEndpoint } from '../api/endpoints';
+import { GuestToken } from '../api/guestToken';
+import type { ApiReply } from '../api/types';
+import { log } from '../common/log';
+import { WalletBalance } from '../common/walletBalance';
+import { SessionStore } from '../session/sessionStore';
+import { shownText } from './movements';
+import { bankAccountsOf, paymentMethodsOf, type BankAccount, type PaymentMethod } from './withdrawRules';
+
+/**
+ * The "token" entry, fetching a guest token first when none is stored. One fetch only: when the
+ * backend gives none, the caller gives up instead of asking again and again.
+ */
+export async function tokenOrGuest(): Promise<string | null> {
+  try {
+    const stored = await SessionStore.get('token');
+    if (stored) return stored;
+    await GuestToken.Create();
+    return (await SessionStore.get('token')) || null;
+  } catch (e) {
+    log.warn('withdraw: token entry unreadable', e);
+    return null;
+  }
+}
+
+/** The payment methods, or null when the reply is a refusal or none came. */
+export async function fetchMethods(): Promise<PaymentMethod[] | null> {
+  try {
+    const reply = await callEndpoint('paymentMethods');
+    return reply.error ? null : paymentMethodsOf(reply.data);
+  } catch (e) {
+    log.warn('withdraw: payment methods not loaded', e);
+    return null;
+  }
+}
+
+/** The saved accounts, or null unless the reply carries a list. */
+export async function fetchAccounts(): Promise<BankAccount[] | null> {
+  try {
+    const reply = await callEndpoint('bankAccounts');
+    return Array.isArray(reply.data) ? bankAccountsOf(reply.data) : null;
+  } catch (e) {
+    log.warn('withdraw: bank accounts not loaded', e);
+    return null;
+  }
+}
+
+/** The withdraw setting's members, or null. */
+export async function fetchSettings(): Promise<Record<string, unknown> | null> {
+  try {
+    if (!(await SessionStore.get('token'))) return null;
+    const { data } = await callEndpoint('withdrawSetting');
+    return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
+  } catch (e) {
+    log.warn('withdraw: setting not loaded', e);
+    return null;
+  }
+}
+
+/** The wallet balance as sent, or null when it could not be read. */
+export async function fetchBalance(): Promise<string | null> {
+  try {
+    const reply = await WalletBalance.get();
+    return reply.error ? null : shownText(reply.balance);
+  } catch (e) {
+    log.warn('withdraw: balance not read', e);
+    return null;
+  }
+}
+
+/** The registered mobile number of the stored user. */
+export async function registeredMobile(): Promise<string> {
+  try {
+    return shownText((await SessionStore.readUser())?.mobile);
+  } catch (e) {
+    log.warn('withdraw: stored user unreadable', e);
+    return '';
+  }
+}
+
+export type SendOutcome = { ok: true; reply: ApiReply } | { ok: false };
+
+export async function postBody(
+  id: 'withdrawRequest' | 'bankAccountSave',
+  body: object,
+): Promise<SendOutcome> {
+  try {
+    return { ok: true, reply: await callEndpoint(id, {}, body) };
+  } catch (e) {
+    log.warn(`❌ ${id} not sent or unreadable`, e);
+    return { ok: false };
+  }
+}
