@@ -7,6 +7,10 @@ jest.mock('./src/platform/network', () => jest.requireActual('./src/platform/net
 jest.mock('./src/platform/appState', () => jest.requireActual('./src/platform/appState.fake'));
 jest.mock('./src/platform/kvStore', () => jest.requireActual('./src/platform/kvStore.fake'));
 jest.mock('./src/platform/sqlDriver', () => jest.requireActual('./src/platform/sqlDriver.fake'));
+// The one chat connection is a recording fake; connection tests build real ones with createChatSocket.
+jest.mock('./src/chat/chatSocket', () => ({
+  ChatSocket: jest.requireActual('./src/testing/fakeChatSocket').chatSocketFake,
+}));
 
 // Every fake starts each test empty. The fakes are looked up at each reset, so a test that
 // calls jest.resetModules() gets its fresh copies reset too. (This file must run as
@@ -20,6 +24,7 @@ const fakeModules: [string, string][] = [
   ['./src/platform/appState.fake', 'appStateFake'],
   ['./src/platform/kvStore.fake', 'kvFake'],
   ['./src/platform/sqlDriver.fake', 'sqlFake'],
+  ['./src/testing/fakeChatSocket', 'chatSocketFake'],
 ];
 
 function resetFakes(): void {
