@@ -7,6 +7,7 @@ jest.mock('./src/platform/network', () => jest.requireActual('./src/platform/net
 jest.mock('./src/platform/appState', () => jest.requireActual('./src/platform/appState.fake'));
 jest.mock('./src/platform/kvStore', () => jest.requireActual('./src/platform/kvStore.fake'));
 jest.mock('./src/platform/sqlDriver', () => jest.requireActual('./src/platform/sqlDriver.fake'));
+jest.mock('./src/platform/beep', () => jest.requireActual('./src/platform/beep.fake'));
 // The one chat connection is a recording fake; connection tests build real ones with createChatSocket.
 jest.mock('./src/chat/chatSocket', () => ({
   ChatSocket: jest.requireActual('./src/testing/fakeChatSocket').chatSocketFake,
@@ -24,6 +25,7 @@ const fakeModules: [string, string][] = [
   ['./src/platform/appState.fake', 'appStateFake'],
   ['./src/platform/kvStore.fake', 'kvFake'],
   ['./src/platform/sqlDriver.fake', 'sqlFake'],
+  ['./src/platform/beep.fake', 'beepFake'],
   ['./src/testing/fakeChatSocket', 'chatSocketFake'],
 ];
 
