@@ -6,6 +6,12 @@ jest.mock('./src/platform/openUrl', () => jest.requireActual('./src/platform/ope
 jest.mock('./src/platform/network', () => jest.requireActual('./src/platform/network.fake'));
 jest.mock('./src/platform/appState', () => jest.requireActual('./src/platform/appState.fake'));
 jest.mock('./src/platform/kvStore', () => jest.requireActual('./src/platform/kvStore.fake'));
+jest.mock('./src/platform/sqlDriver', () => jest.requireActual('./src/platform/sqlDriver.fake'));
+jest.mock('./src/platform/beep', () => jest.requireActual('./src/platform/beep.fake'));
+// The one chat connection is a recording fake; connection tests build real ones with createChatSocket.
+jest.mock('./src/chat/chatSocket', () => ({
+  ChatSocket: jest.requireActual('./src/testing/fakeChatSocket').chatSocketFake,
+}));
 
 // Every fake starts each test empty. The fakes are looked up at each reset, so a test that
 // calls jest.resetModules() gets its fresh copies reset too. (This file must run as
@@ -18,6 +24,9 @@ const fakeModules: [string, string][] = [
   ['./src/platform/network.fake', 'networkFake'],
   ['./src/platform/appState.fake', 'appStateFake'],
   ['./src/platform/kvStore.fake', 'kvFake'],
+  ['./src/platform/sqlDriver.fake', 'sqlFake'],
+  ['./src/platform/beep.fake', 'beepFake'],
+  ['./src/testing/fakeChatSocket', 'chatSocketFake'],
 ];
 
 function resetFakes(): void {

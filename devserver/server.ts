@@ -3,6 +3,7 @@
 import { resolve } from 'node:path';
 import fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import { ChatServer } from './chat';
+import { chatHooks } from './chatHooks';
 import { readSettings, type DevServerSettings, type Env } from './config';
 import { guardDevHooks, isDevPath } from './devGuard';
 import { devHooks } from './devHooks';
@@ -154,6 +155,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   );
   if (settings.devHooks) devHooks(app, state, chat);
   if (settings.devHooks) walletDevHooks(app, state);
+  if (settings.devHooks) chatHooks(app, chat);
   const distDir = options.distDir ?? (env['DIST_DIR'] || resolve(__dirname, '..', 'dist'));
   await webRoutes(app, distDir, options.apkBytes ?? DEFAULT_APK_BYTES);
 

@@ -7,6 +7,7 @@ import {
   OtpScreen,
   SignupScreen,
 } from '../auth';
+import { ChatScreen } from '../chat';
 import { CrossingScreen, GameListScreen, JantriScreen, OpenGameScreen } from '../games';
 import {
   MyBiddingGameScreen,
@@ -70,7 +71,7 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
   Commission: CommissionScreen,
   Statement: StatementScreen,
   // main tab pages not built yet still show the header bar above their name
-  Home: tabPlaceholderScreen('Home'),
+  Home: tabPlaceholderScreen('Home', [{ label: 'Chat with Us', route: 'Chat' }]),
   PlayGame: GameListScreen,
   Harf: tabPlaceholderScreen('Harf'),
   Account: AccountScreen,
@@ -85,6 +86,7 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
   OpenGame: OpenGameScreen,
   Jantri: JantriScreen,
   Crossing: CrossingScreen,
+  Chat: ChatScreen,
 };
 
 /** The screen of every route and tab; routes whose screens are not built yet show their name. */
