@@ -168,7 +168,7 @@ test.describe('number games', () => {
     const openRow = page.getByTestId(`game-row-${games.open.index}`);
     const closedRow = page.getByTestId(`game-row-${games.closed.index}`);
     await expect(openRow.getByText(games.open.rowText)).toHaveCSS('color', 'rgb(0, 128, 0)');
-    await expect(closedRow.getByText(games.closed.rowText)).toHaveCSS('color', 'rgb(255, 0, 0)');
+    await expect(closedRow.getByText(games.closed.rowText)).toHaveCSS('color', 'rgb(208, 0, 0)');
 
     await closedRow.click();
     await expect(page.getByTestId('toast')).toHaveText('This game is closed');
