@@ -9,6 +9,7 @@ import {
   shown,
   signIn,
   test,
+  typeInto,
 } from './fixtures';
 
 const START_BALANCE = 10000;
@@ -190,14 +191,14 @@ test.describe('number games', () => {
     await chooserTab(page, 'Jantari');
 
     const cell = (id: string) => shown(page, id);
-    await cell('cell-normal-5').fill('40');
-    await cell('cell-normal-12').fill('0');
-    await cell('cell-normal-37').fill('25');
-    await cell('cell-andar-5').fill('10');
-    await cell('cell-bar-0').fill('20');
+    await typeInto(cell('cell-normal-5'), '40');
+    await typeInto(cell('cell-normal-12'), '0');
+    await typeInto(cell('cell-normal-37'), '25');
+    await typeInto(cell('cell-andar-5'), '10');
+    await typeInto(cell('cell-bar-0'), '20');
     await expect(shown(page, 'slip-total')).toHaveText('₹ 95/-');
     // Cleared again: its position goes out empty, but the board stays that long.
-    await cell('cell-normal-37').fill('');
+    await typeInto(cell('cell-normal-37'), '');
     await expect(shown(page, 'slip-total')).toHaveText('₹ 70/-');
 
     await app.clearRequestLog();
@@ -233,8 +234,8 @@ test.describe('number games', () => {
     const number = shown(page, 'open-number');
     const amount = shown(page, 'open-amount');
     const add = async (n: string, a: string) => {
-      await number.fill(n);
-      await amount.fill(a);
+      await typeInto(number, n);
+      await typeInto(amount, a);
       await page.getByText('Add', { exact: true }).filter({ visible: true }).click();
     };
     await add('7', '10');
@@ -246,7 +247,7 @@ test.describe('number games', () => {
     );
     // The refused number stays in its field with its amount; a new number clears the error.
     await expect(amount).toHaveValue('50');
-    await number.fill('123');
+    await typeInto(number, '123');
     await expect(page.getByTestId('open-error')).toHaveCount(0);
     await page.getByText('Add', { exact: true }).filter({ visible: true }).click();
     await add('1234', '5');
@@ -286,9 +287,9 @@ test.describe('number games', () => {
     await chooserTab(page, 'Crossing');
 
     await shown(page, 'jodi-cut').click();
-    await shown(page, 'crossing-first').fill('123');
-    await shown(page, 'crossing-secound').fill('123');
-    await shown(page, 'crossing-amount').fill('10');
+    await typeInto(shown(page, 'crossing-first'), '123');
+    await typeInto(shown(page, 'crossing-secound'), '123');
+    await typeInto(shown(page, 'crossing-amount'), '10');
     await expect(shown(page, 'slip-footer')).toHaveCount(0);
     await shown(page, 'crossing-add').click();
 
@@ -299,7 +300,7 @@ test.describe('number games', () => {
     await expect(shown(page, `crossing-row-${numbers.length}`)).toHaveCount(0);
     await expect(shown(page, 'slip-total')).toHaveText('₹ 60/-');
     // Edited after "Add" without adding again: the rows on screen are what gets bought.
-    await shown(page, 'crossing-first').fill('9');
+    await typeInto(shown(page, 'crossing-first'), '9');
 
     await app.clearRequestLog();
     const success = await confirmAndAccept(page, 60);
