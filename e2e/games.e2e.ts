@@ -318,4 +318,68 @@ test.describe('number games', () => {
 
     await okBackToList(page, success, games.open, 60);
   });
+  test('a slow bid: the dialog closed with the back key, "Continue" again, keys typed meanwhile: one charge', async ({
+    page,
+    app,
+  }) => {
+    const { player, games } = await startAtGameList(page, app);
+    let posts = 0;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/user/biddings?*', async (route) => {
+      if (route.request().method() === 'POST') {
+        posts += 1;
+        await held;
+      }
+      await route.continue();
+    });
+    await enterChooser(page, games.open);
+    const number = shown(page, 'open-number');
+    await typeInto(number, '1234');
+    await typeInto(shown(page, 'open-amount'), '10');
+    await page.getByText('Add', { exact: true }).filter({ visible: true }).click();
+    await expect(shown(page, 'slip-total')).toHaveText('₹ 20/-');
+
+    await app.clearRequestLog();
+    await shown(page, 'slip-footer').getByText('Continue', { exact: true }).click();
+    await alertBox(page, 'Total - ₹20').getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByTestId('progress-dialog')).toBeVisible();
+    await expect.poll(() => posts).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+
+    // The slip is out: nothing typed lands, and "Continue" asks nothing.
+    await number.click({ force: true });
+    await page.keyboard.type('56');
+    await expect(number).toHaveValue('');
+    await shown(page, 'slip-footer').getByText('Continue', { exact: true }).click({ force: true });
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    release();
+    const success = alertBox(page, 'Successfully');
+    await expect(success).toContainText('Bid placed successfully');
+    expect(posts).toBe(1);
+    expect(await postedSlips(app)).toHaveLength(1);
+    await expectCharged(page, app, player, 20);
+    await okBackToList(page, success, games.open, 20);
+  });
+
+  test('a success text of 100,000 characters scrolls; its "OK" stays on screen', async ({ page, app }) => {
+    const { games } = await startAtGameList(page, app);
+    await page.route('**/api/v1/user/biddings?*', (route) =>
+      route.fulfill({ json: { successMsg: `Bid placed ${'x'.repeat(100_000)}` } }),
+    );
+    await enterChooser(page, games.open);
+    await typeInto(shown(page, 'open-number'), '7');
+    await typeInto(shown(page, 'open-amount'), '10');
+    await page.getByText('Add', { exact: true }).filter({ visible: true }).click();
+    await shown(page, 'slip-footer').getByText('Continue', { exact: true }).click();
+    await alertBox(page, 'Total - ₹10').getByRole('button', { name: 'Continue' }).click();
+    const success = alertBox(page, 'Successfully');
+    const ok = success.getByRole('button', { name: 'OK' });
+    await expect(ok).toBeInViewport();
+    await ok.click();
+    await expect(success).toHaveCount(0);
+    await expect(page.getByTestId(`game-row-${games.open.index}`)).toBeVisible();
+  });
 });
