@@ -11,6 +11,7 @@ import {
   signIn,
   test,
   tokenIn,
+  typeInto,
   waitForStoredToken,
   type AppServer,
 } from './fixtures';
@@ -26,20 +27,22 @@ async function openSignIn(page: Page, app: AppServer): Promise<void> {
 }
 
 async function typeSignIn(page: Page, mobile: string, password: string): Promise<void> {
-  await page.getByTestId('login-mobile').fill(mobile);
-  await page.getByTestId('login-password').fill(password);
+  await typeInto(page.getByTestId('login-mobile'), mobile);
+  await typeInto(page.getByTestId('login-password'), password);
   await page.getByTestId('login-submit').click();
 }
 
 /** Forgot Password dialog through to the accepted code; resolves on the new-password screen. */
 async function recoverUpToNewPassword(page: Page, app: AppServer, typed: string, mobile: string) {
   await page.getByTestId('login-forgot-link').click();
-  await page.getByTestId('forgot-mobile').fill(typed);
-  await page.getByTestId('forgot-submit').click();
+  // The recovery starts from a tap in the dialog's field.
+  await typeInto(page.getByTestId('forgot-mobile'), typed);
+  await expect(page.getByTestId('forgot-mobile')).toHaveValue(typed);
+  await page.getByText('FORGOT', { exact: true }).click();
   await expect(page.getByTestId('forgot-otp-sent-to')).toHaveText(`to ${typed}`);
   await expect(page.getByTestId('forgot-dialog')).toHaveCount(0);
   const code = await app.code(mobile);
-  await page.getByTestId('forgot-otp-code').fill(code);
+  await typeInto(page.getByTestId('forgot-otp-code'), code);
   await page.getByTestId('forgot-otp-submit').click();
   await expect(page.getByTestId('new-password')).toBeVisible();
   return code;
@@ -68,15 +71,15 @@ test('a new number signs up with a referral code, verifies its code and lands on
 
   await openSignIn(page, app);
   await page.getByTestId('login-signup-link').click();
-  await page.getByTestId('signup-name').fill(form.name);
-  await page.getByTestId('signup-mobile').fill(form.mobile);
-  await page.getByTestId('signup-referral').fill(form.referral_code);
-  await page.getByTestId('signup-password').fill(form.password);
+  await typeInto(page.getByTestId('signup-name'), form.name);
+  await typeInto(page.getByTestId('signup-mobile'), form.mobile);
+  await typeInto(page.getByTestId('signup-referral'), form.referral_code);
+  await typeInto(page.getByTestId('signup-password'), form.password);
   await page.getByTestId('signup-submit').click();
 
   await expect(page.getByTestId('otp-sent-to')).toHaveText(`to ${mobile}`);
   const code = await app.code(mobile);
-  await page.getByTestId('otp-code').fill(code);
+  await typeInto(page.getByTestId('otp-code'), code);
   await page.getByTestId('otp-submit').click();
 
   await expect(page.getByTestId('toast')).toHaveText('Successfully Verified');
@@ -112,9 +115,9 @@ test('sign-up sends only the fields typed into', async ({ page, app }) => {
   const mobile = freshMobile();
   await openSignIn(page, app);
   await page.getByTestId('login-signup-link').click();
-  await page.getByTestId('signup-mobile').fill(mobile);
-  await page.getByTestId('signup-name').fill('x');
-  await page.getByTestId('signup-name').fill('');
+  await typeInto(page.getByTestId('signup-mobile'), mobile);
+  await typeInto(page.getByTestId('signup-name'), 'x');
+  await typeInto(page.getByTestId('signup-name'), '');
   await page.getByTestId('signup-submit').click();
 
   await expect(page.getByTestId('toast')).toHaveText('The name field is required.');
@@ -200,7 +203,7 @@ test('recovery through the code and a new password ends in a sign-in with that p
   const verified = jsonBody(verify) as { otp: string; id: unknown };
   expect(verified).toEqual({ otp: code, id: expect.any(Number) });
 
-  await page.getByTestId('new-password').fill('new-pass-2');
+  await typeInto(page.getByTestId('new-password'), 'new-pass-2');
   await page.getByTestId('new-password-submit').click();
   await expect(page.getByTestId('login-mobile')).toBeVisible();
   await expect(page.getByTestId('new-password')).toHaveCount(0);
@@ -219,7 +222,7 @@ test('recovery through the code and a new password ends in a sign-in with that p
 
   await typeSignIn(page, user.mobile, 'old-pass-1');
   await expect(page.getByTestId('toast')).toHaveText(WRONG_CREDENTIALS);
-  await page.getByTestId('login-password').fill('new-pass-2');
+  await typeInto(page.getByTestId('login-password'), 'new-pass-2');
   await page.getByTestId('login-submit').click();
   await expect(shown(page, 'header-mobile')).toHaveText(user.mobile);
 });
@@ -231,7 +234,11 @@ test('a recovery number is sent percent-encoded as one path segment; a refusal k
   await openSignIn(page, app);
   const typed = '+91/98 76#5';
   await page.getByTestId('login-forgot-link').click();
-  await page.getByTestId('forgot-mobile').fill(typed);
+  // Taps on the dialog's label and field keep it open, as they must on a phone.
+  await page.getByTestId('forgot-dialog').getByText('Registered Mobile Number').click();
+  await expect(page.getByTestId('forgot-dialog')).toBeVisible();
+  await typeInto(page.getByTestId('forgot-mobile'), typed);
+  await expect(page.getByTestId('forgot-dialog')).toBeVisible();
   await page.getByTestId('forgot-submit').click();
 
   await expect(page.getByTestId('toast')).toHaveText('This mobile number is not registered');
@@ -266,7 +273,7 @@ test('a reload after the recovery code was accepted opens the new-password scree
   await expect(page.getByTestId('new-password')).toHaveCount(0);
 
   await page.reload();
-  await page.getByTestId('new-password').fill('resumed-pass');
+  await typeInto(page.getByTestId('new-password'), 'resumed-pass');
   await page.getByTestId('new-password-submit').click();
   await expect(page.getByTestId('login-mobile')).toBeVisible();
   const updates = await apiRequests(app, '/api/v1/password/forget/update');

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export interface LoggedRequest {
   at: string;
@@ -81,11 +81,24 @@ function appServer(url: string): AppServer {
   };
 }
 
+/**
+ * Types into a field as a person does: a tap on it first, whatever it held selected and
+ * deleted, then the text key by key. An empty text just clears the field.
+ */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  // As a person waits for "Loading" to go: while it fades out it still holds the focus.
+  await expect(field.page().getByTestId('progress-dialog')).toHaveCount(0);
+  await field.click();
+  await field.press('ControlOrMeta+a');
+  await field.press('Backspace');
+  if (text !== '') await field.pressSequentially(text);
+}
+
 /** Signs in through the sign-in screen and waits for the main tabs. */
 export async function signIn(page: Page, app: AppServer, mobile = DEMO.mobile, password = DEMO.password) {
   await page.goto(app.url);
-  await page.getByPlaceholder('Enter Your mobile number').fill(mobile);
-  await page.getByPlaceholder('Enter Your Password').fill(password);
+  await typeInto(page.getByPlaceholder('Enter Your mobile number'), mobile);
+  await typeInto(page.getByPlaceholder('Enter Your Password'), password);
   await page.getByText('Login', { exact: true }).last().click();
   await expect(page.getByTestId('header-balance').first()).toBeVisible();
 }

@@ -9,6 +9,7 @@ import {
   shown,
   signIn,
   test,
+  typeInto,
 } from './fixtures';
 
 const START_BALANCE = 10000;
@@ -168,7 +169,7 @@ test.describe('number games', () => {
     const openRow = page.getByTestId(`game-row-${games.open.index}`);
     const closedRow = page.getByTestId(`game-row-${games.closed.index}`);
     await expect(openRow.getByText(games.open.rowText)).toHaveCSS('color', 'rgb(0, 128, 0)');
-    await expect(closedRow.getByText(games.closed.rowText)).toHaveCSS('color', 'rgb(255, 0, 0)');
+    await expect(closedRow.getByText(games.closed.rowText)).toHaveCSS('color', 'rgb(208, 0, 0)');
 
     await closedRow.click();
     await expect(page.getByTestId('toast')).toHaveText('This game is closed');
@@ -190,14 +191,14 @@ test.describe('number games', () => {
     await chooserTab(page, 'Jantari');
 
     const cell = (id: string) => shown(page, id);
-    await cell('cell-normal-5').fill('40');
-    await cell('cell-normal-12').fill('0');
-    await cell('cell-normal-37').fill('25');
-    await cell('cell-andar-5').fill('10');
-    await cell('cell-bar-0').fill('20');
+    await typeInto(cell('cell-normal-5'), '40');
+    await typeInto(cell('cell-normal-12'), '0');
+    await typeInto(cell('cell-normal-37'), '25');
+    await typeInto(cell('cell-andar-5'), '10');
+    await typeInto(cell('cell-bar-0'), '20');
     await expect(shown(page, 'slip-total')).toHaveText('₹ 95/-');
     // Cleared again: its position goes out empty, but the board stays that long.
-    await cell('cell-normal-37').fill('');
+    await typeInto(cell('cell-normal-37'), '');
     await expect(shown(page, 'slip-total')).toHaveText('₹ 70/-');
 
     await app.clearRequestLog();
@@ -233,8 +234,8 @@ test.describe('number games', () => {
     const number = shown(page, 'open-number');
     const amount = shown(page, 'open-amount');
     const add = async (n: string, a: string) => {
-      await number.fill(n);
-      await amount.fill(a);
+      await typeInto(number, n);
+      await typeInto(amount, a);
       await page.getByText('Add', { exact: true }).filter({ visible: true }).click();
     };
     await add('7', '10');
@@ -246,7 +247,7 @@ test.describe('number games', () => {
     );
     // The refused number stays in its field with its amount; a new number clears the error.
     await expect(amount).toHaveValue('50');
-    await number.fill('123');
+    await typeInto(number, '123');
     await expect(page.getByTestId('open-error')).toHaveCount(0);
     await page.getByText('Add', { exact: true }).filter({ visible: true }).click();
     await add('1234', '5');
@@ -286,9 +287,9 @@ test.describe('number games', () => {
     await chooserTab(page, 'Crossing');
 
     await shown(page, 'jodi-cut').click();
-    await shown(page, 'crossing-first').fill('123');
-    await shown(page, 'crossing-secound').fill('123');
-    await shown(page, 'crossing-amount').fill('10');
+    await typeInto(shown(page, 'crossing-first'), '123');
+    await typeInto(shown(page, 'crossing-secound'), '123');
+    await typeInto(shown(page, 'crossing-amount'), '10');
     await expect(shown(page, 'slip-footer')).toHaveCount(0);
     await shown(page, 'crossing-add').click();
 
@@ -299,7 +300,7 @@ test.describe('number games', () => {
     await expect(shown(page, `crossing-row-${numbers.length}`)).toHaveCount(0);
     await expect(shown(page, 'slip-total')).toHaveText('₹ 60/-');
     // Edited after "Add" without adding again: the rows on screen are what gets bought.
-    await shown(page, 'crossing-first').fill('9');
+    await typeInto(shown(page, 'crossing-first'), '9');
 
     await app.clearRequestLog();
     const success = await confirmAndAccept(page, 60);
@@ -316,5 +317,69 @@ test.describe('number games', () => {
     await expect(shown(page, 'crossing-first')).toHaveValue('');
 
     await okBackToList(page, success, games.open, 60);
+  });
+  test('a slow bid: the dialog closed with the back key, "Continue" again, keys typed meanwhile: one charge', async ({
+    page,
+    app,
+  }) => {
+    const { player, games } = await startAtGameList(page, app);
+    let posts = 0;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/user/biddings?*', async (route) => {
+      if (route.request().method() === 'POST') {
+        posts += 1;
+        await held;
+      }
+      await route.continue();
+    });
+    await enterChooser(page, games.open);
+    const number = shown(page, 'open-number');
+    await typeInto(number, '1234');
+    await typeInto(shown(page, 'open-amount'), '10');
+    await page.getByText('Add', { exact: true }).filter({ visible: true }).click();
+    await expect(shown(page, 'slip-total')).toHaveText('₹ 20/-');
+
+    await app.clearRequestLog();
+    await shown(page, 'slip-footer').getByText('Continue', { exact: true }).click();
+    await alertBox(page, 'Total - ₹20').getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByTestId('progress-dialog')).toBeVisible();
+    await expect.poll(() => posts).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+
+    // The slip is out: nothing typed lands, and "Continue" asks nothing.
+    await number.click({ force: true });
+    await page.keyboard.type('56');
+    await expect(number).toHaveValue('');
+    await shown(page, 'slip-footer').getByText('Continue', { exact: true }).click({ force: true });
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    release();
+    const success = alertBox(page, 'Successfully');
+    await expect(success).toContainText('Bid placed successfully');
+    expect(posts).toBe(1);
+    expect(await postedSlips(app)).toHaveLength(1);
+    await expectCharged(page, app, player, 20);
+    await okBackToList(page, success, games.open, 20);
+  });
+
+  test('a success text of 100,000 characters scrolls; its "OK" stays on screen', async ({ page, app }) => {
+    const { games } = await startAtGameList(page, app);
+    await page.route('**/api/v1/user/biddings?*', (route) =>
+      route.fulfill({ json: { successMsg: `Bid placed ${'x'.repeat(100_000)}` } }),
+    );
+    await enterChooser(page, games.open);
+    await typeInto(shown(page, 'open-number'), '7');
+    await typeInto(shown(page, 'open-amount'), '10');
+    await page.getByText('Add', { exact: true }).filter({ visible: true }).click();
+    await shown(page, 'slip-footer').getByText('Continue', { exact: true }).click();
+    await alertBox(page, 'Total - ₹10').getByRole('button', { name: 'Continue' }).click();
+    const success = alertBox(page, 'Successfully');
+    const ok = success.getByRole('button', { name: 'OK' });
+    await expect(ok).toBeInViewport();
+    await ok.click();
+    await expect(success).toHaveCount(0);
+    await expect(page.getByTestId(`game-row-${games.open.index}`)).toBeVisible();
   });
 });

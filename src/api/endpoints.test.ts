@@ -148,9 +148,15 @@ test.each([[undefined], [null]])('a Harf result without an id (%p) ends in "id="
   expect((await form('harfResult', { id })).url).toBe(`${API}/user/harf?api_token=&url=result?id=`);
 });
 
-test('a request that lacks a required value is refused, not sent', async () => {
+test.each<[string, () => Promise<unknown>, string]>([
+  ['no game', () => call('myBids', {} as never), 'Missing game'],
+  ['an empty game', () => call('myWins', { game: '' }), 'Missing game'],
+  ['an empty results game', () => call('pastResults', { game: '' }), 'Missing game'],
+  ['an empty phone', () => call('forgetStart', { phone: '' }), 'Missing phone'],
+  ['an empty version', () => call('todayResults', { version: '' }), 'Missing version'],
+])('a request that lacks a required value is refused, not sent: %s', async (_, send, message) => {
   const http = installHttpFake().on('*', /./, { json: {} });
-  await expect(call('myBids', {})).rejects.toThrow('Missing game');
+  await expect(send()).rejects.toThrow(message);
   expect(http.requests).toHaveLength(0);
 });
 

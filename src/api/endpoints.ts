@@ -132,7 +132,7 @@ function textOf(value: unknown): string {
 }
 
 async function entryToken(): Promise<string> {
-  return (await SessionStore.get('token')) ?? '';
+  return (await SessionStore.readToken()) ?? '';
 }
 
 async function userRecordToken(): Promise<{ api: string; record: string }> {
@@ -178,7 +178,7 @@ function fill(
   return path.replace(/\{(\w+)\}/g, (_whole, name: string) => {
     if (name === 'token') return token;
     const value = args[name];
-    if (value === undefined || value === null) {
+    if (value === undefined || value === null || value === '') {
       if (name === 'id') return '';
       // Sending "&game=" would ask the server a different question; refuse to send it.
       throw new Error(`Missing ${name} for the ${id} request`);

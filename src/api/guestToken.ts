@@ -7,14 +7,14 @@ import type { ApiReply } from './types';
 export type GuestFollowUp = (reply: ApiReply) => void | Promise<void>;
 
 /**
- * Makes sure a device-level token exists. With a "token" entry stored nothing is sent and the
+ * Makes sure a device-level token exists. With a (non-empty) "token" entry stored nothing is sent and the
  * follow-up does not run. Otherwise asks "/guest" for one, stores it unless the reply is a
  * refusal, then runs the follow-up with the reply. A transport failure or an unreadable reply
  * stores nothing and skips the follow-up. Never rejects: callers fire it without waiting.
  */
 async function Create(followUp?: GuestFollowUp): Promise<void> {
   try {
-    if ((await SessionStore.get('token')) !== null) return;
+    if ((await SessionStore.readToken()) !== null) return;
   } catch (e) {
     log.warn('❌ guest token: token entry unreadable', e);
     return;

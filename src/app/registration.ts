@@ -1,3 +1,3 @@
 /** The name the Android activity starts and the name the root component is registered under. */
 export const APP_REGISTRY_NAME = 'Kalvex';
-export const APP_DISPLAY_NAME = 'Zelvora';
+export { APP_DISPLAY_NAME } from '../common/appName';

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import React from 'react';
 
+import { AccessibleColours } from '../common/accessibleColours';
 import { Palette } from '../common/palette';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
@@ -36,8 +37,9 @@ export const playHistoryOption = (safeBottom: number): BottomTabNavigationOption
     paddingBottom: TAB_BAR_BOTTOM_INSET + safeBottom,
     height: TAB_BAR_HEIGHT + TAB_BAR_BOTTOM_INSET + safeBottom,
   },
-  tabBarActiveTintColor: Palette.Primary,
-  tabBarInactiveTintColor: '#888',
+  // Small labels on white: darker than the palette's blue and grey so they read at AA.
+  tabBarActiveTintColor: AccessibleColours.LinkBlue,
+  tabBarInactiveTintColor: AccessibleColours.MutedGrey,
   tabBarLabelStyle: { fontSize: 12 },
   tabBarIcon: tabIcon('albums', 'albums-outline', 20),
 });

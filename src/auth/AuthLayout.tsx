@@ -1,8 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { APP_DISPLAY_NAME } from '../app/registration';
+import { APP_DISPLAY_NAME } from '../common/appName';
+import { AccessibleColours, LARGE_BOLD_TEXT } from '../common/accessibleColours';
 import { Palette } from '../common/palette';
 import { AppLogo } from '../common/pictures/AppLogo';
 import { AuthBackground } from '../common/pictures/AuthBackground';
@@ -36,6 +37,31 @@ export function AuthLayout({
   );
 }
 
+/**
+ * A line of text ending in a link, such as "Create New Account  Signup". The whole line is the
+ * target, 48 points tall, so the thin link text is easy to hit; it is drawn as before.
+ */
+export function AuthLink({
+  lead,
+  link,
+  onPress,
+  testID,
+}: {
+  lead?: string;
+  link: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable onPress={onPress} style={styles.linkTarget} accessibilityRole="link" testID={testID}>
+      <Text style={authStyles.lineText}>
+        {lead}
+        <Text style={authStyles.link}>{link}</Text>
+      </Text>
+    </Pressable>
+  );
+}
+
 export const authStyles = StyleSheet.create({
   input: {
     height: 48,
@@ -50,7 +76,8 @@ export const authStyles = StyleSheet.create({
   },
   passwordRow: { justifyContent: 'center' },
   passwordInput: { paddingRight: 48 },
-  eye: { position: 'absolute', right: 12, top: 12 },
+  // 48 x 48 to the finger, the eye drawn where it always was: 12 points in from the right.
+  eye: { position: 'absolute', right: 0, top: 0, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   button: {
     height: 48,
     borderRadius: 8,
@@ -59,9 +86,9 @@ export const authStyles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 6,
   },
-  buttonText: { color: Palette.White, fontSize: 17, fontWeight: 'bold' },
-  line: { textAlign: 'center', marginTop: 18, fontSize: 15, color: '#444' },
-  link: { color: Palette.Primary, fontWeight: 'bold' },
+  buttonText: { color: Palette.White, fontSize: LARGE_BOLD_TEXT, fontWeight: 'bold' },
+  lineText: { textAlign: 'center', fontSize: 15, color: '#444' },
+  link: { color: AccessibleColours.LinkBlue, fontWeight: 'bold' },
   heading: { fontSize: 20, fontWeight: 'bold', color: Palette.Primary, textAlign: 'center' },
   subline: { fontSize: 14, color: '#555', textAlign: 'center', marginTop: 6 },
   codeInput: { textAlign: 'center', letterSpacing: 6, fontSize: 20, marginTop: 18 },
@@ -73,4 +100,6 @@ const styles = StyleSheet.create({
   picture: { alignItems: 'center', justifyContent: 'center', paddingTop: 40, paddingBottom: 24 },
   title: { marginTop: 12, color: Palette.White, fontSize: 20, fontWeight: 'bold' },
   form: { flex: 1, paddingHorizontal: 24, paddingTop: 28, paddingBottom: 32 },
+  // 48 tall around a line of about 18, so it sits where an 18-point margin put it.
+  linkTarget: { alignSelf: 'center', minHeight: 48, minWidth: 48, justifyContent: 'center', marginTop: 3 },
 });

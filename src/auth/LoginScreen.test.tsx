@@ -230,6 +230,17 @@ describe('the Forgot Password dialog', () => {
     expect(http.requests).toEqual([]);
   });
 
+  test.each(['Registered Mobile Number', 'Forgot Password', 'Enter Your Mobile No'])(
+    'a tap on %j inside the dialog keeps it open',
+    async (text) => {
+      await openDialog();
+      const target = screen.queryByPlaceholderText(text) ?? screen.getByText(text);
+      fireEvent.press(target);
+      fireEvent(target, 'focus');
+      expect(screen.getByTestId('forgot-dialog')).toBeTruthy();
+    },
+  );
+
   test('keeps the typed number between openings; "CANCEL" and a tap beside it close it', async () => {
     await openDialog();
     fireEvent.changeText(screen.getByTestId('forgot-mobile'), '9876500000');

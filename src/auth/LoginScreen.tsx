@@ -10,7 +10,7 @@ import { AppAlert } from '../platform/alert';
 import { BackKey } from '../platform/backKey';
 import { Toast } from '../platform/toast';
 import { loginProblem, refusalText, TEXTS, userRecordOf } from './authRules';
-import { AuthLayout, authStyles } from './AuthLayout';
+import { AuthLayout, AuthLink, authStyles } from './AuthLayout';
 import { ForgotPasswordDialog } from './ForgotPasswordDialog';
 import { PasswordField } from './PasswordField';
 import { sendBehindProgress } from './sendBehindProgress';
@@ -137,19 +137,8 @@ export function LoginScreen() {
       >
         <Text style={authStyles.buttonText}>Login</Text>
       </Pressable>
-      <Text style={authStyles.line}>
-        {'Create New Account '}
-        <Text style={authStyles.link} onPress={() => goTo('Signup')} testID="login-signup-link">
-          {' Signup'}
-        </Text>
-      </Text>
-      <Text
-        style={[authStyles.line, authStyles.link]}
-        onPress={() => setDialogVisible(true)}
-        testID="login-forgot-link"
-      >
-        Forgot Password ?
-      </Text>
+      <AuthLink lead="Create New Account " link=" Signup" onPress={() => goTo('Signup')} testID="login-signup-link" />
+      <AuthLink link="Forgot Password ?" onPress={() => setDialogVisible(true)} testID="login-forgot-link" />
       <ForgotPasswordDialog
         visible={dialogVisible}
         value={forgot}

@@ -33,7 +33,6 @@ export function PasswordField({
       <Pressable
         style={authStyles.eye}
         onPress={() => setShowPassword((shown) => !shown)}
-        hitSlop={10}
         accessibilityRole="button"
         accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
         testID={`${testID}-eye`}

@@ -15,7 +15,7 @@ import {
   type SignupField,
   type SignupFields,
 } from './authRules';
-import { AuthLayout, authStyles } from './AuthLayout';
+import { AuthLayout, AuthLink, authStyles } from './AuthLayout';
 import { sendBehindProgress } from './sendBehindProgress';
 import { SessionStore } from '../session/sessionStore';
 import { useMounted } from '../common/useMounted';
@@ -119,12 +119,7 @@ export function SignupScreen() {
       >
         <Text style={authStyles.buttonText}>Signup</Text>
       </Pressable>
-      <Text style={authStyles.line}>
-        {'Already registered'}
-        <Text style={authStyles.link} onPress={() => goTo('Login')} testID="signup-login-link">
-          {' Login'}
-        </Text>
-      </Text>
+      <AuthLink lead="Already registered" link=" Login" onPress={() => goTo('Login')} testID="signup-login-link" />
     </AuthLayout>
   );
 }

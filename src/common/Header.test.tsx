@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 
-import { goBack, goTo } from '../navigation/navigation';
-import { kvFake } from '../platform/kvStore.fake';
+import { goBack, goTo, resetTo } from '../navigation/navigation';
+import { kvBackends, kvFake } from '../platform/kvStore.fake';
+import { SessionStore } from '../session/sessionStore';
 import { installHttpFake, type HttpFake } from '../testing/httpFake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { BALANCE_UPDATED, EventBus } from './eventBus';
@@ -197,6 +198,59 @@ describe('Header', () => {
     await refocus();
     expect(commits).toBe(afterShow + 1);
     expect(screen.getByTestId('header-name')).toHaveTextContent('Asha (NEW1)');
+  });
+
+  test('a late refusal of a read sent before a new sign-in leaves that sign-in alone', async () => {
+    // Signed out already: the sign-in screen lies above the tabs, whose header still listens.
+    kvFake.secretMap.delete('user');
+    let answerWallet: () => void = () => undefined;
+    http.on('GET', '/user/wallet', { json: { balance: '5' }, once: true });
+    http.on('GET', '/user/wallet', {
+      json: { message: 'Unauthenticated.' },
+      once: true,
+      after: new Promise<void>((resolve) => (answerWallet = resolve)),
+    });
+    http.on('GET', '/user/wallet', { json: { balance: '70' } });
+    const nav = renderWithNavigation(UserPage, { name: 'Home' });
+    await settle();
+    act(() => goTo('Login'));
+    act(() => EventBus.emit(BALANCE_UPDATED));
+    await settle();
+    expect(walletRequests()).toHaveLength(2);
+
+    // The new sign-in's write is slow to land; the refused read answers meanwhile.
+    let landWrite: () => void = () => undefined;
+    const realSet = kvBackends.secret.setItem;
+    jest.spyOn(kvBackends.secret, 'setItem').mockImplementationOnce(async (key, value) => {
+      await new Promise<void>((resolve) => (landWrite = resolve));
+      await realSet(key, value);
+    });
+    const stored = SessionStore.set('user', JSON.stringify({ ...ASHA, id: 8, name: 'Ravi' }));
+    answerWallet();
+    await settle();
+    landWrite();
+    await act(async () => {
+      await stored;
+      resetTo('Tabs');
+    });
+    await settle();
+
+    expect(JSON.parse(kvFake.secretMap.get('user') ?? 'null')).toMatchObject({ id: 8, name: 'Ravi' });
+    expect(nav.stackNames()).toEqual(['Tabs']);
+  });
+
+  test.each<[string, string | null, string | null, boolean, string | null]>([
+    ['the refused record is still stored', '{"id":7}', '{"id":7}', true, null],
+    ['another record was stored since', '{"id":7}', '{"id":8}', false, '{"id":8}'],
+    ['a record was stored after a read with none', null, '{"id":8}', false, '{"id":8}'],
+    ['already removed', '{"id":7}', null, true, null],
+    ['nothing before, nothing now', null, null, true, null],
+    ['an unreadable entry now', null, '5', true, '5'],
+  ])('a refusal removes the user only while it is the one asked for: %s', async (_, asked, now, gone, left) => {
+    kvFake.secretMap.delete('user');
+    if (now !== null) kvFake.secretMap.set('user', now);
+    expect(await SessionStore.removeUserIfStill(asked)).toBe(gone);
+    expect(kvFake.secretMap.get('user') ?? null).toBe(left);
   });
 
   test('a wallet reply that lands after the header is gone is ignored', async () => {

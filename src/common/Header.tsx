@@ -90,18 +90,26 @@ function HeaderBar({ title, showBack = false }: HeaderProps) {
       }
     };
 
+    const signOut = async (refused: string | null) => {
+      log.info('header: session refused by the wallet, signing out');
+      try {
+        // A sign-in stored while the refused read was out is a new session: leave it alone.
+        if (!(await SessionStore.removeUserIfStill(refused))) return;
+        if ((await SessionStore.readUser()) !== null) return;
+      } catch (e) {
+        log.error('❌ header: user entry could not be removed', e);
+      }
+      goTo('Login');
+    };
+
     const readBalance = async () => {
       try {
+        // The user this read stands for; a late refusal signs out only that one.
+        const asked = await SessionStore.get('user');
         const reply = await WalletBalance.get();
         if (!shown.current) return;
         if (refusesSession(reply)) {
-          log.info('header: session refused by the wallet, signing out');
-          try {
-            await SessionStore.remove('user');
-          } catch (e) {
-            log.error('❌ header: user entry could not be removed', e);
-          }
-          goTo('Login');
+          await signOut(asked);
           return;
         }
         const next = balanceText(reply);
@@ -146,7 +154,6 @@ function HeaderBar({ title, showBack = false }: HeaderProps) {
       {showBack ? (
         <Pressable
           onPress={() => goBack()}
-          hitSlop={12}
           style={styles.back}
           testID="header-back"
           accessibilityRole="button"
@@ -185,7 +192,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingBottom: 8,
   },
-  back: { marginRight: 12 },
+  // 48 x 48 to the finger; the arrow is drawn where a bare 24-point icon with a 12-point gap was.
+  back: { width: 48, height: 48, marginLeft: -12, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, justifyContent: 'center' },
   title: { color: Palette.White, fontSize: 16, fontWeight: 'bold' },
   name: { color: Palette.White, fontSize: 16, fontWeight: 'bold' },

@@ -9,7 +9,8 @@ describe('redactUrl', () => {
     ['percent-encoded value', 'https://h.test/x?api_token=SE%2BCR%3DET&a=1', 'https://h.test/x?api_token=&a=1'],
     ['empty value stays empty', 'https://h.test/x?api_token=&a=1', 'https://h.test/x?api_token=&a=1'],
     ['no token', 'https://h.test/x?a=1&b=2', 'https://h.test/x?a=1&b=2'],
-    ['a similar key is kept', 'https://h.test/x?my_api_token=abc&api_tokens=def', 'https://h.test/x?my_api_token=abc&api_tokens=def'],
+    ['a longer key is kept', 'https://h.test/x?api_tokens=def', 'https://h.test/x?api_tokens=def'],
+    ['the key inside a longer name', 'https://h.test/x?my_api_token=abc&b=1', 'https://h.test/x?my_api_token=&b=1'],
     ['key repeated', 'https://h.test/x?api_token=SECRET&api_token=SECRET2', 'https://h.test/x?api_token=&api_token='],
     [
       'a URL inside another URL, encoded',
@@ -52,6 +53,7 @@ describe('log lines', () => {
     ['a URL inside an object', [{ url: 'https://h.test/a?api_token=SECRET', status: 500 }]],
     ['a URL in brackets', ['(https://h.test/a?api_token=SECRET)']],
     ['a bare query', ['api_token=SECRET&page=1']],
+    ['glued to the text before it', ['token:api_token=SECRET']],
   ])('no token survives: %s', (_, parts) => {
     log.info(...parts);
     log.warn(...parts);
@@ -61,6 +63,21 @@ describe('log lines', () => {
       expect(line).not.toContain('SECRET');
       expect(line).toContain('api_token=');
     }
+  });
+
+  test.each<[string, unknown, string]>([
+    ['a reply', { error: false, data: { api_token: 'SECRET', name: 'Asha' } }, '{"error":false,"data":{"api_token":"[redacted]","name":"Asha"}}'],
+    ['a record', { id: 4, token: 'SECRET', Password: 'SECRET' }, '{"id":4,"token":"[redacted]","Password":"[redacted]"}'],
+    ['deep in a list', [{ user: { login: [{ password: 'SECRET' }] } }], '[{"user":{"login":[{"password":"[redacted]"}]}}]'],
+    ['a number as the value', { token: 12345 }, '{"token":"[redacted]"}'],
+    ['a nested object as the value', { token: { value: 'SECRET' } }, '{"token":"[redacted]"}'],
+    ['JSON text of a body', '{"username":"9876543210","password":"SE\\"CRET"}', '{"username":"9876543210","password":"[redacted]"}'],
+    ['JSON text with a number', '{"api_token" : 998877, "a":1}', '{"api_token" : "[redacted]", "a":1}'],
+    ['other fields stay', { tokens: 2, name: 'token', mobile: '9876543210' }, '{"tokens":2,"name":"token","mobile":"9876543210"}'],
+  ])('credential fields are hidden: %s', (_, part, expected) => {
+    log.info(part);
+    expect(lines).toEqual([`log: ${expected}`]);
+    expect(lines.join()).not.toContain('SECRET');
   });
 
   test('an object that cannot be written as JSON still logs', () => {

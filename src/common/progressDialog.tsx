@@ -2,6 +2,7 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { BackKey } from '../platform/backKey';
+import { dialogName } from './dialogName';
 
 export interface ProgressOptions {
   title?: string;
@@ -86,10 +87,16 @@ function ProgressHost(): React.JSX.Element {
   };
 
   return (
-    <Modal transparent animationType="fade" visible={state.visible} onRequestClose={onRequestClose}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={state.visible}
+      onRequestClose={onRequestClose}
+      {...dialogName(state.title ?? 'Please wait')}
+    >
       <View style={styles.backdrop} testID="progress-dialog">
         <View style={styles.box}>
-          <ActivityIndicator size="large" color="black" />
+          <ActivityIndicator size="large" color="black" accessibilityLabel={state.title ?? 'Please wait'} />
           {state.title ? <Text style={styles.title}>{state.title}</Text> : null}
           {state.message ? <Text style={styles.message}>{state.message}</Text> : null}
         </View>

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from "react";
+import { useState } from 'react';
 
 /**
  * One money action in flight at a time. While a submission is pending, `run` starts nothing new, and
@@ -34,22 +34,12 @@ export function createSubmissionLock(
 }
 
 /**
- * The lock for one screen. `pending` re-renders the screen (to lock its fields); the guard itself is
- * synchronous, so two presses in the same frame still start one request.
+ * The lock for one screen, the same object for the screen's whole life. `pending` re-renders the
+ * screen (to lock its fields); the guard itself is synchronous, so two presses in the same frame
+ * still start one request.
  */
 export function useSubmissionLock(): SubmissionLock {
   const [, setPending] = useState(false);
-  const lock = useRef<SubmissionLock | null>(null);
-  if (lock.current === null) lock.current = createSubmissionLock(setPending);
-  const current = lock.current;
-  const run = useCallback(
-    <T>(task: () => Promise<T>) => current.run(task),
-    [current],
-  );
-  return {
-    get pending() {
-      return current.pending;
-    },
-    run,
-  };
+  const [lock] = useState(() => createSubmissionLock(setPending));
+  return lock;
 }

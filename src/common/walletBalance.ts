@@ -7,8 +7,8 @@ import { SessionStore } from '../session/sessionStore';
  * and the read fails; a transport failure or a reply that is not JSON fails too.
  */
 async function get(): Promise<ApiReply> {
-  const token = await SessionStore.get('token');
-  if (!token) throw new Error('No token stored: wallet not requested');
+  const token = await SessionStore.readToken();
+  if (token === null) throw new Error('No token stored: wallet not requested');
   return callEndpoint('walletBalance');
 }
 

@@ -112,7 +112,7 @@ describe('Crossing', () => {
     expect(rows()).toEqual([]);
     expect(screen.getByPlaceholderText('Amount').props.value).toBe('');
     expect(screen.getAllByPlaceholderText('Number').map((f) => f.props.value)).toEqual(['', '']);
-    expect(screen.getByTestId('jodi-cut').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByTestId('jodi-cut').props.accessibilityState).toMatchObject({ checked: true });
     alertFake.press('OK');
     await settle();
     expect(nav.stackNames()).toEqual(['Tabs']);

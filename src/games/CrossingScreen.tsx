@@ -1,26 +1,35 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { memo, useCallback, useRef, useState } from 'react';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ChooseGameParamList } from '../navigation/routes';
 import { Header } from '../common/Header';
+import { LARGE_BOLD_TEXT } from '../common/accessibleColours';
 import { Palette } from '../common/palette';
+import { useSubmissionLock } from '../common/submissionLock';
+import { Toast } from '../platform/toast';
 import { type CrossingInputs, type CrossingRow, buildCrossingBody, crossingTotal } from './bidBody';
 import { confirmSlip, submitSlip } from './bidSubmission';
 import { cal, remove } from './crossing';
 import { applyDigitEntry } from './digitEntry';
 import { SlipFooter } from './SlipFooter';
-import { slipStyles } from './slipStyles';
+import { CrossingRowView, slipRowStyles } from './SlipRowViews';
+import { PLACEHOLDER_COLOR, slipStyles } from './slipStyles';
 import { useMounted } from '../common/useMounted';
 
 interface Crossed {
   rows: CrossingRow[];
+  /** one lasting key per row, so removing a row leaves the others as drawn */
+  keys: string[];
   /** the fields of the "Add" that built these rows: what goes on the wire */
   inputs: CrossingInputs | null;
 }
 
-const NOTHING_CROSSED: Crossed = { rows: [], inputs: null };
+const NOTHING_CROSSED: Crossed = { rows: [], keys: [], inputs: null };
+
+// Drawn from its props alone, so a keystroke in the fields redraws no row.
+const CrossingRowItem = memo(CrossingRowView);
 
 /** The "Crossing" tab: two groups of digits crossed into two-digit bets of one amount. */
 export function CrossingScreen() {
@@ -28,6 +37,8 @@ export function CrossingScreen() {
   // This slip plays only the game it was opened with.
   const game = route.params?.data ?? undefined;
   const mountedRef = useMounted();
+  const lock = useSubmissionLock();
+  const adds = useRef(0);
 
   const [checked, setChecked] = useState(false);
   const [first, setFirst] = useState('');
@@ -36,25 +47,54 @@ export function CrossingScreen() {
   const [crossed, setCrossed] = useState<Crossed>(NOTHING_CROSSED);
 
   const total = crossingTotal(crossed.rows);
+  const locked = lock.pending;
+
+  // While the slip is out it takes no input: a success clears the fields and rows.
+  const typed = (set: (update: (current: string) => string) => void) => (text: string) => {
+    if (lock.pending) return;
+    set((current) => applyDigitEntry(current, text));
+  };
 
   const add = () => {
+    if (lock.pending) return;
     const result = cal({ first, secound, amount, checked });
-    if (!result.built) return;
-    setCrossed({ rows: result.rows, inputs: result.inputs });
+    if (!result.built) {
+      if (result.tooLarge) Toast.show(result.tooLarge, 'long');
+      return;
+    }
+    adds.current += 1;
+    const batch = adds.current;
+    setCrossed({ rows: result.rows, keys: result.rows.map((_, i) => `${batch}-${i}`), inputs: result.inputs });
   };
 
-  const removeRow = (position: number) => {
-    setCrossed((current) => ({ ...current, rows: remove(current.rows, position).rows }));
-  };
+  const removeRow = useCallback(
+    (position: number) => {
+      if (lock.pending) return;
+      setCrossed((current) => ({
+        ...current,
+        rows: remove(current.rows, position).rows,
+        keys: current.keys.filter((_, i) => i !== position),
+      }));
+    },
+    [lock],
+  );
 
-  const onContinue = () => {
+  const renderRow: ListRenderItem<CrossingRow> = useCallback(
+    ({ item, index }) => <CrossingRowItem row={item} index={index} locked={locked} onRemove={removeRow} />,
+    [locked, removeRow],
+  );
+  const keys = crossed.keys;
+  const rowKey = useCallback((_row: CrossingRow, index: number) => keys[index] ?? `row-${index}`, [keys]);
+
+  const onContinue = useCallback(() => {
     // The rows on screen and the inputs that built them go out together, whatever the
     // fields say now: the user is charged only for what the table shows.
     const sent = crossed;
     if (!sent.inputs) return;
     const inputs = sent.inputs;
-    confirmSlip(crossingTotal(sent.rows), () => {
+    confirmSlip(crossingTotal(sent.rows), lock, () => {
       void submitSlip({
+        lock,
         game,
         build: (gameId) => buildCrossingBody(inputs, sent.rows, gameId),
         onAccepted: () => {
@@ -66,78 +106,95 @@ export function CrossingScreen() {
         },
       });
     });
-  };
+  }, [crossed, lock, game, mountedRef]);
+
+  const fields = (
+    <>
+      <Pressable
+        onPress={() => {
+          if (!lock.pending) setChecked((on) => !on);
+        }}
+        disabled={locked}
+        style={styles.check}
+        accessibilityRole="checkbox"
+        accessibilityLabel="Jodi Cut"
+        accessibilityState={{ checked }}
+        aria-checked={checked}
+        testID="jodi-cut"
+      >
+        <Ionicons name={checked ? 'checkbox' : 'square-outline'} size={22} color={Palette.Primary} />
+        <Text style={styles.checkLabel}> Jodi Cut</Text>
+      </Pressable>
+      <View style={styles.groups}>
+        <TextInput
+          style={[slipStyles.input, styles.group]}
+          value={first}
+          onChangeText={typed(setFirst)}
+          editable={!locked}
+          placeholder="Number"
+          placeholderTextColor={PLACEHOLDER_COLOR}
+          keyboardType="numeric"
+          accessibilityLabel="First digits"
+          testID="crossing-first"
+        />
+        <Text style={styles.times}>x</Text>
+        <TextInput
+          style={[slipStyles.input, styles.group]}
+          value={secound}
+          onChangeText={typed(setSecound)}
+          editable={!locked}
+          placeholder="Number"
+          placeholderTextColor={PLACEHOLDER_COLOR}
+          keyboardType="numeric"
+          accessibilityLabel="Second digits"
+          testID="crossing-secound"
+        />
+      </View>
+      <TextInput
+        style={slipStyles.input}
+        value={amount}
+        onChangeText={typed(setAmount)}
+        editable={!locked}
+        placeholder="Amount"
+        placeholderTextColor={PLACEHOLDER_COLOR}
+        keyboardType="numeric"
+        accessibilityLabel="Amount"
+        testID="crossing-amount"
+      />
+      <Pressable
+        onPress={add}
+        disabled={locked}
+        style={styles.add}
+        accessibilityRole="button"
+        accessibilityLabel="Add"
+        testID="crossing-add"
+      >
+        <Ionicons name="add" size={18} color={Palette.White} />
+        <Text style={styles.addText}> Add</Text>
+      </Pressable>
+      <View style={[slipRowStyles.row, slipRowStyles.head]}>
+        <Text style={[slipRowStyles.cellText, slipRowStyles.headText]}>Number</Text>
+        <Text style={[slipRowStyles.cellText, slipRowStyles.headText]}>Amount</Text>
+        <View style={slipRowStyles.closeCell} />
+      </View>
+    </>
+  );
 
   return (
     <View style={styles.root}>
       <Header title="Crossing" showBack />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Pressable
-          onPress={() => setChecked((on) => !on)}
-          style={styles.check}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked }}
-          testID="jodi-cut"
-        >
-          <Ionicons name={checked ? 'checkbox' : 'square-outline'} size={22} color={Palette.Primary} />
-          <Text style={styles.checkLabel}> Jodi Cut</Text>
-        </Pressable>
-        <View style={styles.groups}>
-          <TextInput
-            style={[slipStyles.input, styles.group]}
-            value={first}
-            onChangeText={(text) => setFirst((current) => applyDigitEntry(current, text))}
-            placeholder="Number"
-            keyboardType="numeric"
-            testID="crossing-first"
-          />
-          <Text style={styles.times}>x</Text>
-          <TextInput
-            style={[slipStyles.input, styles.group]}
-            value={secound}
-            onChangeText={(text) => setSecound((current) => applyDigitEntry(current, text))}
-            placeholder="Number"
-            keyboardType="numeric"
-            testID="crossing-secound"
-          />
-        </View>
-        <TextInput
-          style={slipStyles.input}
-          value={amount}
-          onChangeText={(text) => setAmount((current) => applyDigitEntry(current, text))}
-          placeholder="Amount"
-          keyboardType="numeric"
-          testID="crossing-amount"
-        />
-        <Pressable onPress={add} style={styles.add} accessibilityRole="button" testID="crossing-add">
-          <Ionicons name="add" size={18} color={Palette.White} />
-          <Text style={styles.addText}> Add</Text>
-        </Pressable>
-        <View style={styles.table}>
-          <View style={[styles.tableRow, styles.tableHead]}>
-            <Text style={[styles.cellText, styles.headText]}>Number</Text>
-            <Text style={[styles.cellText, styles.headText]}>Amount</Text>
-            <View style={styles.closeCell} />
-          </View>
-          {crossed.rows.map((row, index) => (
-            <View key={index} style={styles.tableRow} testID={`crossing-row-${index}`}>
-              <Text style={styles.cellText}>{String(row.number)}</Text>
-              <Text style={styles.cellText}>{row.amount}</Text>
-              <Pressable
-                onPress={() => removeRow(index)}
-                style={styles.closeCell}
-                hitSlop={8}
-                accessibilityRole="button"
-                accessibilityLabel={`Remove ${row.number}`}
-                testID={`crossing-remove-${index}`}
-              >
-                <Ionicons name="close" size={18} color="red" />
-              </Pressable>
-            </View>
-          ))}
-        </View>
-      </ScrollView>
-      {crossed.rows.length > 0 ? <SlipFooter total={total} onContinue={onContinue} /> : null}
+      {/* Rows draw lazily and only when they change: a keystroke redraws none of them. */}
+      <FlatList
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={fields}
+        data={crossed.rows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        testID="crossing-rows"
+      />
+      {crossed.rows.length > 0 ? <SlipFooter total={total} onContinue={onContinue} locked={locked} /> : null}
     </View>
   );
 }
@@ -146,7 +203,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#f2f4f7' },
   scroll: { flex: 1 },
   content: { padding: 12 },
-  check: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  check: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 48, marginBottom: 4 },
   checkLabel: { fontSize: 15, color: '#222' },
   groups: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   // minWidth 0 lets the two fields share the row instead of keeping their intrinsic width (web).
@@ -159,19 +216,7 @@ const styles = StyleSheet.create({
     marginVertical: 12,
     backgroundColor: Palette.Primary,
     borderRadius: 6,
-    paddingVertical: 12,
+    minHeight: 48,
   },
-  addText: { color: Palette.White, fontWeight: 'bold', fontSize: 15 },
-  table: { backgroundColor: 'white', borderRadius: 8, overflow: 'hidden' },
-  tableRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Palette.Gray,
-    paddingVertical: 8,
-  },
-  tableHead: { backgroundColor: Palette.Primary },
-  cellText: { flex: 1, textAlign: 'center', fontSize: 15, color: '#222' },
-  headText: { color: Palette.White, fontWeight: 'bold' },
-  closeCell: { width: 40, alignItems: 'center' },
+  addText: { color: Palette.White, fontWeight: 'bold', fontSize: LARGE_BOLD_TEXT },
 });

@@ -7,6 +7,7 @@ import type { GameRecord } from '../api/types';
 import { goTo } from '../navigation/navigation';
 import { Header } from '../common/Header';
 import { log } from '../common/log';
+import { AccessibleColours } from '../common/accessibleColours';
 import { Palette } from '../common/palette';
 import { DialogProgressHost, LOADING_DIALOG } from '../common/progressDialog';
 import { SelectedGame } from '../common/selectedGame';
@@ -15,7 +16,8 @@ import { gameRowText, gamesOf, isOpen } from './gameList';
 import { useMounted } from '../common/useMounted';
 
 export const OPEN_COLOUR = 'green';
-export const CLOSED_COLOUR = 'red';
+// The Part's red, dark enough to read on white.
+export const CLOSED_COLOUR = AccessibleColours.ErrorRed;
 
 function openGame(game: GameRecord): void {
   if (!isOpen(game)) {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Palette } from '../common/palette';
+import { AccessibleColours } from '../common/accessibleColours';
 import type { BidKind } from './bidBody';
 import { CELL_MAX_LENGTH } from './jantriBoard';
 
@@ -14,10 +14,12 @@ export interface JantriCellProps {
   label: string;
   amount: string;
   onChange: CellChange;
+  /** false while the slip's submission is out */
+  editable?: boolean;
 }
 
 /** One amount field of the board with its label above it; draws from its props alone. */
-export function JantriCellView({ value, kind, label, amount, onChange }: JantriCellProps) {
+export function JantriCellView({ value, kind, label, amount, onChange, editable = true }: JantriCellProps) {
   return (
     <View style={styles.cell}>
       <Text style={styles.label}>{label}</Text>
@@ -25,6 +27,7 @@ export function JantriCellView({ value, kind, label, amount, onChange }: JantriC
         style={styles.input}
         value={amount}
         onChangeText={(text) => onChange(text, value, kind)}
+        editable={editable}
         maxLength={CELL_MAX_LENGTH}
         keyboardType="numeric"
         testID={`cell-${kind}-${value}`}
@@ -36,7 +39,7 @@ export function JantriCellView({ value, kind, label, amount, onChange }: JantriC
 
 const styles = StyleSheet.create({
   cell: { flex: 1, alignItems: 'stretch', margin: 1 },
-  label: { textAlign: 'center', fontSize: 11, fontWeight: 'bold', color: Palette.White, backgroundColor: Palette.Primary },
+  label: { textAlign: 'center', fontSize: 11, fontWeight: 'bold', color: 'white', backgroundColor: AccessibleColours.LinkBlue },
   input: {
     height: 34,
     padding: 0,

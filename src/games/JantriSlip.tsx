@@ -2,8 +2,9 @@ import React, { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { GameRecord } from '../api/types';
-import { Palette } from '../common/palette';
+import { AccessibleColours } from '../common/accessibleColours';
 import { type BidKind, type JantriLines, buildJantriBody, jantriTotal } from './bidBody';
+import { useSubmissionLock } from '../common/submissionLock';
 import { confirmSlip, submitSlip } from './bidSubmission';
 import { JantriCell, type JantriCellProps } from './JantriCell';
 import { BOARD_NUMBERS, cellAmount, cellLabel, dataSet, DIGIT_ORDER, EMPTY_BOARD } from './jantriBoard';
@@ -27,6 +28,7 @@ export function JantriSlip({ getGame, Cell = JantriCell }: JantriSlipProps) {
   // The latest board, read by the handler so a refused keystroke draws nothing at all.
   const latest = useRef(board);
   const mountedRef = useMounted();
+  const lock = useSubmissionLock();
 
   const setBoard = useCallback((next: JantriLines) => {
     if (next === latest.current) return;
@@ -35,9 +37,13 @@ export function JantriSlip({ getGame, Cell = JantriCell }: JantriSlipProps) {
   }, []);
 
   // Created once: every cell gets the same handler, so an edit redraws only its own cell.
+  // While the slip is out nothing is typed: a success would clear it unsent.
   const onCellChange = useCallback(
-    (text: string, value: number, kind: BidKind) => setBoard(dataSet(latest.current, text, value, kind)),
-    [setBoard],
+    (text: string, value: number, kind: BidKind) => {
+      if (lock.pending) return;
+      setBoard(dataSet(latest.current, text, value, kind));
+    },
+    [setBoard, lock],
   );
 
   const total = jantriTotal(board);
@@ -45,8 +51,9 @@ export function JantriSlip({ getGame, Cell = JantriCell }: JantriSlipProps) {
   const confirm = () => {
     // What the question shows is exactly what "Continue" sends.
     const sent = board;
-    confirmSlip(jantriTotal(sent), () => {
+    confirmSlip(jantriTotal(sent), lock, () => {
       void submitSlip({
+        lock,
         game: getGame(),
         build: (gameId) => buildJantriBody(sent, gameId),
         onAccepted: () => {
@@ -64,6 +71,7 @@ export function JantriSlip({ getGame, Cell = JantriCell }: JantriSlipProps) {
       label={cellLabel(kind, value)}
       amount={cellAmount(board, kind, value)}
       onChange={onCellChange}
+      editable={!lock.pending}
     />
   );
 
@@ -80,7 +88,7 @@ export function JantriSlip({ getGame, Cell = JantriCell }: JantriSlipProps) {
       <View style={[styles.row, styles.board]}>{DIGIT_ORDER.map((d) => cell('andar', d))}</View>
       <Text style={styles.caption}>Harup / Close / बाहर</Text>
       <View style={[styles.row, styles.board]}>{DIGIT_ORDER.map((d) => cell('bar', d))}</View>
-      <SlipFooter total={total} onContinue={confirm} />
+      <SlipFooter total={total} onContinue={confirm} locked={lock.pending} />
     </ScrollView>
   );
 }
@@ -89,5 +97,5 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: '#f2f4f7' },
   board: { paddingHorizontal: 4 },
   row: { flexDirection: 'row' },
-  caption: { marginTop: 12, marginBottom: 4, textAlign: 'center', fontWeight: 'bold', color: Palette.Primary },
+  caption: { marginTop: 12, marginBottom: 4, textAlign: 'center', fontWeight: 'bold', color: AccessibleColours.LinkBlue },
 });

@@ -4,6 +4,7 @@ import { alertFake } from '../platform/alert.fake';
 import { toastFake } from '../platform/toast.fake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { OpenGameScreen } from './OpenGameScreen';
+import { ERROR_RED } from './slipStyles';
 import { DISAWAR, bidRequests, settle, setUpSlipTest, walletReads } from '../testing/slipTesting';
 
 const t = setUpSlipTest();
@@ -48,7 +49,7 @@ describe('Open entry', () => {
     add('7', '10');
     add('100', '30');
     expect(errorText()).toBe('Please Enter Valid number. But if you want to put 100 numbers then put 00');
-    expect(screen.getByTestId('open-error')).toHaveStyle({ color: 'red' });
+    expect(screen.getByTestId('open-error')).toHaveStyle({ color: ERROR_RED });
     expect(screen.getByPlaceholderText('Enter Number').props.value).toBe('100');
     expect(shownLines()).toEqual(['7 (A)=10']);
 

@@ -1,25 +1,36 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { memo, useCallback, useState } from 'react';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ChooseGameParamList } from '../navigation/routes';
 import { Header } from '../common/Header';
+import { LARGE_BOLD_TEXT } from '../common/accessibleColours';
 import { Palette } from '../common/palette';
+import { useSubmissionLock } from '../common/submissionLock';
 import { Toast } from '../platform/toast';
-import { buildOpenBody, openTotal } from './bidBody';
+import { buildOpenBody, type OpenLine, openTotal } from './bidBody';
 import { confirmSlip, submitSlip } from './bidSubmission';
 import { applyDigitEntry, filterDigitEntry } from './digitEntry';
-import { EMPTY_OPEN_SLIP, handleAdd, OPEN_ERRORS, type OpenSlip, shownNumber } from './openEntry';
+import { EMPTY_OPEN_SLIP, handleAdd, OPEN_ERRORS, type OpenSlip } from './openEntry';
 import { SlipFooter } from './SlipFooter';
-import { slipStyles } from './slipStyles';
+import { OpenLineView, slipRowStyles } from './SlipRowViews';
+import { ERROR_RED, PLACEHOLDER_COLOR, slipStyles } from './slipStyles';
 import { useMounted } from '../common/useMounted';
 import { useSlipGame } from './useSlipGame';
+
+// Drawn from its props alone, so a keystroke in the fields redraws no line.
+const OpenRow = memo(OpenLineView);
+
+// Lines are only ever appended, so a line's position is its lasting key.
+const lineKey = (_line: OpenLine, index: number) => String(index);
+const renderLine: ListRenderItem<OpenLine> = ({ item, index }) => <OpenRow line={item} index={index} />;
 
 /** The "OpenGame" tab: bets typed one at a time, the kind read from the number's length. */
 export function OpenGameScreen() {
   const route = useRoute<RouteProp<ChooseGameParamList, 'OpenGame'>>();
   const getGame = useSlipGame(route.params?.data, 'preferHolder');
   const mountedRef = useMounted();
+  const lock = useSubmissionLock();
 
   const [number, setNumber] = useState('');
   const [amount, setAmount] = useState('');
@@ -27,20 +38,28 @@ export function OpenGameScreen() {
   const [slip, setSlip] = useState<OpenSlip>(EMPTY_OPEN_SLIP);
 
   const total = openTotal(slip);
+  const locked = lock.pending;
 
+  // While the slip is out it takes no input: a success would clear what was added meanwhile.
   const onNumber = (text: string) => {
+    if (lock.pending) return;
     const next = filterDigitEntry(text);
     if (next === null) return;
     setNumber(next);
     setError('');
   };
 
-  const onAmount = (text: string) => setAmount((current) => applyDigitEntry(current, text));
+  const onAmount = (text: string) => {
+    if (lock.pending) return;
+    setAmount((current) => applyDigitEntry(current, text));
+  };
 
   const add = () => {
+    if (lock.pending) return;
     const result = handleAdd(slip, number, amount);
     if (!result.ok) {
-      setError(result.error);
+      if ('tooLarge' in result) Toast.show(result.tooLarge, 'long');
+      else setError(result.error);
       return;
     }
     setSlip(result.slip);
@@ -50,15 +69,16 @@ export function OpenGameScreen() {
     Toast.show('Added successfully', 'short');
   };
 
-  const onContinue = () => {
+  const onContinue = useCallback(() => {
     // Any error under the number field blocks the slip until the number changes.
     if (error !== '') {
       Toast.show(OPEN_ERRORS.odd, 'long');
       return;
     }
     const sent = slip;
-    confirmSlip(openTotal(sent), () => {
+    confirmSlip(openTotal(sent), lock, () => {
       void submitSlip({
+        lock,
         game: getGame(),
         build: (gameId) => buildOpenBody(sent, gameId),
         onAccepted: () => {
@@ -66,60 +86,79 @@ export function OpenGameScreen() {
         },
       });
     });
-  };
+  }, [error, slip, lock, getGame, mountedRef]);
+
+  const fields = (
+    <>
+      <View style={styles.card}>
+        <Text style={styles.caption}>Number</Text>
+        <TextInput
+          style={slipStyles.input}
+          value={number}
+          onChangeText={onNumber}
+          editable={!locked}
+          placeholder="Enter Number"
+          placeholderTextColor={PLACEHOLDER_COLOR}
+          keyboardType="numeric"
+          accessibilityLabel="Number"
+          testID="open-number"
+        />
+        {error !== '' ? (
+          <Text style={styles.error} testID="open-error">
+            {error}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.card}>
+        <Text style={styles.caption}>Amount</Text>
+        <View style={styles.amountRow}>
+          <TextInput
+            style={[slipStyles.input, styles.amountInput]}
+            value={amount}
+            onChangeText={onAmount}
+            editable={!locked}
+            placeholder="Enter Amount"
+            placeholderTextColor={PLACEHOLDER_COLOR}
+            keyboardType="numeric"
+            accessibilityLabel="Amount"
+            testID="open-amount"
+          />
+          <Pressable
+            onPress={add}
+            disabled={locked}
+            style={styles.add}
+            accessibilityRole="button"
+            accessibilityLabel="Add"
+            accessibilityState={{ disabled: locked }}
+          >
+            <Text style={styles.addText}>Add</Text>
+          </Pressable>
+        </View>
+      </View>
+      {slip.array.length > 0 ? (
+        <View style={[slipRowStyles.row, slipRowStyles.head]} testID="open-table">
+          <Text style={[slipRowStyles.cellText, slipRowStyles.headText]}>Number</Text>
+          <Text style={[slipRowStyles.cellText, slipRowStyles.headText]}>Amount</Text>
+        </View>
+      ) : null}
+    </>
+  );
 
   return (
     <View style={styles.root}>
       <Header title="Open Game" showBack />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.card}>
-          <Text style={styles.caption}>Number</Text>
-          <TextInput
-            style={slipStyles.input}
-            value={number}
-            onChangeText={onNumber}
-            placeholder="Enter Number"
-            keyboardType="numeric"
-            testID="open-number"
-          />
-          {error !== '' ? (
-            <Text style={styles.error} testID="open-error">
-              {error}
-            </Text>
-          ) : null}
-        </View>
-        <View style={styles.card}>
-          <Text style={styles.caption}>Amount</Text>
-          <View style={styles.amountRow}>
-            <TextInput
-              style={[slipStyles.input, styles.amountInput]}
-              value={amount}
-              onChangeText={onAmount}
-              placeholder="Enter Amount"
-              keyboardType="numeric"
-              testID="open-amount"
-            />
-            <Pressable onPress={add} style={styles.add} accessibilityRole="button">
-              <Text style={styles.addText}>Add</Text>
-            </Pressable>
-          </View>
-        </View>
-        {slip.array.length > 0 ? (
-          <View style={styles.table} testID="open-table">
-            <View style={[styles.tableRow, styles.tableHead]}>
-              <Text style={[styles.cellText, styles.headText]}>Number</Text>
-              <Text style={[styles.cellText, styles.headText]}>Amount</Text>
-            </View>
-            {slip.array.map((line, index) => (
-              <View key={index} style={styles.tableRow} testID={`open-line-${index}`}>
-                <Text style={styles.cellText}>{shownNumber(line)}</Text>
-                <Text style={styles.cellText}>{line.amount}</Text>
-              </View>
-            ))}
-          </View>
-        ) : null}
-      </ScrollView>
-      <SlipFooter total={total} onContinue={onContinue} />
+      {/* The lines draw lazily and only when they change: a keystroke redraws none of them. */}
+      <FlatList
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={fields}
+        data={slip.array}
+        keyExtractor={lineKey}
+        renderItem={renderLine}
+        testID="open-lines"
+      />
+      <SlipFooter total={total} onContinue={onContinue} locked={locked} />
     </View>
   );
 }
@@ -130,19 +169,16 @@ const styles = StyleSheet.create({
   content: { padding: 12 },
   card: { backgroundColor: 'white', borderRadius: 8, padding: 12, marginBottom: 12 },
   caption: { fontSize: 14, fontWeight: 'bold', color: '#333', marginBottom: 6 },
-  error: { color: 'red', marginTop: 6, fontSize: 13 },
+  error: { color: ERROR_RED, marginTop: 6, fontSize: 13 },
   amountRow: { flexDirection: 'row', alignItems: 'center' },
   amountInput: { flex: 1 },
-  add: { marginLeft: 10, backgroundColor: Palette.Primary, borderRadius: 6, paddingHorizontal: 20, paddingVertical: 12 },
-  addText: { color: Palette.White, fontWeight: 'bold', fontSize: 15 },
-  table: { backgroundColor: 'white', borderRadius: 8, overflow: 'hidden' },
-  tableRow: {
-    flexDirection: 'row',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Palette.Gray,
-    paddingVertical: 8,
+  add: {
+    marginLeft: 10,
+    backgroundColor: Palette.Primary,
+    borderRadius: 6,
+    paddingHorizontal: 20,
+    minHeight: 48,
+    justifyContent: 'center',
   },
-  tableHead: { backgroundColor: Palette.Primary },
-  cellText: { flex: 1, textAlign: 'center', fontSize: 15, color: '#222' },
-  headText: { color: Palette.White, fontWeight: 'bold' },
+  addText: { color: Palette.White, fontWeight: 'bold', fontSize: LARGE_BOLD_TEXT },
 });

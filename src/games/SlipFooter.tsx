@@ -1,15 +1,18 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LARGE_BOLD_TEXT } from '../common/accessibleColours';
 import { Palette } from '../common/palette';
 
 export interface SlipFooterProps {
   total: number;
   onContinue: () => void;
+  /** the slip's submission is out: "Continue" starts nothing */
+  locked?: boolean;
 }
 
 /** "₹ 150/-" over "Total Amount", with the "Continue" button beside it. */
-export const SlipFooter = memo(function SlipFooter({ total, onContinue }: SlipFooterProps) {
+export const SlipFooter = memo(function SlipFooter({ total, onContinue, locked = false }: SlipFooterProps) {
   return (
     <View style={styles.footer} testID="slip-footer">
       <View style={styles.sum}>
@@ -18,8 +21,11 @@ export const SlipFooter = memo(function SlipFooter({ total, onContinue }: SlipFo
       </View>
       <Pressable
         onPress={onContinue}
+        disabled={locked}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         accessibilityRole="button"
+        accessibilityLabel="Continue"
+        accessibilityState={{ disabled: locked, busy: locked }}
       >
         <Text style={styles.buttonText}>Continue</Text>
       </Pressable>
@@ -40,7 +46,7 @@ const styles = StyleSheet.create({
   sum: { flex: 1 },
   total: { fontSize: 18, fontWeight: 'bold', color: '#222' },
   caption: { fontSize: 12, color: '#666' },
-  button: { backgroundColor: Palette.Primary, borderRadius: 6, paddingHorizontal: 24, paddingVertical: 10 },
+  button: { backgroundColor: Palette.Primary, borderRadius: 6, paddingHorizontal: 24, minHeight: 48, justifyContent: 'center' },
   pressed: { opacity: 0.7 },
-  buttonText: { color: Palette.White, fontSize: 15, fontWeight: 'bold' },
+  buttonText: { color: Palette.White, fontSize: LARGE_BOLD_TEXT, fontWeight: 'bold' },
 });

@@ -8,7 +8,7 @@ const nulls = (n: number) => Array<string>(n).fill('null').join(',');
 function openSlip(...entries: [string, string][]): OpenSlip {
   return entries.reduce<OpenSlip>((slip, [number, amount]) => {
     const result = handleAdd(slip, number, amount);
-    if (!result.ok) throw new Error(result.error);
+    if (!result.ok) throw new Error(JSON.stringify(result));
     return result.slip;
   }, EMPTY_OPEN_SLIP);
 }

@@ -61,6 +61,15 @@ export function openLine(number: string | number, amount: string, type: BidKind)
   return { number, amount, type };
 }
 
+/** The largest slip total that is still an exact number on the wire. */
+export const MAX_SLIP_TOTAL = Number.MAX_SAFE_INTEGER;
+export const TOTAL_TOO_LARGE = `Amount too large: the slip's total would pass ₹${MAX_SLIP_TOTAL}`;
+
+/** A total the backend can be sent exactly; past it JSON would carry 1e+23 and the like. */
+export function fitsSlipTotal(total: number): boolean {
+  return Number.isSafeInteger(total) && total <= MAX_SLIP_TOTAL;
+}
+
 /** Rupees of an amount text: base-10 from its leading digits, 0 when it yields no number. */
 export function amountValue(text: string): number {
   const value = parseInt(text, 10);

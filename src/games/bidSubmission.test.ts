@@ -7,7 +7,8 @@ import { kvFake } from '../platform/kvStore.fake';
 import { toastFake } from '../platform/toast.fake';
 import { installHttpFake, type HttpFake } from '../testing/httpFake';
 import { buildOpenBody } from './bidBody';
-import { confirmSlip, findSlipGame, submitSlip } from './bidSubmission';
+import { createSubmissionLock, type SubmissionLock } from '../common/submissionLock';
+import { confirmSlip, findSlipGame, slipGameId, submitSlip } from './bidSubmission';
 import { EMPTY_OPEN_SLIP, handleAdd } from './openEntry';
 
 jest.mock('../navigation/navigation', () => ({ goTo: jest.fn() }));
@@ -39,42 +40,59 @@ afterEach(async () => {
 
 function slipBody(gameId: number) {
   const added = handleAdd(EMPTY_OPEN_SLIP, '1234', '10');
-  if (!added.ok) throw new Error(added.error);
+  if (!added.ok) throw new Error(JSON.stringify(added));
   return buildOpenBody(added.slip, gameId);
 }
 
-function submit(game: GameRecord | undefined) {
+function submit(game: GameRecord | undefined, lock: SubmissionLock = createSubmissionLock()) {
   const onAccepted = jest.fn();
-  const done = submitSlip({ game, build: slipBody, onAccepted });
+  const done = submitSlip({ lock, game, build: slipBody, onAccepted });
   return { done, onAccepted };
 }
 
 describe('confirmSlip', () => {
   test('a total of 0 asks nothing', () => {
     const onContinue = jest.fn();
-    confirmSlip(0, onContinue);
+    confirmSlip(0, createSubmissionLock(), onContinue);
     expect(alertFake.alerts).toEqual([]);
     expect(onContinue).not.toHaveBeenCalled();
   });
 
   test('asks with the total; "No" closes, "Continue" goes on', () => {
     const onContinue = jest.fn();
-    confirmSlip(150, onContinue);
+    const lock = createSubmissionLock();
+    confirmSlip(150, lock, onContinue);
     expect(alertFake.alerts).toEqual([
       {
         title: 'Total - ₹150',
         message: 'Are you sure you want to Submit',
         buttons: [
           { text: 'No', style: 'cancel' },
-          { text: 'Continue', onPress: onContinue },
+          { text: 'Continue', onPress: expect.any(Function) },
         ],
       },
     ]);
     alertFake.press('No');
     expect(onContinue).not.toHaveBeenCalled();
-    confirmSlip(150, onContinue);
+    confirmSlip(150, lock, onContinue);
     alertFake.press('Continue');
     expect(onContinue).toHaveBeenCalledTimes(1);
+  });
+
+  test('while the slip is out it asks nothing, and an open question goes nowhere', async () => {
+    const lock = createSubmissionLock();
+    const onContinue = jest.fn();
+    confirmSlip(150, lock, onContinue);
+    let release: () => void = () => undefined;
+    void lock.run(() => new Promise<void>((resolve) => (release = resolve)));
+    alertFake.press('Continue');
+    confirmSlip(150, lock, onContinue);
+    expect(alertFake.alerts).toEqual([]);
+    expect(onContinue).not.toHaveBeenCalled();
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    confirmSlip(150, lock, onContinue);
+    expect(alertFake.titles()).toEqual(['Total - ₹150']);
   });
 });
 
@@ -117,6 +135,10 @@ describe('submitSlip', () => {
   test.each([
     { name: 'both texts count as success', reply: { json: { successMsg: 'Bid placed', errorMsg: 'ignored' } } },
     { name: 'a refusal status is not looked at', reply: { json: { successMsg: 'Bid placed' }, status: 500 } },
+    { name: 'error false', reply: { json: { error: false, successMsg: 'Bid placed' } } },
+    { name: 'error 0', reply: { json: { error: 0, successMsg: 'Bid placed' } } },
+    { name: 'error empty text', reply: { json: { error: '', successMsg: 'Bid placed' } } },
+    { name: 'error null', reply: { json: { error: null, successMsg: 'Bid placed' } } },
   ])('accepted: $name', async ({ reply }) => {
     http.on('POST', '/user/biddings', reply);
     const { done, onAccepted } = submit(GAME);
@@ -137,6 +159,9 @@ describe('submitSlip', () => {
     { name: 'empty errorMsg', reply: { json: { errorMsg: '' } }, toast: 'Failed to submit bid', outcome: 'refused' },
     { name: 'a successMsg that is not text', reply: { json: { successMsg: true } }, toast: 'Failed to submit bid', outcome: 'refused' },
     { name: "the backend's reason", reply: { json: { error: true, errorMsg: 'Insufficient balance' } }, toast: 'Insufficient balance', outcome: 'refused' },
+    { name: 'error set beside a successMsg', reply: { json: { error: true, errorMsg: 'Insufficient balance', successMsg: 'Bid placed' } }, toast: 'Insufficient balance', outcome: 'refused' },
+    { name: 'error 1 beside a successMsg, no reason', reply: { json: { error: 1, successMsg: 'Bid placed' } }, toast: 'Failed to submit bid', outcome: 'refused' },
+    { name: 'error as text beside a successMsg', reply: { json: { error: 'yes', errorMsg: '', successMsg: 'Bid placed' } }, toast: 'Failed to submit bid', outcome: 'refused' },
     { name: 'transport failure', reply: { fail: 'Network request failed' }, toast: 'Network error', outcome: 'failed' },
     { name: 'a reply that is not JSON', reply: { text: '<html>502</html>', status: 502 }, toast: 'Network error', outcome: 'failed' },
   ] as const)('not accepted: $name', async ({ reply, toast, outcome }) => {
@@ -150,11 +175,54 @@ describe('submitSlip', () => {
     expect(progressState().visible).toBe(false);
   });
 
-  test('without a game nothing is sent', async () => {
-    const { done } = submit(undefined);
+  test.each<[string, unknown]>([
+    ['no game', undefined],
+    ['a game without an id', { status: 1 }],
+    ['an id of null', { id: null }],
+    ['a fractional id', { id: 12.5 }],
+    ['a negative id', { id: -3 }],
+    ['an id that is not a number', { id: Number.NaN }],
+    ['an id past the exact integers', { id: 2 ** 53 }],
+    ['an id of other text', { id: '12a' }],
+    ['an empty text id', { id: '' }],
+    ['a text id with a sign', { id: '+12' }],
+    ['an id that is an object', { id: { value: 12 } }],
+    ['an id that is true', { id: true }],
+  ])('%s is no game: nothing is sent', async (_, game) => {
+    const { done } = submit(game as GameRecord | undefined);
     expect(await done).toBe('noGame');
     expect(toastFake.shown).toEqual([{ message: 'No game data provided', duration: 'long' }]);
     expect(http.requests).toEqual([]);
+  });
+
+  test.each<[unknown, number]>([
+    [12, 12],
+    ['12', 12],
+    ['007', 7],
+    [0, 0],
+  ])('the id %j goes out as %j', async (id, sent) => {
+    expect(slipGameId({ id } as unknown as GameRecord)).toBe(sent);
+    http.on('POST', '/user/biddings', { json: { errorMsg: 'x' } });
+    await submit({ id } as unknown as GameRecord).done;
+    expect(JSON.parse(http.requests[0]?.body ?? '{}')).toMatchObject({ fk_game_id: sent });
+  });
+
+  test('a second submission while the first is out sends nothing; the lock opens on the reply', async () => {
+    let answer: () => void = () => undefined;
+    http.on('POST', '/user/biddings', { json: { successMsg: 'Bid placed' }, once: true, after: new Promise<void>((r) => (answer = r)) });
+    http.on('POST', '/user/biddings', { json: { errorMsg: 'second' } });
+    const lock = createSubmissionLock();
+    const first = submit(GAME, lock);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // the dialog closed with the back key, and the slip sent again
+    await DialogProgressHost.hide();
+    expect(await submit(GAME, lock).done).toBe('busy');
+    expect(http.requests).toHaveLength(1);
+    answer();
+    expect(await first.done).toBe('accepted');
+    expect(lock.pending).toBe(false);
+    expect(await submit(GAME, lock).done).toBe('refused');
+    expect(http.requests).toHaveLength(2);
   });
 
   test('an unreadable token entry sends nothing and shows nothing', async () => {

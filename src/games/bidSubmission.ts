@@ -1,4 +1,6 @@
-// The flow every bet slip ends in: confirm the total, post the slip, report the reply.
+// The flow every bet slip ends in: confirm the total, post the slip, report the reply. The
+// slip's submission lock runs through all of it: while one slip is out, its "Continue" asks
+// nothing and sends nothing, and the slip takes no input, until the reply or the failure.
 
 import { callEndpoint } from '../api/endpoints';
 import type { ApiReply, GameRecord } from '../api/types';
@@ -8,6 +10,7 @@ import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
 import { log } from '../common/log';
 import { DialogProgressHost, LOADING_DIALOG } from '../common/progressDialog';
 import { AppAlert } from '../platform/alert';
+import type { SubmissionLock } from '../common/submissionLock';
 import { Toast } from '../platform/toast';
 import type { BidSubmission } from './bidBody';
 
@@ -19,7 +22,21 @@ export const SUBMIT_TEXTS = {
   noGame: 'No game data provided',
 } as const;
 
-export type SubmitOutcome = 'accepted' | 'refused' | 'failed' | 'noGame' | 'storeFailed';
+export type SubmitOutcome = 'accepted' | 'refused' | 'failed' | 'noGame' | 'storeFailed' | 'busy';
+
+/**
+ * The id to send for a game: a whole number, or a text of digits read as one. Anything else
+ * (missing, null, a fraction, other text) is no usable game.
+ */
+export function slipGameId(game: GameRecord | null | undefined): number | null {
+  const id: unknown = game?.id;
+  if (typeof id === 'number') return Number.isSafeInteger(id) && id >= 0 ? id : null;
+  if (typeof id === 'string' && /^[0-9]+$/.test(id)) {
+    const value = Number(id);
+    return Number.isSafeInteger(value) ? value : null;
+  }
+  return null;
+}
 
 type MaybeGame = GameRecord | null | undefined;
 
@@ -34,14 +51,20 @@ export function confirmTitle(total: number): string {
 }
 
 /**
- * Asks before sending. A total of 0 asks nothing. The slip hands over what it will send, so the
- * total in the question is the total of the body that "Continue" posts.
+ * Asks before sending. A total of 0 asks nothing, and so does a slip whose submission is still
+ * out. The slip hands over what it will send, so the total in the question is the total of the
+ * body that "Continue" posts.
  */
-export function confirmSlip(total: number, onContinue: () => void): void {
-  if (total === 0) return;
+export function confirmSlip(total: number, lock: SubmissionLock, onContinue: () => void): void {
+  if (total === 0 || lock.pending) return;
   AppAlert.show(confirmTitle(total), SUBMIT_TEXTS.confirmMessage, [
     { text: 'No', style: 'cancel' },
-    { text: 'Continue', onPress: onContinue },
+    {
+      text: 'Continue',
+      onPress: () => {
+        if (!lock.pending) onContinue();
+      },
+    },
   ]);
 }
 
@@ -50,7 +73,8 @@ function nonEmptyText(value: unknown): string | null {
 }
 
 function report(reply: ApiReply, onAccepted: () => void): SubmitOutcome {
-  const success = nonEmptyText(reply.successMsg);
+  // `error` set is a refusal, whatever else the reply carries.
+  const success = reply.error ? null : nonEmptyText(reply.successMsg);
   if (success === null) {
     Toast.show(nonEmptyText(reply.errorMsg) ?? SUBMIT_TEXTS.refused, 'long');
     return 'refused';
@@ -67,6 +91,8 @@ function report(reply: ApiReply, onAccepted: () => void): SubmitOutcome {
 }
 
 export interface SubmitRequest {
+  /** the slip's lock: held from here until the reply or the failure has been handled */
+  lock: SubmissionLock;
   game: GameRecord | undefined;
   /** builds the body for the game's id */
   build: (gameId: number) => BidSubmission;
@@ -74,13 +100,21 @@ export interface SubmitRequest {
   onAccepted: () => void;
 }
 
-/** Posts the slip to "/user/biddings" and tells the user how it went. */
-export async function submitSlip({ game, build, onAccepted }: SubmitRequest): Promise<SubmitOutcome> {
-  if (!game) {
+/**
+ * Posts the slip to "/user/biddings" and tells the user how it went. While an earlier
+ * submission of the same slip is out, it does nothing at all.
+ */
+export async function submitSlip({ lock, ...request }: SubmitRequest): Promise<SubmitOutcome> {
+  return (await lock.run(() => send(request))) ?? 'busy';
+}
+
+async function send({ game, build, onAccepted }: Omit<SubmitRequest, 'lock'>): Promise<SubmitOutcome> {
+  const gameId = slipGameId(game);
+  if (gameId === null) {
     Toast.show(SUBMIT_TEXTS.noGame, 'long');
     return 'noGame';
   }
-  const body = build(game.id);
+  const body = build(gameId);
 
   try {
     await SessionStore.get('token');

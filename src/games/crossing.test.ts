@@ -1,3 +1,4 @@
+import { TOTAL_TOO_LARGE } from './bidBody';
 import { cal, remove } from './crossing';
 
 function rowsOf(first: string, secound: string, checked: boolean, amount = '10') {
@@ -32,6 +33,17 @@ describe('cal', () => {
     ['12', '34', ''],
   ])('an empty field builds nothing: %j x %j amount %j', (first, secound, amount) => {
     expect(cal({ first, secound, amount, checked: true })).toEqual({ built: false, is_double: 1 });
+  });
+
+  test.each([
+    ['one row past the limit', '1', '2', '9007199254740992', false],
+    ['a 23-digit amount', '12', '34', '1'.repeat(23), false],
+    ['rows that add up past it', '12', '34', '2251799813685248', false],
+    ['rows right at the limit', '1', '2', '9007199254740991', true],
+  ])('a total past the largest exact number is refused: %s', (_, first, secound, amount, built) => {
+    const result = cal({ first, secound, amount, checked: false });
+    expect(result.built).toBe(built);
+    if (!built) expect(result).toEqual({ built: false, is_double: 0, tooLarge: TOTAL_TOO_LARGE });
   });
 
   test('amounts count from their leading digits', () => {

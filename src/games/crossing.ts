@@ -1,4 +1,4 @@
-import { type CrossingInputs, type CrossingRow, crossingTotal } from './bidBody';
+import { type CrossingInputs, type CrossingRow, crossingTotal, fitsSlipTotal, TOTAL_TOO_LARGE } from './bidBody';
 
 export interface CrossingFields {
   first: string;
@@ -10,7 +10,9 @@ export interface CrossingFields {
 
 export type CalResult =
   /** a field is empty: the rows stay as they are */
-  | { built: false; is_double: 0 | 1 }
+  | { built: false; is_double: 0 | 1; tooLarge?: undefined }
+  /** the rows' total would not be an exact number: the rows stay as they are */
+  | { built: false; is_double: 0 | 1; tooLarge: string }
   | { built: true; is_double: 0 | 1; rows: CrossingRow[]; total: number; inputs: CrossingInputs };
 
 /**
@@ -30,11 +32,13 @@ export function cal(fields: CrossingFields): CalResult {
       else if (is_double === 0 || a !== b) rows.push({ number: parseInt(a + b, 10), amount });
     }
   }
+  const total = crossingTotal(rows);
+  if (!fitsSlipTotal(total)) return { built: false, is_double, tooLarge: TOTAL_TOO_LARGE };
   return {
     built: true,
     is_double,
     rows,
-    total: crossingTotal(rows),
+    total,
     inputs: { first, secound, amount, is_double },
   };
 }

@@ -1,9 +1,9 @@
-import { openTotal } from './bidBody';
+import { openTotal, TOTAL_TOO_LARGE } from './bidBody';
 import { EMPTY_OPEN_SLIP, handleAdd, OPEN_ERRORS, type OpenSlip, shownNumber } from './openEntry';
 
 function added(slip: OpenSlip, number: string, amount: string) {
   const result = handleAdd(slip, number, amount);
-  if (!result.ok) throw new Error(`add of ${number} refused: ${result.error}`);
+  if (!result.ok) throw new Error(`add of ${number} refused: ${JSON.stringify(result)}`);
   return result;
 }
 
@@ -81,6 +81,20 @@ describe('handleAdd by the length of the number', () => {
   ])('number %j with amount %j is refused: %s', (number, amount, error) => {
     const before = added(EMPTY_OPEN_SLIP, '7', '10').slip;
     expect(handleAdd(before, number, amount)).toEqual({ ok: false, error });
+  });
+
+  test.each([
+    ['one line past the limit', EMPTY_OPEN_SLIP, '7', '9007199254740992'],
+    ['a 23-digit amount', EMPTY_OPEN_SLIP, '12', '1'.repeat(23)],
+    ['pairs that add up past it', EMPTY_OPEN_SLIP, '1234', '4503599627370496'],
+    ['a line that tips a full slip over', added(EMPTY_OPEN_SLIP, '7', '9007199254740990').slip, '8', '2'],
+  ])('an amount the total cannot hold is refused: %s', (_, before, number, amount) => {
+    expect(handleAdd(before, number, amount)).toEqual({ ok: false, tooLarge: TOTAL_TOO_LARGE });
+  });
+
+  test('a total right at the limit is still taken', () => {
+    const { total } = added(added(EMPTY_OPEN_SLIP, '7', '9007199254740990').slip, '8', '1');
+    expect(total).toBe(Number.MAX_SAFE_INTEGER);
   });
 
   test('adds accumulate in order, repeats included, and the total counts every line', () => {

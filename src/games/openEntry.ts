@@ -1,4 +1,4 @@
-import { type OpenLine, type OpenLines, openLine, sumAmounts } from './bidBody';
+import { fitsSlipTotal, type OpenLine, type OpenLines, openLine, sumAmounts, TOTAL_TOO_LARGE } from './bidBody';
 
 export const OPEN_ERRORS = {
   noNumber: 'Please enter a number',
@@ -16,7 +16,10 @@ export const EMPTY_OPEN_SLIP: OpenSlip = { array: [], double: [], andar: [], bar
 
 export type AddResult =
   | { ok: true; slip: OpenSlip; total: number }
-  | { ok: false; error: string };
+  /** an error for the text under the number field */
+  | { ok: false; error: string }
+  /** an amount the slip's total cannot hold: said in a toast, the slip and fields unchanged */
+  | { ok: false; tooLarge: string };
 
 function blank(text: string): boolean {
   return text.trim() === '';
@@ -69,7 +72,9 @@ export function handleAdd(slip: OpenSlip, number: string, amount: string): AddRe
     }
   }
 
-  return { ok: true, slip: { array, andar, bar, double }, total: sumAmounts(array) };
+  const total = sumAmounts(array);
+  if (!fitsSlipTotal(total)) return { ok: false, tooLarge: TOTAL_TOO_LARGE };
+  return { ok: true, slip: { array, andar, bar, double }, total };
 }
 
 /** How a shown line reads in the table: its number, marked (A) for andar and (B) for bar. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { BackKey, backKeyFake } from './backKey.fake';
@@ -75,5 +75,20 @@ describe('in-app alert host', () => {
     show('Early', 'before mount');
     render(<AlertHost />);
     expect(screen.getByText('before mount')).toBeTruthy();
+  });
+});
+
+describe('a long alert', () => {
+  test('its texts scroll inside the box, its buttons stay outside the scrolling part', () => {
+    render(<AlertHost />);
+    const long = 'x'.repeat(100_000);
+    const onOk = jest.fn();
+    show('Successfully', long, [{ text: 'OK', onPress: onOk }]);
+    const texts = screen.getByTestId('alert-texts');
+    expect(within(texts).getByText(long)).toBeTruthy();
+    expect(within(texts).queryByText('OK')).toBeNull();
+    expect(within(screen.getByTestId('alert-buttons')).getByText('OK')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    expect(onOk).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,7 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { dialogName } from '../common/dialogName';
 import { withDefaultButton } from './alert.shared';
 import type { AlertButton, AlertPort } from './alert.types';
 import { BackKey } from './backKey';
@@ -65,16 +66,26 @@ export function AlertHost(): React.JSX.Element | null {
 
   if (!alert) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => undefined}
+      {...dialogName(alert.title || 'Alert')}
+    >
       <View style={styles.backdrop}>
         <View style={styles.box} role="alertdialog" aria-modal aria-label={alert.title}>
-          {alert.title !== '' && <Text style={styles.title}>{alert.title}</Text>}
-          {alert.message !== '' && <Text style={styles.message}>{alert.message}</Text>}
-          <View style={styles.buttons}>
+          {/* However long the texts, they scroll inside the box and the buttons stay on screen. */}
+          <ScrollView style={styles.texts} testID="alert-texts">
+            {alert.title !== '' && <Text style={styles.title}>{alert.title}</Text>}
+            {alert.message !== '' && <Text style={styles.message}>{alert.message}</Text>}
+          </ScrollView>
+          <View style={styles.buttons} testID="alert-buttons">
             {alert.buttons.map((button, index) => (
               <Pressable
                 key={`${alert.id}-${index}`}
                 role="button"
+                aria-label={button.text}
                 onPress={() => press(alert.id, index)}
                 style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
               >
@@ -103,16 +114,26 @@ const styles = StyleSheet.create({
   box: {
     width: '100%',
     maxWidth: 400,
+    maxHeight: '100%',
     backgroundColor: 'white',
     borderRadius: 8,
     paddingTop: 20,
     paddingHorizontal: 24,
     paddingBottom: 8,
   },
+  texts: { flexGrow: 0, flexShrink: 1 },
   title: { fontSize: 18, fontWeight: 'bold', color: '#212121', marginBottom: 12 },
   message: { fontSize: 15, color: '#424242', marginBottom: 16, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 4 },
-  button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 4, borderRadius: 4 },
+  button: {
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    marginLeft: 4,
+    borderRadius: 4,
+  },
   buttonPressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
   buttonText: { fontSize: 15, fontWeight: '600', color: '#1a73e8' },
   destructive: { color: '#d32f2f' },

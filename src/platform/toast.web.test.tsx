@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-const { Toast, ToastHost, clearToasts } = jest.requireActual<typeof import('./toast.web')>('./toast.web');
+const { Toast, ToastHost, TOAST_MAX_LINES, clearToasts } = jest.requireActual<typeof import('./toast.web')>('./toast.web');
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
@@ -53,4 +53,10 @@ describe('in-app toast host', () => {
     }
     expect(seen).toEqual(['t1', 't5', 't6', 't7', 't8', 't9', null]);
   });
+});
+
+test('a long toast is cut to a few lines', () => {
+  render(<ToastHost />);
+  act(() => Toast.show('y'.repeat(100_000), 'long'));
+  expect(screen.getByTestId('toast').props.numberOfLines).toBe(TOAST_MAX_LINES);
 });

@@ -11,6 +11,8 @@ const { createPortal } = require('react-dom') as {
 
 /** How long each kind stays, as on Android. */
 export const TOAST_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
+/** A long text is cut after this many lines, as a toast is a glance and not a page. */
+export const TOAST_MAX_LINES = 4;
 /** A burst beyond this drops the oldest waiting toasts, so a loop cannot pile up minutes of them. */
 const MAX_WAITING = 5;
 
@@ -93,7 +95,7 @@ export function ToastHost(): React.JSX.Element | null {
   if (!toast) return null;
   const bubble = (
     <View style={styles.bubble} accessible role="alert" aria-live="polite" pointerEvents="none">
-      <Text testID="toast" style={styles.text}>
+      <Text testID="toast" style={styles.text} numberOfLines={TOAST_MAX_LINES}>
         {toast.message}
       </Text>
     </View>

@@ -64,10 +64,12 @@ function remove(key: SessionKey): Promise<void> {
   return done;
 }
 
-/** The stored user record; null when absent, unparsable or not an object. Rejects when the store fails. */
-async function readUser(): Promise<UserRecord | null> {
-  const text = await get('user');
-  if (text === null) return null;
+/**
+ * The one rule for "is someone signed in": the "user" text must be JSON of an object. Anything
+ * else (absent, empty, unparsable, a number, a text, a list) counts as no user, for every reader.
+ */
+export function parseUserRecord(text: string | null | undefined): UserRecord | null {
+  if (text === null || text === undefined || text === '') return null;
   try {
     const parsed: unknown = JSON.parse(text);
     if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as UserRecord;
@@ -76,6 +78,36 @@ async function readUser(): Promise<UserRecord | null> {
   }
   log.warn('stored user record is unreadable; treating it as signed out');
   return null;
+}
+
+/** The stored user record; null when there is none by the rule above. Rejects when the store fails. */
+async function readUser(): Promise<UserRecord | null> {
+  return parseUserRecord(await get('user'));
+}
+
+/** The "token" entry; an empty one counts as absent, everywhere. Rejects when the store fails. */
+async function readToken(): Promise<string | null> {
+  const token = await get('token');
+  return token === null || token === '' ? null : token;
+}
+
+/**
+ * Removes "user" only while it still holds `expected` (the text in place when the refused
+ * request went out), as one step of the queue, so a sign-in stored meanwhile is never undone.
+ * Resolves to true when no user is stored afterwards.
+ */
+function removeUserIfStill(expected: string | null): Promise<boolean> {
+  const done = enqueue(async () => {
+    const current = (await backendFor('user').getItem('user')) ?? null;
+    if (current === expected && current !== null) {
+      await backendFor('user').removeItem('user');
+      return true;
+    }
+    return parseUserRecord(current) === null;
+  });
+  // Listeners drop their copies as for any write; a kept record is read again, no harm done.
+  userChanging();
+  return done;
 }
 
 /** Subscribes to writes of "user"; returns the unsubscribe step. */
@@ -87,7 +119,7 @@ function onUserChange(listener: UserChangeListener): () => void {
   };
 }
 
-export const SessionStore = { get, set, remove, readUser, onUserChange };
+export const SessionStore = { get, set, remove, readUser, readToken, removeUserIfStill, onUserChange };
 
 export type SessionState = 'fresh' | 'signedOut' | 'signedIn' | 'recoveryPending';
 export const SESSION_STATES: readonly SessionState[] = [
@@ -98,17 +130,18 @@ export const SESSION_STATES: readonly SessionState[] = [
 ];
 
 /**
- * The state the stored entries form. A "user" entry that cannot be read counts as absent.
+ * The state the stored entries form. A "user" entry that is not a record counts as absent, and
+ * so do empty entries.
  * Store failures reject.
  */
 export async function sessionState(): Promise<SessionState> {
   const [user, token, backup] = await Promise.all([
     readUser(),
-    get('token'),
+    readToken(),
     get('user_bkp'),
   ]);
   if (user) return 'signedIn';
-  if (backup !== null) return 'recoveryPending';
+  if (backup !== null && backup !== '') return 'recoveryPending';
   if (token !== null) return 'signedOut';
   return 'fresh';
 }

@@ -73,6 +73,8 @@ function urlOf(input: RequestInfo | URL): string {
 function matches(rule: Rule, request: RecordedRequest): boolean {
   if (rule.used) return false;
   if (rule.method !== '*' && rule.method.toUpperCase() !== request.method) return false;
+  const wanted = rule.reply.withHeader?.toLowerCase();
+  if (wanted !== undefined && !(wanted in request.headers)) return false;
   return typeof rule.matcher === 'string'
     ? request.url.includes(rule.matcher)
     : rule.matcher.test(request.url);

@@ -17,7 +17,12 @@ let http: HttpFake;
 beforeEach(() => {
   captureLog();
   kvFake.secretMap.set('token', 'dev-token');
-  http = installHttpFake().on('GET', /wallet\?api_token=dev-token$/, { json: { balance: '1' }, once: true });
+  // The header bar reads the same address, with an Accept header; it answers first in no fixed order.
+  http = installHttpFake().on('GET', /wallet\?api_token=dev-token$/, {
+    json: { balance: '1' },
+    once: true,
+    withHeader: 'accept',
+  });
 });
 afterEach(() => jest.restoreAllMocks());
 

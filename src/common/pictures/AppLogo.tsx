@@ -4,6 +4,7 @@ import Svg, { Circle, LinearGradient, Path, Rect, Stop } from 'react-native-svg'
 
 import { Palette } from '../palette';
 import { SvgDefs } from './svgDefs';
+import { useSvgId } from './useSvgId';
 
 export interface AppLogoProps {
   /** width and height in points */
@@ -16,6 +17,8 @@ export interface AppLogoProps {
 /** The app's mark: a rounded blue tile with a gold "Z" crossing a ring of number dots. */
 export function AppLogo({ size, shadow = true, style }: AppLogoProps) {
   const radius = size * 0.22;
+  const tile = useSvgId('logoTile');
+  const gold = useSvgId('logoGold');
   const dots = Array.from({ length: 10 }, (_, i) => {
     const angle = (i / 10) * Math.PI * 2 - Math.PI / 2;
     return (
@@ -35,18 +38,18 @@ export function AppLogo({ size, shadow = true, style }: AppLogoProps) {
     >
       <Svg width={size} height={size} viewBox="0 0 100 100">
         <SvgDefs>
-          <LinearGradient id="logoTile" x1="0" y1="0" x2="1" y2="1">
+          <LinearGradient id={tile} x1="0" y1="0" x2="1" y2="1">
             <Stop offset="0" stopColor={Palette.Secondry} />
             <Stop offset="0.55" stopColor={Palette.Primary} />
             <Stop offset="1" stopColor={Palette.BlueDark} />
           </LinearGradient>
-          <LinearGradient id="logoGold" x1="0" y1="0" x2="0" y2="1">
+          <LinearGradient id={gold} x1="0" y1="0" x2="0" y2="1">
             <Stop offset="0" stopColor="#fff3b0" />
             <Stop offset="0.5" stopColor="#ffc629" />
             <Stop offset="1" stopColor="#e08e00" />
           </LinearGradient>
         </SvgDefs>
-        <Rect x={0} y={0} width={100} height={100} rx={22} fill="url(#logoTile)" />
+        <Rect x={0} y={0} width={100} height={100} rx={22} fill={`url(#${tile})`} />
         <Circle
           cx={50}
           cy={50}
@@ -58,7 +61,7 @@ export function AppLogo({ size, shadow = true, style }: AppLogoProps) {
         {dots}
         <Path
           d="M31 30 H69 V38 L44 62 H69 V70 H31 V62 L56 38 H31 Z"
-          fill="url(#logoGold)"
+          fill={`url(#${gold})`}
           stroke="#8a5a00"
           strokeWidth={1.2}
           strokeLinejoin="round"

@@ -1,0 +1,69 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { checkAccessibility, type AxeReport } from './axe';
+import { expect, registerUser, shown, signIn, test } from './fixtures';
+
+const counts: Record<string, { serious: number; critical: number; fixedPairs: number }> = {};
+
+/** No serious or critical finding on what shows now, apart from the design's fixed colour pairs. */
+async function expectClean(page: Page, screenName: string): Promise<void> {
+  // Dialogs first: what is checked is the screen itself.
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+  // A dialog that has just opened is marked modal before it is named one; let it settle.
+  await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0);
+  const report: AxeReport = await checkAccessibility(page);
+  counts[screenName] = { serious: report.serious, critical: report.critical, fixedPairs: report.fixedPairs };
+  expect(report.findings, `${screenName}: ${JSON.stringify(report.findings, null, 1)}`).toEqual([]);
+}
+
+test.afterAll(() => {
+  // The counts per screen, for the record of each run.
+  const out = path.join(__dirname, '..', 'test-results');
+  mkdirSync(out, { recursive: true });
+  writeFileSync(path.join(out, 'axe-counts.json'), JSON.stringify(counts, null, 2));
+  console.log('axe-core serious/critical per screen:', JSON.stringify(counts));
+});
+
+test('the sign-in and sign-up screens have no serious or critical accessibility issue', async ({ page, app }) => {
+  await page.goto(app.url);
+  await expect(page.getByTestId('login-mobile')).toBeVisible();
+  await expectClean(page, 'sign-in');
+  await page.getByTestId('login-forgot-link').click();
+  await expect(page.getByTestId('forgot-dialog')).toBeVisible();
+  await expectClean(page, 'forgot password dialog');
+  await page.getByText('CANCEL', { exact: true }).click();
+  await expect(page.getByTestId('forgot-dialog')).toHaveCount(0);
+  await page.getByTestId('login-signup-link').click();
+  await expect(page.getByTestId('signup-name')).toBeVisible();
+  await expectClean(page, 'sign-up');
+});
+
+test('the game list, its header and the three slips have no serious or critical accessibility issue', async ({
+  page,
+  app,
+}) => {
+  const player = await registerUser(app);
+  await signIn(page, app, player.mobile, player.password);
+  await page.getByRole('tab', { name: 'Play Game' }).click();
+  await expect(shown(page, 'game-row-0')).toBeVisible();
+  await expectClean(page, 'game list with header');
+
+  const openRow = page.locator('[data-testid^="game-row-"]').filter({ hasText: /./ });
+  const rows = await openRow.count();
+  for (let i = 0; i < rows; i += 1) {
+    await openRow.nth(i).click();
+    if ((await shown(page, 'header-title').count()) > 0) break;
+  }
+  for (const [tab, title] of [
+    ['Open Game', 'Open Game'],
+    ['Jantari', 'Jantari'],
+    ['Crossing', 'Crossing'],
+  ] as const) {
+    await page.getByRole('tab', { name: tab }).click();
+    await expect(shown(page, 'header-title')).toHaveText(title);
+    await expectClean(page, `chooser: ${title}`);
+  }
+});
