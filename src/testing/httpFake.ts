@@ -12,6 +12,10 @@ export interface RecordedRequest {
 interface ReplyOptions {
   /** use the rule for one request only */
   once?: boolean;
+  /** a slow backend: the reply (or failure) comes only once this settles */
+  after?: Promise<unknown>;
+  /** match only requests that carry this header, to tell two readers of one URL apart */
+  withHeader?: string;
 }
 
 export type FakeReply = ReplyOptions &
@@ -93,7 +97,14 @@ function response(status: number, text: string, url: string): Response {
   return fake as unknown as Response;
 }
 
-function answer(reply: FakeReply, url: string, signal: AbortSignal | null | undefined) {
+function answer(reply: FakeReply, url: string, signal: AbortSignal | null | undefined): Promise<Response> {
+  if (reply.after) {
+    const { after, ...now } = reply;
+    return after.then(
+      () => answer(now, url, signal),
+      () => answer(now, url, signal),
+    );
+  }
   if ('hang' in reply) {
     return new Promise<Response>((_resolve, reject) => {
       signal?.addEventListener('abort', () => reject(abortError()), { once: true });
