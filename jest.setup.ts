@@ -6,6 +6,9 @@ jest.mock('./src/platform/openUrl', () => jest.requireActual('./src/platform/ope
 jest.mock('./src/platform/network', () => jest.requireActual('./src/platform/network.fake'));
 jest.mock('./src/platform/appState', () => jest.requireActual('./src/platform/appState.fake'));
 jest.mock('./src/platform/kvStore', () => jest.requireActual('./src/platform/kvStore.fake'));
+// expo-audio crashes on import under Jest: the sound port's fake stands in everywhere.
+jest.mock('./src/platform/sound', () => jest.requireActual('./src/platform/sound.fake'));
+jest.mock('./src/platform/keepAwake', () => jest.requireActual('./src/platform/keepAwake.fake'));
 
 // Every fake starts each test empty. The fakes are looked up at each reset, so a test that
 // calls jest.resetModules() gets its fresh copies reset too. (This file must run as
@@ -18,6 +21,8 @@ const fakeModules: [string, string][] = [
   ['./src/platform/network.fake', 'networkFake'],
   ['./src/platform/appState.fake', 'appStateFake'],
   ['./src/platform/kvStore.fake', 'kvFake'],
+  ['./src/platform/sound.fake', 'soundFake'],
+  ['./src/platform/keepAwake.fake', 'keepAwakeFake'],
 ];
 
 function resetFakes(): void {
