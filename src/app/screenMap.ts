@@ -8,6 +8,7 @@ import {
   SignupScreen,
 } from '../auth';
 import { CrossingScreen, GameListScreen, JantriScreen, OpenGameScreen } from '../games';
+import { MyHarfScreen, PostFree } from '../harf';
 import { placeholderScreen, tabPlaceholderScreen } from './PlaceholderScreen';
 
 // Each navigator checks its own params; the map only needs "some screen component".
@@ -50,10 +51,11 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
   OTP: OtpScreen,
   ForgotOtp: ForgotOtpScreen,
   ChangePassword: ChangePasswordScreen,
+  MyHarf: MyHarfScreen,
   // main tab pages not built yet still show the header bar above their name
   Home: tabPlaceholderScreen('Home'),
   PlayGame: GameListScreen,
-  Harf: tabPlaceholderScreen('Harf'),
+  Harf: PostFree,
   Account: tabPlaceholderScreen('Account'),
   More: tabPlaceholderScreen('More'),
   OpenGame: OpenGameScreen,

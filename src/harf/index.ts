@@ -1,0 +1,4 @@
+// What the Harf feature offers the rest of the app.
+export { MyHarfScreen } from './MyHarfScreen';
+export { PostFree } from './PostFree';
+export { CASINO_WHEEL_SLOTS, describeDonutWedge, getSlotIndex, polarToCartesian } from './wheelMath';
