@@ -42,7 +42,10 @@ export function PostFree() {
   const navigation = useNavigation();
   const insets = React.useContext(SafeAreaInsetsContext);
   const mounted = useMounted();
-  const lock = useSubmissionLock();
+  const latestLock = useSubmissionLock();
+  // Every render's lock reads the same guard; keeping the first keeps the board's handlers (and so
+  // its memoised cells) the same from render to render.
+  const [lock] = useState(() => latestLock);
 
   const [board, setBoard] = useState<Board.BoardState>(Board.INITIAL_BOARD);
   const boardRef = useRef(board);
