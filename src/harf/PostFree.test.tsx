@@ -10,6 +10,7 @@ import { toastFake } from '../platform/toast.fake';
 import { installHttpFake, type FakeReply, type HttpFake } from '../testing/httpFake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { API, captureLog, JSON_HEADERS } from '../testing/screenTest';
+import * as Board from './betBoard';
 import { forgetSounds } from './harfSounds';
 import { PostFree } from './PostFree';
 
@@ -215,6 +216,18 @@ describe('Harf screen', () => {
     tap('harf-chip-20');
     tap('harf-digit-2');
     expect(soundFake.totalPlays()).toBe(plays);
+  });
+
+  test('a tap redraws its own cell only, and a clock tick redraws no cell', async () => {
+    await showHarf();
+    // Each digit cell works out its badge once per drawing.
+    const badges = jest.spyOn(Board, 'cellBadge');
+    tap('harf-digit-4');
+    expect(badges.mock.calls.map(([placed, pend]) => [placed, pend])).toEqual([[0, 100]]);
+    badges.mockClear();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(text('harf-time')).toBe('00:01:58');
+    expect(badges).not.toHaveBeenCalled();
   });
 
   test('a new round id drops pending and placed bets', async () => {
