@@ -86,7 +86,7 @@ const DigitCell = memo(function DigitCell({ digit, placed, pending, selectedChip
         accessibilityLabel={`Type an amount for number ${digit}`}
         disabled={locked}
         onPress={() => handlers.onDigitLong(digit)}
-        hitSlop={12}
+        hitSlop={15}
         style={styles.pencil}
       >
         <Ionicons name="pencil" size={11} color="#FFFFFF" />
