@@ -2,7 +2,7 @@
 // build served by a devserver. Run: npm run perf:harf (builds the web export when E2E_DIST is unset).
 // Prints the figures as JSON and writes them to .cache/perf-harf-spin.json.
 import { execFileSync, execSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -24,8 +24,9 @@ const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length 
 async function main(): Promise<void> {
   const port = Number(process.env.PERF_PORT) || 4700 + Math.floor(Math.random() * 150);
   let distDir = process.env.E2E_DIST;
+  let ownBuild: string | null = null;
   if (!distDir) {
-    distDir = mkdtempSync(path.join(os.tmpdir(), 'zelvora-perf-'));
+    distDir = ownBuild = mkdtempSync(path.join(os.tmpdir(), 'zelvora-perf-'));
     execSync(`npx expo export --platform web --clear --output-dir ${distDir}`, {
       cwd: root,
       stdio: 'inherit',
@@ -104,6 +105,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+    if (ownBuild) rmSync(ownBuild, { recursive: true, force: true });
   }
 }
 
