@@ -12,6 +12,9 @@ jest.mock('./src/platform/beep', () => jest.requireActual('./src/platform/beep.f
 jest.mock('./src/chat/chatSocket', () => ({
   ChatSocket: jest.requireActual('./src/testing/fakeChatSocket').chatSocketFake,
 }));
+// expo-audio crashes on import under Jest: the sound port's fake stands in everywhere.
+jest.mock('./src/platform/sound', () => jest.requireActual('./src/platform/sound.fake'));
+jest.mock('./src/platform/keepAwake', () => jest.requireActual('./src/platform/keepAwake.fake'));
 
 // Every fake starts each test empty. The fakes are looked up at each reset, so a test that
 // calls jest.resetModules() gets its fresh copies reset too. (This file must run as
@@ -27,6 +30,8 @@ const fakeModules: [string, string][] = [
   ['./src/platform/sqlDriver.fake', 'sqlFake'],
   ['./src/platform/beep.fake', 'beepFake'],
   ['./src/testing/fakeChatSocket', 'chatSocketFake'],
+  ['./src/platform/sound.fake', 'soundFake'],
+  ['./src/platform/keepAwake.fake', 'keepAwakeFake'],
 ];
 
 function resetFakes(): void {

@@ -6,6 +6,7 @@ import { ChatServer } from './chat';
 import { chatHooks } from './chatHooks';
 import { readSettings, type DevServerSettings, type Env } from './config';
 import { guardDevHooks, isDevPath } from './devGuard';
+import { devHarfHooks } from './devHarf';
 import { devHooks } from './devHooks';
 import { acceptJsonBodies, BODY_LIMIT, bodyErrorText, logSlice } from './jsonBodies';
 import { walletDevHooks } from './devHooksWallet';
@@ -156,6 +157,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   if (settings.devHooks) devHooks(app, state, chat);
   if (settings.devHooks) walletDevHooks(app, state);
   if (settings.devHooks) chatHooks(app, chat);
+  if (settings.devHooks) devHarfHooks(app, state);
   const distDir = options.distDir ?? (env['DIST_DIR'] || resolve(__dirname, '..', 'dist'));
   await webRoutes(app, distDir, options.apkBytes ?? DEFAULT_APK_BYTES);
 

@@ -9,6 +9,7 @@ import {
 } from '../auth';
 import { ChatScreen } from '../chat';
 import { CrossingScreen, GameListScreen, JantriScreen, OpenGameScreen } from '../games';
+import { MyHarfScreen, PostFree } from '../harf';
 import {
   MyBiddingGameScreen,
   MyBiddingScreen,
@@ -70,10 +71,11 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
   MyWinGame: MyWinGameScreen,
   Commission: CommissionScreen,
   Statement: StatementScreen,
+  MyHarf: MyHarfScreen,
   // main tab pages not built yet still show the header bar above their name
   Home: tabPlaceholderScreen('Home', [{ label: 'Chat with Us', route: 'Chat' }]),
   PlayGame: GameListScreen,
-  Harf: tabPlaceholderScreen('Harf'),
+  Harf: PostFree,
   Account: AccountScreen,
   // Until the menu is built, the tab leads to the history and wallet lists.
   More: tabPlaceholderScreen('More', [

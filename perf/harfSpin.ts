@@ -1,0 +1,115 @@
+// Frames and long tasks during one whole 30-second Harf draw in headless Chromium, against the web
+// build served by a devserver. Run: npm run perf:harf (builds the web export when E2E_DIST is unset).
+// Prints the figures as JSON and writes them to .cache/perf-harf-spin.json.
+import { execFileSync, execSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { startDevServer } from '../devserver/server';
+
+const root = path.resolve(__dirname, '..');
+const DEMO = { mobile: '9876543210', password: 'demo@123' };
+
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+}
+
+const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+
+async function main(): Promise<void> {
+  const port = Number(process.env.PERF_PORT) || 4700 + Math.floor(Math.random() * 150);
+  let distDir = process.env.E2E_DIST;
+  let ownBuild: string | null = null;
+  if (!distDir) {
+    distDir = ownBuild = mkdtempSync(path.join(os.tmpdir(), 'zelvora-perf-'));
+    execSync(`npx expo export --platform web --clear --output-dir ${distDir}`, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVER_ORIGIN: `http://127.0.0.1:${port}` },
+    });
+  }
+  const server = await startDevServer({ port, host: '127.0.0.1', distDir: path.resolve(distDir), quiet: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+    await page.goto(server.url);
+    await page.getByPlaceholder('Enter Your mobile number').click();
+    await page.keyboard.type(DEMO.mobile);
+    await page.getByPlaceholder('Enter Your Password').click();
+    await page.keyboard.type(DEMO.password);
+    await page.getByText('Login', { exact: true }).last().click();
+    await page.getByRole('tab', { name: 'Play Harf' }).waitFor();
+    await fetch(`${server.url}/dev/harf`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ secondsLeft: 33 }),
+    });
+    await page.getByRole('tab', { name: 'Play Harf' }).click();
+    const badge = page.locator('[data-testid="wheel-badge"]');
+    await badge.filter({ hasText: 'WHEEL SPINNING' }).waitFor({ timeout: 15_000 });
+
+    // From the first spinning frame to the winner: every frame's timestamp and every long task.
+    // Passed as text: the TypeScript runner would add helpers to a function that the page lacks.
+    const figures = (await page.evaluate(`new Promise((resolve) => {
+      const frames = [];
+      const longTasks = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) longTasks.push(entry.duration);
+      });
+      observer.observe({ type: 'longtask', buffered: false });
+      const step = (t) => {
+        frames.push(t);
+        if (document.querySelector('[data-testid="winner-digit"]')) {
+          observer.disconnect();
+          resolve({ frames, longTasks });
+          return;
+        }
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    })`)) as { frames: number[]; longTasks: number[] };
+
+    const gaps = figures.frames.slice(1).map((t, k) => t - figures.frames[k]!);
+    const secondsFps: number[] = [];
+    const start = figures.frames[0] ?? 0;
+    for (let s = 0; ; s++) {
+      const inSecond = figures.frames.filter((t) => t >= start + s * 1000 && t < start + (s + 1) * 1000).length;
+      if (start + (s + 1) * 1000 > (figures.frames[figures.frames.length - 1] ?? 0)) break;
+      secondsFps.push(inSecond);
+    }
+    const sortedFps = [...secondsFps].sort((a, b) => a - b);
+    const sortedGaps = [...gaps].sort((a, b) => a - b);
+    const result = {
+      measuredMs: Math.round((figures.frames[figures.frames.length - 1] ?? 0) - start),
+      frames: figures.frames.length,
+      fpsPerSecond: { median: quantile(sortedFps, 0.5), min: sortedFps[0] ?? 0, max: sortedFps[sortedFps.length - 1] ?? 0 },
+      frameGapMs: {
+        median: Number(quantile(sortedGaps, 0.5).toFixed(2)),
+        p99: Number(quantile(sortedGaps, 0.99).toFixed(2)),
+        max: Number((sortedGaps[sortedGaps.length - 1] ?? 0).toFixed(2)),
+      },
+      longTasks: { count: figures.longTasks.length, maxMs: Math.round(Math.max(0, ...figures.longTasks)) },
+      goal: 'median >= 58 fps, no task over 50 ms',
+    };
+    mkdirSync(path.join(root, '.cache'), { recursive: true });
+    writeFileSync(path.join(root, '.cache', 'perf-harf-spin.json'), JSON.stringify(result, null, 2));
+    process.stdout.write(`${JSON.stringify(result, null, 2)}\n`);
+  } finally {
+    await browser.close();
+    await server.close();
+    if (ownBuild) rmSync(ownBuild, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+  process.exit(1);
+});

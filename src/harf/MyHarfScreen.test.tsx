@@ -1,0 +1,82 @@
+import { screen } from '@testing-library/react-native';
+
+import { DialogProgressHost, progressState } from '../common/progressDialog';
+import { kvFake } from '../platform/kvStore.fake';
+import { installHttpFake, type FakeReply, type HttpFake } from '../testing/httpFake';
+import { renderWithNavigation } from '../testing/renderWithNavigation';
+import { API, captureLog, JSON_HEADERS, settle } from '../testing/screenTest';
+import { historyView, MyHarfScreen } from './MyHarfScreen';
+
+let http: HttpFake;
+
+async function show(reply?: FakeReply) {
+  if (reply) http.on('GET', 'url=my/result', reply);
+  http.on('GET', '/user/wallet', { json: { balance: '10' } });
+  renderWithNavigation(MyHarfScreen, { name: 'MyHarf', below: ['Tabs'] });
+  await settle();
+}
+
+beforeEach(() => {
+  kvFake.secretMap.set('token', 'entry-tok');
+  kvFake.secretMap.set('user', JSON.stringify({ id: 1, api_token: 'user-tok' }));
+  http = installHttpFake();
+  captureLog();
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await DialogProgressHost.hide();
+});
+
+describe('Harf history', () => {
+  test('one block per round, in order: start and digit, then the bets under one title row', async () => {
+    await show({
+      json: {
+        data: [
+          {
+            start: '2025-01-15 10:00:00',
+            result: { fk_number_id: 4 },
+            bidding: [
+              { bidding_time: '10:00:12', amount: 50, fk_number_id: 7 },
+              { bidding_time: '10:00:30', amount: '20', fk_number_id: 2 },
+            ],
+          },
+          { start: '2025-01-15 09:58:00', result: null, bidding: [] },
+        ],
+      },
+    });
+    expect(http.requests.find((r) => r.url.includes('my/result'))).toMatchObject({
+      url: `${API}/user/harf?api_token=user-tok&url=my/result`,
+      headers: JSON_HEADERS,
+    });
+    expect(screen.getByTestId('header-title').props.children).toBe('My Harf');
+    expect(screen.getAllByText('Date')).toHaveLength(1);
+    for (const t of ['2025-01-15 10:00:00', '4', '10:00:12', '50', '7', '10:00:30', '20', '2', '2025-01-15 09:58:00', '--']) {
+      expect(screen.getByText(t)).toBeTruthy();
+    }
+    expect(progressState().visible).toBe(false);
+  });
+
+  test('a refusal shows only its text', async () => {
+    await show({ json: { error: true, errorMsg: 'No rounds for you', data: [{ start: 'x' }] } });
+    expect(screen.getByTestId('my-harf-error').props.children).toBe('No rounds for you');
+    expect(screen.queryByText('x')).toBeNull();
+  });
+
+  test('no token: nothing is asked; a failure leaves the cancellable dialog up', async () => {
+    kvFake.secretMap.delete('token');
+    await show();
+    expect(http.urls().some((u) => u.includes('my/result'))).toBe(false);
+
+    kvFake.secretMap.set('token', 'entry-tok');
+    await show({ text: '<html>', status: 500 });
+    expect(progressState()).toMatchObject({ visible: true, title: 'Loading', message: 'Please Wait', isCancelable: true });
+  });
+
+  test.each([
+    [{}, { kind: 'rounds', rounds: [] }],
+    [{ data: 'x' }, { kind: 'rounds', rounds: [] }],
+    [{ data: [null, { start: 5, bidding: [null, {}] }] }, { kind: 'rounds', rounds: [{ start: '5', result: '--', bets: [{ time: '', amount: '', digit: '' }] }] }],
+  ])('an answer of any shape: %j', (reply, view) => {
+    expect(historyView(reply)).toEqual(view);
+  });
+});

@@ -1,0 +1,140 @@
+// "MyHarf": the user's past Harf rounds with their winning digit and the user's bets.
+
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { GameService } from '../api/gameService';
+import { Header } from '../common/Header';
+import { log } from '../common/log';
+import { DialogProgressHost, LOADING_DIALOG } from '../common/progressDialog';
+import { SessionStore } from '../session/sessionStore';
+
+export interface HarfBetRow {
+  time: string;
+  amount: string;
+  digit: string;
+}
+
+export interface HarfRoundBlock {
+  start: string;
+  result: string;
+  bets: HarfBetRow[];
+}
+
+export type HistoryView = { kind: 'empty' } | { kind: 'refused'; message: string } | { kind: 'rounds'; rounds: HarfRoundBlock[] };
+
+const shown = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+const record = (value: unknown): Record<string, unknown> | null =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+
+/** The blocks of the answer to "my/result", in the order received; any shape is survived. */
+export function historyView(reply: Record<string, unknown>): HistoryView {
+  if (reply['error']) return { kind: 'refused', message: shown(reply['errorMsg']) };
+  const data = Array.isArray(reply['data']) ? reply['data'] : [];
+  const rounds = data.map(record).filter((r): r is Record<string, unknown> => r !== null);
+  return {
+    kind: 'rounds',
+    rounds: rounds.map((round) => {
+      const result = record(round['result']);
+      const digit = result ? result['fk_number_id'] : undefined;
+      const bets = Array.isArray(round['bidding']) ? round['bidding'] : [];
+      return {
+        start: shown(round['start']),
+        result: digit === undefined || digit === null ? '--' : shown(digit),
+        bets: bets
+          .map(record)
+          .filter((b): b is Record<string, unknown> => b !== null)
+          .map((b) => ({ time: shown(b['bidding_time']), amount: shown(b['amount']), digit: shown(b['fk_number_id']) })),
+      };
+    }),
+  };
+}
+
+export function MyHarfScreen() {
+  const { height } = useWindowDimensions();
+  const [view, setView] = useState<HistoryView>({ kind: 'empty' });
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      let token: string | null = null;
+      try {
+        token = await SessionStore.get('token');
+      } catch (e) {
+        log.warn('Harf history: token entry unreadable', e);
+      }
+      if (!token || !live) return;
+      void DialogProgressHost.show(LOADING_DIALOG);
+      try {
+        const reply = await GameService.results();
+        void DialogProgressHost.hide();
+        if (live) setView(historyView(reply));
+      } catch (e) {
+        // The dialog stays up; it can be dismissed with the back key.
+        log.warn('Harf history not loaded', e);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <View style={styles.root}>
+      <Header title="My Harf" showBack />
+      <ScrollView contentContainerStyle={styles.list} testID="my-harf-list">
+        {view.kind === 'refused' ? (
+          <View style={[styles.refused, { minHeight: Math.max(0, height - 120) }]}>
+            <Text style={styles.refusedText} testID="my-harf-error">
+              {view.message}
+            </Text>
+          </View>
+        ) : null}
+        {view.kind === 'rounds'
+          ? view.rounds.map((round, k) => (
+              <View key={k} style={styles.block} testID={`my-harf-round-${k}`}>
+                <View style={styles.titleRow}>
+                  <Text style={styles.titleCell}>{round.start}</Text>
+                  <Text style={[styles.titleCell, styles.resultCell]}>{round.result}</Text>
+                </View>
+                {round.bets.length > 0 ? (
+                  <>
+                    <View style={styles.row}>
+                      {['Date', '₹', 'No'].map((title) => (
+                        <Text key={title} style={[styles.cell, styles.head]}>
+                          {title}
+                        </Text>
+                      ))}
+                    </View>
+                    {round.bets.map((bet, j) => (
+                      <View key={j} style={styles.row}>
+                        <Text style={styles.cell}>{bet.time}</Text>
+                        <Text style={styles.cell}>{bet.amount}</Text>
+                        <Text style={styles.cell}>{bet.digit}</Text>
+                      </View>
+                    ))}
+                  </>
+                ) : null}
+              </View>
+            ))
+          : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'white' },
+  list: { paddingBottom: 24 },
+  refused: { alignItems: 'center', justifyContent: 'center', padding: 16 },
+  refusedText: { color: '#333', fontSize: 16, textAlign: 'center' },
+  block: { marginHorizontal: 10, marginTop: 10, borderWidth: 1, borderColor: '#ccc', borderRadius: 6, overflow: 'hidden' },
+  titleRow: { flexDirection: 'row', backgroundColor: '#e0e0e0', paddingVertical: 8, paddingHorizontal: 10 },
+  titleCell: { flex: 1, color: '#212121', fontWeight: 'bold', fontSize: 14 },
+  resultCell: { textAlign: 'right' },
+  row: { flexDirection: 'row', paddingVertical: 6, paddingHorizontal: 10, borderTopWidth: 1, borderTopColor: '#eee' },
+  cell: { flex: 1, color: '#212121', fontSize: 14, textAlign: 'center' },
+  head: { fontWeight: 'bold' },
+});

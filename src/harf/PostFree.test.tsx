@@ -1,0 +1,249 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
+import { DialogProgressHost, progressState } from '../common/progressDialog';
+import { appStateFake } from '../platform/appState.fake';
+import { keepAwakeFake } from '../platform/keepAwake.fake';
+import { kvFake } from '../platform/kvStore.fake';
+import { soundFake } from '../platform/sound.fake';
+import { toastFake } from '../platform/toast.fake';
+import { installHttpFake, type FakeReply, type HttpFake } from '../testing/httpFake';
+import { renderWithNavigation } from '../testing/renderWithNavigation';
+import { API, captureLog, JSON_HEADERS } from '../testing/screenTest';
+import * as Board from './betBoard';
+import { forgetSounds } from './harfSounds';
+import { PostFree } from './PostFree';
+
+const USER_TOKEN = 'user-tok';
+const BET_URL = `${API}/user/harf?api_token=${USER_TOKEN}`;
+const TIME_URL = `${API}/user/harf?api_token=${USER_TOKEN}&url=game/time`;
+const T0 = new Date(2025, 0, 15, 10, 0, 0).getTime();
+
+function local(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+let http: HttpFake;
+let logged: string[];
+
+/** The screen with a round that ends `secondsLeft` from now and a wallet of `balance`. */
+async function showHarf({ secondsLeft = 120, balance = '1000', bet }: { secondsLeft?: number; balance?: string; bet?: FakeReply } = {}) {
+  http.on('GET', 'url=game/time', { once: true, json: { id: 9, start: local(T0 - 60_000), end: local(T0 + secondsLeft * 1000) } });
+  http.on('GET', 'url=result?id=', { json: { result: null, last: [{ fk_number_id: 4 }, { fk_number_id: 8 }] } });
+  http.on('GET', '/user/wallet', { json: { balance } });
+  if (bet) http.on('POST', BET_URL, bet);
+  const nav = renderWithNavigation(PostFree, { name: 'Harf' });
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  return nav;
+}
+
+const tap = (id: string, times = 1) => {
+  for (let k = 0; k < times; k++) fireEvent.press(screen.getByTestId(id));
+};
+const text = (id: string) => {
+  const children = screen.getByTestId(id).props.children as unknown;
+  return Array.isArray(children) ? children.join('') : String(children);
+};
+const bets = () => http.requests.filter((r) => r.method === 'POST');
+const place = async () => {
+  tap('harf-place');
+  await act(() => jest.advanceTimersByTimeAsync(0));
+};
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  jest.setSystemTime(T0);
+  forgetSounds();
+  kvFake.secretMap.set('token', 'entry-tok');
+  kvFake.secretMap.set('user', JSON.stringify({ id: 3, name: 'Asha', api_token: USER_TOKEN, token: 'harf-tok' }));
+  http = installHttpFake();
+  logged = captureLog();
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await DialogProgressHost.hide();
+});
+
+describe('Harf screen', () => {
+  test('shows the round, the last results and the balance; holds the display on while it exists', async () => {
+    const nav = await showHarf();
+    expect(http.requests[0]).toMatchObject({ method: 'GET', url: TIME_URL, headers: JSON_HEADERS });
+    expect(text('harf-phase')).toBe('BETTING OPEN');
+    expect(text('harf-time')).toBe('00:01:59');
+    expect([text('harf-bead-0'), text('harf-bead-1')]).toEqual(['4', '8']);
+    expect(text('harf-balance')).toBe('₹ 1000');
+    expect(text('wheel-badge')).toBe('🏆 WINNING NUMBER: 4');
+    expect(keepAwakeFake.isHeld('harf')).toBe(true);
+    nav.unmount();
+    expect(keepAwakeFake.isHeld('harf')).toBe(false);
+  });
+
+  test('three taps with chip 100 on 4, placed: one request with the exact body, then placed, balance and bus', async () => {
+    const heard = jest.fn();
+    const off = EventBus.on(BALANCE_UPDATED, heard);
+    await showHarf({ bet: { json: { success: 'Bet placed successfully', balance: 700 } } });
+    tap('harf-digit-4', 3);
+    expect(screen.getByText('PLACE ₹300')).toBeTruthy();
+    const reads = http.requests.filter((r) => r.url.includes('/user/wallet')).length;
+    await place();
+    off();
+
+    expect(bets()).toEqual([
+      {
+        method: 'POST',
+        url: BET_URL,
+        headers: JSON_HEADERS,
+        body:
+          '{"number":[null,null,null,null,{"amount":"300","number":4}],"total":300,"partner_id":1,' +
+          '"todayReport":"0","totalReport":"0","expireDomain":"0"}',
+      },
+    ]);
+    expect(text('harf-badge-4')).toBe('₹300');
+    expect([text('harf-total-label'), text('harf-total')]).toEqual(['PLACED BET', '₹ 300']);
+    expect(screen.getByText('PLACE BET')).toBeTruthy();
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(http.requests.filter((r) => r.url.includes('/user/wallet')).length).toBe(reads + 1);
+    expect(toastFake.shown).toEqual([{ message: 'Bet placed successfully', duration: 'long' }]);
+    expect(logged.join('\n')).not.toContain(USER_TOKEN);
+  });
+
+  test.each<[string, FakeReply, string, 'long' | 'short']>([
+    ['HTML with 502', { text: '<html>Bad gateway</html>', status: 502 }, 'Server error (502). Please try again later.', 'long'],
+    ['an empty body with 401', { text: '', status: 401 }, 'Session expired. Please login again.', 'long'],
+    ['HTML with 404', { text: '<html/>', status: 404 }, 'Invalid response from server.', 'long'],
+    ['JSON with 401', { json: { message: 'Unauthenticated.' }, status: 401 }, 'Unauthenticated.', 'long'],
+    ['a refusal', { json: { error: true, errorMsg: 'Betting is closed for this round' } }, 'Betting is closed for this round', 'long'],
+    ['no answer', { fail: 'Network request failed' }, 'Network error: Network request failed', 'short'],
+  ])('%s: the bet is not placed and stays pending', async (_name, reply, message, duration) => {
+    await showHarf({ bet: reply });
+    tap('harf-digit-2');
+    await place();
+    expect(toastFake.shown).toEqual([{ message, duration }]);
+    expect([text('harf-badge-2'), text('harf-total-label')]).toEqual(['₹100', 'TOTAL BET']);
+    expect(progressState().visible).toBe(false);
+  });
+
+  test('a JSON 401 with success is a success', async () => {
+    await showHarf({ bet: { json: { success: 'ok' }, status: 401 } });
+    tap('harf-digit-1');
+    await place();
+    expect(text('harf-total-label')).toBe('PLACED BET');
+  });
+
+  test('while a bet is pending: "Placing Bet", one request, and the board takes no taps', async () => {
+    let answer!: (r: Response) => void;
+    await showHarf();
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = ((url: string, init: RequestInit) =>
+      init.method === 'POST'
+        ? new Promise<Response>((resolve) => {
+            http.requests.push({ method: 'POST', url, headers: {}, body: String(init.body) });
+            answer = resolve;
+          })
+        : realFetch(url, init)) as typeof fetch;
+    tap('harf-digit-3');
+    await place();
+    expect(progressState()).toMatchObject({ visible: true, title: 'Placing Bet', message: 'Please wait...', isCancelable: false });
+    tap('harf-place');
+    tap('harf-digit-3');
+    tap('harf-double');
+    tap('harf-clear');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(bets()).toHaveLength(1);
+    expect(screen.getByTestId('harf-digit-3').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(text('harf-badge-3')).toBe('₹100');
+    await act(async () => {
+      answer({ status: 200, text: () => Promise.resolve('{"success":"done"}') } as unknown as Response);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect([text('harf-badge-3'), text('harf-total-label')]).toEqual(['₹100', 'PLACED BET']);
+    expect(screen.getByTestId('harf-digit-3').props.accessibilityState).toMatchObject({ disabled: false });
+    globalThis.fetch = realFetch;
+  });
+
+  test('closed betting: a tap says so, plays nothing and adds nothing; the place button is locked', async () => {
+    await showHarf({ secondsLeft: 45 });
+    expect(text('harf-phase')).toBe('BETS CLOSED');
+    const plays = soundFake.totalPlays();
+    tap('harf-digit-6');
+    expect(toastFake.shown).toEqual([{ message: 'Betting is closed for this round', duration: 'short' }]);
+    expect(soundFake.totalPlays()).toBe(plays);
+    expect(text('harf-badge-6')).toBe('+₹100');
+    // the round card and the locked place button
+    expect(screen.getAllByText('BETS CLOSED')).toHaveLength(2);
+    expect(screen.getByTestId('harf-place').props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  test('pending 499.50 short of the balance: refused before anything is sent', async () => {
+    await showHarf({ balance: '499.50' });
+    tap('harf-chip-100');
+    tap('harf-digit-0', 5);
+    await place();
+    expect(toastFake.texts()).toEqual(['Insufficient balance in wallet']);
+    expect(bets()).toEqual([]);
+  });
+
+  test('the dialog: digit 5 set to 25 exactly; chip mode sets the chip, and the custom chip shows it', async () => {
+    await showHarf();
+    tap('harf-digit-5', 2);
+    fireEvent(screen.getByTestId('harf-digit-5'), 'longPress');
+    expect(screen.getByText('BET ON NUMBER 5 (FIVE)')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('harf-amount-input'), '2x5');
+    fireEvent.press(screen.getByText('Set Bet'));
+    expect(text('harf-badge-5')).toBe('₹25');
+
+    tap('harf-chip-custom');
+    expect(screen.getByText('SET DEFAULT BET AMOUNT')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('harf-amount-input'), '250');
+    fireEvent.press(screen.getByText('Set Bet'));
+    expect(screen.getByTestId('harf-chip-custom').props.accessibilityState).toMatchObject({ selected: true });
+    tap('harf-digit-1');
+    expect(text('harf-badge-1')).toBe('₹250');
+  });
+
+  test('the sound switch: stored "false", then no chip click', async () => {
+    await showHarf();
+    tap('harf-chip-10');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    const plays = soundFake.totalPlays();
+    expect(plays).toBeGreaterThan(0);
+    tap('harf-sound');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(kvFake.plainMap.get('volumn')).toBe('false');
+    tap('harf-chip-20');
+    tap('harf-digit-2');
+    expect(soundFake.totalPlays()).toBe(plays);
+  });
+
+  test('a tap redraws its own cell only, and a clock tick redraws no cell', async () => {
+    await showHarf();
+    // Each digit cell works out its badge once per drawing.
+    const badges = jest.spyOn(Board, 'cellBadge');
+    tap('harf-digit-4');
+    expect(badges.mock.calls.map(([placed, pend]) => [placed, pend])).toEqual([[0, 100]]);
+    badges.mockClear();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(text('harf-time')).toBe('00:01:58');
+    expect(badges).not.toHaveBeenCalled();
+  });
+
+  test('a new round id drops pending and placed bets', async () => {
+    await showHarf({ bet: { json: { success: 'ok' } } });
+    tap('harf-digit-7');
+    await place();
+    tap('harf-digit-7');
+    expect(text('harf-badge-extra-7')).toBe('+100');
+    http.on('GET', 'url=game/time', { json: { id: 10, start: local(T0), end: local(T0 + 200_000) } });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3000);
+      appStateFake.set(false);
+      appStateFake.set(true);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(http.urls().filter((u) => u === TIME_URL)).toHaveLength(2);
+    expect(text('harf-badge-7')).toBe('+₹100');
+  });
+});

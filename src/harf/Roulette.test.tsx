@@ -1,0 +1,56 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Animated } from 'react-native';
+
+import { soundFake } from '../platform/sound.fake';
+import { installHttpFake } from '../testing/httpFake';
+import { captureLog } from '../testing/screenTest';
+import { forgetSounds } from './harfSounds';
+import { Roulette, spinAnimationConfig } from './Roulette';
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  forgetSounds();
+  captureLog();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('roulette wheel', () => {
+  test('the spin is one 30 s out-cubic tween on the native driver', () => {
+    const config = spinAnimationConfig(-6804, 30_000);
+    expect(config).toMatchObject({ toValue: -6804, duration: 30_000, useNativeDriver: true });
+    expect([0, 0.5, 1].map((t) => config.easing!(t))).toEqual([0, 0.875, 1]);
+  });
+
+  test('a draw from the screen: one timing on the turning layer, landing, one report, the winner card', async () => {
+    const http = installHttpFake();
+    http.on('GET', 'url=result?id=9', { json: { result: { fk_number_id: 5 } } });
+    const timing = jest.spyOn(Animated, 'timing');
+    const onResult = jest.fn();
+    const props = { onTimeData: { id: 9 }, onLastResult: 7, onResult, volumn: true };
+    const view = render(<Roulette {...props} onTime={36} />);
+    view.rerender(<Roulette {...props} onTime={35} />);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('wheel-badge').props.children).toBe('🏆 WINNING NUMBER: 7');
+    view.rerender(<Roulette {...props} onTime={30} />);
+
+    const spins = timing.mock.calls.filter(([, c]) => c.duration === 30_000);
+    expect(spins).toHaveLength(1);
+    expect(spins[0]![1]).toMatchObject({ toValue: -6804, useNativeDriver: true });
+    // every other tween of the wheel runs on the native driver too
+    expect(timing.mock.calls.every(([, c]) => c.useNativeDriver === true)).toBe(true);
+
+    // Jest runs native-driven tweens to their end at once; the 30 s is the config's, tested above.
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(onResult.mock.calls).toEqual([[5]]);
+    expect(screen.getByTestId('winner-digit').props.children).toBe('5');
+    expect(soundFake.loaded.some((clip) => clip.plays > 0)).toBe(true);
+    fireEvent.press(screen.getByTestId('winner-card'));
+    expect(screen.queryByTestId('winner-card')).toBeNull();
+    expect(screen.getByTestId('wheel-badge').props.children).toBe('🏆 WINNING NUMBER: 5');
+    view.unmount();
+  });
+});

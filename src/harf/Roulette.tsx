@@ -1,0 +1,262 @@
+// The roulette wheel at the top of the Harf screen: rests on the last result, spins for the last
+// 30 seconds of a round and reports the digit it lands on.
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import React, { useEffect, useState } from 'react';
+import { Animated, Dimensions, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { GameService } from '../api/gameService';
+import { SessionStore } from '../session/sessionStore';
+import { initSounds, wheelSounds } from './harfSounds';
+import { realTimers } from './roundClock';
+import { PinArt, WheelFace, WheelFrame } from './WheelArt';
+import { createWheelDraw, type WheelDraw, type WheelState } from './wheelDraw';
+import { wheelSize } from './wheelMath';
+
+// The wheel's slots and geometry are shared with other code from here too.
+export { CASINO_WHEEL_SLOTS, describeDonutWedge, getSlotIndex, polarToCartesian } from './wheelMath';
+
+export interface RouletteProps {
+  onTime: number | null;
+  onTimeData: { id?: unknown } | null;
+  onLastResult: unknown;
+  onResult: (digit: number) => void;
+  volumn?: boolean;
+  onRoot?: Pick<NavigationProp<ParamListBase>, 'addListener'>;
+}
+
+/** The one tween of a draw: 30 s, out-cubic, on the native driver, on the turning layer only. */
+export function spinAnimationConfig(toValue: number, duration: number): Animated.TimingAnimationConfig {
+  return { toValue, duration, easing: Easing.out(Easing.cubic), useNativeDriver: true };
+}
+
+/** One swing of the pin: to a tilt and back, linear, on the native driver. */
+export function pinSwingConfig(toValue: number, duration: number): Animated.TimingAnimationConfig {
+  return { toValue, duration, easing: Easing.linear, useNativeDriver: true };
+}
+
+// The layer turns by the angle value itself, in degrees, with no wrapping.
+const DEGREES = { inputRange: [-360, 360], outputRange: ['-360deg', '360deg'] };
+
+function readVolumePreference(apply: (on: boolean) => void): void {
+  SessionStore.get('volumn').then(
+    (value) => apply(value === null ? true : value === 'true'),
+    () => undefined,
+  );
+}
+
+/** The wheel's moving parts outside React: the animated values, the draw, the latest props. */
+class WheelController {
+  readonly angle: Animated.Value;
+  readonly pinTilt = new Animated.Value(0);
+  readonly pinOffset = new Animated.Value(0);
+  readonly draw: WheelDraw;
+  private pinLoop: Animated.CompositeAnimation | null = null;
+  private props: Pick<RouletteProps, 'onResult' | 'volumn'>;
+  private ownVolumn = true;
+  private disposed = false;
+
+  constructor(initial: RouletteProps, onState: (state: WheelState) => void) {
+    this.props = initial;
+    const isSoundEnabled = () => this.props.volumn ?? this.ownVolumn;
+    // Created before the draw, moved to its resting angle right after.
+    const angle = new Animated.Value(0);
+    this.angle = angle;
+    this.draw = createWheelDraw(
+      {
+        timers: realTimers,
+        random: Math.random,
+        fetchResult: (id) => GameService.result(id as string | number),
+        angle: {
+          stop: () => angle.stopAnimation(),
+          set: (to) => angle.setValue(to),
+          spin(to, ms, done) {
+            Animated.timing(angle, spinAnimationConfig(to, ms)).start(({ finished }) => done(finished));
+          },
+        },
+        pin: { start: (ms) => this.startPinTick(ms), stop: () => this.stopPinTick() },
+        sounds: wheelSounds(isSoundEnabled),
+        isSoundEnabled,
+        onResult: (digit) => this.props.onResult(digit),
+        onState,
+      },
+      { onTime: initial.onTime, onTimeData: initial.onTimeData, onLastResult: initial.onLastResult },
+    );
+    angle.setValue(this.draw.currentAngle());
+  }
+
+  setProps(props: RouletteProps): void {
+    this.props = props;
+    this.draw.update({ onTime: props.onTime, onTimeData: props.onTimeData, onLastResult: props.onLastResult });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.draw.destroy();
+    this.angle.stopAnimation();
+  }
+
+  readVolume(): void {
+    readVolumePreference((on) => {
+      this.ownVolumn = on;
+    });
+  }
+
+  private startPinTick(ms: number): void {
+    this.pinLoop?.stop();
+    this.pinLoop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(this.pinTilt, pinSwingConfig(3, ms)),
+        Animated.timing(this.pinTilt, pinSwingConfig(-3, ms)),
+      ]),
+    );
+    this.pinLoop.start();
+  }
+
+  private stopPinTick(): void {
+    this.pinLoop?.stop();
+    this.pinLoop = null;
+    // Nothing springs back on a wheel that is gone.
+    if (this.disposed) return;
+    const spring = { toValue: 0, friction: 5, tension: 60, useNativeDriver: true };
+    Animated.parallel([Animated.spring(this.pinOffset, spring), Animated.spring(this.pinTilt, spring)]).start();
+  }
+}
+
+export function Roulette(props: RouletteProps) {
+  const { onRoot } = props;
+  const [size] = useState(() => wheelSize(Dimensions.get('window').width));
+  const [view, setView] = useState<WheelState | null>(null);
+  const [wheel] = useState(() => new WheelController(props, setView));
+  const engine = wheel.draw;
+  const state = view ?? engine.getState();
+
+  useEffect(() => {
+    initSounds();
+    wheel.readVolume();
+    const off = onRoot?.addListener('focus', () => wheel.readVolume());
+    engine.show();
+    return () => {
+      off?.();
+      wheel.dispose();
+    };
+  }, [wheel, engine, onRoot]);
+
+  useEffect(() => {
+    wheel.setProps(props);
+  });
+
+  const rotate = wheel.angle.interpolate({ ...DEGREES, extrapolate: 'extend' });
+  const tilt = wheel.pinTilt.interpolate({ inputRange: [-3, 3], outputRange: ['-3deg', '3deg'] });
+  const spinning = state.spinMode === 'spinning';
+  const badge = spinning
+    ? state.spinPhaseText || '🎰 WHEEL SPINNING...'
+    : state.winningNumber === null
+      ? '🎰 30s LIVE CASINO DRAW'
+      : `🏆 WINNING NUMBER: ${state.winningNumber}`;
+
+  return (
+    <View style={styles.root} testID="roulette">
+      <View style={{ width: size + 20, height: size + 20 }}>
+        <WheelFrame size={size} />
+        <Animated.View
+          testID="wheel-layer"
+          style={[styles.layer, { width: size, height: size, transform: [{ rotate }] }]}
+        >
+          <WheelFace size={size} winningNumber={state.winningNumber} />
+        </Animated.View>
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            styles.pin,
+            { left: (size + 20) / 2 - 12, transform: [{ translateY: wheel.pinOffset }, { rotate: tilt }] },
+          ]}
+        >
+          <PinArt />
+        </Animated.View>
+        {state.showCelebrationOverlay && state.winningNumber !== null ? (
+          <WinnerCard digit={state.winningNumber} onHide={engine.hideCard} />
+        ) : null}
+      </View>
+      <View style={styles.badge} accessibilityRole="text" accessibilityLiveRegion="polite">
+        <Ionicons name={spinning ? 'sync' : 'trophy'} size={16} color="#FFD54F" />
+        <Text style={styles.badgeText} testID="wheel-badge">
+          {badge}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function WinnerCard({ digit, onHide }: { digit: number; onHide: () => void }) {
+  const [entry] = useState(() => new Animated.Value(0));
+  const [pulse] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    Animated.timing(entry, { toValue: 1, duration: 800, easing: Easing.bounce, useNativeDriver: true }).start();
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulse, { toValue: 1.15, duration: 475, useNativeDriver: true }),
+        Animated.timing(pulse, { toValue: 1, duration: 475, useNativeDriver: true }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [entry, pulse]);
+  return (
+    <Animated.View style={[styles.cardWrap, { opacity: entry, transform: [{ scale: entry }] }]}>
+      <Pressable
+        onPress={onHide}
+        style={styles.card}
+        accessibilityRole="button"
+        accessibilityLabel={`Winning number ${digit}. Tap to hide`}
+        testID="winner-card"
+      >
+        <View style={styles.cardRow}>
+          <Text style={styles.cardMark}>✨</Text>
+          <Ionicons name="trophy" size={18} color="#FFD54F" />
+          <Text style={styles.cardTitle}>CONGRATULATIONS</Text>
+          <Ionicons name="trophy" size={18} color="#FFD54F" />
+          <Text style={styles.cardMark}>✨</Text>
+        </View>
+        <Animated.Text style={[styles.cardDigit, { transform: [{ scale: pulse }] }]} testID="winner-digit">
+          {String(digit)}
+        </Animated.Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { alignItems: 'center', paddingVertical: 8 },
+  layer: { position: 'absolute', left: 10, top: 10 },
+  pin: { position: 'absolute', top: 2, width: 24, height: 38 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: '#1F140C',
+    borderWidth: 1,
+    borderColor: '#8A6014',
+  },
+  badgeText: { color: '#FFE082', fontWeight: 'bold', fontSize: 13 },
+  cardWrap: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    minWidth: 220,
+    minHeight: 48,
+    alignItems: 'center',
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: 'rgba(10,6,3,0.92)',
+    borderWidth: 2,
+    borderColor: '#D4AF37',
+  },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  cardMark: { fontSize: 14, color: '#FFE082' },
+  cardTitle: { color: '#FFE082', fontWeight: '900', fontSize: 15, marginHorizontal: 4 },
+  cardDigit: { color: '#FFFFFF', fontSize: 64, fontWeight: '900', marginTop: 4 },
+});

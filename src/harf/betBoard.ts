@@ -1,0 +1,288 @@
+// The Harf bet board's rules: pending and placed amounts per digit, the checks before placing,
+// the bet body, and the texts the board shows. Pure functions over one record.
+
+import type { ToastDuration } from '../platform/toast.types';
+
+export interface PendingEntry {
+  /** whole rupees as text, or empty */
+  amount: string;
+  number: number;
+}
+
+export interface BoardState {
+  number: (PendingEntry | undefined)[];
+  total: number;
+  confirmedBets: (number | undefined)[];
+  confirmedTotal: number;
+  selectedChip: number;
+  customModalVisible: boolean;
+  customModalNum: number | null;
+  customModalAmount: string;
+  partner_id: number;
+}
+
+export const INITIAL_BOARD: BoardState = {
+  number: [],
+  total: 0,
+  confirmedBets: [],
+  confirmedTotal: 0,
+  selectedChip: 100,
+  customModalVisible: false,
+  customModalNum: null,
+  customModalAmount: '',
+  partner_id: 1,
+};
+
+export const CHIPS = [5, 10, 20, 50, 100] as const;
+export const DIGITS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
+
+export const DIGIT_NAMES = [
+  'ZERO', 'ONE', 'TWO', 'THREE', 'FOUR', 'FIVE', 'SIX', 'SEVEN', 'EIGHT', 'NINE',
+] as const;
+
+export interface BoardToast {
+  message: string;
+  duration: ToastDuration;
+}
+
+export const BOARD_TEXTS = {
+  closed: 'Betting is closed for this round',
+  nothing: 'Please place a bet on at least one number',
+  notWhole: 'Point (decimal) me bet allow nahi hai. Sirf full number dalein.',
+  noFunds: 'Insufficient balance in wallet',
+  dialogDecimal: 'Point (decimal) me bet allow nahi hai. Pura number dalein.',
+  dialogEmpty: 'Kripya 1 ya usse adhik ka pura number dalein',
+  bodyNotWhole: 'Point (decimal) me bet allow nahi hai. Sirf whole numbers dalein.',
+  placed: 'Bet placed successfully!',
+  refused: 'Failed to place bet. Please try again.',
+  networkPrefix: 'Network error: ',
+  networkNone: 'Network error placing bet',
+} as const;
+
+const short = (message: string): BoardToast => ({ message, duration: 'short' });
+const long = (message: string): BoardToast => ({ message, duration: 'long' });
+
+/** A text or number read as whole rupees the way parseInt reads it; 0 when unreadable. */
+export function wholeOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value !== 'string') return 0;
+  const n = parseInt(value, 10);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+/** The pending amount of a digit, as a whole number. */
+export const pendingOf = (state: BoardState, digit: number) => wholeOf(state.number[digit]?.amount);
+export const placedOf = (state: BoardState, digit: number) => wholeOf(state.confirmedBets[digit]);
+
+function withTotal(state: BoardState, number: (PendingEntry | undefined)[]): BoardState {
+  const total = number.reduce((sum, entry) => sum + wholeOf(entry?.amount), 0);
+  return { ...state, number, total };
+}
+
+function setPending(state: BoardState, digit: number, amount: string): BoardState {
+  const number = [...state.number];
+  number[digit] = { amount, number: digit };
+  return withTotal(state, number);
+}
+
+/** A tap on a digit adds the chip to its pending amount. */
+export function addChipToNumber(state: BoardState, digit: number, chip: unknown): BoardState {
+  const add = wholeOf(chip);
+  if (add <= 0) return state;
+  return setPending(state, digit, String(pendingOf(state, digit) + add));
+}
+
+/** What "DOUBLE" would do, or null when it does nothing. */
+export function doubleBets(state: BoardState, bettingAllow: boolean): BoardState | null {
+  if (!bettingAllow || (state.total === 0 && state.confirmedTotal === 0)) return null;
+  if (state.total > 0) {
+    const number = state.number.map((entry) =>
+      entry && entry.amount !== '' ? { ...entry, amount: String(wholeOf(entry.amount) * 2) } : entry,
+    );
+    return withTotal(state, number);
+  }
+  // Only placed amounts: stake them once more.
+  const number: (PendingEntry | undefined)[] = [];
+  for (const digit of DIGITS) {
+    const placed = placedOf(state, digit);
+    if (placed > 0) number[digit] = { amount: String(placed), number: digit };
+  }
+  return withTotal(state, number);
+}
+
+export function clearBets(state: BoardState): BoardState | null {
+  if (state.total === 0) return null;
+  return { ...state, number: [], total: 0 };
+}
+
+/** Sets a digit's pending amount from typed text or a number; 0 or nothing empties it. */
+export function changeText(state: BoardState, value: string | number, digit: number): BoardState {
+  const text = typeof value === 'number' ? String(Math.floor(value)) : value.replace(/[^0-9]/g, '');
+  const amount = wholeOf(text);
+  return setPending(state, digit, amount > 0 ? String(amount) : '');
+}
+
+export function selectChip(state: BoardState, value: unknown): BoardState {
+  const chip = wholeOf(value);
+  return chip > 0 ? { ...state, selectedChip: chip } : state;
+}
+
+export function openCustomModal(state: BoardState, digit: number | null): BoardState {
+  return { ...state, customModalVisible: true, customModalNum: digit, customModalAmount: '' };
+}
+
+export function closeCustomModal(state: BoardState): BoardState {
+  return { ...state, customModalVisible: false, customModalNum: null, customModalAmount: '' };
+}
+
+/** The dialog's input keeps only the digits typed. */
+export function typeCustomAmount(state: BoardState, text: string): BoardState {
+  return { ...state, customModalAmount: text.replace(/[^0-9]/g, '') };
+}
+
+/** A quick button adds its number to the input. */
+export function quickAdd(state: BoardState, add: number): BoardState {
+  return { ...state, customModalAmount: String(wholeOf(state.customModalAmount) + add) };
+}
+
+export type DialogOutcome =
+  | { kind: 'toast'; toast: BoardToast }
+  | { kind: 'chip'; amount: number }
+  | { kind: 'digit'; digit: number; amount: number };
+
+/** "Set Bet": what the dialog's input does. */
+export function applyCustomModalAmount(state: BoardState): DialogOutcome {
+  const input = state.customModalAmount;
+  if (input.includes('.')) return { kind: 'toast', toast: short(BOARD_TEXTS.dialogDecimal) };
+  const digits = input.replace(/[^0-9]/g, '');
+  const amount = digits === '' ? NaN : parseInt(digits, 10);
+  if (Number.isNaN(amount) || amount <= 0) return { kind: 'toast', toast: short(BOARD_TEXTS.dialogEmpty) };
+  if (state.customModalNum === null) return { kind: 'chip', amount };
+  return { kind: 'digit', digit: state.customModalNum, amount };
+}
+
+const isWholeText = (text: string) => /^\d*$/.test(text);
+
+/** The checks before placing, in order; null when the bets may go. */
+export function submitCheck(state: BoardState, bettingAllow: boolean, balance: unknown): BoardToast | null {
+  if (!bettingAllow) return short(BOARD_TEXTS.closed);
+  if (state.total <= 0) return short(BOARD_TEXTS.nothing);
+  const badAmount = DIGITS.some((digit) => {
+    const amount = state.number[digit]?.amount;
+    return amount !== undefined && !isWholeText(amount);
+  });
+  if (badAmount || !Number.isInteger(state.total)) return long(BOARD_TEXTS.notWhole);
+  const funds = typeof balance === 'number' ? balance : parseFloat(String(balance));
+  if (state.total > (Number.isNaN(funds) ? 0 : funds)) return short(BOARD_TEXTS.noFunds);
+  return null;
+}
+
+export interface BetBody {
+  number: ({ amount: string; number: number } | null)[];
+  total: number;
+  partner_id: number;
+  todayReport: '0';
+  totalReport: '0';
+  expireDomain: '0';
+}
+
+/** The stakes of the pending bets: digit to whole rupees above 0. */
+export function stakesOf(state: BoardState): Map<number, number> {
+  const stakes = new Map<number, number>();
+  for (const digit of DIGITS) {
+    const amount = pendingOf(state, digit);
+    if (amount > 0) stakes.set(digit, amount);
+  }
+  return stakes;
+}
+
+/** The body of a placement: the `number` array ends at the highest digit with a stake. */
+export function buildBetBody(stakes: ReadonlyMap<number, number>, partnerId: unknown): BetBody {
+  const top = Math.max(-1, ...stakes.keys());
+  const number = Array.from({ length: top + 1 }, (_, digit) => {
+    const amount = stakes.get(digit);
+    return amount !== undefined ? { amount: String(amount), number: digit } : null;
+  });
+  const total = [...stakes.values()].reduce((a, b) => a + b, 0);
+  const partner = typeof partnerId === 'number' && partnerId !== 0 ? partnerId : 1;
+  return { number, total, partner_id: partner, todayReport: '0', totalReport: '0', expireDomain: '0' };
+}
+
+/** After an accepted placement: the stakes sent join the placed amounts, nothing is pending. */
+export function acceptPlacement(state: BoardState, sent: ReadonlyMap<number, number>): BoardState {
+  const confirmedBets = [...state.confirmedBets];
+  let added = 0;
+  for (const [digit, amount] of sent) {
+    confirmedBets[digit] = placedOf(state, digit) + amount;
+    added += amount;
+  }
+  return { ...state, confirmedBets, confirmedTotal: state.confirmedTotal + added, number: [], total: 0 };
+}
+
+/** A new round: pending and placed both go. */
+export function clearRound(state: BoardState): BoardState {
+  return { ...state, number: [], total: 0, confirmedBets: [], confirmedTotal: 0 };
+}
+
+const nonEmptyText = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : null;
+
+/** Whether the backend's `success` says the bet was taken. */
+export function isAccepted(reply: Record<string, unknown>): boolean {
+  const success = reply['success'];
+  return success !== undefined && success !== null && success !== false && success !== 0 && success !== '';
+}
+
+/** The toast of an answer to a placement. */
+export function replyToast(reply: Record<string, unknown>): BoardToast {
+  if (isAccepted(reply)) return long(nonEmptyText(reply['success']) ?? BOARD_TEXTS.placed);
+  const text =
+    nonEmptyText(reply['errorMsg']) ?? nonEmptyText(reply['message']) ?? nonEmptyText(reply['error']);
+  return long(text ?? BOARD_TEXTS.refused);
+}
+
+export function networkToast(error: unknown): BoardToast {
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return short(message ? BOARD_TEXTS.networkPrefix + message : BOARD_TEXTS.networkPrefix + BOARD_TEXTS.networkNone);
+}
+
+export type BadgeKind = 'both' | 'placed' | 'pending' | 'hint';
+
+export interface CellBadge {
+  kind: BadgeKind;
+  main: string;
+  extra?: string;
+}
+
+/** The badge of a digit cell. */
+export function cellBadge(placed: number, pending: number, selectedChip: number): CellBadge {
+  if (placed > 0 && pending > 0) return { kind: 'both', main: `₹${placed}`, extra: `+${pending}` };
+  if (placed > 0) return { kind: 'placed', main: `₹${placed}` };
+  if (pending > 0) return { kind: 'pending', main: `₹${pending}` };
+  return { kind: 'hint', main: `+₹${selectedChip}` };
+}
+
+export function totalLabel(state: Pick<BoardState, 'total' | 'confirmedTotal'>): string {
+  if (state.total > 0 && state.confirmedTotal > 0) return 'ROUND BET';
+  if (state.confirmedTotal > 0) return 'PLACED BET';
+  return 'TOTAL BET';
+}
+
+export function placeText(total: number, bettingAllow: boolean): string {
+  if (!bettingAllow) return 'BETS CLOSED';
+  return total > 0 ? `PLACE ₹${total}` : 'PLACE BET';
+}
+
+export function dialogTitle(digit: number | null): string {
+  return digit === null ? 'SET DEFAULT BET AMOUNT' : `BET ON NUMBER ${digit} (${DIGIT_NAMES[digit] ?? ''})`;
+}
+
+export function dialogSubtitle(digit: number | null): string {
+  return digit === null ? 'Enter default chip amount to bet with' : 'Enter custom bet amount in Rupees';
+}
+
+/** 0 green, odd red, even black, as on the wheel. */
+export function digitColour(digit: number): 'green' | 'red' | 'black' {
+  if (digit === 0) return 'green';
+  return digit % 2 === 1 ? 'red' : 'black';
+}

@@ -1,0 +1,309 @@
+import type { ApiReply } from '../api/types';
+import {
+  createRoundClock,
+  formatTimeLeft,
+  parseDateTime,
+  PHASE_TEXT,
+  realTimers,
+  roundPhase,
+  type ClockDeps,
+} from './roundClock';
+
+const T0 = new Date(2025, 0, 15, 10, 0, 0).getTime();
+
+/** Local date-time text without an offset, as the phone reads it. */
+function local(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
+}
+
+function round(id: number, msLeft: number): ApiReply {
+  return { id, start: local(Date.now() - 60_000), end: local(Date.now() + msLeft) };
+}
+
+interface Rig {
+  clock: ReturnType<typeof createRoundClock>;
+  deps: ClockDeps;
+  timeCalls: () => number;
+  /** answers to the next time requests, oldest first; a function is called at request time */
+  answers: (ApiReply | (() => ApiReply) | Error)[];
+  clears: () => number;
+}
+
+function rig(overrides: Partial<ClockDeps> = {}): Rig {
+  const answers: Rig['answers'] = [];
+  let clears = 0;
+  const deps: ClockDeps = {
+    timers: realTimers,
+    time: jest.fn(() => {
+      const next = answers.shift() ?? new Error('no time answer scripted');
+      if (next instanceof Error) return Promise.reject(next);
+      return Promise.resolve(typeof next === 'function' ? next() : next);
+    }),
+    lastResults: jest.fn(() => Promise.resolve({ last: [{ fk_number_id: 4 }, { fk_number_id: '7' }] })),
+    wallet: jest.fn(() => Promise.resolve({ balance: '250' })),
+    readVolumn: jest.fn(() => Promise.resolve(null)),
+    writeVolumn: jest.fn(() => Promise.resolve()),
+    clearBets: () => {
+      clears += 1;
+    },
+    log: jest.fn(),
+    ...overrides,
+  };
+  const clock = createRoundClock(deps);
+  return {
+    clock,
+    deps,
+    answers,
+    timeCalls: () => (deps.time as jest.Mock).mock.calls.length,
+    clears: () => clears,
+  };
+}
+
+const flush = () => jest.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  jest.setSystemTime(T0);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('round clock: phases', () => {
+  test.each([
+    [61_000, 61, true, 'BETTING OPEN'],
+    [60_900, 60, true, 'BETTING OPEN'],
+    [59_900, 59, false, 'BETS CLOSED'],
+    [31_000, 31, false, 'BETS CLOSED'],
+    [30_000, 30, false, '30s LIVE DRAW'],
+    [1_000, 1, false, '30s LIVE DRAW'],
+  ])('%i ms left at the first tick: %i s, betting %s, "%s"', async (msLeft, sec, open, text) => {
+    const r = rig();
+    // The end is set so that msLeft remain at the first tick, one second after the answer.
+    r.answers.push(() => round(1, msLeft + 1000));
+    r.clock.start();
+    await flush();
+    expect(PHASE_TEXT[roundPhase(r.clock.getState())]).toBe('BETTING OPEN');
+    await jest.advanceTimersByTimeAsync(1000);
+    const s = r.clock.getState();
+    expect([s.countDownSec, s.bettingAllow, PHASE_TEXT[roundPhase(s)]]).toEqual([sec, open, text]);
+  });
+
+  test('0 s left: the clock stops, "BETS CLOSED", and asks again 4000 ms later', async () => {
+    const r = rig();
+    r.answers.push(() => round(1, 1500), () => round(2, 120_000));
+    r.clock.start();
+    await flush();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(r.clock.getState().countDownSec).toBe(0);
+    expect(PHASE_TEXT[roundPhase(r.clock.getState())]).toBe('BETS CLOSED');
+    await jest.advanceTimersByTimeAsync(3999);
+    expect(r.timeCalls()).toBe(1);
+    expect(r.clock.getState().timeString).toBe('00:00:00');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(r.timeCalls()).toBe(2);
+  });
+
+  test.each([
+    ['an end in the past', -5000],
+    ['an unreadable end', 'soon'],
+  ])('%s: "00:00:00", "BETS CLOSED", asks again every 3000 ms', async (_name, end) => {
+    const r = rig();
+    const answer = () => ({ id: 1, start: 'x', end: typeof end === 'number' ? local(Date.now() + end) : end });
+    r.answers.push(answer, answer, answer);
+    r.clock.start();
+    await flush();
+    await jest.advanceTimersByTimeAsync(1000);
+    const s = r.clock.getState();
+    expect([s.timeString, s.countDownSec, s.bettingAllow, PHASE_TEXT[roundPhase(s)]]).toEqual([
+      '00:00:00', 0, false, 'BETS CLOSED',
+    ]);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(r.timeCalls()).toBe(2);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(r.timeCalls()).toBe(3);
+  });
+
+  test('an answer without start or end, or a failure, leaves the clock stopped', async () => {
+    const r = rig();
+    r.answers.push({ id: 1, end: local(T0 + 90_000) }, new Error('offline'));
+    r.clock.start();
+    await flush();
+    expect(r.clock.getState()).toMatchObject({ timeData: null, refreshing: false });
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(r.clock.getState().timeString).toBe('00:00:00');
+    r.clock.getTime();
+    await flush();
+    expect(r.deps.log).toHaveBeenCalledWith('getTime error', expect.any(Error));
+    expect(r.clock.getState().refreshing).toBe(false);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(r.timeCalls()).toBe(2);
+  });
+});
+
+describe('round clock: requests and rounds', () => {
+  test('two calls 1 s apart send one request; one 3 s after the last sends another', async () => {
+    const r = rig();
+    r.answers.push(() => round(1, 90_000), () => round(1, 90_000));
+    r.clock.getTime();
+    await jest.advanceTimersByTimeAsync(1000);
+    r.clock.getTime();
+    expect(r.timeCalls()).toBe(1);
+    await jest.advanceTimersByTimeAsync(2000);
+    r.clock.getTime();
+    expect(r.timeCalls()).toBe(2);
+  });
+
+  test('the clock is stopped while the answer is out and restarts from its end', async () => {
+    let answer!: (reply: ApiReply) => void;
+    const r = rig();
+    r.answers.push(() => round(1, 90_000));
+    r.clock.start();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(r.clock.getState().countDownSec).toBe(87);
+    (r.deps.time as jest.Mock).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    r.clock.onRefresh();
+    expect(r.clock.getState().refreshing).toBe(true);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(r.clock.getState().countDownSec).toBe(87);
+    answer(round(1, 200_000));
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(r.clock.getState()).toMatchObject({ countDownSec: 199, refreshing: false });
+  });
+
+  test('the same id keeps the bets, another id drops them; the first answer drops nothing', async () => {
+    const r = rig();
+    r.answers.push(() => round(1, 90_000), () => round(1, 90_000), () => round(2, 90_000));
+    r.clock.getTime();
+    await flush();
+    expect(r.clears()).toBe(0);
+    await jest.advanceTimersByTimeAsync(3000);
+    r.clock.getTime();
+    await flush();
+    expect(r.clears()).toBe(0);
+    await jest.advanceTimersByTimeAsync(3000);
+    r.clock.getTime();
+    await flush();
+    expect(r.clears()).toBe(1);
+    expect(r.clock.getState().timeData?.id).toBe(2);
+  });
+
+  test('results: the first digit and up to six entries; an answer without a list changes nothing', async () => {
+    const last = Array.from({ length: 8 }, (_, k) => ({ fk_number_id: k }));
+    const lastResults = jest
+      .fn()
+      .mockResolvedValueOnce({ last })
+      .mockResolvedValueOnce({ last: 'none' })
+      .mockResolvedValueOnce({ last: [] });
+    const r = rig({ lastResults });
+    r.clock.bidding();
+    await flush();
+    expect(r.clock.getState().result).toBe(0);
+    expect(r.clock.getState().lastResultsList).toHaveLength(6);
+    r.clock.bidding();
+    await flush();
+    expect(r.clock.getState().lastResultsList).toHaveLength(6);
+    r.clock.bidding();
+    await flush();
+    expect(r.clock.getState()).toMatchObject({ result: '--', lastResultsList: [] });
+  });
+
+  test('the release step: result shown, results and balance read, 4000 ms later bets cleared and a new round', async () => {
+    const r = rig();
+    r.answers.push(() => round(1, 20_000), () => round(1, 120_000));
+    r.clock.start();
+    await jest.advanceTimersByTimeAsync(2000);
+    const reads = [(r.deps.lastResults as jest.Mock).mock.calls.length, (r.deps.wallet as jest.Mock).mock.calls.length];
+    r.clock.resultRelease(6);
+    expect(r.clock.getState().result).toBe(6);
+    expect((r.deps.lastResults as jest.Mock).mock.calls.length).toBe(reads[0]! + 1);
+    expect((r.deps.wallet as jest.Mock).mock.calls.length).toBe(reads[1]! + 1);
+    await jest.advanceTimersByTimeAsync(3999);
+    expect([r.clears(), r.timeCalls()]).toEqual([0, 1]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(r.clears()).toBe(1);
+    expect(r.clock.getState().bettingAllow).toBe(true);
+    expect(r.timeCalls()).toBe(2);
+  });
+
+  test('the balance follows the wallet when it carries one; the switch reads and writes "volumn"', async () => {
+    const wallet = jest.fn().mockResolvedValueOnce({ balance: 99 }).mockResolvedValueOnce({ message: 'x' });
+    const readVolumn = jest.fn().mockResolvedValueOnce('false').mockResolvedValueOnce('yes');
+    const r = rig({ wallet, readVolumn });
+    r.clock.balanceGet();
+    r.clock.volumnIs();
+    await flush();
+    expect(r.clock.getState()).toMatchObject({ balance: 99, volumn: false });
+    r.clock.balanceGet();
+    r.clock.volumn();
+    expect(r.clock.getState().volumn).toBe(true);
+    expect(r.deps.writeVolumn).toHaveBeenCalledWith('true');
+    r.clock.volumnIs();
+    await flush();
+    expect(r.clock.getState()).toMatchObject({ balance: 99, volumn: false });
+  });
+
+  test('focus asks for the round only when the clock stands at 0', async () => {
+    const r = rig();
+    r.answers.push(() => round(1, 90_000), () => round(1, 90_000));
+    r.clock.start();
+    await jest.advanceTimersByTimeAsync(3000);
+    r.clock.onFocus();
+    expect(r.timeCalls()).toBe(1);
+    r.clock.onForeground();
+    expect(r.timeCalls()).toBe(2);
+  });
+
+  test('nothing runs after the screen is gone', async () => {
+    const r = rig();
+    r.answers.push(() => round(1, 1500));
+    r.clock.start();
+    await flush();
+    await jest.advanceTimersByTimeAsync(1000);
+    r.clock.resultRelease(3);
+    const listener = jest.fn();
+    r.clock.subscribe(listener);
+    r.clock.destroy();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(r.timeCalls()).toBe(1);
+    expect(r.clears()).toBe(0);
+    expect(listener).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('answers that land after the screen is gone are dropped', async () => {
+    let answer!: (reply: ApiReply) => void;
+    const r = rig({ time: () => new Promise((resolve) => (answer = resolve)) });
+    r.clock.getTime();
+    r.clock.destroy();
+    answer(round(1, 90_000));
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(r.clock.getState()).toMatchObject({ timeData: null, refreshing: true });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('time texts', () => {
+  test.each([
+    [3_723_900, '01:02:03'],
+    [90_000_000, '01:00:00'],
+    [59_999, '00:00:59'],
+    [0, '00:00:00'],
+  ])('%i ms left shows %s', (ms, text) => {
+    expect(formatTimeLeft(ms)).toBe(text);
+  });
+
+  test.each([
+    ['2025-01-15T10:01:30', new Date(2025, 0, 15, 10, 1, 30).getTime()],
+    ['2025-01-15 10:01:30', new Date(2025, 0, 15, 10, 1, 30).getTime()],
+    ['2025-01-15T10:01:30.250Z', Date.UTC(2025, 0, 15, 10, 1, 30, 250)],
+    ['2025-01-15T10:01:30+05:30', Date.UTC(2025, 0, 15, 4, 31, 30)],
+    ['2025-01-15T10:01:30-0100', Date.UTC(2025, 0, 15, 11, 1, 30)],
+  ])('reads %s', (text, ms) => {
+    expect(parseDateTime(text)).toBe(ms);
+  });
+
+  test.each([[''], ['tomorrow'], ['2025-13-01T00:00:00'], [null], [1736935290000]])('%p is not a date-time', (v) => {
+    expect(parseDateTime(v)).toBeNaN();
+  });
+});

@@ -1,0 +1,323 @@
+// The Harf round clock: follows the backend's round times, derives whether bets are taken, keeps
+// the last results, the balance and the sound switch. Plain TypeScript: clock and timers come in.
+
+import type { ApiReply } from '../api/types';
+
+export interface RoundRecord {
+  id?: unknown;
+  start: unknown;
+  end: unknown;
+  [field: string]: unknown;
+}
+
+export interface ResultEntry {
+  fk_number_id?: unknown;
+  [field: string]: unknown;
+}
+
+export interface ClockState {
+  timeData: RoundRecord | null;
+  countDownSec: number;
+  timeString: string;
+  bettingAllow: boolean;
+  result: unknown;
+  lastResultsList: ResultEntry[];
+  balance: string | number;
+  volumn: boolean;
+  refreshing: boolean;
+}
+
+export const INITIAL_CLOCK: ClockState = {
+  timeData: null,
+  countDownSec: 0,
+  timeString: '00:00:00',
+  bettingAllow: true,
+  result: '--',
+  lastResultsList: [],
+  balance: '0',
+  volumn: true,
+  refreshing: false,
+};
+
+export type TimerHandle = unknown;
+
+export interface Timers {
+  now(): number;
+  setTimeout(run: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(run: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+}
+
+export const realTimers: Timers = {
+  now: () => Date.now(),
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (run, ms) => setInterval(run, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+export interface ClockDeps {
+  timers: Timers;
+  /** GameService.time */
+  time(): Promise<ApiReply>;
+  /** GameService.result with an empty id */
+  lastResults(): Promise<ApiReply>;
+  /** WalletBalance.get */
+  wallet(): Promise<ApiReply>;
+  readVolumn(): Promise<string | null>;
+  writeVolumn(value: 'true' | 'false'): Promise<void>;
+  /** the pending and placed bets of the round must go */
+  clearBets(): void;
+  log(...parts: unknown[]): void;
+}
+
+export const FETCH_GUARD_MS = 2500;
+export const AFTER_ZERO_MS = 4000;
+export const AFTER_PAST_END_MS = 3000;
+export const AFTER_RELEASE_MS = 4000;
+export const BETS_CLOSE_SEC = 60;
+const DAY_MS = 86_400_000;
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** "hh:mm:ss" of the time left; hours count within one day. */
+export function formatTimeLeft(remainingMs: number): string {
+  const hours = Math.floor((remainingMs % DAY_MS) / 3_600_000);
+  const minutes = Math.floor((remainingMs % 3_600_000) / 60_000);
+  const seconds = Math.floor((remainingMs % 60_000) / 1000);
+  return `${two(hours)}:${two(minutes)}:${two(seconds)}`;
+}
+
+const ISO = /^(\d{4})-(\d\d)-(\d\d)[T ](\d\d):(\d\d)(?::(\d\d)(?:[.,](\d{1,9}))?)?\s*(Z|[+-]\d\d:?\d\d)?$/i;
+
+/**
+ * Reads an ISO 8601 date-time; without an offset it is the phone's local time. NaN when the text
+ * is not one (we parse it ourselves: engines disagree on the forms Date.parse accepts).
+ */
+export function parseDateTime(value: unknown): number {
+  if (typeof value !== 'string') return NaN;
+  const m = ISO.exec(value.trim());
+  if (!m) return NaN;
+  const [y, mo, d, h, mi, s, frac, zone] = [
+    Number(m[1]),
+    Number(m[2]),
+    Number(m[3]),
+    Number(m[4]),
+    Number(m[5]),
+    Number(m[6] ?? 0),
+    m[7] ? Number(`0.${m[7]}`) * 1000 : 0,
+    m[8],
+  ];
+  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return NaN;
+  if (!zone) return new Date(y, mo - 1, d, h, mi, s, Math.floor(frac)).getTime();
+  const utc = Date.UTC(y, mo - 1, d, h, mi, s, Math.floor(frac));
+  if (zone.toUpperCase() === 'Z') return utc;
+  const digits = zone.replace(':', '');
+  const offset = (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5))) * 60_000;
+  return digits[0] === '+' ? utc - offset : utc + offset;
+}
+
+export type RoundPhase = 'open' | 'draw' | 'closed';
+
+export const PHASE_TEXT: Record<RoundPhase, string> = {
+  open: 'BETTING OPEN',
+  draw: '30s LIVE DRAW',
+  closed: 'BETS CLOSED',
+};
+
+/** The round card's phase; the first matching rule wins. */
+export function roundPhase(state: Pick<ClockState, 'bettingAllow' | 'countDownSec'>): RoundPhase {
+  if (state.bettingAllow) return 'open';
+  if (state.countDownSec >= 1 && state.countDownSec <= 30) return 'draw';
+  return 'closed';
+}
+
+export interface RoundClock {
+  getState(): ClockState;
+  subscribe(listener: () => void): () => void;
+  /** creation: read the switch, the round, the results, the balance */
+  start(): void;
+  getTime(): void;
+  bidding(): void;
+  resultRelease(digit: unknown): void;
+  balanceGet(): void;
+  volumnIs(): void;
+  /** the header's sound button */
+  volumn(): void;
+  onRefresh(): void;
+  onFocus(): void;
+  /** the app came back to the foreground */
+  onForeground(): void;
+  destroy(): void;
+}
+
+export function createRoundClock(deps: ClockDeps): RoundClock {
+  const { timers } = deps;
+  let state: ClockState = { ...INITIAL_CLOCK };
+  let mounted = true;
+  let ticker: TimerHandle | null = null;
+  let timeLastFetched = 0;
+  const listeners = new Set<() => void>();
+
+  const set = (patch: Partial<ClockState>) => {
+    state = { ...state, ...patch };
+    for (const listener of [...listeners]) listener();
+  };
+
+  const stopClock = () => {
+    if (ticker !== null) timers.clearInterval(ticker);
+    ticker = null;
+  };
+
+  const later = (ms: number, run: () => void) => {
+    timers.setTimeout(() => {
+      if (mounted) run();
+    }, ms);
+  };
+
+  const tick = () => {
+    if (!mounted) return;
+    const end = parseDateTime(state.timeData?.end);
+    const remaining = end - timers.now();
+    if (remaining >= 0) {
+      const countDownSec = Math.floor(remaining / 1000);
+      set({
+        countDownSec,
+        bettingAllow: countDownSec >= BETS_CLOSE_SEC,
+        timeString: formatTimeLeft(remaining),
+      });
+      if (countDownSec === 0) {
+        stopClock();
+        later(AFTER_ZERO_MS, getTime);
+      }
+      return;
+    }
+    // The end has passed, or cannot be read: stop, and ask again shortly.
+    stopClock();
+    set({ countDownSec: 0, bettingAllow: false, timeString: '00:00:00' });
+    later(AFTER_PAST_END_MS, getTime);
+  };
+
+  const startClock = () => {
+    stopClock();
+    ticker = timers.setInterval(tick, 1000);
+  };
+
+  function getTime(): void {
+    const now = timers.now();
+    if (timeLastFetched !== 0 && now - timeLastFetched < FETCH_GUARD_MS) return;
+    timeLastFetched = now;
+    set({ refreshing: true });
+    stopClock();
+    deps.time().then(
+      (reply) => {
+        if (!mounted) return;
+        set({ refreshing: false });
+        if (!reply || !present(reply['start']) || !present(reply['end'])) return;
+        bidding();
+        const held = state.timeData;
+        if (held !== null && present(reply['id']) && reply['id'] !== held.id) deps.clearBets();
+        set({ timeData: reply as RoundRecord });
+        startClock();
+      },
+      (e: unknown) => {
+        deps.log('getTime error', e);
+        if (mounted) set({ refreshing: false });
+      },
+    );
+  }
+
+  function bidding(): void {
+    deps.lastResults().then(
+      (reply) => {
+        if (!mounted || !reply || !Array.isArray(reply['last'])) return;
+        const last = (reply['last'] as unknown[]).filter(
+          (entry): entry is ResultEntry => typeof entry === 'object' && entry !== null,
+        );
+        const first = last[0];
+        set({
+          result: first ? (first.fk_number_id ?? '--') : '--',
+          lastResultsList: last.slice(0, 6),
+        });
+      },
+      () => undefined,
+    );
+  }
+
+  function balanceGet(): void {
+    deps.wallet().then(
+      (reply) => {
+        if (!mounted || !reply || !('balance' in reply)) return;
+        const balance = reply['balance'];
+        if (typeof balance === 'string' || typeof balance === 'number') set({ balance });
+      },
+      () => undefined,
+    );
+  }
+
+  function volumnIs(): void {
+    deps.readVolumn().then(
+      (value) => {
+        if (mounted) set({ volumn: value === null ? true : value === 'true' });
+      },
+      () => undefined,
+    );
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    start() {
+      volumnIs();
+      getTime();
+      bidding();
+      balanceGet();
+    },
+    getTime,
+    bidding,
+    balanceGet,
+    volumnIs,
+    resultRelease(digit) {
+      if (!mounted) return;
+      set({ result: digit });
+      bidding();
+      balanceGet();
+      later(AFTER_RELEASE_MS, () => {
+        set({ bettingAllow: true });
+        deps.clearBets();
+        getTime();
+      });
+    },
+    volumn() {
+      const next = !state.volumn;
+      set({ volumn: next });
+      deps.writeVolumn(next ? 'true' : 'false').catch((e: unknown) => deps.log('volumn not stored', e));
+    },
+    onRefresh() {
+      getTime();
+      bidding();
+      balanceGet();
+    },
+    onFocus() {
+      volumnIs();
+      balanceGet();
+      if (state.countDownSec === 0) getTime();
+    },
+    onForeground() {
+      getTime();
+      bidding();
+      balanceGet();
+    },
+    destroy() {
+      mounted = false;
+      stopClock();
+      listeners.clear();
+    },
+  };
+}

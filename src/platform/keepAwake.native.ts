@@ -1,0 +1,16 @@
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+
+import type { KeepAwakePort } from './keepAwake.types';
+
+export const KeepAwake = {
+  hold(tag: string): () => void {
+    // Release only after the hold has landed, or a quick release could leave the display on.
+    const holding = activateKeepAwakeAsync(tag).catch(() => undefined);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      void holding.then(() => deactivateKeepAwake(tag)).catch(() => undefined);
+    };
+  },
+} satisfies KeepAwakePort;
