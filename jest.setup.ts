@@ -6,6 +6,11 @@ jest.mock('./src/platform/openUrl', () => jest.requireActual('./src/platform/ope
 jest.mock('./src/platform/network', () => jest.requireActual('./src/platform/network.fake'));
 jest.mock('./src/platform/appState', () => jest.requireActual('./src/platform/appState.fake'));
 jest.mock('./src/platform/kvStore', () => jest.requireActual('./src/platform/kvStore.fake'));
+jest.mock('./src/platform/share', () => jest.requireActual('./src/platform/share.fake'));
+jest.mock('./src/platform/appVersion', () => jest.requireActual('./src/platform/appVersion.fake'));
+jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/push.fake'));
+jest.mock('./src/platform/apkInstaller', () => jest.requireActual('./src/platform/apkInstaller.fake'));
+jest.mock('./src/platform/packageFiles', () => jest.requireActual('./src/platform/packageFiles.fake'));
 
 // Every fake starts each test empty. The fakes are looked up at each reset, so a test that
 // calls jest.resetModules() gets its fresh copies reset too. (This file must run as
@@ -18,6 +23,11 @@ const fakeModules: [string, string][] = [
   ['./src/platform/network.fake', 'networkFake'],
   ['./src/platform/appState.fake', 'appStateFake'],
   ['./src/platform/kvStore.fake', 'kvFake'],
+  ['./src/platform/share.fake', 'shareFake'],
+  ['./src/platform/appVersion.fake', 'appVersionFake'],
+  ['./src/platform/push.fake', 'pushFake'],
+  ['./src/platform/apkInstaller.fake', 'apkInstallerFake'],
+  ['./src/platform/packageFiles.fake', 'packageFilesFake'],
 ];
 
 function resetFakes(): void {
