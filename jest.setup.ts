@@ -11,6 +11,7 @@ jest.mock('./src/platform/appVersion', () => jest.requireActual('./src/platform/
 jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/push.fake'));
 jest.mock('./src/platform/apkInstaller', () => jest.requireActual('./src/platform/apkInstaller.fake'));
 jest.mock('./src/platform/packageFiles', () => jest.requireActual('./src/platform/packageFiles.fake'));
+jest.mock('./src/platform/sqlDriver', () => jest.requireActual('./src/platform/sqlDriver.fake'));
 
 // Every fake starts each test empty. The fakes are looked up at each reset, so a test that
 // calls jest.resetModules() gets its fresh copies reset too. (This file must run as
@@ -28,6 +29,7 @@ const fakeModules: [string, string][] = [
   ['./src/platform/push.fake', 'pushFake'],
   ['./src/platform/apkInstaller.fake', 'apkInstallerFake'],
   ['./src/platform/packageFiles.fake', 'packageFilesFake'],
+  ['./src/platform/sqlDriver.fake', 'sqlFake'],
 ];
 
 function resetFakes(): void {
