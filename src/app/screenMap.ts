@@ -8,6 +8,7 @@ import {
   SignupScreen,
 } from '../auth';
 import { CrossingScreen, GameListScreen, JantriScreen, OpenGameScreen } from '../games';
+import { HomeScreen, MoreScreen, TermsPage } from '../home';
 import { placeholderScreen, tabPlaceholderScreen } from './PlaceholderScreen';
 
 // Each navigator checks its own params; the map only needs "some screen component".
@@ -51,11 +52,12 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
   ForgotOtp: ForgotOtpScreen,
   ChangePassword: ChangePasswordScreen,
   // main tab pages not built yet still show the header bar above their name
-  Home: tabPlaceholderScreen('Home'),
+  Home: HomeScreen,
   PlayGame: GameListScreen,
   Harf: tabPlaceholderScreen('Harf'),
   Account: tabPlaceholderScreen('Account'),
-  More: tabPlaceholderScreen('More'),
+  More: MoreScreen,
+  Terms: TermsPage,
   OpenGame: OpenGameScreen,
   Jantri: JantriScreen,
   Crossing: CrossingScreen,

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { AppAlert } from '../platform/alert';
 import { BackKey } from '../platform/backKey';
@@ -22,7 +22,9 @@ export function confirmExit(): void {
  */
 export function useExitConfirmation(first?: () => boolean): void {
   const firstRef = useRef(first);
-  firstRef.current = first;
+  useEffect(() => {
+    firstRef.current = first;
+  }, [first]);
   useFocusEffect(
     useCallback(
       () =>

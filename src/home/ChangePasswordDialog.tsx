@@ -85,7 +85,9 @@ export function ChangePasswordDialog({ visible, onClose }: { visible: boolean; o
     onClose();
   };
   const dismissRef = useRef(dismiss);
-  dismissRef.current = dismiss;
+  useEffect(() => {
+    dismissRef.current = dismiss;
+  });
 
   useEffect(() => {
     if (!visible) return undefined;

@@ -21,7 +21,8 @@ export interface HomeMessageStore {
   markMessageSeenLocally(mongoId: string): Promise<unknown>;
 }
 
-export type ChatHandler = (...args: any[]) => void; // eslint-disable-line @typescript-eslint/no-explicit-any -- payloads come off the wire untyped
+// Payloads come off the wire untyped; each handler reads them field by field.
+export type ChatHandler = (...args: any[]) => void;
 
 export interface HomeSocket {
   on(event: string, handler: ChatHandler): unknown;

@@ -6,7 +6,6 @@ const LINK_SCHEMES = /^(?:https?|whatsapp):/i;
 /** Links in server text open only for http, https and WhatsApp. */
 export function isAllowedLink(href: string): boolean {
   // Browsers ignore control characters and spaces around a scheme; so do we before checking.
-  // eslint-disable-next-line no-control-regex
   const cleaned = href.replace(/[\u0000-\u0020\u007f]+/g, '');
   return LINK_SCHEMES.test(cleaned);
 }
