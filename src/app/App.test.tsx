@@ -32,7 +32,7 @@ describe('the app', () => {
     expect(backKeyFake.exitCount).toBe(1);
   });
 
-  test('signed in: back returns to the first tab, then leaves the app', async () => {
+  test('signed in: back returns to the first tab, where Home asks before leaving', async () => {
     kvFake.secretMap.set('user', JSON.stringify({ id: 1, name: 'A', mobile: '9876543210' }));
     kvFake.secretMap.set('token', 'guest-1');
     const http = installHttpFake();
@@ -50,6 +50,8 @@ describe('the app', () => {
     act(() => {
       backKeyFake.press();
     });
+    expect(alertFake.titles()).toEqual(['Confirmation']);
+    act(() => alertFake.press('Yes'));
     expect(backKeyFake.exitCount).toBe(1);
     expect(stackRouteNames()).toEqual(['Tabs']);
   });
