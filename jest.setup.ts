@@ -12,6 +12,10 @@ jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/push.f
 jest.mock('./src/platform/apkInstaller', () => jest.requireActual('./src/platform/apkInstaller.fake'));
 jest.mock('./src/platform/packageFiles', () => jest.requireActual('./src/platform/packageFiles.fake'));
 jest.mock('./src/platform/sqlDriver', () => jest.requireActual('./src/platform/sqlDriver.fake'));
+// The one chat connection is a recording fake; connection tests build real ones with createChatSocket.
+jest.mock('./src/chat/chatSocket', () => ({
+  ChatSocket: jest.requireActual('./src/testing/fakeChatSocket').chatSocketFake,
+}));
 
 // Every fake starts each test empty. The fakes are looked up at each reset, so a test that
 // calls jest.resetModules() gets its fresh copies reset too. (This file must run as
@@ -30,6 +34,7 @@ const fakeModules: [string, string][] = [
   ['./src/platform/apkInstaller.fake', 'apkInstallerFake'],
   ['./src/platform/packageFiles.fake', 'packageFilesFake'],
   ['./src/platform/sqlDriver.fake', 'sqlFake'],
+  ['./src/testing/fakeChatSocket', 'chatSocketFake'],
 ];
 
 function resetFakes(): void {

@@ -1,6 +1,18 @@
 // What the rest of the app may use of the support chat.
 export { MessageStore, setupDB, sevenDayCutoff } from './messageStore';
-export type { UserId } from './messageStore';
+export type { DBConnection, UserId } from './messageStore';
+export { ChatSocket } from './chatSocket';
+export {
+  CHAT_SOCKET_OPTIONS,
+  createChatSocket,
+  handleReconnect,
+  joinOnConnect,
+  storedMobile,
+  tokenShare,
+  tokenSharePayload,
+} from './chatConnection';
+export type { ChatConnection } from './chatConnection';
+export { SocketContext, SocketProvider, useChatSocket } from './SocketContext';
 export type {
   ChatMessageRecord,
   ChatMessageStatus,

@@ -271,18 +271,16 @@ export function sevenDayCutoff(now: number = Date.now()): string {
   return new Date(now - SEVEN_DAYS_MS).toISOString();
 }
 
-let setupOnce: Promise<void> | undefined;
-
-/** Opens the store and creates its table, once per process; without a database the app runs on. */
-export function setupDB(): Promise<void> {
-  setupOnce ??= (async () => {
-    const db = await getDBConnection();
-    if (!db) return;
-    try {
-      await createTables(db);
-    } catch (err) {
-      log.error('❌ Could not create the messages table:', err);
-    }
-  })();
-  return setupOnce;
+/**
+ * Start-up step: opens the store and creates its table (once per connection, so once per process);
+ * without a database the app runs on.
+ */
+export async function setupDB(): Promise<void> {
+  const db = await getDBConnection();
+  if (!db) return;
+  try {
+    await createTables(db);
+  } catch (err) {
+    log.error('❌ Could not create the messages table:', err);
+  }
 }

@@ -11,14 +11,16 @@ import { openUrlFake } from '../platform/openUrl.fake';
 import { pushFake } from '../platform/push.fake';
 import { toastFake } from '../platform/toast.fake';
 import { ME, storeRow, SUPPORT } from '../testing/chatTesting';
-import { FakeChatSocket } from '../testing/fakeChatSocket';
+import { chatSocketFake as socket } from '../testing/fakeChatSocket';
 import { installHttpFake, type FakeReply, type HttpFake } from '../testing/httpFake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { API, captureLog, settle } from '../testing/screenTest';
 import { HomeScreen } from './HomeScreen';
 
-const mockSocket = { current: null as FakeChatSocket | null };
-jest.mock('./useChatSocket', () => ({ useChatSocket: () => mockSocket.current }));
+jest.mock('../chat', () => ({
+  ...jest.requireActual('../chat'),
+  useChatSocket: () => jest.requireActual('../testing/fakeChatSocket').chatSocketFake,
+}));
 
 const RESULTS = {
   latest: { result: '37', game: { gamename: { name: 'Delhi Bazar' }, result_time: '03:15 pm' } },
@@ -30,7 +32,6 @@ const RESULTS = {
 };
 
 let http: HttpFake;
-let socket: FakeChatSocket;
 let logged: string[];
 
 function script(results: FakeReply = { json: RESULTS }) {
@@ -47,8 +48,6 @@ beforeEach(() => {
   logged = captureLog();
   kvFake.secretMap.set('token', 'dev-token');
   kvFake.secretMap.set('user', JSON.stringify({ ...ME, referral_code: 'R7' }));
-  socket = new FakeChatSocket();
-  mockSocket.current = socket;
   script();
 });
 
@@ -191,14 +190,17 @@ describe('the chat badge and listeners', () => {
   });
 
   test('the history sync stores the support conversation once, as "pending"', async () => {
-    socket.acks.set('getAllChats', [
+    const history = [
       { _id: 'h1', sender: SUPPORT.mobile, receiver: ME.mobile, senderName: 'Support', receiverName: ME.name, content: 'a', type: 'text', mimeType: null, timestamp: '2025-01-15T09:00:00.000Z', seen: true },
       { _id: 'h2', sender: ME.mobile, receiver: SUPPORT.mobile, senderName: ME.name, receiverName: 'Support', content: 'b', type: 'text', mimeType: null, timestamp: '2025-01-15T09:01:00.000Z', seen: false },
       { _id: 'h3', sender: '9333333333', receiver: ME.mobile, senderName: 'Other', receiverName: ME.name, content: 'c', type: 'text', mimeType: null, timestamp: '2025-01-15T09:02:00.000Z', seen: false },
-    ]);
+    ];
     await openHome();
-    await settle();
-    expect(socket.sent('getAllChats')).toEqual([[ME.mobile]]);
+    await act(async () => {
+      expect(socket.acknowledge('getAllChats', history)).toBe(true);
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(socket.sent('getAllChats')).toEqual([ME.mobile]);
     expect(await MessageStore.getMessageById('h1')).toMatchObject({ status: 'pending', sender: 'Support' });
     expect(await MessageStore.getMessageById('h2')).toMatchObject({ status: 'pending', sender: 'Support', sender_phone: ME.mobile });
     expect(await MessageStore.getMessageByMongoId('h3')).toBe(false);
@@ -223,22 +225,21 @@ describe('push registration on focus', () => {
       buttonNegative: 'Deny',
     });
     expect(kvFake.plainMap.get('fcm_token')).toBe('fcm-device-1');
-    expect(socket.sent('tokenShare')).toEqual([['{"value":"fcm-device-1","mobile":"9876543210","role":"user"}']]);
+    expect(socket.sent('tokenShare')).toEqual(['{"value":"fcm-device-1","mobile":"9876543210","role":"user"}']);
   });
 
   test('a stored token is not asked for again; a failing push service still hands over null', async () => {
     kvFake.plainMap.set('fcm_token', 'kept');
     await openHome();
     expect(pushFake.calls).not.toContain('token');
-    expect(socket.sent('tokenShare')).toEqual([['{"value":"kept","mobile":"9876543210","role":"user"}']]);
+    expect(socket.sent('tokenShare')).toEqual(['{"value":"kept","mobile":"9876543210","role":"user"}']);
 
     screen.unmount();
     kvFake.plainMap.delete('fcm_token');
-    socket = new FakeChatSocket();
-    mockSocket.current = socket;
+    socket.reset();
     pushFake.failNext('token');
     await openHome();
-    expect(socket.sent('tokenShare')).toEqual([['{"value":null,"mobile":"9876543210","role":"user"}']]);
+    expect(socket.sent('tokenShare')).toEqual(['{"value":null,"mobile":"9876543210","role":"user"}']);
     expect(logged.some((l) => l.startsWith('Error getting FCM token:'))).toBe(true);
   });
 });

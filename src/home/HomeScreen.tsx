@@ -7,7 +7,7 @@ import { callEndpoint } from '../api/endpoints';
 import { GameService } from '../api/gameService';
 import { BuildSettings } from '../api/settings';
 import type { UserRecord } from '../api/types';
-import { MessageStore } from '../chat';
+import { MessageStore, useChatSocket } from '../chat';
 import { ConnectivityCheck } from '../common/connectivityCheck';
 import { useExitConfirmation } from '../common/exitConfirmation';
 import { Header } from '../common/Header';
@@ -35,7 +35,6 @@ import { startInAppUpdate } from './inAppUpdate';
 import { whatsappLink } from './moreMenu';
 import { ResultCards } from './ResultCards';
 import { UpdateBanner } from './UpdateBanner';
-import { useChatSocket } from './useChatSocket';
 import { updateCheck } from './versionCheck';
 
 export const CHAT_LOADING = 'Chat loading, please wait...';

@@ -1,6 +1,7 @@
 import { log } from '../common/log';
 import { Push } from '../platform/push';
 import { SessionStore } from '../session/sessionStore';
+import { tokenSharePayload } from '../chat';
 import type { HomeSocket } from './chatLink';
 
 export const NOTIFICATION_ASK = {
@@ -33,11 +34,6 @@ export function listenForNotificationOpens(): () => void {
   return stop;
 }
 
-/** The "tokenShare" text: the push token (or null), the user's number and the role, in that order. */
-export function tokenSharePayload(token: string | null, mobile: unknown): string {
-  return JSON.stringify({ value: token, mobile, role: 'user' });
-}
-
 /** Hands the stored push token and the user's number to the chat server. */
 export async function tokenShare(socket: HomeSocket | null): Promise<void> {
   try {
@@ -45,7 +41,8 @@ export async function tokenShare(socket: HomeSocket | null): Promise<void> {
     const user = await SessionStore.readUser();
     if (!user) throw new Error('No signed-in user to hand the push token over for');
     if (!socket) throw new Error('No chat connection');
-    socket.emit('tokenShare', tokenSharePayload(token === '' ? null : token, user.mobile));
+    const mobile = typeof user.mobile === 'string' || typeof user.mobile === 'number' ? String(user.mobile) : null;
+    socket.emit('tokenShare', tokenSharePayload(token === '' ? null : token, mobile));
   } catch (e) {
     log.warn('push token not handed over:', e);
   }

@@ -1,47 +1,77 @@
-import type { ChatHandler, HomeSocket } from '../home/chatLink';
+// A recording stand-in for the one chat connection in screen tests: what the app emitted, and
+// server events and acknowledgements played in by the test.
+import type { ChatConnection } from '../chat/chatConnection';
 
-export interface EmittedEvent {
+type Handler = (...args: unknown[]) => void;
+
+export interface Emitted {
   event: string;
-  args: unknown[];
+  payload: unknown;
 }
 
-/** A chat connection that records what the app emits and lets a test play the server. */
-export class FakeChatSocket implements HomeSocket {
-  readonly emitted: EmittedEvent[] = [];
-  private readonly handlers = new Map<string, ChatHandler[]>();
-  /** what the server acknowledges, by event */
-  readonly acks = new Map<string, unknown>();
+class FakeChatSocket {
+  connected = true;
+  emitted: Emitted[] = [];
+  private handlers = new Map<string, Handler[]>();
+  private acks: { event: string; ack: Handler }[] = [];
 
-  on(event: string, handler: ChatHandler): this {
+  on(event: string, handler: Handler) {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
     return this;
   }
 
-  off(event: string, handler: ChatHandler): this {
-    const list = this.handlers.get(event) ?? [];
-    const at = list.indexOf(handler);
-    if (at >= 0) this.handlers.set(event, [...list.slice(0, at), ...list.slice(at + 1)]);
+  off(event: string, handler?: Handler) {
+    const left = handler ? (this.handlers.get(event) ?? []).filter((h) => h !== handler) : [];
+    this.handlers.set(event, left);
     return this;
   }
 
-  emit(event: string, ...args: unknown[]): this {
+  emit(event: string, ...args: unknown[]) {
     const last = args[args.length - 1];
-    const ack = typeof last === 'function' ? (last as (reply: unknown) => void) : null;
-    this.emitted.push({ event, args: ack ? args.slice(0, -1) : args });
-    if (ack && this.acks.has(event)) ack(this.acks.get(event));
+    if (typeof last === 'function') {
+      this.acks.push({ event, ack: last as Handler });
+      args = args.slice(0, -1);
+    }
+    this.emitted.push({ event, payload: args[0] });
     return this;
   }
 
-  /** The server sends an event to the app. */
+  /** Payloads the app sent with this event, in order. */
+  sent(event: string): unknown[] {
+    return this.emitted.filter((e) => e.event === event).map((e) => e.payload);
+  }
+
+  /** Events in the order sent, names only. */
+  events(): string[] {
+    return this.emitted.map((e) => e.event);
+  }
+
+  /** Runs every listener of a server event, in the order attached. */
   serverSends(event: string, ...args: unknown[]): void {
     for (const handler of [...(this.handlers.get(event) ?? [])]) handler(...args);
   }
 
-  listenerCount(event: string): number {
-    return (this.handlers.get(event) ?? []).length;
+  /** Answers the oldest unanswered request of this event; false when none waits. */
+  acknowledge(event: string, reply: unknown): boolean {
+    const at = this.acks.findIndex((a) => a.event === event);
+    const waiting = this.acks[at];
+    if (!waiting) return false;
+    this.acks.splice(at, 1);
+    waiting.ack(reply);
+    return true;
   }
 
-  sent(event: string): unknown[][] {
-    return this.emitted.filter((e) => e.event === event).map((e) => e.args);
+  listenerCount(event: string): number {
+    return this.handlers.get(event)?.length ?? 0;
+  }
+
+  reset(): void {
+    this.connected = true;
+    this.emitted = [];
+    this.handlers.clear();
+    this.acks = [];
   }
 }
+
+export const chatSocketFake = new FakeChatSocket();
+export const fakeConnection = chatSocketFake as unknown as ChatConnection;
