@@ -63,7 +63,7 @@ interface Style {
   links: (string | null)[];
 }
 
-const TOKEN = /<!--[\s\S]*?(?:-->|$)|<\/?([a-zA-Z][a-zA-Z0-9-]*)\b[^>]*>|<![^>]*>|[^<]+|</g;
+const TOKEN = /<!--[\s\S]*?(?:-->|$)|<\/?([a-zA-Z][a-zA-Z0-9-]*)\b[^>]*>|<![^>]*>|<[/!a-zA-Z][^>]*$|[^<]+|</g;
 
 /** Reads markup into blocks; any input, however broken, gives some blocks and never throws. */
 export function parseHtml(html: string): TextBlock[] {
@@ -110,6 +110,8 @@ export function parseHtml(html: string): TextBlock[] {
     }
     if (token.startsWith('<!')) continue;
     if (!name) {
+      // A tag cut off by the end of the text is dropped, as a browser does.
+      if (token.length > 1 && token.startsWith('<')) continue;
       addText(token);
       continue;
     }
