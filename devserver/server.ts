@@ -6,6 +6,7 @@ import { ChatServer } from './chat';
 import { chatHooks } from './chatHooks';
 import { readSettings, type DevServerSettings, type Env } from './config';
 import { devHooks } from './devHooks';
+import { homeHooks } from './homeHooks';
 import { authRoutes } from './routesAuth';
 import { gameRoutes } from './routesGames';
 import { harfRoutes } from './routesHarf';
@@ -160,6 +161,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   );
   if (settings.devHooks) devHooks(app, state, chat);
   if (settings.devHooks) chatHooks(app, chat);
+  if (settings.devHooks) homeHooks(app, state);
   const distDir = options.distDir ?? (env['DIST_DIR'] || resolve(__dirname, '..', 'dist'));
   await webRoutes(app, distDir, options.apkBytes ?? DEFAULT_APK_BYTES);
 
