@@ -135,14 +135,16 @@ export function ChangePasswordDialog({ visible, onClose }: { visible: boolean; o
 
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={dismiss}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={dismiss}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        testID="password-backdrop"
-      >
-        <View style={styles.box} onStartShouldSetResponder={() => true} testID="password-dialog">
+      <View style={styles.backdrop}>
+        {/* A sibling behind the box, so a touch inside the dialog never reaches it. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="password-backdrop"
+        />
+        <View style={styles.box} testID="password-dialog">
           <ScrollView keyboardShouldPersistTaps="handled">
             <Text style={styles.title} accessibilityRole="header">
               Change Password
@@ -192,7 +194,7 @@ export function ChangePasswordDialog({ visible, onClose }: { visible: boolean; o
             </Pressable>
           </View>
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }

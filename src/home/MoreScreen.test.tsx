@@ -225,7 +225,7 @@ describe('the password dialog', () => {
     expect(progressState().visible).toBe(false);
   });
 
-  test('"Cancel" clears everything; back closes it keeping the texts but not the error', async () => {
+  test('"Cancel" clears everything; back or a touch beside it closes it keeping the texts but not the error', async () => {
     http.on('POST', '/user/password', { json: { error: true, errorMsg: 'Nope' } });
     await openDialog();
     type('password-old', 'old#1');
@@ -237,6 +237,9 @@ describe('the password dialog', () => {
     await press(' Change Password');
     expect(screen.getByTestId('password-old').props.value).toBe('old#1');
     expect(screen.queryByTestId('password-error')).toBeNull();
+    fireEvent.press(screen.getByTestId('password-backdrop'));
+    expect(screen.queryByTestId('password-dialog')).toBeNull();
+    await press(' Change Password');
     await press('Cancel');
     await press(' Change Password');
     expect(screen.getByTestId('password-old').props.value).toBe('');
