@@ -44,6 +44,8 @@ describe('the app', () => {
     const http = installHttpFake();
     http.on('GET', '/api/v1/user/wallet', { json: { balance: '10' } });
     http.on('GET', '/api/v1/get/games', { json: { data: [] } });
+    // Home's own reads answer with nothing to show.
+    http.on('GET', '/api/v1/', { json: {} });
     await startApp();
     expect(stackRouteNames()).toEqual(['Tabs']);
 

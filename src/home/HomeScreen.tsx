@@ -168,7 +168,7 @@ export function HomeScreen() {
       }
     });
 
-    const getSupportUser = async () => {
+    const getSupportUser = coalesced(async () => {
       try {
         const reply = await GameService.SupportUser();
         const found = supportOf(reply.data);
@@ -182,7 +182,7 @@ export function HomeScreen() {
         // The chat button keeps answering with its toast.
         log.warn('support user lookup failed', e);
       }
-    };
+    });
 
     const checkThenReload = async () => {
       if (await ConnectivityCheck.IsConnection()) {
