@@ -12,6 +12,7 @@ jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/push.f
 jest.mock('./src/platform/apkInstaller', () => jest.requireActual('./src/platform/apkInstaller.fake'));
 jest.mock('./src/platform/packageFiles', () => jest.requireActual('./src/platform/packageFiles.fake'));
 jest.mock('./src/platform/sqlDriver', () => jest.requireActual('./src/platform/sqlDriver.fake'));
+jest.mock('./src/platform/beep', () => jest.requireActual('./src/platform/beep.fake'));
 // The one chat connection is a recording fake; connection tests build real ones with createChatSocket.
 jest.mock('./src/chat/chatSocket', () => ({
   ChatSocket: jest.requireActual('./src/testing/fakeChatSocket').chatSocketFake,
@@ -34,6 +35,7 @@ const fakeModules: [string, string][] = [
   ['./src/platform/apkInstaller.fake', 'apkInstallerFake'],
   ['./src/platform/packageFiles.fake', 'packageFilesFake'],
   ['./src/platform/sqlDriver.fake', 'sqlFake'],
+  ['./src/platform/beep.fake', 'beepFake'],
   ['./src/testing/fakeChatSocket', 'chatSocketFake'],
 ];
 
