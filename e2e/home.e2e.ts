@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { DEMO, expect, registerUser, shown, test, type AppServer } from './fixtures';
@@ -15,8 +16,27 @@ async function signInByHand(page: Page, app: AppServer, mobile: string, password
   await expect(shown(page, 'home-screen')).toBeVisible();
 }
 
+/**
+ * Waits until Home has found the support user and handed the push token over (so the chat
+ * connection has joined the user's room): only then do live messages reach the badge.
+ */
+async function chatReady(page: Page, app: AppServer) {
+  await expect(page.getByText('Chat with Us')).toBeVisible();
+  await expect.poll(async () => (await app.requests('/user/support_user')).length).toBeGreaterThan(0);
+  await page.waitForTimeout(1000);
+}
+
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 const badge = (page: Page) => shown(page, 'home-unread-badge');
+
+/**
+ * Serious and critical accessibility findings on the page as it stands. The shared header bar's
+ * white on the fixed Primary blue is its own matter and left out here.
+ */
+async function seriousFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).exclude('[data-testid="header"]').analyze();
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`);
+}
 
 test.beforeEach(async ({ app }) => {
   await app.clearRequestLog();
@@ -40,6 +60,7 @@ test("Home shows today's results and the operator's notice", async ({ page, app 
     await expect(page.locator('[data-testid^="result-card-"]')).toHaveCount(today.allgameresult.length);
     const first = today.allgameresult[0];
     if (first) await expect(shown(page, 'result-card-0')).toContainText(String(first.number));
+    expect(await seriousFindings(page)).toEqual([]);
 
     const calls = await app.apiCalls();
     expect(calls).toContain('GET /api/v1/version');
@@ -52,13 +73,14 @@ test("Home shows today's results and the operator's notice", async ({ page, app 
 test('a support message raises the chat badge, and logging out keeps the chat history', async ({ page, app }) => {
   const player = await registerUser(app, { name: 'Badge Player' });
   await signInByHand(page, app, player.mobile, player.password);
-  await expect(page.getByText('Chat with Us')).toBeVisible();
+  await chatReady(page, app);
   await expect(badge(page)).toHaveCount(0);
 
   await app.dev('POST', '/dev/chat', { to: player.mobile, content: 'Your withdrawal is on its way' });
   await expect(badge(page)).toHaveText('1');
   await app.dev('POST', '/dev/chat', { to: player.mobile, content: 'Anything else?' });
   await expect(badge(page)).toHaveText('2');
+  expect(await seriousFindings(page)).toEqual([]);
 
   // Logout asks first, then lands on the sign-in screen.
   await tab(page, 'More').click();
@@ -93,6 +115,7 @@ test('a newer version shows the update banner; without the installer the browser
     await signInByHand(page, app, DEMO.mobile, DEMO.password);
     await expect(page.getByText('Update Available')).toBeVisible();
     await expect(page.getByText('A new version is ready. Please update for the best experience.')).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
     const opened = page.context().waitForEvent('page');
     await page.getByText('Update', { exact: true }).click();
     await opened;
@@ -119,6 +142,7 @@ test('the terms page shows sanitised text: its script never runs and its javascr
     await tab(page, 'More').click();
     await shown(page, 'more-row-Terms & Conditions').click();
     await expect(page.getByText('Play responsibly.')).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
     await expect(page.getByTestId('terms-text').locator('script, form, input, [onerror]')).toHaveCount(0);
 
     const pages = page.context().pages().length;
@@ -146,6 +170,7 @@ test('the password dialog refuses a wrong old password in red, then changes it',
   const player = await registerUser(app, { name: 'Password Player', password: 'first#1' });
   await signInByHand(page, app, player.mobile, player.password);
   await tab(page, 'More').click();
+  expect(await seriousFindings(page)).toEqual([]);
   await shown(page, 'more-row-Change Password').click();
   const old = page.getByPlaceholder('Enter old password');
   const next = page.getByPlaceholder('Enter new password');
@@ -168,4 +193,29 @@ test('the password dialog refuses a wrong old password in red, then changes it',
     password: 'second#2',
   });
   expect(login.error).toBeFalsy();
+});
+
+test('opening the chat clears the badge on the way back', async ({ page, app }) => {
+  const player = await registerUser(app, { name: 'Reader Player' });
+  await signInByHand(page, app, player.mobile, player.password);
+  await chatReady(page, app);
+  await app.dev('POST', '/dev/chat', { to: player.mobile, content: 'Your bonus is credited' });
+  await expect(badge(page)).toHaveText('1');
+
+  await expect(async () => {
+    await page.getByText('Chat with Us', { exact: true }).first().click();
+    await expect(page.getByTestId('chat-partner-mobile')).toHaveText('9000000000', { timeout: 1_500 });
+  }).toPass({ timeout: 15_000 });
+  await expect(page.getByText('Your bonus is credited')).toBeVisible();
+  // Read as a person reads it: the conversation reports it seen, then marks its own row.
+  await expect
+    .poll(async () => {
+      const { messages } = await app.dev<{ messages: { content: string; seen: boolean }[] }>('GET', `/dev/chat?mobile=${player.mobile}`);
+      return messages.find((m) => m.content === 'Your bonus is credited')?.seen;
+    })
+    .toBe(true);
+  await page.waitForTimeout(500);
+  await page.keyboard.press('Escape');
+  await expect(shown(page, 'home-screen')).toBeVisible();
+  await expect(badge(page)).toHaveCount(0);
 });

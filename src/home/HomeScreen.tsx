@@ -378,10 +378,10 @@ function BarButton({
       onPress={onPress}
       style={[styles.barButton, { backgroundColor: color }]}
       accessibilityRole="button"
-      accessibilityLabel={badge ? `${label}, ${badge} unread` : label}
+      // Named by its own text (and the badge's count), which is what a listener hears.
       testID={`home-${label.replace(/\s+/g, '-').toLowerCase()}`}
     >
-      <Ionicons name={icon} size={18} color="white" />
+      <Ionicons name={icon} size={18} color="white" aria-hidden />
       <Text style={styles.barText} numberOfLines={1}>
         {label}
       </Text>

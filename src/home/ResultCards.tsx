@@ -31,7 +31,15 @@ export function ResultCards({ cards }: { cards: readonly ResultCard[] }) {
   const { width } = useWindowDimensions();
   const side = Math.max(72, Math.floor(width / 4));
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} testID="result-cards">
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+      // reachable by keyboard on web, so the row can be scrolled without a pointer
+      tabIndex={0}
+      accessibilityLabel="Today's results"
+      testID="result-cards"
+    >
       {cards.map((card, i) => (
         <Card key={i} card={card} index={i} side={side} />
       ))}

@@ -12,6 +12,11 @@ const PURIFY_OPTIONS = {
   FORBID_ATTR: ['style', 'target'],
 };
 
+// A picture in the terms is decoration: it gets an empty text alternative unless it has one.
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+});
+
 export function sanitizeHtml(html: string): string {
   return DOMPurify.sanitize(html, PURIFY_OPTIONS);
 }
