@@ -3,31 +3,24 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { callEndpoint } from '../api/endpoints';
-import { GameService } from '../api/gameService';
 import { BuildSettings } from '../api/settings';
 import type { UserRecord } from '../api/types';
-import { MessageStore, useChatSocket } from '../chat';
-import { ConnectivityCheck } from '../common/connectivityCheck';
+import { useChatSocket } from '../chat';
 import { useExitConfirmation } from '../common/exitConfirmation';
+import { useMounted } from '../common/useMounted';
 import { Header } from '../common/Header';
 import { log } from '../common/log';
-import { useMounted } from '../common/useMounted';
 import { goTo } from '../navigation/navigation';
 import type { SupportUserRecord } from '../navigation/routes';
-import { AppVersion } from '../platform/appVersion';
 import { UrlOpener } from '../platform/openUrl';
 import { Toast } from '../platform/toast';
 import { SessionStore } from '../session/sessionStore';
-import type { HomeMessageStore } from './chatLink';
-import { attachHandlers, chatEventHandlers, syncHistory, updateUnreadCount } from './homeChat';
+import { attachHandlers, chatEventHandlers, syncHistory } from './homeChat';
+import { createHomeSteps, store, type HomeSteps } from './homeSteps';
 import { getToken, listenForNotificationOpens, requestNotificationPermission } from './homePush';
 import {
   badgeText,
-  linkBannerOf,
   NO_RESULT,
-  readTodayResults,
-  shownText,
   type LinkBanner,
   type ResultCard,
 } from './homeRules';
@@ -39,38 +32,9 @@ import { updateCheck } from './versionCheck';
 
 export const CHAT_LOADING = 'Chat loading, please wait...';
 
-const store: HomeMessageStore = MessageStore;
-
-/** One run at a time: a load asked for while the same load is out joins it. */
-function coalesced(task: () => Promise<void>): () => Promise<void> {
-  let running: Promise<void> | null = null;
-  return () => {
-    running ??= task().finally(() => {
-      running = null;
-    });
-    return running;
-  };
-}
-
-function sameSupport(a: SupportUserRecord | null, b: SupportUserRecord): boolean {
-  return a !== null && a.mobile === b.mobile && a.name === b.name;
-}
-
-function sameUser(a: UserRecord | null, b: UserRecord | null): boolean {
-  if (a === null || b === null) return a === b;
-  return a.id === b.id && a.mobile === b.mobile && a.name === b.name && a.api_token === b.api_token;
-}
-
-function supportOf(data: unknown): SupportUserRecord | null {
-  if (typeof data !== 'object' || data === null) return null;
-  const record = data as SupportUserRecord;
-  return typeof record.mobile === 'string' && record.mobile !== '' ? record : null;
-}
-
 /** The Home tab: today's results, the operator's notice and links, the chat badge. */
 export function HomeScreen() {
   const socket = useChatSocket();
-  const mounted = useMounted();
   const [latest, setLatest] = useState(NO_RESULT);
   const [notice, setNotice] = useState<string | null>(null);
   const [cards, setCards] = useState<readonly ResultCard[]>([]);
@@ -83,6 +47,7 @@ export function HomeScreen() {
   const [whatsappNumber, setWhatsappNumber] = useState(BuildSettings.supportPhone);
 
   // The latest values for the async steps and the chat listeners.
+  const mounted = useMounted();
   const userRef = useRef<UserRecord | null>(null);
   const supportRef = useRef<SupportUserRecord | null>(null);
   const socketRef = useRef(socket);
@@ -91,108 +56,25 @@ export function HomeScreen() {
   }, [socket]);
   const updating = useRef(false);
 
-  const [s] = useState(makeSteps);
-  function makeSteps() {
-    const holdUser = (next: UserRecord | null) => {
-      if (sameUser(userRef.current, next)) return;
-      userRef.current = next;
-      setUser(next);
-    };
-
-    const recount = async (given?: SupportUserRecord, givenUser?: UserRecord | null) => {
-      const s = given ?? supportRef.current;
-      const u = givenUser ?? userRef.current ?? (await SessionStore.readUser().catch(() => null));
-      if (!s || !u) return;
-      const count = await updateUnreadCount(store, s, u);
-      if (mounted.current) setUnread(count);
-    };
-
-    const refreshUnreadCount = async () => {
-      try {
-        if (supportRef.current && userRef.current) await recount(supportRef.current, userRef.current);
-      } catch (e) {
-        log.error('❌ Error refreshing unread count:', e);
-      }
-    };
-
-    const signOut = async () => {
-      log.info('home: token refused, signing out');
-      await Promise.all([
-        SessionStore.remove('user').catch((e: unknown) => log.error('❌ home: user not removed', e)),
-        SessionStore.remove('token').catch((e: unknown) => log.error('❌ home: token not removed', e)),
-      ]);
-      goTo('Login');
-    };
-
-    const getUpi = coalesced(async () => {
-      try {
-        const upi = await callEndpoint('upi');
-        if (upi.error) throw new Error(shownText(upi.errorMsg) || 'contact settings refused');
-        if (typeof upi.upi === 'string' || typeof upi.upi === 'number') await SessionStore.set('upi', String(upi.upi));
-        if (upi.min_amount !== undefined) await SessionStore.set('min_amount', JSON.stringify(upi.min_amount));
-        if (mounted.current) setBanner(linkBannerOf(upi.title));
-        const reply = await callEndpoint('mobile');
-        if (reply.error) throw new Error(shownText(reply.errorMsg) || 'support number refused');
-        const mobile = shownText(reply.mobile);
-        // An empty answer must not wipe a number we already had.
-        if (mobile !== '') {
-          await SessionStore.set('mobile', mobile);
-          if (mounted.current) setWhatsappNumber(mobile);
-        }
-      } catch (e) {
-        log.warn('Error in getUpi:', e);
-      }
-    });
-
-    const loadTodayResults = coalesced(async () => {
-      void getUpi();
-      try {
-        const token = await SessionStore.get('token');
-        if (!token) return;
-        const reply = await callEndpoint('todayResults', { version: AppVersion.versionName() ?? '' });
-        if (!mounted.current) return;
-        const read = readTodayResults(reply);
-        if (read.kind === 'signOut') {
-          await signOut();
-          return;
-        }
-        if (read.kind === 'refused') {
-          log.warn('Error in _get:', read.reason);
-          return;
-        }
-        if (read.latest) setLatest(read.latest);
-        setNotice(read.notice);
-        if (read.cards) setCards(read.cards);
-      } catch (e) {
-        log.warn('Error in _get:', e);
-      }
-    });
-
-    const getSupportUser = coalesced(async () => {
-      try {
-        const reply = await GameService.SupportUser();
-        const found = supportOf(reply.data);
-        if (!found || !mounted.current) return;
-        if (!sameSupport(supportRef.current, found)) {
-          supportRef.current = found;
-          setSupport(found);
-        }
-        await recount(found);
-      } catch (e) {
-        // The chat button keeps answering with its toast.
-        log.warn('support user lookup failed', e);
-      }
-    });
-
-    const checkThenReload = async () => {
-      if (await ConnectivityCheck.IsConnection()) {
-        void loadTodayResults();
-        void getUpi();
-      }
-    };
-
-    return { holdUser, recount, refreshUnreadCount, getUpi, loadTodayResults, getSupportUser, checkThenReload };
-  }
+  // Made on first use, from an effect or a handler, never while drawing.
+  const stepsRef = useRef<HomeSteps | null>(null);
+  const steps = useCallback(
+    (): HomeSteps =>
+      (stepsRef.current ??= createHomeSteps({
+        mounted,
+        userRef,
+        supportRef,
+        setUser,
+        setSupport,
+        setUnread,
+        setLatest,
+        setNotice,
+        setCards,
+        setBanner,
+        setWhatsappNumber,
+      })),
+    [mounted],
+  );
 
   useExitConfirmation();
 
@@ -204,17 +86,17 @@ export function HomeScreen() {
       },
       (e: unknown) => log.warn('Error in updateCheck:', e),
     );
-    void s.loadTodayResults();
-    void s.getUpi();
-    void s.getSupportUser();
-    void s.checkThenReload();
+    void steps().loadTodayResults();
+    void steps().getUpi();
+    void steps().getSupportUser();
+    void steps().checkThenReload();
     SessionStore.get('mobile').then(
       (mobile) => {
         if (mobile && mounted.current) setWhatsappNumber(mobile);
       },
       (e: unknown) => log.warn('home: mobile entry unreadable', e),
     );
-  }, [s, mounted]);
+  }, [steps, mounted]);
 
   // Every time the tab is shown.
   useFocusEffect(
@@ -226,22 +108,22 @@ export function HomeScreen() {
         if (!active) return;
         stopOpens = listenForNotificationOpens();
         try {
-          s.holdUser(await SessionStore.readUser());
+          steps().holdUser(await SessionStore.readUser());
         } catch (e) {
           log.warn('home: user entry unreadable', e);
         }
-        if (supportRef.current) void s.recount();
-        void s.loadTodayResults();
-        void s.getUpi();
-        void s.getSupportUser();
+        if (supportRef.current) void steps().recount();
+        void steps().loadTodayResults();
+        void steps().getUpi();
+        void steps().getSupportUser();
         void getToken(socketRef.current);
-        void s.checkThenReload();
+        void steps().checkThenReload();
       })();
       return () => {
         active = false;
         stopOpens?.();
       };
-    }, [s]),
+    }, [steps]),
   );
 
   // The history sync, once the connection and the support user are known (again if they change).
@@ -266,10 +148,10 @@ export function HomeScreen() {
       store,
       user: async () => userRef.current ?? (await SessionStore.readUser()),
       support: () => supportRef.current,
-      recount: () => void s.recount(),
+      recount: () => void steps().recount(),
     });
     return attachHandlers(socket, handlers);
-  }, [socket, support, user, s]);
+  }, [socket, support, user, steps]);
 
   const openChat = () => {
     const supportUser = supportRef.current;
@@ -344,8 +226,8 @@ export function HomeScreen() {
         </View>
         <Pressable
           onPress={() => {
-            void s.loadTodayResults();
-            void s.refreshUnreadCount();
+            void steps().loadTodayResults();
+            void steps().refreshUnreadCount();
           }}
           style={styles.refresh}
           accessibilityRole="button"
