@@ -297,6 +297,7 @@ const styles = StyleSheet.create({
   latestNumber: { color: '#0d47a1', fontSize: 48, fontWeight: 'bold', marginTop: 4 },
   link: {
     marginHorizontal: 12,
+    minHeight: 48,
     paddingVertical: 12,
     color: '#0d47a1',
     fontSize: 15,
