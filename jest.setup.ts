@@ -6,6 +6,11 @@ jest.mock('./src/platform/openUrl', () => jest.requireActual('./src/platform/ope
 jest.mock('./src/platform/network', () => jest.requireActual('./src/platform/network.fake'));
 jest.mock('./src/platform/appState', () => jest.requireActual('./src/platform/appState.fake'));
 jest.mock('./src/platform/kvStore', () => jest.requireActual('./src/platform/kvStore.fake'));
+jest.mock('./src/platform/share', () => jest.requireActual('./src/platform/share.fake'));
+jest.mock('./src/platform/appVersion', () => jest.requireActual('./src/platform/appVersion.fake'));
+jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/push.fake'));
+jest.mock('./src/platform/apkInstaller', () => jest.requireActual('./src/platform/apkInstaller.fake'));
+jest.mock('./src/platform/packageFiles', () => jest.requireActual('./src/platform/packageFiles.fake'));
 jest.mock('./src/platform/sqlDriver', () => jest.requireActual('./src/platform/sqlDriver.fake'));
 jest.mock('./src/platform/beep', () => jest.requireActual('./src/platform/beep.fake'));
 // The one chat connection is a recording fake; connection tests build real ones with createChatSocket.
@@ -27,6 +32,11 @@ const fakeModules: [string, string][] = [
   ['./src/platform/network.fake', 'networkFake'],
   ['./src/platform/appState.fake', 'appStateFake'],
   ['./src/platform/kvStore.fake', 'kvFake'],
+  ['./src/platform/share.fake', 'shareFake'],
+  ['./src/platform/appVersion.fake', 'appVersionFake'],
+  ['./src/platform/push.fake', 'pushFake'],
+  ['./src/platform/apkInstaller.fake', 'apkInstallerFake'],
+  ['./src/platform/packageFiles.fake', 'packageFilesFake'],
   ['./src/platform/sqlDriver.fake', 'sqlFake'],
   ['./src/platform/beep.fake', 'beepFake'],
   ['./src/testing/fakeChatSocket', 'chatSocketFake'],

@@ -1,7 +1,7 @@
 // Small reads: version, contact settings, the support user and the terms.
 import type { FastifyInstance } from 'fastify';
 import { knownToken, signedInUser } from './replies';
-import { TERMS_HTML, type DevState } from './state';
+import type { DevState } from './state';
 
 export function infoRoutes(app: FastifyInstance, state: DevState): void {
   const { settings } = state;
@@ -30,6 +30,6 @@ export function infoRoutes(app: FastifyInstance, state: DevState): void {
 
   app.get('/terms-condition', async (request, reply) => {
     if (knownToken(state, request, reply) === undefined) return reply;
-    return { data: { id: 1, title: 'Terms & Conditions', content: TERMS_HTML } };
+    return { data: { id: 1, title: 'Terms & Conditions', content: state.terms } };
   });
 }

@@ -10,6 +10,7 @@ import { devHarfHooks } from './devHarf';
 import { devHooks } from './devHooks';
 import { acceptJsonBodies, BODY_LIMIT, bodyErrorText, logSlice } from './jsonBodies';
 import { walletDevHooks } from './devHooksWallet';
+import { homeHooks } from './homeHooks';
 import { authRoutes } from './routesAuth';
 import { gameRoutes } from './routesGames';
 import { harfRoutes } from './routesHarf';
@@ -158,6 +159,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   if (settings.devHooks) walletDevHooks(app, state);
   if (settings.devHooks) chatHooks(app, chat);
   if (settings.devHooks) devHarfHooks(app, state);
+  if (settings.devHooks) homeHooks(app, state);
   const distDir = options.distDir ?? (env['DIST_DIR'] || resolve(__dirname, '..', 'dist'));
   await webRoutes(app, distDir, options.apkBytes ?? DEFAULT_APK_BYTES);
 

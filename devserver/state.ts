@@ -95,6 +95,7 @@ export class DevState {
   withdrawOpen = true;
   version: string;
   notice = 'Welcome to Zelvora! Results are declared 15 minutes after each game closes.';
+  terms = TERMS_HTML;
   readonly demo: User;
   readonly support: User;
   private nextIds = { bank: 1, withdrawal: 1, fault: 1 };

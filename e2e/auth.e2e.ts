@@ -153,8 +153,11 @@ test('a session the server no longer knows signs out at the next start; signing 
   await expectHeader(page, { name: user.name, referral, mobile: user.mobile, balance: '0' });
   const wallet = `GET /api/v1/user/wallet?api_token=${token}`;
   // The refused read, the sign-in with the same token (no new guest token), the new tabs' read.
+  // (Home's own reads come in between; only the session's calls count here.)
+  const sessionCalls = async () =>
+    (await app.apiCalls()).filter((c) => /\/(user\/wallet|login\/user|guest)\b/.test(c));
   await expect
-    .poll(() => app.apiCalls())
+    .poll(sessionCalls)
     .toEqual([wallet, `POST /api/v1/login/user?api_token=${token}`, wallet]);
   const [secondLogin] = await apiRequests(app, '/api/v1/login/user');
   expect(jsonBody(secondLogin)).toEqual({ username: user.mobile, password: user.password });

@@ -38,12 +38,14 @@ describe('the app', () => {
     expect(backKeyFake.exitCount).toBe(1);
   });
 
-  test('signed in: back returns to the first tab, then leaves the app', async () => {
+  test('signed in: back returns to the first tab, where Home asks before leaving', async () => {
     kvFake.secretMap.set('user', JSON.stringify({ id: 1, name: 'A', mobile: '9876543210' }));
     kvFake.secretMap.set('token', 'guest-1');
     const http = installHttpFake();
     http.on('GET', '/api/v1/user/wallet', { json: { balance: '10' } });
     http.on('GET', '/api/v1/get/games', { json: { data: [] } });
+    // Home's own reads answer with nothing to show.
+    http.on('GET', '/api/v1/', { json: {} });
     await startApp();
     expect(stackRouteNames()).toEqual(['Tabs']);
 
@@ -56,6 +58,8 @@ describe('the app', () => {
     act(() => {
       backKeyFake.press();
     });
+    expect(alertFake.titles()).toEqual(['Confirmation']);
+    act(() => alertFake.press('Yes'));
     expect(backKeyFake.exitCount).toBe(1);
     expect(stackRouteNames()).toEqual(['Tabs']);
   });

@@ -9,6 +9,7 @@ import {
 } from '../auth';
 import { ChatScreen } from '../chat';
 import { CrossingScreen, GameListScreen, JantriScreen, OpenGameScreen } from '../games';
+import { HomeScreen, MoreScreen, TermsPage } from '../home';
 import { MyHarfScreen, PostFree } from '../harf';
 import {
   MyBiddingGameScreen,
@@ -19,7 +20,7 @@ import {
   WinScreen,
 } from '../records';
 import { AccountScreen, AddMoneyScreen, CommissionScreen, StatementScreen, WithdrawScreen } from '../wallet';
-import { placeholderScreen, tabPlaceholderScreen } from './PlaceholderScreen';
+import { placeholderScreen } from './PlaceholderScreen';
 
 // Each navigator checks its own params; the map only needs "some screen component".
 type ScreenComponent = React.ComponentType<any>;
@@ -72,19 +73,12 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
   Commission: CommissionScreen,
   Statement: StatementScreen,
   MyHarf: MyHarfScreen,
-  // main tab pages not built yet still show the header bar above their name
-  Home: tabPlaceholderScreen('Home', [{ label: 'Chat with Us', route: 'Chat' }]),
+  Terms: TermsPage,
+  Home: HomeScreen,
   PlayGame: GameListScreen,
   Harf: PostFree,
   Account: AccountScreen,
-  // Until the menu is built, the tab leads to the history and wallet lists.
-  More: tabPlaceholderScreen('More', [
-    { label: ' My Biddings', route: 'MyBiddingGame' },
-    { label: ' Old Records', route: 'OldGame' },
-    { label: ' My Wins', route: 'MyWinGame' },
-    { label: ' Statement', route: 'Statement' },
-    { label: ' Commission', route: 'Commission' },
-  ]),
+  More: MoreScreen,
   OpenGame: OpenGameScreen,
   Jantri: JantriScreen,
   Crossing: CrossingScreen,

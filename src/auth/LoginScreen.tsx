@@ -1,13 +1,11 @@
-import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
 
 import { callEndpoint } from '../api/endpoints';
 import { GuestToken } from '../api/guestToken';
 import { goTo, resetTo } from '../navigation/navigation';
 import { log } from '../common/log';
-import { AppAlert } from '../platform/alert';
-import { BackKey } from '../platform/backKey';
+import { useExitConfirmation } from '../common/exitConfirmation';
 import { Toast } from '../platform/toast';
 import { loginProblem, refusalText, TEXTS, userRecordOf } from './authRules';
 import { AuthLayout, AuthLink, authStyles } from './AuthLayout';
@@ -16,14 +14,6 @@ import { PasswordField } from './PasswordField';
 import { sendBehindProgress } from './sendBehindProgress';
 import { SessionStore } from '../session/sessionStore';
 import { useMounted } from '../common/useMounted';
-
-function confirmExit(): void {
-  AppAlert.show('Confirmation', 'Are you sure you want to exit app', [
-    { text: 'No', style: 'cancel' },
-    // A browser tab cannot be left: there the alert just closes.
-    { text: 'Yes', onPress: () => BackKey.exitApp() },
-  ]);
-}
 
 /** Sign-in with mobile number and password; also the door to sign-up and password recovery. */
 export function LoginScreen() {
@@ -37,18 +27,12 @@ export function LoginScreen() {
     dialogOpen.current = dialogVisible;
   }, [dialogVisible]);
 
-  useFocusEffect(
-    useCallback(
-      () =>
-        BackKey.subscribe(() => {
-          // With the recovery dialog open (Escape on web), back closes the dialog first.
-          if (dialogOpen.current) setDialogVisible(false);
-          else confirmExit();
-          return true;
-        }),
-      [],
-    ),
-  );
+  // With the recovery dialog open (Escape on web), back closes the dialog first.
+  useExitConfirmation(() => {
+    if (!dialogOpen.current) return false;
+    setDialogVisible(false);
+    return true;
+  });
 
   useEffect(() => {
     void (async () => {

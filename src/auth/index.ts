@@ -3,3 +3,4 @@ export { ForgotOtpScreen } from './ForgotOtpScreen';
 export { LoginScreen } from './LoginScreen';
 export { OtpScreen } from './OtpScreen';
 export { SignupScreen } from './SignupScreen';
+export { sendBehindProgress } from './sendBehindProgress';

@@ -1,0 +1,221 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { DEMO, expect, registerUser, shown, test, type AppServer } from './fixtures';
+
+/** Signs in as a person does: tap each field, type, tap "Login"; waits for the Home tab. */
+async function signInByHand(page: Page, app: AppServer, mobile: string, password: string) {
+  await page.goto(app.url);
+  const number = page.getByPlaceholder('Enter Your mobile number');
+  await number.click();
+  await number.pressSequentially(mobile);
+  const secret = page.getByPlaceholder('Enter Your Password');
+  await secret.click();
+  await secret.pressSequentially(password);
+  await page.getByText('Login', { exact: true }).last().click();
+  await expect(shown(page, 'home-screen')).toBeVisible();
+}
+
+/**
+ * Waits until Home has found the support user and handed the push token over (so the chat
+ * connection has joined the user's room): only then do live messages reach the badge.
+ */
+async function chatReady(page: Page, app: AppServer) {
+  await expect(page.getByText('Chat with Us')).toBeVisible();
+  await expect.poll(async () => (await app.requests('/user/support_user')).length).toBeGreaterThan(0);
+  await page.waitForTimeout(1000);
+}
+
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+const badge = (page: Page) => shown(page, 'home-unread-badge');
+
+/**
+ * Serious and critical accessibility findings on the page as it stands. The shared header bar's
+ * white on the fixed Primary blue is its own matter and left out here.
+ */
+async function seriousFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).exclude('[data-testid="header"]').analyze();
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`);
+}
+
+test.beforeEach(async ({ app }) => {
+  await app.clearRequestLog();
+});
+
+test("Home shows today's results and the operator's notice", async ({ page, app }) => {
+  await app.dev('POST', '/dev/notice', { message: 'Diwali bonus: results as usual today' });
+  try {
+    await signInByHand(page, app, DEMO.mobile, DEMO.password);
+    await expect(page.getByText('Diwali bonus: results as usual today')).toBeVisible();
+
+    // What the app shows is what the server answered for today.
+    const user = await app.user(DEMO.mobile);
+    const today = await app.dev<{
+      latest: { result: string; game: { gamename: { name: string }; result_time: string } };
+      allgameresult: { number: string; gamename: { name: string } }[];
+    }>('GET', `/api/v1/get/results?today=1&api_token=${user.api_token}&version=1.0.0`);
+    await expect(shown(page, 'home-latest-number')).toHaveText(String(today.latest.result));
+    await expect(shown(page, 'home-latest')).toContainText(today.latest.game.gamename.name);
+    await expect(shown(page, 'home-latest')).toContainText(today.latest.game.result_time.toUpperCase());
+    await expect(page.locator('[data-testid^="result-card-"]')).toHaveCount(today.allgameresult.length);
+    const first = today.allgameresult[0];
+    if (first) await expect(shown(page, 'result-card-0')).toContainText(String(first.number));
+    expect(await seriousFindings(page)).toEqual([]);
+
+    const calls = await app.apiCalls();
+    expect(calls).toContain('GET /api/v1/version');
+    expect(calls.some((c) => /^GET \/api\/v1\/get\/results\?today=1&api_token=\w+&version=1\.0\.0$/.test(c))).toBe(true);
+  } finally {
+    await app.dev('POST', '/dev/notice', { message: 'Welcome to Zelvora! Results are declared 15 minutes after each game closes.' });
+  }
+});
+
+test('a support message raises the chat badge, and logging out keeps the chat history', async ({ page, app }) => {
+  const player = await registerUser(app, { name: 'Badge Player' });
+  await signInByHand(page, app, player.mobile, player.password);
+  await chatReady(page, app);
+  await expect(badge(page)).toHaveCount(0);
+
+  await app.dev('POST', '/dev/chat', { to: player.mobile, content: 'Your withdrawal is on its way' });
+  await expect(badge(page)).toHaveText('1');
+  await app.dev('POST', '/dev/chat', { to: player.mobile, content: 'Anything else?' });
+  await expect(badge(page)).toHaveText('2');
+  expect(await seriousFindings(page)).toEqual([]);
+
+  // Logout asks first, then lands on the sign-in screen.
+  await tab(page, 'More').click();
+  await shown(page, 'more-row-Logout').click();
+  await expect(page.getByText('Are you sure you want to logout account')).toBeVisible();
+  await page.getByText('Yes', { exact: true }).click();
+  await expect(page.getByPlaceholder('Enter Your mobile number')).toBeVisible();
+
+  // With the server's history held back, only the phone's own rows can make the badge.
+  await app.dev('POST', '/dev/chat/hold', { hold: true });
+  try {
+    const number = page.getByPlaceholder('Enter Your mobile number');
+    await number.click();
+    await number.pressSequentially(player.mobile);
+    const secret = page.getByPlaceholder('Enter Your Password');
+    await secret.click();
+    await secret.pressSequentially(player.password);
+    await page.getByText('Login', { exact: true }).last().click();
+    await expect(shown(page, 'home-screen')).toBeVisible();
+    await expect(badge(page)).toHaveText('2');
+  } finally {
+    await app.dev('POST', '/dev/chat/hold', { hold: false });
+  }
+});
+
+test('a newer version shows the update banner; without the installer the browser downloads the package', async ({
+  page,
+  app,
+}) => {
+  await app.dev('POST', '/dev/version', { version: '9.0' });
+  try {
+    await signInByHand(page, app, DEMO.mobile, DEMO.password);
+    await expect(page.getByText('Update Available')).toBeVisible();
+    await expect(page.getByText('A new version is ready. Please update for the best experience.')).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+    const opened = page.context().waitForEvent('page');
+    await page.getByText('Update', { exact: true }).click();
+    await opened;
+    await expect.poll(async () => (await app.requests('/zelvora.apk')).map((r) => r.method)).toContain('GET');
+  } finally {
+    await app.dev('POST', '/dev/version', { version: '1.0' });
+  }
+});
+
+test('equal versions show no banner', async ({ page, app }) => {
+  await signInByHand(page, app, DEMO.mobile, DEMO.password);
+  await expect(page.getByText('Chat with Us')).toBeVisible();
+  await expect.poll(async () => (await app.apiCalls()).includes('GET /api/v1/version')).toBe(true);
+  await expect(page.getByText('Update Available')).toHaveCount(0);
+});
+
+test('the terms page shows sanitised text: its script never runs and its javascript: link opens nothing', async ({
+  page,
+  app,
+}) => {
+  await app.dev('POST', '/dev/terms', { sample: 'hostile' });
+  try {
+    await signInByHand(page, app, DEMO.mobile, DEMO.password);
+    await tab(page, 'More').click();
+    await shown(page, 'more-row-Terms & Conditions').click();
+    await expect(page.getByText('Play responsibly.')).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+    await expect(page.getByTestId('terms-text').locator('script, form, input, [onerror]')).toHaveCount(0);
+
+    const pages = page.context().pages().length;
+    await page.getByText('Claim your bonus').click();
+    await page.waitForTimeout(300);
+    expect(page.context().pages()).toHaveLength(pages);
+    const ran = await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      return [w.__termsScriptRan, w.__termsHandlerRan, w.__termsLinkRan];
+    });
+    expect(ran).toEqual([undefined, undefined, undefined]);
+    await expect(page.getByText('Full rules')).toHaveAttribute('href', 'https://zelvora.example/rules');
+
+    // The page reads the terms afresh each time it is shown.
+    await app.dev('POST', '/dev/terms', { content: '<p>Revised terms</p>' });
+    await page.getByTestId('header-back').last().click();
+    await shown(page, 'more-row-Terms & Conditions').click();
+    await expect(page.getByText('Revised terms')).toBeVisible();
+  } finally {
+    await app.dev('POST', '/dev/terms', { sample: 'default' });
+  }
+});
+
+test('the password dialog refuses a wrong old password in red, then changes it', async ({ page, app }) => {
+  const player = await registerUser(app, { name: 'Password Player', password: 'first#1' });
+  await signInByHand(page, app, player.mobile, player.password);
+  await tab(page, 'More').click();
+  expect(await seriousFindings(page)).toEqual([]);
+  await shown(page, 'more-row-Change Password').click();
+  const old = page.getByPlaceholder('Enter old password');
+  const next = page.getByPlaceholder('Enter new password');
+  await old.click();
+  await old.pressSequentially('wrong#0');
+  await next.click();
+  await next.pressSequentially('second#2');
+  await page.getByText('Update', { exact: true }).click();
+  await expect(page.getByTestId('password-error')).toHaveText('Old password is incorrect');
+
+  await old.click();
+  await page.keyboard.press('ControlOrMeta+a');
+  await old.pressSequentially('first#1');
+  await expect(page.getByTestId('password-error')).toHaveCount(0);
+  await page.getByText('Update', { exact: true }).click();
+  await expect(page.getByTestId('password-dialog')).toHaveCount(0);
+  const { token } = await app.dev<{ token: string }>('POST', '/api/v1/guest', { user_name: 'zelvora-app', password: '260517' });
+  const login = await app.dev<{ error?: boolean }>('POST', `/api/v1/login/user?api_token=${token}`, {
+    username: player.mobile,
+    password: 'second#2',
+  });
+  expect(login.error).toBeFalsy();
+});
+
+test('opening the chat clears the badge on the way back', async ({ page, app }) => {
+  const player = await registerUser(app, { name: 'Reader Player' });
+  await signInByHand(page, app, player.mobile, player.password);
+  await chatReady(page, app);
+  await app.dev('POST', '/dev/chat', { to: player.mobile, content: 'Your bonus is credited' });
+  await expect(badge(page)).toHaveText('1');
+
+  await expect(async () => {
+    await page.getByText('Chat with Us', { exact: true }).first().click();
+    await expect(page.getByTestId('chat-partner-mobile')).toHaveText('9000000000', { timeout: 1_500 });
+  }).toPass({ timeout: 15_000 });
+  await expect(page.getByText('Your bonus is credited')).toBeVisible();
+  // Read as a person reads it: the conversation reports it seen, then marks its own row.
+  await expect
+    .poll(async () => {
+      const { messages } = await app.dev<{ messages: { content: string; seen: boolean }[] }>('GET', `/dev/chat?mobile=${player.mobile}`);
+      return messages.find((m) => m.content === 'Your bonus is credited')?.seen;
+    })
+    .toBe(true);
+  await page.waitForTimeout(500);
+  await page.keyboard.press('Escape');
+  await expect(shown(page, 'home-screen')).toBeVisible();
+  await expect(badge(page)).toHaveCount(0);
+});

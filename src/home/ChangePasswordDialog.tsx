@@ -1,0 +1,237 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { log } from '../common/log';
+import { Palette } from '../common/palette';
+import { DialogProgressHost, LOADING_DIALOG } from '../common/progressDialog';
+import { useMounted } from '../common/useMounted';
+import { BackKey } from '../platform/backKey';
+import { Toast } from '../platform/toast';
+import { PASSWORD_TEXTS, passwordOutcome, passwordProblem, sendPasswordChange } from './passwordChange';
+
+function SecretField({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  shown,
+  onToggle,
+  testID,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  shown: boolean;
+  onToggle: () => void;
+  testID: string;
+}) {
+  return (
+    <>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.row}>
+        <TextInput
+          style={styles.input}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor="#767676"
+          secureTextEntry={!shown}
+          autoCapitalize="none"
+          autoCorrect={false}
+          accessibilityLabel={label}
+          testID={testID}
+        />
+        <Pressable
+          onPress={onToggle}
+          hitSlop={12}
+          style={styles.eye}
+          accessibilityRole="button"
+          accessibilityLabel={shown ? `Hide ${label.toLowerCase()}` : `Show ${label.toLowerCase()}`}
+          testID={`${testID}-eye`}
+        >
+          <Ionicons name={shown ? 'eye' : 'eye-off'} size={22} color="#555" />
+        </Pressable>
+      </View>
+    </>
+  );
+}
+
+/** The password change of the More menu; opened with empty fields, closed by a success. */
+export function ChangePasswordDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [error, setError] = useState('');
+  const [showOld, setShowOld] = useState(false);
+  const [showNew, setShowNew] = useState(false);
+  const pending = useRef(false);
+  const mounted = useMounted();
+
+  const clearAll = () => {
+    setOldPassword('');
+    setNewPassword('');
+    setError('');
+    setShowOld(false);
+    setShowNew(false);
+  };
+  const cancel = () => {
+    clearAll();
+    onClose();
+  };
+  // A touch beside the dialog (or back) closes it and forgets only the error.
+  const dismiss = () => {
+    setError('');
+    onClose();
+  };
+  const dismissRef = useRef(dismiss);
+  useEffect(() => {
+    dismissRef.current = dismiss;
+  });
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    return BackKey.subscribe(() => {
+      dismissRef.current();
+      return true;
+    });
+  }, [visible]);
+
+  const submit = async () => {
+    const problem = passwordProblem(oldPassword, newPassword);
+    if (problem) {
+      Toast.show(problem, 'long');
+      return;
+    }
+    // One change in flight: a second tap while it is out sends nothing.
+    if (pending.current) return;
+    pending.current = true;
+    void DialogProgressHost.show(LOADING_DIALOG);
+    try {
+      const reply = await sendPasswordChange(oldPassword, newPassword);
+      void DialogProgressHost.hide();
+      if (!mounted.current) return;
+      const outcome = passwordOutcome(reply);
+      if (outcome.ok) {
+        clearAll();
+        onClose();
+      } else {
+        setError(outcome.text);
+      }
+      Toast.show(outcome.text, 'long');
+    } catch (e) {
+      log.warn('❌ password change: no usable reply', e);
+      void DialogProgressHost.hide();
+      Toast.show(PASSWORD_TEXTS.failed, 'long');
+    } finally {
+      pending.current = false;
+    }
+  };
+
+  const typed = (set: (text: string) => void) => (text: string) => {
+    set(text);
+    setError('');
+  };
+
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={dismiss}>
+      <View style={styles.backdrop}>
+        {/* A sibling behind the box, so a touch inside the dialog never reaches it. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="password-backdrop"
+        />
+        <View style={styles.box} testID="password-dialog">
+          <ScrollView keyboardShouldPersistTaps="handled">
+            <Text style={styles.title} accessibilityRole="header">
+              Change Password
+            </Text>
+            {error !== '' ? (
+              <Text style={styles.error} testID="password-error">
+                {error}
+              </Text>
+            ) : null}
+            <SecretField
+              label="Old Password"
+              value={oldPassword}
+              onChangeText={typed(setOldPassword)}
+              placeholder="Enter old password"
+              shown={showOld}
+              onToggle={() => setShowOld((s) => !s)}
+              testID="password-old"
+            />
+            <SecretField
+              label="New Password"
+              value={newPassword}
+              onChangeText={typed(setNewPassword)}
+              placeholder="Enter new password"
+              shown={showNew}
+              onToggle={() => setShowNew((s) => !s)}
+              testID="password-new"
+            />
+          </ScrollView>
+          <View style={styles.buttons}>
+            <Pressable
+              onPress={cancel}
+              style={styles.button}
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              testID="password-cancel"
+            >
+              <Text style={styles.cancelText}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              onPress={() => void submit()}
+              style={[styles.button, styles.update]}
+              accessibilityRole="button"
+              accessibilityLabel="Update"
+              testID="password-update"
+            >
+              <Text style={styles.updateText}>Update</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  box: {
+    alignSelf: 'stretch',
+    maxWidth: 420,
+    maxHeight: '90%',
+    backgroundColor: 'white',
+    borderRadius: 8,
+    padding: 20,
+    elevation: 6,
+  },
+  title: { fontSize: 19, fontWeight: 'bold', color: '#222', marginBottom: 12 },
+  error: { color: '#c62828', textAlign: 'center', marginBottom: 10, fontSize: 14 },
+  label: { fontSize: 14, color: '#444', marginTop: 8, marginBottom: 4 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: {
+    flex: 1,
+    minHeight: 48,
+    borderBottomWidth: 1.5,
+    borderBottomColor: Palette.Primary,
+    fontSize: 16,
+    color: '#222',
+  },
+  eye: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  button: { minHeight: 48, minWidth: 88, paddingHorizontal: 16, justifyContent: 'center', alignItems: 'center', borderRadius: 4, marginLeft: 8 },
+  update: { backgroundColor: '#1f6fb2' },
+  cancelText: { color: '#1f6fb2', fontWeight: 'bold', fontSize: 15 },
+  updateText: { color: 'white', fontWeight: 'bold', fontSize: 15 },
+});

@@ -1,0 +1,247 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { DialogProgressHost, progressState } from '../common/progressDialog';
+import { alertFake } from '../platform/alert.fake';
+import { backKeyFake } from '../platform/backKey.fake';
+import { kvFake } from '../platform/kvStore.fake';
+import { openUrlFake } from '../platform/openUrl.fake';
+import { shareFake } from '../platform/share.fake';
+import { toastFake } from '../platform/toast.fake';
+import { installHttpFake, type FakeReply, type HttpFake } from '../testing/httpFake';
+import { renderWithNavigation } from '../testing/renderWithNavigation';
+import { API, captureLog, JSON_HEADERS, settle } from '../testing/screenTest';
+import { MoreScreen } from './MoreScreen';
+
+const USER = { id: 7, name: 'Demo Player', mobile: '9876543210', referral_code: 'ZEL7', api_token: 'user-token-7' };
+
+let http: HttpFake;
+let logged: string[];
+
+beforeEach(() => {
+  logged = captureLog();
+  void DialogProgressHost.hide();
+  kvFake.secretMap.set('token', 'dev-token');
+  kvFake.secretMap.set('user', JSON.stringify(USER));
+  http = installHttpFake().on('GET', '/user/wallet', { json: { balance: '100' } });
+});
+
+afterEach(() => {
+  expect(logged.filter((l) => /dev-token|user-token-7|old#1|new#2/.test(l))).toEqual([]);
+  jest.restoreAllMocks();
+});
+
+async function openMore() {
+  const nav = renderWithNavigation(MoreScreen, { name: 'More' });
+  await settle();
+  return nav;
+}
+
+const press = async (label: string) => {
+  fireEvent.press(screen.getByText(label));
+  await settle();
+};
+
+const calls = () => http.requests.filter((r) => !r.url.includes('/user/wallet'));
+
+describe('the menu', () => {
+  test('shows every row, each label starting with its space', async () => {
+    await openMore();
+    const labels = [' My Biddings', ' My Harf', ' Old Records', ' My Wins', ' Statement', ' Commission',
+      ' Invite & Earn', ' Help', ' Terms & Conditions', ' Change Password', ' Logout'];
+    for (const label of labels) expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  test.each([
+    [' My Biddings', 'MyBiddingGame'],
+    [' My Harf', 'MyHarf'],
+    [' Old Records', 'OldGame'],
+    [' My Wins', 'MyWinGame'],
+    [' Statement', 'Statement'],
+    [' Commission', 'Commission'],
+    [' Terms & Conditions', 'Terms'],
+  ])('"%s" goes to "%s"', async (label, route) => {
+    const nav = await openMore();
+    await press(label);
+    expect(nav.currentRoute()).toBe(route);
+  });
+
+  test('"Help" uses the stored "mobile", else the build setting', async () => {
+    await openMore();
+    await press(' Help');
+    screen.unmount();
+    kvFake.plainMap.set('mobile', '9111111111');
+    await openMore();
+    await press(' Help');
+    expect(openUrlFake.opened).toEqual([
+      'whatsapp://send?text=Hello&phone=919000000000',
+      'whatsapp://send?text=Hello&phone=919111111111',
+    ]);
+  });
+});
+
+describe('Invite & Earn', () => {
+  test('shares the referral text with the code and the download page', async () => {
+    await openMore();
+    await press(' Invite & Earn');
+    expect(shareFake.shared).toEqual([
+      'Refer Your friends and receive 5% commission amount lifetime on every loss bidding (booking) of your friends use Referral Code - ZEL7 \n http://127.0.0.1:4000',
+    ]);
+  });
+
+  test.each<[string, () => void, string]>([
+    ['no stored user', () => kvFake.secretMap.delete('user'), 'No signed-in user to invite from'],
+    ['a share sheet that fails', () => shareFake.failNext('No app can share'), 'No app can share'],
+  ])('%s shows the failure in an alert', async (_, arrange, message) => {
+    arrange();
+    await openMore();
+    await press(' Invite & Earn');
+    expect(alertFake.titles()).toEqual([message]);
+  });
+});
+
+describe('logout', () => {
+  test('"No" changes nothing', async () => {
+    await openMore();
+    await press(' Logout');
+    expect(alertFake.alerts.map((a) => [a.title, a.message, a.buttons.map((b) => b.text)])).toEqual([
+      ['Confirmation', 'Are you sure you want to logout account', ['No', 'Yes']],
+    ]);
+    act(() => alertFake.press('No'));
+    await settle();
+    expect(calls()).toEqual([]);
+    expect(kvFake.secretMap.has('user')).toBe(true);
+  });
+
+  test('a confirmed logout removes user and token, asks a fresh guest token and opens sign-in', async () => {
+    kvFake.plainMap.set('mobile', '9111111111');
+    kvFake.plainMap.set('fcm_token', 'fcm-1');
+    http.on('GET', '/user/logout', { json: { success: 'Logged out' } }).on('POST', '/guest', { json: { token: 'guest-2' } });
+    const nav = await openMore();
+    await press(' Logout');
+    act(() => alertFake.press('Yes'));
+    await settle();
+    await settle();
+    expect(calls().map((r) => [r.method, r.url, r.headers])).toEqual([
+      ['GET', `${API}/user/logout?api_token=dev-token`, { accept: 'application/json' }],
+      ['POST', `${API}/guest`, JSON_HEADERS],
+    ]);
+    expect(toastFake.texts()).toEqual(['Logged out']);
+    expect(kvFake.secretMap.has('user')).toBe(false);
+    expect(kvFake.secretMap.get('token')).toBe('guest-2');
+    expect([kvFake.plainMap.get('mobile'), kvFake.plainMap.get('fcm_token')]).toEqual(['9111111111', 'fcm-1']);
+    expect(nav.currentRoute()).toBe('Login');
+  });
+
+  test.each<[string, FakeReply, string[], boolean]>([
+    ['a refusal', { json: { errorMsg: 'Try again' } }, ['Try again'], false],
+    ['an error carrying a success text', { json: { error: true, success: 'ok', errorMsg: 'No' } }, ['No'], false],
+    ['a failed request', { fail: 'offline' }, [], true],
+  ])('%s keeps the user signed in', async (_, reply, toasts, dialogUp) => {
+    http.on('GET', '/user/logout', reply);
+    const nav = await openMore();
+    await press(' Logout');
+    act(() => alertFake.press('Yes'));
+    await settle();
+    expect(toastFake.texts()).toEqual(toasts);
+    expect(kvFake.secretMap.has('user')).toBe(true);
+    expect(progressState().visible).toBe(dialogUp);
+    expect(nav.currentRoute()).toBe('More');
+  });
+});
+
+describe('the password dialog', () => {
+  async function openDialog() {
+    await openMore();
+    await press(' Change Password');
+    expect(screen.getByTestId('password-dialog')).toHaveTextContent(/^Change Password/);
+  }
+  const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
+  const update = () => press('Update');
+
+  test.each<[string, string, string]>([
+    ['both empty', '', 'Old password is required'],
+    ['only the old one empty', 'x', 'Old password is required'],
+  ])('%s: "%s"', async (_, newPassword, toast) => {
+    await openDialog();
+    type('password-new', newPassword);
+    await update();
+    expect(toastFake.texts()).toEqual([toast]);
+    expect(calls()).toEqual([]);
+  });
+
+  test('an empty new password: "New password is required"', async () => {
+    await openDialog();
+    type('password-old', 'old#1');
+    await update();
+    expect(toastFake.texts()).toEqual(['New password is required']);
+  });
+
+  test('a refusal shows the server text in red and as a toast; typing clears it', async () => {
+    http.on('POST', '/user/password', { json: { error: true, errorMsg: 'Old password is incorrect' } });
+    await openDialog();
+    type('password-old', 'old#1');
+    type('password-new', 'new#2');
+    await update();
+    expect(screen.getByTestId('password-error')).toHaveTextContent('Old password is incorrect');
+    expect(toastFake.texts()).toEqual(['Old password is incorrect']);
+    type('password-new', 'new#3');
+    expect(screen.queryByTestId('password-error')).toBeNull();
+  });
+
+  test('a success sends the two texts as typed, closes, and reopens empty', async () => {
+    http.on('POST', '/user/password', { json: { success: 'Password updated' } });
+    await openDialog();
+    type('password-old', ' old#1');
+    type('password-new', 'new#2 ');
+    fireEvent.press(screen.getByTestId('password-new-eye'));
+    await update();
+    expect(calls()).toEqual([
+      {
+        method: 'POST',
+        url: `${API}/user/password?api_token=user-token-7`,
+        headers: JSON_HEADERS,
+        body: '{"oldpassword":" old#1","newpassword":"new#2 "}',
+      },
+    ]);
+    expect(toastFake.texts()).toEqual(['Password updated']);
+    expect(screen.queryByTestId('password-dialog')).toBeNull();
+    await press(' Change Password');
+    expect(screen.getByTestId('password-old').props.value).toBe('');
+    expect(screen.getByTestId('password-new').props.secureTextEntry).toBe(true);
+  });
+
+  test.each<[string, FakeReply, string]>([
+    ['no texts in the reply', { json: {} }, 'Password changed successfully'],
+    ['a refusal without a text', { json: { error: true } }, 'Failed to change password'],
+    ['a failed request', { fail: 'offline' }, 'Something went wrong'],
+    ['an HTML reply', { text: '<html/>', status: 500 }, 'Something went wrong'],
+  ])('%s: "%s"', async (_, reply, toast) => {
+    http.on('POST', '/user/password', reply);
+    await openDialog();
+    type('password-old', 'old#1');
+    type('password-new', 'new#2');
+    await update();
+    expect(toastFake.texts()).toEqual([toast]);
+    expect(progressState().visible).toBe(false);
+  });
+
+  test('"Cancel" clears everything; back or a touch beside it closes it keeping the texts but not the error', async () => {
+    http.on('POST', '/user/password', { json: { error: true, errorMsg: 'Nope' } });
+    await openDialog();
+    type('password-old', 'old#1');
+    type('password-new', 'new#2');
+    await update();
+    act(() => {
+      backKeyFake.press();
+    });
+    await press(' Change Password');
+    expect(screen.getByTestId('password-old').props.value).toBe('old#1');
+    expect(screen.queryByTestId('password-error')).toBeNull();
+    fireEvent.press(screen.getByTestId('password-backdrop'));
+    expect(screen.queryByTestId('password-dialog')).toBeNull();
+    await press(' Change Password');
+    await press('Cancel');
+    await press(' Change Password');
+    expect(screen.getByTestId('password-old').props.value).toBe('');
+  });
+});

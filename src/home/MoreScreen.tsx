@@ -1,0 +1,128 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BuildSettings } from '../api/settings';
+import { Header } from '../common/Header';
+import { log } from '../common/log';
+import { useMounted } from '../common/useMounted';
+import { goTo } from '../navigation/navigation';
+import { AppAlert } from '../platform/alert';
+import { UrlOpener } from '../platform/openUrl';
+import { ShareSheet } from '../platform/share';
+import { SessionStore } from '../session/sessionStore';
+import { ChangePasswordDialog } from './ChangePasswordDialog';
+import { logout } from './logout';
+import { MENU_ROWS, referralMessage, whatsappLink, type MenuRow, type MenuSymbol } from './moreMenu';
+
+function Symbol({ symbol }: { symbol: MenuSymbol }) {
+  const color = '#1f6fb2';
+  const size = 22;
+  switch (symbol) {
+    case 'recycle':
+      return <MaterialCommunityIcons name="recycle" size={size} color={color} />;
+    case 'play':
+      return <Ionicons name="play" size={size} color={color} />;
+    case 'trophy':
+      return <Ionicons name="trophy" size={size} color={color} />;
+    case 'note':
+      return <Ionicons name="document-text" size={size} color={color} />;
+    case 'card':
+      return <Ionicons name="card" size={size} color={color} />;
+    case 'share':
+      return <Ionicons name="share-social" size={size} color={color} />;
+    case 'whatsapp':
+      return <Ionicons name="logo-whatsapp" size={size} color={color} />;
+    case 'question':
+      return <Ionicons name="help-circle" size={size} color={color} />;
+    case 'lock':
+      return <Ionicons name="lock-closed" size={size} color={color} />;
+  }
+}
+
+async function shareInvitation(): Promise<void> {
+  try {
+    const user = await SessionStore.readUser();
+    if (!user) throw new Error('No signed-in user to invite from');
+    await ShareSheet.share(referralMessage(user.referral_code, BuildSettings.downloadPageUrl));
+  } catch (e) {
+    log.warn('referral share failed', e);
+    AppAlert.show(e instanceof Error ? e.message : String(e), '');
+  }
+}
+
+/** The More tab: history and statement screens, invitation, help, terms, password and logout. */
+export function MoreScreen() {
+  const [whatsappNumber, setWhatsappNumber] = useState(BuildSettings.supportPhone);
+  const [passwordOpen, setPasswordOpen] = useState(false);
+  const mounted = useMounted();
+
+  // Read once, when the tab is created.
+  useEffect(() => {
+    SessionStore.get('mobile').then(
+      (mobile) => {
+        if (mounted.current && mobile) setWhatsappNumber(mobile);
+      },
+      (e: unknown) => log.warn('more: mobile entry unreadable', e),
+    );
+  }, [mounted]);
+
+  const act = (row: MenuRow) => {
+    const { action } = row;
+    switch (action.kind) {
+      case 'goTo':
+        goTo(action.route as never);
+        return;
+      case 'share':
+        void shareInvitation();
+        return;
+      case 'help':
+        void UrlOpener.open(whatsappLink('hello', whatsappNumber));
+        return;
+      case 'password':
+        setPasswordOpen(true);
+        return;
+      case 'logout':
+        logout();
+        return;
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="more-screen">
+      <Header />
+      <ScrollView contentContainerStyle={styles.list}>
+        {MENU_ROWS.map((row) => (
+          <Pressable
+            key={row.label}
+            onPress={() => act(row)}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            accessibilityRole="button"
+            accessibilityLabel={row.label.trim()}
+            testID={`more-row-${row.label.trim()}`}
+          >
+            <Symbol symbol={row.symbol} />
+            <Text style={styles.label}>{row.label}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <ChangePasswordDialog visible={passwordOpen} onClose={() => setPasswordOpen(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  list: { paddingVertical: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 18,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  pressed: { backgroundColor: '#eef5fc' },
+  label: { fontSize: 16, color: '#222', marginLeft: 10 },
+});

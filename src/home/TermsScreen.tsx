@@ -1,0 +1,63 @@
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { callEndpoint } from '../api/endpoints';
+import { sendBehindProgress } from '../auth';
+import { Header } from '../common/Header';
+import { log } from '../common/log';
+import { useMounted } from '../common/useMounted';
+import { HtmlView } from '../platform/htmlView';
+import { SessionStore } from '../session/sessionStore';
+
+export const TERMS_PLACEHOLDER = 'Please Wait';
+
+/** The terms text a reply carries, or null when it carries none to show. */
+export function termsContentOf(reply: { error?: unknown; data?: unknown }): string | null {
+  if (reply.error) return null;
+  const data = reply.data;
+  if (typeof data !== 'object' || data === null) return null;
+  const content = (data as { content?: unknown }).content;
+  return typeof content === 'string' ? content : null;
+}
+
+/** The terms page: the server's HTML, read afresh each time the page is shown. */
+export function TermsPage() {
+  const [terms, setTerms] = useState(TERMS_PLACEHOLDER);
+  const mounted = useMounted();
+
+  useFocusEffect(
+    useCallback(() => {
+      void (async () => {
+        let token: string | null;
+        try {
+          token = await SessionStore.get('token');
+        } catch (e) {
+          log.warn('terms: token entry unreadable', e);
+          return;
+        }
+        if (!token) return;
+        const reply = await sendBehindProgress('terms', () => callEndpoint('terms'));
+        if (!reply || !mounted.current) return;
+        const content = termsContentOf(reply);
+        if (content !== null) setTerms(content);
+        else log.warn('terms: reply carries no terms text');
+      })();
+    }, [mounted]),
+  );
+
+  return (
+    <View style={styles.page} testID="terms-screen">
+      <Header title="Terms & Conditions" showBack />
+      <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
+        <HtmlView html={terms} testID="terms-text" />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f2f2f2' },
+  panel: { flex: 1, margin: 10, backgroundColor: 'white', borderRadius: 6 },
+  content: { padding: 14 },
+});

@@ -1,0 +1,168 @@
+import { alertFake } from '../platform/alert.fake';
+import { AppAlert } from '../platform/alert';
+import { ApkInstaller } from '../platform/apkInstaller';
+import { apkInstallerFake } from '../platform/apkInstaller.fake';
+import { PackageFiles } from '../platform/packageFiles';
+import { FAKE_CACHE, packageFilesFake } from '../platform/packageFiles.fake';
+import { UrlOpener } from '../platform/openUrl';
+import { openUrlFake } from '../platform/openUrl.fake';
+import { captureLog } from '../testing/screenTest';
+import {
+  downloadPercent,
+  packageUrlAllowed,
+  startInAppUpdate,
+  UPDATE_TEXTS,
+  type UpdateDeps,
+} from './inAppUpdate';
+
+const PACKAGE_URL = 'https://zelvora.example/zelvora.apk';
+const FILE = `${FAKE_CACHE}/zelvora_update.apk`;
+
+let logged: string[];
+beforeEach(() => {
+  logged = captureLog();
+});
+afterEach(() => jest.restoreAllMocks());
+
+function deps(over: Partial<UpdateDeps> = {}): UpdateDeps {
+  return {
+    installer: ApkInstaller.module(),
+    files: PackageFiles,
+    openUrl: (url) => UrlOpener.open(url),
+    alert: AppAlert,
+    packageUrl: PACKAGE_URL,
+    devBuild: false,
+    ...over,
+  };
+}
+
+async function update(over: Partial<UpdateDeps> = {}) {
+  const seen: (number | string)[] = [];
+  await startInAppUpdate(
+    {
+      onProgress: (p) => seen.push(p),
+      onError: (m) => seen.push(`error: ${m}`),
+      onSuccess: () => seen.push('success'),
+    },
+    deps(over),
+  );
+  return seen;
+}
+
+const installs = () => apkInstallerFake.calls.filter((c) => c.name === 'installApk');
+
+describe('download percentage', () => {
+  test.each<[number, number, number | null]>([
+    [0, 1000, 1],
+    [5, 1000, 1],
+    [500, 1000, 50],
+    [999, 1000, 99],
+    [1000, 1000, 99],
+    [300, 0, null],
+    [300, -1, null],
+  ])('%d of %d → %j', (written, total, percent) => {
+    expect(downloadPercent(written, total)).toBe(percent);
+  });
+});
+
+describe('which package URLs may be downloaded', () => {
+  test.each<[string, boolean, boolean]>([
+    ['https://zelvora.example/zelvora.apk', false, true],
+    ['http://127.0.0.1:4000/zelvora.apk', false, false],
+    ['http://127.0.0.1:4000/zelvora.apk', true, true],
+    ['ftp://zelvora.example/zelvora.apk', true, false],
+    ['not a url', true, false],
+  ])('%s (development build: %s) → %s', (url, dev, allowed) => {
+    expect(packageUrlAllowed(url, dev)).toBe(allowed);
+  });
+});
+
+describe('startInAppUpdate', () => {
+  test('a whole download reports 1, the steps capped at 99, then 100, and is handed to the installer', async () => {
+    packageFilesFake.script({ status: 200, total: 1000, steps: [0, 10, 250, 990, 1000] });
+    expect(await update()).toEqual([1, 25, 99, 100, 'success']);
+    expect(installs()).toEqual([{ name: 'installApk', path: FILE }]);
+    expect(alertFake.alerts).toEqual([]);
+  });
+
+  test('without an announced length it shows 1 and then jumps to 100', async () => {
+    packageFilesFake.script({ status: 200, total: -1, steps: [4000, 9000] });
+    expect(await update()).toEqual([1, 100, 'success']);
+  });
+
+  test('a stale package from an earlier attempt is deleted before the download', async () => {
+    packageFilesFake.files.set(FILE, 12);
+    await update();
+    expect(packageFilesFake.events).toEqual([`remove ${FILE}`, `download ${PACKAGE_URL} -> ${FILE}`]);
+  });
+
+  test.each<[string, Parameters<typeof packageFilesFake.script>[0], string]>([
+    ['a 404', { status: 404, total: 30, steps: [30] }, 'Download failed with status: 404'],
+    ['a download cut half way', { status: 200, total: 1000, steps: [400], bytes: 400 }, UPDATE_TEXTS.incomplete],
+    ['an empty body of unknown length', { status: 200, total: 0, steps: [], bytes: 0 }, UPDATE_TEXTS.incomplete],
+    ['a dropped connection', { total: 1000, steps: [100], fail: 'socket hang up' }, 'socket hang up'],
+  ])('%s ends in "Download Failed", installs nothing and leaves no file', async (_, script, message) => {
+    packageFilesFake.script(script);
+    const seen = await update();
+    expect(seen[seen.length - 1]).toBe(`error: ${message}`);
+    expect(seen).not.toContain(100);
+    expect(installs()).toEqual([]);
+    expect(packageFilesFake.files.has(FILE)).toBe(false);
+    expect(logged.some((l) => l.startsWith('Error in startInAppUpdate:'))).toBe(true);
+
+    expect(alertFake.alerts.map((a) => [a.title, a.message, a.buttons.map((b) => b.text)])).toEqual([
+      [UPDATE_TEXTS.failedTitle, UPDATE_TEXTS.failedMessage, ['Cancel', 'Download via Browser']],
+    ]);
+    alertFake.press('Download via Browser');
+    expect(openUrlFake.opened).toEqual([PACKAGE_URL]);
+  });
+
+  test('an installer that fails after the download also offers the browser', async () => {
+    apkInstallerFake.failNext('installApk');
+    const seen = await update();
+    expect(seen).toEqual([1, 50, 99, 100, 'success', 'error: installApk failed']);
+    expect(alertFake.titles()).toEqual([UPDATE_TEXTS.failedTitle]);
+  });
+
+  test('plain http outside a development build downloads nothing', async () => {
+    const url = 'http://zelvora.example/zelvora.apk';
+    expect(await update({ packageUrl: url })).toEqual([`error: ${UPDATE_TEXTS.notHttps}`]);
+    expect(packageFilesFake.events).toEqual([]);
+    alertFake.press('Download via Browser');
+    expect(openUrlFake.opened).toEqual([url]);
+  });
+
+  test('without the installer module the browser downloads the package at once', async () => {
+    apkInstallerFake.setPresent(false);
+    expect(await update({ installer: ApkInstaller.module() })).toEqual([]);
+    expect(openUrlFake.opened).toEqual([PACKAGE_URL]);
+    expect(packageFilesFake.events).toEqual([]);
+    expect(logged).toContain(UPDATE_TEXTS.noInstaller);
+  });
+
+  test('without the install right it asks for it and downloads nothing', async () => {
+    apkInstallerFake.setMayInstall(false);
+    expect(await update()).toEqual([]);
+    const [ask] = alertFake.alerts;
+    expect([ask?.title, ask?.message, ask?.buttons.map((b) => b.text)]).toEqual([
+      'Update Permission Required',
+      'Naya update install karne ke liye "Install unknown apps" permission allow karein.',
+      ['Cancel', 'Allow in Settings'],
+    ]);
+    alertFake.press('Allow in Settings');
+    await Promise.resolve();
+    expect(apkInstallerFake.calls.map((c) => c.name)).toEqual([
+      'canRequestPackageInstalls',
+      'openInstallPermissionSettings',
+    ]);
+    expect(packageFilesFake.events).toEqual([]);
+  });
+
+  test('"Cancel" on the permission alert reports "Permission cancelled"', async () => {
+    apkInstallerFake.setMayInstall(false);
+    const errors: string[] = [];
+    await startInAppUpdate({ onError: (m) => errors.push(m) }, deps());
+    alertFake.press('Cancel');
+    expect(errors).toEqual(['Permission cancelled']);
+  });
+});

@@ -1,0 +1,160 @@
+import { ServerSettings } from '../api/settings';
+import { log } from '../common/log';
+import { AppAlert } from '../platform/alert';
+import { ApkInstaller } from '../platform/apkInstaller';
+import type { AlertPort } from '../platform/alert.types';
+import type { ApkInstallerModule } from '../platform/apkInstaller.types';
+import { UrlOpener } from '../platform/openUrl';
+import { PackageFiles } from '../platform/packageFiles';
+import type { PackageFilesPort } from '../platform/packageFiles.types';
+
+export const PACKAGE_FILE = 'zelvora_update.apk';
+
+export const UPDATE_TEXTS = {
+  noInstaller: 'ApkInstaller native module not available, falling back to browser',
+  permissionTitle: 'Update Permission Required',
+  permissionMessage:
+    'Naya update install karne ke liye "Install unknown apps" permission allow karein.',
+  permissionCancelled: 'Permission cancelled',
+  failedTitle: 'Download Failed',
+  failedMessage: 'Update download nahi ho paya. Kya browser se download karna chahte hain?',
+  notHttps: 'The update package must come over https',
+  incomplete: 'The update package arrived incomplete',
+} as const;
+
+export interface UpdateCallbacks {
+  onProgress?: (percent: number) => void;
+  onError?: (message: string) => void;
+  onSuccess?: () => void;
+}
+
+export interface UpdateDeps {
+  installer: ApkInstallerModule | null;
+  files: PackageFilesPort;
+  openUrl: (url: string) => Promise<boolean>;
+  alert: AlertPort;
+  packageUrl: string;
+  /** a development build may fetch the package from the devserver's plain http origin */
+  devBuild: boolean;
+}
+
+function defaultDeps(): UpdateDeps {
+  return {
+    installer: ApkInstaller.module(),
+    files: PackageFiles,
+    openUrl: (url) => UrlOpener.open(url),
+    alert: AppAlert,
+    packageUrl: `${ServerSettings.Base}/zelvora.apk`,
+    devBuild: typeof __DEV__ !== 'undefined' && __DEV__,
+  };
+}
+
+/** What we install is code: it comes over https, or over http only in a development build. */
+export function packageUrlAllowed(url: string, devBuild: boolean): boolean {
+  let protocol: string;
+  try {
+    protocol = new URL(url).protocol;
+  } catch {
+    return false;
+  }
+  return protocol === 'https:' || (devBuild && protocol === 'http:');
+}
+
+/**
+ * The percentage to show while the package comes in: floor(written / total × 100), held between
+ * 1 and 99 so the bar never reads done before the file is whole and never falls back to the
+ * "Update" button mid-way. Null when the total is unknown.
+ */
+export function downloadPercent(written: number, total: number): number | null {
+  if (!(total > 0) || !Number.isFinite(written)) return null;
+  return Math.min(99, Math.max(1, Math.floor((written / total) * 100)));
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Asks whether packages may be installed; true without an installer module (the browser path). */
+export async function checkInstallPermission(installer = ApkInstaller.module()): Promise<boolean> {
+  if (!installer) return true;
+  try {
+    return await installer.canRequestPackageInstalls();
+  } catch (e) {
+    log.warn('Error checking install permission:', e);
+    return true;
+  }
+}
+
+export async function requestInstallPermission(installer = ApkInstaller.module()): Promise<void> {
+  if (!installer) return;
+  try {
+    await installer.openInstallPermissionSettings();
+  } catch (e) {
+    log.warn('Error opening install settings:', e);
+  }
+}
+
+/**
+ * Downloads the update package into the cache and hands it to the system installer, which
+ * refuses a package not signed like the installed app. Without the installer module (web),
+ * the browser downloads it instead.
+ */
+export async function startInAppUpdate(
+  callbacks: UpdateCallbacks = {},
+  deps: UpdateDeps = defaultDeps(),
+): Promise<void> {
+  const { installer, files, openUrl, alert, packageUrl, devBuild } = deps;
+  const { onProgress, onError, onSuccess } = callbacks;
+  const openInBrowser = () => void openUrl(packageUrl);
+
+  if (!installer) {
+    log.warn(UPDATE_TEXTS.noInstaller);
+    openInBrowser();
+    return;
+  }
+
+  let path: string | null = null;
+  try {
+    if (!(await installer.canRequestPackageInstalls())) {
+      alert.show(UPDATE_TEXTS.permissionTitle, UPDATE_TEXTS.permissionMessage, [
+        { text: 'Cancel', style: 'cancel', onPress: () => onError?.(UPDATE_TEXTS.permissionCancelled) },
+        { text: 'Allow in Settings', onPress: () => void requestInstallPermission(installer) },
+      ]);
+      return;
+    }
+    if (!packageUrlAllowed(packageUrl, devBuild)) throw new Error(UPDATE_TEXTS.notHttps);
+    path = files.cachePath(PACKAGE_FILE);
+    if (path === null) throw new Error('No cache folder for the update package');
+    if (await files.exists(path)) await files.remove(path);
+
+    onProgress?.(1);
+    let shown = 1;
+    const outcome = await files.download(packageUrl, path, (written, total) => {
+      const percent = downloadPercent(written, total);
+      if (percent !== null && percent !== shown) {
+        shown = percent;
+        onProgress?.(percent);
+      }
+    });
+    if (outcome.status !== 200) throw new Error(`Download failed with status: ${outcome.status}`);
+    // A cut connection can still end "successfully": never hand half a package over.
+    const whole = outcome.totalBytes > 0 ? outcome.bytesWritten === outcome.totalBytes : outcome.bytesWritten > 0;
+    if (!whole) throw new Error(UPDATE_TEXTS.incomplete);
+
+    onProgress?.(100);
+    onSuccess?.();
+    await installer.installApk(path);
+  } catch (e) {
+    log.error('Error in startInAppUpdate:', e);
+    if (path !== null) {
+      const leftover = path;
+      // What is left of a failed download is never installed later by mistake.
+      await files.remove(leftover).catch((err: unknown) => log.warn('update package not removed', err));
+    }
+    onError?.(messageOf(e));
+    alert.show(UPDATE_TEXTS.failedTitle, UPDATE_TEXTS.failedMessage, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Download via Browser', onPress: openInBrowser },
+    ]);
+  }
+}

@@ -1,0 +1,3 @@
+export { HomeScreen } from './HomeScreen';
+export { MoreScreen } from './MoreScreen';
+export { TermsPage } from './TermsScreen';

@@ -1,0 +1,46 @@
+import { callEndpoint } from '../api/endpoints';
+import { GuestToken } from '../api/guestToken';
+import type { ApiReply } from '../api/types';
+import { log } from '../common/log';
+import { goTo } from '../navigation/navigation';
+import { AppAlert } from '../platform/alert';
+import { Toast } from '../platform/toast';
+import { SessionStore } from '../session/sessionStore';
+import { sendBehindProgress } from '../auth';
+
+export const LOGOUT_TITLE = 'Confirmation';
+export const LOGOUT_MESSAGE = 'Are you sure you want to logout account';
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/**
+ * Signs out once the server confirms: "user" and "token" go, a fresh guest token is asked for
+ * and the sign-in screen opens. The store runs these in the order issued. The chat history, the
+ * push token and the contact settings stay on the phone.
+ */
+export async function confirmToLogout(): Promise<void> {
+  const reply: ApiReply | null = await sendBehindProgress('logout', () => callEndpoint('logout'));
+  if (!reply) return;
+  const success = text(reply.success);
+  if (!reply.error && success !== null) {
+    Toast.show(success, 'long');
+    void SessionStore.remove('user').catch((e: unknown) => log.error('❌ logout: user not removed', e));
+    void SessionStore.remove('token').catch((e: unknown) => log.error('❌ logout: token not removed', e));
+    void GuestToken.Create();
+    goTo('Login');
+    return;
+  }
+  const refusal = text(reply.errorMsg);
+  if (refusal !== null) Toast.show(refusal, 'long');
+  else log.warn('❌ logout reply carries neither success nor errorMsg; still signed in');
+}
+
+/** Asks first; "No" changes nothing. */
+export function logout(): void {
+  AppAlert.show(LOGOUT_TITLE, LOGOUT_MESSAGE, [
+    { text: 'No', style: 'cancel' },
+    { text: 'Yes', onPress: () => void confirmToLogout() },
+  ]);
+}

@@ -1,0 +1,5 @@
+export interface HtmlViewProps {
+  /** markup from the server; never trusted */
+  html: string;
+  testID?: string;
+}

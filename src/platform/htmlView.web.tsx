@@ -1,0 +1,45 @@
+import DOMPurify from 'dompurify';
+import React, { useMemo } from 'react';
+
+import { isAllowedLink } from './htmlView.shared';
+import type { HtmlViewProps } from './htmlView.types';
+import { UrlOpener } from './openUrl';
+
+// Only links of these schemes keep their href; scripts, handlers and forms never get through.
+const PURIFY_OPTIONS = {
+  ALLOWED_URI_REGEXP: /^(?:https?|whatsapp):/i,
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
+  FORBID_ATTR: ['style', 'target'],
+};
+
+// A picture in the terms is decoration: it gets an empty text alternative unless it has one.
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+});
+
+export function sanitizeHtml(html: string): string {
+  return DOMPurify.sanitize(html, PURIFY_OPTIONS);
+}
+
+function onClick(event: React.MouseEvent<HTMLDivElement>): void {
+  const target = event.target as Element | null;
+  const anchor = target?.closest?.('a');
+  if (!anchor) return;
+  // Links leave through the app's opener, which checks the scheme once more.
+  event.preventDefault();
+  const href = anchor.getAttribute('href');
+  if (href && isAllowedLink(href)) void UrlOpener.open(href.trim());
+}
+
+// The server's markup reaches the page only after DOMPurify has cleaned it.
+export function HtmlView({ html, testID }: HtmlViewProps) {
+  const clean = useMemo(() => sanitizeHtml(html), [html]);
+  return (
+    <div
+      data-testid={testID}
+      onClick={onClick}
+      style={{ fontFamily: 'sans-serif', fontSize: 15, lineHeight: 1.5, color: '#222', overflowWrap: 'anywhere' }}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
+  );
+}

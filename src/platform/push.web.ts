@@ -1,0 +1,20 @@
+import type { NotificationPermissionAsk, PushPort } from './push.types';
+
+// The web app has no push channel: no permission to ask, never a token, nothing opens it.
+export const Push = {
+  requestNotificationPermission(_ask: NotificationPermissionAsk): Promise<void> {
+    return Promise.resolve();
+  },
+  requestPushPermission(): Promise<void> {
+    return Promise.resolve();
+  },
+  getDeviceToken(): Promise<string | null> {
+    return Promise.resolve(null);
+  },
+  onNotificationOpened(_handler: (notification: unknown) => void): () => void {
+    return () => undefined;
+  },
+  getInitialNotification(): Promise<unknown> {
+    return Promise.resolve(null);
+  },
+} satisfies PushPort;

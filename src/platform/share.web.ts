@@ -1,0 +1,30 @@
+import type { SharePort } from './share.types';
+import { Toast } from './toast';
+
+export const COPIED_TEXT = 'Copied to clipboard';
+
+function isAbort(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError';
+}
+
+export const ShareSheet = {
+  // The Web Share API where the browser has one; otherwise the text goes to the clipboard.
+  async share(message: string): Promise<void> {
+    const nav = typeof navigator === 'undefined' ? undefined : navigator;
+    if (nav && typeof nav.share === 'function') {
+      try {
+        await nav.share({ text: message });
+        return;
+      } catch (e) {
+        // The person closed the sheet: that is an answer, not a failure.
+        if (isAbort(e)) return;
+        if (!nav.clipboard) throw e;
+      }
+    }
+    if (!nav?.clipboard || typeof nav.clipboard.writeText !== 'function') {
+      throw new Error('Sharing is not available in this browser');
+    }
+    await nav.clipboard.writeText(message);
+    Toast.show(COPIED_TEXT, 'short');
+  },
+} satisfies SharePort;
