@@ -6,6 +6,10 @@ jest.mock('./src/platform/openUrl', () => jest.requireActual('./src/platform/ope
 jest.mock('./src/platform/network', () => jest.requireActual('./src/platform/network.fake'));
 jest.mock('./src/platform/appState', () => jest.requireActual('./src/platform/appState.fake'));
 jest.mock('./src/platform/kvStore', () => jest.requireActual('./src/platform/kvStore.fake'));
+// expo-audio and expo-media-library crash on import in Jest: the media ports are fakes only here.
+jest.mock('./src/platform/voiceAudio', () => jest.requireActual('./src/platform/voiceAudio.fake'));
+jest.mock('./src/platform/mediaFiles', () => jest.requireActual('./src/platform/mediaFiles.fake'));
+jest.mock('./src/platform/photos', () => jest.requireActual('./src/platform/photos.fake'));
 
 // Every fake starts each test empty. The fakes are looked up at each reset, so a test that
 // calls jest.resetModules() gets its fresh copies reset too. (This file must run as
@@ -18,6 +22,11 @@ const fakeModules: [string, string][] = [
   ['./src/platform/network.fake', 'networkFake'],
   ['./src/platform/appState.fake', 'appStateFake'],
   ['./src/platform/kvStore.fake', 'kvFake'],
+  ['./src/platform/voiceAudio.fake', 'recorderFake'],
+  ['./src/platform/voiceAudio.fake', 'playerFake'],
+  ['./src/platform/voiceAudio.fake', 'soundFake'],
+  ['./src/platform/mediaFiles.fake', 'filesFake'],
+  ['./src/platform/photos.fake', 'photosFake'],
 ];
 
 function resetFakes(): void {
