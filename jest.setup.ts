@@ -10,6 +10,11 @@ jest.mock('./src/platform/kvStore', () => jest.requireActual('./src/platform/kvS
 jest.mock('./src/platform/voiceAudio', () => jest.requireActual('./src/platform/voiceAudio.fake'));
 jest.mock('./src/platform/mediaFiles', () => jest.requireActual('./src/platform/mediaFiles.fake'));
 jest.mock('./src/platform/photos', () => jest.requireActual('./src/platform/photos.fake'));
+jest.mock('./src/platform/sqlDriver', () => jest.requireActual('./src/platform/sqlDriver.fake'));
+// The one chat connection is a recording fake; connection tests build real ones with createChatSocket.
+jest.mock('./src/chat/chatSocket', () => ({
+  ChatSocket: jest.requireActual('./src/testing/fakeChatSocket').chatSocketFake,
+}));
 
 // Every fake starts each test empty. The fakes are looked up at each reset, so a test that
 // calls jest.resetModules() gets its fresh copies reset too. (This file must run as
@@ -27,6 +32,8 @@ const fakeModules: [string, string][] = [
   ['./src/platform/voiceAudio.fake', 'soundFake'],
   ['./src/platform/mediaFiles.fake', 'filesFake'],
   ['./src/platform/photos.fake', 'photosFake'],
+  ['./src/platform/sqlDriver.fake', 'sqlFake'],
+  ['./src/testing/fakeChatSocket', 'chatSocketFake'],
 ];
 
 function resetFakes(): void {

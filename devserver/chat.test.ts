@@ -16,8 +16,8 @@ const next = <T = Record<string, unknown>>(socket: Socket, event: string): Promi
     });
   });
 
-async function joined(url: string, mobile: string): Promise<Socket> {
-  const socket = connect(url, { transports: ['websocket'], reconnection: false });
+async function joined(url: string, mobile: string, token: string): Promise<Socket> {
+  const socket = connect(url, { transports: ['websocket'], reconnection: false, auth: { api_token: token } });
   await next(socket, 'connect');
   socket.emit('joinUser', mobile);
   // An acknowledged round trip proves the join has been handled before the test goes on.
@@ -28,40 +28,38 @@ async function joined(url: string, mobile: string): Promise<Socket> {
 describe('chat events between a user and the support desk', () => {
   let t: TestServer;
   let user: Socket;
-  let desk: Socket;
   before(async () => {
     t = await startTestServer();
-    user = await joined(t.server.url, USER);
-    desk = await joined(t.server.url, SUPPORT);
+    const { user: record } = await t.signIn();
+    user = await joined(t.server.url, USER, String(record['api_token']));
   });
   after(async () => {
     user.disconnect();
-    desk.disconnect();
     await t.close();
   });
 
-  const send = (from: Socket, content: string, extra: Record<string, unknown> = {}) =>
-    from.emit('sendMessage', {
-      sender: from === user ? USER : SUPPORT,
-      receiver: from === user ? SUPPORT : USER,
+  const send = (content: string, extra: Record<string, unknown> = {}) =>
+    user.emit('sendMessage', {
+      sender: USER,
+      receiver: SUPPORT,
       content,
       type: 'text',
       mimeType: null,
-      senderName: from === user ? 'Demo Player' : 'Zelvora Support',
-      receiverName: from === user ? 'Zelvora Support' : 'Demo Player',
+      senderName: 'Demo Player',
+      receiverName: 'Zelvora Support',
       ...extra,
     });
 
-  test('a message is stored, confirmed to its author with the tempId and delivered to the addressee', async () => {
+  test('a message is stored, confirmed to its author with the tempId and kept for the addressee', async () => {
     const sent = next(user, 'messageSent');
-    const received = next(desk, 'receiveMessage');
-    send(user, 'picture bytes', { type: 'image', mimeType: 'image/jpeg', tempId: '1736930000000' });
-    const [mine, theirs] = await Promise.all([sent, received]);
+    send('picture bytes', { type: 'image', mimeType: 'image/jpeg', tempId: '1736930000000' });
+    const mine = await sent;
     assert.match(String(mine['_id']), /^[0-9a-f]{24}$/);
     assert.equal(mine['tempId'], '1736930000000');
     assert.equal(mine['timestamp'], new Date(t.clock.now).toISOString());
+    const atDesk = (await t.call('GET', `/dev/chat?mobile=${SUPPORT}`)).json['messages'] as Record<string, unknown>[];
     assert.deepEqual(
-      { ...theirs, _id: undefined },
+      { ...atDesk.find((m) => m['_id'] === mine['_id']), _id: undefined },
       {
         _id: undefined,
         sender: USER,
@@ -75,37 +73,60 @@ describe('chat events between a user and the support desk', () => {
         seen: false,
       },
     );
-    assert.equal(theirs['_id'], mine['_id']);
-    assert.equal('tempId' in theirs, false);
   });
 
-  test('seen by the addressee: the author is told, the history shows it seen', async () => {
+  test("seen marks: support seeing the user's message ticks it; the user seeing support's recounts; nobody marks their own", async () => {
     const sent = next(user, 'messageSent');
-    send(user, 'hello support');
+    send('hello support');
     const { _id } = await sent;
+    user.emit('markMessageSeen', { mongoId: _id });
+    await user.emitWithAck('getAllChats', USER);
+    const notYet = (await user.emitWithAck('getAllChats', USER)) as Record<string, unknown>[];
+    assert.equal(notYet.find((m) => m['_id'] === _id)?.['seen'], false);
+
     const told = next(user, 'markMessageSeenLocally');
-    const recount = next(desk, 'markMessageSeen');
-    desk.emit('markMessageSeen', { mongoId: _id });
+    await t.call('POST', '/dev/chat/seen', { mongoId: _id });
     assert.deepEqual(await told, { mongoId: _id, _id });
-    assert.deepEqual(await recount, { mongoId: _id, _id });
+
+    const fromDesk = (await t.call('POST', '/dev/chat', { to: USER, content: 'we saw it' })).json['_id'];
+    const recount = next(user, 'markMessageSeen');
+    user.emit('markMessageSeen', { mongoId: fromDesk });
+    assert.deepEqual(await recount, { mongoId: fromDesk, _id: fromDesk });
     const history = (await user.emitWithAck('getAllChats', USER)) as Record<string, unknown>[];
-    assert.equal(history.find((m) => m['_id'] === _id)?.['seen'], true);
+    assert.deepEqual(
+      history.filter((m) => m['_id'] === _id || m['_id'] === fromDesk).map((m) => m['seen']),
+      [true, true],
+    );
   });
 
   test('history: the bare number gets an array, the object form {chats} capped by limit', async () => {
     const all = (await user.emitWithAck('getAllChats', USER)) as Record<string, unknown>[];
-    // The seeded welcome and the two messages sent above, oldest first.
+    // The seeded welcome and the messages of the tests above, oldest first.
     assert.deepEqual(
       all.map((m) => m['content']),
-      ['Welcome to Zelvora! Write to us here whenever you need help.', 'picture bytes', 'hello support'],
+      ['Welcome to Zelvora! Write to us here whenever you need help.', 'picture bytes', 'hello support', 'we saw it'],
     );
     const capped = (await user.emitWithAck('getAllChats', { mobile: USER, limit: 2 })) as {
       chats: Record<string, unknown>[];
     };
     assert.deepEqual(
       capped.chats.map((m) => m['content']),
-      ['picture bytes', 'hello support'],
+      ['hello support', 'we saw it'],
     );
+  });
+
+  test('history replies held back by the hook come only when released', async () => {
+    assert.deepEqual((await t.call('POST', '/dev/chat/hold', { hold: true })).json, { held: true, released: 0 });
+    let answered = false;
+    const reply = user.emitWithAck('getAllChats', USER).then((r) => {
+      answered = true;
+      return r as unknown[];
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    assert.equal(answered, false);
+    assert.deepEqual((await t.call('POST', '/dev/chat/hold', { hold: false })).json, { held: false, released: 1 });
+    assert.equal((await reply).length, 4);
+    assert.equal((await t.call('POST', '/dev/chat/hold', { hold: 'yes' })).status, 400);
   });
 
   test('the support hook delivers to the user and deleting tells both sides', async () => {
@@ -126,9 +147,9 @@ describe('chat events between a user and the support desk', () => {
       const { _id } = (await t.call('POST', '/dev/chat', { to: USER, content: `to delete as ${form}` })).json as {
         _id: string;
       };
-      const [atUser, atDesk] = [next<unknown>(user, 'messageDeleted'), next<unknown>(desk, 'messageDeleted')];
+      const atUser = next<unknown>(user, 'messageDeleted');
       await t.call('POST', '/dev/chat/delete', { mongoId: _id, form });
-      assert.deepEqual([await atUser, await atDesk], [expected(_id), expected(_id)]);
+      assert.deepEqual(await atUser, expected(_id));
     }
     const history = (await user.emitWithAck('getAllChats', USER)) as Record<string, unknown>[];
     assert.equal(
@@ -137,16 +158,17 @@ describe('chat events between a user and the support desk', () => {
     );
   });
 
-  test('the push token is kept per number, null when the phone has none', async () => {
+  test("the push token is kept for the connection's user, whatever number the payload names", async () => {
     const shares: [string | null, string | null][] = [
       ['fcm-token-1', 'fcm-token-1'],
       [null, null],
     ];
     for (const [value, kept] of shares) {
-      user.emit('tokenShare', JSON.stringify({ value, mobile: USER, role: 'user' }));
+      user.emit('tokenShare', JSON.stringify({ value, mobile: SUPPORT, role: 'user' }));
       await user.emitWithAck('getAllChats', USER);
       assert.equal((await t.call('GET', `/dev/chat?mobile=${USER}`)).json['pushToken'], kept);
     }
+    assert.equal((await t.call('GET', `/dev/chat?mobile=${SUPPORT}`)).json['pushToken'], null);
   });
 
   test('a malformed send is dropped without harm', async () => {
@@ -158,5 +180,54 @@ describe('chat events between a user and the support desk', () => {
       false,
     );
     assert.equal(user.connected, true);
+  });
+});
+
+describe('a connection speaks only for the user of its token', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await startTestServer();
+  });
+  after(() => t.close());
+
+  const otherUser = () => {
+    const other = t.server.state.accounts.createUser({ name: 'Other', mobile: '9123456789', passwordHash: '', referredBy: null });
+    t.server.state.accounts.ensureUserTokens(other);
+    return other;
+  };
+
+  test("another user's number is refused for joining and for history; sends go out under the token's user", async () => {
+    const other = otherUser();
+    const intruder = connect(t.server.url, { transports: ['websocket'], reconnection: false, auth: { api_token: other.apiToken } });
+    await next(intruder, 'connect');
+    intruder.emit('joinUser', USER);
+    const refusal = { error: true, errorMsg: 'Not your conversation' };
+    assert.deepEqual(await intruder.emitWithAck('getAllChats', USER), refusal);
+    assert.deepEqual(await intruder.emitWithAck('getAllChats', { mobile: USER, limit: 100 }), refusal);
+
+    let leaked = false;
+    intruder.on('receiveMessage', () => (leaked = true));
+    await t.call('POST', '/dev/chat', { to: USER, content: 'for the demo user only' });
+
+    const sent = next(intruder, 'messageSent');
+    intruder.emit('joinUser', other.mobile);
+    intruder.emit('sendMessage', { sender: USER, senderName: 'Demo Player', receiver: SUPPORT, content: 'forged', type: 'text' });
+    const confirmed = await sent;
+    assert.deepEqual([confirmed['sender'], confirmed['senderName']], [other.mobile, 'Other']);
+    assert.equal(leaked, false);
+    intruder.disconnect();
+  });
+
+  test('without a signed-in token nothing is joined, read, sent or shared', async () => {
+    const guest = connect(t.server.url, { transports: ['websocket'], reconnection: false, auth: { api_token: await t.guestToken() } });
+    await next(guest, 'connect');
+    guest.emit('joinUser', USER);
+    guest.emit('sendMessage', { sender: USER, receiver: SUPPORT, content: 'anonymous', type: 'text' });
+    guest.emit('tokenShare', JSON.stringify({ value: 'stolen', mobile: USER, role: 'user' }));
+    assert.deepEqual(await guest.emitWithAck('getAllChats', USER), { error: true, errorMsg: 'Not your conversation' });
+    const history = (await t.call('GET', `/dev/chat?mobile=${USER}`)).json;
+    assert.equal((history['messages'] as unknown[]).some((m) => (m as Record<string, unknown>)['content'] === 'anonymous'), false);
+    assert.equal(history['pushToken'], null);
+    guest.disconnect();
   });
 });

@@ -1,8 +1,10 @@
 // The chat server on the same port: rooms by mobile number, message delivery, seen marks,
-// history and push-token hand-over.
+// history and push-token hand-over. A socket speaks only for the user whose api_token came in its
+// hand-shake (`auth.api_token`); the support side speaks through the dev hooks.
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import { readOutgoing, type ChatMessage, type OutgoingFields } from './chatBook';
+import type { User } from './accounts';
 import type { DevState } from './state';
 
 const roomOf = (mobile: string): string => `mobile:${mobile}`;
@@ -12,6 +14,8 @@ export type DeletedForm = 'id' | 'object';
 
 export class ChatServer {
   readonly io: Server;
+  /** While set, history replies wait here (a slow server, for the local-first journeys). */
+  private heldHistory: (() => void)[] | null = null;
 
   constructor(
     httpServer: HttpServer,
@@ -24,6 +28,16 @@ export class ChatServer {
   }
 
   private wire(socket: Socket): void {
+    const auth = socket.handshake.auth as Record<string, unknown> | undefined;
+    const token = typeof auth?.['api_token'] === 'string' ? auth['api_token'] : '';
+    // Looked up at each event, so a logout or a revoked token takes effect at once.
+    const me = (): User | undefined => this.state.accounts.userOf(token);
+    const refused = (event: string, named: unknown): boolean => {
+      const user = me();
+      if (user && user.mobile === String(named)) return false;
+      this.warn(`chat: "${event}" for ${String(named)} refused: not the user of this connection's token`);
+      return true;
+    };
     const guarded =
       (name: string, handler: (...args: unknown[]) => void) =>
       (...args: unknown[]): void => {
@@ -37,8 +51,8 @@ export class ChatServer {
     socket.on(
       'joinUser',
       guarded('joinUser', (mobile) => {
-        if ((typeof mobile === 'string' && mobile !== '') || typeof mobile === 'number')
-          void socket.join(roomOf(String(mobile)));
+        if ((typeof mobile !== 'string' || mobile === '') && typeof mobile !== 'number') return;
+        if (!refused('joinUser', mobile)) void socket.join(roomOf(String(mobile)));
       }),
     );
 
@@ -47,10 +61,11 @@ export class ChatServer {
       guarded('tokenShare', (payload) => {
         const share = typeof payload === 'string' ? (JSON.parse(payload) as unknown) : payload;
         if (typeof share !== 'object' || share === null) return;
-        const { value, mobile } = share as Record<string, unknown>;
-        if (typeof mobile === 'string' && mobile !== '') {
-          this.state.chat.pushTokens.set(mobile, typeof value === 'string' ? value : null);
-        }
+        const { value } = share as Record<string, unknown>;
+        // The number is the connection's user, whatever the payload names.
+        const user = me();
+        if (!user) return this.warn('chat: "tokenShare" without a signed-in user was dropped');
+        this.state.chat.pushTokens.set(user.mobile, typeof value === 'string' ? value : null);
       }),
     );
 
@@ -58,25 +73,32 @@ export class ChatServer {
       'getAllChats',
       guarded('getAllChats', (payload, ack) => {
         if (typeof ack !== 'function') return;
+        const answer = (reply: unknown) => this.answerHistory(() => ack(reply));
         // The bare number asks for the bare array; the object form gets {chats} and may set a limit.
         if (typeof payload === 'string') {
-          ack(this.state.chat.historyOf(payload, HISTORY_CAP));
+          if (refused('getAllChats', payload)) return answer({ error: true, errorMsg: 'Not your conversation' });
+          answer(this.state.chat.historyOf(payload, HISTORY_CAP));
           return;
         }
         const asked = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
         const mobile = typeof asked['mobile'] === 'string' ? asked['mobile'] : '';
+        if (refused('getAllChats', mobile)) return answer({ error: true, errorMsg: 'Not your conversation' });
         const limit =
           typeof asked['limit'] === 'number' && asked['limit'] > 0
             ? Math.min(asked['limit'], HISTORY_CAP)
             : HISTORY_CAP;
-        ack({ chats: mobile === '' ? [] : this.state.chat.historyOf(mobile, limit) });
+        answer({ chats: this.state.chat.historyOf(mobile, limit) });
       }),
     );
 
     socket.on(
       'sendMessage',
       guarded('sendMessage', (payload) => {
-        const fields = readOutgoing(payload);
+        const user = me();
+        if (!user) return this.warn('chat: "sendMessage" without a signed-in user was dropped');
+        const read = readOutgoing(payload);
+        // The author is the connection's user, whatever the payload names.
+        const fields = read && { ...read, sender: user.mobile, senderName: user.name };
         if (!fields) {
           this.warn('chat: "sendMessage" without sender, receiver, content or a known type was dropped');
           return;
@@ -94,9 +116,28 @@ export class ChatServer {
       'markMessageSeen',
       guarded('markMessageSeen', (payload) => {
         const id = idIn(payload);
-        if (id) this.markSeen(id);
+        // Only the addressee can have seen a message.
+        const message = id === undefined ? undefined : this.state.chat.find(id);
+        if (message && message.receiver === me()?.mobile) this.markSeen(message._id);
       }),
     );
+  }
+
+  private answerHistory(send: () => void): void {
+    if (this.heldHistory) this.heldHistory.push(send);
+    else send();
+  }
+
+  /** Holds history replies back until released; answers how many were released. */
+  holdHistory(hold: boolean): number {
+    if (hold) {
+      this.heldHistory ??= [];
+      return 0;
+    }
+    const waiting = this.heldHistory ?? [];
+    this.heldHistory = null;
+    for (const send of waiting) send();
+    return waiting.length;
   }
 
   /** Stores a message, confirms it to its author and hands it to the addressee. */

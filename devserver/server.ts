@@ -3,6 +3,7 @@
 import { resolve } from 'node:path';
 import fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import { ChatServer } from './chat';
+import { chatHooks } from './chatHooks';
 import { readSettings, type DevServerSettings, type Env } from './config';
 import { devHooks } from './devHooks';
 import { authRoutes } from './routesAuth';
@@ -158,6 +159,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     { prefix: '/api/v1' },
   );
   if (settings.devHooks) devHooks(app, state, chat);
+  if (settings.devHooks) chatHooks(app, chat);
   const distDir = options.distDir ?? (env['DIST_DIR'] || resolve(__dirname, '..', 'dist'));
   await webRoutes(app, distDir, options.apkBytes ?? DEFAULT_APK_BYTES);
 

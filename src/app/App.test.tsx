@@ -7,8 +7,14 @@ import { kvFake } from '../platform/kvStore.fake';
 import { installHttpFake } from '../testing/httpFake';
 import App from './App';
 import { stackRouteNames } from '../navigation/navigation';
+import { detachStartUpJoin } from '../chat/chatConnection';
+import { sqlFake } from '../platform/sqlDriver.fake';
+import { chatSocketFake } from '../testing/fakeChatSocket';
 
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  detachStartUpJoin();
+});
 afterEach(() => jest.useRealTimers());
 
 async function startApp() {
@@ -52,5 +58,28 @@ describe('the app', () => {
     });
     expect(backKeyFake.exitCount).toBe(1);
     expect(stackRouteNames()).toEqual(['Tabs']);
+  });
+
+  test('start-up: the message table is created and the user joins the chat room at once and on every reconnection', async () => {
+    kvFake.secretMap.set('user', JSON.stringify({ id: 1, name: 'A', mobile: '9876543210' }));
+    kvFake.secretMap.set('token', 'guest-1');
+    const http = installHttpFake();
+    http.on('GET', '/api/v1/user/wallet', { json: { balance: '10' } });
+    await startApp();
+    expect(chatSocketFake.sent('joinUser')).toEqual(['9876543210']);
+
+    act(() => chatSocketFake.serverSends('connect'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(chatSocketFake.sent('joinUser')).toEqual(['9876543210', '9876543210']);
+    const tables = (await sqlFake.raw('tovrel.db')).exec("SELECT name FROM sqlite_master WHERE type = 'table'");
+    expect(tables[0]?.values.flat()).toContain('messages');
+  });
+
+  test('start-up while signed out: nobody joins', async () => {
+    installHttpFake().on('POST', '/api/v1/guest', { json: { token: 'guest-1' } });
+    await startApp();
+    act(() => chatSocketFake.serverSends('connect'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(chatSocketFake.events()).toEqual([]);
   });
 });

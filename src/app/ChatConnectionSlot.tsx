@@ -1,6 +1,12 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 
-/** Where the chat connection's provider goes; until chat exists it only passes its children on. */
+import { ChatSocket, handleReconnect, setupDB, SocketProvider } from '../chat';
+
+/** Provides the one chat connection and runs the chat's start-up steps once, without holding up the first screen. */
 export function ChatConnectionSlot({ children }: { children: React.ReactNode }) {
-  return <>{children}</>;
+  useEffect(() => {
+    void setupDB();
+    handleReconnect(ChatSocket);
+  }, []);
+  return <SocketProvider socket={ChatSocket}>{children}</SocketProvider>;
 }

@@ -1,0 +1,111 @@
+// The chat connection's settings, its hand-shake credential and the join step. No feature imports.
+import { io, type Socket } from 'socket.io-client';
+
+import { log } from '../common/log';
+import { SessionStore } from '../session/sessionStore';
+
+/** What screens use of the one connection (a socket.io-client socket). */
+export type ChatConnection = Pick<Socket, 'on' | 'off' | 'emit' | 'connected'>;
+
+/** Socket.IO settings of the chat connection. */
+export const CHAT_SOCKET_OPTIONS = {
+  transports: ['websocket', 'polling'],
+  reconnection: true,
+  reconnectionAttempts: Infinity,
+  reconnectionDelay: 1000,
+  reconnectionDelayMax: 5000,
+  timeout: 10000,
+} as const;
+
+/** The signed-in user's own token, or nothing; never logged. */
+export async function signedInToken(): Promise<string | null> {
+  const user = await SessionStore.readUser();
+  const token = user?.api_token;
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+/**
+ * Creates the connection. The token goes in the hand-shake and is read again on every attempt,
+ * so a sign-in or sign-out is picked up by the next connection; a change of user reconnects at once.
+ */
+export function createChatSocket(
+  url: string,
+  readToken: () => Promise<string | null> = signedInToken,
+  onUserChange: (listener: () => void) => () => void = SessionStore.onUserChange,
+): Socket {
+  const socket = io(url, {
+    ...CHAT_SOCKET_OPTIONS,
+    transports: [...CHAT_SOCKET_OPTIONS.transports],
+    auth: (hand: (data: object) => void) => {
+      readToken().then(
+        (token) => hand(token === null ? {} : { api_token: token }),
+        () => hand({}),
+      );
+    },
+  });
+  log.info('Socket initialized with reconnection settings');
+  onUserChange(() => {
+    // The server knows the user by the hand-shake only; reconnect so the new user's token is sent.
+    if (socket.connected || socket.active) {
+      socket.disconnect();
+      socket.connect();
+    }
+  });
+  return socket;
+}
+
+/** The signed-in user's mobile number as text, or nothing. */
+export async function storedMobile(): Promise<string | null> {
+  const user = await SessionStore.readUser();
+  const mobile = user?.mobile as unknown;
+  if (typeof mobile === 'string' && mobile !== '') return mobile;
+  if (typeof mobile === 'number' && Number.isFinite(mobile)) return String(mobile);
+  return null;
+}
+
+/**
+ * Joins the user's room now and on every (re)connection; `afterJoin` runs after each join
+ * (the conversation screen hands over the push token there). Returns the step that detaches it.
+ */
+export function joinOnConnect(socket: ChatConnection, afterJoin?: (mobile: string) => void | Promise<void>): () => void {
+  const join = async () => {
+    try {
+      const mobile = await storedMobile();
+      if (mobile === null) return;
+      socket.emit('joinUser', mobile);
+      log.info('User joined room:', mobile);
+      await afterJoin?.(mobile);
+    } catch (err) {
+      log.error('Error in handleReconnect:', err);
+    }
+  };
+  socket.on('connect', join);
+  void join();
+  return () => {
+    socket.off('connect', join);
+  };
+}
+
+/** The "tokenShare" payload: a JSON text, keys in this order. */
+export function tokenSharePayload(pushToken: string | null, mobile: string | null): string {
+  return JSON.stringify({ value: pushToken, mobile, role: 'user' });
+}
+
+/** Hands the stored push token and the user's number to the chat server. */
+export async function tokenShare(socket: ChatConnection): Promise<void> {
+  const [pushToken, mobile] = await Promise.all([SessionStore.get('fcm_token'), storedMobile()]);
+  socket.emit('tokenShare', tokenSharePayload(pushToken === '' ? null : pushToken, mobile));
+}
+
+let startUpJoin: (() => void) | undefined;
+
+/** Start-up join listener: lives as long as the app, set up once per process. */
+export function handleReconnect(socket: ChatConnection): void {
+  startUpJoin ??= joinOnConnect(socket);
+}
+
+/** Detaches the start-up listener so the next handleReconnect sets it up again (tests, fast refresh). */
+export function detachStartUpJoin(): void {
+  startUpJoin?.();
+  startUpJoin = undefined;
+}

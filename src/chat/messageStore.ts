@@ -1,0 +1,286 @@
+// The phone's copy of the support conversation: one table, stateless operations, bound values only.
+import { log } from '../common/log';
+import { sqlDriver } from '../platform/sqlDriver';
+import type { SqlDatabase, SqlRunResult, SqlValue } from '../platform/sqlDriver.types';
+import type { ChatMessageRecord } from './types';
+
+export const DATABASE_NAME = 'tovrel.db';
+
+export const CREATE_MESSAGES_TABLE = `CREATE TABLE IF NOT EXISTS messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER,
+  sender_phone TEXT,
+  receiver_phone TEXT,
+  sender TEXT,
+  content TEXT,
+  type TEXT,
+  mimeType TEXT,
+  mongoId TEXT UNIQUE,
+  status TEXT DEFAULT 'pending',
+  timestamp TEXT
+)`;
+
+// Picked by the side-by-side run in perf/messageStore.perf-test.ts: the first is walked newest first
+// by a page and by the clean-up; the second holds only the unread rows, so the badge count reads a
+// handful of entries instead of a whole conversation.
+export const MESSAGE_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS messages_user_time ON messages (user_id, timestamp)',
+  "CREATE INDEX IF NOT EXISTS messages_unread ON messages (user_id, sender_phone) WHERE status <> 'seen'",
+] as const;
+
+export type UserId = number | string;
+export type DBConnection = SqlDatabase;
+
+const PAGE_OF_CONVERSATION = `SELECT * FROM messages
+  WHERE user_id = ? AND (sender_phone = ? OR receiver_phone = ?)
+  ORDER BY timestamp DESC LIMIT ? OFFSET ?`;
+const UNREAD_COUNT = `SELECT COUNT(*) AS count FROM messages
+  WHERE user_id = ? AND sender_phone = ? AND receiver_phone <> ? AND status <> 'seen'`;
+const OLD_OF_CONVERSATION = `FROM messages
+  WHERE user_id = ? AND (sender_phone = ? OR receiver_phone = ?) AND timestamp < ?`;
+
+/** Values from outside may be anything; only texts and numbers reach SQLite, the rest as NULL. */
+function bound(value: unknown): SqlValue {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return null;
+}
+
+class StoreUnavailable extends Error {
+  constructor() {
+    super('the message database is not open');
+  }
+}
+
+/** Opens the database; on failure logs it and yields nothing. */
+async function getDBConnection(): Promise<DBConnection | null> {
+  try {
+    return await sqlDriver.open(DATABASE_NAME);
+  } catch (err) {
+    log.error('❌ Could not open the message database:', err);
+    return null;
+  }
+}
+
+// The table step of each connection, run once; an operation that comes before start-up's own
+// step has finished waits for it instead of meeting a missing table.
+const tablesOf = new WeakMap<DBConnection, Promise<void>>();
+
+/** Creates the table and its indexes if absent. */
+function createTables(db: DBConnection): Promise<void> {
+  let created = tablesOf.get(db);
+  if (!created) {
+    created = (async () => {
+      await db.exec(CREATE_MESSAGES_TABLE);
+      for (const index of MESSAGE_INDEXES) await db.exec(index);
+    })();
+    tablesOf.set(db, created);
+    // A failed step is tried again by the next caller.
+    created.catch(() => tablesOf.delete(db));
+  }
+  return created;
+}
+
+async function connection(): Promise<DBConnection> {
+  const db = await getDBConnection();
+  if (!db) throw new StoreUnavailable();
+  await createTables(db);
+  return db;
+}
+
+async function addMessage(
+  userId: UserId,
+  senderPhone: string,
+  receiverPhone: string,
+  sender: string,
+  content: string,
+  type: string,
+  mimeType: string | null,
+  mongoId: string,
+  status: string,
+  timestamp: string,
+): Promise<SqlRunResult> {
+  let db: DBConnection;
+  try {
+    db = await connection();
+  } catch (err) {
+    log.error('DB Error:', err);
+    throw err;
+  }
+  try {
+    const result = await db.transaction((tx) =>
+      tx.run(
+        `INSERT OR IGNORE INTO messages
+          (user_id, sender_phone, receiver_phone, sender, content, type, mimeType, mongoId, status, timestamp)
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [userId, senderPhone, receiverPhone, sender, content, type, mimeType, mongoId, status, timestamp].map(bound),
+      ),
+    );
+    log.info('✅ message added:', mongoId);
+    return result;
+  } catch (err) {
+    log.error('❌ Insert error:', mongoId, err);
+    throw err;
+  }
+}
+
+async function getMessages(
+  userId: UserId,
+  partnerPhone: string,
+  limit = 20,
+  offset = 0,
+): Promise<ChatMessageRecord[]> {
+  try {
+    const db = await connection();
+    return await db.all<ChatMessageRecord>(
+      PAGE_OF_CONVERSATION,
+      [userId, partnerPhone, partnerPhone, limit, offset].map(bound),
+    );
+  } catch (err) {
+    log.error('Error fetching paginated messages:', err);
+    return [];
+  }
+}
+
+async function getMessageById(mongoId: string): Promise<ChatMessageRecord | null | false> {
+  try {
+    const db = await connection();
+    const [row] = await db.all<ChatMessageRecord>('SELECT * FROM messages WHERE mongoId = ?', [bound(mongoId)]);
+    return row ?? null;
+  } catch (err) {
+    log.error('Error checking message by mongoId:', err);
+    return false;
+  }
+}
+
+async function markMessageSeenLocally(mongoId: string): Promise<ChatMessageRecord | null> {
+  log.info('markmessage called');
+  try {
+    const db = await connection();
+    const { changes } = await db.run("UPDATE messages SET status = 'seen' WHERE mongoId = ?", [bound(mongoId)]);
+    const [row] =
+      changes > 0 ? await db.all<ChatMessageRecord>('SELECT * FROM messages WHERE mongoId = ?', [bound(mongoId)]) : [];
+    if (!row) {
+      log.warn('No message found with mongoId:', mongoId);
+      return null;
+    }
+    return row;
+  } catch (err) {
+    log.error('Failed to update/fetch message in SQLite:', err);
+    return null;
+  }
+}
+
+async function getMessageByMongoId(mongoId: string): Promise<boolean> {
+  try {
+    const db = await connection();
+    const rows = await db.all('SELECT 1 FROM messages WHERE mongoId = ? LIMIT 1', [bound(mongoId)]);
+    return rows.length > 0;
+  } catch (err) {
+    log.error('Error checking message by mongoId:', err);
+    return false;
+  }
+}
+
+async function getUnreadCount(userId: UserId, partnerPhone: string): Promise<number> {
+  try {
+    const db = await connection();
+    const [row] = await db.all<{ count: number }>(UNREAD_COUNT, [userId, partnerPhone, partnerPhone].map(bound));
+    const count = row ? Number(row.count) || 0 : 0;
+    log.info('Unread count for user', userId, 'from', partnerPhone, ':', count);
+    return count;
+  } catch (err) {
+    log.error('Error fetching unread count:', err);
+    return 0;
+  }
+}
+
+async function deleteMessageLocally(mongoId: string): Promise<void> {
+  try {
+    const db = await connection();
+    await db.run('DELETE FROM messages WHERE mongoId = ?', [bound(mongoId)]);
+    log.info('Message deleted locally:', mongoId);
+  } catch (err) {
+    log.error('Error deleting message locally:', err);
+  }
+}
+
+async function deleteMessagesOlderThan7Days(userId: UserId, partnerPhone: string, cutoff: string): Promise<number> {
+  try {
+    const db = await connection();
+    const { changes } = await db.transaction((tx) =>
+      tx.run(`DELETE ${OLD_OF_CONVERSATION}`, [userId, partnerPhone, partnerPhone, cutoff].map(bound)),
+    );
+    log.info(`✅ Deleted ${changes} messages older than 7 days`);
+    return changes;
+  } catch (err) {
+    log.error('❌ Error deleting old messages:', err);
+    throw err;
+  }
+}
+
+async function deleteAllOldMessages(cutoff: string): Promise<number> {
+  try {
+    const db = await connection();
+    const { changes } = await db.transaction((tx) =>
+      tx.run('DELETE FROM messages WHERE timestamp < ?', [bound(cutoff)]),
+    );
+    log.info(`✅ Global cleanup: Deleted ${changes} old messages`);
+    return changes;
+  } catch (err) {
+    log.error('❌ Error in global cleanup:', err);
+    throw err;
+  }
+}
+
+async function getOldMessagesCount(userId: UserId, partnerPhone: string, cutoff: string): Promise<number> {
+  try {
+    const db = await connection();
+    const [row] = await db.transaction((tx) =>
+      tx.all<{ count: number }>(
+        `SELECT COUNT(*) AS count ${OLD_OF_CONVERSATION}`,
+        [userId, partnerPhone, partnerPhone, cutoff].map(bound),
+      ),
+    );
+    return row ? Number(row.count) || 0 : 0;
+  } catch (err) {
+    log.error('❌ Error counting old messages:', err);
+    throw err;
+  }
+}
+
+export const MessageStore = {
+  getDBConnection,
+  createTables,
+  addMessage,
+  getMessages,
+  markMessageSeenLocally,
+  getMessageByMongoId,
+  getMessageById,
+  getUnreadCount,
+  deleteMessageLocally,
+  deleteMessagesOlderThan7Days,
+  deleteAllOldMessages,
+  getOldMessagesCount,
+};
+
+const SEVEN_DAYS_MS = 7 * 24 * 3600 * 1000;
+
+/** The seven-day cut-off in the stored text form (fixed-width ISO 8601 UTC). */
+export function sevenDayCutoff(now: number = Date.now()): string {
+  return new Date(now - SEVEN_DAYS_MS).toISOString();
+}
+
+/**
+ * Start-up step: opens the store and creates its table (once per connection, so once per process);
+ * without a database the app runs on.
+ */
+export async function setupDB(): Promise<void> {
+  const db = await getDBConnection();
+  if (!db) return;
+  try {
+    await createTables(db);
+  } catch (err) {
+    log.error('❌ Could not create the messages table:', err);
+  }
+}

@@ -1,0 +1,100 @@
+// Real SQLite in Node (sql.js, in memory) behind the same driver port, with failures a test can ask for.
+import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+
+import { openOnce } from './sqlSerial';
+import type { SqlDriver, SqlStatements, SqlValue } from './sqlDriver.types';
+
+let engine: Promise<SqlJsStatic> | undefined;
+const databases = new Map<string, Database>();
+let openFailures = 0;
+const statementFailures: { match: RegExp; message: string; left: number }[] = [];
+
+function failureFor(sql: string): Error | undefined {
+  const at = statementFailures.findIndex((f) => f.left > 0 && f.match.test(sql));
+  const failure = statementFailures[at];
+  if (!failure) return undefined;
+  failure.left -= 1;
+  if (failure.left === 0) statementFailures.splice(at, 1);
+  return new Error(failure.message);
+}
+
+function statementsOf(db: Database): SqlStatements {
+  const checked = (sql: string) => {
+    const failure = failureFor(sql);
+    if (failure) throw failure;
+  };
+  const rowsOf = <Row>(sql: string, params: readonly SqlValue[]): Row[] => {
+    const statement = db.prepare(sql);
+    try {
+      statement.bind([...params]);
+      const rows: Row[] = [];
+      while (statement.step()) rows.push(statement.getAsObject() as Row);
+      return rows;
+    } finally {
+      statement.free();
+    }
+  };
+  return {
+    exec: async (sql) => {
+      checked(sql);
+      db.exec(sql);
+    },
+    run: async (sql, params = []) => {
+      checked(sql);
+      db.run(sql, [...params]);
+      const changes = db.getRowsModified();
+      const [last] = rowsOf<{ id: number }>('SELECT last_insert_rowid() AS id', []);
+      return { changes, lastInsertRowId: last?.id ?? 0 };
+    },
+    all: async <Row>(sql: string, params: readonly SqlValue[] = []) => {
+      checked(sql);
+      return rowsOf<Row>(sql, params);
+    },
+  };
+}
+
+async function databaseNamed(name: string): Promise<Database> {
+  engine ??= initSqlJs();
+  const SQL = await engine;
+  let db = databases.get(name);
+  if (!db) {
+    db = new SQL.Database();
+    databases.set(name, db);
+  }
+  return db;
+}
+
+async function openRaw(name: string): Promise<SqlStatements> {
+  if (openFailures > 0) {
+    openFailures -= 1;
+    throw new Error(`unable to open database file: ${name}`);
+  }
+  return statementsOf(await databaseNamed(name));
+}
+
+let driver = openOnce(openRaw);
+
+export const sqlDriver = {
+  open: (name) => driver.open(name),
+} satisfies SqlDriver;
+
+export const sqlFake = {
+  /** The next `times` opens fail as a missing or unreadable file would. */
+  failOpen(times = Number.POSITIVE_INFINITY): void {
+    openFailures = times;
+  },
+  /** The next `times` statements whose text matches reject with `message` (a locked or corrupt file). */
+  failStatements(match: RegExp, message = 'database is locked', times = Number.POSITIVE_INFINITY): void {
+    statementFailures.push({ match, message, left: times });
+  },
+  /** The engine's own handle on a database, for seeding and inspecting past the port. */
+  raw: databaseNamed,
+  /** Closes and forgets every database and failure; the next open starts from an empty file. */
+  reset(): void {
+    for (const db of databases.values()) db.close();
+    databases.clear();
+    openFailures = 0;
+    statementFailures.length = 0;
+    driver = openOnce(openRaw);
+  },
+};
