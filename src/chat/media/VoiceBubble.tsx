@@ -1,0 +1,78 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import Slider from '@react-native-community/slider';
+import React, { useCallback, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ClipPlayback } from './clipPlayback';
+import { formatBubbleTime, formatClock } from './mediaText';
+import { MEDIA_BLUE, mediaStyles, OWN_CLIP_BACKGROUND, PARTNER_CLIP_BACKGROUND, TEXT_DARK } from './mediaStyles';
+
+interface Props {
+  id: string;
+  base64: string;
+  own: boolean;
+  time: Date | string;
+  clips: ClipPlayback;
+  /** drawn after the time, e.g. the tick of an own message */
+  footer?: React.ReactNode;
+}
+
+/** A voice clip in the list: play or pause, seek bar, position while playing, the time under it. */
+export const VoiceBubble = React.memo(function VoiceBubble({ id, base64, own, time, clips, footer }: Props) {
+  const view = useSyncExternalStore(
+    clips.subscribe,
+    useCallback(() => clips.bubble(id), [clips, id]),
+  );
+  const fraction = view.durationMs > 0 ? view.positionMs / view.durationMs : 0;
+
+  return (
+    <View
+      style={[styles.bubble, own ? styles.own : styles.partner]}
+      testID={`voice-bubble-${id}`}
+      accessibilityLabel={own ? 'Your voice message' : 'Voice message from support'}
+    >
+      <View style={styles.row}>
+        <Pressable
+          role="button"
+          accessibilityLabel={view.playing ? 'Pause voice message' : 'Play voice message'}
+          onPress={() => (view.playing ? clips.pauseBubble(id) : void clips.playBubble(id, base64))}
+          style={[mediaStyles.roundButton, mediaStyles.primaryFill, styles.play]}
+          testID={`voice-toggle-${id}`}
+        >
+          <Ionicons name={view.playing ? 'pause' : 'play'} size={22} color="white" />
+        </Pressable>
+        <Slider
+          style={styles.slider}
+          value={fraction}
+          minimumValue={0}
+          maximumValue={1}
+          minimumTrackTintColor={MEDIA_BLUE}
+          maximumTrackTintColor="#8a8a8a"
+          thumbTintColor={MEDIA_BLUE}
+          onSlidingComplete={(f: number) => void clips.seekBubble(id, f, base64)}
+          accessibilityLabel="Voice message position"
+        />
+      </View>
+      {view.playing && (
+        <Text style={styles.position} testID={`voice-position-${id}`}>
+          {`${formatClock(view.positionMs)} / ${formatClock(view.durationMs)}`}
+        </Text>
+      )}
+      <View style={styles.footer}>
+        <Text style={mediaStyles.timeText}>{formatBubbleTime(time)}</Text>
+        {footer}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bubble: { borderRadius: 14, paddingHorizontal: 10, paddingVertical: 8, width: 260, maxWidth: '85%' },
+  own: { alignSelf: 'flex-end', backgroundColor: OWN_CLIP_BACKGROUND },
+  partner: { alignSelf: 'flex-start', backgroundColor: PARTNER_CLIP_BACKGROUND },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  play: { width: 40, height: 40, borderRadius: 20 },
+  slider: { flex: 1, height: 40, marginLeft: 4 },
+  position: { fontSize: 12, color: TEXT_DARK, marginLeft: 48, fontVariant: ['tabular-nums'] },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 2 },
+});
