@@ -3,13 +3,14 @@ import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { playerFake } from '../../platform/voiceAudio.fake';
+import { settle } from '../../testing/screenTest';
 import { createClipPlayback } from './clipPlayback';
 import { PictureBubble } from './PictureBubble';
 import { VoiceBubble } from './VoiceBubble';
 
 const time = new Date(2025, 0, 15, 21, 5);
 
-test('two voice bubbles on one player: starting the second shows the first stopped', () => {
+test('two voice bubbles on one player: starting the second shows the first stopped', async () => {
   const clips = createClipPlayback();
   render(
     <>
@@ -17,6 +18,7 @@ test('two voice bubbles on one player: starting the second shows the first stopp
       <VoiceBubble id="b" base64="QkJCQg==" own={false} time={time} clips={clips} />
     </>,
   );
+  await settle();
   expect(screen.getAllByText('9:05 PM')).toHaveLength(2);
   fireEvent.press(screen.getByTestId('voice-toggle-a'));
   act(() => playerFake.emit({ positionMs: 2_000, durationMs: 7_000 }));
@@ -24,6 +26,7 @@ test('two voice bubbles on one player: starting the second shows the first stopp
   expect(screen.getByTestId('voice-toggle-a')).toHaveProp('accessibilityLabel', 'Pause voice message');
 
   fireEvent.press(screen.getByTestId('voice-toggle-b'));
+  await settle();
   expect(screen.queryByTestId('voice-position-a')).toBeNull();
   expect(screen.getByTestId('voice-toggle-a')).toHaveProp('accessibilityLabel', 'Play voice message');
   expect(screen.getByTestId('voice-toggle-b')).toHaveProp('accessibilityLabel', 'Pause voice message');
@@ -39,10 +42,11 @@ describe('picture bubble', () => {
     ['own, being sent', true, true, 0.5, false],
     ['own, confirmed', true, false, undefined, false],
     ['from support', false, false, undefined, true],
-  ])('%s', (_, own, uploading, expectedOpacity, download) => {
+  ])('%s', async (_, own, uploading, expectedOpacity, download) => {
     const onDownload = jest.fn();
     const onOpen = jest.fn();
     render(<PictureBubble uri={uri} own={own} uploading={uploading} onOpen={onOpen} onDownload={onDownload} />);
+    await settle();
     expect(opacity()).toBe(expectedOpacity);
     expect(screen.queryByTestId('picture-spinner') !== null).toBe(uploading);
     expect(screen.queryByLabelText('Download picture') !== null).toBe(download);
@@ -54,8 +58,9 @@ describe('picture bubble', () => {
     }
   });
 
-  test('a picture that fails to decode turns into a labelled broken item', () => {
+  test('a picture that fails to decode turns into a labelled broken item', async () => {
     render(<PictureBubble uri={uri} own={false} uploading={false} onOpen={jest.fn()} onDownload={jest.fn()} />);
+    await settle();
     fireEvent(screen.getByTestId('picture-thumbnail').findByType(Image), 'error');
     expect(screen.getByText('Picture could not be shown')).toBeTruthy();
   });
