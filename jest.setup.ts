@@ -11,6 +11,7 @@ jest.mock('./src/platform/voiceAudio', () => jest.requireActual('./src/platform/
 jest.mock('./src/platform/mediaFiles', () => jest.requireActual('./src/platform/mediaFiles.fake'));
 jest.mock('./src/platform/photos', () => jest.requireActual('./src/platform/photos.fake'));
 jest.mock('./src/platform/sqlDriver', () => jest.requireActual('./src/platform/sqlDriver.fake'));
+jest.mock('./src/platform/beep', () => jest.requireActual('./src/platform/beep.fake'));
 // The one chat connection is a recording fake; connection tests build real ones with createChatSocket.
 jest.mock('./src/chat/chatSocket', () => ({
   ChatSocket: jest.requireActual('./src/testing/fakeChatSocket').chatSocketFake,
@@ -33,6 +34,7 @@ const fakeModules: [string, string][] = [
   ['./src/platform/mediaFiles.fake', 'filesFake'],
   ['./src/platform/photos.fake', 'photosFake'],
   ['./src/platform/sqlDriver.fake', 'sqlFake'],
+  ['./src/platform/beep.fake', 'beepFake'],
   ['./src/testing/fakeChatSocket', 'chatSocketFake'],
 ];
 

@@ -7,6 +7,7 @@ import {
   OtpScreen,
   SignupScreen,
 } from '../auth';
+import { ChatScreen } from '../chat';
 import { CrossingScreen, GameListScreen, JantriScreen, OpenGameScreen } from '../games';
 import { placeholderScreen, tabPlaceholderScreen } from './PlaceholderScreen';
 
@@ -59,6 +60,7 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
   OpenGame: OpenGameScreen,
   Jantri: JantriScreen,
   Crossing: CrossingScreen,
+  Chat: ChatScreen,
 };
 
 /** The screen of every route and tab; routes whose screens are not built yet show their name. */

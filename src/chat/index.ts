@@ -21,3 +21,26 @@ export type {
   ChatServerMessage,
 } from './types';
 export type { SupportUserRecord } from '../navigation/routes';
+export { ChatScreen, partnerOf } from './ChatScreen';
+export { ChatHeader } from './ChatHeader';
+export { ChatInputBar } from './ChatInputBar';
+export type { ChatInputBarProps } from './ChatInputBar';
+export { MessageList } from './MessageList';
+export { CHAT_COLORS, DEFAULT_BODIES, MessageBubble, bubbleTime } from './MessageBubble';
+export type { BubbleBody, BubbleBodyProps } from './MessageBubble';
+export { useConversation, PAGE_SIZE } from './useConversation';
+export type { ChatUser, ConnectionLabel, ConversationState, PagingState, Partner } from './useConversation';
+export {
+  CLEANUP_NOTICE,
+  cleanupNotice,
+  contentOf,
+  historyOf,
+  idNamed,
+  itemFromRow,
+  itemFromServer,
+  otherParty,
+  parseTime,
+  readServerMessage,
+  storedTime,
+} from './chatItems';
+export type { ChatContent, ChatListItem } from './chatItems';

@@ -1,0 +1,256 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { beepFake } from '../platform/beep.fake';
+import { kvFake } from '../platform/kvStore.fake';
+import { chatSocketFake, fakeConnection } from '../testing/fakeChatSocket';
+import { ME, SUPPORT, serverMessage, storeRow } from '../testing/chatTesting';
+import { captureLog } from '../testing/screenTest';
+import { ChatScreen } from './ChatScreen';
+import { MessageStore } from './messageStore';
+import { SocketProvider } from './SocketContext';
+
+/** A stored-form time `minutes` before now. */
+const ago = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+const OTHER_PARTNER = '9111111111';
+
+let logLines: string[];
+beforeEach(() => {
+  logLines = captureLog();
+  kvFake.secretMap.set('user', JSON.stringify(ME));
+});
+afterEach(() => jest.restoreAllMocks());
+
+function renderChat() {
+  return render(
+    <SocketProvider socket={fakeConnection}>
+      <ChatScreen route={{ params: { supportUser: SUPPORT } }} />
+    </SocketProvider>,
+  );
+}
+
+/** Opens the screen and waits until its history request has gone out. */
+async function openChat() {
+  const view = renderChat();
+  await waitFor(() => expect(chatSocketFake.sent('getAllChats')).toHaveLength(1));
+  return view;
+}
+
+const shownIds = () => screen.queryAllByTestId(/^chat-bubble-/).map((e) => String(e.props.testID).slice('chat-bubble-'.length));
+const stored = async () => (await MessageStore.getMessages(ME.id, SUPPORT.mobile, 100)).map((r) => [r.mongoId, r.status]);
+const settleAll = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
+async function seed(...rows: [id: string, minutesAgo: number, status?: string, mine?: boolean][]) {
+  for (const [mongoId, minutes, status, mine] of rows) {
+    await storeRow({
+      mongoId,
+      timestamp: ago(minutes),
+      status: status ?? 'seen',
+      ...(mine ? { from: ME.mobile, to: SUPPORT.mobile, sender: SUPPORT.name } : {}),
+    });
+  }
+}
+
+describe('opening the conversation', () => {
+  test.each([
+    ['the bare array', (list: unknown[]) => list],
+    ['the {chats} form', (list: unknown[]) => ({ chats: list })],
+  ])('shows the stored messages before the server answers, then adds what %s brings', async (_, form) => {
+    await seed(['old-2', 2], ['old-1', 1]);
+    await openChat();
+    expect(shownIds()).toEqual(['old-1', 'old-2']);
+    expect(chatSocketFake.sent('getAllChats')).toEqual([{ mobile: ME.mobile, limit: 100 }]);
+
+    const history = [
+      serverMessage({ _id: 'old-2', timestamp: ago(2), seen: true }),
+      serverMessage({ _id: 'new-unseen', timestamp: ago(0.5) }),
+      serverMessage({ _id: 'mine-seen', sender: ME.mobile, receiver: SUPPORT.mobile, timestamp: ago(0.2), seen: true }),
+      serverMessage({ _id: 'elsewhere', sender: OTHER_PARTNER, timestamp: ago(0.1) }),
+    ];
+    act(() => {
+      chatSocketFake.acknowledge('getAllChats', form(history));
+    });
+    await waitFor(() => expect(shownIds()).toEqual(['mine-seen', 'new-unseen', 'old-1', 'old-2']));
+    expect(await stored()).toEqual([
+      ['mine-seen', 'seen'],
+      ['new-unseen', 'pending'],
+      ['old-1', 'seen'],
+      ['old-2', 'seen'],
+    ]);
+    expect(logLines).toContain('✅ Synced 2 new messages from server');
+  });
+
+  test.each([
+    ['neither form', { error: true }, 'Server response is not an array: {"error":true}'],
+    ['only another party', [serverMessage({ _id: 'x', sender: OTHER_PARTNER })], '✅ All messages already synced'],
+    ['broken entries', [null, 5, { _id: 'no-sender', content: 'x' }], '✅ All messages already synced'],
+  ])('a history reply of %s changes nothing and says so', async (_, reply, line) => {
+    await seed(['kept', 1]);
+    await openChat();
+    act(() => {
+      chatSocketFake.acknowledge('getAllChats', reply);
+    });
+    await waitFor(() => expect(logLines).toContain(line));
+    expect(shownIds()).toEqual(['kept']);
+    expect(await stored()).toEqual([['kept', 'seen']]);
+  });
+
+  test('messages older than seven days go, with one notice at the newest end; none when nothing was old', async () => {
+    await seed(['ancient', 8 * 24 * 60], ['recent', 5]);
+    const first = await openChat();
+    await waitFor(() => expect(screen.getAllByTestId('chat-system-line')).toHaveLength(1));
+    expect(screen.getByText('Messages older than 7 days have been deleted.')).toBeTruthy();
+    expect(shownIds()).toEqual(['recent']);
+    expect(await stored()).toEqual([['recent', 'seen']]);
+    first.unmount();
+    chatSocketFake.reset();
+
+    await openChat();
+    await settleAll();
+    expect(screen.queryByTestId('chat-system-line')).toBeNull();
+  });
+
+  test("reports each incoming unseen message of the first page once, newest first; never the user's own", async () => {
+    await seed(['in-pending', 4, 'pending'], ['in-delivered', 3, 'delivered'], ['in-seen', 2, 'seen'], ['own', 1, 'pending', true]);
+    await openChat();
+    expect(chatSocketFake.sent('markMessageSeen')).toEqual([{ mongoId: 'in-delivered' }, { mongoId: 'in-pending' }]);
+    expect(Object.fromEntries(await stored())).toEqual({ own: 'pending', 'in-seen': 'seen', 'in-delivered': 'seen', 'in-pending': 'seen' });
+  });
+
+  test('joins at once and on every reconnection, the push token after each join; leaving removes every listener', async () => {
+    const view = await openChat();
+    await waitFor(() => expect(chatSocketFake.sent('tokenShare')).toHaveLength(1));
+    act(() => chatSocketFake.serverSends('connect'));
+    await waitFor(() => expect(chatSocketFake.sent('tokenShare')).toHaveLength(2));
+    expect(chatSocketFake.events().filter((e) => e === 'joinUser' || e === 'tokenShare')).toEqual([
+      'joinUser',
+      'tokenShare',
+      'joinUser',
+      'tokenShare',
+    ]);
+    expect(chatSocketFake.sent('tokenShare')[0]).toBe(`{"value":null,"mobile":"${ME.mobile}","role":"user"}`);
+
+    view.unmount();
+    for (const event of ['connect', 'receiveMessage', 'messageSent', 'markMessageSeenLocally', 'messageDeleted']) {
+      expect(chatSocketFake.listenerCount(event)).toBe(0);
+    }
+  });
+});
+
+describe('sending and live events', () => {
+  test('a sent text shows only on "messageSent", with one tick, and two once support has seen it', async () => {
+    await openChat();
+    expect(screen.queryByTestId('chat-send')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('chat-composer'), '   ');
+    expect(screen.queryByTestId('chat-send')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('chat-composer'), '  hello support  ');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(chatSocketFake.sent('sendMessage')).toEqual([
+      {
+        sender: ME.mobile,
+        receiver: SUPPORT.mobile,
+        content: 'hello support',
+        type: 'text',
+        mimeType: null,
+        senderName: ME.name,
+        receiverName: SUPPORT.name,
+      },
+    ]);
+    expect(screen.getByTestId('chat-composer').props.value).toBe('');
+    expect(shownIds()).toEqual([]);
+
+    const confirmed = serverMessage({ _id: 'sent-1', sender: ME.mobile, receiver: SUPPORT.mobile, content: 'hello support', timestamp: ago(0) });
+    act(() => chatSocketFake.serverSends('messageSent', confirmed));
+    await waitFor(() => expect(shownIds()).toEqual(['sent-1']));
+    expect(screen.getByTestId('chat-tick').props.children).toBe('✓');
+    expect(await stored()).toEqual([['sent-1', 'pending']]);
+
+    act(() => chatSocketFake.serverSends('markMessageSeenLocally', { mongoId: 'sent-1', _id: 'sent-1' }));
+    await waitFor(() => expect(screen.getByTestId('chat-tick').props.children).toBe('✓✓'));
+    expect(await stored()).toEqual([['sent-1', 'seen']]);
+  });
+
+  test('an incoming message beeps, is stored seen, reported and shown once; the same id again only beeps', async () => {
+    await openChat();
+    const incoming = serverMessage({ _id: 'in-1', content: '<b>not bold</b> <script>x</script>', timestamp: ago(0) });
+    act(() => chatSocketFake.serverSends('receiveMessage', incoming));
+    await waitFor(() => expect(shownIds()).toEqual(['in-1']));
+    act(() => chatSocketFake.serverSends('receiveMessage', { ...incoming, content: 'changed' }));
+    await settleAll();
+
+    expect(beepFake.count).toBe(2);
+    expect(shownIds()).toEqual(['in-1']);
+    expect(screen.getByText('<b>not bold</b> <script>x</script>')).toBeTruthy();
+    expect(chatSocketFake.sent('markMessageSeen')).toEqual([{ mongoId: 'in-1' }]);
+    expect(await stored()).toEqual([['in-1', 'seen']]);
+  });
+
+  test.each([
+    ['missing fields', { content: 'no id or sender' }],
+    ['not an object', 'just text'],
+    ['another party', serverMessage({ _id: 'elsewhere', sender: OTHER_PARTNER })],
+  ])('an incoming event with %s shows and stores nothing', async (_, payload) => {
+    await openChat();
+    act(() => chatSocketFake.serverSends('receiveMessage', payload));
+    act(() => chatSocketFake.serverSends('messageSent', payload));
+    await settleAll();
+    expect(shownIds()).toEqual([]);
+    expect(await MessageStore.getMessages(ME.id, OTHER_PARTNER)).toEqual([]);
+    expect(chatSocketFake.sent('markMessageSeen')).toEqual([]);
+  });
+
+  test('confirmed pictures show at the newest end, each once', async () => {
+    await openChat();
+    const mine = { sender: ME.mobile, receiver: SUPPORT.mobile, type: 'image' as const, mimeType: 'image/jpeg', content: 'AAAA' };
+    act(() => chatSocketFake.serverSends('messageSent', serverMessage({ _id: 'plain', ...mine, timestamp: ago(1) })));
+    await waitFor(() => expect(shownIds()).toEqual(['plain']));
+    act(() => chatSocketFake.serverSends('messageSent', serverMessage({ _id: 'pic-1', tempId: '1736930000000', ...mine, timestamp: ago(0) })));
+    await waitFor(() => expect(shownIds()).toEqual(['pic-1', 'plain']));
+  });
+
+  test.each([
+    ['a bare id', (id: string) => id],
+    ['an object', (id: string) => ({ _id: id, mongoId: id })],
+  ])('a deletion named by %s leaves the list and the store', async (_, form) => {
+    await seed(['gone', 2], ['stays', 1]);
+    await openChat();
+    act(() => chatSocketFake.serverSends('messageDeleted', form('gone')));
+    await waitFor(() => expect(shownIds()).toEqual(['stays']));
+    await settleAll();
+    expect(await stored()).toEqual([['stays', 'seen']]);
+  });
+});
+
+describe('paging back and the connection label', () => {
+  test('45 older rows come in pages of 20, 20 and 5; then the control is gone', async () => {
+    for (let i = 0; i < 65; i += 1) await storeRow({ mongoId: `m${i}`, timestamp: ago(65 - i), status: 'seen' });
+    await openChat();
+    // The list draws a window of its entries; its data is the whole list.
+    const listed = () => (screen.getByTestId('chat-list').props.data as { id: string }[]).map((i) => i.id);
+    expect(listed()).toHaveLength(20);
+    for (const total of [40, 60, 65]) {
+      fireEvent.press(screen.getByTestId('chat-load-more'));
+      await waitFor(() => expect(listed()).toHaveLength(total));
+    }
+    await waitFor(() => expect(screen.queryByTestId('chat-load-more')).toBeNull());
+    expect(listed()).toEqual(Array.from({ length: 65 }, (_, k) => `m${64 - k}`));
+  });
+
+  test.each([
+    [true, 'Connected', null],
+    [false, 'Connection Failed', 'Connection Failed'],
+  ])('connected at opening: %s shows "%s", and after 5 s: %s', async (connected, first, later) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    try {
+      chatSocketFake.connected = connected;
+      renderChat();
+      await act(() => jest.advanceTimersByTimeAsync(50));
+      expect(screen.getByTestId('chat-connection-label').props.children).toBe(first);
+      await act(() => jest.advanceTimersByTimeAsync(5000));
+      expect(screen.queryByTestId('chat-connection-label')?.props.children ?? null).toBe(later);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

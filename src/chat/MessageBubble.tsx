@@ -1,0 +1,116 @@
+import React, { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ChatContent, ChatListItem } from './chatItems';
+
+export const CHAT_COLORS = {
+  ownBubble: '#1565c0',
+  ownText: '#ffffff',
+  partnerBubble: '#e4e6eb',
+  partnerText: '#000000',
+  partnerTime: '#3c3c3c',
+  system: '#4a4a4a',
+} as const;
+
+// A bubble draws at most this much of a text; a message of megabytes must not stall the list.
+export const MAX_SHOWN_TEXT = 10_000;
+
+/** "9:05 PM": hour without a leading zero, local time; nothing for a time that did not parse. */
+export function bubbleTime(time: Date | null): string {
+  if (!time) return '';
+  const hours = time.getHours();
+  const minutes = String(time.getMinutes()).padStart(2, '0');
+  return `${hours % 12 === 0 ? 12 : hours % 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+export interface BubbleBodyProps {
+  item: ChatListItem;
+  content: ChatContent;
+  mine: boolean;
+}
+
+/** Draws one kind of content inside a bubble; the media pieces plug in their own per kind. */
+export type BubbleBody = React.ComponentType<BubbleBodyProps>;
+
+function TextBody({ content, mine }: BubbleBodyProps) {
+  if (content.kind !== 'text') return null;
+  const shown = content.text.length > MAX_SHOWN_TEXT ? `${content.text.slice(0, MAX_SHOWN_TEXT)}…` : content.text;
+  // Plain selectable text: no markup, links and numbers stay text.
+  return (
+    <Text selectable style={[styles.text, { color: mine ? CHAT_COLORS.ownText : CHAT_COLORS.partnerText }]}>
+      {shown}
+    </Text>
+  );
+}
+
+function PlaceholderBody({ content, mine }: BubbleBodyProps) {
+  const label = content.kind === 'image' ? 'Picture' : content.kind === 'audio' ? 'Voice message' : 'Message';
+  return (
+    <Text style={[styles.placeholder, { color: mine ? CHAT_COLORS.ownText : CHAT_COLORS.partnerText }]}>{label}</Text>
+  );
+}
+
+export const DEFAULT_BODIES: Record<ChatContent['kind'], BubbleBody> = {
+  text: TextBody,
+  image: PlaceholderBody,
+  audio: PlaceholderBody,
+  other: PlaceholderBody,
+};
+
+export interface MessageBubbleProps {
+  item: ChatListItem;
+  mine: boolean;
+  bodies?: Partial<Record<ChatContent['kind'], BubbleBody>>;
+}
+
+function Ticks({ status }: { status?: string }) {
+  const seen = status === 'seen';
+  return (
+    <Text
+      testID="chat-tick"
+      accessibilityLabel={seen ? 'Seen' : 'Sent'}
+      style={[styles.meta, styles.tick, { color: CHAT_COLORS.ownText }]}>
+      {seen ? '✓✓' : '✓'}
+    </Text>
+  );
+}
+
+export const MessageBubble = memo(function MessageBubble({ item, mine, bodies }: MessageBubbleProps) {
+  if (item.system) {
+    return (
+      <View style={styles.systemRow} testID="chat-system-line">
+        <Text style={styles.systemText}>{item.content.kind === 'text' ? item.content.text : ''}</Text>
+      </View>
+    );
+  }
+  const Body = bodies?.[item.content.kind] ?? DEFAULT_BODIES[item.content.kind];
+  return (
+    <View style={[styles.row, mine ? styles.rowMine : styles.rowTheirs]} testID={`chat-bubble-${item.id}`}>
+      <View
+        style={[styles.bubble, { backgroundColor: mine ? CHAT_COLORS.ownBubble : CHAT_COLORS.partnerBubble }]}
+        accessibilityLabel={`${item.authorName}: ${item.content.kind === 'text' ? item.content.text.slice(0, 200) : ''}`}>
+        <Body item={item} content={item.content} mine={mine} />
+        <View style={styles.footer}>
+          <Text style={[styles.meta, { color: mine ? CHAT_COLORS.ownText : CHAT_COLORS.partnerTime }]}>
+            {bubbleTime(item.time)}
+          </Text>
+          {mine ? <Ticks status={item.status} /> : null}
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingHorizontal: 10, marginVertical: 3 },
+  rowMine: { justifyContent: 'flex-end' },
+  rowTheirs: { justifyContent: 'flex-start' },
+  bubble: { maxWidth: '80%', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 7 },
+  text: { fontSize: 15, lineHeight: 20 },
+  placeholder: { fontSize: 15, fontStyle: 'italic' },
+  footer: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 3 },
+  meta: { fontSize: 11 },
+  tick: { marginLeft: 4 },
+  systemRow: { alignItems: 'center', marginVertical: 8, paddingHorizontal: 20 },
+  systemText: { fontSize: 12, color: CHAT_COLORS.system, textAlign: 'center' },
+});
