@@ -1,6 +1,5 @@
 import type {
   AppSettingsPort,
-  BeepPort,
   ClipPlayerPort,
   PlaybackStatus,
   VoiceRecorderPort,
@@ -141,13 +140,6 @@ export const playerFake = {
   },
 };
 
-let beeps = 0;
-export const Beep = {
-  beep(): void {
-    beeps += 1;
-  },
-} satisfies BeepPort;
-
 let settingsOpened = 0;
 export const AppSettings = {
   open(): void {
@@ -156,10 +148,8 @@ export const AppSettings = {
 } satisfies AppSettingsPort;
 
 export const soundFake = {
-  beeps: () => beeps,
   settingsOpened: () => settingsOpened,
   reset(): void {
-    beeps = 0;
     settingsOpened = 0;
   },
 };

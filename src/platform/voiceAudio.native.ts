@@ -11,7 +11,6 @@ import { Linking } from 'react-native';
 import { log } from '../common/log';
 import type {
   AppSettingsPort,
-  BeepPort,
   ClipPlayerPort,
   PlaybackStatus,
   VoiceRecorderPort,
@@ -114,18 +113,3 @@ export const AppSettings = {
     Linking.openSettings().catch((e: unknown) => log.warn('could not open the app settings', e));
   },
 } satisfies AppSettingsPort;
-
-const BEEP_CLIP = require('../assets/sounds/beep.wav') as number;
-let beepPlayer: AudioPlayer | null = null;
-
-/** A short packaged tone on its own player, so it never cuts into a clip being played. */
-export const Beep = {
-  beep(): void {
-    try {
-      const tone = (beepPlayer ??= createAudioPlayer(BEEP_CLIP));
-      void tone.seekTo(0).then(() => tone.play());
-    } catch (e) {
-      log.warn('beep failed', e);
-    }
-  },
-} satisfies BeepPort;

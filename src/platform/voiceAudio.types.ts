@@ -32,11 +32,6 @@ export interface VoiceRecorderPort {
   onProgress(listener: (elapsedMs: number) => void): () => void;
 }
 
-/** The system's short beep that marks start and end of a recording and an incoming message. */
-export interface BeepPort {
-  beep(): void;
-}
-
 /** The app's own page in the phone's settings (to grant a refused permission). */
 export interface AppSettingsPort {
   open(): void;

@@ -3,7 +3,6 @@ import { log } from '../common/log';
 import { registerBlob } from './webBlobs';
 import type {
   AppSettingsPort,
-  BeepPort,
   ClipPlayerPort,
   PlaybackStatus,
   VoiceRecorderPort,
@@ -168,24 +167,3 @@ export const AppSettings = {
     log.info('app settings are not reachable from the browser');
   },
 } satisfies AppSettingsPort;
-
-
-let tones: AudioContext | null = null;
-
-/** A short tone from Web Audio, the browser's nearest thing to the system beep. */
-export const Beep = {
-  beep(): void {
-    try {
-      tones ??= new AudioContext();
-      const oscillator = tones.createOscillator();
-      const gain = tones.createGain();
-      oscillator.frequency.value = 880;
-      gain.gain.value = 0.2;
-      oscillator.connect(gain).connect(tones.destination);
-      oscillator.start();
-      oscillator.stop(tones.currentTime + 0.15);
-    } catch (e) {
-      log.warn('beep failed', e);
-    }
-  },
-} satisfies BeepPort;

@@ -57,7 +57,7 @@ export const PictureBubble = React.memo(function PictureBubble({ uri, own, uploa
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  ownRow: { alignSelf: 'flex-end' },
+  ownRow: { justifyContent: 'flex-end' },
   thumbnail: { width: 150, height: 100, borderRadius: 10, backgroundColor: '#dddddd' },
   uploading: { opacity: 0.5 },
   spinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },

@@ -4,21 +4,18 @@ import React, { useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ClipPlayback } from './clipPlayback';
-import { formatBubbleTime, formatClock } from './mediaText';
-import { MEDIA_BLUE, mediaStyles, OWN_CLIP_BACKGROUND, PARTNER_CLIP_BACKGROUND, TEXT_DARK } from './mediaStyles';
+import { formatClock } from './mediaText';
+import { MEDIA_BLUE, mediaStyles, TEXT_DARK } from './mediaStyles';
 
 interface Props {
   id: string;
   base64: string;
   own: boolean;
-  time: Date | string;
   clips: ClipPlayback;
-  /** drawn after the time, e.g. the tick of an own message */
-  footer?: React.ReactNode;
 }
 
-/** A voice clip in the list: play or pause, seek bar, position while playing, the time under it. */
-export const VoiceBubble = React.memo(function VoiceBubble({ id, base64, own, time, clips, footer }: Props) {
+/** A voice clip in the list: play or pause, seek bar, and the position while it plays. */
+export const VoiceBubble = React.memo(function VoiceBubble({ id, base64, own, clips }: Props) {
   const view = useSyncExternalStore(
     clips.subscribe,
     useCallback(() => clips.bubble(id), [clips, id]),
@@ -27,7 +24,7 @@ export const VoiceBubble = React.memo(function VoiceBubble({ id, base64, own, ti
 
   return (
     <View
-      style={[styles.bubble, own ? styles.own : styles.partner]}
+      style={styles.body}
       testID={`voice-bubble-${id}`}
       accessibilityLabel={own ? 'Your voice message' : 'Voice message from support'}
     >
@@ -58,21 +55,14 @@ export const VoiceBubble = React.memo(function VoiceBubble({ id, base64, own, ti
           {`${formatClock(view.positionMs)} / ${formatClock(view.durationMs)}`}
         </Text>
       )}
-      <View style={styles.footer}>
-        <Text style={mediaStyles.timeText}>{formatBubbleTime(time)}</Text>
-        {footer}
-      </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  bubble: { borderRadius: 14, paddingHorizontal: 10, paddingVertical: 8, width: 260, maxWidth: '85%' },
-  own: { alignSelf: 'flex-end', backgroundColor: OWN_CLIP_BACKGROUND },
-  partner: { alignSelf: 'flex-start', backgroundColor: PARTNER_CLIP_BACKGROUND },
+  body: { width: 240, maxWidth: '100%' },
   row: { flexDirection: 'row', alignItems: 'center' },
   play: { width: 40, height: 40, borderRadius: 20 },
   slider: { flex: 1, height: 40, marginLeft: 4 },
   position: { fontSize: 12, color: TEXT_DARK, marginLeft: 48, fontVariant: ['tabular-nums'] },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 2 },
 });

@@ -8,18 +8,15 @@ import { createClipPlayback } from './clipPlayback';
 import { PictureBubble } from './PictureBubble';
 import { VoiceBubble } from './VoiceBubble';
 
-const time = new Date(2025, 0, 15, 21, 5);
-
 test('two voice bubbles on one player: starting the second shows the first stopped', async () => {
   const clips = createClipPlayback();
   render(
     <>
-      <VoiceBubble id="a" base64="QUFBQQ==" own time={time} clips={clips} />
-      <VoiceBubble id="b" base64="QkJCQg==" own={false} time={time} clips={clips} />
+      <VoiceBubble id="a" base64="QUFBQQ==" own clips={clips} />
+      <VoiceBubble id="b" base64="QkJCQg==" own={false} clips={clips} />
     </>,
   );
   await settle();
-  expect(screen.getAllByText('9:05 PM')).toHaveLength(2);
   fireEvent.press(screen.getByTestId('voice-toggle-a'));
   act(() => playerFake.emit({ positionMs: 2_000, durationMs: 7_000 }));
   expect(screen.getByTestId('voice-position-a')).toHaveTextContent('00:02 / 00:07');

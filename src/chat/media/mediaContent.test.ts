@@ -1,6 +1,6 @@
 import { BROKEN_LABELS, cleanBase64, pictureBase64, readMediaContent } from './mediaContent';
 import { pictureMessage, voiceMessage } from './mediaMessage';
-import { formatBubbleTime, formatClock } from './mediaText';
+import { formatClock } from './mediaText';
 
 test.each<[number, string]>([
   [0, '00:00'],
@@ -12,16 +12,6 @@ test.each<[number, string]>([
   [NaN, '00:00'],
 ])('%p ms reads %s', (ms, text) => {
   expect(formatClock(ms)).toBe(text);
-});
-
-test.each<[string, string]>([
-  ['2025-01-15T21:05:00', '9:05 PM'],
-  ['2025-01-15T00:07:00', '12:07 AM'],
-  ['2025-01-15T12:00:00', '12:00 PM'],
-  ['2025-01-15T09:30:00', '9:30 AM'],
-  ['not a time', ''],
-])('bubble time of %s is "%s"', (local, text) => {
-  expect(formatBubbleTime(local)).toBe(text);
 });
 
 test.each<[string, string | null]>([

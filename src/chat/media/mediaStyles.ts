@@ -5,8 +5,6 @@ import { Palette } from '../../common/palette';
 // Darker than the app's primary blue so white symbols on it meet contrast.
 export const MEDIA_BLUE = '#1565c0';
 export const RECORDING_RED = '#c62828';
-export const OWN_CLIP_BACKGROUND = '#d6ecff';
-export const PARTNER_CLIP_BACKGROUND = '#e4e4e4';
 export const TEXT_DARK = '#212121';
 export const TEXT_MUTED = '#4a4a4a';
 

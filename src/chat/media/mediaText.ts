@@ -4,12 +4,3 @@ export function formatClock(ms: number): string {
   const minutes = Math.floor(seconds / 60);
   return `${String(minutes).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
 }
-
-/** A bubble's time: hour without a leading zero, minutes, AM/PM ("9:05 PM"); "" for a time that cannot be read. */
-export function formatBubbleTime(time: Date | string | number): string {
-  const at = time instanceof Date ? time : new Date(time);
-  if (Number.isNaN(at.getTime())) return '';
-  const hours = at.getHours();
-  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
-  return `${hour12}:${String(at.getMinutes()).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;
-}

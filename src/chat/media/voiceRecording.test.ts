@@ -1,6 +1,7 @@
 import { alertFake } from '../../platform/alert.fake';
 import { filesFake } from '../../platform/mediaFiles.fake';
 import { toastFake } from '../../platform/toast.fake';
+import { beepFake } from '../../platform/beep.fake';
 import { recorderFake, soundFake } from '../../platform/voiceAudio.fake';
 import { captureLog } from '../../testing/screenTest';
 import { cancelRecordedAudio, sendRecordedAudio } from './voiceDraft';
@@ -47,7 +48,7 @@ test('a held press records, shows the elapsed time and leaves a draft with the t
   expect(drafts).toEqual([{ path: PATH, base64: CLIP, durationText: '00:02' }]);
   expect(voice.state()).toEqual({ recording: false, processing: false, elapsedText: '00:00' });
   expect(recorderFake.listenerCount()).toBe(0);
-  expect(soundFake.beeps()).toBe(2);
+  expect(beepFake.count).toBe(2);
   expect(states.map((s) => s.processing)).toContain(true);
   expect(logs).toEqual(expect.arrayContaining(['Recording started successfully']));
   expect(alertFake.alerts).toEqual([]);
@@ -145,7 +146,7 @@ test('closing the screen stops a running recording and removes its file; a start
   expect(recorderFake.listenerCount()).toBe(0);
 
   recorderFake.reset();
-  soundFake.reset();
+  beepFake.reset();
   const starting = setUp();
   const release = recorderFake.hold('start');
   const start = starting.voice.startRecording();
@@ -156,7 +157,7 @@ test('closing the screen stops a running recording and removes its file; a start
   await jest.advanceTimersByTimeAsync(0);
   expect(recorderFake.calls).toEqual([`start ${T0}`, 'stop']);
   expect(recorderFake.listenerCount()).toBe(0);
-  expect(soundFake.beeps()).toBe(0);
+  expect(beepFake.count).toBe(0);
 });
 
 describe('the draft', () => {

@@ -3,7 +3,8 @@ import { log } from '../../common/log';
 import { AppAlert } from '../../platform/alert';
 import { MediaFiles } from '../../platform/mediaFiles';
 import { Toast } from '../../platform/toast';
-import { AppSettings, Beep, VoiceRecorder } from '../../platform/voiceAudio';
+import { Beep } from '../../platform/beep';
+import { AppSettings, VoiceRecorder } from '../../platform/voiceAudio';
 import { cleanBase64 } from './mediaContent';
 import { formatClock } from './mediaText';
 
@@ -107,7 +108,7 @@ export function createVoiceRecording(
         await discardRunning();
         return;
       }
-      Beep.beep();
+      Beep.play();
       startedAt = at;
       set({ recording: true, elapsedText: '00:00' });
       detachProgress = VoiceRecorder.onProgress((ms) => set({ elapsedText: formatClock(ms) }));
@@ -133,12 +134,12 @@ export function createVoiceRecording(
         const path = await VoiceRecorder.stop();
         detach();
         await removeFile(path, 'Failed to delete short recording:');
-        Beep.beep();
+        Beep.play();
         Toast.show('Recording too short', 'short');
       } else {
         const path = await VoiceRecorder.stop();
         detach();
-        Beep.beep();
+        Beep.play();
         const base64 = cleanBase64(await MediaFiles.readBase64(path));
         if (!base64) {
           await removeFile(path, 'Failed to delete temp audio file:');
