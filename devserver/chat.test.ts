@@ -124,6 +124,7 @@ describe('chat events between a user and the support desk', () => {
     });
     await new Promise((r) => setTimeout(r, 100));
     assert.equal(answered, false);
+    assert.deepEqual((await t.call('GET', '/dev/chat/hold')).json, { held: true, waiting: 1 });
     assert.deepEqual((await t.call('POST', '/dev/chat/hold', { hold: false })).json, { held: false, released: 1 });
     assert.equal((await reply).length, 4);
     assert.equal((await t.call('POST', '/dev/chat/hold', { hold: 'yes' })).status, 400);

@@ -131,6 +131,11 @@ export class ChatServer {
     else send();
   }
 
+  /** How many history replies wait; null when nothing is held. */
+  heldCount(): number | null {
+    return this.heldHistory?.length ?? null;
+  }
+
   /** Holds history replies back until released; answers how many were released. */
   holdHistory(hold: boolean): number {
     if (hold) {

@@ -6,6 +6,11 @@ import type { ChatServer } from './chat';
 import { bodyOf, refuse } from './replies';
 
 export function chatHooks(app: FastifyInstance, chat: ChatServer): void {
+  app.get('/dev/chat/hold', async () => {
+    const waiting = chat.heldCount();
+    return { held: waiting !== null, waiting: waiting ?? 0 };
+  });
+
   app.post('/dev/chat/hold', async (request, reply) => {
     const body = bodyOf(request, reply);
     if (!body) return reply;
