@@ -43,11 +43,15 @@ export const VoiceBubble = React.memo(function VoiceBubble({ id, base64, own, cl
           value={fraction}
           minimumValue={0}
           maximumValue={1}
+          step={0}
           minimumTrackTintColor={MEDIA_BLUE}
           maximumTrackTintColor="#8a8a8a"
           thumbTintColor={MEDIA_BLUE}
           onSlidingComplete={(f: number) => void clips.seekBubble(id, f, base64)}
           accessibilityLabel="Voice message position"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(fraction * 100)}
         />
       </View>
       {view.playing && (

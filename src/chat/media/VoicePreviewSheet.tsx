@@ -61,11 +61,15 @@ export function VoicePreviewSheet({ draft, clips, onSend, onDiscard }: Props) {
               value={fraction}
               minimumValue={0}
               maximumValue={1}
+              step={0}
               minimumTrackTintColor={MEDIA_BLUE}
               maximumTrackTintColor="#8a8a8a"
               thumbTintColor={MEDIA_BLUE}
               onSlidingComplete={(f: number) => void clips.seekPreview(f)}
               accessibilityLabel="Position in the voice message"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(fraction * 100)}
             />
             <Text style={styles.time} testID="preview-time">
               {timeText}
