@@ -94,11 +94,12 @@ async function largePhoto(page: Page): Promise<Buffer> {
     g.font = 'bold 160px sans-serif';
     g.fillText('PAYMENT RECEIPT  ₹ 2,500  TXN 418273645', 200, 1500);
     const pixels = g.getImageData(0, 0, 4000, 3000);
-    for (let i = 0; i < pixels.data.length; i += 4) {
+    const data = pixels.data;
+    for (let i = 0; i < data.length; i += 4) {
       const n = (rand() - 0.5) * 24;
-      pixels.data[i] += n;
-      pixels.data[i + 1] += n;
-      pixels.data[i + 2] += n;
+      data[i] = data[i]! + n;
+      data[i + 1] = data[i + 1]! + n;
+      data[i + 2] = data[i + 2]! + n;
     }
     g.putImageData(pixels, 0, 0);
     const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.92));

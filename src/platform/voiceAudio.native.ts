@@ -21,8 +21,10 @@ const nativeAudio: typeof AudioModule = AudioModule;
 type NativeRecorder = InstanceType<typeof nativeAudio.AudioRecorder>;
 
 const PROGRESS_MS = 250;
-// The platform's defaults for an MPEG-4/AAC file, written to the documents directory.
-const RECORDING = { ...RecordingPresets.HIGH_QUALITY, extension: '.mp4', directory: 'document' as const };
+// The platform's defaults for an MPEG-4/AAC file, written to the documents directory, in the flat
+// form the native recorder takes (the hook would flatten the preset the same way).
+const { android: ANDROID_PRESET, ios: _ios, web: _web, ...COMMON_PRESET } = RecordingPresets.HIGH_QUALITY;
+const RECORDING = { ...COMMON_PRESET, ...ANDROID_PRESET, extension: '.mp4', directory: 'document' as const };
 
 let recorder: NativeRecorder | null = null;
 let recordingName = '';
@@ -40,10 +42,10 @@ export const VoiceRecorder = {
     return answer.granted;
   },
   async start(startedAt: number): Promise<void> {
-    // The recorder's own options give the file type; the file is renamed to ours when it stops.
-    recorder ??= new nativeAudio.AudioRecorder({});
+    // The recorder names its own file; it is renamed to ours when it stops.
+    recorder ??= new nativeAudio.AudioRecorder(RECORDING);
     recordingName = `recording_${startedAt}.mp4`;
-    await recorder.prepareToRecordAsync(RECORDING);
+    await recorder.prepareToRecordAsync();
     recorder.record();
     stopProgress();
     const running = recorder;
