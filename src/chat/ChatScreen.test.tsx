@@ -3,6 +3,7 @@ import React from 'react';
 
 import { beepFake } from '../platform/beep.fake';
 import { kvFake } from '../platform/kvStore.fake';
+import { sqlFake } from '../platform/sqlDriver.fake';
 import { chatSocketFake, fakeConnection } from '../testing/fakeChatSocket';
 import { ME, SUPPORT, serverMessage, storeRow } from '../testing/chatTesting';
 import { captureLog } from '../testing/screenTest';
@@ -200,6 +201,15 @@ describe('sending and live events', () => {
     expect(chatSocketFake.sent('markMessageSeen')).toEqual([]);
   });
 
+  test('an id sent as a number and a time that does not parse still make one stored, shown message', async () => {
+    await openChat();
+    act(() => chatSocketFake.serverSends('receiveMessage', { ...serverMessage({ _id: 'x' }), _id: 12345, timestamp: 'yesterday-ish' }));
+    await waitFor(() => expect(shownIds()).toEqual(['12345']));
+    const [row] = await MessageStore.getMessages(ME.id, SUPPORT.mobile);
+    expect(row?.mongoId).toBe('12345');
+    expect(Math.abs(Date.parse(row?.timestamp ?? '') - Date.now())).toBeLessThan(60_000);
+  });
+
   test('confirmed pictures show at the newest end, each once', async () => {
     await openChat();
     const mine = { sender: ME.mobile, receiver: SUPPORT.mobile, type: 'image' as const, mimeType: 'image/jpeg', content: 'AAAA' };
@@ -220,6 +230,21 @@ describe('sending and live events', () => {
     await settleAll();
     expect(await stored()).toEqual([['stays', 'seen']]);
   });
+});
+
+test('with a database that cannot be opened the screen still opens, empty, and says why in the log', async () => {
+  sqlFake.failOpen();
+  renderChat();
+  await waitFor(() => expect(logLines.some((l) => l.startsWith('Initialization error:'))).toBe(true));
+  expect(screen.queryByTestId('chat-spinner')).toBeNull();
+  expect(shownIds()).toEqual([]);
+  act(() => chatSocketFake.serverSends('receiveMessage', serverMessage({ _id: 'in-1' })));
+  await settleAll();
+  // Nothing is shown that could not be kept.
+  expect(shownIds()).toEqual([]);
+  fireEvent.changeText(screen.getByTestId('chat-composer'), 'still here');
+  fireEvent.press(screen.getByTestId('chat-send'));
+  expect(chatSocketFake.sent('sendMessage')).toHaveLength(1);
 });
 
 describe('paging back and the connection label', () => {

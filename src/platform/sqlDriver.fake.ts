@@ -1,5 +1,5 @@
 // Real SQLite in Node (sql.js, in memory) behind the same driver port, with failures a test can ask for.
-import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import initSqlJs, { type Database, type SqlJsStatic, type Statement } from 'sql.js';
 
 import { openOnce } from './sqlSerial';
 import type { SqlDriver, SqlStatements, SqlValue } from './sqlDriver.types';
@@ -23,15 +23,28 @@ function statementsOf(db: Database): SqlStatements {
     const failure = failureFor(sql);
     if (failure) throw failure;
   };
+  // Compiled once per text, as a driver's statement cache would; freed with the database.
+  const compiled = new Map<string, { statement: Statement; columns: string[] }>();
   const rowsOf = <Row>(sql: string, params: readonly SqlValue[]): Row[] => {
-    const statement = db.prepare(sql);
+    let entry = compiled.get(sql);
+    if (!entry) {
+      const statement = db.prepare(sql);
+      entry = { statement, columns: statement.getColumnNames() };
+      compiled.set(sql, entry);
+    }
+    const { statement, columns } = entry;
     try {
       statement.bind([...params]);
       const rows: Row[] = [];
-      while (statement.step()) rows.push(statement.getAsObject() as Row);
+      while (statement.step()) {
+        const values = statement.get();
+        const row: Record<string, unknown> = {};
+        columns.forEach((column, at) => (row[column] = values[at]));
+        rows.push(row as Row);
+      }
       return rows;
     } finally {
-      statement.free();
+      statement.reset();
     }
   };
   return {
