@@ -242,4 +242,24 @@ test('broken media from support show as labelled items and the chat goes on', as
   await page.keyboard.type('Your pictures did not come through');
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByTestId(/^chat-bubble-/).filter({ hasText: 'Your pictures did not come through' })).toHaveCount(1);
+
+  // The camera is the same file input, asking the browser for the back camera.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Take photo' }).click();
+  const camera = await chooser;
+  expect(await camera.element().getAttribute('capture')).toBe('environment');
+  const small = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 300;
+    canvas.height = 200;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#2e7d32';
+    g.fillRect(0, 0, 300, 200);
+    return canvas.toDataURL('image/png').replace('data:image/png;base64,', '');
+  });
+  await camera.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(small, 'base64') });
+  await expect(page.getByTestId('picture-thumbnail')).toHaveCount(1);
+  const sent = (await deskMessages(app)).filter((m) => m.sender === user.mobile && m.type === 'image');
+  expect(sent).toHaveLength(1);
+  expect(jpegSize(Buffer.from(sent[0]!.content, 'base64'))).toEqual({ width: 300, height: 200 });
 });
