@@ -31,7 +31,7 @@ async function passGate(step: RecorderStep): Promise<void> {
 }
 
 export const VoiceRecorder = {
-  async requestPermission(): Promise<boolean> {
+  async requestPermissions(): Promise<boolean> {
     permissionAsks += 1;
     return granted;
   },

@@ -37,7 +37,7 @@ function stopProgress(): void {
 }
 
 export const VoiceRecorder = {
-  async requestPermission(): Promise<boolean> {
+  async requestPermissions(): Promise<boolean> {
     const answer = await requestRecordingPermissionsAsync();
     return answer.granted;
   },

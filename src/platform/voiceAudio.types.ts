@@ -23,7 +23,7 @@ export interface ClipPlayerPort {
 /** Records one voice clip at a time to a file. */
 export interface VoiceRecorderPort {
   /** Asks for the microphone; resolves whether it was granted. */
-  requestPermission(): Promise<boolean>;
+  requestPermissions(): Promise<boolean>;
   /** Starts recording to "recording_" + startedAt + ".mp4" in the documents directory. */
   start(startedAt: number): Promise<void>;
   /** Stops; resolves with the recorded file's path. */

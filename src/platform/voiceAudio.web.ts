@@ -35,7 +35,7 @@ function release(r: Running): void {
 }
 
 export const VoiceRecorder = {
-  async requestPermission(): Promise<boolean> {
+  async requestPermissions(): Promise<boolean> {
     if (!navigator.mediaDevices?.getUserMedia) return false;
     try {
       const stream = await navigator.mediaDevices.getUserMedia({ audio: true });

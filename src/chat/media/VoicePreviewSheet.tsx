@@ -50,7 +50,7 @@ export function VoicePreviewSheet({ draft, clips, onSend, onDiscard }: Props) {
             <Pressable
               role="button"
               accessibilityLabel={preview.playing ? 'Pause' : 'Play'}
-              onPress={() => void clips.togglePreview(draft?.base64 ?? null)}
+              onPress={() => void clips.togglePreviewPlayback(draft?.base64 ?? null)}
               style={[mediaStyles.roundButton, mediaStyles.primaryFill]}
               testID="preview-toggle"
             >

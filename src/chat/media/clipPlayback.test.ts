@@ -74,25 +74,25 @@ test('a clip that cannot be played returns its bubble to stopped at 00:00 and lo
 describe('preview', () => {
   test('play, pause, resume where it was, run to the end, then play from the beginning', async () => {
     const clips = createClipPlayback();
-    await clips.togglePreview(A);
+    await clips.togglePreviewPlayback(A);
     playerFake.emit({ positionMs: 800, durationMs: 3_000 });
     expect(clips.preview()).toEqual({ playing: true, started: true, positionMs: 800, durationMs: 3_000 });
-    await clips.togglePreview(A);
+    await clips.togglePreviewPlayback(A);
     expect(clips.preview().playing).toBe(false);
-    await clips.togglePreview(A);
+    await clips.togglePreviewPlayback(A);
     expect(playerFake.calls).toEqual([uri(A), 'pause', 'resume']);
     playerFake.emit({ positionMs: 3_000, durationMs: 3_000 });
     expect(clips.preview()).toEqual({ ...IDLE_PREVIEW, durationMs: 3_000 });
-    await clips.togglePreview(A);
+    await clips.togglePreviewPlayback(A);
     expect(playerFake.calls).toEqual([uri(A), 'pause', 'resume', 'stop', uri(A)]);
   });
 
   test('without a draft nothing plays; seeking needs a known duration', async () => {
     const clips = createClipPlayback();
-    await clips.togglePreview(null);
+    await clips.togglePreviewPlayback(null);
     await clips.seekPreview(0.5);
     expect(playerFake.calls).toEqual([]);
-    await clips.togglePreview(A);
+    await clips.togglePreviewPlayback(A);
     await clips.seekPreview(0.5);
     expect(playerFake.calls).toEqual([uri(A)]);
     playerFake.emit({ positionMs: 0, durationMs: 5_000 });
@@ -103,7 +103,7 @@ describe('preview', () => {
   test('the preview and the bubbles share the one player; stopPreview forgets the preview', async () => {
     const clips = createClipPlayback();
     await clips.playBubble('a', A);
-    await clips.togglePreview(B);
+    await clips.togglePreviewPlayback(B);
     expect(clips.bubble('a').playing).toBe(false);
     clips.stopPreview();
     expect(clips.preview()).toEqual(IDLE_PREVIEW);
@@ -114,7 +114,7 @@ describe('preview', () => {
     const logs = captureLog();
     const clips = createClipPlayback();
     playerFake.failNextStart('no codec');
-    await clips.togglePreview(A);
+    await clips.togglePreviewPlayback(A);
     expect(clips.preview()).toEqual(IDLE_PREVIEW);
     expect(logs).toEqual(['Preview playback error: no codec']);
   });

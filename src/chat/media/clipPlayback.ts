@@ -32,7 +32,7 @@ export interface ClipPlayback {
   pauseBubble(id: string): void;
   /** The seek bar was let go at `fraction` (0 to 1). */
   seekBubble(id: string, fraction: number, base64: string): Promise<void>;
-  togglePreview(draftBase64: string | null): Promise<void>;
+  togglePreviewPlayback(draftBase64: string | null): Promise<void>;
   seekPreview(fraction: number): Promise<void>;
   /** Stops the preview if it plays and forgets where it was (send, discard). */
   stopPreview(): void;
@@ -166,7 +166,7 @@ export function createClipPlayback(): ClipPlayback {
       setBubble(id, { ...view, positionMs });
       await ClipPlayer.seekTo(positionMs).catch((e: unknown) => log.warn('Audio play error:', e));
     },
-    async togglePreview(draftBase64) {
+    async togglePreviewPlayback(draftBase64) {
       if (draftBase64 === null) return;
       if (owner === PREVIEW && preview.playing) {
         ClipPlayer.pause();

@@ -5,7 +5,7 @@ import { Gallery } from '../../platform/photos';
 import { Toast } from '../../platform/toast';
 import { pictureBase64 } from './mediaContent';
 
-async function requestStoragePermission(): Promise<boolean> {
+export async function requestStoragePermission(): Promise<boolean> {
   try {
     return await Gallery.requestSavePermission();
   } catch (e) {

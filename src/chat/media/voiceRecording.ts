@@ -90,7 +90,7 @@ export function createVoiceRecording(
     set({ processing: true });
     let granted = false;
     try {
-      granted = await VoiceRecorder.requestPermission();
+      granted = await VoiceRecorder.requestPermissions();
     } catch (e) {
       log.warn('Microphone permission request failed:', e);
     }
