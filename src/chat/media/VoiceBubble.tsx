@@ -4,6 +4,7 @@ import React, { useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ClipPlayback } from './clipPlayback';
+import { BROKEN_LABELS } from './mediaContent';
 import { formatClock } from './mediaText';
 import { MEDIA_BLUE, mediaStyles, TEXT_DARK } from './mediaStyles';
 
@@ -54,6 +55,11 @@ export const VoiceBubble = React.memo(function VoiceBubble({ id, base64, own, cl
           aria-valuenow={Math.round(fraction * 100)}
         />
       </View>
+      {view.failed && !view.playing && (
+        <Text style={styles.failed} testID={`voice-failed-${id}`}>
+          {BROKEN_LABELS.voice}
+        </Text>
+      )}
       {view.playing && (
         <Text style={styles.position} testID={`voice-position-${id}`}>
           {`${formatClock(view.positionMs)} / ${formatClock(view.durationMs)}`}
@@ -68,5 +74,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   play: { width: 40, height: 40, borderRadius: 20 },
   slider: { flex: 1, height: 40, marginLeft: 4 },
+  failed: { fontSize: 12, fontStyle: 'italic', color: '#8e0000', marginLeft: 48 },
   position: { fontSize: 12, color: TEXT_DARK, marginLeft: 48, fontVariant: ['tabular-nums'] },
 });

@@ -9,6 +9,8 @@ export interface ClipView {
   positionMs: number;
   /** 0 until the player knows it */
   durationMs: number;
+  /** the last try to play it failed */
+  failed?: true;
 }
 
 export interface PreviewView extends ClipView {
@@ -97,7 +99,7 @@ export function createClipPlayback(): ClipPlayback {
     if (s.error !== undefined) {
       log.warn('Audio play error:', s.error);
       release();
-      setBubble(id, { playing: false, positionMs: 0, durationMs });
+      setBubble(id, { playing: false, positionMs: 0, durationMs, failed: true });
     } else if (reachedEnd(s)) {
       release();
       setBubble(id, { playing: false, positionMs: 0, durationMs });
@@ -129,7 +131,7 @@ export function createClipPlayback(): ClipPlayback {
       await started;
     } catch (e) {
       log.warn('Audio play error:', e);
-      setBubble(id, { ...(bubbles.get(id) ?? STOPPED_CLIP), playing: false, positionMs: 0 });
+      setBubble(id, { ...(bubbles.get(id) ?? STOPPED_CLIP), playing: false, positionMs: 0, failed: true });
     }
   }
 
