@@ -30,6 +30,25 @@ test('two voice bubbles on one player: starting the second shows the first stopp
   expect(playerFake.calls).toEqual(['start data:audio/aac;base64,QUFBQQ==', 'stop', 'start data:audio/aac;base64,QkJCQg==']);
 });
 
+test('a position report redraws only the bubble that plays', async () => {
+  const clips = createClipPlayback();
+  const renders: Record<string, number> = { a: 0, b: 0, c: 0 };
+  render(
+    <>
+      {['a', 'b', 'c'].map((id) => (
+        <React.Profiler key={id} id={id} onRender={() => (renders[id] = (renders[id] ?? 0) + 1)}>
+          <VoiceBubble id={id} base64="QUFBQQ==" own clips={clips} />
+        </React.Profiler>
+      ))}
+    </>,
+  );
+  fireEvent.press(screen.getByTestId('voice-toggle-b'));
+  await settle();
+  const before = { ...renders };
+  for (let ms = 200; ms <= 1_000; ms += 200) act(() => playerFake.emit({ positionMs: ms, durationMs: 5_000 }));
+  expect({ a: renders.a! - before.a!, b: renders.b! - before.b!, c: renders.c! - before.c! }).toEqual({ a: 0, b: 5, c: 0 });
+});
+
 describe('picture bubble', () => {
   const uri = 'data:image/jpeg;base64,/9j/4A==';
   const opacity = () =>
