@@ -11,6 +11,10 @@ jest.mock('./src/platform/appVersion', () => jest.requireActual('./src/platform/
 jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/push.fake'));
 jest.mock('./src/platform/apkInstaller', () => jest.requireActual('./src/platform/apkInstaller.fake'));
 jest.mock('./src/platform/packageFiles', () => jest.requireActual('./src/platform/packageFiles.fake'));
+// expo-audio and expo-media-library crash on import in Jest: the media ports are fakes only here.
+jest.mock('./src/platform/voiceAudio', () => jest.requireActual('./src/platform/voiceAudio.fake'));
+jest.mock('./src/platform/mediaFiles', () => jest.requireActual('./src/platform/mediaFiles.fake'));
+jest.mock('./src/platform/photos', () => jest.requireActual('./src/platform/photos.fake'));
 jest.mock('./src/platform/sqlDriver', () => jest.requireActual('./src/platform/sqlDriver.fake'));
 jest.mock('./src/platform/beep', () => jest.requireActual('./src/platform/beep.fake'));
 // The one chat connection is a recording fake; connection tests build real ones with createChatSocket.
@@ -37,6 +41,11 @@ const fakeModules: [string, string][] = [
   ['./src/platform/push.fake', 'pushFake'],
   ['./src/platform/apkInstaller.fake', 'apkInstallerFake'],
   ['./src/platform/packageFiles.fake', 'packageFilesFake'],
+  ['./src/platform/voiceAudio.fake', 'recorderFake'],
+  ['./src/platform/voiceAudio.fake', 'playerFake'],
+  ['./src/platform/voiceAudio.fake', 'soundFake'],
+  ['./src/platform/mediaFiles.fake', 'filesFake'],
+  ['./src/platform/photos.fake', 'photosFake'],
   ['./src/platform/sqlDriver.fake', 'sqlFake'],
   ['./src/platform/beep.fake', 'beepFake'],
   ['./src/testing/fakeChatSocket', 'chatSocketFake'],

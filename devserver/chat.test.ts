@@ -52,7 +52,7 @@ describe('chat events between a user and the support desk', () => {
 
   test('a message is stored, confirmed to its author with the tempId and kept for the addressee', async () => {
     const sent = next(user, 'messageSent');
-    send('picture bytes', { type: 'image', mimeType: 'image/jpeg', tempId: '1736930000000' });
+    send('/9j/4AAQSkZJRg==', { type: 'image', mimeType: 'image/jpeg', tempId: '1736930000000' });
     const mine = await sent;
     assert.match(String(mine['_id']), /^[0-9a-f]{24}$/);
     assert.equal(mine['tempId'], '1736930000000');
@@ -66,7 +66,7 @@ describe('chat events between a user and the support desk', () => {
         receiver: SUPPORT,
         senderName: 'Demo Player',
         receiverName: 'Zelvora Support',
-        content: 'picture bytes',
+        content: '/9j/4AAQSkZJRg==',
         type: 'image',
         mimeType: 'image/jpeg',
         timestamp: mine['timestamp'],
@@ -104,7 +104,7 @@ describe('chat events between a user and the support desk', () => {
     // The seeded welcome and the messages of the tests above, oldest first.
     assert.deepEqual(
       all.map((m) => m['content']),
-      ['Welcome to Zelvora! Write to us here whenever you need help.', 'picture bytes', 'hello support', 'we saw it'],
+      ['Welcome to Zelvora! Write to us here whenever you need help.', '/9j/4AAQSkZJRg==', 'hello support', 'we saw it'],
     );
     const capped = (await user.emitWithAck('getAllChats', { mobile: USER, limit: 2 })) as {
       chats: Record<string, unknown>[];

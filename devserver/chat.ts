@@ -5,6 +5,7 @@ import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import { readOutgoing, type ChatMessage, type OutgoingFields } from './chatBook';
 import type { User } from './accounts';
+import { mediaRefusal } from './mediaCheck';
 import type { DevState } from './state';
 
 const roomOf = (mobile: string): string => `mobile:${mobile}`;
@@ -103,6 +104,8 @@ export class ChatServer {
           this.warn('chat: "sendMessage" without sender, receiver, content or a known type was dropped');
           return;
         }
+        const refusal = mediaRefusal(fields);
+        if (refusal) return this.warn(`chat: "sendMessage" refused: ${refusal}`);
         const tempId = (payload as Record<string, unknown>)['tempId'];
         this.deliver(
           fields,

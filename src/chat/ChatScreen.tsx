@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 import { BuildSettings } from '../api/settings';
@@ -6,6 +6,15 @@ import { goBack } from '../navigation/navigation';
 import type { SupportUserRecord } from '../navigation/routes';
 import { ChatHeader } from './ChatHeader';
 import { ChatInputBar } from './ChatInputBar';
+import { CameraGalleryButtons } from './media/CameraGalleryButtons';
+import { MEDIA_BODIES, MediaActionsContext } from './media/mediaBodies';
+import type { OutgoingMediaMessage } from './media/mediaMessage';
+import { MicButton } from './media/MicButton';
+import type { UploadingPicture } from './media/pictureSend';
+import { PictureViewer } from './media/PictureViewer';
+import { RecordingIndicator } from './media/RecordingIndicator';
+import { useChatMedia } from './media/useChatMedia';
+import { VoicePreviewSheet } from './media/VoicePreviewSheet';
 import { MessageList } from './MessageList';
 import { useChatSocket } from './SocketContext';
 import { useConversation, type Partner } from './useConversation';
@@ -32,6 +41,35 @@ export function ChatScreen({ route }: ChatScreenProps) {
   const [partner] = useState(() => partnerOf(supportUser));
   const chat = useConversation(socket, partner);
   const [text, setText] = useState('');
+  const { sendMessage, showPending, user } = chat;
+
+  const sendMedia = useCallback(
+    (m: OutgoingMediaMessage) => {
+      if (!sendMessage(m.content, m.type, m.mimeType, m.tempId)) throw new Error('the chat connection is not ready');
+    },
+    [sendMessage],
+  );
+  const showUploading = useCallback(
+    (p: UploadingPicture) =>
+      showPending({
+        id: p.id,
+        time: p.time,
+        authorId: p.authorId,
+        authorName: user?.name ?? '',
+        content: { kind: 'image', uri: p.image },
+        status: p.status,
+      }),
+    [showPending, user],
+  );
+  const media = useChatMedia({
+    user: user ? { mobile: user.mobile, name: user.name } : null,
+    partner,
+    send: sendMedia,
+    showUploading,
+  });
+  const { clips, openViewer, downloadImage } = media;
+  const mediaActions = useMemo(() => ({ clips, openViewer, downloadImage }), [clips, openViewer, downloadImage]);
+  const { recording, processing } = media.recording;
 
   if (chat.loading || chat.user === undefined) {
     return (
@@ -45,15 +83,35 @@ export function ChatScreen({ route }: ChatScreenProps) {
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ChatHeader partnerName={partner.name} partnerMobile={partner.mobile} label={chat.label} onBack={goBack} />
       <View style={styles.list}>
-        <MessageList
-          messages={chat.messages}
-          myMobile={chat.user?.mobile ?? ''}
-          hasMore={chat.paging.hasMore}
-          loadingMore={chat.paging.loadingMore}
-          onLoadMore={() => void chat.loadMoreMessages()}
-        />
+        <MediaActionsContext.Provider value={mediaActions}>
+          <MessageList
+            messages={chat.messages}
+            myMobile={chat.user?.mobile ?? ''}
+            hasMore={chat.paging.hasMore}
+            loadingMore={chat.paging.loadingMore}
+            onLoadMore={() => void chat.loadMoreMessages()}
+            bodies={MEDIA_BODIES}
+          />
+        </MediaActionsContext.Provider>
       </View>
-      <ChatInputBar text={text} onChangeText={setText} onSend={chat.sendText} />
+      {recording && <RecordingIndicator elapsedText={media.recording.elapsedText} />}
+      <ChatInputBar
+        text={text}
+        onChangeText={setText}
+        onSend={chat.sendText}
+        locked={recording}
+        leading={<CameraGalleryButtons disabled={recording} onCamera={media.takePicture} onGallery={media.pickImage} />}
+        idleAction={
+          <MicButton
+            recording={recording}
+            processing={processing}
+            onPressIn={media.startRecording}
+            onPressOut={media.stopRecording}
+          />
+        }
+      />
+      <VoicePreviewSheet draft={media.draft} clips={clips} onSend={media.sendDraft} onDiscard={media.discardDraft} />
+      <PictureViewer uri={media.viewerUri} onClose={media.closeViewer} onDownload={downloadImage} />
     </KeyboardAvoidingView>
   );
 }

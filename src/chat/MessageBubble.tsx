@@ -63,13 +63,22 @@ export interface MessageBubbleProps {
   bodies?: Partial<Record<ChatContent['kind'], BubbleBody>>;
 }
 
-function Ticks({ status }: { status?: string }) {
+/** Voice clips sit on light blue (own) or grey; pictures stand on the list itself. */
+function frameOf(kind: ChatContent['kind'], mine: boolean): { background: string; meta: string } {
+  if (kind === 'audio') return { background: mine ? '#d6ecff' : CHAT_COLORS.partnerBubble, meta: CHAT_COLORS.partnerTime };
+  if (kind === 'image') return { background: 'transparent', meta: CHAT_COLORS.partnerTime };
+  return mine
+    ? { background: CHAT_COLORS.ownBubble, meta: CHAT_COLORS.ownText }
+    : { background: CHAT_COLORS.partnerBubble, meta: CHAT_COLORS.partnerTime };
+}
+
+function Ticks({ status, color }: { status?: string; color: string }) {
   const seen = status === 'seen';
   return (
     <Text
       testID="chat-tick"
       accessibilityLabel={seen ? 'Seen' : 'Sent'}
-      style={[styles.meta, styles.tick, { color: CHAT_COLORS.ownText }]}>
+      style={[styles.meta, styles.tick, { color }]}>
       {seen ? '✓✓' : '✓'}
     </Text>
   );
@@ -84,17 +93,16 @@ export const MessageBubble = memo(function MessageBubble({ item, mine, bodies }:
     );
   }
   const Body = bodies?.[item.content.kind] ?? DEFAULT_BODIES[item.content.kind];
+  const frame = frameOf(bodies?.[item.content.kind] ? item.content.kind : 'text', mine);
   return (
     <View style={[styles.row, mine ? styles.rowMine : styles.rowTheirs]} testID={`chat-bubble-${item.id}`}>
       <View
-        style={[styles.bubble, { backgroundColor: mine ? CHAT_COLORS.ownBubble : CHAT_COLORS.partnerBubble }]}
+        style={[styles.bubble, { backgroundColor: frame.background }]}
         accessibilityLabel={`${item.authorName}: ${item.content.kind === 'text' ? item.content.text.slice(0, 200) : ''}`}>
         <Body item={item} content={item.content} mine={mine} />
         <View style={styles.footer}>
-          <Text style={[styles.meta, { color: mine ? CHAT_COLORS.ownText : CHAT_COLORS.partnerTime }]}>
-            {bubbleTime(item.time)}
-          </Text>
-          {mine ? <Ticks status={item.status} /> : null}
+          <Text style={[styles.meta, { color: frame.meta }]}>{bubbleTime(item.time)}</Text>
+          {mine ? <Ticks status={item.status} color={frame.meta} /> : null}
         </View>
       </View>
     </View>

@@ -1,4 +1,4 @@
-import type { AlertButton, AlertPort } from './alert.types';
+import type { AlertButton, AlertOptions, AlertPort } from './alert.types';
 import { withDefaultButton } from './alert.shared';
 
 export interface ShownAlert {
@@ -6,13 +6,20 @@ export interface ShownAlert {
   message: string;
   /** as shown: a missing list becomes the one "OK" button the phone shows */
   buttons: AlertButton[];
+  /** present only on an alert a tap beside closes */
+  cancelable?: true;
 }
 
 const alerts: ShownAlert[] = [];
 
 export const AppAlert = {
-  show(title: string, message: string, buttons?: AlertButton[]): void {
-    alerts.push({ title, message, buttons: withDefaultButton(buttons) });
+  show(title: string, message: string, buttons?: AlertButton[], options?: AlertOptions): void {
+    alerts.push({
+      title,
+      message,
+      buttons: withDefaultButton(buttons),
+      ...(options?.cancelable === true ? { cancelable: true as const } : {}),
+    });
   },
 } satisfies AlertPort;
 

@@ -4,7 +4,12 @@ export interface AlertButton {
   style?: 'default' | 'cancel' | 'destructive';
 }
 
-/** Alerts are never dismissed by tapping beside them; only a button closes one. */
+export interface AlertOptions {
+  /** a tap beside the dialog closes it without running any button */
+  cancelable?: boolean;
+}
+
+/** Alerts are not dismissed by tapping beside them unless `cancelable` is asked for; a button closes one. */
 export interface AlertPort {
-  show(title: string, message: string, buttons?: AlertButton[]): void;
+  show(title: string, message: string, buttons?: AlertButton[], options?: AlertOptions): void;
 }

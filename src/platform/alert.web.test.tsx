@@ -35,6 +35,18 @@ describe('in-app alert host', () => {
     expect(screen.queryByText('Warning')).toBeNull();
   });
 
+  test('only a cancelable alert closes on a tap beside it, running no button', () => {
+    render(<AlertHost />);
+    const settings = jest.fn();
+    show('Plain', 'stays', [{ text: 'OK' }]);
+    expect(screen.queryByTestId('alert-backdrop', { includeHiddenElements: true })).toBeNull();
+    show('Mic', 'enable it', [{ text: 'Cancel' }, { text: 'Open Settings', onPress: settings }], { cancelable: true });
+    fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
+    expect(settings).not.toHaveBeenCalled();
+    expect(screen.queryByText('Mic')).toBeNull();
+    expect(screen.getByText('Plain')).toBeTruthy();
+  });
+
   test('the newest alert is on top; closing it shows the one beneath', () => {
     render(<AlertHost />);
     const first = jest.fn();

@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { dialogName } from '../common/dialogName';
 import { withDefaultButton } from './alert.shared';
-import type { AlertButton, AlertPort } from './alert.types';
+import type { AlertButton, AlertOptions, AlertPort } from './alert.types';
 import { BackKey } from './backKey';
 
 interface OpenAlert {
@@ -11,6 +11,7 @@ interface OpenAlert {
   title: string;
   message: string;
   buttons: AlertButton[];
+  cancelable: boolean;
 }
 
 let nextId = 1;
@@ -42,10 +43,16 @@ function press(id: number, index: number): void {
 }
 
 export const AppAlert = {
-  show(title: string, message: string, buttons?: AlertButton[]): void {
-    publish([...open, { id: nextId++, title, message, buttons: withDefaultButton(buttons) }]);
+  show(title: string, message: string, buttons?: AlertButton[], options?: AlertOptions): void {
+    const cancelable = options?.cancelable === true;
+    publish([...open, { id: nextId++, title, message, buttons: withDefaultButton(buttons), cancelable }]);
   },
 } satisfies AlertPort;
+
+/** A tap beside a cancelable alert closes it without running any button. */
+function dismiss(id: number): void {
+  if (open.some((a) => a.id === id && a.cancelable)) publish(open.filter((a) => a.id !== id));
+}
 
 /** Closes every alert without running any action (tests). */
 export function clearAlerts(): void {
@@ -74,6 +81,15 @@ export function AlertHost(): React.JSX.Element | null {
       {...dialogName(alert.title || 'Alert')}
     >
       <View style={styles.backdrop}>
+        {alert.cancelable && (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => dismiss(alert.id)}
+            accessibilityLabel="Close"
+            role="button"
+            testID="alert-backdrop"
+          />
+        )}
         <View style={styles.box} role="alertdialog" aria-modal aria-label={alert.title}>
           {/* However long the texts, they scroll inside the box and the buttons stay on screen. */}
           <ScrollView style={styles.texts} testID="alert-texts">

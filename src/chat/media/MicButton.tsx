@@ -1,0 +1,60 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
+
+import { MEDIA_BLUE, mediaStyles, RECORDING_RED } from './mediaStyles';
+
+interface Props {
+  recording: boolean;
+  processing: boolean;
+  onPressIn(): void;
+  onPressOut(): void;
+}
+
+/** Hold to record, let go to stop. While a start or stop runs it is half transparent and presses are ignored. */
+export function MicButton({ recording, processing, onPressIn, onPressOut }: Props) {
+  const [scale] = useState(() => new Animated.Value(1));
+
+  useEffect(() => {
+    if (!recording) {
+      Animated.spring(scale, { toValue: 1, useNativeDriver: true }).start();
+      return undefined;
+    }
+    // Spring up to 1.3, then pulse between 1 and 1.2 while recording.
+    const pulse = Animated.loop(
+      Animated.sequence([
+        Animated.timing(scale, { toValue: 1.2, duration: 1000, easing: Easing.inOut(Easing.ease), useNativeDriver: true }),
+        Animated.timing(scale, { toValue: 1, duration: 1000, easing: Easing.inOut(Easing.ease), useNativeDriver: true }),
+      ]),
+    );
+    const run = Animated.sequence([Animated.spring(scale, { toValue: 1.3, useNativeDriver: true }), pulse]);
+    run.start();
+    return () => run.stop();
+  }, [recording, scale]);
+
+  return (
+    <Pressable
+      testID="mic-button"
+      role="button"
+      accessibilityLabel={recording ? 'Stop recording' : 'Record voice message'}
+      accessibilityHint="Hold to record, release to stop"
+      accessibilityState={{ disabled: processing, busy: processing }}
+      // Not `disabled`: a release during a start must still reach the recorder's own guard.
+      onPressIn={processing ? undefined : onPressIn}
+      onPressOut={onPressOut}
+      hitSlop={4}
+    >
+      <Animated.View
+        style={[
+          mediaStyles.roundButton,
+          { backgroundColor: recording ? RECORDING_RED : MEDIA_BLUE, transform: [{ scale }] },
+          processing && styles.processing,
+        ]}
+      >
+        <Ionicons name={recording ? 'stop' : 'mic'} size={24} color="white" />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({ processing: { opacity: 0.5 } });

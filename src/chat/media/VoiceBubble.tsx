@@ -1,0 +1,79 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import Slider from '@react-native-community/slider';
+import React, { useCallback, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ClipPlayback } from './clipPlayback';
+import { BROKEN_LABELS } from './mediaContent';
+import { formatClock } from './mediaText';
+import { MEDIA_BLUE, mediaStyles, TEXT_DARK } from './mediaStyles';
+
+interface Props {
+  id: string;
+  base64: string;
+  own: boolean;
+  clips: ClipPlayback;
+}
+
+/** A voice clip in the list: play or pause, seek bar, and the position while it plays. */
+export const VoiceBubble = React.memo(function VoiceBubble({ id, base64, own, clips }: Props) {
+  const view = useSyncExternalStore(
+    clips.subscribe,
+    useCallback(() => clips.bubble(id), [clips, id]),
+  );
+  const fraction = view.durationMs > 0 ? view.positionMs / view.durationMs : 0;
+
+  return (
+    <View
+      style={styles.body}
+      testID={`voice-bubble-${id}`}
+      accessibilityLabel={own ? 'Your voice message' : 'Voice message from support'}
+    >
+      <View style={styles.row}>
+        <Pressable
+          role="button"
+          accessibilityLabel={view.playing ? 'Pause voice message' : 'Play voice message'}
+          onPress={() => (view.playing ? clips.pauseBubble(id) : void clips.playBubble(id, base64))}
+          style={[mediaStyles.roundButton, mediaStyles.primaryFill, styles.play]}
+          testID={`voice-toggle-${id}`}
+        >
+          <Ionicons name={view.playing ? 'pause' : 'play'} size={22} color="white" />
+        </Pressable>
+        <Slider
+          style={styles.slider}
+          value={fraction}
+          minimumValue={0}
+          maximumValue={1}
+          step={0}
+          minimumTrackTintColor={MEDIA_BLUE}
+          maximumTrackTintColor="#8a8a8a"
+          thumbTintColor={MEDIA_BLUE}
+          onSlidingComplete={(f: number) => void clips.seekBubble(id, f, base64)}
+          accessibilityLabel="Voice message position"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(fraction * 100)}
+        />
+      </View>
+      {view.failed && !view.playing && (
+        <Text style={styles.failed} testID={`voice-failed-${id}`}>
+          {BROKEN_LABELS.voice}
+        </Text>
+      )}
+      {view.playing && (
+        <Text style={styles.position} testID={`voice-position-${id}`}>
+          {`${formatClock(view.positionMs)} / ${formatClock(view.durationMs)}`}
+        </Text>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  body: { width: 240, maxWidth: '100%' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  play: { width: 40, height: 40, borderRadius: 20 },
+  slider: { flex: 1, height: 40, marginLeft: 4 },
+  failed: { fontSize: 12, fontStyle: 'italic', color: '#8e0000', marginLeft: 48 },
+  position: { fontSize: 12, color: TEXT_DARK, marginLeft: 48, fontVariant: ['tabular-nums'] },
+});

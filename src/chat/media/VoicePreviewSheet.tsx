@@ -1,0 +1,124 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import Slider from '@react-native-community/slider';
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BackKey } from '../../platform/backKey';
+import type { ClipPlayback } from './clipPlayback';
+import { formatClock } from './mediaText';
+import { MEDIA_BLUE, mediaStyles, RECORDING_RED, TEXT_DARK } from './mediaStyles';
+import type { VoiceDraft } from './voiceRecording';
+
+interface Props {
+  draft: VoiceDraft | null;
+  clips: ClipPlayback;
+  onSend(): void;
+  onDiscard(): void;
+}
+
+/** The recorded clip before it goes: listen, seek, send or throw away. */
+export function VoicePreviewSheet({ draft, clips, onSend, onDiscard }: Props) {
+  const preview = useSyncExternalStore(clips.subscribe, clips.preview);
+  const open = draft !== null;
+
+  useEffect(() => {
+    if (!open) return undefined;
+    return BackKey.subscribe(() => {
+      onDiscard();
+      return true;
+    });
+  }, [open, onDiscard]);
+
+  const fraction = preview.durationMs > 0 ? preview.positionMs / preview.durationMs : 0;
+  const timeText = preview.playing ? formatClock(preview.positionMs) : (draft?.durationText ?? '00:00');
+
+  return (
+    <Modal visible={open} transparent animationType="slide" onRequestClose={onDiscard}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet} testID="voice-preview" role="dialog" aria-label="Voice message">
+          <View style={styles.header}>
+            <Pressable role="button" accessibilityLabel="Close" onPress={onDiscard} style={styles.iconButton}>
+              <Ionicons name="close" size={26} color={TEXT_DARK} />
+            </Pressable>
+            <Text style={styles.title}>Voice message</Text>
+            <View style={styles.iconButton} />
+          </View>
+          <View style={styles.micCircle}>
+            <Ionicons name="mic" size={40} color={MEDIA_BLUE} />
+          </View>
+          <View style={styles.player}>
+            <Pressable
+              role="button"
+              accessibilityLabel={preview.playing ? 'Pause' : 'Play'}
+              onPress={() => void clips.togglePreviewPlayback(draft?.base64 ?? null)}
+              style={[mediaStyles.roundButton, mediaStyles.primaryFill]}
+              testID="preview-toggle"
+            >
+              <Ionicons name={preview.playing ? 'pause' : 'play'} size={24} color="white" />
+            </Pressable>
+            <Slider
+              style={styles.slider}
+              value={fraction}
+              minimumValue={0}
+              maximumValue={1}
+              step={0}
+              minimumTrackTintColor={MEDIA_BLUE}
+              maximumTrackTintColor="#8a8a8a"
+              thumbTintColor={MEDIA_BLUE}
+              onSlidingComplete={(f: number) => void clips.seekPreview(f)}
+              accessibilityLabel="Position in the voice message"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(fraction * 100)}
+            />
+            <Text style={styles.time} testID="preview-time">
+              {timeText}
+            </Text>
+          </View>
+          <View style={styles.actions}>
+            <Pressable
+              role="button"
+              accessibilityLabel="Delete voice message"
+              onPress={onDiscard}
+              style={[mediaStyles.roundButton, styles.delete]}
+            >
+              <Ionicons name="trash-outline" size={24} color="white" />
+            </Pressable>
+            <Pressable
+              role="button"
+              accessibilityLabel="Send voice message"
+              onPress={onSend}
+              style={[mediaStyles.roundButton, mediaStyles.primaryFill]}
+              testID="preview-send"
+            >
+              <Ionicons name="send" size={22} color="white" />
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+  sheet: { backgroundColor: 'white', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16, paddingBottom: 24 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 18, fontWeight: '600', color: TEXT_DARK },
+  micCircle: {
+    alignSelf: 'center',
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: '#e3f0fd',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 16,
+  },
+  player: { flexDirection: 'row', alignItems: 'center' },
+  slider: { flex: 1, height: 40, marginHorizontal: 8 },
+  time: { fontSize: 14, color: TEXT_DARK, minWidth: 48, textAlign: 'right', fontVariant: ['tabular-nums'] },
+  actions: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 20 },
+  delete: { backgroundColor: RECORDING_RED },
+});

@@ -1,0 +1,6 @@
+/** Whole seconds as mm:ss: 0 → "00:00", 65400 → "01:05". */
+export function formatClock(ms: number): string {
+  const seconds = Number.isFinite(ms) && ms > 0 ? Math.floor(ms / 1000) : 0;
+  const minutes = Math.floor(seconds / 60);
+  return `${String(minutes).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
+}

@@ -1,0 +1,35 @@
+import { log } from '../../common/log';
+import { AppAlert } from '../../platform/alert';
+import { MediaFiles } from '../../platform/mediaFiles';
+import { Gallery } from '../../platform/photos';
+import { Toast } from '../../platform/toast';
+import { pictureBase64 } from './mediaContent';
+
+export async function requestStoragePermission(): Promise<boolean> {
+  try {
+    return await Gallery.requestSavePermission();
+  } catch (e) {
+    log.warn('Storage permission request failed:', e);
+    return false;
+  }
+}
+
+/** Saves a picture (its data URI) into the photo gallery; `onSaved` closes the viewer. */
+export async function handleDownloadImage(dataUri: string, onSaved: () => void = () => undefined): Promise<void> {
+  if (!(await requestStoragePermission())) {
+    AppAlert.show('Permission Denied', 'Storage permission is required.');
+    return;
+  }
+  try {
+    const base64 = pictureBase64(dataUri);
+    if (!base64) throw new Error('the picture holds no Base64 bytes');
+    const path = await MediaFiles.writeBase64('cache', `image_${Date.now()}.jpg`, base64);
+    log.info('Image saved to:', path);
+    await Gallery.saveImage(path);
+    Toast.show('Image Saved to Gallery', 'long');
+    onSaved();
+  } catch (e) {
+    log.error('Save failed:', e);
+    AppAlert.show('Error', 'Failed to save image.');
+  }
+}

@@ -1,0 +1,103 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { createClipPlayback, type ClipPlayback } from './clipPlayback';
+import type { ChatParty, SendMedia } from './mediaMessage';
+import { handleDownloadImage } from './pictureSave';
+import { handlePickImage, handleTakePicture, type UploadingPicture } from './pictureSend';
+import { cancelRecordedAudio, sendRecordedAudio } from './voiceDraft';
+import { createVoiceRecording, IDLE_RECORDING, type RecordingState, type VoiceDraft, type VoiceRecording } from './voiceRecording';
+
+export interface ChatMediaOptions {
+  /** null until the stored user has been read */
+  user: ChatParty | null;
+  partner: ChatParty;
+  send: SendMedia;
+  showUploading(entry: UploadingPicture): void;
+}
+
+export interface ChatMedia {
+  recording: RecordingState;
+  draft: VoiceDraft | null;
+  viewerUri: string | null;
+  clips: ClipPlayback;
+  startRecording(): void;
+  stopRecording(): void;
+  takePicture(): void;
+  pickImage(): void;
+  sendDraft(): void;
+  discardDraft(): void;
+  openViewer(uri: string): void;
+  closeViewer(): void;
+  downloadImage(uri: string): void;
+}
+
+/** Everything the conversation screen needs for voice clips and pictures, torn down with the screen. */
+export function useChatMedia(options: ChatMediaOptions): ChatMedia {
+  const latest = useRef(options);
+  useEffect(() => {
+    latest.current = options;
+  });
+
+  const [recording, setRecording] = useState(IDLE_RECORDING);
+  const [draft, setDraft] = useState<VoiceDraft | null>(null);
+  const [viewerUri, setViewerUri] = useState<string | null>(null);
+  const [clips] = useState(createClipPlayback);
+  const [voice] = useState<VoiceRecording>(() => createVoiceRecording(setRecording, setDraft));
+  const draftRef = useRef<VoiceDraft | null>(null);
+  useEffect(() => {
+    draftRef.current = draft;
+  }, [draft]);
+
+  useEffect(
+    () => () => {
+      voice.dispose();
+      clips.dispose();
+      // A clip never sent is not kept once the screen is gone.
+      void cancelRecordedAudio(draftRef.current, { stopPreview: () => undefined, close: () => undefined });
+    },
+    [voice, clips],
+  );
+
+  const context = useCallback(() => {
+    const { user, partner, send, showUploading } = latest.current;
+    return user ? { user, partner, send, showUploading } : null;
+  }, []);
+
+  const closeDraft = useCallback(() => {
+    draftRef.current = null;
+    setDraft(null);
+  }, []);
+
+  return {
+    recording,
+    draft,
+    viewerUri,
+    clips,
+    startRecording: useCallback(() => void voice.startRecording(), [voice]),
+    stopRecording: useCallback(() => void voice.stopRecordingAndShowPreview(), [voice]),
+    takePicture: useCallback(() => {
+      const ctx = context();
+      if (ctx) void handleTakePicture(ctx);
+    }, [context]),
+    pickImage: useCallback(() => {
+      const ctx = context();
+      if (ctx) void handlePickImage(ctx);
+    }, [context]),
+    sendDraft: useCallback(() => {
+      const ctx = context();
+      const sending = draftRef.current;
+      if (!ctx || !sending) return;
+      // Taken at once, so a second tap on Send cannot send the clip twice; a failed send gives it back.
+      draftRef.current = null;
+      void sendRecordedAudio(sending, { ...ctx, stopPreview: clips.stopPreview, close: closeDraft }).then((sent) => {
+        if (!sent) draftRef.current = sending;
+      });
+    }, [context, clips, closeDraft]),
+    discardDraft: useCallback(() => {
+      void cancelRecordedAudio(draftRef.current, { stopPreview: clips.stopPreview, close: closeDraft });
+    }, [clips, closeDraft]),
+    openViewer: useCallback((uri: string) => setViewerUri(uri), []),
+    closeViewer: useCallback(() => setViewerUri(null), []),
+    downloadImage: useCallback((uri: string) => void handleDownloadImage(uri, () => setViewerUri(null)), []),
+  };
+}

@@ -1,0 +1,50 @@
+// The preview sheet's send and discard: the draft's file is removed either way.
+import { log } from '../../common/log';
+import { AppAlert } from '../../platform/alert';
+import { MediaFiles } from '../../platform/mediaFiles';
+import { Toast } from '../../platform/toast';
+import { voiceMessage, type ChatParty, type SendMedia } from './mediaMessage';
+import type { VoiceDraft } from './voiceRecording';
+
+async function removeDraftFile(path: string): Promise<void> {
+  try {
+    await MediaFiles.delete(path);
+  } catch (e) {
+    log.warn('Failed to delete temp audio file:', e);
+  }
+}
+
+export interface DraftContext {
+  user: ChatParty;
+  partner: ChatParty;
+  send: SendMedia;
+  /** stops the preview if it plays */
+  stopPreview(): void;
+  /** closes the sheet and drops the draft */
+  close(): void;
+}
+
+/** Resolves true when the clip went out; the clip joins the list with the server's "messageSent". */
+export async function sendRecordedAudio(draft: VoiceDraft | null, context: DraftContext): Promise<boolean> {
+  if (!draft) return false;
+  context.stopPreview();
+  try {
+    context.send(voiceMessage(context.user, context.partner, draft.base64));
+  } catch (e) {
+    log.error('Failed to send audio message:', e);
+    AppAlert.show('Send Error', 'Failed to send audio message. Please try again.');
+    return false;
+  }
+  log.info('Audio message sent');
+  await removeDraftFile(draft.path);
+  context.close();
+  Toast.show('Audio sent successfully', 'short');
+  return true;
+}
+
+export async function cancelRecordedAudio(draft: VoiceDraft | null, context: Pick<DraftContext, 'stopPreview' | 'close'>): Promise<void> {
+  if (!draft) return;
+  context.stopPreview();
+  await removeDraftFile(draft.path);
+  context.close();
+}
