@@ -20,43 +20,16 @@ import {
   WinScreen,
 } from '../records';
 import { AccountScreen, AddMoneyScreen, CommissionScreen, StatementScreen, WithdrawScreen } from '../wallet';
-import { placeholderScreen } from './PlaceholderScreen';
+import type { ChooserRouteName, StackRouteName, TabRouteName } from '../navigation/routes';
 
 // Each navigator checks its own params; the map only needs "some screen component".
 type ScreenComponent = React.ComponentType<any>;
 
-const ROUTES = [
-  'Login',
-  'Signup',
-  'OTP',
-  'ForgotOtp',
-  'ChangePassword',
-  'OldRecord',
-  'OldGame',
-  'AddMoney',
-  'Withdraw',
-  'MyBidding',
-  'MyBiddingGame',
-  'Win',
-  'MyWinGame',
-  'Commission',
-  'Statement',
-  'Terms',
-  'MyHarf',
-  'Chat',
-  'Home',
-  'PlayGame',
-  'Harf',
-  'Account',
-  'More',
-  'OpenGame',
-  'Jantri',
-  'Crossing',
-] as const;
+// Splash lives with the root; Tabs and ChooseGame are navigators that hold screens of their own.
+type ScreenName = Exclude<StackRouteName, 'Splash' | 'Tabs' | 'ChooseGame'> | TabRouteName | ChooserRouteName;
 
-type ScreenName = (typeof ROUTES)[number];
-
-const built: Partial<Record<ScreenName, ScreenComponent>> = {
+/** The screen of every route and tab; the type refuses a route left without one. */
+export const screens: Record<ScreenName, ScreenComponent> = {
   Login: LoginScreen,
   Signup: SignupScreen,
   OTP: OtpScreen,
@@ -84,8 +57,3 @@ const built: Partial<Record<ScreenName, ScreenComponent>> = {
   Crossing: CrossingScreen,
   Chat: ChatScreen,
 };
-
-/** The screen of every route and tab; routes whose screens are not built yet show their name. */
-export const screens = Object.fromEntries(
-  ROUTES.map((name) => [name, built[name] ?? placeholderScreen(name)]),
-) as Record<ScreenName, ScreenComponent>;

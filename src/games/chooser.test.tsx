@@ -13,7 +13,13 @@ import { DISAWAR, GALI, bidRequests, settle, setUpSlipTest } from '../testing/sl
 
 jest.mock('../app/screenMap', () => {
   const games = jest.requireActual('./index');
-  const { placeholderScreen } = jest.requireActual('../app/PlaceholderScreen');
+  const { Text } = jest.requireActual('react-native');
+  // Screens of other features only need to be something to land on.
+  const standIn = (name: string) => {
+    const StandIn = () => <Text>{name}</Text>;
+    StandIn.displayName = `StandIn(${name})`;
+    return StandIn;
+  };
   const ours: Record<string, unknown> = {
     PlayGame: games.GameListScreen,
     OpenGame: games.OpenGameScreen,
@@ -26,7 +32,7 @@ jest.mock('../app/screenMap', () => {
     {
       get(_target, name: string) {
         if (ours[name]) return ours[name];
-        if (!others.has(name)) others.set(name, placeholderScreen(name));
+        if (!others.has(name)) others.set(name, standIn(name));
         return others.get(name);
       },
     },
