@@ -3,17 +3,14 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { checkAccessibility, type AxeReport } from './axe';
+import { checkAccessibility, settled, type AxeReport } from './axe';
 import { expect, registerUser, shown, signIn, test } from './fixtures';
 
 const counts: Record<string, { serious: number; critical: number; fixedPairs: number }> = {};
 
 /** No serious or critical finding on what shows now, apart from the design's fixed colour pairs. */
 async function expectClean(page: Page, screenName: string): Promise<void> {
-  // Dialogs first: what is checked is the screen itself.
-  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
-  // A dialog that has just opened is marked modal before it is named one; let it settle.
-  await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0);
+  await settled(page);
   const report: AxeReport = await checkAccessibility(page);
   counts[screenName] = { serious: report.serious, critical: report.critical, fixedPairs: report.fixedPairs };
   expect(report.findings, `${screenName}: ${JSON.stringify(report.findings, null, 1)}`).toEqual([]);

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 
-import type { Page } from '@playwright/test';
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -73,4 +74,24 @@ export async function checkAccessibility(page: Page): Promise<AxeReport> {
     }
     return { serious, critical, fixedPairs, findings };
   }, FIXED_PAIRS);
+}
+
+/**
+ * Waits until no dialog is coming or going: what is checked is the screen itself. A modal that
+ * fades in or out is marked modal without its dialog role for a moment.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+  await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0);
+}
+
+/** The serious and critical findings on the settled screen, one line per rule. */
+export async function seriousFindings(page: Page, exclude?: string): Promise<string[]> {
+  await settled(page);
+  const builder = new AxeBuilder({ page });
+  if (exclude) builder.exclude(exclude);
+  const { violations } = await builder.analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`);
 }

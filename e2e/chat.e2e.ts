@@ -1,6 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { seriousFindings } from './axe';
 import { expect, registerUser, signIn, test, type AppServer } from './fixtures';
 
 const SUPPORT_MOBILE = '9000000000';
@@ -57,9 +57,7 @@ test('a conversation with support: sent on confirmation, answered, seen, and sho
   await app.dev('POST', '/dev/chat/seen', { mongoId: sent._id });
   await expect(mine.getByTestId('chat-tick')).toHaveText('✓✓');
 
-  const audit = await new AxeBuilder({ page }).analyze();
-  const grave = audit.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(await seriousFindings(page)).toEqual([]);
 
   // The server keeps its history back; what shows after the reload comes from the phone's store.
   await app.dev('POST', '/dev/chat/hold', { hold: true });

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { seriousFindings } from './axe';
 import { DEMO, expect, registerUser, shown, test, type AppServer } from './fixtures';
 
 /** Signs in as a person does: tap each field, type, tap "Login"; waits for the Home tab. */
@@ -33,11 +33,6 @@ const badge = (page: Page) => shown(page, 'home-unread-badge');
  * Serious and critical accessibility findings on the page as it stands. The shared header bar's
  * white on the fixed Primary blue is its own matter and left out here.
  */
-async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).exclude('[data-testid="header"]').analyze();
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`);
-}
-
 test.beforeEach(async ({ app }) => {
   await app.clearRequestLog();
 });
@@ -60,7 +55,7 @@ test("Home shows today's results and the operator's notice", async ({ page, app 
     await expect(page.locator('[data-testid^="result-card-"]')).toHaveCount(today.allgameresult.length);
     const first = today.allgameresult[0];
     if (first) await expect(shown(page, 'result-card-0')).toContainText(String(first.number));
-    expect(await seriousFindings(page)).toEqual([]);
+    expect(await seriousFindings(page, '[data-testid="header"]')).toEqual([]);
 
     const calls = await app.apiCalls();
     expect(calls).toContain('GET /api/v1/version');
@@ -80,7 +75,7 @@ test('a support message raises the chat badge, and logging out keeps the chat hi
   await expect(badge(page)).toHaveText('1');
   await app.dev('POST', '/dev/chat', { to: player.mobile, content: 'Anything else?' });
   await expect(badge(page)).toHaveText('2');
-  expect(await seriousFindings(page)).toEqual([]);
+  expect(await seriousFindings(page, '[data-testid="header"]')).toEqual([]);
 
   // Logout asks first, then lands on the sign-in screen.
   await tab(page, 'More').click();
@@ -115,7 +110,7 @@ test('a newer version shows the update banner; without the installer the browser
     await signInByHand(page, app, DEMO.mobile, DEMO.password);
     await expect(page.getByText('Update Available')).toBeVisible();
     await expect(page.getByText('A new version is ready. Please update for the best experience.')).toBeVisible();
-    expect(await seriousFindings(page)).toEqual([]);
+    expect(await seriousFindings(page, '[data-testid="header"]')).toEqual([]);
     const opened = page.context().waitForEvent('page');
     await page.getByText('Update', { exact: true }).click();
     await opened;
@@ -142,7 +137,7 @@ test('the terms page shows sanitised text: its script never runs and its javascr
     await tab(page, 'More').click();
     await shown(page, 'more-row-Terms & Conditions').click();
     await expect(page.getByText('Play responsibly.')).toBeVisible();
-    expect(await seriousFindings(page)).toEqual([]);
+    expect(await seriousFindings(page, '[data-testid="header"]')).toEqual([]);
     await expect(page.getByTestId('terms-text').locator('script, form, input, [onerror]')).toHaveCount(0);
 
     const pages = page.context().pages().length;
@@ -170,7 +165,7 @@ test('the password dialog refuses a wrong old password in red, then changes it',
   const player = await registerUser(app, { name: 'Password Player', password: 'first#1' });
   await signInByHand(page, app, player.mobile, player.password);
   await tab(page, 'More').click();
-  expect(await seriousFindings(page)).toEqual([]);
+  expect(await seriousFindings(page, '[data-testid="header"]')).toEqual([]);
   await shown(page, 'more-row-Change Password').click();
   const old = page.getByPlaceholder('Enter old password');
   const next = page.getByPlaceholder('Enter new password');

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page, WebSocketRoute } from '@playwright/test';
 
+import { seriousFindings } from './axe';
 import { expect, registerUser, signIn, test, type AppServer } from './fixtures';
 
 const SUPPORT_MOBILE = '9000000000';
@@ -217,9 +217,7 @@ test('a picture and a voice clip reach support intact, shown while on their way 
   expect(base64Of((await playedClips()).at(-1) ?? null)).toBe(clip?.content);
   expect(Buffer.from(clip!.content, 'base64').length).toBeGreaterThan(1000);
 
-  const audit = await new AxeBuilder({ page }).analyze();
-  const grave = audit.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(await seriousFindings(page)).toEqual([]);
 });
 
 test('broken media from support show as labelled items and the chat goes on', async ({ page, app }) => {
