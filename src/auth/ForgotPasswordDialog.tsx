@@ -1,15 +1,11 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AccessibleColours } from '../common/accessibleColours';
-import { dialogName } from '../common/dialogName';
+import { DismissableDialog } from '../common/DismissableDialog';
 import { Palette } from '../common/palette';
 
-/**
- * The sign-in screen's recovery dialog; tapping beside it closes it like "CANCEL". The dimmed
- * layer lies beside the box, not around it, so no tap on the box (its field, its label) can
- * reach the layer, with a finger or a mouse.
- */
+/** The sign-in screen's recovery dialog; tapping beside it closes it like "CANCEL". */
 export function ForgotPasswordDialog({
   visible,
   value,
@@ -24,57 +20,46 @@ export function ForgotPasswordDialog({
   onForgot: () => void;
 }) {
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onCancel} {...dialogName('Forgot Password')}>
-      <View style={styles.layer}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onCancel}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID="forgot-backdrop"
+    <DismissableDialog visible={visible} onDismiss={onCancel} name="Forgot Password" backdropTestID="forgot-backdrop">
+      <View style={styles.box} testID="forgot-dialog">
+        <Text style={styles.title}>Forgot Password</Text>
+        <Text style={styles.label}>Registered Mobile Number</Text>
+        <TextInput
+          style={styles.input}
+          value={value ?? ''}
+          onChangeText={onChangeText}
+          accessibilityLabel="Registered Mobile Number"
+          placeholder="Enter Your Mobile No"
+          placeholderTextColor="#999"
+          keyboardType="numeric"
+          testID="forgot-mobile"
         />
-        <View style={styles.box} testID="forgot-dialog">
-          <Text style={styles.title}>Forgot Password</Text>
-          <Text style={styles.label}>Registered Mobile Number</Text>
-          <TextInput
-            style={styles.input}
-            value={value ?? ''}
-            onChangeText={onChangeText}
-            accessibilityLabel="Registered Mobile Number"
-            placeholder="Enter Your Mobile No"
-            placeholderTextColor="#999"
-            keyboardType="numeric"
-            testID="forgot-mobile"
-          />
-          <View style={styles.buttons}>
-            <Pressable
-              onPress={onCancel}
-              style={styles.button}
-              testID="forgot-cancel"
-              accessibilityRole="button"
-              accessibilityLabel="CANCEL"
-            >
-              <Text style={styles.buttonText}>CANCEL</Text>
-            </Pressable>
-            <Pressable
-              onPress={onForgot}
-              style={styles.button}
-              testID="forgot-submit"
-              accessibilityRole="button"
-              accessibilityLabel="FORGOT"
-            >
-              <Text style={styles.buttonText}>FORGOT</Text>
-            </Pressable>
-          </View>
+        <View style={styles.buttons}>
+          <Pressable
+            onPress={onCancel}
+            style={styles.button}
+            testID="forgot-cancel"
+            accessibilityRole="button"
+            accessibilityLabel="CANCEL"
+          >
+            <Text style={styles.buttonText}>CANCEL</Text>
+          </Pressable>
+          <Pressable
+            onPress={onForgot}
+            style={styles.button}
+            testID="forgot-submit"
+            accessibilityRole="button"
+            accessibilityLabel="FORGOT"
+          >
+            <Text style={styles.buttonText}>FORGOT</Text>
+          </Pressable>
         </View>
       </View>
-    </Modal>
+    </DismissableDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
   box: {
     alignSelf: 'stretch',
     maxWidth: 420,

@@ -21,7 +21,7 @@ import {
   type ChatListItem,
   type Conversation,
 } from './chatItems';
-import { MessageStore, sevenDayCutoff } from './messageStore';
+import { MessageStore, sevenDayCutoff, type UserId } from './messageStore';
 import type { ChatMessageType, ChatOutgoingMessage, ChatServerMessage } from './types';
 
 export const PAGE_SIZE = 20;
@@ -68,6 +68,21 @@ export interface ConversationState {
   /** Shows an entry at the newest end (a picture on its way). */
   showPending(item: ChatListItem): void;
   loadMoreMessages(): Promise<void>;
+}
+
+function storeServerMessage(userId: UserId, message: ChatServerMessage, senderName: string, status: string) {
+  return MessageStore.addMessage(
+    userId,
+    message.sender,
+    message.receiver,
+    senderName,
+    message.content,
+    message.type,
+    message.mimeType,
+    message._id,
+    status,
+    message.timestamp,
+  );
 }
 
 export function useConversation(socket: ChatConnection | null, partner: Partner): ConversationState {
@@ -142,20 +157,7 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
             const other = otherParty(message, u.mobile);
             if (other.mobile !== partner.mobile) continue;
             if (await MessageStore.getMessageByMongoId(message._id)) continue;
-            inserts.push(
-              MessageStore.addMessage(
-                u.id,
-                message.sender,
-                message.receiver,
-                other.name,
-                message.content,
-                message.type,
-                message.mimeType,
-                message._id,
-                message.seen ? 'seen' : 'pending',
-                message.timestamp,
-              ),
-            );
+            inserts.push(storeServerMessage(u.id, message, other.name, message.seen ? 'seen' : 'pending'));
           }
           if (inserts.length === 0) {
             log.info('✅ All messages already synced');
@@ -232,18 +234,7 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
         if (!message) return log.warn('"receiveMessage" without an id, sender, receiver or content was ignored');
         if (!ours(message)) return;
         if (await MessageStore.getMessageByMongoId(message._id)) return;
-        await MessageStore.addMessage(
-          u.id,
-          message.sender,
-          message.receiver,
-          message.senderName ?? '',
-          message.content,
-          message.type,
-          message.mimeType,
-          message._id,
-          'seen',
-          message.timestamp,
-        );
+        await storeServerMessage(u.id, message, message.senderName ?? '', 'seen');
         socket.emit('markMessageSeen', { mongoId: message._id });
         if (mounted.current) setMessages((items) => withNewest(items, itemFromServer(message, c)));
       } catch (err) {
@@ -257,18 +248,7 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
         if (!message) return log.warn('"messageSent" without an id, sender, receiver or content was ignored');
         if (!ours(message)) return;
         if (await MessageStore.getMessageByMongoId(message._id)) return;
-        await MessageStore.addMessage(
-          u.id,
-          message.sender,
-          message.receiver,
-          message.senderName ?? '',
-          message.content,
-          message.type,
-          message.mimeType,
-          message._id,
-          'pending',
-          message.timestamp,
-        );
+        await storeServerMessage(u.id, message, message.senderName ?? '', 'pending');
         if (!mounted.current) return;
         const item = itemFromServer(message, c);
         setMessages((items) => {

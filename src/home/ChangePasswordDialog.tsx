@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { DismissableDialog } from '../common/DismissableDialog';
 import { log } from '../common/log';
 import { Palette } from '../common/palette';
 import { DialogProgressHost, LOADING_DIALOG } from '../common/progressDialog';
@@ -134,79 +135,62 @@ export function ChangePasswordDialog({ visible, onClose }: { visible: boolean; o
   };
 
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={dismiss}>
-      <View style={styles.backdrop}>
-        {/* A sibling behind the box, so a touch inside the dialog never reaches it. */}
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={dismiss}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID="password-backdrop"
-        />
-        <View style={styles.box} testID="password-dialog">
-          <ScrollView keyboardShouldPersistTaps="handled">
-            <Text style={styles.title} accessibilityRole="header">
-              Change Password
+    <DismissableDialog visible={visible} onDismiss={dismiss} backdropTestID="password-backdrop">
+      <View style={styles.box} testID="password-dialog">
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <Text style={styles.title} accessibilityRole="header">
+            Change Password
+          </Text>
+          {error !== '' ? (
+            <Text style={styles.error} testID="password-error">
+              {error}
             </Text>
-            {error !== '' ? (
-              <Text style={styles.error} testID="password-error">
-                {error}
-              </Text>
-            ) : null}
-            <SecretField
-              label="Old Password"
-              value={oldPassword}
-              onChangeText={typed(setOldPassword)}
-              placeholder="Enter old password"
-              shown={showOld}
-              onToggle={() => setShowOld((s) => !s)}
-              testID="password-old"
-            />
-            <SecretField
-              label="New Password"
-              value={newPassword}
-              onChangeText={typed(setNewPassword)}
-              placeholder="Enter new password"
-              shown={showNew}
-              onToggle={() => setShowNew((s) => !s)}
-              testID="password-new"
-            />
-          </ScrollView>
-          <View style={styles.buttons}>
-            <Pressable
-              onPress={cancel}
-              style={styles.button}
-              accessibilityRole="button"
-              accessibilityLabel="Cancel"
-              testID="password-cancel"
-            >
-              <Text style={styles.cancelText}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              onPress={() => void submit()}
-              style={[styles.button, styles.update]}
-              accessibilityRole="button"
-              accessibilityLabel="Update"
-              testID="password-update"
-            >
-              <Text style={styles.updateText}>Update</Text>
-            </Pressable>
-          </View>
+          ) : null}
+          <SecretField
+            label="Old Password"
+            value={oldPassword}
+            onChangeText={typed(setOldPassword)}
+            placeholder="Enter old password"
+            shown={showOld}
+            onToggle={() => setShowOld((s) => !s)}
+            testID="password-old"
+          />
+          <SecretField
+            label="New Password"
+            value={newPassword}
+            onChangeText={typed(setNewPassword)}
+            placeholder="Enter new password"
+            shown={showNew}
+            onToggle={() => setShowNew((s) => !s)}
+            testID="password-new"
+          />
+        </ScrollView>
+        <View style={styles.buttons}>
+          <Pressable
+            onPress={cancel}
+            style={styles.button}
+            accessibilityRole="button"
+            accessibilityLabel="Cancel"
+            testID="password-cancel"
+          >
+            <Text style={styles.cancelText}>Cancel</Text>
+          </Pressable>
+          <Pressable
+            onPress={() => void submit()}
+            style={[styles.button, styles.update]}
+            accessibilityRole="button"
+            accessibilityLabel="Update"
+            testID="password-update"
+          >
+            <Text style={styles.updateText}>Update</Text>
+          </Pressable>
         </View>
       </View>
-    </Modal>
+    </DismissableDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   box: {
     alignSelf: 'stretch',
     maxWidth: 420,

@@ -1,0 +1,63 @@
+import React, { type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { dialogName } from './dialogName';
+
+/**
+ * A centred modal dialog that a tap beside it (or back) dismisses. The dimmed layer is a sibling
+ * behind the box, not around it, so no tap on the box (its fields, its labels) can reach the
+ * layer, with a finger or a mouse.
+ */
+export function DismissableDialog({
+  visible,
+  onDismiss,
+  name,
+  backdropTestID,
+  children,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  /** the name the dialog is announced by, where it has one */
+  name?: string;
+  backdropTestID: string;
+  /** the box itself */
+  children: ReactNode;
+}) {
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onDismiss}
+      {...(name === undefined ? {} : dialogName(name))}
+    >
+      <View style={styles.layer}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID={backdropTestID}
+        />
+        {children}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+});
