@@ -261,11 +261,20 @@ test('signed in: the three history pickers and the bids, wins and past results o
 }) => {
   const player = await registerUser(app, { name: 'Record Walker' });
   await app.setBalance(player.mobile, 1000);
-  const games = await openGames(app, player.mobile);
-  // The other journeys declare the game closing last; this one takes the other open game,
-  // unless it is about to close.
-  const game = games.find((g, i) => i > 0 && g.minutesLeft >= 2) ?? games[0];
-  if (!game) throw new Error('the devserver lists no open game');
+  // The wallet journey declares the game closing last and a window is declared once; this one takes
+  // the other open game. One about to close might refuse the bet: then wait for the next window.
+  test.setTimeout(300_000);
+  let game: OpenGame | undefined;
+  await expect
+    .poll(
+      async () => {
+        game = (await openGames(app, player.mobile))[1];
+        return game !== undefined && game.minutesLeft >= 2;
+      },
+      { timeout: 200_000, intervals: [5_000] },
+    )
+    .toBe(true);
+  if (!game) throw new Error('the devserver lists no second open game');
   const { api_token } = await app.user(player.mobile);
   // The bet goes in over the API; the slips' own journeys cover placing it on screen.
   await app.dev('POST', `/api/v1/user/biddings?api_token=${api_token}`, {
