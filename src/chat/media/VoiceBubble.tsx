@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import Slider from '@react-native-community/slider';
 import React, { useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ClipPlayback } from './clipPlayback';
+import { ClipSlider } from './ClipSlider';
 import { BROKEN_LABELS } from './mediaContent';
 import { formatClock } from './mediaText';
-import { MEDIA_BLUE, mediaStyles, TEXT_DARK } from './mediaStyles';
+import { mediaStyles, TEXT_DARK } from './mediaStyles';
 
 interface Props {
   id: string;
@@ -39,20 +39,11 @@ export const VoiceBubble = React.memo(function VoiceBubble({ id, base64, own, cl
         >
           <Ionicons name={view.playing ? 'pause' : 'play'} size={22} color="white" />
         </Pressable>
-        <Slider
+        <ClipSlider
           style={styles.slider}
-          value={fraction}
-          minimumValue={0}
-          maximumValue={1}
-          step={0}
-          minimumTrackTintColor={MEDIA_BLUE}
-          maximumTrackTintColor="#8a8a8a"
-          thumbTintColor={MEDIA_BLUE}
-          onSlidingComplete={(f: number) => void clips.seekBubble(id, f, base64)}
-          accessibilityLabel="Voice message position"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={Math.round(fraction * 100)}
+          fraction={fraction}
+          onSeek={(f: number) => void clips.seekBubble(id, f, base64)}
+          label="Voice message position"
         />
       </View>
       {view.failed && !view.playing && (

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import Slider from '@react-native-community/slider';
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackKey } from '../../platform/backKey';
 import type { ClipPlayback } from './clipPlayback';
+import { ClipSlider } from './ClipSlider';
 import { formatClock } from './mediaText';
 import { MEDIA_BLUE, mediaStyles, RECORDING_RED, TEXT_DARK } from './mediaStyles';
 import type { VoiceDraft } from './voiceRecording';
@@ -56,20 +56,11 @@ export function VoicePreviewSheet({ draft, clips, onSend, onDiscard }: Props) {
             >
               <Ionicons name={preview.playing ? 'pause' : 'play'} size={24} color="white" />
             </Pressable>
-            <Slider
+            <ClipSlider
               style={styles.slider}
-              value={fraction}
-              minimumValue={0}
-              maximumValue={1}
-              step={0}
-              minimumTrackTintColor={MEDIA_BLUE}
-              maximumTrackTintColor="#8a8a8a"
-              thumbTintColor={MEDIA_BLUE}
-              onSlidingComplete={(f: number) => void clips.seekPreview(f)}
-              accessibilityLabel="Position in the voice message"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={Math.round(fraction * 100)}
+              fraction={fraction}
+              onSeek={(f: number) => void clips.seekPreview(f)}
+              label="Position in the voice message"
             />
             <Text style={styles.time} testID="preview-time">
               {timeText}
