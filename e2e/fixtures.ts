@@ -103,6 +103,80 @@ export async function signIn(page: Page, app: AppServer, mobile = DEMO.mobile, p
   await expect(page.getByTestId('header-balance').first()).toBeVisible();
 }
 
+interface WireGame {
+  id: number;
+  status: unknown;
+  gamename?: { name?: string };
+  start_time: string;
+  end_time: string;
+}
+
+export interface ListedGame {
+  /** position in the list, as the rows are numbered */
+  index: number;
+  id: number;
+  name: string;
+  /** the row's text, as the game list shows it */
+  rowText: string;
+  open: boolean;
+  /** open: minutes until it closes; closed: minutes until it opens */
+  margin: number;
+}
+
+const DAY_MINUTES = 1440;
+
+/** "09:05 PM" as minutes after midnight. */
+function clockMinutes(text: string): number {
+  const match = /^(\d\d):(\d\d) (AM|PM)$/.exec(text);
+  if (!match) throw new Error(`unexpected clock text ${JSON.stringify(text)}`);
+  const hours = (Number(match[1]) % 12) + (match[3] === 'PM' ? 12 : 0);
+  return hours * 60 + Number(match[2]);
+}
+
+const minutesUntil = (clock: string, now: Date): number =>
+  (clockMinutes(clock) - (now.getHours() * 60 + now.getMinutes()) + DAY_MINUTES) % DAY_MINUTES;
+
+/** The games as the backend lists them to this user now. */
+export async function listedGames(app: AppServer, mobile: string): Promise<ListedGame[]> {
+  const { api_token } = await app.user(mobile);
+  const { data } = await app.dev<{ data: WireGame[] }>('GET', `/api/v1/get/games?api_token=${api_token}`);
+  const now = new Date();
+  return data.map((g, index) => {
+    const open = String(g.status) === '1';
+    const name = g.gamename?.name ?? '';
+    return {
+      index,
+      id: g.id,
+      name,
+      rowText: `${name} (${g.start_time} - ${g.end_time})`,
+      open,
+      margin: open ? minutesUntil(g.end_time, now) : minutesUntil(g.start_time, now),
+    };
+  });
+}
+
+/** The open games, the one closing last first. */
+export async function openGames(app: AppServer, mobile: string): Promise<ListedGame[]> {
+  return (await listedGames(app, mobile)).filter((g) => g.open).sort((a, b) => b.margin - a.margin);
+}
+
+/**
+ * A ₹10 Jodi bid on 64 in the game's open window, then 64 declared for that window: a won bid.
+ * The bid goes in over the API; the slips' own journeys cover placing it on screen. A window is
+ * declared only once.
+ */
+export async function winningBid(app: AppServer, mobile: string, gameId: number): Promise<void> {
+  const { api_token } = await app.user(mobile);
+  await app.dev('POST', `/api/v1/user/biddings?api_token=${api_token}`, {
+    double: [{ number: '64', amount: '10', type: 'normal' }],
+    andar: [],
+    bahar: [],
+    total: 10,
+    fk_game_id: gameId,
+  });
+  await app.dev('POST', '/dev/declare', { fk_game_id: gameId, result: '64' });
+}
+
 /** The parsed JSON body of a logged request (null when it had none). */
 export function jsonBody(request: LoggedRequest | undefined): unknown {
   if (!request) throw new Error('no such request in the log');

@@ -3,6 +3,8 @@ import type { Locator, Page } from '@playwright/test';
 import {
   type AppServer,
   expect,
+  type ListedGame,
+  listedGames,
   type LoggedRequest,
   registerUser,
   type RegisteredUser,
@@ -13,54 +15,16 @@ import {
 } from './fixtures';
 
 const START_BALANCE = 10000;
-const DAY_MINUTES = 1440;
-
-interface ListedGame {
-  /** position in the list, as the rows are numbered */
-  index: number;
-  id: number;
-  rowText: string;
-}
-
-interface WireGame {
-  id: number;
-  status: unknown;
-  gamename?: { name?: string };
-  start_time: string;
-  end_time: string;
-}
-
-/** "09:05 PM" as minutes after midnight. */
-function clockMinutes(text: string): number {
-  const match = /^(\d\d):(\d\d) (AM|PM)$/.exec(text);
-  if (!match) throw new Error(`unexpected clock text ${JSON.stringify(text)}`);
-  const hours = (Number(match[1]) % 12) + (match[3] === 'PM' ? 12 : 0);
-  return hours * 60 + Number(match[2]);
-}
-
-const minutesUntil = (clock: string, now: Date): number =>
-  (clockMinutes(clock) - (now.getHours() * 60 + now.getMinutes()) + DAY_MINUTES) % DAY_MINUTES;
-
 /**
- * The games as the backend lists them now: the open game with the longest time left and the
- * closed game furthest from opening, so neither turns over while a journey runs.
+ * The open game with the longest time left and the closed game furthest from opening, so neither
+ * turns over while a journey runs.
  */
 async function pickGames(app: AppServer, player: RegisteredUser): Promise<{ open: ListedGame; closed: ListedGame }> {
-  const { api_token } = await app.user(player.mobile);
-  const { data } = await app.dev<{ data: WireGame[] }>('GET', `/api/v1/get/games?api_token=${api_token}`);
-  const now = new Date();
-  const listed = data.map((g, index) => ({
-    index,
-    id: g.id,
-    rowText: `${g.gamename?.name ?? ''} (${g.start_time} - ${g.end_time})`,
-    open: String(g.status) === '1',
-    // open: minutes until it closes; closed: minutes until it opens
-    margin: String(g.status) === '1' ? minutesUntil(g.end_time, now) : minutesUntil(g.start_time, now),
-  }));
+  const listed = await listedGames(app, player.mobile);
   const best = (open: boolean) => {
     const found = listed.filter((g) => g.open === open).sort((a, b) => b.margin - a.margin)[0];
     if (!found) throw new Error(`the devserver lists no ${open ? 'open' : 'closed'} game`);
-    return { index: found.index, id: found.id, rowText: found.rowText };
+    return found;
   };
   return { open: best(true), closed: best(false) };
 }

@@ -1,59 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
 
 import {
-  type AppServer,
   DEMO,
   expect,
   freshMobile,
+  type ListedGame,
+  openGames,
   registerUser,
   shown,
   signIn,
   test,
   typeInto,
+  winningBid,
 } from './fixtures';
 
 const SUPPORT_MOBILE = '9000000000';
-const DAY_MINUTES = 1440;
-
-interface WireGame {
-  id: number;
-  status: unknown;
-  gamename?: { name?: string };
-  start_time: string;
-  end_time: string;
-}
-
-interface OpenGame {
-  id: number;
-  name: string;
-  rowText: string;
-  minutesLeft: number;
-}
-
-/** "09:05 PM" as minutes after midnight. */
-function clockMinutes(text: string): number {
-  const match = /^(\d\d):(\d\d) (AM|PM)$/.exec(text);
-  if (!match) throw new Error(`unexpected clock text ${JSON.stringify(text)}`);
-  return (Number(match[1]) % 12) * 60 + (match[3] === 'PM' ? 720 : 0) + Number(match[2]);
-}
-
-/** The games open now as the backend lists them, the one closing last first. */
-async function openGames(app: AppServer, mobile: string): Promise<OpenGame[]> {
-  const { api_token } = await app.user(mobile);
-  const { data } = await app.dev<{ data: WireGame[] }>('GET', `/api/v1/get/games?api_token=${api_token}`);
-  const now = new Date();
-  const nowMinutes = now.getHours() * 60 + now.getMinutes();
-  return data
-    .filter((g) => String(g.status) === '1')
-    .map((g) => ({
-      id: g.id,
-      name: g.gamename?.name ?? '',
-      rowText: `${g.gamename?.name ?? ''} (${g.start_time} - ${g.end_time})`,
-      minutesLeft: (clockMinutes(g.end_time) - nowMinutes + DAY_MINUTES) % DAY_MINUTES,
-    }))
-    .sort((a, b) => b.minutesLeft - a.minutesLeft);
-}
-
 const button = (page: Page, name: string | RegExp): Locator =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
 const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name });
@@ -264,27 +225,18 @@ test('signed in: the three history pickers and the bids, wins and past results o
   // The wallet journey declares the game closing last and a window is declared once; this one takes
   // the other open game. One about to close might refuse the bet: then wait for the next window.
   test.setTimeout(300_000);
-  let game: OpenGame | undefined;
+  let game: ListedGame | undefined;
   await expect
     .poll(
       async () => {
         game = (await openGames(app, player.mobile))[1];
-        return game !== undefined && game.minutesLeft >= 2;
+        return game !== undefined && game.margin >= 2;
       },
       { timeout: 200_000, intervals: [5_000] },
     )
     .toBe(true);
   if (!game) throw new Error('the devserver lists no second open game');
-  const { api_token } = await app.user(player.mobile);
-  // The bet goes in over the API; the slips' own journeys cover placing it on screen.
-  await app.dev('POST', `/api/v1/user/biddings?api_token=${api_token}`, {
-    double: [{ number: '64', amount: '10', type: 'normal' }],
-    andar: [],
-    bahar: [],
-    total: 10,
-    fk_game_id: game.id,
-  });
-  await app.dev('POST', '/dev/declare', { fk_game_id: game.id, result: '64' });
+  await winningBid(app, player.mobile, game.id);
 
   await signIn(page, app, player.mobile, player.password);
   await tab(page, 'More').click();

@@ -1,6 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { type AppServer, expect, registerUser, type RegisteredUser, shown, test } from './fixtures';
+import {
+  type AppServer,
+  expect,
+  type ListedGame,
+  openGames,
+  registerUser,
+  type RegisteredUser,
+  shown,
+  test,
+  winningBid,
+} from './fixtures';
 
 const START_BALANCE = 10000;
 const AMBER = 'rgb(255, 204, 0)';
@@ -171,33 +181,11 @@ test('"Add Money" opens WhatsApp with the amount for the operator', async ({ pag
     .toEqual(['whatsapp://send?text=Hello%20500%20add%20krna%20hai&phone=919000000000']);
 });
 
-interface WireGame {
-  id: number;
-  status: unknown;
-  gamename?: { name?: string };
-  start_time: string;
-  end_time: string;
-}
-
-/** "09:05 PM" as minutes after midnight. */
-function clockMinutes(text: string): number {
-  const match = /^(\d\d):(\d\d) (AM|PM)$/.exec(text);
-  if (!match) throw new Error(`unexpected clock text ${JSON.stringify(text)}`);
-  return (Number(match[1]) % 12) * 60 + (match[3] === 'PM' ? 720 : 0) + Number(match[2]);
-}
-
 /** The open game with the most time left, so it does not close while the journey runs. */
-async function openGame(app: AppServer, player: RegisteredUser) {
-  const { api_token } = await app.user(player.mobile);
-  const { data } = await app.dev<{ data: WireGame[] }>('GET', `/api/v1/get/games?api_token=${api_token}`);
-  const now = new Date();
-  const left = (g: WireGame) => (clockMinutes(g.end_time) - (now.getHours() * 60 + now.getMinutes()) + 1440) % 1440;
-  const [game] = data
-    .map((g, index) => ({ ...g, index }))
-    .filter((g) => String(g.status) === '1')
-    .sort((a, b) => left(b) - left(a));
+async function openGame(app: AppServer, player: RegisteredUser): Promise<ListedGame> {
+  const [game] = await openGames(app, player.mobile);
   if (!game) throw new Error('no open game');
-  return { ...game, name: game.gamename?.name ?? '', rowText: `${game.gamename?.name ?? ''} (${game.start_time} - ${game.end_time})` };
+  return game;
 }
 
 /** More, one of its history entries, then the game in that picker. */
@@ -237,16 +225,7 @@ test.describe('records', () => {
   test('a bid that won is listed in "My Wins", and its result heads "Old Records"', async ({ page, app }) => {
     const player = await newPlayer(page, app);
     const game = await openGame(app, player);
-    const { api_token } = await app.user(player.mobile);
-    // The bet goes in over the API; the slips' own journeys cover placing it on screen.
-    await app.dev('POST', `/api/v1/user/biddings?api_token=${api_token}`, {
-      double: [{ number: '64', amount: '10', type: 'normal' }],
-      andar: [],
-      bahar: [],
-      total: 10,
-      fk_game_id: game.id,
-    });
-    await app.dev('POST', '/dev/declare', { fk_game_id: game.id, result: '64' });
+    await winningBid(app, player.mobile, game.id);
 
     await openHistory(page, 'My Wins', 'My Wins', game.rowText, game.name);
     const win = shown(page, 'record-row-0');
