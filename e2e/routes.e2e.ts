@@ -13,6 +13,7 @@ import {
   typeInto,
   winningBid,
 } from './fixtures';
+import { checkAccessibility, settled } from './axe';
 
 const SUPPORT_MOBILE = '9000000000';
 const button = (page: Page, name: string | RegExp): Locator =>
@@ -34,6 +35,16 @@ async function openFromMore(page: Page, label: string, expectedTitle: string): P
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
 }
 
+/**
+ * axe-core on the settled screen: no serious or critical finding apart from the design's fixed
+ * colour pairs. Soft, so one run names every screen that has one.
+ */
+async function audit(page: Page, screen: string): Promise<void> {
+  await settled(page);
+  const { findings } = await checkAccessibility(page);
+  expect.soft(findings, `${screen}: ${JSON.stringify(findings, null, 1)}`).toEqual([]);
+}
+
 async function expectMoreMenu(page: Page): Promise<void> {
   await expect(shown(page, 'more-screen')).toBeVisible();
   await expect(button(page, 'Invite & Earn')).toBeVisible();
@@ -53,10 +64,12 @@ test('signed out: sign-in, sign-up, its code check, then recovery through its co
   await page.goto(app.url);
   await expect(page.getByText('Forgot Password ?')).toBeVisible();
   await expect(page.getByText('Create New Account Signup')).toBeVisible();
+  await audit(page, 'Login');
 
   await page.getByText('Signup', { exact: true }).click();
   await expect(page.getByText('Already registered Login')).toBeVisible();
   await expect(page.getByPlaceholder('Enter Your Referral Code')).toBeVisible();
+  await audit(page, 'Signup');
   // The back key returns to the sign-in screen; its link leads to sign-up again.
   await page.keyboard.press('Escape');
   await expect(page.getByText('Forgot Password ?')).toBeVisible();
@@ -71,6 +84,7 @@ test('signed out: sign-in, sign-up, its code check, then recovery through its co
   await expect(shown(page, 'otp-screen')).toBeVisible();
   await expect(page.getByText('Please type the verification code sent')).toBeVisible();
   await expect(page.getByText(`to ${mobile}`, { exact: true })).toBeVisible();
+  await audit(page, 'OTP');
   await typeInto(page.getByTestId('otp-code'), await app.code(mobile));
   await button(page, 'Verify OTP').click();
 
@@ -95,10 +109,12 @@ test('signed out: sign-in, sign-up, its code check, then recovery through its co
   await expect(page.getByText('Please type the verification code sent')).toBeVisible();
   await expect(page.getByText(`to ${mobile}`, { exact: true })).toBeVisible();
   await expect(page.getByText('Registered Mobile Number')).toHaveCount(0);
+  await audit(page, 'ForgotOtp');
   await typeInto(page.getByTestId('forgot-otp-code'), await app.code(mobile));
   await button(page, 'Verify OTP').click();
 
   await expect(page.getByText('Please enter the New Password')).toBeVisible();
+  await audit(page, 'ChangePassword');
   await typeInto(page.getByTestId('new-password'), 'walk#2');
   await button(page, 'Update').click();
 
@@ -120,12 +136,14 @@ test('signed in: every tab, the chat, the three slips, Harf and its history, the
   // Home, and the chat it opens; the button answers with a toast until support is known.
   await expect(button(page, 'Helpline')).toBeVisible();
   await expect(button(page, 'Refresh')).toBeVisible();
+  await audit(page, 'Home');
   await expect(async () => {
     await button(page, 'Chat with Us').click();
     await expect(page.getByTestId('chat-partner-mobile')).toHaveText(SUPPORT_MOBILE, { timeout: 1_500 });
   }).toPass({ timeout: 15_000 });
   await expect(page.getByText('Welcome to Zelvora! Write to us here whenever you need help.')).toBeVisible();
   await expect(page.getByPlaceholder('Type a message...')).toBeVisible();
+  await audit(page, 'Chat');
   await button(page, 'Back').click();
   await expect(button(page, 'Helpline')).toBeVisible();
 
@@ -158,6 +176,7 @@ test('signed in: every tab, the chat, the three slips, Harf and its history, the
   await expect(page.getByText('HARF ROULETTE')).toBeVisible();
   await expect(page.getByText('LAST 5 RESULTS')).toBeVisible();
   await expect(shown(page, 'harf-phase')).toHaveText('BETTING OPEN');
+  await audit(page, 'Harf');
   await button(page, /^Number 3,/).click();
   await button(page, 'PLACE ₹100').click();
   await expect(page.getByTestId('toast').filter({ hasText: 'Bet placed successfully' })).toBeVisible();
@@ -167,27 +186,32 @@ test('signed in: every tab, the chat, the three slips, Harf and its history, the
   await tab(page, 'Account').click();
   await expect(page.getByText('Available Balance', { exact: true })).toBeVisible();
   await expect(shown(page, 'account-balance')).toHaveText(` ${balance}`);
+  await audit(page, 'Account');
   await button(page, 'Add Money').click();
   await expect(button(page, '10000')).toBeVisible();
   await button(page, 'Add Money').click();
   await expect(page.getByTestId('toast').filter({ hasText: 'Amount field is required' })).toBeVisible();
+  await audit(page, 'AddMoney');
   await page.keyboard.press('Escape');
   await expect(page.getByText('Available Balance', { exact: true })).toBeVisible();
   await button(page, 'Withdraw').click();
   await expect(page.getByText(`Available Amount : ₹ ${balance}`)).toBeVisible();
   await expect(page.getByText(/^नोट : कम से कम धन राशि 1000 रुपए/)).toBeVisible();
+  await audit(page, 'Withdraw');
   await page.keyboard.press('Escape');
   await expect(page.getByText('Available Balance', { exact: true })).toBeVisible();
 
   // The menu and the pages it opens, each left by its back arrow.
   await tab(page, 'More').click();
   await expectMoreMenu(page);
+  await audit(page, 'More');
 
   await openFromMore(page, 'My Harf', 'My Harf');
   const round = shown(page, 'my-harf-round-0');
   await expect(round.getByText('₹', { exact: true })).toBeVisible();
   await expect(round.getByText('100', { exact: true })).toBeVisible();
   await expect(round.getByText('3', { exact: true }).first()).toBeVisible();
+  await audit(page, 'MyHarf');
   await headerBack(page);
   await expectMoreMenu(page);
 
@@ -197,6 +221,7 @@ test('signed in: every tab, the chat, the three slips, Harf and its history, the
   const statement = shown(page, 'statement-list');
   await expect(statement.getByText('Withdrawal', { exact: true }).first()).toBeVisible();
   await expect(statement.getByText('+150', { exact: true })).toBeVisible();
+  await audit(page, 'Statement');
   await headerBack(page);
   await expectMoreMenu(page);
 
@@ -207,11 +232,13 @@ test('signed in: every tab, the chat, the three slips, Harf and its history, the
   // Only the commissions: no stake, no withdrawal.
   await expect(commission.getByText('-100', { exact: true })).toHaveCount(0);
   await expect(commission.getByText('Withdrawal', { exact: true })).toHaveCount(0);
+  await audit(page, 'Commission');
   await headerBack(page);
   await expectMoreMenu(page);
 
   await openFromMore(page, 'Terms & Conditions', 'Terms & Conditions');
   await expect(page.getByText('Referral commission is 5% of the losing bids of the players you refer.')).toBeVisible();
+  await audit(page, 'Terms');
   await headerBack(page);
   await expectMoreMenu(page);
 });
@@ -242,6 +269,7 @@ test('signed in: the three history pickers and the bids, wins and past results o
   await tab(page, 'More').click();
 
   await openFromMore(page, 'My Biddings', 'My Bidding');
+  await audit(page, 'MyBiddingGame');
   await button(page, game.rowText).click();
   await expect(title(page)).toHaveText(game.name);
   await expect(page.getByText('₹', { exact: true }).filter({ visible: true })).toBeVisible();
@@ -249,12 +277,14 @@ test('signed in: the three history pickers and the bids, wins and past results o
   await expect(bid.getByText('64', { exact: true })).toBeVisible();
   await expect(bid.getByText('10', { exact: true })).toBeVisible();
   await expect(bid.getByText(game.name, { exact: true })).toBeVisible();
+  await audit(page, 'MyBidding');
   await headerBack(page);
   await expect(title(page)).toHaveText('My Bidding');
   await headerBack(page);
   await expectMoreMenu(page);
 
   await openFromMore(page, 'Old Records', 'Old Records');
+  await audit(page, 'OldGame');
   await button(page, game.rowText).click();
   await expect(title(page)).toHaveText(game.name);
   await expect(shown(page, 'record-row-0').getByText('64', { exact: true })).toBeVisible();
@@ -263,17 +293,20 @@ test('signed in: the three history pickers and the bids, wins and past results o
   await expect(page.getByText('Date', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.getByText('Game', { exact: true }).filter({ visible: true })).toHaveCount(0);
   await expect(page.getByText('₹', { exact: true }).filter({ visible: true })).toHaveCount(0);
+  await audit(page, 'OldRecord');
   await headerBack(page);
   await expect(title(page)).toHaveText('Old Records');
   await headerBack(page);
   await expectMoreMenu(page);
 
   await openFromMore(page, 'My Wins', 'My Wins');
+  await audit(page, 'MyWinGame');
   await button(page, game.rowText).click();
   await expect(title(page)).toHaveText(game.name);
   const win = shown(page, 'record-row-0');
   await expect(win.getByText('Jodi', { exact: true })).toBeVisible();
   await expect(win.getByText('900', { exact: true })).toHaveCSS('color', 'rgb(0, 128, 0)');
+  await audit(page, 'Win');
   await headerBack(page);
   await expect(title(page)).toHaveText('My Wins');
   await headerBack(page);

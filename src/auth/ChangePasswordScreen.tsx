@@ -66,6 +66,7 @@ export function ChangePasswordScreen() {
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
+        accessibilityLabel="New Password"
         testID="new-password"
       />
       <Pressable

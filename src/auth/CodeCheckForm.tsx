@@ -30,6 +30,7 @@ export function CodeCheckForm({
         onChangeText={onChangeCode}
         keyboardType="numeric"
         maxLength={6}
+        accessibilityLabel="Verification Code"
         testID={`${testIDPrefix}-code`}
       />
       <Pressable

@@ -178,8 +178,11 @@ function BarButton({
       onPress={onPress}
       style={[styles.barButton, !enabled && styles.disabled]}
     >
-      <Text style={styles.barText}>{label}</Text>
-      {sub ? <Text style={styles.barSub}>{sub}</Text> : null}
+      {/* One text, so what is read out and what is shown are the same words */}
+      <Text style={styles.barText}>
+        {label}
+        {sub ? <Text style={styles.barSub}>{`\n${sub}`}</Text> : null}
+      </Text>
     </Pressable>
   );
 }
@@ -303,8 +306,8 @@ const styles = StyleSheet.create({
     borderColor: '#90A4AE',
     paddingHorizontal: 6,
   },
-  barText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 13 },
-  barSub: { color: '#ECEFF1', fontSize: 10 },
+  barText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 13, textAlign: 'center' },
+  barSub: { color: '#ECEFF1', fontSize: 10, fontWeight: 'normal' },
   disabled: { opacity: 0.45 },
   totalPill: {
     flex: 1,

@@ -219,6 +219,7 @@ export function PostFree() {
           accessibilityRole="switch"
           accessibilityLabel="Sound"
           accessibilityState={{ checked: round.volumn }}
+          aria-checked={round.volumn}
           onPress={engine.volumn}
           style={styles.iconButton}
         >
