@@ -225,7 +225,7 @@ describe('the password dialog', () => {
     expect(progressState().visible).toBe(false);
   });
 
-  test('"Cancel" clears everything; back or a touch beside it closes it keeping the texts but not the error', async () => {
+  test('back, a touch beside it and "Cancel" close it; it opens again empty, without the error, both passwords hidden', async () => {
     http.on('POST', '/user/password', { json: { error: true, errorMsg: 'Nope' } });
     await openDialog();
     type('password-old', 'old#1');
@@ -234,9 +234,13 @@ describe('the password dialog', () => {
     act(() => {
       backKeyFake.press();
     });
+    expect(screen.queryByTestId('password-dialog')).toBeNull();
     await press(' Change Password');
-    expect(screen.getByTestId('password-old').props.value).toBe('old#1');
+    expect(screen.getByTestId('password-old').props.value).toBe('');
+    expect(screen.getByTestId('password-new').props.value).toBe('');
+    expect(screen.getByTestId('password-old').props.secureTextEntry).toBe(true);
     expect(screen.queryByTestId('password-error')).toBeNull();
+    type('password-old', 'old#1');
     fireEvent.press(screen.getByTestId('password-backdrop'));
     expect(screen.queryByTestId('password-dialog')).toBeNull();
     await press(' Change Password');

@@ -56,6 +56,8 @@ async function shareInvitation(): Promise<void> {
 export function MoreScreen() {
   const [whatsappNumber, setWhatsappNumber] = useState(BuildSettings.supportPhone);
   const [passwordOpen, setPasswordOpen] = useState(false);
+  // Each opening is a fresh dialog: empty fields, no error, both passwords hidden.
+  const [passwordOpenings, setPasswordOpenings] = useState(0);
   const mounted = useMounted();
 
   // Read once, when the tab is created.
@@ -81,6 +83,7 @@ export function MoreScreen() {
         void UrlOpener.open(whatsappLink('hello', whatsappNumber));
         return;
       case 'password':
+        setPasswordOpenings((n) => n + 1);
         setPasswordOpen(true);
         return;
       case 'logout':
@@ -107,7 +110,7 @@ export function MoreScreen() {
           </Pressable>
         ))}
       </ScrollView>
-      <ChangePasswordDialog visible={passwordOpen} onClose={() => setPasswordOpen(false)} />
+      <ChangePasswordDialog key={passwordOpenings} visible={passwordOpen} onClose={() => setPasswordOpen(false)} />
     </View>
   );
 }

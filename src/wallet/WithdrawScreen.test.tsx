@@ -84,6 +84,20 @@ describe('withdrawal screen', () => {
     expect(screen.getByTestId('method-1')).toBeChecked();
   });
 
+  test('the amount buttons leave the method list as it was; typing or a choice rebuilds it', async () => {
+    await showWithdraw();
+    type('withdraw-amount', '20000');
+    expect(screen.queryByTestId('method-1')).toBeNull();
+    press('1000');
+    expect(screen.getByTestId('withdraw-amount').props.value).toBe('1000');
+    expect(screen.queryByTestId('method-1')).toBeNull();
+    choose('Bank Transfer');
+    expect(screen.getByTestId('method-1')).toBeTruthy();
+    press('5000');
+    type('withdraw-amount', '16000');
+    expect(screen.queryByTestId('method-1')).toBeNull();
+  });
+
   test('closed withdrawals: the notice alert before any other check, accounts reloaded, nothing sent', async () => {
     script({ setting: { status: true } });
     await showWithdraw();

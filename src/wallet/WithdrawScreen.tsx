@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
@@ -56,6 +56,15 @@ export function WithdrawScreen() {
   const locked = withdrawLock.pending;
 
   const [amount, setAmount] = useState('');
+  // The amount the method list was last built for: typing, loading and a choice rebuild it, the
+  // amount buttons do not.
+  const [listAmount, setListAmount] = useState('');
+  const amountNow = useRef(amount);
+  amountNow.current = amount;
+  const typeAmount = (text: string) => {
+    setAmount(text);
+    setListAmount(text);
+  };
   const [balance, setBalance] = useState('0');
   const [methods, setMethods] = useState<PaymentMethod[] | null>(null);
   const [chosen, setChosen] = useState<ChosenMethod | null>(null);
@@ -87,7 +96,10 @@ export function WithdrawScreen() {
       void DialogProgressHost.show(LOADING_DIALOG);
       const loaded = await fetchMethods();
       void DialogProgressHost.hide();
-      whenMounted(setMethods)(loaded);
+      whenMounted((list: PaymentMethod[] | null) => {
+        setMethods(list);
+        setListAmount(amountNow.current);
+      })(loaded);
     };
     void loadMethods();
     void loadAccounts();
@@ -105,6 +117,7 @@ export function WithdrawScreen() {
   const chooseMethod = ({ method }: MethodRow) => {
     setChosen({ id: method.id, name: shownText(method.name), accountUse: paysToBank(method) });
     setAccountId(null);
+    setListAmount(amount);
   };
 
   const editAccount = (account: BankAccount) => {
@@ -225,7 +238,7 @@ export function WithdrawScreen() {
     withdrawLock.run(() => send(false)).catch((e: unknown) => log.error('withdraw failed', e));
   };
 
-  const rows = methods === null ? [] : methodRows(methods, amount, chosen?.id);
+  const rows = methods === null ? [] : methodRows(methods, listAmount, chosen?.id);
 
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -234,7 +247,7 @@ export function WithdrawScreen() {
       </View>
       <AmountPicker
         amount={amount}
-        onChange={setAmount}
+        onChange={typeAmount}
         choices={WITHDRAW_AMOUNTS}
         onChoose={setAmount}
         locked={locked}
