@@ -115,6 +115,7 @@ describe('Harf screen', () => {
     ['an empty body with 401', { text: '', status: 401 }, 'Session expired. Please login again.', 'long'],
     ['HTML with 404', { text: '<html/>', status: 404 }, 'Invalid response from server.', 'long'],
     ['JSON with 401', { json: { message: 'Unauthenticated.' }, status: 401 }, 'Unauthenticated.', 'long'],
+    ['JSON that is no object', { text: '[]', status: 500 }, 'Failed to place bet. Please try again.', 'long'],
     ['a refusal', { json: { error: true, errorMsg: 'Betting is closed for this round' } }, 'Betting is closed for this round', 'long'],
     ['no answer', { fail: 'Network request failed' }, 'Network error: Network request failed', 'short'],
   ])('%s: the bet is not placed and stays pending', async (_name, reply, message, duration) => {

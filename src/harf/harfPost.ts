@@ -23,13 +23,15 @@ export function nonJsonMessage(status: number): string {
   return 'Session expired. Please login again.';
 }
 
+/** The answer as JSON, or null when it is not JSON. JSON that is no object carries no member. */
 function parseObject(text: string): BetReply | null {
+  let parsed: unknown;
   try {
-    const parsed: unknown = JSON.parse(text);
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as BetReply) : null;
+    parsed = JSON.parse(text);
   } catch {
     return null;
   }
+  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as BetReply) : {};
 }
 
 /** Posts a bet body; resolves with the answer (whatever its status), rejects when nothing came back. */

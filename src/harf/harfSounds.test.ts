@@ -29,4 +29,11 @@ describe('Harf clips', () => {
     expect(soundFake.loaded).toHaveLength(1);
     expect(soundFake.loaded[0]).toMatchObject({ plays: 2, volumes: [0.7, 0.7] });
   });
+
+  test('a chip click whose clip does not load stays silent: never the roulette clip', async () => {
+    soundFake.failOn(resourceOf('images_button'));
+    playChipClick(true);
+    await settled();
+    expect(soundFake.loaded).toEqual([]);
+  });
 });

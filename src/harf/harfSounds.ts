@@ -20,11 +20,13 @@ export function resourceOf(name: ClipName): SoundAsset {
 }
 
 /**
- * Loads a clip: the given asset first, then the resource of that name, then the fallback clip.
- * Resolves with the first that loads, or null when none does (that sound stays silent).
+ * Loads a clip: the given asset first, then the resource of that name, then (for the wheel's
+ * clips) the fallback clip. Resolves with the first that loads, or null when none does (that
+ * sound stays silent).
  */
-export async function loadSoundSafe(name: ClipName, asset: SoundAsset): Promise<SoundClip | null> {
-  for (const source of [asset, RESOURCES[name], RESOURCES.images_roulette]) {
+export async function loadSoundSafe(name: ClipName, asset: SoundAsset, lastFallback = true): Promise<SoundClip | null> {
+  const sources = lastFallback ? [asset, RESOURCES[name], RESOURCES.images_roulette] : [asset, RESOURCES[name]];
+  for (const source of sources) {
     try {
       return await Sound.load(source);
     } catch {
@@ -47,14 +49,14 @@ let click = empty();
 let spinPlaying = false;
 let categorySet = false;
 
-function ensure(held: Held, name: ClipName): Promise<SoundClip | null> {
+function ensure(held: Held, name: ClipName, lastFallback = true): Promise<SoundClip | null> {
   if (held.clip) return Promise.resolve(held.clip);
   if (!held.loading) {
     if (!categorySet) {
       categorySet = true;
       void Sound.setPlaybackCategory();
     }
-    held.loading = loadSoundSafe(name, RESOURCES[name]).then((clip) => {
+    held.loading = loadSoundSafe(name, RESOURCES[name], lastFallback).then((clip) => {
       held.clip = clip;
       if (!clip) held.loading = null;
       return clip;
@@ -136,7 +138,8 @@ export function playChipClick(enabled: boolean): void {
     click.clip.play();
     return;
   }
-  void ensure(click, 'images_button').then((clip) => {
+  // The click has no last fallback: when its own clip does not load, clicks are silent.
+  void ensure(click, 'images_button', false).then((clip) => {
     if (!clip) return;
     clip.setVolume(0.7);
     clip.play();
