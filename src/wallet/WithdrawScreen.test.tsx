@@ -28,12 +28,12 @@ const SAVED = { id: 9, name: 'Asha Rao', account_no: '123456789012', ifsc_code: 
 let http: HttpFake;
 let logged: string[];
 
-function script(overrides: { setting?: object; request?: object } = {}) {
+function script(overrides: { setting?: object; request?: object; wallet?: object } = {}) {
   http = installHttpFake()
     .on('GET', URLS.methods, { json: { data: METHODS } })
     .on('GET', URLS.accounts, { json: { data: [SAVED] } })
     .on('GET', URLS.setting, { json: { data: overrides.setting ?? { status: 'true', min_amount: 1000 } } })
-    .on('GET', URLS.wallet, { json: { balance: '5000' } });
+    .on('GET', URLS.wallet, { json: overrides.wallet ?? { balance: '5000' } });
   if (overrides.request) http.on('POST', URLS.request, { json: overrides.request });
 }
 
@@ -274,6 +274,7 @@ describe('withdrawal screen', () => {
     const added = JSON.parse(sent()[1]?.body ?? '{}');
     expect(added).toMatchObject({ name: 'Ravi', account: '5550001', conf_account: '5550001', ifsc: 'HDFC0001234' });
     expect(added).toMatchObject({ fk_paymentmethod_id: 4, method_name: 'Bank Transfer', account_use: true, status: 'true' });
+    expect(added.balance).toBe('5000');
     expect('id' in added).toBe(false);
     expect(sent()[1]?.headers).toEqual(JSON_HEADERS);
     expect(accountGets()).toHaveLength(accountReads + 1);
@@ -290,6 +291,21 @@ describe('withdrawal screen', () => {
     press('Add Bank');
     await settle();
     expect('id' in JSON.parse(sent()[3]?.body ?? '{}')).toBe(false);
+  });
+
+  test('a saved account carries the balance as the wallet sent it', async () => {
+    script({ wallet: { balance: 4250.5 } });
+    http.on('POST', '/user/bank/account', { json: { success: 'ok' } });
+    await showWithdraw();
+    choose('Bank Transfer');
+    fireEvent.press(screen.getByRole('link', { name: 'Add New Bank Account' }));
+    type('bank-name', 'Ravi');
+    type('bank-account', '5550001');
+    type('bank-conf_account', '5550001');
+    type('bank-ifsc', 'HDFC0001234');
+    press('Add Bank');
+    await settle();
+    expect(JSON.parse(sent()[0]?.body ?? '{}').balance).toBe(4250.5);
   });
 
   test('lists of another shape show no methods or accounts; an amount that is not whole rupees is never sent', async () => {

@@ -60,12 +60,15 @@ export function WithdrawScreen() {
   // amount buttons do not.
   const [listAmount, setListAmount] = useState('');
   const amountNow = useRef(amount);
-  amountNow.current = amount;
+  useEffect(() => {
+    amountNow.current = amount;
+  }, [amount]);
   const typeAmount = (text: string) => {
     setAmount(text);
     setListAmount(text);
   };
-  const [balance, setBalance] = useState('0');
+  // Sent back as it came with a saved account: a number until the wallet answers.
+  const [balance, setBalance] = useState<string | number>(0);
   const [methods, setMethods] = useState<PaymentMethod[] | null>(null);
   const [chosen, setChosen] = useState<ChosenMethod | null>(null);
   const [accounts, setAccounts] = useState<BankAccount[]>([]);

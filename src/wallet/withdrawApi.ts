@@ -59,11 +59,13 @@ export async function fetchSettings(): Promise<Record<string, unknown> | null> {
   }
 }
 
-/** The wallet balance as sent, or null when it could not be read. */
-export async function fetchBalance(): Promise<string | null> {
+/** The wallet balance as sent (text or number; "" when it is neither), or null when it could not be read. */
+export async function fetchBalance(): Promise<string | number | null> {
   try {
     const reply = await WalletBalance.get();
-    return reply.error ? null : shownText(reply.balance);
+    if (reply.error) return null;
+    const balance: unknown = reply.balance;
+    return typeof balance === 'string' || (typeof balance === 'number' && Number.isFinite(balance)) ? balance : '';
   } catch (e) {
     log.warn('withdraw: balance not read', e);
     return null;
