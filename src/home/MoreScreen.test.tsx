@@ -132,6 +132,18 @@ describe('logout', () => {
     expect(nav.currentRoute()).toBe('Login');
   });
 
+  test('a success that also carries errorMsg signs out and shows both texts', async () => {
+    http.on('GET', '/user/logout', { json: { success: 'Logged out', errorMsg: 'Other devices stay signed in' } });
+    http.on('POST', '/guest', { json: { token: 'guest-2' } });
+    const nav = await openMore();
+    await press(' Logout');
+    act(() => alertFake.press('Yes'));
+    await settle();
+    expect(toastFake.texts()).toEqual(['Logged out', 'Other devices stay signed in']);
+    expect(kvFake.secretMap.has('user')).toBe(false);
+    expect(nav.currentRoute()).toBe('Login');
+  });
+
   test.each<[string, FakeReply, string[], boolean]>([
     ['a refusal', { json: { errorMsg: 'Try again' } }, ['Try again'], false],
     ['an error carrying a success text', { json: { error: true, success: 'ok', errorMsg: 'No' } }, ['No'], false],

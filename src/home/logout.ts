@@ -24,17 +24,18 @@ export async function confirmToLogout(): Promise<void> {
   const reply: ApiReply | null = await sendBehindProgress('logout', () => callEndpoint('logout'));
   if (!reply) return;
   const success = text(reply.success);
-  if (!reply.error && success !== null) {
+  const signedOut = !reply.error && success !== null;
+  if (signedOut) {
     Toast.show(success, 'long');
     void SessionStore.remove('user').catch((e: unknown) => log.error('❌ logout: user not removed', e));
     void SessionStore.remove('token').catch((e: unknown) => log.error('❌ logout: token not removed', e));
     void GuestToken.Create();
     goTo('Login');
-    return;
   }
+  // A text beside the success is shown too.
   const refusal = text(reply.errorMsg);
   if (refusal !== null) Toast.show(refusal, 'long');
-  else log.warn('❌ logout reply carries neither success nor errorMsg; still signed in');
+  else if (!signedOut) log.warn('❌ logout reply carries neither success nor errorMsg; still signed in');
 }
 
 /** Asks first; "No" changes nothing. */
