@@ -14,9 +14,6 @@ import { PinArt, WheelFace, WheelFrame } from './WheelArt';
 import { createWheelDraw, type WheelDraw, type WheelState } from './wheelDraw';
 import { wheelSize } from './wheelMath';
 
-// The wheel's slots and geometry are shared with other code from here too.
-export { CASINO_WHEEL_SLOTS, describeDonutWedge, getSlotIndex, polarToCartesian } from './wheelMath';
-
 export interface RouletteProps {
   onTime: number | null;
   onTimeData: { id?: unknown } | null;

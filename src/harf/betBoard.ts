@@ -2,6 +2,7 @@
 // the bet body, and the texts the board shows. Pure functions over one record.
 
 import type { ToastDuration } from '../platform/toast.types';
+import { readDigit } from './wheelMath';
 
 export interface PendingEntry {
   /** whole rupees as text, or empty */
@@ -64,10 +65,7 @@ const long = (message: string): BoardToast => ({ message, duration: 'long' });
 
 /** A text or number read as whole rupees the way parseInt reads it; 0 when unreadable. */
 export function wholeOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value !== 'string') return 0;
-  const n = parseInt(value, 10);
-  return Number.isNaN(n) ? 0 : n;
+  return readDigit(value) ?? 0;
 }
 
 /** The pending amount of a digit, as a whole number. */

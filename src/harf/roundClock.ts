@@ -267,6 +267,13 @@ export function createRoundClock(deps: ClockDeps): RoundClock {
     );
   }
 
+  // What a new start, a pull-to-refresh and a return to the foreground all ask again.
+  function reload(): void {
+    getTime();
+    bidding();
+    balanceGet();
+  }
+
   return {
     getState: () => state,
     subscribe(listener) {
@@ -275,9 +282,7 @@ export function createRoundClock(deps: ClockDeps): RoundClock {
     },
     start() {
       volumnIs();
-      getTime();
-      bidding();
-      balanceGet();
+      reload();
     },
     getTime,
     bidding,
@@ -299,21 +304,13 @@ export function createRoundClock(deps: ClockDeps): RoundClock {
       set({ volumn: next });
       deps.writeVolumn(next ? 'true' : 'false').catch((e: unknown) => deps.log('volumn not stored', e));
     },
-    onRefresh() {
-      getTime();
-      bidding();
-      balanceGet();
-    },
+    onRefresh: reload,
     onFocus() {
       volumnIs();
       balanceGet();
       if (state.countDownSec === 0) getTime();
     },
-    onForeground() {
-      getTime();
-      bidding();
-      balanceGet();
-    },
+    onForeground: reload,
     destroy() {
       mounted = false;
       stopClock();

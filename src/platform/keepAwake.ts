@@ -2,7 +2,8 @@ import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
 import type { KeepAwakePort } from './keepAwake.types';
 
-// The library asks the browser's Wake Lock; a page without it (or a hidden one) just sleeps.
+// One module for both: on Android it holds the display, on the web it asks the browser's Wake Lock
+// (a page without it, or a hidden one, just sleeps).
 export const KeepAwake = {
   hold(tag: string): () => void {
     // Release only after the hold has landed, or a quick release could leave the display on.
