@@ -67,13 +67,6 @@ export function passwordMatches(password: string, stored: string): boolean {
   return timingSafeEqual(actual, expected);
 }
 
-/** Constant-time comparison of two texts (the guest credentials). */
-export function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
-
 export const newToken = (): string => randomBytes(24).toString('hex');
 export class Accounts {
   readonly users = new Map<number, User>();

@@ -22,17 +22,18 @@ export type CodeCheck = { ok: true } | { ok: false; reason: 'wrong' | VoidReason
 
 export const newCode = (): string => String(randomInt(0, 1_000_000)).padStart(6, '0');
 
-const sameCode = (a: string, b: string): boolean => {
+/** Constant-time comparison of two texts (a typed code, the guest credentials). */
+export function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);
-};
+}
 
 /** Checks a typed code and counts a wrong one; a void code refuses even the right digits. */
 export function checkCode(entry: OneTimeCode, typed: string, now: number, rules: CodeRules): CodeCheck {
   if (entry.voided === null && now - entry.sentAt >= rules.lifetimeMs) entry.voided = 'expired';
   if (entry.voided !== null) return { ok: false, reason: entry.voided };
-  if (sameCode(typed, entry.code)) return { ok: true };
+  if (sameText(typed, entry.code)) return { ok: true };
   entry.wrongTries += 1;
   if (entry.wrongTries >= rules.tries) entry.voided = 'tries';
   return { ok: false, reason: 'wrong' };

@@ -1,7 +1,7 @@
 // Guest tokens, sign-in, sign-up with its code, password recovery, password change and logout.
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, passwordMatches, sameText } from './accounts';
-import { checkCode, type CodeCheck } from './oneTimeCodes';
+import { hashPassword, passwordMatches } from './accounts';
+import { checkCode, sameText, type CodeCheck } from './oneTimeCodes';
 import { bodyOf, idOf, knownToken, normalMobile, refuse, requiredText, signedInUser } from './replies';
 import type { DevState } from './state';
 
