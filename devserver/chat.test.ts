@@ -1,29 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { io as connect, type Socket } from 'socket.io-client';
-import { startTestServer, type TestServer } from './testSupport';
+import { joined, next, startTestServer, type TestServer } from './testSupport';
 
 const USER = '9876543210';
 const SUPPORT = '9000000000';
-
-/** Resolves with the next payload of `event` on `socket`; an event that never comes fails the test instead of hanging the run. */
-const next = <T = Record<string, unknown>>(socket: Socket, event: string): Promise<T> =>
-  new Promise((resolve, reject) => {
-    const guard = setTimeout(() => reject(new Error(`no "${event}" event arrived`)), 3_000);
-    socket.once(event, (payload: T) => {
-      clearTimeout(guard);
-      resolve(payload);
-    });
-  });
-
-async function joined(url: string, mobile: string, token: string): Promise<Socket> {
-  const socket = connect(url, { transports: ['websocket'], reconnection: false, auth: { api_token: token } });
-  await next(socket, 'connect');
-  socket.emit('joinUser', mobile);
-  // An acknowledged round trip proves the join has been handled before the test goes on.
-  await socket.emitWithAck('getAllChats', mobile);
-  return socket;
-}
 
 describe('chat events between a user and the support desk', () => {
   let t: TestServer;

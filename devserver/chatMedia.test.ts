@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { io as connect, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { mediaRefusal } from './mediaCheck';
-import { startTestServer, type TestServer } from './testSupport';
+import { joined, startTestServer, type TestServer } from './testSupport';
 
 const USER = '9876543210';
 const SUPPORT = '9000000000';
@@ -12,10 +12,7 @@ let user: Socket;
 before(async () => {
   t = await startTestServer();
   const { user: record } = await t.signIn();
-  user = connect(t.server.url, { transports: ['websocket'], reconnection: false, auth: { api_token: String(record['api_token']) } });
-  await new Promise<void>((resolve) => user.once('connect', () => resolve()));
-  user.emit('joinUser', USER);
-  await user.emitWithAck('getAllChats', USER);
+  user = await joined(t.server.url, USER, String(record['api_token']));
 });
 after(async () => {
   user.disconnect();

@@ -1,4 +1,5 @@
 // Shared by the devserver's contract tests: a server on a free port with a clock the test moves.
+import { io as connect, type Socket } from 'socket.io-client';
 import { startDevServer, type DevServerHandle, type DevServerOptions } from './server';
 
 /** 10:00 local time: games 1 and 2 are open, 3 and 4 closed. */
@@ -80,4 +81,24 @@ export async function startTestServer(options: DevServerOptions = {}): Promise<T
   };
 
   return { server, clock, call, guestToken, signIn, balance, close: () => server.close() };
+}
+
+/** Resolves with the next payload of `event` on `socket`; an event that never comes fails the test instead of hanging the run. */
+export const next = <T = Record<string, unknown>>(socket: Socket, event: string): Promise<T> =>
+  new Promise((resolve, reject) => {
+    const guard = setTimeout(() => reject(new Error(`no "${event}" event arrived`)), 3_000);
+    socket.once(event, (payload: T) => {
+      clearTimeout(guard);
+      resolve(payload);
+    });
+  });
+
+/** A chat connection signed in with `token` that has joined the room of `mobile`. */
+export async function joined(url: string, mobile: string, token: string): Promise<Socket> {
+  const socket = connect(url, { transports: ['websocket'], reconnection: false, auth: { api_token: token } });
+  await next(socket, 'connect');
+  socket.emit('joinUser', mobile);
+  // An acknowledged round trip proves the join has been handled before the test goes on.
+  await socket.emitWithAck('getAllChats', mobile);
+  return socket;
 }
