@@ -53,11 +53,12 @@ if (!(await portIsFree())) {
 
 const wanted = sourceHash(root, origin);
 const built = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : '';
-const check = originCheck(dist, origin);
-if (built === wanted && existsSync(path.join(dist, 'index.html')) && check.ok) {
+// Only a build the source hash calls current needs its bundle read for the origin.
+const check = built === wanted ? originCheck(dist, origin) : null;
+if (check !== null && existsSync(path.join(dist, 'index.html')) && check.ok) {
   console.log('Web build is up to date.');
 } else {
-  if (built === wanted && !check.ok) console.log(`Rebuilding: ${check.reason}.`);
+  if (check !== null && !check.ok) console.log(`Rebuilding: ${check.reason}.`);
   console.log(`Building the web app against ${origin} ...`);
   // --clear: Metro's transform cache would keep the EXPO_PUBLIC_ values of an earlier build.
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
