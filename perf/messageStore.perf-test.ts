@@ -3,7 +3,7 @@
 // Real SQLite (sql.js) in Node; `npm run perf` prints the table at the end.
 import { measureAsyncFunction } from 'reassure';
 
-import { MESSAGE_INDEXES, MessageStore, setupDB } from '../src/chat/messageStore';
+import { DATABASE_NAME, MESSAGE_INDEXES, MessageStore, setupDB } from '../src/chat/messageStore';
 import { sqlFake } from '../src/platform/sqlDriver.fake';
 import { captureLog } from '../src/testing/screenTest';
 
@@ -27,7 +27,7 @@ const INDEX_SETS: Record<string, readonly string[]> = {
 /** One user's support conversation of 90,000 rows among 10,000 of ten other users; the newest 25 incoming unread. */
 async function seed(indexes: readonly string[]): Promise<void> {
   await setupDB();
-  const db = await sqlFake.raw('tovrel.db');
+  const db = await sqlFake.raw(DATABASE_NAME);
   db.exec('DROP INDEX IF EXISTS messages_user_time; DROP INDEX IF EXISTS messages_unread;');
   db.exec('BEGIN');
   const insert = db.prepare(
@@ -58,7 +58,7 @@ async function seed(indexes: readonly string[]): Promise<void> {
 }
 
 async function planOf(sql: string): Promise<string> {
-  const db = await sqlFake.raw('tovrel.db');
+  const db = await sqlFake.raw(DATABASE_NAME);
   const [plan] = db.exec(`EXPLAIN QUERY PLAN ${sql}`);
   return (plan?.values ?? []).map((row) => String(row[3])).join('; ');
 }
