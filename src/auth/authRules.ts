@@ -1,4 +1,5 @@
 import type { ApiReply, UserRecord } from '../api/types';
+import { nonEmptyText } from '../common/replyValues';
 
 // A ten-digit Indian mobile number, optionally with a leading 0.
 export const MOBILE_PATTERN = /^[0]?[6789]\d{9}$/;
@@ -46,10 +47,6 @@ export function signupBody(fields: SignupFields): SignupFields {
     if (value !== undefined) body[key] = value;
   }
   return body;
-}
-
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
 }
 
 /** What to tell the user about a refusal: the server's text, as sent. */

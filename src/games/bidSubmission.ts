@@ -9,6 +9,7 @@ import { SessionStore } from '../session/sessionStore';
 import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
 import { log } from '../common/log';
 import { DialogProgressHost, LOADING_DIALOG } from '../common/progressDialog';
+import { nonEmptyText } from '../common/replyValues';
 import { AppAlert } from '../platform/alert';
 import type { SubmissionLock } from '../common/submissionLock';
 import { Toast } from '../platform/toast';
@@ -66,10 +67,6 @@ export function confirmSlip(total: number, lock: SubmissionLock, onContinue: () 
       },
     },
   ]);
-}
-
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
 }
 
 function report(reply: ApiReply, onAccepted: () => void): SubmitOutcome {

@@ -1,14 +1,11 @@
 import type { UserRecord } from '../api/types';
 import { log } from '../common/log';
+import { field } from '../common/replyValues';
 import type { SupportUserRecord } from '../navigation/routes';
 import type { ChatHandler, HomeMessageStore, HomeSocket } from './chatLink';
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
-}
-
-function field(value: unknown, key: string): unknown {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
 }
 
 /** The badge count of unread support messages for this user; 0 when it cannot be read. */

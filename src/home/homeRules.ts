@@ -1,4 +1,5 @@
 import type { ApiReply } from '../api/types';
+import { field, shownText } from '../common/replyValues';
 
 export interface LatestResult {
   number: string;
@@ -19,17 +20,6 @@ export interface LinkBanner {
 
 export const NO_RESULT: LatestResult = { number: '..', game: '', time: '' };
 export const INVALID_TOKEN = 'Invalid Token';
-
-/** A server value shown as text: texts and numbers as sent, anything else blank. */
-export function shownText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-function field(value: unknown, key: string): unknown {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
-}
 
 export type TodayResults =
   | { kind: 'signOut' }

@@ -11,7 +11,8 @@ import { AppVersion } from '../platform/appVersion';
 import { SessionStore } from '../session/sessionStore';
 import type { HomeMessageStore } from './chatLink';
 import { updateUnreadCount } from './homeChat';
-import { linkBannerOf, readTodayResults, shownText, type LatestResult, type LinkBanner, type ResultCard } from './homeRules';
+import { shownText } from '../common/replyValues';
+import { linkBannerOf, readTodayResults, type LatestResult, type LinkBanner, type ResultCard } from './homeRules';
 
 export const store: HomeMessageStore = MessageStore;
 

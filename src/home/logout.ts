@@ -2,6 +2,7 @@ import { callEndpoint } from '../api/endpoints';
 import { GuestToken } from '../api/guestToken';
 import type { ApiReply } from '../api/types';
 import { log } from '../common/log';
+import { nonEmptyText } from '../common/replyValues';
 import { goTo } from '../navigation/navigation';
 import { AppAlert } from '../platform/alert';
 import { Toast } from '../platform/toast';
@@ -11,10 +12,6 @@ import { sendBehindProgress } from '../auth';
 export const LOGOUT_TITLE = 'Confirmation';
 export const LOGOUT_MESSAGE = 'Are you sure you want to logout account';
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 /**
  * Signs out once the server confirms: "user" and "token" go, a fresh guest token is asked for
  * and the sign-in screen opens. The store runs these in the order issued. The chat history, the
@@ -23,7 +20,7 @@ function text(value: unknown): string | null {
 export async function confirmToLogout(): Promise<void> {
   const reply: ApiReply | null = await sendBehindProgress('logout', () => callEndpoint('logout'));
   if (!reply) return;
-  const success = text(reply.success);
+  const success = nonEmptyText(reply.success);
   const signedOut = !reply.error && success !== null;
   if (signedOut) {
     Toast.show(success, 'long');
@@ -33,7 +30,7 @@ export async function confirmToLogout(): Promise<void> {
     goTo('Login');
   }
   // A text beside the success is shown too.
-  const refusal = text(reply.errorMsg);
+  const refusal = nonEmptyText(reply.errorMsg);
   if (refusal !== null) Toast.show(refusal, 'long');
   else if (!signedOut) log.warn('❌ logout reply carries neither success nor errorMsg; still signed in');
 }

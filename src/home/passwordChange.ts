@@ -1,5 +1,6 @@
 import { callEndpoint } from '../api/endpoints';
 import type { ApiReply } from '../api/types';
+import { nonEmptyText } from '../common/replyValues';
 
 export const PASSWORD_TEXTS = {
   oldMissing: 'Old password is required',
@@ -18,14 +19,10 @@ export function passwordProblem(oldPassword: string, newPassword: string): strin
 
 export type PasswordOutcome = { ok: true; text: string } | { ok: false; text: string };
 
-function textOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value !== '' ? value : fallback;
-}
-
 /** What the server's reply means for the dialog. */
 export function passwordOutcome(reply: ApiReply): PasswordOutcome {
-  if (reply.error) return { ok: false, text: textOr(reply.errorMsg, PASSWORD_TEXTS.refusedFallback) };
-  return { ok: true, text: textOr(reply.success, PASSWORD_TEXTS.doneFallback) };
+  if (reply.error) return { ok: false, text: nonEmptyText(reply.errorMsg) ?? PASSWORD_TEXTS.refusedFallback };
+  return { ok: true, text: nonEmptyText(reply.success) ?? PASSWORD_TEXTS.doneFallback };
 }
 
 export function sendPasswordChange(oldpassword: string, newpassword: string): Promise<ApiReply> {

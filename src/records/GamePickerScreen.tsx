@@ -9,21 +9,10 @@ import { log } from '../common/log';
 import { Palette } from '../common/palette';
 import { DialogProgressHost, LOADING_DIALOG } from '../common/progressDialog';
 import { useMounted } from '../common/useMounted';
+import { gameRowText, gamesOf } from '../games';
 import { goTo } from '../navigation/navigation';
-import { gameName } from './recordRows';
 
 type Target = 'MyBidding' | 'OldRecord' | 'Win';
-
-function shown(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
-const rowText = (game: GameRecord) => `${gameName(game)} (${shown(game.start_time)} - ${shown(game.end_time)})`;
-
-function gamesIn(data: unknown): GameRecord[] | null {
-  if (!Array.isArray(data)) return null;
-  return data.filter((g): g is GameRecord => typeof g === 'object' && g !== null && !Array.isArray(g));
-}
 
 function GamePicker({ title, target }: { title: string; target: Target }) {
   const navigation = useNavigation();
@@ -35,8 +24,8 @@ function GamePicker({ title, target }: { title: string; target: Target }) {
     void DialogProgressHost.show(LOADING_DIALOG);
     try {
       const reply = await callEndpoint('games');
-      const next = gamesIn(reply.data);
-      if (mountedRef.current && next !== null) setGames(next);
+      // A reply that is no list leaves the rows as they are.
+      if (mountedRef.current && Array.isArray(reply.data)) setGames(gamesOf(reply.data));
     } catch (e) {
       // Silent: the rows on screen stay.
       log.warn(`${title}: games not loaded`, e);
@@ -84,10 +73,10 @@ function GamePicker({ title, target }: { title: string; target: Target }) {
             onPress={() => goTo(target, { data: item })}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             accessibilityRole="button"
-            accessibilityLabel={rowText(item)}
+            accessibilityLabel={gameRowText(item)}
             testID={`picker-row-${index}`}
           >
-            <Text style={styles.rowText}>{rowText(item)}</Text>
+            <Text style={styles.rowText}>{gameRowText(item)}</Text>
           </Pressable>
         )}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}

@@ -1,15 +1,10 @@
 // The rows of the bids, wins and past-results lists of one game.
 import type { GameRecord } from '../api/types';
-
-function shown(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+import { shownText } from '../common/replyValues';
 
 function nameOf(holder: unknown): string {
   if (typeof holder !== 'object' || holder === null) return '';
-  return shown((holder as { name?: unknown }).name);
+  return shownText((holder as { name?: unknown }).name);
 }
 
 /** The game's display name, "" when it has none. */
@@ -17,7 +12,7 @@ export const gameName = (game: GameRecord | null | undefined): string => nameOf(
 
 /** 2 is an open (andar) bet, 3 a close (bar) bet; sent as a number or a text. */
 function betMark(typeId: unknown): string {
-  const id = shown(typeId);
+  const id = shownText(typeId);
   if (id === '2') return ' (A)';
   if (id === '3') return ' (B)';
   return '';
@@ -50,21 +45,21 @@ function recordsOf(data: unknown): Wire[] {
 
 export function bidRows(data: unknown): BidRow[] {
   return recordsOf(data).map((bid) => ({
-    date: shown(bid['created_at']),
+    date: shownText(bid['created_at']),
     game: nameOf((bid['game'] as Wire | null | undefined)?.['gamename']),
-    amount: shown(bid['amount']),
-    number: shown(bid['number']) + betMark(bid['fk_game_type_id']),
+    amount: shownText(bid['amount']),
+    number: shownText(bid['number']) + betMark(bid['fk_game_type_id']),
   }));
 }
 
 export function winRows(data: unknown): WinRow[] {
   return recordsOf(data).map((bid) => ({
-    date: shown(bid['created_at']),
+    date: shownText(bid['created_at']),
     kind: nameOf(bid['gametype']),
-    amount: shown(bid['amount']),
+    amount: shownText(bid['amount']),
   }));
 }
 
 export function resultRows(data: unknown): ResultRow[] {
-  return recordsOf(data).map((r) => ({ date: shown(r['date']), result: shown(r['result']) }));
+  return recordsOf(data).map((r) => ({ date: shownText(r['date']), result: shownText(r['result']) }));
 }

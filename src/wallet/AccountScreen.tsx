@@ -14,7 +14,8 @@ import { useMounted } from '../common/useMounted';
 import { goTo } from '../navigation/navigation';
 import { SessionStore } from '../session/sessionStore';
 import { MovementRow } from './MovementRow';
-import { movementKey, movementsOf, shownText, type WalletTransaction } from './movements';
+import { shownText } from '../common/replyValues';
+import { movementKey, movementsOf, type WalletTransaction } from './movements';
 import { walletStyles as s } from './walletStyles';
 
 /** The wallet address with the signed-in user's token, else the device's. */

@@ -1,7 +1,8 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { accountDescription, accountTone, AMOUNT_COLOURS, isPending, shownText, signedAmount, type WalletTransaction } from './movements';
+import { shownText } from '../common/replyValues';
+import { accountDescription, accountTone, AMOUNT_COLOURS, isPending, signedAmount, type WalletTransaction } from './movements';
 import { walletStyles as s } from './walletStyles';
 
 export interface MovementRowProps {

@@ -7,13 +7,13 @@ import { log } from '../common/log';
 import { DialogProgressHost, LOADING_DIALOG } from '../common/progressDialog';
 import { useMounted } from '../common/useMounted';
 import { SessionStore } from '../session/sessionStore';
+import { shownText } from '../common/replyValues';
 import {
   AMOUNT_COLOURS,
   listDescription,
   listTone,
   movementKey,
   movementsOf,
-  shownText,
   signedAmount,
   type WalletTransaction,
 } from './movements';

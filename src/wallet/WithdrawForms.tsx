@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Palette } from '../common/palette';
 import { cardStyles } from './AmountPicker';
-import { shownText } from './movements';
+import { shownText } from '../common/replyValues';
 import { walletStyles as s } from './walletStyles';
 import type { BankAccount, BankForm, MethodRow } from './withdrawRules';
 

@@ -10,7 +10,7 @@ import { useMounted } from '../common/useMounted';
 import { AppAlert } from '../platform/alert';
 import { Toast } from '../platform/toast';
 import { AmountPicker, cardStyles } from './AmountPicker';
-import { shownText } from './movements';
+import { shownText } from '../common/replyValues';
 import {
   fetchAccounts,
   fetchBalance,

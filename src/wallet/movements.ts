@@ -1,5 +1,7 @@
 // Wallet movements as the Account tab, the statement and the commission list show them.
 
+import { shownText } from '../common/replyValues';
+
 /** One wallet movement; every field may be missing or of another type in a reply. */
 export interface WalletTransaction {
   id?: unknown;
@@ -49,13 +51,6 @@ export function accountTone(tx: WalletTransaction): AmountTone {
 
 /** The statement and commission lists colour by direction only. */
 export const listTone = (tx: WalletTransaction): AmountTone => (isCredit(tx) ? 'credit' : 'debit');
-
-/** A text or number as received; anything else shows nothing. */
-export function shownText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 /** "+" for money in, "-" for anything else, then the amount as received. */
 export const signedAmount = (tx: WalletTransaction): string => (isCredit(tx) ? '+' : '-') + shownText(tx.amount);

@@ -6,7 +6,7 @@ import type { ApiReply } from '../api/types';
 import { log } from '../common/log';
 import { WalletBalance } from '../common/walletBalance';
 import { SessionStore } from '../session/sessionStore';
-import { shownText } from './movements';
+import { shownText } from '../common/replyValues';
 import { bankAccountsOf, paymentMethodsOf, type BankAccount, type PaymentMethod } from './withdrawRules';
 
 /**
