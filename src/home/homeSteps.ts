@@ -5,13 +5,13 @@ import type { UserRecord } from '../api/types';
 import { MessageStore } from '../chat';
 import { ConnectivityCheck } from '../common/connectivityCheck';
 import { log } from '../common/log';
+import { shownText } from '../common/replyValues';
 import { goTo } from '../navigation/navigation';
 import type { SupportUserRecord } from '../navigation/routes';
 import { AppVersion } from '../platform/appVersion';
 import { SessionStore } from '../session/sessionStore';
 import type { HomeMessageStore } from './chatLink';
 import { updateUnreadCount } from './homeChat';
-import { shownText } from '../common/replyValues';
 import { linkBannerOf, readTodayResults, type LatestResult, type LinkBanner, type ResultCard } from './homeRules';
 
 export const store: HomeMessageStore = MessageStore;

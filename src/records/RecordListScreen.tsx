@@ -59,7 +59,7 @@ function RecordList({ route: routeName }: { route: Route }) {
   useEffect(() => {
     const load = async () => {
       try {
-        if (!(await SessionStore.get('token'))) return;
+        if ((await SessionStore.readToken()) === null) return;
       } catch (e) {
         log.warn(`${routeName}: token entry unreadable`, e);
         return;

@@ -10,11 +10,11 @@ import { Header } from '../common/Header';
 import { log } from '../common/log';
 import { Palette } from '../common/palette';
 import { Coin } from '../common/pictures';
+import { shownText } from '../common/replyValues';
 import { useMounted } from '../common/useMounted';
 import { goTo } from '../navigation/navigation';
 import { SessionStore } from '../session/sessionStore';
 import { MovementRow } from './MovementRow';
-import { shownText } from '../common/replyValues';
 import { movementKey, movementsOf, type WalletTransaction } from './movements';
 import { walletStyles as s } from './walletStyles';
 
@@ -22,9 +22,9 @@ import { walletStyles as s } from './walletStyles';
 async function walletUrl(): Promise<string> {
   const base = ServerSettings.API + '/user/wallet';
   const user = await RequestHelper.init();
-  let token = typeof user?.api_token === 'string' ? user.api_token : '';
-  if (token === '') token = (await SessionStore.get('token')) ?? '';
-  return token !== '' ? `${base}?api_token=${token}` : RequestHelper.urlWithToken(base);
+  const own = typeof user?.api_token === 'string' ? user.api_token : '';
+  const token = own !== '' ? own : ((await SessionStore.readToken()) ?? '');
+  return token !== '' ? `${base}?api_token=${token}` : base;
 }
 
 function isReply(value: unknown): value is Record<string, unknown> {

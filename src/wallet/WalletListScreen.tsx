@@ -5,9 +5,9 @@ import { callEndpoint } from '../api/endpoints';
 import { Header } from '../common/Header';
 import { log } from '../common/log';
 import { DialogProgressHost, LOADING_DIALOG } from '../common/progressDialog';
+import { shownText } from '../common/replyValues';
 import { useMounted } from '../common/useMounted';
 import { SessionStore } from '../session/sessionStore';
-import { shownText } from '../common/replyValues';
 import {
   AMOUNT_COLOURS,
   listDescription,
@@ -40,7 +40,7 @@ function WalletList({ title, endpoint }: { title: string; endpoint: 'walletState
   useEffect(() => {
     const load = async () => {
       try {
-        if (!(await SessionStore.get('token'))) return;
+        if ((await SessionStore.readToken()) === null) return;
       } catch (e) {
         log.warn(`${title}: token entry unreadable`, e);
         return;

@@ -2,8 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Palette } from '../common/palette';
-import { cardStyles } from './AmountPicker';
 import { shownText } from '../common/replyValues';
+import { cardStyles } from './AmountPicker';
 import { walletStyles as s } from './walletStyles';
 import type { BankAccount, BankForm, MethodRow } from './withdrawRules';
 

@@ -5,12 +5,12 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
 import { log } from '../common/log';
 import { DialogProgressHost, LOADING_DIALOG } from '../common/progressDialog';
+import { shownText } from '../common/replyValues';
 import { useSubmissionLock } from '../common/submissionLock';
 import { useMounted } from '../common/useMounted';
 import { AppAlert } from '../platform/alert';
 import { Toast } from '../platform/toast';
 import { AmountPicker, cardStyles } from './AmountPicker';
-import { shownText } from '../common/replyValues';
 import {
   fetchAccounts,
   fetchBalance,

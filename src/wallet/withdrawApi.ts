@@ -4,9 +4,9 @@ import { callEndpoint } from '../api/endpoints';
 import { GuestToken } from '../api/guestToken';
 import type { ApiReply } from '../api/types';
 import { log } from '../common/log';
+import { shownText } from '../common/replyValues';
 import { WalletBalance } from '../common/walletBalance';
 import { SessionStore } from '../session/sessionStore';
-import { shownText } from '../common/replyValues';
 import { bankAccountsOf, paymentMethodsOf, type BankAccount, type PaymentMethod } from './withdrawRules';
 
 /**
@@ -15,10 +15,10 @@ import { bankAccountsOf, paymentMethodsOf, type BankAccount, type PaymentMethod 
  */
 export async function tokenOrGuest(): Promise<string | null> {
   try {
-    const stored = await SessionStore.get('token');
-    if (stored) return stored;
+    const stored = await SessionStore.readToken();
+    if (stored !== null) return stored;
     await GuestToken.Create();
-    return (await SessionStore.get('token')) || null;
+    return await SessionStore.readToken();
   } catch (e) {
     log.warn('withdraw: token entry unreadable', e);
     return null;
@@ -50,7 +50,7 @@ export async function fetchAccounts(): Promise<BankAccount[] | null> {
 /** The withdraw setting's members, or null. */
 export async function fetchSettings(): Promise<Record<string, unknown> | null> {
   try {
-    if (!(await SessionStore.get('token'))) return null;
+    if ((await SessionStore.readToken()) === null) return null;
     const { data } = await callEndpoint('withdrawSetting');
     return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
   } catch (e) {
