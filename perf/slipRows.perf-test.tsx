@@ -7,6 +7,7 @@ import { measureFunction } from 'reassure';
 import type { GameRecord } from '../src/api/types';
 import { CrossingScreen } from '../src/games/CrossingScreen';
 import { OpenGameScreen } from '../src/games/OpenGameScreen';
+import { keystrokes } from './keystrokes';
 
 // Long slips take seconds per run when every row redraws; give the runs room.
 jest.setTimeout(600_000);
@@ -37,17 +38,6 @@ function fillCrossing() {
 
 const pressCrossingAdd = () => fireEvent.press(screen.getByTestId('crossing-add'));
 
-/** A keystroke that really changes the field each time: two texts in turn. */
-function keystrokes(testID: string) {
-  let flip = false;
-  let field: ReturnType<typeof screen.getByTestId> | undefined;
-  return () => {
-    field ??= screen.getByTestId(testID);
-    flip = !flip;
-    fireEvent.changeText(field, flip ? '5' : '50');
-  };
-}
-
 describe('Crossing, 50 x 50 digits', () => {
   test('"Add" builds 2,500 rows', async () => {
     showSlip('Crossing');
@@ -60,7 +50,7 @@ describe('Crossing, 50 x 50 digits', () => {
     showSlip('Crossing');
     fillCrossing();
     pressCrossingAdd();
-    await measureFunction(keystrokes('crossing-amount'), { runs: 5, warmupRuns: 1 });
+    await measureFunction(keystrokes('crossing-amount', ['5', '50']), { runs: 5, warmupRuns: 1 });
     cleanup();
   });
 });
@@ -71,7 +61,7 @@ describe('Open entry, 2,500 lines', () => {
     fireEvent.changeText(screen.getByTestId('open-number'), FIVE_THOUSAND_DIGITS);
     fireEvent.changeText(screen.getByTestId('open-amount'), '10');
     fireEvent.press(screen.getByText('Add'));
-    await measureFunction(keystrokes('open-amount'), { runs: 5, warmupRuns: 1 });
+    await measureFunction(keystrokes('open-amount', ['5', '50']), { runs: 5, warmupRuns: 1 });
     cleanup();
   });
 });
