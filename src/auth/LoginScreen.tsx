@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
 
 import { callEndpoint } from '../api/endpoints';
@@ -22,17 +22,8 @@ export function LoginScreen() {
   const [dialogVisible, setDialogVisible] = useState(false);
   const [forgot, setForgot] = useState<string | undefined>(undefined);
   const mounted = useMounted();
-  const dialogOpen = useRef(false);
-  useEffect(() => {
-    dialogOpen.current = dialogVisible;
-  }, [dialogVisible]);
-
-  // With the recovery dialog open (Escape on web), back closes the dialog first.
-  useExitConfirmation(() => {
-    if (!dialogOpen.current) return false;
-    setDialogVisible(false);
-    return true;
-  });
+  // The recovery dialog takes the back key (Escape on web) first while it is open.
+  useExitConfirmation();
 
   useEffect(() => {
     void (async () => {

@@ -1,10 +1,11 @@
-import React, { type ReactNode } from 'react';
+import React, { useEffect, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { BackKey } from '../platform/backKey';
 import { dialogName } from './dialogName';
 
 /**
- * A centred modal dialog that a tap beside it (or back) dismisses. The dimmed layer is a sibling
+ * A centred modal dialog that a tap beside it, or the back key, dismisses. The dimmed layer is a sibling
  * behind the box, not around it, so no tap on the box (its fields, its labels) can reach the
  * layer, with a finger or a mouse.
  */
@@ -23,6 +24,19 @@ export function DismissableDialog({
   /** the box itself */
   children: ReactNode;
 }) {
+  // While open, the back key is the dialog's before the screen's: it subscribes after the screen did.
+  const dismissRef = useRef(onDismiss);
+  useEffect(() => {
+    dismissRef.current = onDismiss;
+  });
+  useEffect(() => {
+    if (!visible) return undefined;
+    return BackKey.subscribe(() => {
+      dismissRef.current();
+      return true;
+    });
+  }, [visible]);
+
   return (
     <Modal
       transparent

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
 import { AppAlert } from '../platform/alert';
 import { BackKey } from '../platform/backKey';
@@ -16,20 +16,13 @@ export function confirmExit(): void {
   ]);
 }
 
-/**
- * While the screen is focused the back key asks before leaving the app and goes no further.
- * `first` may take the press before that (closing a dialog of the screen) by returning true.
- */
-export function useExitConfirmation(first?: () => boolean): void {
-  const firstRef = useRef(first);
-  useEffect(() => {
-    firstRef.current = first;
-  }, [first]);
+/** While the screen is focused the back key asks before leaving the app and goes no further. */
+export function useExitConfirmation(): void {
   useFocusEffect(
     useCallback(
       () =>
         BackKey.subscribe(() => {
-          if (!firstRef.current?.()) confirmExit();
+          confirmExit();
           return true;
         }),
       [],

@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DismissableDialog } from '../common/DismissableDialog';
 import { log } from '../common/log';
 import { Palette } from '../common/palette';
 import { DialogProgressHost, LOADING_DIALOG } from '../common/progressDialog';
+import { createSubmissionLock } from '../common/submissionLock';
 import { useMounted } from '../common/useMounted';
-import { BackKey } from '../platform/backKey';
 import { Toast } from '../platform/toast';
 import { PASSWORD_TEXTS, passwordOutcome, passwordProblem, sendPasswordChange } from './passwordChange';
 
@@ -66,7 +66,7 @@ export function ChangePasswordDialog({ visible, onClose }: { visible: boolean; o
   const [error, setError] = useState('');
   const [showOld, setShowOld] = useState(false);
   const [showNew, setShowNew] = useState(false);
-  const pending = useRef(false);
+  const [lock] = useState(() => createSubmissionLock());
   const mounted = useMounted();
 
   const clearAll = () => {
@@ -85,18 +85,6 @@ export function ChangePasswordDialog({ visible, onClose }: { visible: boolean; o
     setError('');
     onClose();
   };
-  const dismissRef = useRef(dismiss);
-  useEffect(() => {
-    dismissRef.current = dismiss;
-  });
-
-  useEffect(() => {
-    if (!visible) return undefined;
-    return BackKey.subscribe(() => {
-      dismissRef.current();
-      return true;
-    });
-  }, [visible]);
 
   const submit = async () => {
     const problem = passwordProblem(oldPassword, newPassword);
@@ -105,28 +93,26 @@ export function ChangePasswordDialog({ visible, onClose }: { visible: boolean; o
       return;
     }
     // One change in flight: a second tap while it is out sends nothing.
-    if (pending.current) return;
-    pending.current = true;
-    void DialogProgressHost.show(LOADING_DIALOG);
-    try {
-      const reply = await sendPasswordChange(oldPassword, newPassword);
-      void DialogProgressHost.hide();
-      if (!mounted.current) return;
-      const outcome = passwordOutcome(reply);
-      if (outcome.ok) {
-        clearAll();
-        onClose();
-      } else {
-        setError(outcome.text);
+    await lock.run(async () => {
+      void DialogProgressHost.show(LOADING_DIALOG);
+      try {
+        const reply = await sendPasswordChange(oldPassword, newPassword);
+        void DialogProgressHost.hide();
+        if (!mounted.current) return;
+        const outcome = passwordOutcome(reply);
+        if (outcome.ok) {
+          clearAll();
+          onClose();
+        } else {
+          setError(outcome.text);
+        }
+        Toast.show(outcome.text, 'long');
+      } catch (e) {
+        log.warn('❌ password change: no usable reply', e);
+        void DialogProgressHost.hide();
+        Toast.show(PASSWORD_TEXTS.failed, 'long');
       }
-      Toast.show(outcome.text, 'long');
-    } catch (e) {
-      log.warn('❌ password change: no usable reply', e);
-      void DialogProgressHost.hide();
-      Toast.show(PASSWORD_TEXTS.failed, 'long');
-    } finally {
-      pending.current = false;
-    }
+    });
   };
 
   const typed = (set: (text: string) => void) => (text: string) => {
