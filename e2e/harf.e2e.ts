@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { type AppServer, expect, jsonBody, registerUser, type RegisteredUser, shown, test } from './fixtures';
+import { type AppServer, expect, jsonBody, registerUser, type RegisteredUser, shown, signIn, test } from './fixtures';
 
 const START_BALANCE = 10000;
 
@@ -30,13 +30,7 @@ const badge = (page: Page, d: number) => shown(page, `harf-badge-${d}`);
 
 /** Signs in by typing, as a person does, and opens the "Play Harf" tab. */
 async function openHarf(page: Page, app: AppServer, player: RegisteredUser): Promise<void> {
-  await page.goto(app.url);
-  await page.getByPlaceholder('Enter Your mobile number').click();
-  await page.keyboard.type(player.mobile);
-  await page.getByPlaceholder('Enter Your Password').click();
-  await page.keyboard.type(player.password);
-  await page.getByText('Login', { exact: true }).last().click();
-  await expect(page.getByTestId('header-balance').first()).toBeVisible();
+  await signIn(page, app, player.mobile, player.password);
   await page.getByRole('tab', { name: 'Play Harf' }).click();
   await expect(shown(page, 'harf-screen')).toBeVisible();
 }

@@ -1,18 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { seriousFindings } from './axe';
-import { DEMO, expect, registerUser, shown, test, type AppServer } from './fixtures';
+import { DEMO, expect, registerUser, shown, signIn, test, typeInto, type AppServer } from './fixtures';
 
-/** Signs in as a person does: tap each field, type, tap "Login"; waits for the Home tab. */
-async function signInByHand(page: Page, app: AppServer, mobile: string, password: string) {
-  await page.goto(app.url);
-  const number = page.getByPlaceholder('Enter Your mobile number');
-  await number.click();
-  await number.pressSequentially(mobile);
-  const secret = page.getByPlaceholder('Enter Your Password');
-  await secret.click();
-  await secret.pressSequentially(password);
-  await page.getByText('Login', { exact: true }).last().click();
+/** Signs in through the sign-in screen and waits for the Home tab. */
+async function signInToHome(page: Page, app: AppServer, mobile: string, password: string) {
+  await signIn(page, app, mobile, password);
   await expect(shown(page, 'home-screen')).toBeVisible();
 }
 
@@ -29,10 +22,6 @@ async function chatReady(page: Page, app: AppServer) {
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 const badge = (page: Page) => shown(page, 'home-unread-badge');
 
-/**
- * Serious and critical accessibility findings on the page as it stands. The shared header bar's
- * white on the fixed Primary blue is its own matter and left out here.
- */
 test.beforeEach(async ({ app }) => {
   await app.clearRequestLog();
 });
@@ -40,7 +29,7 @@ test.beforeEach(async ({ app }) => {
 test("Home shows today's results and the operator's notice", async ({ page, app }) => {
   await app.dev('POST', '/dev/notice', { message: 'Diwali bonus: results as usual today' });
   try {
-    await signInByHand(page, app, DEMO.mobile, DEMO.password);
+    await signInToHome(page, app, DEMO.mobile, DEMO.password);
     await expect(page.getByText('Diwali bonus: results as usual today')).toBeVisible();
 
     // What the app shows is what the server answered for today.
@@ -67,7 +56,7 @@ test("Home shows today's results and the operator's notice", async ({ page, app 
 
 test('a support message raises the chat badge, and logging out keeps the chat history', async ({ page, app }) => {
   const player = await registerUser(app, { name: 'Badge Player' });
-  await signInByHand(page, app, player.mobile, player.password);
+  await signInToHome(page, app, player.mobile, player.password);
   await chatReady(page, app);
   await expect(badge(page)).toHaveCount(0);
 
@@ -87,12 +76,8 @@ test('a support message raises the chat badge, and logging out keeps the chat hi
   // With the server's history held back, only the phone's own rows can make the badge.
   await app.dev('POST', '/dev/chat/hold', { hold: true });
   try {
-    const number = page.getByPlaceholder('Enter Your mobile number');
-    await number.click();
-    await number.pressSequentially(player.mobile);
-    const secret = page.getByPlaceholder('Enter Your Password');
-    await secret.click();
-    await secret.pressSequentially(player.password);
+    await typeInto(page.getByPlaceholder('Enter Your mobile number'), player.mobile);
+    await typeInto(page.getByPlaceholder('Enter Your Password'), player.password);
     await page.getByText('Login', { exact: true }).last().click();
     await expect(shown(page, 'home-screen')).toBeVisible();
     await expect(badge(page)).toHaveText('2');
@@ -107,7 +92,7 @@ test('a newer version shows the update banner; without the installer the browser
 }) => {
   await app.dev('POST', '/dev/version', { version: '9.0' });
   try {
-    await signInByHand(page, app, DEMO.mobile, DEMO.password);
+    await signInToHome(page, app, DEMO.mobile, DEMO.password);
     await expect(page.getByText('Update Available')).toBeVisible();
     await expect(page.getByText('A new version is ready. Please update for the best experience.')).toBeVisible();
     expect(await seriousFindings(page, '[data-testid="header"]')).toEqual([]);
@@ -121,7 +106,7 @@ test('a newer version shows the update banner; without the installer the browser
 });
 
 test('equal versions show no banner', async ({ page, app }) => {
-  await signInByHand(page, app, DEMO.mobile, DEMO.password);
+  await signInToHome(page, app, DEMO.mobile, DEMO.password);
   await expect(page.getByText('Chat with Us')).toBeVisible();
   await expect.poll(async () => (await app.apiCalls()).includes('GET /api/v1/version')).toBe(true);
   await expect(page.getByText('Update Available')).toHaveCount(0);
@@ -133,7 +118,7 @@ test('the terms page shows sanitised text: its script never runs and its javascr
 }) => {
   await app.dev('POST', '/dev/terms', { sample: 'hostile' });
   try {
-    await signInByHand(page, app, DEMO.mobile, DEMO.password);
+    await signInToHome(page, app, DEMO.mobile, DEMO.password);
     await tab(page, 'More').click();
     await shown(page, 'more-row-Terms & Conditions').click();
     await expect(page.getByText('Play responsibly.')).toBeVisible();
@@ -163,22 +148,18 @@ test('the terms page shows sanitised text: its script never runs and its javascr
 
 test('the password dialog refuses a wrong old password in red, then changes it', async ({ page, app }) => {
   const player = await registerUser(app, { name: 'Password Player', password: 'first#1' });
-  await signInByHand(page, app, player.mobile, player.password);
+  await signInToHome(page, app, player.mobile, player.password);
   await tab(page, 'More').click();
   expect(await seriousFindings(page, '[data-testid="header"]')).toEqual([]);
   await shown(page, 'more-row-Change Password').click();
   const old = page.getByPlaceholder('Enter old password');
   const next = page.getByPlaceholder('Enter new password');
-  await old.click();
-  await old.pressSequentially('wrong#0');
-  await next.click();
-  await next.pressSequentially('second#2');
+  await typeInto(old, 'wrong#0');
+  await typeInto(next, 'second#2');
   await page.getByText('Update', { exact: true }).click();
   await expect(page.getByTestId('password-error')).toHaveText('Old password is incorrect');
 
-  await old.click();
-  await page.keyboard.press('ControlOrMeta+a');
-  await old.pressSequentially('first#1');
+  await typeInto(old, 'first#1');
   await expect(page.getByTestId('password-error')).toHaveCount(0);
   await page.getByText('Update', { exact: true }).click();
   await expect(page.getByTestId('password-dialog')).toHaveCount(0);
@@ -192,7 +173,7 @@ test('the password dialog refuses a wrong old password in red, then changes it',
 
 test('opening the chat clears the badge on the way back', async ({ page, app }) => {
   const player = await registerUser(app, { name: 'Reader Player' });
-  await signInByHand(page, app, player.mobile, player.password);
+  await signInToHome(page, app, player.mobile, player.password);
   await chatReady(page, app);
   await app.dev('POST', '/dev/chat', { to: player.mobile, content: 'Your bonus is credited' });
   await expect(badge(page)).toHaveText('1');

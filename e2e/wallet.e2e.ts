@@ -8,7 +8,9 @@ import {
   registerUser,
   type RegisteredUser,
   shown,
+  signIn,
   test,
+  typeInto,
   winningBid,
 } from './fixtures';
 
@@ -19,25 +21,12 @@ const alertBox = (page: Page, title: string): Locator => page.getByRole('alertdi
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const choice = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
 
-/** Taps a field, then types into it key by key. */
-async function typeInto(field: Locator, text: string): Promise<void> {
-  await field.click();
-  await field.pressSequentially(text);
-}
-
-async function signInAsPerson(page: Page, app: AppServer, player: RegisteredUser): Promise<void> {
-  await page.goto(app.url);
-  await typeInto(page.getByPlaceholder('Enter Your mobile number'), player.mobile);
-  await typeInto(page.getByPlaceholder('Enter Your Password'), player.password);
-  await page.getByText('Login', { exact: true }).last().click();
-  await expect(shown(page, 'header-balance')).toHaveText(String(START_BALANCE));
-}
-
 /** A new player with a known wallet, signed in. */
 async function newPlayer(page: Page, app: AppServer): Promise<RegisteredUser> {
   const player = await registerUser(app);
   await app.setBalance(player.mobile, START_BALANCE);
-  await signInAsPerson(page, app, player);
+  await signIn(page, app, player.mobile, player.password);
+  await expect(shown(page, 'header-balance')).toHaveText(String(START_BALANCE));
   return player;
 }
 
