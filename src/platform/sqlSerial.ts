@@ -1,3 +1,4 @@
+import { serialQueue } from './serialQueue';
 import type { SqlDatabase, SqlDriver, SqlStatements } from './sqlDriver.types';
 
 /**
@@ -5,15 +6,7 @@ import type { SqlDatabase, SqlDriver, SqlStatements } from './sqlDriver.types';
  * inserts started together would both send BEGIN on the shared connection and the second would fail.
  */
 export function serialDatabase(raw: SqlStatements): SqlDatabase {
-  let tail: Promise<unknown> = Promise.resolve();
-  const enqueue = <T>(step: () => Promise<T>): Promise<T> => {
-    const result = tail.then(step);
-    tail = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    return result;
-  };
+  const enqueue = serialQueue();
 
   return {
     exec: (sql) => enqueue(() => raw.exec(sql)),

@@ -1,6 +1,7 @@
 import type { UserRecord } from '../api/types';
 import { log } from '../common/log';
 import { kvBackends } from '../platform/kvStore';
+import { serialQueue } from '../platform/serialQueue';
 
 export type SessionKey =
   | 'user'
@@ -21,17 +22,7 @@ function backendFor(key: SessionKey) {
 
 // One queue for both backends: callers issue logout's removals and the next read without
 // awaiting, so each operation must start only after the previous one has finished.
-let tail: Promise<unknown> = Promise.resolve();
-
-function enqueue<T>(operation: () => Promise<T>): Promise<T> {
-  const result = tail.then(operation);
-  // A failure belongs to its caller; the queue carries on with the next operation.
-  tail = result.then(
-    () => undefined,
-    () => undefined,
-  );
-  return result;
-}
+const enqueue = serialQueue();
 
 type UserChangeListener = () => void;
 const userListeners: UserChangeListener[] = [];
