@@ -1,7 +1,7 @@
 // Server markup read into plain blocks of styled text, so the phone draws it with its own views
 // and nothing in it can run. Only the text, a few styles and http/https/WhatsApp links survive.
 
-const LINK_SCHEMES = /^(?:https?|whatsapp):/i;
+export const LINK_SCHEMES = /^(?:https?|whatsapp):/i;
 
 /** Links in server text open only for http, https and WhatsApp. */
 export function isAllowedLink(href: string): boolean {

@@ -1,13 +1,13 @@
 import DOMPurify from 'dompurify';
 import React, { useMemo } from 'react';
 
-import { isAllowedLink } from './htmlView.shared';
+import { isAllowedLink, LINK_SCHEMES } from './htmlView.shared';
 import type { HtmlViewProps } from './htmlView.types';
 import { UrlOpener } from './openUrl';
 
 // Only links of these schemes keep their href; scripts, handlers and forms never get through.
 const PURIFY_OPTIONS = {
-  ALLOWED_URI_REGEXP: /^(?:https?|whatsapp):/i,
+  ALLOWED_URI_REGEXP: LINK_SCHEMES,
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
   FORBID_ATTR: ['style', 'target'],
 };
