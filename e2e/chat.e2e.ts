@@ -1,22 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import { seriousFindings } from './axe';
-import { expect, registerUser, signIn, test, type AppServer } from './fixtures';
-
-const SUPPORT_MOBILE = '9000000000';
+import { expect, openChat, registerUser, signIn, test, type AppServer } from './fixtures';
 
 interface DevChatMessage {
   _id: string;
   sender: string;
   content: string;
-}
-
-/** Opens the conversation from Home; the button answers with a toast until the support user is known. */
-async function openChat(page: Page): Promise<void> {
-  await expect(async () => {
-    await page.getByText('Chat with Us', { exact: true }).first().click();
-    await expect(page.getByTestId('chat-partner-mobile')).toHaveText(SUPPORT_MOBILE, { timeout: 1_500 });
-  }).toPass({ timeout: 15_000 });
 }
 
 const bubble = (page: Page, text: string) => page.getByTestId(/^chat-bubble-/).filter({ hasText: text });

@@ -103,6 +103,24 @@ export async function signIn(page: Page, app: AppServer, mobile = DEMO.mobile, p
   await expect(page.getByTestId('header-balance').first()).toBeVisible();
 }
 
+/** The support desk's number, as the devserver's support user has it. */
+export const SUPPORT_MOBILE = '9000000000';
+
+/**
+ * Opens the conversation from Home by tapping `chatButton` ("Chat with Us" unless told); the
+ * button answers with a toast until the support user is known, so it is tapped again until the
+ * conversation with support shows.
+ */
+export async function openChat(
+  page: Page,
+  chatButton: Locator = page.getByText('Chat with Us', { exact: true }).first(),
+): Promise<void> {
+  await expect(async () => {
+    await chatButton.click();
+    await expect(page.getByTestId('chat-partner-mobile')).toHaveText(SUPPORT_MOBILE, { timeout: 1_500 });
+  }).toPass({ timeout: 15_000 });
+}
+
 interface WireGame {
   id: number;
   status: unknown;

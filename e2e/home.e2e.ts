@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { seriousFindings } from './axe';
-import { DEMO, expect, registerUser, shown, signIn, test, typeInto, type AppServer } from './fixtures';
+import { DEMO, expect, openChat, registerUser, shown, signIn, test, typeInto, type AppServer } from './fixtures';
 
 /** Signs in through the sign-in screen and waits for the Home tab. */
 async function signInToHome(page: Page, app: AppServer, mobile: string, password: string) {
@@ -178,10 +178,7 @@ test('opening the chat clears the badge on the way back', async ({ page, app }) 
   await app.dev('POST', '/dev/chat', { to: player.mobile, content: 'Your bonus is credited' });
   await expect(badge(page)).toHaveText('1');
 
-  await expect(async () => {
-    await page.getByText('Chat with Us', { exact: true }).first().click();
-    await expect(page.getByTestId('chat-partner-mobile')).toHaveText('9000000000', { timeout: 1_500 });
-  }).toPass({ timeout: 15_000 });
+  await openChat(page);
   await expect(page.getByText('Your bonus is credited')).toBeVisible();
   // Read as a person reads it: the conversation reports it seen, then marks its own row.
   await expect

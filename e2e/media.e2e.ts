@@ -1,9 +1,7 @@
 import type { Page, WebSocketRoute } from '@playwright/test';
 
 import { seriousFindings } from './axe';
-import { expect, registerUser, signIn, test, type AppServer } from './fixtures';
-
-const SUPPORT_MOBILE = '9000000000';
+import { expect, openChat, registerUser, signIn, SUPPORT_MOBILE, test, type AppServer } from './fixtures';
 
 // Chromium's own stand-ins for a microphone (a steady tone) and the permission prompt (granted).
 test.use({
@@ -27,13 +25,6 @@ interface DevChatMessage {
 
 async function deskMessages(app: AppServer): Promise<DevChatMessage[]> {
   return (await app.dev<{ messages: DevChatMessage[] }>('GET', `/dev/chat?mobile=${SUPPORT_MOBILE}`)).messages;
-}
-
-async function openChat(page: Page): Promise<void> {
-  await expect(async () => {
-    await page.getByText('Chat with Us', { exact: true }).first().click();
-    await expect(page.getByTestId('chat-partner-mobile')).toHaveText(SUPPORT_MOBILE, { timeout: 1_500 });
-  }).toPass({ timeout: 15_000 });
 }
 
 /**

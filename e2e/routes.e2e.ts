@@ -5,6 +5,7 @@ import {
   expect,
   freshMobile,
   type ListedGame,
+  openChat,
   openGames,
   registerUser,
   shown,
@@ -15,7 +16,6 @@ import {
 } from './fixtures';
 import { checkAccessibility, settled } from './axe';
 
-const SUPPORT_MOBILE = '9000000000';
 const button = (page: Page, name: string | RegExp): Locator =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
 const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name });
@@ -137,10 +137,7 @@ test('signed in: every tab, the chat, the three slips, Harf and its history, the
   await expect(button(page, 'Helpline')).toBeVisible();
   await expect(button(page, 'Refresh')).toBeVisible();
   await audit(page, 'Home');
-  await expect(async () => {
-    await button(page, 'Chat with Us').click();
-    await expect(page.getByTestId('chat-partner-mobile')).toHaveText(SUPPORT_MOBILE, { timeout: 1_500 });
-  }).toPass({ timeout: 15_000 });
+  await openChat(page, button(page, 'Chat with Us'));
   await expect(page.getByText('Welcome to Zelvora! Write to us here whenever you need help.')).toBeVisible();
   await expect(page.getByPlaceholder('Type a message...')).toBeVisible();
   await audit(page, 'Chat');
