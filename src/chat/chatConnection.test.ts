@@ -109,7 +109,7 @@ test('joins on connect with the token in the hand-shake, and again within 5 s of
 
 test('with the conversation open "tokenShare" follows every join, as a JSON text', async () => {
   const socket = connect();
-  joinOnConnect(socket, () => tokenShare(socket));
+  joinOnConnect(socket, (mobile) => tokenShare(socket, mobile));
   await server.waitFor(2, 'tokenShare');
   kvFake.plainMap.set('fcm_token', 'fcm-1');
   userChanged();

@@ -91,9 +91,9 @@ export function tokenSharePayload(pushToken: string | null, mobile: string | nul
   return JSON.stringify({ value: pushToken, mobile, role: 'user' });
 }
 
-/** Hands the stored push token and the user's number to the chat server. */
-export async function tokenShare(socket: ChatConnection): Promise<void> {
-  const [pushToken, mobile] = await Promise.all([SessionStore.get('fcm_token'), storedMobile()]);
+/** Hands the stored push token and the user's number (the one just joined with) to the chat server. */
+export async function tokenShare(socket: ChatConnection, mobile: string): Promise<void> {
+  const pushToken = await SessionStore.get('fcm_token');
   socket.emit('tokenShare', tokenSharePayload(pushToken === '' ? null : pushToken, mobile));
 }
 

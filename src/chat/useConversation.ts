@@ -127,7 +127,7 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
   // Join listener: right away and on every "connect"; the push token follows each join.
   useEffect(() => {
     if (!socket) return;
-    return joinOnConnect(socket, () => tokenShare(socket));
+    return joinOnConnect(socket, (mobile) => tokenShare(socket, mobile));
   }, [socket]);
 
   const openedConnected = useRef(label === 'Connected');

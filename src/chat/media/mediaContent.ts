@@ -29,10 +29,6 @@ export function cleanBase64(text: string): string | null {
   return BASE64.test(joined) ? joined : null;
 }
 
-export function isBase64(text: string): boolean {
-  return cleanBase64(text) !== null;
-}
-
 const IMAGE_TYPE = /^image\/[A-Za-z0-9.+-]+$/;
 
 /** What a message shows, from its type, MIME type and content as the server sent them. */

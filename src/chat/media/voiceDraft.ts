@@ -1,18 +1,9 @@
 // The preview sheet's send and discard: the draft's file is removed either way.
 import { log } from '../../common/log';
 import { AppAlert } from '../../platform/alert';
-import { MediaFiles } from '../../platform/mediaFiles';
 import { Toast } from '../../platform/toast';
 import { voiceMessage, type ChatParty, type SendMedia } from './mediaMessage';
-import type { VoiceDraft } from './voiceRecording';
-
-async function removeDraftFile(path: string): Promise<void> {
-  try {
-    await MediaFiles.delete(path);
-  } catch (e) {
-    log.warn('Failed to delete temp audio file:', e);
-  }
-}
+import { removeFile, type VoiceDraft } from './voiceRecording';
 
 export interface DraftContext {
   user: ChatParty;
@@ -36,7 +27,7 @@ export async function sendRecordedAudio(draft: VoiceDraft | null, context: Draft
     return false;
   }
   log.info('Audio message sent');
-  await removeDraftFile(draft.path);
+  await removeFile(draft.path, 'Failed to delete temp audio file:');
   context.close();
   Toast.show('Audio sent successfully', 'short');
   return true;
@@ -45,6 +36,6 @@ export async function sendRecordedAudio(draft: VoiceDraft | null, context: Draft
 export async function cancelRecordedAudio(draft: VoiceDraft | null, context: Pick<DraftContext, 'stopPreview' | 'close'>): Promise<void> {
   if (!draft) return;
   context.stopPreview();
-  await removeDraftFile(draft.path);
+  await removeFile(draft.path, 'Failed to delete temp audio file:');
   context.close();
 }

@@ -35,7 +35,8 @@ export interface VoiceRecording {
   dispose(): void;
 }
 
-async function removeFile(path: string, what: string): Promise<void> {
+/** Deletes a temporary file; a failure is only logged with `what`. */
+export async function removeFile(path: string, what: string): Promise<void> {
   try {
     await MediaFiles.delete(path);
   } catch (e) {
