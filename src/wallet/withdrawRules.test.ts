@@ -124,6 +124,9 @@ describe('"Add Bank" checks', () => {
     const later = bankAccountBody(good, { ...values, mobile: '', request: 'withdraw' });
     expect([later['id'], later['mobile'], later['request']]).toEqual([undefined, '', 'withdraw']);
     expect('id' in later).toBe(false);
+    const withSettingId = { ...values, settings: { ...values.settings, id: 3 } };
+    expect('id' in bankAccountBody(good, withSettingId)).toBe(false);
+    expect(bankAccountBody({ ...good, id: 7 }, withSettingId)['id']).toBe(7);
   });
 });
 

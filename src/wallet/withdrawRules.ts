@@ -231,6 +231,9 @@ export function bankAccountBody(form: BankForm, values: ScreenValues): Record<st
   body['account'] = form.account;
   body['conf_account'] = form.conf_account;
   body['ifsc'] = form.ifsc;
+  // Only "Edit" names the account to update; a setting's own id must not turn a new account
+  // into an overwrite of another one.
   if (present(form.id)) body['id'] = form.id;
+  else delete body['id'];
   return body;
 }
