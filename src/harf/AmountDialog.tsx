@@ -44,7 +44,7 @@ export function AmountDialog({ visible, digit, amount, onType, onQuick, onCancel
                 <Pressable
                   key={add}
                   accessibilityRole="button"
-                  accessibilityLabel={`Add ${add}`}
+                  accessibilityLabel={`+${add}`}
                   onPress={() => onQuick(add)}
                   style={styles.quick}
                 >

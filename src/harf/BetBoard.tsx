@@ -178,11 +178,8 @@ function BarButton({
       onPress={onPress}
       style={[styles.barButton, !enabled && styles.disabled]}
     >
-      {/* One text, so what is read out and what is shown are the same words */}
-      <Text style={styles.barText}>
-        {label}
-        {sub ? <Text style={styles.barSub}>{`\n${sub}`}</Text> : null}
-      </Text>
+      <Text style={styles.barText}>{label}</Text>
+      {sub ? <Text style={[styles.barText, styles.barSub]}>{sub}</Text> : null}
     </Pressable>
   );
 }

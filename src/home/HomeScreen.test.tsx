@@ -107,12 +107,35 @@ describe("today's results", () => {
     expect(alertFake.alerts).toEqual([]);
   });
 
+  test('" Refresh" during a slow load asks again, and the last reply to arrive wins', async () => {
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    const stale = { ...RESULTS, message: 'Old notice' };
+    script({ json: stale, after: slow });
+    await openHome();
+    const before = resultUrls().length;
+    http = installHttpFake()
+      .on('GET', '/get/results', { json: RESULTS })
+      .on('GET', '/upi', { json: {} })
+      .on('GET', '/mobile', { json: {} });
+    fireEvent.press(screen.getByText(' Refresh'));
+    await settle();
+    expect(resultUrls()).toHaveLength(1);
+    expect(before).toBeGreaterThan(0);
+    expect(screen.getByText('Results at 3 pm')).toBeTruthy();
+    await act(async () => {
+      release();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.getByText('Old notice')).toBeTruthy();
+  });
+
   test('offline: the warning shows and the second pass is skipped', async () => {
     networkFake.set(false);
     await openHome();
     expect(alertFake.titles()).toEqual(['Warning', 'Warning']);
-    // creation and focus overlap into one load; neither has its second pass
-    expect(resultUrls()).toHaveLength(1);
+    // creation and focus each load once; neither has its second pass
+    expect(resultUrls()).toHaveLength(2);
   });
 });
 
@@ -204,6 +227,23 @@ describe('the chat badge and listeners', () => {
     expect(await MessageStore.getMessageById('h1')).toMatchObject({ status: 'pending', sender: 'Support' });
     expect(await MessageStore.getMessageById('h2')).toMatchObject({ status: 'pending', sender: 'Support', sender_phone: ME.mobile });
     expect(await MessageStore.getMessageByMongoId('h3')).toBe(false);
+  });
+
+  test('mobile numbers sent as numbers are read as their text', async () => {
+    kvFake.secretMap.set('user', JSON.stringify({ ...ME, mobile: Number(ME.mobile) }));
+    http = installHttpFake().on('GET', '/user/support_user', { json: { data: { id: 2, ...SUPPORT, mobile: Number(SUPPORT.mobile) } } });
+    const nav = await openHome();
+    const message = { _id: 'n1', sender: SUPPORT.mobile, receiver: ME.mobile, content: 'Hi', timestamp: '2025-01-15T10:00:00.000Z' };
+    await act(async () => {
+      expect(socket.acknowledge('getAllChats', [message])).toBe(true);
+      socket.serverSends('receiveMessage', { ...message, _id: 'n2' });
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(socket.sent('getAllChats')).toEqual([ME.mobile]);
+    expect(await MessageStore.getMessageById('n1')).toMatchObject({ status: 'pending' });
+    expect(await MessageStore.getMessageById('n2')).toMatchObject({ status: 'delivered' });
+    fireEvent.press(screen.getByText('Chat with Us'));
+    expect(nav.currentRoute()).toBe('Chat');
   });
 
   test('the listeners go away with the screen', async () => {

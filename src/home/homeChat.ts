@@ -1,6 +1,6 @@
 import type { UserRecord } from '../api/types';
 import { log } from '../common/log';
-import { field } from '../common/replyValues';
+import { field, shownText } from '../common/replyValues';
 import type { SupportUserRecord } from '../navigation/routes';
 import type { ChatHandler, HomeMessageStore, HomeSocket } from './chatLink';
 
@@ -33,7 +33,7 @@ export function syncHistory(
   user: UserRecord,
   supportMobile: string,
 ): Promise<void> {
-  const mobile = text(user.mobile) ?? '';
+  const mobile = shownText(user.mobile);
   return new Promise<void>((resolve) => {
     try {
       socket.emit('getAllChats', mobile, (reply: unknown) => {
@@ -54,13 +54,14 @@ async function storeHistory(
 ): Promise<void> {
   const messages = Array.isArray(reply) ? reply : [];
   if (messages.length === 0 || user.id === undefined) return;
+  const userMobile = shownText(user.mobile);
   const inserts: Promise<unknown>[] = [];
   for (const message of messages) {
     const id = text(field(message, '_id'));
     const sender = text(field(message, 'sender'));
     const receiver = text(field(message, 'receiver'));
     if (!id || sender === undefined || receiver === undefined) continue;
-    const own = sender === user.mobile;
+    const own = sender === userMobile;
     const partner = own ? receiver : sender;
     if (partner !== supportMobile) continue;
     const partnerName = text(field(message, own ? 'receiverName' : 'senderName')) ?? '';
@@ -121,7 +122,7 @@ export function chatEventHandlers(ctx: ChatEventContext): Record<string, ChatHan
           const sender = text(field(message, 'sender'));
           const receiver = text(field(message, 'receiver'));
           if (!id || sender === undefined || receiver === undefined) return;
-          if (sender !== support.mobile || receiver !== user.mobile) return;
+          if (sender !== support.mobile || receiver !== shownText(user.mobile)) return;
           if (!(await store.getMessageByMongoId(id))) {
             await store.addMessage(
               user.id,

@@ -16,17 +16,6 @@ import { linkBannerOf, readTodayResults, type LatestResult, type LinkBanner, typ
 
 export const store: HomeMessageStore = MessageStore;
 
-/** One run at a time: a load asked for while the same load is out joins it. */
-export function coalesced(task: () => Promise<void>): () => Promise<void> {
-  let running: Promise<void> | null = null;
-  return () => {
-    running ??= task().finally(() => {
-      running = null;
-    });
-    return running;
-  };
-}
-
 function sameSupport(a: SupportUserRecord | null, b: SupportUserRecord): boolean {
   return a !== null && a.mobile === b.mobile && a.name === b.name;
 }
@@ -38,8 +27,8 @@ function sameUser(a: UserRecord | null, b: UserRecord | null): boolean {
 
 function supportOf(data: unknown): SupportUserRecord | null {
   if (typeof data !== 'object' || data === null) return null;
-  const record = data as SupportUserRecord;
-  return typeof record.mobile === 'string' && record.mobile !== '' ? record : null;
+  const mobile = shownText((data as Record<string, unknown>)['mobile']);
+  return mobile === '' ? null : { ...(data as SupportUserRecord), mobile };
 }
 
 interface Ref<T> {
@@ -95,7 +84,7 @@ export function createHomeSteps(ctx: HomeStepContext) {
       goTo('Login');
     };
 
-    const getUpi = coalesced(async () => {
+    const getUpi = async () => {
       try {
         const upi = await callEndpoint('upi');
         if (upi.error) throw new Error(shownText(upi.errorMsg) || 'contact settings refused');
@@ -113,9 +102,9 @@ export function createHomeSteps(ctx: HomeStepContext) {
       } catch (e) {
         log.warn('Error in getUpi:', e);
       }
-    });
+    };
 
-    const loadTodayResults = coalesced(async () => {
+    const loadTodayResults = async () => {
       void getUpi();
       try {
         const token = await SessionStore.get('token');
@@ -137,9 +126,9 @@ export function createHomeSteps(ctx: HomeStepContext) {
       } catch (e) {
         log.warn('Error in _get:', e);
       }
-    });
+    };
 
-    const getSupportUser = coalesced(async () => {
+    const getSupportUser = async () => {
       try {
         const reply = await GameService.SupportUser();
         const found = supportOf(reply.data);
@@ -153,7 +142,7 @@ export function createHomeSteps(ctx: HomeStepContext) {
         // The chat button keeps answering with its toast.
         log.warn('support user lookup failed', e);
       }
-    });
+    };
 
     const checkThenReload = async () => {
       if (await ConnectivityCheck.IsConnection()) {
