@@ -172,7 +172,6 @@ function BarButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={sub ? `${label} ${sub}` : label}
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={onPress}
