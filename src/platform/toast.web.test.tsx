@@ -34,6 +34,27 @@ describe('in-app toast host', () => {
     }
   });
 
+  test('the same toast again starts over instead of queueing a copy', async () => {
+    render(<ToastHost />);
+    act(() => Toast.show('Added successfully', 'short'));
+    await act(() => jest.advanceTimersByTimeAsync(1500));
+    act(() => {
+      Toast.show('Added successfully', 'short');
+      Toast.show('Network error', 'long');
+      Toast.show('Network error', 'long');
+    });
+    const timeline: [number, string | null][] = [
+      [1999, 'Added successfully'],
+      [1, 'Network error'],
+      [3499, 'Network error'],
+      [1, null],
+    ];
+    for (const [ms, expected] of timeline) {
+      await act(() => jest.advanceTimersByTimeAsync(ms));
+      expect(shownText()).toBe(expected);
+    }
+  });
+
   test('the toast is announced and found by its text', () => {
     render(<ToastHost />);
     act(() => Toast.show('Network Error', 'long'));

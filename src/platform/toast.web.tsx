@@ -47,6 +47,13 @@ function finish(id: number): void {
 export const Toast = {
   // Toasts show one after another, like Android's toast queue.
   show(message: string, duration: ToastDuration): void {
+    const last = queue[queue.length - 1];
+    if (last && last.message === message && last.duration === duration) {
+      // The same words again (a row added, then another): one toast that starts over,
+      // so a later, different message is not kept waiting behind copies.
+      if (queue.length === 1) publish([{ ...last, id: nextId++ }]);
+      return;
+    }
     const next = [...queue, { id: nextId++, message, duration }];
     const overflow = next.length - 1 - MAX_WAITING;
     publish(overflow > 0 ? [next[0]!, ...next.slice(1 + overflow)] : next);
