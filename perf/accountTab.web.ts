@@ -2,36 +2,14 @@
 // takes and how many rows it mounts. Figures only; nothing is asserted.
 //   npm run perf:web                      (builds the web app on a free port)
 //   PERF_DIST=/abs/dist PERF_PORT=4620 npm run perf:web   (a build made for that port)
-import { execFileSync, execSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
-import { startDevServer } from '../devserver/server';
+import { chooseChromium } from '../e2e/chromium';
+import { serveWebBuild } from '../e2e/servedWebBuild';
 
 const MOVEMENTS = 10_000;
 const RUNS = 5;
 const PLAYER = { name: 'Perf Player', mobile: '7000000001', password: 'perf#pass1' };
-const root = path.resolve(__dirname, '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
-
 async function post<T>(url: string, body: object): Promise<T> {
   const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   return (await res.json()) as T;
@@ -95,19 +73,14 @@ function measure(page: Page): Promise<Figures> {
 }
 
 async function main(): Promise<void> {
-  const port = Number(process.env.PERF_PORT) || (await freePort());
-  let dist = process.env.PERF_DIST;
-  let own: string | null = null;
-  if (!dist) {
-    dist = own = mkdtempSync(path.join(os.tmpdir(), 'zelvora-perf-'));
-    execSync(`npx expo export --platform web --clear --output-dir ${dist}`, {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVER_ORIGIN: `http://127.0.0.1:${port}` },
-    });
-  }
-  const server = await startDevServer({ port, host: '127.0.0.1', distDir: dist, quiet: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const served = await serveWebBuild({
+    port: Number(process.env.PERF_PORT) || undefined,
+    distDir: process.env.PERF_DIST,
+    folderPrefix: 'zelvora-perf-',
+  });
+  const { server } = served;
+  const { executablePath, args } = chooseChromium();
+  const browser = await chromium.launch({ executablePath, args: [...args, '--disable-gpu'] });
   try {
     await register(server.url);
     const figures: Figures[] = [];
@@ -138,8 +111,7 @@ async function main(): Promise<void> {
     console.log(`  runs: ${JSON.stringify(rounded)}`);
   } finally {
     await browser.close();
-    await server.close();
-    if (own) rmSync(own, { recursive: true, force: true });
+    await served.close();
   }
 }
 

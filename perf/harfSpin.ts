@@ -1,42 +1,30 @@
 // Frames and long tasks during one whole 30-second Harf draw in headless Chromium, against the web
 // build served by a devserver. Run: npm run perf:harf (builds the web export when E2E_DIST is unset).
 // Prints the figures as JSON and writes them to .cache/perf-harf-spin.json.
-import { execFileSync, execSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { startDevServer } from '../devserver/server';
+import { chooseChromium } from '../e2e/chromium';
+import { serveWebBuild } from '../e2e/servedWebBuild';
 
 const root = path.resolve(__dirname, '..');
 const DEMO = { mobile: '9876543210', password: 'demo@123' };
 
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
-
 const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
 
 async function main(): Promise<void> {
-  const port = Number(process.env.PERF_PORT) || 4700 + Math.floor(Math.random() * 150);
-  let distDir = process.env.E2E_DIST;
-  let ownBuild: string | null = null;
-  if (!distDir) {
-    distDir = ownBuild = mkdtempSync(path.join(os.tmpdir(), 'zelvora-perf-'));
-    execSync(`npx expo export --platform web --clear --output-dir ${distDir}`, {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVER_ORIGIN: `http://127.0.0.1:${port}` },
-    });
-  }
-  const server = await startDevServer({ port, host: '127.0.0.1', distDir: path.resolve(distDir), quiet: true });
+  const served = await serveWebBuild({
+    port: Number(process.env.PERF_PORT) || undefined,
+    distDir: process.env.E2E_DIST,
+    folderPrefix: 'zelvora-perf-',
+  });
+  const { server } = served;
+  const { executablePath, args } = chooseChromium();
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    executablePath,
+    args: [...args, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
   });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
@@ -104,8 +92,7 @@ async function main(): Promise<void> {
     process.stdout.write(`${JSON.stringify(result, null, 2)}\n`);
   } finally {
     await browser.close();
-    await server.close();
-    if (ownBuild) rmSync(ownBuild, { recursive: true, force: true });
+    await served.close();
   }
 }
 
