@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import React, { memo, useCallback, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChooseGameParamList } from '../navigation/routes';
 import { Header } from '../common/Header';
@@ -15,7 +15,7 @@ import { cal, remove } from './crossing';
 import { applyDigitEntry } from './digitEntry';
 import { SlipFooter } from './SlipFooter';
 import { CrossingRowView, slipRowStyles } from './SlipRowViews';
-import { PLACEHOLDER_COLOR, slipStyles } from './slipStyles';
+import { SlipField } from './SlipField';
 import { useMounted } from '../common/useMounted';
 
 interface Crossed {
@@ -126,38 +126,31 @@ export function CrossingScreen() {
         <Text style={styles.checkLabel}> Jodi Cut</Text>
       </Pressable>
       <View style={styles.groups}>
-        <TextInput
-          style={[slipStyles.input, styles.group]}
+        <SlipField
+          style={styles.group}
           value={first}
           onChangeText={typed(setFirst)}
-          editable={!locked}
+          locked={locked}
           placeholder="Number"
-          placeholderTextColor={PLACEHOLDER_COLOR}
-          keyboardType="numeric"
           accessibilityLabel="First digits"
           testID="crossing-first"
         />
         <Text style={styles.times}>x</Text>
-        <TextInput
-          style={[slipStyles.input, styles.group]}
+        <SlipField
+          style={styles.group}
           value={secound}
           onChangeText={typed(setSecound)}
-          editable={!locked}
+          locked={locked}
           placeholder="Number"
-          placeholderTextColor={PLACEHOLDER_COLOR}
-          keyboardType="numeric"
           accessibilityLabel="Second digits"
           testID="crossing-secound"
         />
       </View>
-      <TextInput
-        style={slipStyles.input}
+      <SlipField
         value={amount}
         onChangeText={typed(setAmount)}
-        editable={!locked}
+        locked={locked}
         placeholder="Amount"
-        placeholderTextColor={PLACEHOLDER_COLOR}
-        keyboardType="numeric"
         accessibilityLabel="Amount"
         testID="crossing-amount"
       />

@@ -1,6 +1,6 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import React, { memo, useCallback, useState } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChooseGameParamList } from '../navigation/routes';
 import { Header } from '../common/Header';
@@ -14,7 +14,8 @@ import { applyDigitEntry, filterDigitEntry } from './digitEntry';
 import { EMPTY_OPEN_SLIP, handleAdd, OPEN_ERRORS, type OpenSlip } from './openEntry';
 import { SlipFooter } from './SlipFooter';
 import { OpenLineView, slipRowStyles } from './SlipRowViews';
-import { ERROR_RED, PLACEHOLDER_COLOR, slipStyles } from './slipStyles';
+import { SlipField } from './SlipField';
+import { ERROR_RED } from './slipStyles';
 import { useMounted } from '../common/useMounted';
 import { useSlipGame } from './useSlipGame';
 
@@ -92,14 +93,11 @@ export function OpenGameScreen() {
     <>
       <View style={styles.card}>
         <Text style={styles.caption}>Number</Text>
-        <TextInput
-          style={slipStyles.input}
+        <SlipField
           value={number}
           onChangeText={onNumber}
-          editable={!locked}
+          locked={locked}
           placeholder="Enter Number"
-          placeholderTextColor={PLACEHOLDER_COLOR}
-          keyboardType="numeric"
           accessibilityLabel="Number"
           testID="open-number"
         />
@@ -112,14 +110,12 @@ export function OpenGameScreen() {
       <View style={styles.card}>
         <Text style={styles.caption}>Amount</Text>
         <View style={styles.amountRow}>
-          <TextInput
-            style={[slipStyles.input, styles.amountInput]}
+          <SlipField
+            style={styles.amountInput}
             value={amount}
             onChangeText={onAmount}
-            editable={!locked}
+            locked={locked}
             placeholder="Enter Amount"
-            placeholderTextColor={PLACEHOLDER_COLOR}
-            keyboardType="numeric"
             accessibilityLabel="Amount"
             testID="open-amount"
           />
