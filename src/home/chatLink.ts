@@ -1,25 +1,11 @@
 // The few chat operations the dashboard needs, kept behind one seam so its rules read plainly.
+import type { MessageStore } from '../chat';
 
-export type StoredStatus = 'pending' | 'delivered' | 'seen';
-
-export interface HomeMessageStore {
-  getUnreadCount(userId: number, partnerPhone: string): Promise<number>;
-  getMessageByMongoId(mongoId: string): Promise<boolean>;
-  addMessage(
-    userId: number,
-    senderPhone: string,
-    receiverPhone: string,
-    sender: string,
-    content: string,
-    type: string,
-    mimeType: string | null,
-    mongoId: string,
-    status: StoredStatus,
-    timestamp: string,
-  ): Promise<unknown>;
-  deleteMessageLocally(mongoId: string): Promise<unknown>;
-  markMessageSeenLocally(mongoId: string): Promise<unknown>;
-}
+/** Typed from the chat folder's own store, so the two cannot drift apart. */
+export type HomeMessageStore = Pick<
+  typeof MessageStore,
+  'getUnreadCount' | 'getMessageByMongoId' | 'addMessage' | 'deleteMessageLocally' | 'markMessageSeenLocally'
+>;
 
 // Payloads come off the wire untyped; each handler reads them field by field.
 export type ChatHandler = (...args: any[]) => void;
