@@ -1,3 +1,4 @@
+import { clipEnd } from './clipEnd';
 import type { SoundAsset, SoundClip, SoundPort } from './sound.types';
 
 export interface FakeClip extends SoundClip {
@@ -14,39 +15,30 @@ const failing = new Set<SoundAsset>();
 let categorySet = 0;
 
 function fakeClip(asset: SoundAsset): FakeClip {
-  const listeners = new Set<(finished: boolean) => void>();
-  let playing = false;
-  const end = (finished: boolean) => {
-    if (!playing) return;
-    playing = false;
-    for (const listener of [...listeners]) listener(finished);
-  };
+  const ending = clipEnd();
   const clip: FakeClip = {
     asset,
     plays: 0,
     stops: 0,
     volumes: [],
     play() {
-      end(false);
+      ending.end(false);
       clip.plays += 1;
-      playing = true;
+      ending.started();
     },
     stop() {
       clip.stops += 1;
-      end(false);
+      ending.end(false);
     },
     setVolume(volume) {
       clip.volumes.push(volume);
     },
-    onEnd(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onEnd: ending.onEnd,
     release() {
-      listeners.clear();
+      ending.clear();
     },
     finish(finished = true) {
-      end(finished);
+      ending.end(finished);
     },
   };
   return clip;

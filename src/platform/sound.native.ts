@@ -1,49 +1,41 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
+import { clipEnd } from './clipEnd';
 import type { SoundAsset, SoundClip, SoundPort } from './sound.types';
 
 const LOAD_LIMIT_MS = 5000;
 
 function clipOf(player: AudioPlayer): SoundClip {
-  const listeners = new Set<(finished: boolean) => void>();
-  let playing = false;
-  const end = (finished: boolean) => {
-    if (!playing) return;
-    playing = false;
-    for (const listener of [...listeners]) listener(finished);
-  };
+  const ending = clipEnd();
   player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
-    if (status.didJustFinish) end(true);
+    if (status.didJustFinish) ending.end(true);
   });
   return {
     play() {
-      end(false);
+      ending.end(false);
       try {
         player.pause();
         void player.seekTo(0).catch(() => undefined);
         player.play();
-        playing = true;
+        ending.started();
       } catch {
-        end(false);
+        ending.end(false);
       }
     },
     stop() {
       try {
         player.pause();
       } finally {
-        end(false);
+        ending.end(false);
       }
     },
     setVolume(volume) {
       player.volume = Math.min(1, Math.max(0, volume));
     },
-    onEnd(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onEnd: ending.onEnd,
     release() {
-      end(false);
-      listeners.clear();
+      ending.end(false);
+      ending.clear();
       player.remove();
     },
   };

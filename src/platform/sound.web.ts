@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 
+import { clipEnd } from './clipEnd';
 import type { SoundAsset, SoundClip, SoundPort } from './sound.types';
 
 function urlOf(asset: SoundAsset): string {
@@ -9,37 +10,28 @@ function urlOf(asset: SoundAsset): string {
 }
 
 function clipOf(audio: HTMLAudioElement): SoundClip {
-  const listeners = new Set<(finished: boolean) => void>();
-  let playing = false;
-  const end = (finished: boolean) => {
-    if (!playing) return;
-    playing = false;
-    for (const listener of [...listeners]) listener(finished);
-  };
-  audio.addEventListener('ended', () => end(true));
+  const ending = clipEnd();
+  audio.addEventListener('ended', () => ending.end(true));
   return {
     play() {
-      end(false);
+      ending.end(false);
       audio.pause();
       audio.currentTime = 0;
-      playing = true;
+      ending.started();
       // A page the user has not touched yet may refuse to play: the draw goes on in silence.
-      audio.play().catch(() => end(false));
+      audio.play().catch(() => ending.end(false));
     },
     stop() {
       audio.pause();
-      end(false);
+      ending.end(false);
     },
     setVolume(volume) {
       audio.volume = Math.min(1, Math.max(0, volume));
     },
-    onEnd(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onEnd: ending.onEnd,
     release() {
-      end(false);
-      listeners.clear();
+      ending.end(false);
+      ending.clear();
       audio.pause();
       audio.removeAttribute('src');
     },
