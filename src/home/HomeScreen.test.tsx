@@ -81,6 +81,15 @@ describe("today's results", () => {
     expect(kvFake.plainMap.get('mobile')).toBe('9111111111');
   });
 
+  test('the card row is named only while it holds cards', async () => {
+    await openHome();
+    expect(screen.getByTestId('result-cards').props.accessibilityLabel).toBe("Today's results");
+    screen.unmount();
+    script({ json: { ...RESULTS, allgameresult: [] } });
+    await openHome();
+    expect(screen.getByTestId('result-cards').props.accessibilityLabel).toBeUndefined();
+  });
+
   test('without a stored token no results are asked for and the number stays ".."', async () => {
     kvFake.secretMap.delete('token');
     await openHome();

@@ -35,9 +35,10 @@ export function ResultCards({ cards }: { cards: readonly ResultCard[] }) {
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
-      // reachable by keyboard on web, so the row can be scrolled without a pointer
-      tabIndex={0}
-      accessibilityLabel="Today's results"
+      // Reachable by keyboard on web, so the row can be scrolled without a pointer. An empty row
+      // (before the day's first result) has nothing to scroll, and a name on nothing is an error.
+      tabIndex={cards.length > 0 ? 0 : undefined}
+      accessibilityLabel={cards.length > 0 ? "Today's results" : undefined}
       testID="result-cards"
     >
       {cards.map((card, i) => (
