@@ -68,10 +68,23 @@ function freePort() {
   });
 }
 
+// node's test runner writes TAP beside its spec output; its closing counts are the step's.
+function tapCounts(file) {
+  if (!existsSync(file)) return null;
+  const tap = readFileSync(file, 'utf8');
+  const num = (key) => Number(tap.match(new RegExp(`^# ${key} (\\d+)$`, 'm'))?.[1] ?? 0);
+  return { passed: num('pass'), failed: num('fail') + num('cancelled') };
+}
+
+function nodeTests(tapFile, files) {
+  return `node --import tsx --test --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination=${tapFile} ${files}`;
+}
+
 const jestOut = path.join(cache, 'jest-results.json');
 const nodeTap = path.join(cache, 'devserver-tests.tap');
+const androidTap = path.join(cache, 'android-wiring.tap');
 const e2eOut = path.join(cache, 'e2e-results.json');
-for (const f of [jestOut, nodeTap, e2eOut]) rmSync(f, { force: true });
+for (const f of [jestOut, nodeTap, androidTap, e2eOut]) rmSync(f, { force: true });
 
 await check('type-check (android)', 'npx tsc -p tsconfig.json');
 await check('type-check (web)', 'npx tsc -p tsconfig.web.json');
@@ -83,17 +96,10 @@ await runner('jest', `npx jest --ci --json --outputFile=${jestOut}`, {}, () => {
   return r && { passed: r.numPassedTests, failed: r.numFailedTests };
 });
 
-await runner(
-  'devserver contract tests',
-  `node --import tsx --test --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination=${nodeTap} devserver/*.test.ts`,
-  {},
-  () => {
-    if (!existsSync(nodeTap)) return null;
-    const tap = readFileSync(nodeTap, 'utf8');
-    const num = (key) => Number(tap.match(new RegExp(`^# ${key} (\\d+)$`, 'm'))?.[1] ?? 0);
-    return { passed: num('pass'), failed: num('fail') + num('cancelled') };
-  },
-);
+await runner('devserver contract tests', nodeTests(nodeTap, 'devserver/*.test.ts'), {}, () => tapCounts(nodeTap));
+
+// No Android SDK here: the installer module's linking, the prebuilt project and the dependencies.
+await runner('android wiring', nodeTests(androidTap, 'scripts/androidWiring.test.ts'), {}, () => tapCounts(androidTap));
 
 await check(
   'export (android)',

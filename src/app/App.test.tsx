@@ -4,6 +4,7 @@ import React from 'react';
 import { alertFake } from '../platform/alert.fake';
 import { backKeyFake } from '../platform/backKey.fake';
 import { kvFake } from '../platform/kvStore.fake';
+import { pushFake } from '../platform/push.fake';
 import { installHttpFake } from '../testing/httpFake';
 import App from './App';
 import { stackRouteNames } from '../navigation/navigation';
@@ -29,6 +30,8 @@ describe('the app', () => {
     await startApp();
     expect(stackRouteNames()).toEqual(['Login']);
     expect(screen.getByPlaceholderText('Enter Your mobile number')).toBeTruthy();
+    // the push setup is reported once, at start
+    expect(pushFake.setupReports()).toBe(1);
 
     act(() => {
       backKeyFake.press();

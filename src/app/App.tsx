@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogProgressHost } from '../common/progressDialog';
 import { BackKey } from '../platform/backKey';
 import { PlatformHosts } from '../platform/hosts';
+import { Push } from '../platform/push';
 import { AppStack } from './AppNavigator';
 import { ChatConnectionSlot } from './ChatConnectionSlot';
 import { goBack, navigationRef } from '../navigation/navigation';
@@ -24,6 +25,7 @@ function useRootBackKey() {
 
 export default function App() {
   useRootBackKey();
+  useEffect(() => Push.reportSetup(), []);
   return (
     <SafeAreaProvider>
       <ChatConnectionSlot>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MessageStore } from '../chat';
+import { goTo } from '../navigation/navigation';
 import { alertFake } from '../platform/alert.fake';
 import { apkInstallerFake } from '../platform/apkInstaller.fake';
 import { appVersionFake } from '../platform/appVersion.fake';
@@ -139,12 +140,34 @@ describe("today's results", () => {
     expect(screen.getByText('Old notice')).toBeTruthy();
   });
 
-  test('offline: the warning shows and the second pass is skipped', async () => {
+  test('offline: the warning shows once and nothing is asked twice', async () => {
     networkFake.set(false);
     await openHome();
-    expect(alertFake.titles()).toEqual(['Warning', 'Warning']);
-    // creation and focus each load once; neither has its second pass
-    expect(resultUrls()).toHaveLength(2);
+    expect(alertFake.titles()).toEqual(['Warning']);
+    expect(resultUrls()).toHaveLength(1);
+  });
+});
+
+describe('what Home asks for', () => {
+  const ASKED = ['/get/results', '/upi', '/mobile', '/user/support_user'];
+  const counts = () => ASKED.map((path) => http.urls().filter((u) => u.startsWith(`${API}${path}?`)).length);
+
+  test('one of each on opening, again on every return to the tab, and again on every refresh', async () => {
+    await openHome();
+    expect(counts()).toEqual([1, 1, 1, 1]);
+
+    act(() => goTo('More'));
+    await settle();
+    act(() => goTo('Home'));
+    await settle();
+    await settle();
+    expect(counts()).toEqual([2, 2, 2, 2]);
+
+    fireEvent.press(screen.getByText(' Refresh'));
+    await settle();
+    expect(counts()).toEqual([3, 3, 3, 3]);
+    // the connectivity check asked nothing more
+    expect(alertFake.alerts).toEqual([]);
   });
 });
 

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BuildSettings } from '../api/settings';
 import type { UserRecord } from '../api/types';
 import { useChatSocket } from '../chat';
+import { ConnectivityCheck } from '../common/connectivityCheck';
 import { useExitConfirmation } from '../common/exitConfirmation';
 import { useMounted } from '../common/useMounted';
 import { Header } from '../common/Header';
@@ -55,6 +56,9 @@ export function HomeScreen() {
     socketRef.current = socket;
   }, [socket]);
   const updating = useRef(false);
+  // The tab is created when it is first shown (tabs mount lazily), so its first focus comes right
+  // after: the creation's pass of loading stands for that focus's.
+  const createdPassPending = useRef(false);
 
   // Made on first use, from an effect or a handler, never while drawing.
   const stepsRef = useRef<HomeSteps | null>(null);
@@ -86,10 +90,9 @@ export function HomeScreen() {
       },
       (e: unknown) => log.warn('Error in updateCheck:', e),
     );
-    void steps().loadTodayResults();
-    void steps().getUpi();
-    void steps().getSupportUser();
-    void steps().checkThenReload();
+    steps().loadAll();
+    createdPassPending.current = true;
+    void ConnectivityCheck.IsConnection();
     SessionStore.get('mobile').then(
       (mobile) => {
         if (mobile && mounted.current) setWhatsappNumber(mobile);
@@ -113,11 +116,11 @@ export function HomeScreen() {
           log.warn('home: user entry unreadable', e);
         }
         if (supportRef.current) void steps().recount();
-        void steps().loadTodayResults();
-        void steps().getUpi();
-        void steps().getSupportUser();
+        const firstFocus = createdPassPending.current;
+        createdPassPending.current = false;
+        if (!firstFocus) steps().loadAll();
         void getToken(socketRef.current);
-        void steps().checkThenReload();
+        if (!firstFocus) void ConnectivityCheck.IsConnection();
       })();
       return () => {
         active = false;
@@ -226,7 +229,7 @@ export function HomeScreen() {
         </View>
         <Pressable
           onPress={() => {
-            void steps().loadTodayResults();
+            steps().loadAll();
             void steps().refreshUnreadCount();
           }}
           style={styles.refresh}

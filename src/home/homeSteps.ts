@@ -3,7 +3,6 @@ import { callEndpoint } from '../api/endpoints';
 import { GameService } from '../api/gameService';
 import type { UserRecord } from '../api/types';
 import { MessageStore } from '../chat';
-import { ConnectivityCheck } from '../common/connectivityCheck';
 import { log } from '../common/log';
 import { shownText } from '../common/replyValues';
 import { goTo } from '../navigation/navigation';
@@ -144,12 +143,12 @@ export function createHomeSteps(ctx: HomeStepContext) {
       }
     };
 
-    const checkThenReload = async () => {
-      if (await ConnectivityCheck.IsConnection()) {
-        void loadTodayResults();
-        void getUpi();
-      }
+    // One read of everything the dashboard shows: the results (which start the contact settings)
+    // and the support user, each asked once.
+    const loadAll = () => {
+      void loadTodayResults();
+      void getSupportUser();
     };
 
-    return { holdUser, recount, refreshUnreadCount, getUpi, loadTodayResults, getSupportUser, checkThenReload };
+    return { holdUser, recount, refreshUnreadCount, getUpi, loadTodayResults, getSupportUser, loadAll };
 }

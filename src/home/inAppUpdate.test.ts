@@ -2,6 +2,7 @@ import { alertFake } from '../platform/alert.fake';
 import { AppAlert } from '../platform/alert';
 import { ApkInstaller } from '../platform/apkInstaller';
 import { apkInstallerFake } from '../platform/apkInstaller.fake';
+import { INSTALLER_REFUSALS } from '../platform/apkInstaller.types';
 import { PackageFiles } from '../platform/packageFiles';
 import { FAKE_CACHE, packageFilesFake } from '../platform/packageFiles.fake';
 import { UrlOpener } from '../platform/openUrl';
@@ -31,7 +32,6 @@ function deps(over: Partial<UpdateDeps> = {}): UpdateDeps {
     openUrl: (url) => UrlOpener.open(url),
     alert: AppAlert,
     packageUrl: PACKAGE_URL,
-    devBuild: false,
     ...over,
   };
 }
@@ -66,14 +66,22 @@ describe('download percentage', () => {
 });
 
 describe('which package URLs may be downloaded', () => {
-  test.each<[string, boolean, boolean]>([
-    ['https://zelvora.example/zelvora.apk', false, true],
-    ['http://127.0.0.1:4000/zelvora.apk', false, false],
-    ['http://127.0.0.1:4000/zelvora.apk', true, true],
-    ['ftp://zelvora.example/zelvora.apk', true, false],
-    ['not a url', true, false],
-  ])('%s (development build: %s) → %s', (url, dev, allowed) => {
-    expect(packageUrlAllowed(url, dev)).toBe(allowed);
+  test.each<[string, boolean]>([
+    ['https://zelvora.example/zelvora.apk', true],
+    ['HTTPS://zelvora.example/zelvora.apk', true],
+    // plain http only from this device itself: the devserver, the journeys
+    ['http://127.0.0.1:4000/zelvora.apk', true],
+    ['http://localhost:4000/zelvora.apk', true],
+    ['http://[::1]:4000/zelvora.apk', true],
+    ['http://zelvora.example/zelvora.apk', false],
+    ['http://10.0.2.2:4000/zelvora.apk', false],
+    ['http://127.0.0.1.evil.example/zelvora.apk', false],
+    ['http://evil.example/@127.0.0.1:4000/zelvora.apk', false],
+    ['ftp://zelvora.example/zelvora.apk', false],
+    ['file:///sdcard/zelvora.apk', false],
+    ['not a url', false],
+  ])('%s → %s', (url, allowed) => {
+    expect(packageUrlAllowed(url)).toBe(allowed);
   });
 });
 
@@ -98,8 +106,6 @@ describe('startInAppUpdate', () => {
 
   test.each<[string, Parameters<typeof packageFilesFake.script>[0], string]>([
     ['a 404', { status: 404, total: 30, steps: [30] }, 'Download failed with status: 404'],
-    ['a download cut half way', { status: 200, total: 1000, steps: [400], bytes: 400 }, UPDATE_TEXTS.incomplete],
-    ['an empty body of unknown length', { status: 200, total: 0, steps: [], bytes: 0 }, UPDATE_TEXTS.incomplete],
     ['a dropped connection', { total: 1000, steps: [100], fail: 'socket hang up' }, 'socket hang up'],
   ])('%s ends in "Download Failed", installs nothing and leaves no file', async (_, script, message) => {
     packageFilesFake.script(script);
@@ -124,11 +130,51 @@ describe('startInAppUpdate', () => {
     expect(alertFake.titles()).toEqual([UPDATE_TEXTS.failedTitle]);
   });
 
-  test('plain http outside a development build downloads nothing', async () => {
-    const url = 'http://zelvora.example/zelvora.apk';
-    expect(await update({ packageUrl: url })).toEqual([`error: ${UPDATE_TEXTS.notHttps}`]);
-    expect(packageFilesFake.events).toEqual([]);
-    alertFake.press('Download via Browser');
+  describe('a refused address or package', () => {
+    const http = 'http://zelvora.example/zelvora.apk';
+    test.each<[string, Partial<UpdateDeps>, () => void, string]>([
+      ['a Base on plain http', { packageUrl: http }, () => undefined, UPDATE_TEXTS.notHttps],
+      ['a Base on plain http without the installer', { packageUrl: http, installer: null }, () => undefined, UPDATE_TEXTS.notHttps],
+      [
+        'a download redirected to http, file: or content:',
+        {},
+        () => packageFilesFake.script({ total: 1000, steps: [100], fail: 'redirected', code: INSTALLER_REFUSALS.insecureRedirect }),
+        UPDATE_TEXTS.insecureRedirect,
+      ],
+      ['a download cut half way', {}, () => packageFilesFake.script({ status: 200, total: 1000, steps: [400], bytes: 400 }), UPDATE_TEXTS.incomplete],
+      ['an empty body of unknown length', {}, () => packageFilesFake.script({ status: 200, total: 0, steps: [], bytes: 0 }), UPDATE_TEXTS.incomplete],
+      [
+        'a longer package than announced',
+        {},
+        () => packageFilesFake.script({ total: 1000, steps: [1000], fail: 'too long', code: INSTALLER_REFUSALS.incomplete }),
+        UPDATE_TEXTS.incomplete,
+      ],
+      ['a package of another name', {}, () => apkInstallerFake.failNext('installApk', INSTALLER_REFUSALS.otherApp), UPDATE_TEXTS.otherApp],
+      ['a package signed with another key', {}, () => apkInstallerFake.failNext('installApk', INSTALLER_REFUSALS.signature), UPDATE_TEXTS.wrongSignature],
+    ])('%s: refused with its text, no file left, nothing opened', async (_, over, arrange, text) => {
+      arrange();
+      const seen = await update(over);
+      expect(seen[seen.length - 1]).toBe(`error: ${text}`);
+      expect(alertFake.alerts.map((a) => [a.title, a.message, a.buttons.map((b) => b.text)])).toEqual([
+        [UPDATE_TEXTS.refusedTitle, text, ['OK']],
+      ]);
+      expect(packageFilesFake.files.size).toBe(0);
+      expect(openUrlFake.opened).toEqual([]);
+      expect(logged.some((l) => l.startsWith('Error in startInAppUpdate:'))).toBe(true);
+    });
+
+    test('a plain http Base asks nothing of the installer and downloads nothing', async () => {
+      await update({ packageUrl: http });
+      expect(apkInstallerFake.calls).toEqual([]);
+      expect(packageFilesFake.events).toEqual([]);
+    });
+  });
+
+  test.each([
+    ['https://zelvora.example/zelvora.apk'],
+    ['http://127.0.0.1:4000/zelvora.apk'],
+  ])('without the installer module %s opens in the browser', async (url) => {
+    expect(await update({ installer: null, packageUrl: url })).toEqual([]);
     expect(openUrlFake.opened).toEqual([url]);
   });
 

@@ -3,7 +3,8 @@ import { log } from '../common/log';
 import { AppAlert } from '../platform/alert';
 import { ApkInstaller } from '../platform/apkInstaller';
 import type { AlertPort } from '../platform/alert.types';
-import type { ApkInstallerModule } from '../platform/apkInstaller.types';
+import { INSTALLER_REFUSALS, type ApkInstallerModule } from '../platform/apkInstaller.types';
+import { hostOf, isLoopbackHost, schemeOf } from '../platform/linkParts';
 import { UrlOpener } from '../platform/openUrl';
 import { PackageFiles } from '../platform/packageFiles';
 import type { PackageFilesPort } from '../platform/packageFiles.types';
@@ -18,9 +19,27 @@ export const UPDATE_TEXTS = {
   permissionCancelled: 'Permission cancelled',
   failedTitle: 'Download Failed',
   failedMessage: 'Update download nahi ho paya. Kya browser se download karna chahte hain?',
+  refusedTitle: 'Update Refused',
   notHttps: 'The update package must come over https',
+  insecureRedirect: 'The update download was sent on to an address that is not https',
   incomplete: 'The update package arrived incomplete',
+  notAPackage: 'The update file is not an Android package',
+  otherApp: 'The update package is not this app',
+  wrongSignature: "The update package is not signed with this app's key",
 } as const;
+
+// What the user reads for each refusal of the native module.
+const REFUSAL_TEXTS: Record<string, string> = {
+  [INSTALLER_REFUSALS.insecureUrl]: UPDATE_TEXTS.notHttps,
+  [INSTALLER_REFUSALS.insecureRedirect]: UPDATE_TEXTS.insecureRedirect,
+  [INSTALLER_REFUSALS.incomplete]: UPDATE_TEXTS.incomplete,
+  [INSTALLER_REFUSALS.notAPackage]: UPDATE_TEXTS.notAPackage,
+  [INSTALLER_REFUSALS.otherApp]: UPDATE_TEXTS.otherApp,
+  [INSTALLER_REFUSALS.signature]: UPDATE_TEXTS.wrongSignature,
+};
+
+/** A package or address we will not take; offering the browser would fetch the same thing. */
+class UpdateRefused extends Error {}
 
 export interface UpdateCallbacks {
   onProgress?: (percent: number) => void;
@@ -34,8 +53,6 @@ export interface UpdateDeps {
   openUrl: (url: string) => Promise<boolean>;
   alert: AlertPort;
   packageUrl: string;
-  /** a development build may fetch the package from the devserver's plain http origin */
-  devBuild: boolean;
 }
 
 function defaultDeps(): UpdateDeps {
@@ -45,19 +62,18 @@ function defaultDeps(): UpdateDeps {
     openUrl: (url) => UrlOpener.open(url),
     alert: AppAlert,
     packageUrl: `${ServerSettings.Base}/zelvora.apk`,
-    devBuild: typeof __DEV__ !== 'undefined' && __DEV__,
   };
 }
 
-/** What we install is code: it comes over https, or over http only in a development build. */
-export function packageUrlAllowed(url: string, devBuild: boolean): boolean {
-  let protocol: string;
-  try {
-    protocol = new URL(url).protocol;
-  } catch {
-    return false;
-  }
-  return protocol === 'https:' || (devBuild && protocol === 'http:');
+/**
+ * What we install is code: it comes over https, or over plain http only from this device itself
+ * (the devserver behind a loopback port). The native module holds the download to the same rule.
+ */
+export function packageUrlAllowed(url: string): boolean {
+  const scheme = schemeOf(url);
+  const host = hostOf(url);
+  if (host === null) return false;
+  return scheme === 'https' || (scheme === 'http' && isLoopbackHost(host));
 }
 
 /**
@@ -72,6 +88,12 @@ export function downloadPercent(written: number, total: number): number | null {
 
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+function refusalOf(e: unknown): string | null {
+  if (e instanceof UpdateRefused) return e.message;
+  const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
+  return typeof code === 'string' ? (REFUSAL_TEXTS[code] ?? null) : null;
 }
 
 /** Asks whether packages may be installed; true without an installer module (the browser path). */
@@ -95,17 +117,28 @@ export async function requestInstallPermission(installer = ApkInstaller.module()
 }
 
 /**
- * Downloads the update package into the cache and hands it to the system installer, which
- * refuses a package not signed like the installed app. Without the installer module (web),
- * the browser downloads it instead.
+ * Downloads the update package into the cache and hands it to the installer module, which
+ * refuses a package that is not this app signed with its key. Without the module (web), the
+ * browser downloads it instead. An address or package we refuse is never offered to the browser.
  */
 export async function startInAppUpdate(
   callbacks: UpdateCallbacks = {},
   deps: UpdateDeps = defaultDeps(),
 ): Promise<void> {
-  const { installer, files, openUrl, alert, packageUrl, devBuild } = deps;
+  const { installer, files, openUrl, alert, packageUrl } = deps;
   const { onProgress, onError, onSuccess } = callbacks;
   const openInBrowser = () => void openUrl(packageUrl);
+  const refuse = (text: string) => {
+    onError?.(text);
+    alert.show(UPDATE_TEXTS.refusedTitle, text, [{ text: 'OK' }]);
+  };
+
+  // Checked before anything else, so no path below (the browser's included) fetches from it.
+  if (!packageUrlAllowed(packageUrl)) {
+    log.error('Error in startInAppUpdate:', UPDATE_TEXTS.notHttps, packageUrl);
+    refuse(UPDATE_TEXTS.notHttps);
+    return;
+  }
 
   if (!installer) {
     log.warn(UPDATE_TEXTS.noInstaller);
@@ -122,7 +155,6 @@ export async function startInAppUpdate(
       ]);
       return;
     }
-    if (!packageUrlAllowed(packageUrl, devBuild)) throw new Error(UPDATE_TEXTS.notHttps);
     path = files.cachePath(PACKAGE_FILE);
     if (path === null) throw new Error('No cache folder for the update package');
     if (await files.exists(path)) await files.remove(path);
@@ -139,7 +171,7 @@ export async function startInAppUpdate(
     if (outcome.status !== 200) throw new Error(`Download failed with status: ${outcome.status}`);
     // A cut connection can still end "successfully": never hand half a package over.
     const whole = outcome.totalBytes > 0 ? outcome.bytesWritten === outcome.totalBytes : outcome.bytesWritten > 0;
-    if (!whole) throw new Error(UPDATE_TEXTS.incomplete);
+    if (!whole) throw new UpdateRefused(UPDATE_TEXTS.incomplete);
 
     onProgress?.(100);
     onSuccess?.();
@@ -150,6 +182,11 @@ export async function startInAppUpdate(
       const leftover = path;
       // What is left of a failed download is never installed later by mistake.
       await files.remove(leftover).catch((err: unknown) => log.warn('update package not removed', err));
+    }
+    const refused = refusalOf(e);
+    if (refused !== null) {
+      refuse(refused);
+      return;
     }
     onError?.(messageOf(e));
     alert.show(UPDATE_TEXTS.failedTitle, UPDATE_TEXTS.failedMessage, [

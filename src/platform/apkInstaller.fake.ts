@@ -3,13 +3,17 @@ import type { ApkInstallerModule, ApkInstallerPort } from './apkInstaller.types'
 type Call = 'canRequestPackageInstalls' | 'openInstallPermissionSettings' | 'installApk';
 
 const calls: { name: Call; path?: string }[] = [];
-const failures = new Set<Call>();
+const failures = new Map<Call, string | undefined>();
 let present = true;
 let mayInstall = true;
 
 function record<T>(name: Call, value: T, path?: string): Promise<T> {
   calls.push(path === undefined ? { name } : { name, path });
-  if (failures.delete(name)) return Promise.reject(new Error(`${name} failed`));
+  if (failures.has(name)) {
+    const code = failures.get(name);
+    failures.delete(name);
+    return Promise.reject(Object.assign(new Error(`${name} failed`), code === undefined ? {} : { code }));
+  }
   return Promise.resolve(value);
 }
 
@@ -35,8 +39,9 @@ export const apkInstallerFake = {
   setMayInstall(next: boolean): void {
     mayInstall = next;
   },
-  failNext(name: Call): void {
-    failures.add(name);
+  /** the next call of this name rejects, with this code as the native module's refusals carry */
+  failNext(name: Call, code?: string): void {
+    failures.set(name, code);
   },
   reset(): void {
     calls.length = 0;

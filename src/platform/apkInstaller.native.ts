@@ -1,12 +1,12 @@
 import { requireOptionalNativeModule } from 'expo';
 
-import type { ApkInstallerModule, ApkInstallerPort } from './apkInstaller.types';
+import type { ApkInstallerModule, ApkInstallerNative, ApkInstallerPort } from './apkInstaller.types';
 
 // Looked up once: the module is either linked into this build or not.
-const native = requireOptionalNativeModule<ApkInstallerModule>('ApkInstaller');
+export const nativeApkInstaller = requireOptionalNativeModule<ApkInstallerNative>('ApkInstaller');
 
 export const ApkInstaller = {
   module(): ApkInstallerModule | null {
-    return native;
+    return nativeApkInstaller;
   },
 } satisfies ApkInstallerPort;

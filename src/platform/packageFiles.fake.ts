@@ -12,6 +12,8 @@ export interface ScriptedDownload {
   bytes?: number;
   /** the download rejects with this message after its steps */
   fail?: string;
+  /** the code of that rejection, as the native module's refusals carry */
+  code?: string;
 }
 
 const files = new Map<string, number>();
@@ -33,13 +35,13 @@ export const PackageFiles = {
   async download(url, path, onProgress): Promise<DownloadOutcome> {
     events.push(`download ${url} -> ${path}`);
     if (files.has(path)) throw new Error('target file already exists');
-    const { status = 200, total = 0, steps = [], fail } = script;
+    const { status = 200, total = 0, steps = [], fail, code } = script;
     for (const written of steps) {
       files.set(path, written);
       onProgress(written, total);
       await Promise.resolve();
     }
-    if (fail !== undefined) throw new Error(fail);
+    if (fail !== undefined) throw Object.assign(new Error(fail), code === undefined ? {} : { code });
     const bytes = script.bytes ?? steps[steps.length - 1] ?? total;
     files.set(path, bytes);
     return { status, bytesWritten: bytes, totalBytes: total };

@@ -1,5 +1,6 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
+import { nativeApkInstaller } from './apkInstaller.native';
 import type { DownloadOutcome, PackageFilesPort } from './packageFiles.types';
 
 const FILE_PREFIX = 'file://';
@@ -25,18 +26,16 @@ export const PackageFiles = {
     path: string,
     onProgress: (written: number, total: number) => void,
   ): Promise<DownloadOutcome> {
-    let written = 0;
-    let total = 0;
-    const task = FileSystem.createDownloadResumable(url, uriOf(path), {}, (p) => {
-      written = p.totalBytesWritten;
-      total = p.totalBytesExpectedToWrite;
-      onProgress(written, total);
+    // Not expo-file-system's downloader: it follows a redirect from https to plain http.
+    const native = nativeApkInstaller;
+    if (!native) throw new Error('This build has no installer module to download the update with');
+    const subscription = native.addListener('onDownloadProgress', (event) => {
+      if (event.path === path) onProgress(event.written, event.total);
     });
-    const result = await task.downloadAsync();
-    if (!result) throw new Error('Download was cancelled');
-    // The last progress report may lag the end; the file itself is the truth.
-    const info = await FileSystem.getInfoAsync(result.uri);
-    const size = info.exists ? info.size : 0;
-    return { status: result.status, bytesWritten: Math.max(written, size), totalBytes: total };
+    try {
+      return await native.downloadApk(url, path);
+    } finally {
+      subscription.remove();
+    }
   },
 } satisfies PackageFilesPort;

@@ -13,6 +13,9 @@ export interface PackageFilesPort {
   cachePath(name: string): string | null;
   exists(path: string): Promise<boolean>;
   remove(path: string): Promise<void>;
-  /** Downloads into the file, reporting bytes written and the announced total as it goes. */
+  /**
+   * Downloads into the file, reporting bytes written and the announced total as it goes; a
+   * redirect is followed to https only.
+   */
   download(url: string, path: string, onProgress: (written: number, total: number) => void): Promise<DownloadOutcome>;
 }

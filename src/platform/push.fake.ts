@@ -8,6 +8,7 @@ const failures = new Set<Step>();
 const handlers = new Set<(notification: unknown) => void>();
 let token: string | null = 'fcm-device-1';
 let initial: unknown = null;
+let setupReports = 0;
 
 function step<T>(name: Step, value: () => T): Promise<T> {
   calls.push(name);
@@ -16,6 +17,9 @@ function step<T>(name: Step, value: () => T): Promise<T> {
 }
 
 export const Push = {
+  reportSetup(): void {
+    setupReports += 1;
+  },
   requestNotificationPermission(ask: NotificationPermissionAsk): Promise<void> {
     asks.push(ask);
     return step('notificationPermission', () => undefined);
@@ -60,6 +64,10 @@ export const pushFake = {
   listenerCount(): number {
     return handlers.size;
   },
+  /** how often the app reported its push setup */
+  setupReports(): number {
+    return setupReports;
+  },
   reset(): void {
     calls.length = 0;
     asks.length = 0;
@@ -67,5 +75,6 @@ export const pushFake = {
     handlers.clear();
     token = 'fcm-device-1';
     initial = null;
+    setupReports = 0;
   },
 };

@@ -1,12 +1,19 @@
+import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { PermissionsAndroid, Platform, type Permission } from 'react-native';
 
-import { needsNotificationPermission } from './push.shared';
+import { log } from '../common/log';
+import { needsNotificationPermission, PUSH_UNCONFIGURED } from './push.shared';
 import type { NotificationPermissionAsk, PushPort } from './push.types';
 
 const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS' as Permission;
 
 export const Push = {
+  reportSetup(): void {
+    // app.config.ts marks a build made with GOOGLE_SERVICES_JSON.
+    const extra = Constants.expoConfig?.extra as { pushConfigured?: unknown } | undefined;
+    if (extra?.pushConfigured !== true) log.warn(PUSH_UNCONFIGURED);
+  },
   async requestNotificationPermission(ask: NotificationPermissionAsk): Promise<void> {
     if (!needsNotificationPermission(Number(Platform.Version))) return;
     await PermissionsAndroid.request(POST_NOTIFICATIONS, ask);

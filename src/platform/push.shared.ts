@@ -4,3 +4,6 @@ export const NOTIFICATION_PERMISSION_API_LEVEL = 33;
 export function needsNotificationPermission(apiLevel: number): boolean {
   return Number.isFinite(apiLevel) && apiLevel >= NOTIFICATION_PERMISSION_API_LEVEL;
 }
+
+export const PUSH_UNCONFIGURED =
+  'push: this build has no Google services file (GOOGLE_SERVICES_JSON at build time), so it gets no push token and tokenShare carries null';

@@ -6,6 +6,8 @@ export interface NotificationPermissionAsk {
 }
 
 export interface PushPort {
+  /** Says once, at start, when this build cannot have a push token at all (no Firebase file). */
+  reportSetup(): void;
   /** The system's right to show notifications (a dialog on Android 13 and above); the answer is not used. */
   requestNotificationPermission(ask: NotificationPermissionAsk): Promise<void>;
   /** Asks the push service for permission; the answer is not used. */

@@ -2,6 +2,9 @@ import type { NotificationPermissionAsk, PushPort } from './push.types';
 
 // The web app has no push channel: no permission to ask, never a token, nothing opens it.
 export const Push = {
+  reportSetup(): void {
+    // Never configured here, by design: nothing to say.
+  },
   requestNotificationPermission(_ask: NotificationPermissionAsk): Promise<void> {
     return Promise.resolve();
   },

@@ -1,0 +1,21 @@
+/** Links and whether the app may open them, for every platform's opener. */
+export const LINK_CASES: readonly [url: string, openable: boolean][] = [
+  ['https://zelvora.example/download', true],
+  ['http://127.0.0.1:4000/zelvora.apk', true],
+  ['HTTPS://EXAMPLE.COM/', true],
+  ['whatsapp://send?phone=919876543210&text=Hi%20there', true],
+  ['upi://pay?pa=zelvora@upi&am=500', true],
+  ['javascript:alert(1)', false],
+  ['JavaScript:alert(1)', false],
+  [' javascript:alert(1)', false],
+  ['java\tscript:alert(1)', false],
+  ['data:text/html,<script>alert(1)</script>', false],
+  ['file:///etc/passwd', false],
+  ['content://com.zelvora.app.provider/x', false],
+  ['intent://scan/#Intent;scheme=zxing;end', false],
+  ['market://details?id=com.other.app', false],
+  ['tel:9876543210', false],
+  ['/relative/path', false],
+  ['', false],
+  ['not a url', false],
+];
