@@ -2,6 +2,7 @@
 import { log } from '../common/log';
 import { sqlDriver } from '../platform/sqlDriver';
 import type { SqlDatabase, SqlRunResult, SqlValue } from '../platform/sqlDriver.types';
+import { readStoredRow, storedText } from './storedText';
 import type { ChatMessageRecord } from './types';
 
 export const DATABASE_NAME = 'tovrel.db';
@@ -41,7 +42,7 @@ const OLD_OF_CONVERSATION = `FROM messages
 
 /** Values from outside may be anything; only texts and numbers reach SQLite, the rest as NULL. */
 function bound(value: unknown): SqlValue {
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return storedText(value);
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   return null;
 }
@@ -132,10 +133,11 @@ async function getMessages(
 ): Promise<ChatMessageRecord[]> {
   try {
     const db = await connection();
-    return await db.all<ChatMessageRecord>(
+    const rows = await db.all<ChatMessageRecord>(
       PAGE_OF_CONVERSATION,
       [userId, partnerPhone, partnerPhone, limit, offset].map(bound),
     );
+    return rows.map(readStoredRow);
   } catch (err) {
     log.error('Error fetching paginated messages:', err);
     return [];
@@ -146,7 +148,7 @@ async function getMessageById(mongoId: string): Promise<ChatMessageRecord | null
   try {
     const db = await connection();
     const [row] = await db.all<ChatMessageRecord>('SELECT * FROM messages WHERE mongoId = ?', [bound(mongoId)]);
-    return row ?? null;
+    return row ? readStoredRow(row) : null;
   } catch (err) {
     log.error('Error checking message by mongoId:', err);
     return false;
@@ -164,7 +166,7 @@ async function markMessageSeenLocally(mongoId: string): Promise<ChatMessageRecor
       log.warn('No message found with mongoId:', mongoId);
       return null;
     }
-    return row;
+    return readStoredRow(row);
   } catch (err) {
     log.error('Failed to update/fetch message in SQLite:', err);
     return null;
