@@ -2,7 +2,7 @@
 import { log } from '../common/log';
 import { sqlDriver } from '../platform/sqlDriver';
 import type { SqlDatabase, SqlRunResult, SqlValue } from '../platform/sqlDriver.types';
-import { readStoredRow, storedText } from './storedText';
+import { storedText, wholeRows } from './storedText';
 import type { ChatMessageRecord } from './types';
 
 export const DATABASE_NAME = 'tovrel.db';
@@ -137,7 +137,7 @@ async function getMessages(
       PAGE_OF_CONVERSATION,
       [userId, partnerPhone, partnerPhone, limit, offset].map(bound),
     );
-    return rows.map(readStoredRow);
+    return await wholeRows(db, rows);
   } catch (err) {
     log.error('Error fetching paginated messages:', err);
     return [];
@@ -147,8 +147,9 @@ async function getMessages(
 async function getMessageById(mongoId: string): Promise<ChatMessageRecord | null | false> {
   try {
     const db = await connection();
-    const [row] = await db.all<ChatMessageRecord>('SELECT * FROM messages WHERE mongoId = ?', [bound(mongoId)]);
-    return row ? readStoredRow(row) : null;
+    const rows = await db.all<ChatMessageRecord>('SELECT * FROM messages WHERE mongoId = ?', [bound(mongoId)]);
+    const [row] = await wholeRows(db, rows);
+    return row ?? null;
   } catch (err) {
     log.error('Error checking message by mongoId:', err);
     return false;
@@ -161,12 +162,14 @@ async function markMessageSeenLocally(mongoId: string): Promise<ChatMessageRecor
     const db = await connection();
     const { changes } = await db.run("UPDATE messages SET status = 'seen' WHERE mongoId = ?", [bound(mongoId)]);
     const [row] =
-      changes > 0 ? await db.all<ChatMessageRecord>('SELECT * FROM messages WHERE mongoId = ?', [bound(mongoId)]) : [];
+      changes > 0
+        ? await wholeRows(db, await db.all<ChatMessageRecord>('SELECT * FROM messages WHERE mongoId = ?', [bound(mongoId)]))
+        : [];
     if (!row) {
       log.warn('No message found with mongoId:', mongoId);
       return null;
     }
-    return readStoredRow(row);
+    return row;
   } catch (err) {
     log.error('Failed to update/fetch message in SQLite:', err);
     return null;

@@ -3,7 +3,7 @@
 // text holding a NUL is therefore bound as its UTF-8 bytes (a BLOB, which keeps its length;
 // `CAST(content AS TEXT)` still reads it whole) and read back into the same text. Every other text
 // is stored as text, as it always was, so rows written before read as they always did.
-import type { SqlValue } from '../platform/sqlDriver.types';
+import type { SqlStatements, SqlValue } from '../platform/sqlDriver.types';
 
 const REPLACEMENT = 0xfffd;
 
@@ -101,9 +101,9 @@ function wellFormed(text: string): string {
     const unit = text.charCodeAt(i);
     const next = text.charCodeAt(i + 1);
     if (unit >= 0xd800 && unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
-      out += text[i] + text[i + 1];
+      out += text.slice(i, i + 2);
       i += 1;
-    } else out += unit >= 0xd800 && unit <= 0xdfff ? '\ufffd' : text[i];
+    } else out += unit >= 0xd800 && unit <= 0xdfff ? '\ufffd' : text.charAt(i);
   }
   return out;
 }
@@ -113,15 +113,52 @@ export function storedText(text: string): SqlValue {
   return text.includes('\u0000') ? utf8Bytes(text) : wellFormed(text);
 }
 
-const isBytes = (value: unknown): value is ArrayBufferView =>
-  ArrayBuffer.isView(value) && !(value instanceof DataView);
+const isBytes = (value: unknown): boolean => ArrayBuffer.isView(value);
 
-/** A stored row with every column that holds bytes read back into its text. */
-export function readStoredRow<Row extends object>(row: Row): Row {
-  if (!Object.values(row).some(isBytes)) return row;
-  const read: Record<string, unknown> = {};
-  for (const [column, value] of Object.entries(row)) {
-    read[column] = isBytes(value) ? utf8Text(new Uint8Array(value.buffer, value.byteOffset, value.byteLength)) : value;
+// The table's text columns: the only names a re-read below puts into its statement.
+const TEXT_COLUMNS = new Set([
+  'sender_phone',
+  'receiver_phone',
+  'sender',
+  'content',
+  'type',
+  'mimeType',
+  'mongoId',
+  'status',
+  'timestamp',
+]);
+
+function hexBytes(hex: string): Uint8Array {
+  const bytes = new Uint8Array(hex.length >> 1);
+  for (let i = 0; i < bytes.length; i += 1) bytes[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
+  return bytes;
+}
+
+/**
+ * Stored rows with every column that holds bytes read back into its text. expo-sqlite's web engine
+ * hands a BLOB over as a view of its own memory, overwritten by the time it arrives, so such a
+ * column is read again as hex text by the row's id. Rows without bytes (nearly all) cost nothing.
+ */
+export async function wholeRows<Row extends { id: number }>(db: SqlStatements, rows: Row[]): Promise<Row[]> {
+  const read: Row[] = [];
+  for (const row of rows) {
+    const columns = Object.entries(row)
+      .filter(([column, value]) => isBytes(value) && TEXT_COLUMNS.has(column))
+      .map(([column]) => column);
+    if (columns.length === 0) {
+      read.push(row);
+      continue;
+    }
+    const [hex] = await db.all<Record<string, unknown>>(
+      `SELECT ${columns.map((c) => `hex(${c}) AS ${c}`).join(', ')} FROM messages WHERE id = ?`,
+      [row.id],
+    );
+    const whole: Record<string, unknown> = { ...row };
+    for (const column of columns) {
+      const value = hex?.[column];
+      whole[column] = typeof value === 'string' ? utf8Text(hexBytes(value)) : null;
+    }
+    read.push(whole as Row);
   }
-  return read as Row;
+  return read;
 }

@@ -44,7 +44,12 @@ function statementsOf(db: Database): SqlStatements {
       while (statement.step()) {
         const values = statement.get();
         const row: Record<string, unknown> = {};
-        columns.forEach((column, at) => (row[column] = values[at]));
+        // expo-sqlite's web engine hands a BLOB out as a view of its own memory, overwritten before
+        // it arrives; here it arrives blank, so code that trusts it fails here as in a browser.
+        columns.forEach((column, at) => {
+          const value = values[at];
+          row[column] = value instanceof Uint8Array ? new Uint8Array(value.length) : value;
+        });
         rows.push(row as Row);
       }
       return rows;
