@@ -6,13 +6,13 @@ import type { Page } from '@playwright/test';
 import { checkAccessibility, settled, type AxeReport } from './axe';
 import { expect, registerUser, shown, signIn, test } from './fixtures';
 
-const counts: Record<string, { serious: number; critical: number; fixedPairs: number }> = {};
+const counts: Record<string, { serious: number; critical: number }> = {};
 
-/** No serious or critical finding on what shows now, apart from the design's fixed colour pairs. */
+/** No serious or critical finding on what shows now, the header included. */
 async function expectClean(page: Page, screenName: string): Promise<void> {
   await settled(page);
   const report: AxeReport = await checkAccessibility(page);
-  counts[screenName] = { serious: report.serious, critical: report.critical, fixedPairs: report.fixedPairs };
+  counts[screenName] = { serious: report.serious, critical: report.critical };
   expect(report.findings, `${screenName}: ${JSON.stringify(report.findings, null, 1)}`).toEqual([]);
 }
 

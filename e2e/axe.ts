@@ -16,22 +16,13 @@ export interface AxeFinding {
 export interface AxeReport {
   serious: number;
   critical: number;
-  /** of the serious ones: text in colours that the app's design fixes (see FIXED_PAIRS) */
-  fixedPairs: number;
-  /** serious and critical findings apart from the fixed pairs */
+  /** every serious and critical finding, one entry per rule */
   findings: AxeFinding[];
 }
-
-/**
- * Text whose colour and background are both fixed by the app's design, kept as given and
- * counted apart: white on the header's `Primary` blue (3.41:1).
- */
-export const FIXED_PAIRS = [{ fg: '#ffffff', bg: '#3190dc', within: '[data-testid="header"]' }];
 
 interface AxeNode {
   target: unknown[];
   failureSummary?: string;
-  any: { data?: unknown }[];
 }
 
 interface AxeGlobal {
@@ -44,36 +35,26 @@ interface AxeGlobal {
 export async function checkAccessibility(page: Page): Promise<AxeReport> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
-  return page.evaluate(async (fixed) => {
+  return page.evaluate(async () => {
     const axe = (window as unknown as { axe: AxeGlobal }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
-    const isFixedPair = (rule: string, node: AxeNode) => {
-      if (rule !== 'color-contrast') return false;
-      const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-      const element = document.querySelector(String(node.target[0]));
-      return fixed.some((p) => data?.fgColor === p.fg && data?.bgColor === p.bg && element?.closest(p.within));
-    };
     let serious = 0;
     let critical = 0;
-    let fixedPairs = 0;
     const findings: AxeFinding[] = [];
     for (const v of result.violations) {
       const impact = v.impact ?? 'minor';
-      if (impact === 'serious') serious += v.nodes.length;
-      if (impact === 'critical') critical += v.nodes.length;
       if (impact !== 'serious' && impact !== 'critical') continue;
-      const open = v.nodes.filter((n) => !isFixedPair(v.id, n));
-      fixedPairs += v.nodes.length - open.length;
-      if (open.length === 0) continue;
+      if (impact === 'serious') serious += v.nodes.length;
+      else critical += v.nodes.length;
       findings.push({
         rule: v.id,
         impact,
-        nodes: open.length,
-        examples: open.slice(0, 3).map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+        nodes: v.nodes.length,
+        examples: v.nodes.slice(0, 3).map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
       });
     }
-    return { serious, critical, fixedPairs, findings };
-  }, FIXED_PAIRS);
+    return { serious, critical, findings };
+  });
 }
 
 /**
@@ -86,11 +67,9 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /** The serious and critical findings on the settled screen, one line per rule. */
-export async function seriousFindings(page: Page, exclude?: string): Promise<string[]> {
+export async function seriousFindings(page: Page): Promise<string[]> {
   await settled(page);
-  const builder = new AxeBuilder({ page });
-  if (exclude) builder.exclude(exclude);
-  const { violations } = await builder.analyze();
+  const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`);

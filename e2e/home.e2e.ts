@@ -44,7 +44,7 @@ test("Home shows today's results and the operator's notice", async ({ page, app 
     await expect(page.locator('[data-testid^="result-card-"]')).toHaveCount(today.allgameresult.length);
     const first = today.allgameresult[0];
     if (first) await expect(shown(page, 'result-card-0')).toContainText(String(first.number));
-    expect(await seriousFindings(page, '[data-testid="header"]')).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
 
     const calls = await app.apiCalls();
     expect(calls).toContain('GET /api/v1/version');
@@ -64,7 +64,7 @@ test('a support message raises the chat badge, and logging out keeps the chat hi
   await expect(badge(page)).toHaveText('1');
   await app.dev('POST', '/dev/chat', { to: player.mobile, content: 'Anything else?' });
   await expect(badge(page)).toHaveText('2');
-  expect(await seriousFindings(page, '[data-testid="header"]')).toEqual([]);
+  expect(await seriousFindings(page)).toEqual([]);
 
   // Logout asks first, then lands on the sign-in screen.
   await tab(page, 'More').click();
@@ -95,7 +95,7 @@ test('a newer version shows the update banner; without the installer the browser
     await signInToHome(page, app, DEMO.mobile, DEMO.password);
     await expect(page.getByText('Update Available')).toBeVisible();
     await expect(page.getByText('A new version is ready. Please update for the best experience.')).toBeVisible();
-    expect(await seriousFindings(page, '[data-testid="header"]')).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     const opened = page.context().waitForEvent('page');
     await page.getByText('Update', { exact: true }).click();
     await opened;
@@ -122,7 +122,7 @@ test('the terms page shows sanitised text: its script never runs and its javascr
     await tab(page, 'More').click();
     await shown(page, 'more-row-Terms & Conditions').click();
     await expect(page.getByText('Play responsibly.')).toBeVisible();
-    expect(await seriousFindings(page, '[data-testid="header"]')).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     await expect(page.getByTestId('terms-text').locator('script, form, input, [onerror]')).toHaveCount(0);
 
     const pages = page.context().pages().length;
@@ -150,7 +150,7 @@ test('the password dialog refuses a wrong old password in red, then changes it',
   const player = await registerUser(app, { name: 'Password Player', password: 'first#1' });
   await signInToHome(page, app, player.mobile, player.password);
   await tab(page, 'More').click();
-  expect(await seriousFindings(page, '[data-testid="header"]')).toEqual([]);
+  expect(await seriousFindings(page)).toEqual([]);
   await shown(page, 'more-row-Change Password').click();
   const old = page.getByPlaceholder('Enter old password');
   const next = page.getByPlaceholder('Enter new password');

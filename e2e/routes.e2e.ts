@@ -36,8 +36,8 @@ async function openFromMore(page: Page, label: string, expectedTitle: string): P
 }
 
 /**
- * axe-core on the settled screen: no serious or critical finding apart from the design's fixed
- * colour pairs. Soft, so one run names every screen that has one.
+ * axe-core on the settled screen: no serious or critical finding, the header included. Soft, so
+ * one run names every screen that has one.
  */
 async function audit(page: Page, screen: string): Promise<void> {
   await settled(page);

@@ -2,8 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import React from 'react';
 
-import { AccessibleColours } from '../common/accessibleColours';
-import { Palette } from '../common/palette';
+import { AccessibleColours, Palette } from '../common/palette';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 

@@ -3,8 +3,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { APP_DISPLAY_NAME } from '../common/appName';
-import { AccessibleColours, LARGE_BOLD_TEXT } from '../common/accessibleColours';
-import { Palette } from '../common/palette';
+import { AccessibleColours, LARGE_BOLD_TEXT, Palette } from '../common/palette';
 import { AppLogo } from '../common/pictures/AppLogo';
 import { AuthBackground } from '../common/pictures/AuthBackground';
 
@@ -81,7 +80,7 @@ export const authStyles = StyleSheet.create({
   button: {
     height: 48,
     borderRadius: 8,
-    backgroundColor: Palette.Primary,
+    backgroundColor: Palette.PrimaryFill,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 6,

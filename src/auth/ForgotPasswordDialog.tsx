@@ -1,9 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AccessibleColours } from '../common/accessibleColours';
 import { DismissableDialog } from '../common/DismissableDialog';
-import { Palette } from '../common/palette';
+import { AccessibleColours, Palette } from '../common/palette';
 
 /** The sign-in screen's recovery dialog; tapping beside it closes it like "CANCEL". */
 export function ForgotPasswordDialog({

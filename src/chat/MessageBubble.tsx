@@ -1,6 +1,7 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { bubbleText } from './bubbleText';
 import type { ChatContent, ChatListItem } from './chatItems';
 
 export const CHAT_COLORS = {
@@ -34,7 +35,7 @@ export type BubbleBody = React.ComponentType<BubbleBodyProps>;
 
 function TextBody({ content, mine }: BubbleBodyProps) {
   if (content.kind !== 'text') return null;
-  const shown = content.text.length > MAX_SHOWN_TEXT ? `${content.text.slice(0, MAX_SHOWN_TEXT)}…` : content.text;
+  const shown = bubbleText(content.text.length > MAX_SHOWN_TEXT ? `${content.text.slice(0, MAX_SHOWN_TEXT)}…` : content.text);
   // Plain selectable text: no markup, links and numbers stay text.
   return (
     <Text selectable style={[styles.text, { color: mine ? CHAT_COLORS.ownText : CHAT_COLORS.partnerText }]}>
@@ -98,7 +99,7 @@ export const MessageBubble = memo(function MessageBubble({ item, mine, bodies }:
     <View style={[styles.row, mine ? styles.rowMine : styles.rowTheirs]} testID={`chat-bubble-${item.id}`}>
       <View
         style={[styles.bubble, { backgroundColor: frame.background }]}
-        accessibilityLabel={`${item.authorName}: ${item.content.kind === 'text' ? item.content.text.slice(0, 200) : ''}`}>
+        accessibilityLabel={`${item.authorName}: ${item.content.kind === 'text' ? bubbleText(item.content.text.slice(0, 200)) : ''}`}>
         <Body item={item} content={item.content} mine={mine} />
         <View style={styles.footer}>
           <Text style={[styles.meta, { color: frame.meta }]}>{bubbleTime(item.time)}</Text>

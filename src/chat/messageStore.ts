@@ -2,6 +2,7 @@
 import { log } from '../common/log';
 import { sqlDriver } from '../platform/sqlDriver';
 import type { SqlDatabase, SqlRunResult, SqlValue } from '../platform/sqlDriver.types';
+import { storedText, wholeRows } from './storedText';
 import type { ChatMessageRecord } from './types';
 
 export const DATABASE_NAME = 'tovrel.db';
@@ -41,7 +42,7 @@ const OLD_OF_CONVERSATION = `FROM messages
 
 /** Values from outside may be anything; only texts and numbers reach SQLite, the rest as NULL. */
 function bound(value: unknown): SqlValue {
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return storedText(value);
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   return null;
 }
@@ -132,10 +133,11 @@ async function getMessages(
 ): Promise<ChatMessageRecord[]> {
   try {
     const db = await connection();
-    return await db.all<ChatMessageRecord>(
+    const rows = await db.all<ChatMessageRecord>(
       PAGE_OF_CONVERSATION,
       [userId, partnerPhone, partnerPhone, limit, offset].map(bound),
     );
+    return await wholeRows(db, rows);
   } catch (err) {
     log.error('Error fetching paginated messages:', err);
     return [];
@@ -145,7 +147,8 @@ async function getMessages(
 async function getMessageById(mongoId: string): Promise<ChatMessageRecord | null | false> {
   try {
     const db = await connection();
-    const [row] = await db.all<ChatMessageRecord>('SELECT * FROM messages WHERE mongoId = ?', [bound(mongoId)]);
+    const rows = await db.all<ChatMessageRecord>('SELECT * FROM messages WHERE mongoId = ?', [bound(mongoId)]);
+    const [row] = await wholeRows(db, rows);
     return row ?? null;
   } catch (err) {
     log.error('Error checking message by mongoId:', err);
@@ -159,7 +162,9 @@ async function markMessageSeenLocally(mongoId: string): Promise<ChatMessageRecor
     const db = await connection();
     const { changes } = await db.run("UPDATE messages SET status = 'seen' WHERE mongoId = ?", [bound(mongoId)]);
     const [row] =
-      changes > 0 ? await db.all<ChatMessageRecord>('SELECT * FROM messages WHERE mongoId = ?', [bound(mongoId)]) : [];
+      changes > 0
+        ? await wholeRows(db, await db.all<ChatMessageRecord>('SELECT * FROM messages WHERE mongoId = ?', [bound(mongoId)]))
+        : [];
     if (!row) {
       log.warn('No message found with mongoId:', mongoId);
       return null;

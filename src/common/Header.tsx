@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Palette.Primary,
+    backgroundColor: Palette.PrimaryFill,
     paddingHorizontal: 12,
     paddingBottom: 8,
   },

@@ -5,8 +5,7 @@ import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from
 
 import type { ChooseGameParamList } from '../navigation/routes';
 import { Header } from '../common/Header';
-import { LARGE_BOLD_TEXT } from '../common/accessibleColours';
-import { Palette } from '../common/palette';
+import { LARGE_BOLD_TEXT, Palette } from '../common/palette';
 import { useSubmissionLock } from '../common/submissionLock';
 import { Toast } from '../platform/toast';
 import { type CrossingInputs, type CrossingRow, buildCrossingBody, crossingTotal } from './bidBody';
@@ -207,7 +206,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginVertical: 12,
-    backgroundColor: Palette.Primary,
+    backgroundColor: Palette.PrimaryFill,
     borderRadius: 6,
     minHeight: 48,
   },

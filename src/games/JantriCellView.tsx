@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AccessibleColours } from '../common/accessibleColours';
+import { AccessibleColours } from '../common/palette';
 import type { BidKind } from './bidBody';
 import { CELL_MAX_LENGTH } from './jantriBoard';
 

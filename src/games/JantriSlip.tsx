@@ -2,7 +2,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { GameRecord } from '../api/types';
-import { AccessibleColours } from '../common/accessibleColours';
+import { AccessibleColours } from '../common/palette';
 import { type BidKind, type JantriLines, buildJantriBody, jantriTotal } from './bidBody';
 import { useSubmissionLock } from '../common/submissionLock';
 import { confirmSlip, submitSlip } from './bidSubmission';

@@ -4,8 +4,7 @@ import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from
 
 import type { ChooseGameParamList } from '../navigation/routes';
 import { Header } from '../common/Header';
-import { LARGE_BOLD_TEXT } from '../common/accessibleColours';
-import { Palette } from '../common/palette';
+import { LARGE_BOLD_TEXT, Palette } from '../common/palette';
 import { useSubmissionLock } from '../common/submissionLock';
 import { Toast } from '../platform/toast';
 import { buildOpenBody, type OpenLine, openTotal } from './bidBody';
@@ -170,7 +169,7 @@ const styles = StyleSheet.create({
   amountInput: { flex: 1 },
   add: {
     marginLeft: 10,
-    backgroundColor: Palette.Primary,
+    backgroundColor: Palette.PrimaryFill,
     borderRadius: 6,
     paddingHorizontal: 20,
     minHeight: 48,

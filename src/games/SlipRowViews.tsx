@@ -2,8 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AccessibleColours } from '../common/accessibleColours';
-import { Palette } from '../common/palette';
+import { AccessibleColours, Palette } from '../common/palette';
 import type { CrossingRow, OpenLine } from './bidBody';
 import { shownNumber } from './openEntry';
 import { ERROR_RED } from './slipStyles';

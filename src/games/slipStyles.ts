@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { AccessibleColours } from '../common/accessibleColours';
-import { Palette } from '../common/palette';
+import { AccessibleColours, Palette } from '../common/palette';
 
 /** Placeholders as the sign-in screen draws them: grey, so an empty field never looks typed. */
 export const PLACEHOLDER_COLOR = '#999';

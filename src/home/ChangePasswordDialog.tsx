@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
   eye: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { minHeight: 48, minWidth: 88, paddingHorizontal: 16, justifyContent: 'center', alignItems: 'center', borderRadius: 4, marginLeft: 8 },
-  update: { backgroundColor: '#1f6fb2' },
-  cancelText: { color: '#1f6fb2', fontWeight: 'bold', fontSize: 15 },
+  update: { backgroundColor: Palette.PrimaryFill },
+  cancelText: { color: Palette.PrimaryFill, fontWeight: 'bold', fontSize: 15 },
   updateText: { color: 'white', fontWeight: 'bold', fontSize: 15 },
 });

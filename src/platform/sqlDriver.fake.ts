@@ -18,6 +18,11 @@ function failureFor(sql: string): Error | undefined {
   return new Error(failure.message);
 }
 
+// expo-sqlite's web engine binds a text as a C string and keeps it only up to its first NUL; sql.js
+// would keep it whole. Cut it here too, so tests meet what the app meets in a browser.
+const asBound = (params: readonly SqlValue[]) =>
+  params.map((p) => (typeof p === 'string' && p.includes('\u0000') ? p.slice(0, p.indexOf('\u0000')) : p));
+
 function statementsOf(db: Database): SqlStatements {
   const checked = (sql: string) => {
     const failure = failureFor(sql);
@@ -34,12 +39,17 @@ function statementsOf(db: Database): SqlStatements {
     }
     const { statement, columns } = entry;
     try {
-      statement.bind([...params]);
+      statement.bind(asBound(params));
       const rows: Row[] = [];
       while (statement.step()) {
         const values = statement.get();
         const row: Record<string, unknown> = {};
-        columns.forEach((column, at) => (row[column] = values[at]));
+        // expo-sqlite's web engine hands a BLOB out as a view of its own memory, overwritten before
+        // it arrives; here it arrives blank, so code that trusts it fails here as in a browser.
+        columns.forEach((column, at) => {
+          const value = values[at];
+          row[column] = value instanceof Uint8Array ? new Uint8Array(value.length) : value;
+        });
         rows.push(row as Row);
       }
       return rows;
@@ -54,7 +64,7 @@ function statementsOf(db: Database): SqlStatements {
     },
     run: async (sql, params = []) => {
       checked(sql);
-      db.run(sql, [...params]);
+      db.run(sql, asBound(params));
       const changes = db.getRowsModified();
       const [last] = rowsOf<{ id: number }>('SELECT last_insert_rowid() AS id', []);
       return { changes, lastInsertRowId: last?.id ?? 0 };

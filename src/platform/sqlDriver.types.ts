@@ -1,5 +1,8 @@
-/** A value a statement can bind: texts, numbers and null, nothing else. */
-export type SqlValue = string | number | null;
+/**
+ * A value a statement can bind: texts, numbers, bytes (bound as a BLOB) and null. A text is
+ * handed to SQLite as a C string: the web driver keeps it only up to its first NUL.
+ */
+export type SqlValue = string | number | Uint8Array | null;
 
 export interface SqlRunResult {
   changes: number;

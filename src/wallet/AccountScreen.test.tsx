@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { goBack, goTo } from '../navigation/navigation';
 import { kvFake } from '../platform/kvStore.fake';
@@ -67,6 +68,14 @@ async function refocus() {
 
 const balance = () => screen.getByTestId('account-balance');
 const amountOf = (key: string) => screen.getByTestId(`movement-${key}-amount`);
+const textOf = (node: ReactTestInstance | string): string =>
+  typeof node === 'string' ? node : node.children.map(textOf).join('');
+/** Every row the list draws, as its text: date, description, amount. */
+const shownRows = () =>
+  screen
+    .queryAllByTestId(/^movement-(id|at)-/)
+    .filter((row) => !String(row.props.testID).endsWith('-amount'))
+    .map(textOf);
 
 describe('Account tab', () => {
   beforeEach(() => {
@@ -133,6 +142,49 @@ describe('Account tab', () => {
     await refocus();
     expect(mockDrawn).toEqual([id]);
     expect(amountOf(`id-${id}`)).toHaveStyle({ color: 'red' });
+  });
+
+  // Each reply is drawn whole and alone, whatever ids it carries: repeated, 5 beside "5", of other types, missing.
+  test.each([
+    [
+      'a repeated id',
+      [[{ id: 1, date: 'DA', amount: 11 }, { id: 1, date: 'DB', amount: 22 }], [{ id: 5, date: 'DC', amount: 33 }], []],
+      [['DA-11', 'DB-22'], ['DC-33'], []],
+    ],
+    [
+      '5 beside "5"',
+      [
+        [{ id: 5, date: 'A', amount: 1 }, { id: '5', date: 'B', amount: 2 }],
+        [{ id: '5', date: 'C', amount: 3 }],
+        [{ id: 5, date: 'D', amount: 4 }, { id: 5, date: 'E', amount: 5 }, { id: '5', date: 'F', amount: 6 }],
+      ],
+      [['A-1', 'B-2'], ['C-3'], ['D-4', 'E-5', 'F-6']],
+    ],
+    [
+      'ids of other types and missing ids',
+      [
+        [
+          { date: 'A', amount: 1 },
+          { id: null, date: 'B', amount: 2 },
+          { id: { n: 7 }, date: 'C', amount: 3 },
+          { id: 7, date: 'D', amount: 4 },
+          { id: '7', date: 'E', amount: 5 },
+        ],
+        [{ id: '7', date: 'E', amount: 5 }, { date: 'A', amount: 1 }],
+        [{ id: 7, date: 'D', amount: 4 }],
+      ],
+      [['A-1', 'B-2', 'C-3', 'D-4', 'E-5'], ['E-5', 'A-1'], ['D-4']],
+    ],
+  ])('%s: every reload draws exactly the rows of its reply', async (_name, replies, shown) => {
+    for (const list of replies) http.on('GET', ACCOUNT_URL, { json: { balance: 1, transectino: list }, once: true });
+    await showAccount();
+    for (const [at, rows] of shown.entries()) {
+      if (at > 0) await refocus();
+      expect(shownRows()).toEqual(rows);
+      expect(screen.queryByText('No transactions') !== null).toBe(rows.length === 0);
+    }
+    // Two rows on one key is what leaves a row behind in a browser.
+    expect(logged.filter((line) => line.includes('same key'))).toEqual([]);
   });
 
   test('the buttons open add money and withdrawal', async () => {

@@ -15,7 +15,7 @@ import { useMounted } from '../common/useMounted';
 import { goTo } from '../navigation/navigation';
 import { SessionStore } from '../session/sessionStore';
 import { MovementRow } from './MovementRow';
-import { movementKey, movementsOf, type WalletTransaction } from './movements';
+import { keyedMovements, movementsOf, type KeyedMovement } from './movements';
 import { walletStyles as s } from './walletStyles';
 
 /** The wallet address with the signed-in user's token, else the device's. */
@@ -31,9 +31,9 @@ function isReply(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const keyOf = (tx: WalletTransaction, index: number) => movementKey(tx, index);
-const renderMovement: ListRenderItem<WalletTransaction> = ({ item, index }) => (
-  <MovementRow tx={item} testID={`movement-${movementKey(item, index)}`} />
+const keyOf = (row: KeyedMovement) => row.key;
+const renderMovement: ListRenderItem<KeyedMovement> = ({ item }) => (
+  <MovementRow tx={item.tx} testID={`movement-${item.key}`} />
 );
 
 function Empty() {
@@ -44,7 +44,7 @@ function Empty() {
 export function AccountScreen() {
   const mountedRef = useMounted();
   const [balance, setBalance] = useState('--');
-  const [movements, setMovements] = useState<WalletTransaction[]>([]);
+  const [movements, setMovements] = useState<KeyedMovement[]>([]);
   // The mount load starts at once.
   const [loading, setLoading] = useState(true);
 
@@ -57,7 +57,7 @@ export function AccountScreen() {
       if (!mountedRef.current) return;
       if (isReply(reply) && !reply['error']) {
         setBalance(shownText(reply['balance']));
-        setMovements(movementsOf(reply['transectino']));
+        setMovements(keyedMovements(movementsOf(reply['transectino'])));
       }
     } catch (e) {
       // Nothing is reported here: the last balance and list stay.

@@ -14,8 +14,9 @@ const MOVES = [
 ];
 
 let http: HttpFake;
+let logged: string[];
 beforeEach(() => {
-  captureLog();
+  logged = captureLog();
   kvFake.secretMap.set('token', 'dev-token');
   // The header bar reads the same address, with an Accept header; it answers first in no fixed order.
   http = installHttpFake().on('GET', /wallet\?api_token=dev-token$/, {
@@ -56,6 +57,18 @@ describe.each(screens)('%s', (route, Screen, title, url) => {
     });
     expect(screen.queryByText(/In Process/)).toBeNull();
     expect(progressState().visible).toBe(false);
+  });
+
+  test('repeated ids, 3 beside "3" and missing ids: every movement of the reply is one row', async () => {
+    const list = [MOVES[0], MOVES[0], { ...MOVES[2], id: '3' }, MOVES[2], { ...MOVES[1], id: undefined }];
+    http.on('GET', url, { json: { transectino: list } });
+    await show();
+    const amounts = ['+450', '+450', '+15', '+15', '-700'];
+    amounts.forEach((amount, index) => {
+      expect(screen.getByTestId(`statement-row-${index}`)).toHaveTextContent(amount, { exact: false });
+    });
+    expect(screen.queryByTestId(`statement-row-${list.length}`)).toBeNull();
+    expect(logged.filter((line) => line.includes('same key'))).toEqual([]);
   });
 
   test.each([

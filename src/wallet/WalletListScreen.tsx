@@ -11,15 +11,16 @@ import { SessionStore } from '../session/sessionStore';
 import {
   AMOUNT_COLOURS,
   listDescription,
+  keyedMovements,
   listTone,
-  movementKey,
   movementsOf,
   signedAmount,
-  type WalletTransaction,
+  type KeyedMovement,
 } from './movements';
 import { walletStyles as s } from './walletStyles';
 
-const renderRow: ListRenderItem<WalletTransaction> = ({ item, index }) => (
+const keyOf = (row: KeyedMovement) => row.key;
+const renderRow: ListRenderItem<KeyedMovement> = ({ item: { tx: item }, index }) => (
   <View style={s.row} testID={`statement-row-${index}`}>
     <View style={s.cell}>
       <Text style={s.cellText}>{shownText(item.created_at)}</Text>
@@ -35,7 +36,7 @@ const renderRow: ListRenderItem<WalletTransaction> = ({ item, index }) => (
 
 function WalletList({ title, endpoint }: { title: string; endpoint: 'walletStatement' | 'walletReferral' }) {
   const mountedRef = useMounted();
-  const [rows, setRows] = useState<WalletTransaction[]>([]);
+  const [rows, setRows] = useState<KeyedMovement[]>([]);
 
   useEffect(() => {
     const load = async () => {
@@ -48,7 +49,7 @@ function WalletList({ title, endpoint }: { title: string; endpoint: 'walletState
       void DialogProgressHost.show(LOADING_DIALOG);
       try {
         const reply = await callEndpoint(endpoint);
-        if (mountedRef.current && !reply.error) setRows(movementsOf(reply.transectino));
+        if (mountedRef.current && !reply.error) setRows(keyedMovements(movementsOf(reply.transectino)));
       } catch (e) {
         log.warn(`${title}: not loaded`, e);
       } finally {
@@ -67,7 +68,7 @@ function WalletList({ title, endpoint }: { title: string; endpoint: 'walletState
         <Text style={s.headingText}>Description</Text>
         <Text style={s.headingText}>Amount</Text>
       </View>
-      <FlatList data={rows} keyExtractor={movementKey} renderItem={renderRow} windowSize={5} testID="statement-list" />
+      <FlatList data={rows} keyExtractor={keyOf} renderItem={renderRow} windowSize={5} testID="statement-list" />
     </View>
   );
 }

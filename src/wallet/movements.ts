@@ -55,11 +55,27 @@ export const listTone = (tx: WalletTransaction): AmountTone => (isCredit(tx) ? '
 /** "+" for money in, "-" for anything else, then the amount as received. */
 export const signedAmount = (tx: WalletTransaction): string => (isCredit(tx) ? '+' : '-') + shownText(tx.amount);
 
-/** The row key: the movement's id, its position when it has none. */
-export function movementKey(tx: WalletTransaction, index: number): string {
-  const id = tx.id;
-  if (typeof id === 'number' || (typeof id === 'string' && id !== '')) return `id-${id}`;
-  return `at-${index}`;
+/** A movement with the key of its row in a list. */
+export interface KeyedMovement {
+  key: string;
+  tx: WalletTransaction;
+}
+
+/**
+ * Row keys unique whatever a reply holds: a movement's id while no earlier row has it, else its
+ * position. Two rows on one key leave a stale row standing after the next reload. The same list
+ * keys the same way each time, so a reload redraws only the rows whose movement changed.
+ */
+export function keyedMovements(list: readonly WalletTransaction[]): KeyedMovement[] {
+  const taken = new Set<string>();
+  return list.map((tx, index) => {
+    const id = tx.id;
+    const byId = typeof id === 'number' || (typeof id === 'string' && id !== '') ? `id-${id}` : '';
+    // "at-" keys never meet "id-" keys, and no two rows share a position.
+    const key = byId !== '' && !taken.has(byId) ? byId : `at-${index}`;
+    taken.add(key);
+    return { key, tx };
+  });
 }
 
 /** The movements of a wallet reply, in the order sent; anything but an array is no list. */
