@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { goBack, goTo } from '../navigation/navigation';
 import { kvFake } from '../platform/kvStore.fake';
@@ -68,7 +67,9 @@ async function refocus() {
 
 const balance = () => screen.getByTestId('account-balance');
 const amountOf = (key: string) => screen.getByTestId(`movement-${key}-amount`);
-const textOf = (node: ReactTestInstance | string): string =>
+type TestNode = ReturnType<typeof screen.getByText>;
+
+const textOf = (node: TestNode | string): string =>
   typeof node === 'string' ? node : node.children.map(textOf).join('');
 /** Every row the list draws, as its text: date, description, amount. */
 const shownRows = () =>
