@@ -227,11 +227,8 @@ export async function sendFormed(formed: FormedRequest, money: boolean): Promise
       { method: formed.method, headers: formed.headers, body: formed.body },
       money ? REQUEST_LIMITS.moneyMs : REQUEST_LIMITS.otherMs,
     );
-    const reply = readReply(raw, { money });
-    if (reply.error && typeof reply.status === 'number') {
-      log.warn(`❌ ${formed.method} ${formed.url} refused (status ${reply.status})`);
-    }
-    return reply;
+    if (raw.status < 200 || raw.status > 299) log.warn(`❌ ${formed.method} ${formed.url} -> status ${raw.status}`);
+    return readReply(raw, { money });
   } catch (e) {
     // The log strips the token from the URL; bodies are never logged (passwords, user records).
     log.warn(`❌ ${formed.method} ${formed.url} failed`, e);

@@ -8,12 +8,12 @@ export const REQUEST_LIMITS = Object.freeze({ moneyMs: 30_000, otherMs: 20_000 }
 export const TIMED_OUT = 'Request timed out';
 
 /**
- * A request that ended without an answer from the backend: given up (`timeout`), broken in
- * transport (`transport`), a 2xx reply that cannot be read (`unreadable`), or a gateway's error page
- * in place of the backend's answer (`gateway`). For a money request each means the server may
- * have acted.
+ * A request that brought no reply object: given up (`timeout`), broken in transport (`transport`),
+ * a 2xx reply that cannot be read (`unreadable`), a gateway's error page in place of the backend's
+ * answer (`gateway`), or another refusal status whose body cannot be read (`refusedUnreadable`).
+ * For a money request every kind but the last means the server may have acted.
  */
-export type FailureKind = 'timeout' | 'transport' | 'unreadable' | 'gateway';
+export type FailureKind = 'timeout' | 'transport' | 'unreadable' | 'gateway' | 'refusedUnreadable';
 
 export class RequestFailure extends Error {
   readonly kind: FailureKind;
@@ -28,6 +28,11 @@ export class RequestFailure extends Error {
 
 export function isRequestFailure(e: unknown): e is RequestFailure {
   return e instanceof RequestFailure;
+}
+
+/** Whether a money request that failed so may still have been carried out by the server. */
+export function isUnknownOutcome(e: unknown): boolean {
+  return isRequestFailure(e) && e.kind !== 'refusedUnreadable';
 }
 
 export interface RawReply {
@@ -53,6 +58,8 @@ export async function sendWithLimit(url: string, init: SendInit, limitMs: number
     timedOut = true;
     controller.abort();
   }, limitMs);
+  // Under Node (tests, tools) a pending limit alone must not keep the process alive.
+  (timer as { unref?: () => void }).unref?.();
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
     const text = await response.text();
@@ -78,6 +85,15 @@ export function jsonObjectOf(text: string): ApiReply | null {
   return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as ApiReply) : null;
 }
 
+function unreadableText(text: string): string {
+  try {
+    JSON.parse(text);
+    return 'Reply is not a JSON object';
+  } catch {
+    return 'Reply is not JSON';
+  }
+}
+
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 export const UNAUTHENTICATED = 'Unauthenticated.';
@@ -93,7 +109,9 @@ export function onSessionRefused(listener: SessionRefusedListener): () => void {
   };
 }
 
-function reportSessionRefused(): void {
+/** Tells the listeners when a reply says the session is gone. */
+export function noteRefusedSession(status: number, body: ApiReply | null): void {
+  if (status !== 401 || body?.message !== UNAUTHENTICATED) return;
   for (const listener of [...refusedListeners]) {
     try {
       listener();
@@ -112,24 +130,27 @@ export interface ReadOptions {
 }
 
 /**
- * Status first, then the body. A 2xx JSON object is the reply. Any other status is a refusal,
- * whatever its body carries: `error` set, `errorMsg` the backend's `errorMsg`, else its `message`
- * (absent when it has neither, so the caller shows its own failure text), success members dropped.
- * A 2xx that is not a JSON object fails as `unreadable`.
+ * Status first, then the body. A 2xx JSON object is the reply. Any other status with a JSON object
+ * is a refusal whatever the object carries: `error` set, its success members dropped, `errorMsg`
+ * the backend's `errorMsg`, else its `message` (absent with neither: the caller shows its own
+ * failure text). A body that is no JSON object fails, as a gateway's page for a money request.
  */
 export function readReply({ status, text }: RawReply, options: ReadOptions = {}): ApiReply {
   const body = jsonObjectOf(text);
   if (status >= 200 && status <= 299) {
-    if (body === null) throw new RequestFailure('unreadable', 'Reply is not a JSON object', status);
+    if (body === null) throw new RequestFailure('unreadable', unreadableText(text), status);
     return body;
   }
-  if (status === 401 && body?.message === UNAUTHENTICATED) reportSessionRefused();
-  if (body === null && options.money && GATEWAY_STATUSES.has(status)) {
-    throw new RequestFailure('gateway', `HTTP ${status} from a gateway`, status);
+  noteRefusedSession(status, body);
+  if (body === null) {
+    const kind = options.money && GATEWAY_STATUSES.has(status) ? 'gateway' : 'refusedUnreadable';
+    throw new RequestFailure(kind, `HTTP ${status}: reply is not JSON`, status);
   }
-  const shown = isText(body?.errorMsg) ? body.errorMsg : isText(body?.message) ? body.message : undefined;
-  const refusal: ApiReply = { error: true, status };
-  if (shown !== undefined) refusal.errorMsg = shown;
-  if (isText(body?.message)) refusal.message = body.message;
+  const { success: _success, successMsg: _successMsg, ...rest } = body;
+  const refusal: ApiReply = { ...rest, error: rest.error || true };
+  if (!isText(rest.errorMsg)) {
+    if (isText(rest.message)) refusal.errorMsg = rest.message;
+    else delete refusal.errorMsg;
+  }
   return refusal;
 }

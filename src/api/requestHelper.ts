@@ -1,6 +1,6 @@
 import { SessionStore } from '../session/sessionStore';
 import { log, redactUrl } from '../common/log';
-import { isRequestFailure, readReply, REQUEST_LIMITS, sendWithLimit, TIMED_OUT, type RawReply } from './replyReader';
+import { isRequestFailure, jsonObjectOf, noteRefusedSession, REQUEST_LIMITS, sendWithLimit, TIMED_OUT, type RawReply } from './replyReader';
 import type { UserRecord } from './types';
 
 export interface RequestOptions {
@@ -132,7 +132,7 @@ export function createRequestHelper(deps: HelperDeps = {}) {
       }
     }
     // Read as every reply is, so that a refused session is noticed here too.
-    readReply(raw);
+    noteRefusedSession(raw.status, jsonObjectOf(raw.text));
     return {
       ok: false,
       error: httpError(raw.status, bodyTextOf(raw.text)),

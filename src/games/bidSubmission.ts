@@ -4,7 +4,7 @@
 
 import { callMoneyEndpoint } from '../api/endpoints';
 import { createSubmissionKey, type SubmissionKey } from '../api/idempotency';
-import { isRequestFailure } from '../api/replyReader';
+import { isUnknownOutcome } from '../api/replyReader';
 import type { ApiReply, GameRecord } from '../api/types';
 import { goTo } from '../navigation/navigation';
 import { SessionStore } from '../session/sessionStore';
@@ -148,7 +148,7 @@ async function send(
   } catch (e) {
     void DialogProgressHost.hide();
     log.warn('❌ bid submission failed', e);
-    if (isRequestFailure(e)) {
+    if (isUnknownOutcome(e)) {
       // The server may have placed the bids: the user checks before sending again.
       slipKey.settle('unknown');
       EventBus.emit(BALANCE_UPDATED);

@@ -8,7 +8,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { GameService } from '../api/gameService';
 import { createSubmissionKey } from '../api/idempotency';
-import { isRequestFailure } from '../api/replyReader';
+import { isUnknownOutcome } from '../api/replyReader';
 import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
 import { log } from '../common/log';
 import { Coin } from '../common/pictures';
@@ -137,7 +137,7 @@ export function PostFree() {
       } catch (e) {
         void DialogProgressHost.hide();
         log.warn('Bet submission error', e);
-        if (isRequestFailure(e)) {
+        if (isUnknownOutcome(e)) {
           // The bet may have been placed: the board stays as it was and the balance is read again.
           betKey.settle('unknown');
           if (mounted.current) engine.balanceGet();

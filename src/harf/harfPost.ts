@@ -3,7 +3,7 @@
 
 import { formEndpoint } from '../api/endpoints';
 import { IDEMPOTENCY_HEADER } from '../api/idempotency';
-import { jsonObjectOf, readReply, REQUEST_LIMITS, sendWithLimit, type RawReply } from '../api/replyReader';
+import { isRequestFailure, readReply, REQUEST_LIMITS, sendWithLimit, type RawReply } from '../api/replyReader';
 import { log } from '../common/log';
 import { BOARD_TEXTS, type BetBody } from './betBoard';
 
@@ -23,6 +23,15 @@ export function nonJsonMessage(status: number): string {
   if (status >= 500) return `Server error (${status}). Please try again later.`;
   if (status !== 401) return 'Invalid response from server.';
   return 'Session expired. Please login again.';
+}
+
+function parsesAsJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -47,12 +56,16 @@ async function betting(body: BetBody, idempotencyKey: string | null = null): Pro
     throw e;
   }
   log.info('Post.betting response status:', raw.status, raw.text.slice(0, 2000));
-  const reply = readReply(raw, { money: true });
-  if (reply.error && jsonObjectOf(raw.text) === null) {
+  try {
+    return readReply(raw, { money: true });
+  } catch (e) {
+    // A refusal page that is no JSON still says the bet was not taken; say why as the board does.
+    if (!isRequestFailure(e) || e.kind !== 'refusedUnreadable') throw e;
+    // JSON that is no object carries no reason: the board's own refusal text stands.
+    if (parsesAsJson(raw.text)) return { error: true };
     log.warn('Post.betting non-JSON response:', raw.text.slice(0, 2000));
-    return { ...reply, errorMsg: nonJsonMessage(raw.status) };
+    return { error: true, errorMsg: nonJsonMessage(raw.status) };
   }
-  return reply;
 }
 
 export const Post = { betting };

@@ -2,7 +2,7 @@
 // never rejects: failures are logged here and the screen keeps what it shows.
 import { callEndpoint, callMoneyEndpoint } from '../api/endpoints';
 import type { SubmissionKey } from '../api/idempotency';
-import { isRequestFailure } from '../api/replyReader';
+import { isUnknownOutcome } from '../api/replyReader';
 import { GuestToken } from '../api/guestToken';
 import type { ApiReply } from '../api/types';
 import { log } from '../common/log';
@@ -101,7 +101,7 @@ export async function postBody(
     return { ok: true, reply };
   } catch (e) {
     log.warn(`❌ ${id} not sent or unanswered`, e);
-    const unknown = isRequestFailure(e);
+    const unknown = isUnknownOutcome(e);
     key.settle(unknown ? 'unknown' : 'definite');
     return { ok: false, unknown };
   }
