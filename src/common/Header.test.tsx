@@ -92,10 +92,12 @@ describe('Header', () => {
   });
 
   test.each([
-    ['message "Unauthenticated."', { message: 'Unauthenticated.' }],
-    ['errorMsg "suspend"', { error: true, errorMsg: 'suspend' }],
+    ['message "Unauthenticated."', { json: { message: 'Unauthenticated.' } }],
+    ['message "Unauthenticated." with status 401', { json: { message: 'Unauthenticated.' }, status: 401 }],
+    ['errorMsg "suspend"', { json: { error: true, errorMsg: 'suspend' } }],
+    ['errorMsg "suspend" with status 403', { json: { error: true, errorMsg: 'suspend' }, status: 403 }],
   ])('%s removes only the user entry and goes to "Login"', async (_case, reply) => {
-    http.on('GET', '/user/wallet', { json: reply });
+    http.on('GET', '/user/wallet', reply);
     const nav = await showHome();
 
     expect(kvFake.secretMap.has('user')).toBe(false);
