@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { parseSlip } from './bidBody';
 import { GAMES } from './gamesBook';
 import { bodyOf, idOf, knownToken, queryText, refuse, signedInUser, tokenOf } from './replies';
+import { idempotent } from './idempotency';
 import type { DevState } from './state';
 
 export function gameRoutes(app: FastifyInstance, state: DevState): void {
@@ -13,7 +14,7 @@ export function gameRoutes(app: FastifyInstance, state: DevState): void {
     return { data: GAMES.map((g) => games.gameRecord(g)) };
   });
 
-  app.post('/user/biddings', async (request, reply) => {
+  app.post('/user/biddings', idempotent(state), async (request, reply) => {
     const user = signedInUser(state, request, reply);
     if (!user) return reply;
     const body = bodyOf(request, reply);

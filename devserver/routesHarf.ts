@@ -1,6 +1,7 @@
 // The Harf proxy path: the round clock, results, the user's rounds, and bets.
 import type { FastifyInstance } from 'fastify';
 import { bodyOf, isBody, queryText, refuse, signedInUser, type Body } from './replies';
+import { idempotent } from './idempotency';
 import type { DevState } from './state';
 
 const BET_KEYS = ['number', 'total', 'partner_id', 'todayReport', 'totalReport', 'expireDomain'];
@@ -54,7 +55,7 @@ export function harfRoutes(app: FastifyInstance, state: DevState): void {
     return refuse(reply, 404, 'Unknown Harf path');
   });
 
-  app.post('/user/harf', async (request, reply) => {
+  app.post('/user/harf', idempotent(state, { harf: true }), async (request, reply) => {
     // The one place the record's `token` stands for the user, when its `api_token` is empty.
     const user = signedInUser(state, request, reply, { harf: true });
     if (!user) return reply;

@@ -11,6 +11,7 @@ import {
   signedInUser,
   tokenOf,
 } from './replies';
+import { idempotent } from './idempotency';
 import { PAYMENT_METHODS, type DevState } from './state';
 
 export const MIN_WITHDRAWAL = 1000;
@@ -41,7 +42,7 @@ export function walletRoutes(app: FastifyInstance, state: DevState): void {
     };
   });
 
-  app.post('/user/bank/account', async (request, reply) => {
+  app.post('/user/bank/account', idempotent(state), async (request, reply) => {
     const user = signedInUser(state, request, reply);
     if (!user) return reply;
     const body = bodyOf(request, reply);
@@ -80,7 +81,7 @@ export function walletRoutes(app: FastifyInstance, state: DevState): void {
     return { data: { status: state.withdrawOpen ? 'true' : 'false', min_amount: MIN_WITHDRAWAL } };
   });
 
-  app.post('/user/requests', async (request, reply) => {
+  app.post('/user/requests', idempotent(state), async (request, reply) => {
     const user = signedInUser(state, request, reply);
     if (!user) return reply;
     const body = bodyOf(request, reply);

@@ -107,7 +107,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     // Cross-origin dev builds may call the API (never the dev hooks: see devGuard); the headers of
     // the web build come with every reply.
     reply.header('access-control-allow-origin', '*');
-    reply.header('access-control-allow-headers', 'Content-Type, Accept');
+    reply.header('access-control-allow-headers', 'Content-Type, Accept, Idempotency-Key');
     reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
     reply.header('cross-origin-opener-policy', 'same-origin');
     reply.header('cross-origin-embedder-policy', 'require-corp');

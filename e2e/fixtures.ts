@@ -48,7 +48,7 @@ function serverUrl(): string {
   return url;
 }
 
-function appServer(url: string): AppServer {
+export function appServer(url: string): AppServer {
   async function dev<T>(method: 'GET' | 'POST', path: string, body?: object): Promise<T> {
     const res = await fetch(url + path, {
       method,

@@ -11,5 +11,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     folderPrefix: 'zelvora-web-',
   });
   process.env.E2E_BASE_URL = served.server.url;
+  // A journey that puts a relay in front of a server of its own serves a copy of this build.
+  process.env.E2E_WEB_DIST = served.distDir;
   return () => served.close();
 }

@@ -171,9 +171,14 @@ test.each<[string, object | string | undefined, string]>([
 describe('replies', () => {
   test.each([
     ['a refusal with status 200', { json: { error: true, errorMsg: 'Bad' } }, { error: true, errorMsg: 'Bad' }],
-    ['a refusal with status 401', { json: { message: 'Unauthenticated.' }, status: 401 }, { message: 'Unauthenticated.' }],
-    ['a server error with a JSON body', { json: { errorMsg: 'down' }, status: 500 }, { errorMsg: 'down' }],
-  ])('%s resolves with the parsed object', async (_label, reply, parsed) => {
+    // A status outside 2xx is a refusal whatever its body says; its message is the text to show.
+    [
+      'a refusal with status 401',
+      { json: { message: 'Unauthenticated.' }, status: 401 },
+      { error: true, errorMsg: 'Unauthenticated.', message: 'Unauthenticated.' },
+    ],
+    ['a server error with a JSON body', { json: { errorMsg: 'down' }, status: 500 }, { error: true, errorMsg: 'down' }],
+  ])('%s resolves with the reply object', async (_label, reply, parsed) => {
     installHttpFake().on('GET', '/get/games', reply);
     await expect(call('games')).resolves.toEqual(parsed);
   });

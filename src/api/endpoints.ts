@@ -1,6 +1,8 @@
 import { SessionStore } from '../session/sessionStore';
 import { log } from '../common/log';
 import { ServerSettings } from './settings';
+import { IDEMPOTENCY_HEADER } from './idempotency';
+import { jsonObjectOf, readReply, REQUEST_LIMITS, sendWithLimit } from './replyReader';
 import type { ApiReply } from './types';
 
 /** Where a request's `api_token` comes from. */
@@ -204,41 +206,58 @@ export async function formEndpoint<I extends EndpointId>(
   return formed;
 }
 
+/** The requests that move money: they wait longer, and an answer that never came is an unknown outcome. */
+export const MONEY_ENDPOINTS = ['bid', 'harfBet', 'withdrawRequest', 'bankAccountSave'] as const;
+export type MoneyEndpointId = (typeof MONEY_ENDPOINTS)[number];
+
+const isMoney = (id: EndpointId): boolean => (MONEY_ENDPOINTS as readonly string[]).includes(id);
+
 /** Parses a reply body; anything but a JSON object is a failure. */
 export function parseReply(text: string): ApiReply {
-  let parsed: unknown;
+  const reply = jsonObjectOf(text);
+  if (reply === null) throw new Error('Reply is not a JSON object');
+  return reply;
+}
+
+/** Sends a formed request within its time limit and reads the reply, status first. */
+export async function sendFormed(formed: FormedRequest, money: boolean): Promise<ApiReply> {
   try {
-    parsed = JSON.parse(text);
-  } catch {
-    throw new Error('Reply is not JSON');
+    const raw = await sendWithLimit(
+      formed.url,
+      { method: formed.method, headers: formed.headers, body: formed.body },
+      money ? REQUEST_LIMITS.moneyMs : REQUEST_LIMITS.otherMs,
+    );
+    if (raw.status < 200 || raw.status > 299) log.warn(`❌ ${formed.method} ${formed.url} -> status ${raw.status}`);
+    return readReply(raw, { money });
+  } catch (e) {
+    // The log strips the token from the URL; bodies are never logged (passwords, user records).
+    log.warn(`❌ ${formed.method} ${formed.url} failed`, e);
+    throw e;
   }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
-    throw new Error('Reply is not a JSON object');
-  }
-  return parsed as ApiReply;
 }
 
 /**
- * Sends an endpoint's request and resolves with its reply object whatever the HTTP status;
- * rejects on a transport failure or a reply that is not a JSON object.
+ * Sends an endpoint's request and resolves with its reply object; a status outside 2xx resolves
+ * as a refusal (`error` set). Rejects with a `RequestFailure` when no answer came in time, the
+ * transport broke, or a 2xx reply is not a JSON object.
  */
 export async function callEndpoint<I extends EndpointId>(
   id: I,
   ...params: EndpointParams<I>
 ): Promise<ApiReply> {
-  const formed = await formEndpoint(id, ...params);
-  let status = 0;
-  try {
-    const response = await fetch(formed.url, {
-      method: formed.method,
-      headers: formed.headers,
-      body: formed.body,
-    });
-    status = response.status;
-    return parseReply(await response.text());
-  } catch (e) {
-    // The log strips the token from the URL; bodies are never logged (passwords, user records).
-    log.warn(`❌ ${formed.method} ${formed.url} failed${status ? ` (status ${status})` : ''}`, e);
-    throw e instanceof Error ? e : new Error(String(e));
-  }
+  return sendFormed(await formEndpoint(id, ...params), isMoney(id));
+}
+
+/**
+ * Posts a money request with its idempotency key (null: no key header). A `RequestFailure` from
+ * here is an unknown outcome: the server may have acted.
+ */
+export async function callMoneyEndpoint(
+  id: MoneyEndpointId,
+  body: object,
+  idempotencyKey: string | null,
+): Promise<ApiReply> {
+  const formed = await formEndpoint(id, {}, body);
+  if (idempotencyKey !== null) formed.headers[IDEMPOTENCY_HEADER] = idempotencyKey;
+  return sendFormed(formed, true);
 }

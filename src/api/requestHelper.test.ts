@@ -138,6 +138,24 @@ test('a time limit of 1000 ms ends a slow request once, with no retry', async ()
   expect(http.requests).toHaveLength(1);
 });
 
+test('a stalled read without a limit of its own is given up after 20 s and forgotten: the next ask sends again', async () => {
+  const http = installHttpFake()
+    .on('GET', '/user/wallet', { hang: true, once: true })
+    .on('GET', '/user/wallet', { json: { balance: '75' } });
+  const helper = createRequestHelper();
+  const first = settle(helper.get(URL_));
+  const joined = settle(helper.get(URL_));
+  await jest.advanceTimersByTimeAsync(19_999);
+  expect([first.done, joined.done]).toEqual([false, false]);
+  await jest.advanceTimersByTimeAsync(1);
+  expect([first.error?.message, joined.error?.message]).toEqual([TIMED_OUT, TIMED_OUT]);
+
+  const next = settle(helper.get(URL_));
+  await jest.advanceTimersByTimeAsync(0);
+  expect(next.value).toEqual({ balance: '75' });
+  expect(http.requests).toHaveLength(2);
+});
+
 test('an answered attempt disarms its time limit', async () => {
   installHttpFake().on('GET', '/user/wallet', { json: { ok: true } });
   const outcome = settle(createRequestHelper().get(URL_, 1000));

@@ -1,5 +1,6 @@
 import { SessionStore } from '../session/sessionStore';
 import { log, redactUrl } from '../common/log';
+import { isRequestFailure, jsonObjectOf, noteRefusedSession, REQUEST_LIMITS, sendWithLimit, TIMED_OUT, type RawReply } from './replyReader';
 import type { UserRecord } from './types';
 
 export interface RequestOptions {
@@ -9,7 +10,7 @@ export interface RequestOptions {
   body?: string;
   /** the same as body, for callers that name it so */
   data?: string;
-  /** per-attempt limit in ms; 0 = none */
+  /** per-attempt limit in ms; 0 = the limit of every read */
   timeout?: number;
   /** extra attempts after the first */
   retries?: number;
@@ -29,7 +30,7 @@ export interface HelperDeps {
 /** An error carrying the HTTP status of the reply that caused it. */
 export type HttpError = Error & { status: number };
 
-export const TIMED_OUT = 'Request timed out';
+export { TIMED_OUT };
 export const NO_ATTEMPT = 'Request failed without a recorded cause';
 
 const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
@@ -113,39 +114,30 @@ export function createRequestHelper(deps: HelperDeps = {}) {
     body: string | undefined,
     timeout: number,
   ): Promise<{ ok: true; status: number; parsed: unknown } | { ok: false; error: Error; final: boolean }> {
-    const controller = timeout > 0 ? new AbortController() : null;
-    const timer = controller ? timers.setTimeout(() => controller.abort(), timeout) : null;
+    let raw: RawReply;
     try {
-      const response = await fetch(url, {
-        method,
-        headers,
-        body,
-        signal: controller?.signal,
-      });
-      const raw = await response.text();
-      if (response.status >= 200 && response.status <= 299) {
-        if (raw === '') return { ok: true, status: response.status, parsed: null };
-        try {
-          return { ok: true, status: response.status, parsed: JSON.parse(raw) };
-        } catch {
-          // A 2xx page that is not JSON is no success; another try would get the same page.
-          return { ok: false, error: new Error('Reply is not JSON'), final: true };
-        }
-      }
-      return {
-        ok: false,
-        error: httpError(response.status, bodyTextOf(raw)),
-        final: isClientError(response.status),
-      };
+      // Every attempt has a limit: one that never ends would hold its pending entry for good.
+      raw = await sendWithLimit(url, { method, headers, body }, timeout > 0 ? timeout : REQUEST_LIMITS.otherMs);
     } catch (e) {
-      if (controller?.signal.aborted) return { ok: false, error: new Error(TIMED_OUT), final: true };
-      if (e instanceof Error && e.name === 'AbortError') {
-        return { ok: false, error: new Error(TIMED_OUT), final: true };
-      }
+      if (isRequestFailure(e) && e.kind === 'timeout') return { ok: false, error: new Error(TIMED_OUT), final: true };
       return { ok: false, error: e instanceof Error ? e : new Error(String(e)), final: false };
-    } finally {
-      if (timer !== null) timers.clearTimeout(timer);
     }
+    if (raw.status >= 200 && raw.status <= 299) {
+      if (raw.text === '') return { ok: true, status: raw.status, parsed: null };
+      try {
+        return { ok: true, status: raw.status, parsed: JSON.parse(raw.text) };
+      } catch {
+        // A 2xx page that is not JSON is no success; another try would get the same page.
+        return { ok: false, error: new Error('Reply is not JSON'), final: true };
+      }
+    }
+    // Read as every reply is, so that a refused session is noticed here too.
+    noteRefusedSession(raw.status, jsonObjectOf(raw.text));
+    return {
+      ok: false,
+      error: httpError(raw.status, bodyTextOf(raw.text)),
+      final: isClientError(raw.status),
+    };
   }
 
   async function attempts(

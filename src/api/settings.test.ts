@@ -7,6 +7,7 @@ const NAMES = [
   'EXPO_PUBLIC_GUEST_PASSWORD',
   'EXPO_PUBLIC_SUPPORT_PHONE',
   'EXPO_PUBLIC_DOWNLOAD_PAGE_URL',
+  'EXPO_PUBLIC_IDEMPOTENCY_HEADER',
 ];
 
 function loadWith(env: Env) {
@@ -37,6 +38,7 @@ test('without settings the app points at the local devserver', () => {
     guestPassword: '260517',
     supportPhone: '9000000000',
     downloadPageUrl: 'http://127.0.0.1:4000',
+    idempotencyHeader: true,
   });
 });
 
@@ -60,6 +62,7 @@ test('every setting given is taken as given', () => {
     EXPO_PUBLIC_GUEST_PASSWORD: '000111',
     EXPO_PUBLIC_SUPPORT_PHONE: '9123456780',
     EXPO_PUBLIC_DOWNLOAD_PAGE_URL: 'https://a.example/download',
+    EXPO_PUBLIC_IDEMPOTENCY_HEADER: 'off',
   });
   expect(BuildSettings).toEqual({
     chatUrl: 'https://chat.example:3001',
@@ -67,5 +70,19 @@ test('every setting given is taken as given', () => {
     guestPassword: '000111',
     supportPhone: '9123456780',
     downloadPageUrl: 'https://a.example/download',
+    idempotencyHeader: false,
   });
+});
+
+test.each([
+  ['', true],
+  ['1', true],
+  ['on', true],
+  ['true', true],
+  ['0', false],
+  ['false', false],
+  [' OFF ', false],
+  ['no', false],
+])('the idempotency header setting %j is %j', (value, on) => {
+  expect(loadWith({ EXPO_PUBLIC_IDEMPOTENCY_HEADER: value }).BuildSettings.idempotencyHeader).toBe(on);
 });

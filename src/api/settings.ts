@@ -16,6 +16,8 @@ export interface BuildSettingValues {
   readonly supportPhone: string;
   /** ends the referral share text */
   readonly downloadPageUrl: string;
+  /** money requests carry an "Idempotency-Key" header (the backend must allow it on web) */
+  readonly idempotencyHeader: boolean;
 }
 
 const DEFAULT_ORIGIN = 'http://127.0.0.1:4000';
@@ -31,6 +33,11 @@ export function originFrom(value: string | undefined): string {
 
 const origin = originFrom(process.env.EXPO_PUBLIC_SERVER_ORIGIN);
 
+/** A switch that is on unless set to one of the usual words for off. */
+export function switchOn(value: string | undefined): boolean {
+  return !['0', 'false', 'off', 'no'].includes(settingOr(value, 'on').trim().toLowerCase());
+}
+
 export const ServerSettings: ServerSettingValues = Object.freeze({
   API: origin + '/api/v1',
   Base: origin,
@@ -43,4 +50,5 @@ export const BuildSettings: BuildSettingValues = Object.freeze({
   guestPassword: settingOr(process.env.EXPO_PUBLIC_GUEST_PASSWORD, '260517'),
   supportPhone: settingOr(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '9000000000'),
   downloadPageUrl: settingOr(process.env.EXPO_PUBLIC_DOWNLOAD_PAGE_URL, origin),
+  idempotencyHeader: switchOn(process.env.EXPO_PUBLIC_IDEMPOTENCY_HEADER),
 });

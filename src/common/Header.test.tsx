@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 
+import { callEndpoint } from '../api/endpoints';
 import { goBack, goTo, resetTo } from '../navigation/navigation';
 import { kvBackends, kvFake } from '../platform/kvStore.fake';
 import { SessionStore } from '../session/sessionStore';
@@ -91,15 +92,29 @@ describe('Header', () => {
   });
 
   test.each([
-    ['message "Unauthenticated."', { message: 'Unauthenticated.' }],
-    ['errorMsg "suspend"', { error: true, errorMsg: 'suspend' }],
+    ['message "Unauthenticated."', { json: { message: 'Unauthenticated.' } }],
+    ['message "Unauthenticated." with status 401', { json: { message: 'Unauthenticated.' }, status: 401 }],
+    ['errorMsg "suspend"', { json: { error: true, errorMsg: 'suspend' } }],
+    ['errorMsg "suspend" with status 403', { json: { error: true, errorMsg: 'suspend' }, status: 403 }],
   ])('%s removes only the user entry and goes to "Login"', async (_case, reply) => {
-    http.on('GET', '/user/wallet', { json: reply });
+    http.on('GET', '/user/wallet', reply);
     const nav = await showHome();
 
     expect(kvFake.secretMap.has('user')).toBe(false);
     expect(kvFake.secretMap.get('token')).toBe('dev-token');
     expect(nav.stackNames()).toEqual(['Tabs', 'Login']);
+  });
+
+  test.each([
+    ['401 "Unauthenticated." on any other request signs out', { message: 'Unauthenticated.' }, ['Tabs', 'Login'], false],
+    ['a 401 with another text is only a refusal', { message: 'Token expired' }, ['Tabs'], true],
+  ])('%s', async (_case, body, stack, stillSignedIn) => {
+    http.on('GET', '/user/wallet', { json: { balance: '99' } }).on('GET', '/get/games', { json: body, status: 401 });
+    const nav = await showHome();
+    await expect(callEndpoint('games')).resolves.toMatchObject({ error: true });
+    await settle();
+    expect(kvFake.secretMap.has('user')).toBe(stillSignedIn);
+    expect(nav.stackNames()).toEqual(stack);
   });
 
   test.each([

@@ -5,6 +5,7 @@ import React, { memo, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StatusBar as NativeStatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { onSessionRefused } from '../api/replyReader';
 import type { ApiReply, UserRecord } from '../api/types';
 import { goBack, goTo } from '../navigation/navigation';
 import { SessionStore } from '../session/sessionStore';
@@ -125,6 +126,13 @@ function HeaderBar({ title, showBack = false }: HeaderProps) {
     void readUser();
     void readBalance();
 
+    // Any request answered 401 "Unauthenticated." ends the session as a refused wallet read does.
+    const offRefused = onSessionRefused(() => {
+      SessionStore.get('user')
+        .then((asked) => (shown.current ? signOut(asked) : undefined))
+        .catch((e: unknown) => log.warn('header: user entry unreadable', e));
+    });
+
     // The first focus of a screen shown at once is the showing above, already read.
     let skipFocus = navigation.isFocused();
     const offFocus = navigation.addListener('focus', () => {
@@ -145,6 +153,7 @@ function HeaderBar({ title, showBack = false }: HeaderProps) {
       offFocus();
       offBlur();
       offBalance();
+      offRefused();
     };
   }, [navigation]);
 

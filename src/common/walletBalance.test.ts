@@ -19,7 +19,7 @@ describe('WalletBalance.get', () => {
     expect(http.requests).toEqual([]);
   });
 
-  test('reads the wallet with the entry token and Accept only, whatever the status', async () => {
+  test('reads the wallet with the entry token and Accept only; a 401 is a refusal', async () => {
     kvFake.secretMap.set('token', 'dev-token');
     // the user's own token is not the one this read sends
     kvFake.secretMap.set('user', '{"id":1,"api_token":"user-own"}');
@@ -28,7 +28,11 @@ describe('WalletBalance.get', () => {
       status: 401,
     });
 
-    await expect(WalletBalance.get()).resolves.toEqual({ message: 'Unauthenticated.' });
+    await expect(WalletBalance.get()).resolves.toEqual({
+      error: true,
+      errorMsg: 'Unauthenticated.',
+      message: 'Unauthenticated.',
+    });
     expect(http.requests).toEqual([
       {
         method: 'GET',

@@ -92,7 +92,7 @@ describe('Jantri board', () => {
 
   test.each([
     { name: 'empty successMsg', reply: { json: { successMsg: '' } }, toast: 'Failed to submit bid' },
-    { name: 'network failure', reply: { fail: 'Network request failed' }, toast: 'Network error' },
+    { name: 'a 500 page', reply: { text: '<html>500</html>', status: 500 }, toast: 'Network error' },
   ])('not accepted ($name): the lines stay and no balance is re-read', async ({ reply, toast }) => {
     t.http.on('POST', '/user/biddings', reply);
     await showBoard({ data: DISAWAR });
@@ -104,6 +104,24 @@ describe('Jantri board', () => {
     expect(totalText()).toBe('₹ 20/-');
     expect(walletReads(t.http)).toBe(readsBefore);
     expect(alertFake.alerts).toEqual([]);
+  });
+
+  test('no answer (a broken connection): the lines stay, the balance is read again, the user is told to check', async () => {
+    t.http.on('POST', '/user/biddings', { fail: 'Network request failed' });
+    await showBoard({ data: DISAWAR });
+    type('normal', 100, '20');
+    const readsBefore = walletReads(t.http);
+    await confirmAndSend();
+    expect(alertFake.alerts).toEqual([
+      expect.objectContaining({
+        title: 'Not confirmed',
+        message: 'No answer from the server. Your bid may have been placed: check My Biddings before you try again.',
+      }),
+    ]);
+    expect(cell('normal', 100).props.value).toBe('20');
+    expect(cell('normal', 100).props.editable).not.toBe(false);
+    expect(totalText()).toBe('₹ 20/-');
+    expect(walletReads(t.http)).toBe(readsBefore + 1);
   });
 
   test('without a game from the chooser or the holder nothing is sent', async () => {

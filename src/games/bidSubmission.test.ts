@@ -5,7 +5,7 @@ import { DialogProgressHost, progressState } from '../common/progressDialog';
 import { alertFake } from '../platform/alert.fake';
 import { kvFake } from '../platform/kvStore.fake';
 import { toastFake } from '../platform/toast.fake';
-import { installHttpFake, type HttpFake } from '../testing/httpFake';
+import { installHttpFake, type FakeReply, type HttpFake } from '../testing/httpFake';
 import { buildOpenBody } from './bidBody';
 import { createSubmissionLock, type SubmissionLock } from '../common/submissionLock';
 import { confirmSlip, findSlipGame, slipGameId, submitSlip } from './bidSubmission';
@@ -117,7 +117,11 @@ describe('submitSlip', () => {
     expect(request).toEqual({
       method: 'POST',
       url: BID_URL,
-      headers: { accept: 'application/json', 'content-type': 'application/json' },
+      headers: {
+        accept: 'application/json',
+        'content-type': 'application/json',
+        'idempotency-key': expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+      },
       body:
         '{"double":[{"number":"12","amount":"10","type":"normal"},' +
         '{"number":"34","amount":"10","type":"normal"}],"andar":[],"bahar":[],"total":20,"fk_game_id":12}',
@@ -134,7 +138,6 @@ describe('submitSlip', () => {
 
   test.each([
     { name: 'both texts count as success', reply: { json: { successMsg: 'Bid placed', errorMsg: 'ignored' } } },
-    { name: 'a refusal status is not looked at', reply: { json: { successMsg: 'Bid placed' }, status: 500 } },
     { name: 'error false', reply: { json: { error: false, successMsg: 'Bid placed' } } },
     { name: 'error 0', reply: { json: { error: 0, successMsg: 'Bid placed' } } },
     { name: 'error empty text', reply: { json: { error: '', successMsg: 'Bid placed' } } },
@@ -162,8 +165,9 @@ describe('submitSlip', () => {
     { name: 'error set beside a successMsg', reply: { json: { error: true, errorMsg: 'Insufficient balance', successMsg: 'Bid placed' } }, toast: 'Insufficient balance', outcome: 'refused' },
     { name: 'error 1 beside a successMsg, no reason', reply: { json: { error: 1, successMsg: 'Bid placed' } }, toast: 'Failed to submit bid', outcome: 'refused' },
     { name: 'error as text beside a successMsg', reply: { json: { error: 'yes', errorMsg: '', successMsg: 'Bid placed' } }, toast: 'Failed to submit bid', outcome: 'refused' },
-    { name: 'transport failure', reply: { fail: 'Network request failed' }, toast: 'Network error', outcome: 'failed' },
-    { name: 'a reply that is not JSON', reply: { text: '<html>502</html>', status: 502 }, toast: 'Network error', outcome: 'failed' },
+    { name: 'a success text with status 500', reply: { json: { successMsg: 'Bid placed' }, status: 500 }, toast: 'Failed to submit bid', outcome: 'refused' },
+    { name: 'a 422 with only a message', reply: { json: { message: 'The total field is required.' }, status: 422 }, toast: 'The total field is required.', outcome: 'refused' },
+    { name: 'a 500 page that is not JSON', reply: { text: '<html>500</html>', status: 500 }, toast: 'Network error', outcome: 'failed' },
   ] as const)('not accepted: $name', async ({ reply, toast, outcome }) => {
     http.on('POST', '/user/biddings', reply);
     const { done, onAccepted } = submit(GAME);
@@ -173,6 +177,70 @@ describe('submitSlip', () => {
     expect(balanceEvents).toBe(0);
     expect(alertFake.alerts).toEqual([]);
     expect(progressState().visible).toBe(false);
+  });
+
+  const UNKNOWN_ALERT = {
+    title: 'Not confirmed',
+    message: 'No answer from the server. Your bid may have been placed: check My Biddings before you try again.',
+  };
+
+  test.each<[string, FakeReply]>([
+    ['the connection broke', { fail: 'Network request failed' }],
+    ['a 200 that is not JSON', { text: '<html>ok</html>' }],
+    ['a gateway page', { text: '<html>502 Bad Gateway</html>', status: 502 }],
+  ])('unknown outcome when %s: the slip stays, the balance is read again, the user is told to check', async (_label, reply) => {
+    http.on('POST', '/user/biddings', reply);
+    const lock = createSubmissionLock();
+    const { done, onAccepted } = submit(GAME, lock);
+    expect(await done).toBe('unknown');
+    expect(onAccepted).not.toHaveBeenCalled();
+    expect(balanceEvents).toBe(1);
+    expect(toastFake.shown).toEqual([]);
+    expect(alertFake.alerts).toEqual([expect.objectContaining(UNKNOWN_ALERT)]);
+    expect(progressState().visible).toBe(false);
+    expect(lock.pending).toBe(false);
+  });
+
+  test('a bid with no answer in 30 s is given up as an unknown outcome', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    try {
+      http.on('POST', '/user/biddings', { hang: true });
+      const { done } = submit(GAME);
+      let outcome: string | undefined;
+      void done.then((o) => (outcome = o));
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(outcome).toBeUndefined();
+      expect(progressState().visible).toBe(true);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toBe('unknown');
+      expect(alertFake.alerts).toEqual([expect.objectContaining(UNKNOWN_ALERT)]);
+      expect(progressState().visible).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('the key: the same after an unknown outcome of the same slip, new after an edit or a reply', async () => {
+    http
+      .on('POST', '/user/biddings', { fail: 'Network request failed', once: true })
+      .on('POST', '/user/biddings', { fail: 'Network request failed', once: true })
+      .on('POST', '/user/biddings', { json: { successMsg: 'Bid placed' }, once: true })
+      .on('POST', '/user/biddings', { json: { error: true, errorMsg: 'Game closed' }, once: true })
+      .on('POST', '/user/biddings', { json: { error: true, errorMsg: 'Game closed' }, once: true });
+    const lock = createSubmissionLock();
+    const edited = (gameId: number) => ({ ...slipBody(gameId), total: 30 });
+    await submitSlip({ lock, game: GAME, build: slipBody, onAccepted: jest.fn() }); // unknown
+    await submitSlip({ lock, game: GAME, build: edited, onAccepted: jest.fn() }); // edited: new key, unknown
+    await submitSlip({ lock, game: GAME, build: edited, onAccepted: jest.fn() }); // same again: same key, accepted
+    await submitSlip({ lock, game: GAME, build: edited, onAccepted: jest.fn() }); // after a reply: new key, refused
+    await submitSlip({ lock, game: GAME, build: edited, onAccepted: jest.fn() }); // after a refusal: new key
+    const keys = http.requests.map((r) => r.headers['idempotency-key']);
+    expect(new Set(keys).size).toBe(4);
+    expect(keys[2]).toBe(keys[1]);
+    expect(http.requests[2]?.body).toBe(http.requests[1]?.body);
+    // another slip has keys of its own
+    await submitSlip({ lock: createSubmissionLock(), game: GAME, build: edited, onAccepted: jest.fn() });
+    expect(keys).not.toContain(http.requests[5]?.headers['idempotency-key']);
   });
 
   test.each<[string, unknown]>([

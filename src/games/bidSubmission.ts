@@ -2,7 +2,9 @@
 // slip's submission lock runs through all of it: while one slip is out, its "Continue" asks
 // nothing and sends nothing, and the slip takes no input, until the reply or the failure.
 
-import { callEndpoint } from '../api/endpoints';
+import { callMoneyEndpoint } from '../api/endpoints';
+import { createSubmissionKey, type SubmissionKey } from '../api/idempotency';
+import { isUnknownOutcome } from '../api/replyReader';
 import type { ApiReply, GameRecord } from '../api/types';
 import { goTo } from '../navigation/navigation';
 import { SessionStore } from '../session/sessionStore';
@@ -21,9 +23,23 @@ export const SUBMIT_TEXTS = {
   refused: 'Failed to submit bid',
   network: 'Network error',
   noGame: 'No game data provided',
+  unknownTitle: 'Not confirmed',
+  unknown: 'No answer from the server. Your bid may have been placed: check My Biddings before you try again.',
 } as const;
 
-export type SubmitOutcome = 'accepted' | 'refused' | 'failed' | 'noGame' | 'storeFailed' | 'busy';
+export type SubmitOutcome = 'accepted' | 'refused' | 'failed' | 'unknown' | 'noGame' | 'storeFailed' | 'busy';
+
+// One key per slip: the slip's lock lives as long as the slip, so it names the slip here.
+const slipKeys = new WeakMap<SubmissionLock, SubmissionKey>();
+
+function keyOf(lock: SubmissionLock): SubmissionKey {
+  let key = slipKeys.get(lock);
+  if (!key) {
+    key = createSubmissionKey();
+    slipKeys.set(lock, key);
+  }
+  return key;
+}
 
 /**
  * The id to send for a game: a whole number, or a text of digits read as one. Anything else
@@ -102,10 +118,13 @@ export interface SubmitRequest {
  * submission of the same slip is out, it does nothing at all.
  */
 export async function submitSlip({ lock, ...request }: SubmitRequest): Promise<SubmitOutcome> {
-  return (await lock.run(() => send(request))) ?? 'busy';
+  return (await lock.run(() => send(request, keyOf(lock)))) ?? 'busy';
 }
 
-async function send({ game, build, onAccepted }: Omit<SubmitRequest, 'lock'>): Promise<SubmitOutcome> {
+async function send(
+  { game, build, onAccepted }: Omit<SubmitRequest, 'lock'>,
+  slipKey: SubmissionKey,
+): Promise<SubmitOutcome> {
   const gameId = slipGameId(game);
   if (gameId === null) {
     Toast.show(SUBMIT_TEXTS.noGame, 'long');
@@ -120,16 +139,27 @@ async function send({ game, build, onAccepted }: Omit<SubmitRequest, 'lock'>): P
     return 'storeFailed';
   }
 
+  // The same slip after an answer that never came goes out under the same key.
+  const keyed = slipKey.prepare(JSON.stringify(body), body);
   void DialogProgressHost.show(LOADING_DIALOG);
   let reply: ApiReply;
   try {
-    reply = await callEndpoint('bid', {}, body);
+    reply = await callMoneyEndpoint('bid', keyed.body, keyed.key);
   } catch (e) {
     void DialogProgressHost.hide();
     log.warn('❌ bid submission failed', e);
+    if (isUnknownOutcome(e)) {
+      // The server may have placed the bids: the user checks before sending again.
+      slipKey.settle('unknown');
+      EventBus.emit(BALANCE_UPDATED);
+      AppAlert.show(SUBMIT_TEXTS.unknownTitle, SUBMIT_TEXTS.unknown, [{ text: 'OK' }]);
+      return 'unknown';
+    }
+    slipKey.settle('definite');
     Toast.show(SUBMIT_TEXTS.network, 'long');
     return 'failed';
   }
   void DialogProgressHost.hide();
+  slipKey.settle('definite');
   return report(reply, onAccepted);
 }

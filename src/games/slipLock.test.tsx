@@ -153,7 +153,8 @@ describe.each(SLIPS)('$name while its submission is out', (slip) => {
   });
 
   test('after a failure the slip is whole and open again', async () => {
-    const answer = slowBid({ fail: 'Network request failed' });
+    // A refusal page: a definite failure, so the next "Continue" is a new submission.
+    const answer = slowBid({ text: '<html>500</html>', status: 500 });
     t.http.on('POST', '/user/biddings', { json: { errorMsg: 'Try later' } });
     await showSlip(slip);
     slip.fill();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
 import { DialogProgressHost, progressState } from '../common/progressDialog';
+import { alertFake } from '../platform/alert.fake';
 import { appStateFake } from '../platform/appState.fake';
 import { keepAwakeFake } from '../platform/keepAwake.fake';
 import { kvFake } from '../platform/kvStore.fake';
@@ -95,7 +96,7 @@ describe('Harf screen', () => {
       {
         method: 'POST',
         url: BET_URL,
-        headers: JSON_HEADERS,
+        headers: { ...JSON_HEADERS, 'idempotency-key': expect.stringMatching(/^[0-9a-f-]{36}$/) },
         body:
           '{"number":[null,null,null,null,{"amount":"300","number":4}],"total":300,"partner_id":1,' +
           '"todayReport":"0","totalReport":"0","expireDomain":"0"}',
@@ -111,13 +112,14 @@ describe('Harf screen', () => {
   });
 
   test.each<[string, FakeReply, string, 'long' | 'short']>([
-    ['HTML with 502', { text: '<html>Bad gateway</html>', status: 502 }, 'Server error (502). Please try again later.', 'long'],
+    ['HTML with 500', { text: '<html>Server error</html>', status: 500 }, 'Server error (500). Please try again later.', 'long'],
     ['an empty body with 401', { text: '', status: 401 }, 'Session expired. Please login again.', 'long'],
     ['HTML with 404', { text: '<html/>', status: 404 }, 'Invalid response from server.', 'long'],
     ['JSON with 401', { json: { message: 'Unauthenticated.' }, status: 401 }, 'Unauthenticated.', 'long'],
     ['JSON that is no object', { text: '[]', status: 500 }, 'Failed to place bet. Please try again.', 'long'],
     ['a refusal', { json: { error: true, errorMsg: 'Betting is closed for this round' } }, 'Betting is closed for this round', 'long'],
-    ['no answer', { fail: 'Network request failed' }, 'Network error: Network request failed', 'short'],
+    ['JSON with 500 and a success text', { json: { success: 'ok', message: 'Server Error' }, status: 500 }, 'Server Error', 'long'],
+    ['JSON with 401 and a success text', { json: { success: 'ok' }, status: 401 }, 'Failed to place bet. Please try again.', 'long'],
   ])('%s: the bet is not placed and stays pending', async (_name, reply, message, duration) => {
     await showHarf({ bet: reply });
     tap('harf-digit-2');
@@ -127,11 +129,40 @@ describe('Harf screen', () => {
     expect(progressState().visible).toBe(false);
   });
 
-  test('a JSON 401 with success is a success', async () => {
-    await showHarf({ bet: { json: { success: 'ok' }, status: 401 } });
-    tap('harf-digit-1');
+  test.each<[string, FakeReply, number]>([
+    ['the connection broke', { fail: 'Network request failed' }, 0],
+    ['a gateway page', { text: '<html>Bad gateway</html>', status: 502 }, 0],
+    ['a 200 that is not JSON', { text: '<html>ok</html>' }, 0],
+    ['no answer in 30 s', { hang: true }, 30_000],
+  ])('%s: an unknown outcome; the bet stays pending, the balance is read again, a second place sends the same key', async (_name, reply, wait) => {
+    const heard = jest.fn();
+    const off = EventBus.on(BALANCE_UPDATED, heard);
+    await showHarf({ bet: reply });
+    tap('harf-digit-2');
+    const reads = http.requests.filter((r) => r.url.includes('/user/wallet')).length;
     await place();
-    expect(text('harf-total-label')).toBe('PLACED BET');
+    if (wait > 0) {
+      await act(() => jest.advanceTimersByTimeAsync(wait - 1));
+      expect(progressState().visible).toBe(true);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+    }
+    expect(alertFake.alerts).toEqual([
+      expect.objectContaining({
+        title: 'Not confirmed',
+        message: 'No answer from the server. Your bet may have been placed: check My Harf before you try again.',
+      }),
+    ]);
+    expect(toastFake.shown).toEqual([]);
+    expect(progressState().visible).toBe(false);
+    expect([text('harf-badge-2'), text('harf-total-label')]).toEqual(['₹100', 'TOTAL BET']);
+    expect(http.requests.filter((r) => r.url.includes('/user/wallet')).length).toBe(reads + 1);
+    expect(heard).toHaveBeenCalledTimes(1);
+    off();
+
+    await place();
+    const [first, second] = bets();
+    expect(second?.headers['idempotency-key']).toBe(first?.headers['idempotency-key']);
+    expect(second?.body).toBe(first?.body);
   });
 
   test('while a bet is pending: "Placing Bet", one request, and the board takes no taps', async () => {

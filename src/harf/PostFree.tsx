@@ -7,6 +7,8 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { GameService } from '../api/gameService';
+import { createSubmissionKey } from '../api/idempotency';
+import { isUnknownOutcome } from '../api/replyReader';
 import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
 import { log } from '../common/log';
 import { Coin } from '../common/pictures';
@@ -14,6 +16,7 @@ import { DialogProgressHost, PLACING_BET_DIALOG } from '../common/progressDialog
 import { useSubmissionLock } from '../common/submissionLock';
 import { useMounted } from '../common/useMounted';
 import { WalletBalance } from '../common/walletBalance';
+import { AppAlert } from '../platform/alert';
 import { AppForeground } from '../platform/appState';
 import { BackKey } from '../platform/backKey';
 import { KeepAwake } from '../platform/keepAwake';
@@ -46,6 +49,7 @@ export function PostFree() {
   // Every render's lock reads the same guard; keeping the first keeps the board's handlers (and so
   // its memoised cells) the same from render to render.
   const [lock] = useState(() => latestLock);
+  const [betKey] = useState(() => createSubmissionKey());
 
   const [board, setBoard] = useState<Board.BoardState>(Board.INITIAL_BOARD);
   const boardRef = useRef(board);
@@ -120,20 +124,33 @@ export function PostFree() {
       return;
     }
     const sent = Board.stakesOf(current);
-    const body = Board.buildBetBody(sent, current.partner_id);
     const epoch = roundEpoch.current;
+    // The round is part of what was put in: the same board in the next round is a new bet.
+    const built = Board.buildBetBody(sent, current.partner_id);
+    const keyed = betKey.prepare(`${epoch}:${JSON.stringify(built)}`, built);
+    const body = keyed.body as Board.BetBody;
     void lock.run(async () => {
       void DialogProgressHost.show(PLACING_BET_DIALOG);
       let reply: Record<string, unknown>;
       try {
-        reply = await Post.betting(body);
+        reply = await Post.betting(body, keyed.key);
       } catch (e) {
         void DialogProgressHost.hide();
         log.warn('Bet submission error', e);
+        if (isUnknownOutcome(e)) {
+          // The bet may have been placed: the board stays as it was and the balance is read again.
+          betKey.settle('unknown');
+          if (mounted.current) engine.balanceGet();
+          EventBus.emit(BALANCE_UPDATED);
+          AppAlert.show(Board.BOARD_TEXTS.unknownTitle, Board.BOARD_TEXTS.unknown, [{ text: 'OK' }]);
+          return;
+        }
+        betKey.settle('definite');
         const toast = Board.networkToast(e);
         Toast.show(toast.message, toast.duration);
         return;
       }
+      betKey.settle('definite');
       void DialogProgressHost.hide();
       log.info('Bet submission response:', reply);
       if (Board.isAccepted(reply)) {
@@ -150,7 +167,7 @@ export function PostFree() {
       const toast = Board.replyToast(reply);
       Toast.show(toast.message, toast.duration);
     });
-  }, [engine, lock, mounted]);
+  }, [betKey, engine, lock, mounted]);
 
   const handlers = useMemo<BoardHandlers>(
     () => ({

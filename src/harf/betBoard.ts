@@ -58,6 +58,8 @@ export const BOARD_TEXTS = {
   refused: 'Failed to place bet. Please try again.',
   networkPrefix: 'Network error: ',
   networkNone: 'Network error placing bet',
+  unknownTitle: 'Not confirmed',
+  unknown: 'No answer from the server. Your bet may have been placed: check My Harf before you try again.',
 } as const;
 
 const short = (message: string): BoardToast => ({ message, duration: 'short' });

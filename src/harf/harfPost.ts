@@ -2,6 +2,8 @@
 // that is not JSON into a refusal with a text the user can act on.
 
 import { formEndpoint } from '../api/endpoints';
+import { IDEMPOTENCY_HEADER } from '../api/idempotency';
+import { isRequestFailure, readReply, REQUEST_LIMITS, sendWithLimit, type RawReply } from '../api/replyReader';
 import { log } from '../common/log';
 import { BOARD_TEXTS, type BetBody } from './betBoard';
 
@@ -23,40 +25,47 @@ export function nonJsonMessage(status: number): string {
   return 'Session expired. Please login again.';
 }
 
-/** The answer as JSON, or null when it is not JSON. JSON that is no object carries no member. */
-function parseObject(text: string): BetReply | null {
-  let parsed: unknown;
+function parsesAsJson(text: string): boolean {
   try {
-    parsed = JSON.parse(text);
+    JSON.parse(text);
+    return true;
   } catch {
-    return null;
+    return false;
   }
-  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as BetReply) : {};
 }
 
-/** Posts a bet body; resolves with the answer (whatever its status), rejects when nothing came back. */
-async function betting(body: BetBody): Promise<BetReply> {
+/**
+ * Posts a bet body with its idempotency key; resolves with the answer, a status outside 2xx being
+ * a refusal whatever its body carries. Rejects with a `RequestFailure` when the outcome is unknown
+ * (no answer in time, a broken connection, a 2xx that cannot be read, a gateway's page).
+ */
+async function betting(body: BetBody, idempotencyKey: string | null = null): Promise<BetReply> {
   if (bodyHasFraction(body)) return { error: true, errorMsg: BOARD_TEXTS.bodyNotWhole };
   // The token falls back from the user's own to the record's Harf token to the device's entry.
   const formed = await formEndpoint('harfBet', {}, body);
-  let response: Response;
+  if (idempotencyKey !== null) formed.headers[IDEMPOTENCY_HEADER] = idempotencyKey;
+  let raw: RawReply;
   try {
-    response = await fetch(formed.url, { method: formed.method, headers: formed.headers, body: formed.body });
+    raw = await sendWithLimit(
+      formed.url,
+      { method: formed.method, headers: formed.headers, body: formed.body },
+      REQUEST_LIMITS.moneyMs,
+    );
   } catch (e) {
     log.warn('Post.betting request error:', e);
-    throw e instanceof Error ? e : new Error(String(e));
+    throw e;
   }
-  let text = '';
+  log.info('Post.betting response status:', raw.status, raw.text.slice(0, 2000));
   try {
-    text = await response.text();
+    return readReply(raw, { money: true });
   } catch (e) {
-    log.warn('Post.betting body unreadable', e);
+    // A refusal page that is no JSON still says the bet was not taken; say why as the board does.
+    if (!isRequestFailure(e) || e.kind !== 'refusedUnreadable') throw e;
+    // JSON that is no object carries no reason: the board's own refusal text stands.
+    if (parsesAsJson(raw.text)) return { error: true };
+    log.warn('Post.betting non-JSON response:', raw.text.slice(0, 2000));
+    return { error: true, errorMsg: nonJsonMessage(raw.status) };
   }
-  log.info('Post.betting response status:', response.status, text);
-  const parsed = parseObject(text);
-  if (parsed) return parsed;
-  log.warn('Post.betting non-JSON response:', text);
-  return { error: true, errorMsg: nonJsonMessage(response.status) };
 }
 
 export const Post = { betting };

@@ -5,7 +5,7 @@ import { DialogProgressHost, progressState } from '../common/progressDialog';
 import { alertFake } from '../platform/alert.fake';
 import { kvFake } from '../platform/kvStore.fake';
 import { toastFake } from '../platform/toast.fake';
-import { installHttpFake, type HttpFake } from '../testing/httpFake';
+import { installHttpFake, type FakeReply, type HttpFake } from '../testing/httpFake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { API, captureLog, JSON_HEADERS, settle } from '../testing/screenTest';
 import { WITHDRAW_TEXTS } from './withdrawRules';
@@ -128,7 +128,7 @@ describe('withdrawal screen', () => {
     expect(sent().map((r) => [r.url, r.headers, r.body])).toEqual([
       [
         URLS.request,
-        JSON_HEADERS,
+        { ...JSON_HEADERS, 'idempotency-key': expect.stringMatching(/^[0-9a-f-]{36}$/) },
         '{"request":"withdraw","amount":"1500","fk_paymentmethod_id":1,"number":"09123456789","mobile":"09123456789","account_id":null}',
       ],
     ]);
@@ -159,8 +159,10 @@ describe('withdrawal screen', () => {
     ['a refusal', { json: { error: true, errorMsg: 'Insufficient balance' } }, 'Insufficient balance'],
     ['a refusal with message only', { json: { error: 1, message: 'Closed' } }, 'Closed'],
     ['a bare refusal', { json: { error: true } }, 'Withdrawal failed'],
-    ['an HTML page', { text: '<html>502 Bad Gateway</html>', status: 502 }, 'Network error. Please try again.'],
-    ['no reply', { fail: 'Network request failed' }, 'Network error. Please try again.'],
+    ['a 500 with a success text', { json: { successMsg: 'ok', message: 'Server Error' }, status: 500 }, 'Server Error'],
+    ['a 422 with only a message', { json: { message: 'The amount field is required.' }, status: 422 }, 'The amount field is required.'],
+    ['a 401 that is not the sign-out text', { json: { message: 'Token expired' }, status: 401 }, 'Token expired'],
+    ['a 500 HTML page', { text: '<html>500</html>', status: 500 }, 'Network error. Please try again.'],
   ] as const)('%s: alert "Error", no balanceUpdated, the form keeps its values', async (_name, reply, message) => {
     const published = jest.fn();
     const off = EventBus.on(BALANCE_UPDATED, published);
@@ -177,6 +179,48 @@ describe('withdrawal screen', () => {
     expect(screen.getByTestId('withdraw-amount').props.value).toBe('2000');
     expect(screen.getByTestId('withdraw-mobile').props.value).toBe('9123456789');
     expect(progressState().visible).toBe(false);
+  });
+
+  test.each<[string, FakeReply]>([
+    ['the connection broke', { fail: 'Network request failed' }],
+    ['a gateway page', { text: '<html>502 Bad Gateway</html>', status: 502 }],
+  ])('%s: an unknown outcome; the balance is read again, the form stays, "Withdraw" again sends the same key', async (_name, reply) => {
+    const published = jest.fn();
+    const off = EventBus.on(BALANCE_UPDATED, published);
+    http.on('POST', URLS.request, { ...reply, once: true }).on('POST', URLS.request, { json: { successMsg: 'ok' } });
+    await showWithdraw();
+    type('withdraw-amount', '2000');
+    choose('PhonePe');
+    type('withdraw-mobile', '9123456789');
+    const reads = http.requests.filter((r) => r.url.includes('/user/wallet')).length;
+    press('Withdraw');
+    await settle();
+    off();
+    expect(alertFake.alerts).toEqual([
+      {
+        title: 'Not confirmed',
+        message: 'No answer from the server. Your withdrawal may have been requested: check Statement before you try again.',
+        buttons: [{ text: 'OK' }],
+      },
+    ]);
+    expect(published).toHaveBeenCalledTimes(1);
+    expect(http.requests.filter((r) => r.url.includes('/user/wallet')).length).toBe(reads + 1);
+    expect(screen.getByTestId('withdraw-amount').props.value).toBe('2000');
+    expect(screen.getByTestId('withdraw-mobile').props.value).toBe('9123456789');
+    expect(screen.getByTestId('withdraw-amount').props.editable).not.toBe(false);
+    expect(progressState().visible).toBe(false);
+
+    press('Withdraw');
+    await settle();
+    const [first, second] = sent();
+    expect(second?.headers['idempotency-key']).toBe(first?.headers['idempotency-key']);
+    expect(second?.body).toBe(first?.body);
+    // a definite outcome ends the key: the next request is a new one
+    type('withdraw-amount', '2000');
+    type('withdraw-mobile', '9123456789');
+    press('Withdraw');
+    await settle();
+    expect(sent()[2]?.headers['idempotency-key']).not.toBe(first?.headers['idempotency-key']);
   });
 
   test('while a withdrawal is pending nothing else starts and its fields take no input', async () => {
@@ -243,6 +287,39 @@ describe('withdrawal screen', () => {
     expect(sent().map((r) => r.url)).toEqual([`${API}/guest`, `${API}/user/requests?api_token=guest-2`, `${API}/guest`]);
   });
 
+  test('Add Bank with no answer: the saved accounts are read again, the form stays, the same key and body go out again', async () => {
+    http
+      .on('POST', '/user/bank/account', { fail: 'Network request failed', once: true })
+      .on('POST', '/user/bank/account', { json: { success: 'Bank account added successfully' } });
+    await showWithdraw();
+    choose('Bank Transfer');
+    fireEvent.press(screen.getByRole('link', { name: 'Add New Bank Account' }));
+    type('bank-name', 'Ravi');
+    type('bank-account', '5550001');
+    type('bank-conf_account', '5550001');
+    type('bank-ifsc', 'HDFC0001234');
+    const accountGets = () => http.requests.filter((r) => r.method === 'GET' && r.url === URLS.accounts).length;
+    const reads = accountGets();
+    press('Add Bank');
+    await settle();
+    expect(alertFake.alerts).toEqual([
+      {
+        title: 'Not confirmed',
+        message:
+          'No answer from the server. Your bank account may have been saved: check your saved accounts above before you try again.',
+        buttons: [{ text: 'OK' }],
+      },
+    ]);
+    expect(accountGets()).toBe(reads + 1);
+    expect(screen.getByTestId('bank-name').props.value).toBe('Ravi');
+    press('Add Bank');
+    await settle();
+    const [first, second] = sent();
+    expect(second?.headers['idempotency-key']).toBe(first?.headers['idempotency-key']);
+    expect(second?.body).toBe(first?.body);
+    expect(screen.queryByTestId('bank-form')).toBeNull();
+  });
+
   test('saved accounts: add a new one, edit one by its id; "Add New" after "Edit" adds rather than overwrites', async () => {
     http
       .on('POST', '/user/bank/account', { json: { errorMsg: 'Please enter a valid account number' }, once: true })
@@ -276,7 +353,7 @@ describe('withdrawal screen', () => {
     expect(added).toMatchObject({ fk_paymentmethod_id: 4, method_name: 'Bank Transfer', account_use: true, status: 'true' });
     expect(added.balance).toBe('5000');
     expect('id' in added).toBe(false);
-    expect(sent()[1]?.headers).toEqual(JSON_HEADERS);
+    expect(sent()[1]?.headers).toEqual({ ...JSON_HEADERS, 'idempotency-key': expect.stringMatching(/^[0-9a-f-]{36}$/) });
     expect(accountGets()).toHaveLength(accountReads + 1);
     expect(screen.queryByTestId('bank-form')).toBeNull();
 

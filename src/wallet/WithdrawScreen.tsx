@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { createSubmissionKey } from '../api/idempotency';
 import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
 import { log } from '../common/log';
 import { DialogProgressHost, LOADING_DIALOG } from '../common/progressDialog';
@@ -53,6 +54,8 @@ export function WithdrawScreen() {
   const mountedRef = useMounted();
   const withdrawLock = useSubmissionLock();
   const saveLock = useSubmissionLock();
+  const [withdrawKey] = useState(() => createSubmissionKey());
+  const [bankKey] = useState(() => createSubmissionKey());
   const locked = withdrawLock.pending;
 
   const [amount, setAmount] = useState('');
@@ -174,8 +177,15 @@ export function WithdrawScreen() {
     const body = bankAccountBody(form, screenValues());
     void saveLock.run(async () => {
       void DialogProgressHost.show(LOADING_DIALOG);
-      const outcome = await postBody('bankAccountSave', body);
+      // What the user typed names the attempt: the rest of the body follows the screen (its balance).
+      const outcome = await postBody('bankAccountSave', bankKey, JSON.stringify(form), body);
       void DialogProgressHost.hide();
+      if (!outcome.ok && outcome.unknown) {
+        // The account may be saved: the list shows it if so, and the form stays as typed.
+        void loadAccounts();
+        AppAlert.show(WITHDRAW_TEXTS.unknownTitle, WITHDRAW_TEXTS.bankUnknown, [{ text: 'OK' }]);
+        return;
+      }
       if (!outcome.ok) {
         Toast.show(WITHDRAW_TEXTS.network, 'long');
         return;
@@ -214,9 +224,16 @@ export function WithdrawScreen() {
 
     const body = withdrawalBody({ amount, methodId: chosen?.id, mobile, number, accountId });
     void DialogProgressHost.show(LOADING_DIALOG);
-    const outcome = await postBody('withdrawRequest', body);
+    const outcome = await postBody('withdrawRequest', withdrawKey, JSON.stringify(body), body);
     void DialogProgressHost.hide();
     if (mountedRef.current) setRequestSent(true);
+    if (!outcome.ok && outcome.unknown) {
+      // The request may have gone through: the balance shows it, the form stays for the user to decide.
+      void readBalance();
+      EventBus.emit(BALANCE_UPDATED);
+      AppAlert.show(WITHDRAW_TEXTS.unknownTitle, WITHDRAW_TEXTS.unknown, [{ text: 'OK' }]);
+      return;
+    }
     if (!outcome.ok) {
       AppAlert.show(WITHDRAW_TEXTS.errorTitle, WITHDRAW_TEXTS.network);
       return;

@@ -1,6 +1,8 @@
 // The reads and writes of the withdrawal screen. Each resolves to what the screen needs and
 // never rejects: failures are logged here and the screen keeps what it shows.
-import { callEndpoint } from '../api/endpoints';
+import { callEndpoint, callMoneyEndpoint } from '../api/endpoints';
+import type { SubmissionKey } from '../api/idempotency';
+import { isUnknownOutcome } from '../api/replyReader';
 import { GuestToken } from '../api/guestToken';
 import type { ApiReply } from '../api/types';
 import { log } from '../common/log';
@@ -82,16 +84,25 @@ export async function registeredMobile(): Promise<string> {
   }
 }
 
-export type SendOutcome = { ok: true; reply: ApiReply } | { ok: false };
+/** A reply; or none: `unknown` when the request may have reached the server, else it was never sent. */
+export type SendOutcome = { ok: true; reply: ApiReply } | { ok: false; unknown: boolean };
 
+/** Posts a money form under its key; a definite reply or refusal makes the next send a new one. */
 export async function postBody(
   id: 'withdrawRequest' | 'bankAccountSave',
+  key: SubmissionKey,
+  fingerprint: string,
   body: object,
 ): Promise<SendOutcome> {
+  const keyed = key.prepare(fingerprint, body);
   try {
-    return { ok: true, reply: await callEndpoint(id, {}, body) };
+    const reply = await callMoneyEndpoint(id, keyed.body, keyed.key);
+    key.settle('definite');
+    return { ok: true, reply };
   } catch (e) {
-    log.warn(`❌ ${id} not sent or unreadable`, e);
-    return { ok: false };
+    log.warn(`❌ ${id} not sent or unanswered`, e);
+    const unknown = isUnknownOutcome(e);
+    key.settle(unknown ? 'unknown' : 'definite');
+    return { ok: false, unknown };
   }
 }

@@ -30,6 +30,10 @@ export const WITHDRAW_TEXTS = {
   successTitle: 'Success',
   accepted: 'Withdrawal request submitted successfully',
   network: 'Network error. Please try again.',
+  unknownTitle: 'Not confirmed',
+  unknown: 'No answer from the server. Your withdrawal may have been requested: check Statement before you try again.',
+  bankUnknown:
+    'No answer from the server. Your bank account may have been saved: check your saved accounts above before you try again.',
   notice:
     'नोट : कम से कम धन राशि 1000 रुपए निकालना अनवार्य है इस से कम धन राशि का कंपनी भुगतान नहीं करेगी | पेमेंट निकलने की रिक्वेस्ट भेजने का समय सुबह 07:00 से लेकर दोपहर 11:00 तक  रहेगा और पेमेंट सुबह 11 :00 से लेकर शाम 4 :30 तक आपके खाते में ट्रांसफर कर दी जाएगी ',
 } as const;
