@@ -10,6 +10,52 @@ interface DevRound {
   msLeft: number;
 }
 
+interface SeenWinner {
+  digit: string;
+  title: string | null;
+  line: string | null;
+}
+
+type Watched = Window & { seenWinners: SeenWinner[]; seenBadges: string[] };
+
+/** Notes every winner card and badge text as it first appears, so a digit shown only briefly counts. */
+async function watchWinners(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as Watched;
+    w.seenWinners = [];
+    w.seenBadges = [];
+    let card: string | null = null;
+    const read = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
+    const look = () => {
+      const digit = read('winner-digit');
+      if (digit !== card) {
+        card = digit;
+        if (digit !== null) w.seenWinners.push({ digit, title: read('winner-title'), line: read('winner-line') });
+      }
+      const badge = read('wheel-badge');
+      if (badge !== null && badge !== w.seenBadges[w.seenBadges.length - 1]) w.seenBadges.push(badge);
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+    look();
+  });
+}
+
+const seen = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as Watched;
+    return { winners: [...w.seenWinners], badges: [...w.seenBadges] };
+  });
+
+/** The winning-number badges shown after the wheel began to spin for the n-th time. */
+function badgesAfterSpin(badges: string[], n: number): string[] {
+  let spins = 0;
+  let from = badges.length;
+  badges.forEach((text, k) => {
+    if (text === '🎰 WHEEL SPINNING...' && (k === 0 || badges[k - 1] !== text) && ++spins === n) from = k;
+  });
+  return badges.slice(from).filter((text) => text.startsWith('🏆'));
+}
+
 const setRound = (app: AppServer, body: object) => app.dev<DevRound>('POST', '/dev/harf', body);
 
 /** Switches to another browser tab and back, as a person leaves the app and returns to it. */
@@ -105,5 +151,56 @@ test.describe('Harf round', () => {
     expect((await app.user(player.mobile)).balance).toBe(paid);
     await shown(page, 'harf-wallet').click();
     await expect(shown(page, 'harf-balance')).toHaveText(`₹ ${paid}`);
+  });
+
+  test('over two live rounds the first winner shown is the digit of that very round, and the card tells the outcome', async ({
+    page,
+    app,
+  }) => {
+    test.setTimeout(240_000);
+    const player = await registerUser(app);
+    await app.setBalance(player.mobile, START_BALANCE);
+    await signIn(page, app, player.mobile, player.password);
+    const { roundSeconds } = await app.dev<{ roundSeconds: number }>('GET', '/dev/harf');
+    // Short rounds: this one ends in 72 s, the next lasts 75 s (15 s of betting).
+    const first = await setRound(app, { roundSeconds: 75, secondsLeft: 72 });
+    try {
+      await page.getByRole('tab', { name: 'Play Harf' }).click();
+      await expect(shown(page, 'harf-phase')).toHaveText('BETTING OPEN');
+      await watchWinners(page);
+
+      // Round one: a bet on its digit wins.
+      await digit(page, first.digit).click();
+      await shown(page, 'harf-place').getByText('PLACE ₹100').click();
+      await expect(toast(page, 'Bet placed successfully')).toBeVisible();
+      await page.waitForFunction(() => (window as unknown as Watched).seenWinners.length >= 1, null, { timeout: 90_000 });
+      let log = await seen(page);
+      expect(log.winners[0]).toEqual({ digit: String(first.digit), title: 'CONGRATULATIONS', line: `Your bet on ${first.digit} won!` });
+      expect(badgesAfterSpin(log.badges, 1)[0]).toBe(`🏆 WINNING NUMBER: ${first.digit}`);
+      // The win is credited at the round's end and shows without a tap.
+      const paid = START_BALANCE - 100 + 100 * 9;
+      await expect(shown(page, 'harf-balance')).toHaveText(`₹ ${paid}`, { timeout: 15_000 });
+
+      // Round two: the app has moved on to it with an empty board.
+      await expect(shown(page, 'harf-total')).toHaveText('₹ 0', { timeout: 15_000 });
+      await expect(shown(page, 'harf-phase')).toHaveText('BETTING OPEN');
+      const second = await app.dev<DevRound>('GET', '/dev/harf');
+      expect(second.id).toBe(first.id + 1);
+      // Its result answers come late, so the wheel spins before it has the digit and is steered onto it.
+      await app.dev('POST', '/dev/faults', { match: `url=result?id=${second.id}`, count: 2, delayMs: 7000 });
+      const other = (second.digit + 1) % 10;
+      await digit(page, other).click();
+      await shown(page, 'harf-place').getByText('PLACE ₹100').click();
+      await expect(toast(page, 'Bet placed successfully')).toBeVisible();
+      await page.waitForFunction(() => (window as unknown as Watched).seenWinners.length >= 2, null, { timeout: 100_000 });
+      log = await seen(page);
+      expect(log.winners[1]).toEqual({ digit: String(second.digit), title: 'RESULT', line: 'No win this round' });
+      expect(badgesAfterSpin(log.badges, 2)[0]).toBe(`🏆 WINNING NUMBER: ${second.digit}`);
+      expect(log.winners).toHaveLength(2);
+      expect((await app.user(player.mobile)).balance).toBe(paid - 100);
+    } finally {
+      await app.dev('POST', '/dev/faults/clear', {});
+      await setRound(app, { roundSeconds });
+    }
   });
 });

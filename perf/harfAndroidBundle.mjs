@@ -31,6 +31,9 @@ if (spinConfig) {
   const uses = wheel.match(new RegExp(`\\.timing\\(\\w+,${spinConfig[1]}\\(`, 'g')) ?? [];
   checks.push(['Animated.timing is started with that config, once', uses.length === 1]);
 }
+const steerConfig = /function (\w+)\((\w+),(\w+)\)\{return\{toValue:\2,duration:\3,easing:[\w.]+\.inOut\([\w.]+\.sin\),useNativeDriver:!0\}\}/.exec(wheel);
+checks.push(['the steering tween (a late digit): in-out on the native driver', Boolean(steerConfig)]);
+checks.push(['the layer turns by the spin plus the steering, one native sum', /\.add\(\w+,\w+\)/.test(wheel)]);
 checks.push(['the wheel layer turns by a transform', /testID:"wheel-layer",style:\[[\w.]+,\{width:\w+,height:\w+,transform:\[\{rotate:\w+\}\]\}\]/.test(wheel)]);
 checks.push(['no tween of the wheel leaves the native driver', !/useNativeDriver:!1/.test(wheel)]);
 // The constant lives in the geometry module (behind an export getter); the draw hands it to the tween.

@@ -278,4 +278,32 @@ describe('Harf screen', () => {
     expect(http.urls().filter((u) => u === TIME_URL)).toHaveLength(2);
     expect(text('harf-badge-7')).toBe('+₹100');
   });
+
+  test('a placed bet that wins: the card says so, and the balance is read at the release and 3 s later', async () => {
+    http.on('GET', 'url=result?id=9', { json: { result: { id: 9, fk_number_id: 4 } } });
+    const nav = await showHarf({ secondsLeft: 62, bet: { json: { success: 'ok' } } });
+    // Before the answer's first tick the round card showed no count-down; now it does.
+    expect(text('harf-time')).toBe('00:01:01');
+    tap('harf-digit-4');
+    await place();
+    const reads = () => http.requests.filter((r) => r.url.includes('/user/wallet')).length;
+    await act(() => jest.advanceTimersByTimeAsync(31_500));
+    expect(text('winner-digit')).toBe('4');
+    expect([text('winner-title'), text('winner-line')]).toEqual(['CONGRATULATIONS', 'Your bet on 4 won!']);
+    const atRelease = reads();
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(reads()).toBe(atRelease + 1);
+    nav.unmount();
+  });
+
+  test('no count-down while the round end is not known', async () => {
+    http.on('GET', 'url=game/time', { json: { id: 9, start: local(T0), end: local(T0 + 90_000) }, after: new Promise(() => undefined) });
+    http.on('GET', 'url=result?id=', { json: { last: [] } });
+    http.on('GET', '/user/wallet', { json: { balance: '5' } });
+    const nav = renderWithNavigation(PostFree, { name: 'Harf' });
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(text('harf-phase')).toBe('BETTING OPEN');
+    expect(screen.queryByTestId('harf-time')).toBeNull();
+    nav.unmount();
+  });
 });

@@ -27,8 +27,17 @@ import { BetBoard, type BoardHandlers } from './BetBoard';
 import * as Board from './betBoard';
 import { playChipClick } from './harfSounds';
 import { Post } from './harfPost';
+import { PlacedRounds } from './placedRounds';
 import { Roulette } from './Roulette';
-import { createRoundClock, PHASE_TEXT, realTimers, roundPhase, type ResultEntry, type RoundClock } from './roundClock';
+import type { DrawnRound } from './wheelDraw';
+import {
+  createRoundClock,
+  PHASE_TEXT,
+  realTimers,
+  roundPhase,
+  type ResultEntry,
+  type RoundClock,
+} from './roundClock';
 
 const PHASE_COLOURS = { open: '#4CAF50', draw: '#FFC107', closed: '#FF5252' } as const;
 
@@ -56,6 +65,7 @@ export function PostFree() {
   boardRef.current = board;
   // Counts the rounds the board has been cleared for, so a late success cannot land in the next one.
   const roundEpoch = useRef(0);
+  const [placed] = useState(() => new PlacedRounds());
 
   const clock = useRef<RoundClock | null>(null);
   if (clock.current === null) {
@@ -129,6 +139,7 @@ export function PostFree() {
     const built = Board.buildBetBody(sent, current.partner_id);
     const keyed = betKey.prepare(`${epoch}:${JSON.stringify(built)}`, built);
     const body = keyed.body as Board.BetBody;
+    const betRound = engine.getState().timeData;
     void lock.run(async () => {
       void DialogProgressHost.show(PLACING_BET_DIALOG);
       let reply: Record<string, unknown>;
@@ -154,6 +165,7 @@ export function PostFree() {
       void DialogProgressHost.hide();
       log.info('Bet submission response:', reply);
       if (Board.isAccepted(reply)) {
+        placed.note(betRound, sent.keys());
         if (mounted.current && epoch === roundEpoch.current) {
           setBoard((b) => Board.acceptPlacement(b, sent));
         }
@@ -167,7 +179,10 @@ export function PostFree() {
       const toast = Board.replyToast(reply);
       Toast.show(toast.message, toast.duration);
     });
-  }, [betKey, engine, lock, mounted]);
+  }, [betKey, engine, lock, mounted, placed]);
+
+  const releaseWithout = useCallback((drawn: DrawnRound) => engine.resultRelease(null, drawn), [engine]);
+  const placedDigits = useCallback((drawn: DrawnRound) => placed.digitsOf(drawn), [placed]);
 
   const handlers = useMemo<BoardHandlers>(
     () => ({
@@ -270,6 +285,8 @@ export function PostFree() {
           onTimeData={round.timeData}
           onLastResult={round.result}
           onResult={engine.resultRelease}
+          onNoResult={releaseWithout}
+          placedDigits={placedDigits}
           volumn={round.volumn}
           onRoot={navigation}
         />
@@ -281,11 +298,16 @@ export function PostFree() {
                 {PHASE_TEXT[phase]}
               </Text>
             </View>
-            <View style={styles.statusRow}>
-              <Ionicons name="time-outline" size={16} color="#FFFFFF" />
-              <Text style={styles.time} testID="harf-time">
-                {round.timeString}
-              </Text>
+            {/* No count-down while the round's end is not known yet. */}
+            <View style={[styles.statusRow, styles.timeRow]}>
+              {round.timeKnown ? (
+                <>
+                  <Ionicons name="time-outline" size={16} color="#FFFFFF" />
+                  <Text style={styles.time} testID="harf-time">
+                    {round.timeString}
+                  </Text>
+                </>
+              ) : null}
             </View>
           </View>
           <View style={styles.card} testID="harf-results-card">
@@ -358,6 +380,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginVertical: 2 },
+  timeRow: { minHeight: 22 },
   dot: { width: 10, height: 10, borderRadius: 5 },
   status: { fontWeight: 'bold', fontSize: 13 },
   time: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold', fontVariant: ['tabular-nums'] },

@@ -11,14 +11,25 @@ import { SessionStore } from '../session/sessionStore';
 import { initSounds, wheelSounds } from './harfSounds';
 import { realTimers } from './roundClock';
 import { PinArt, WheelFace, WheelFrame } from './WheelArt';
-import { createWheelDraw, type WheelDraw, type WheelState } from './wheelDraw';
+import {
+  createWheelDraw,
+  PENDING_TEXT,
+  type DrawnRound,
+  type DrawOutcome,
+  type WheelDraw,
+  type WheelState,
+} from './wheelDraw';
 import { wheelSize } from './wheelMath';
 
 export interface RouletteProps {
   onTime: number | null;
-  onTimeData: { id?: unknown } | null;
+  onTimeData: DrawnRound;
   onLastResult: unknown;
-  onResult: (digit: number) => void;
+  onResult: (digit: number, round?: DrawnRound) => void;
+  /** the next round began before the drawn round's digit came */
+  onNoResult?: (round: DrawnRound) => void;
+  /** the digits the user placed bets on in a round, for the winner card */
+  placedDigits?: (round: DrawnRound) => readonly number[];
   volumn?: boolean;
   onRoot?: Pick<NavigationProp<ParamListBase>, 'addListener'>;
 }
@@ -26,6 +37,14 @@ export interface RouletteProps {
 /** The one tween of a draw: 30 s, out-cubic, on the native driver, on the turning layer only. */
 export function spinAnimationConfig(toValue: number, duration: number): Animated.TimingAnimationConfig {
   return { toValue, duration, easing: Easing.out(Easing.cubic), useNativeDriver: true };
+}
+
+/**
+ * The turn added once a late digit is known: it starts and ends at rest, so laid over the spin it
+ * bends the wheel's path onto the digit without a jump. Native driver as well.
+ */
+export function steerAnimationConfig(toValue: number, duration: number): Animated.TimingAnimationConfig {
+  return { toValue, duration, easing: Easing.inOut(Easing.sin), useNativeDriver: true };
 }
 
 /** One swing of the pin: to a tilt and back, linear, on the native driver. */
@@ -45,12 +64,16 @@ function readVolumePreference(apply: (on: boolean) => void): void {
 
 /** The wheel's moving parts outside React: the animated values, the draw, the latest props. */
 class WheelController {
+  /** the 30 s spin, and the steering laid over it; the layer turns by their sum */
   readonly angle: Animated.Value;
+  readonly steer = new Animated.Value(0);
+  readonly turn: Animated.AnimatedAddition<number>;
+  private steered = 0;
   readonly pinTilt = new Animated.Value(0);
   readonly pinOffset = new Animated.Value(0);
   readonly draw: WheelDraw;
   private pinLoop: Animated.CompositeAnimation | null = null;
-  private props: Pick<RouletteProps, 'onResult' | 'volumn'>;
+  private props: Pick<RouletteProps, 'onResult' | 'onNoResult' | 'placedDigits' | 'volumn'>;
   private ownVolumn = true;
   private disposed = false;
 
@@ -59,23 +82,34 @@ class WheelController {
     const isSoundEnabled = () => this.props.volumn ?? this.ownVolumn;
     // Created before the draw, moved to its resting angle right after.
     const angle = new Animated.Value(0);
+    const steer = this.steer;
     this.angle = angle;
+    this.turn = Animated.add(angle, steer);
+    // The draw speaks in whole angles; the spin's share is the angle less what steering added.
     this.draw = createWheelDraw(
       {
         timers: realTimers,
-        random: Math.random,
         fetchResult: (id) => GameService.result(id as string | number),
         angle: {
-          stop: () => angle.stopAnimation(),
-          set: (to) => angle.setValue(to),
-          spin(to, ms, done) {
-            Animated.timing(angle, spinAnimationConfig(to, ms)).start(({ finished }) => done(finished));
+          stop: () => {
+            angle.stopAnimation();
+            steer.stopAnimation();
+          },
+          set: (to) => angle.setValue(to - this.steered),
+          spin: (to, ms, done) => {
+            Animated.timing(angle, spinAnimationConfig(to - this.steered, ms)).start(({ finished }) => done(finished));
+          },
+          steer: (by, ms, done) => {
+            this.steered += by;
+            Animated.timing(steer, steerAnimationConfig(this.steered, ms)).start(({ finished }) => done(finished));
           },
         },
         pin: { start: (ms) => this.startPinTick(ms), stop: () => this.stopPinTick() },
         sounds: wheelSounds(isSoundEnabled),
         isSoundEnabled,
-        onResult: (digit) => this.props.onResult(digit),
+        placedDigits: (round) => this.props.placedDigits?.(round) ?? [],
+        onResult: (digit, round) => this.props.onResult(digit, round),
+        onNoResult: (round) => this.props.onNoResult?.(round),
         onState,
       },
       { onTime: initial.onTime, onTimeData: initial.onTimeData, onLastResult: initial.onLastResult },
@@ -92,6 +126,7 @@ class WheelController {
     this.disposed = true;
     this.draw.destroy();
     this.angle.stopAnimation();
+    this.steer.stopAnimation();
   }
 
   readVolume(): void {
@@ -144,10 +179,12 @@ export function Roulette(props: RouletteProps) {
     wheel.setProps(props);
   });
 
-  const rotate = wheel.angle.interpolate({ ...DEGREES, extrapolate: 'extend' });
+  const rotate = wheel.turn.interpolate({ ...DEGREES, extrapolate: 'extend' });
   const tilt = wheel.pinTilt.interpolate({ inputRange: [-3, 3], outputRange: ['-3deg', '3deg'] });
   const spinning = state.spinMode === 'spinning';
-  const badge = spinning
+  const badge = state.resultPending
+    ? PENDING_TEXT
+    : spinning
     ? state.spinPhaseText || '🎰 WHEEL SPINNING...'
     : state.winningNumber === null
       ? '🎰 30s LIVE CASINO DRAW'
@@ -173,11 +210,15 @@ export function Roulette(props: RouletteProps) {
           <PinArt />
         </Animated.View>
         {state.showCelebrationOverlay && state.winningNumber !== null ? (
-          <WinnerCard digit={state.winningNumber} onHide={engine.hideCard} />
+          <WinnerCard digit={state.winningNumber} outcome={state.outcome} onHide={engine.hideCard} />
         ) : null}
       </View>
       <View style={styles.badge} accessibilityRole="text" accessibilityLiveRegion="polite">
-        <Ionicons name={spinning ? 'sync' : 'trophy'} size={16} color="#FFD54F" />
+        <Ionicons
+          name={state.resultPending ? 'hourglass-outline' : spinning ? 'sync' : 'trophy'}
+          size={16}
+          color="#FFD54F"
+        />
         <Text style={styles.badgeText} testID="wheel-badge">
           {badge}
         </Text>
@@ -186,7 +227,15 @@ export function Roulette(props: RouletteProps) {
   );
 }
 
-function WinnerCard({ digit, onHide }: { digit: number; onHide: () => void }) {
+const CARD_TEXTS: Record<DrawOutcome, { title: string; line: (digit: number) => string | null }> = {
+  none: { title: 'CONGRATULATIONS', line: () => null },
+  won: { title: 'CONGRATULATIONS', line: (digit) => `Your bet on ${digit} won!` },
+  lost: { title: 'RESULT', line: () => 'No win this round' },
+};
+
+function WinnerCard({ digit, outcome, onHide }: { digit: number; outcome: DrawOutcome; onHide: () => void }) {
+  const { title, line } = CARD_TEXTS[outcome];
+  const told = line(digit);
   const [entry] = useState(() => new Animated.Value(0));
   const [pulse] = useState(() => new Animated.Value(1));
   useEffect(() => {
@@ -206,19 +255,26 @@ function WinnerCard({ digit, onHide }: { digit: number; onHide: () => void }) {
         onPress={onHide}
         style={styles.card}
         accessibilityRole="button"
-        accessibilityLabel={`Winning number ${digit}. Tap to hide`}
+        accessibilityLabel={`${title}. Winning number ${digit}.${told ? ` ${told}.` : ''} Tap to hide`}
         testID="winner-card"
       >
         <View style={styles.cardRow}>
           <Text style={styles.cardMark}>✨</Text>
           <Ionicons name="trophy" size={18} color="#FFD54F" />
-          <Text style={styles.cardTitle}>CONGRATULATIONS</Text>
+          <Text style={styles.cardTitle} testID="winner-title">
+            {title}
+          </Text>
           <Ionicons name="trophy" size={18} color="#FFD54F" />
           <Text style={styles.cardMark}>✨</Text>
         </View>
         <Animated.Text style={[styles.cardDigit, { transform: [{ scale: pulse }] }]} testID="winner-digit">
           {String(digit)}
         </Animated.Text>
+        {told ? (
+          <Text style={styles.cardLine} testID="winner-line">
+            {told}
+          </Text>
+        ) : null}
       </Pressable>
     </Animated.View>
   );
@@ -255,5 +311,6 @@ const styles = StyleSheet.create({
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   cardMark: { fontSize: 14, color: '#FFE082' },
   cardTitle: { color: '#FFE082', fontWeight: '900', fontSize: 15, marginHorizontal: 4 },
+  cardLine: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 15, marginTop: 2, textAlign: 'center' },
   cardDigit: { color: '#FFFFFF', fontSize: 64, fontWeight: '900', marginTop: 4 },
 });

@@ -226,6 +226,81 @@ describe('round clock: requests and rounds', () => {
     expect(r.timeCalls()).toBe(2);
   });
 
+  test('the release: the balance is read at once and again 3 s later, when a win has been credited', async () => {
+    const r = rig();
+    r.answers.push(() => round(1, 20_000), () => round(1, 120_000));
+    r.clock.start();
+    await flush();
+    const reads = () => (r.deps.wallet as jest.Mock).mock.calls.length;
+    const before = reads();
+    r.clock.resultRelease(6, { id: 1 });
+    expect(reads()).toBe(before + 1);
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(reads()).toBe(before + 1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(reads()).toBe(before + 2);
+  });
+
+  test.each<[string, { id?: unknown } | null, number, boolean]>([
+    ['the drawn round still current', { id: 1 }, 1, true],
+    ['the drawn round is the same id as text', { id: '1' }, 1, true],
+    ['the next round has begun (a late join)', { id: 1 }, 2, false],
+  ])('the release step with %s: clears the board %s', async (_name, drawn, heldId, clears) => {
+    const r = rig();
+    r.answers.push(() => round(heldId, 90_000), () => round(heldId, 90_000));
+    r.clock.start();
+    await jest.advanceTimersByTimeAsync(45_000);
+    expect(r.clock.getState().bettingAllow).toBe(false);
+    r.clock.resultRelease(3, drawn);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(r.clears()).toBe(clears ? 1 : 0);
+    // Betting opens with the release only for the drawn round; another round keeps its own phase.
+    expect(r.clock.getState().bettingAllow).toBe(clears);
+    expect(r.timeCalls()).toBe(2);
+  });
+
+  test('a release without a digit (the next round came first) keeps the last result and shows no count-down of an unknown end', async () => {
+    const r = rig();
+    r.answers.push(() => round(1, 20_000), () => round(2, 120_000));
+    r.clock.start();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(r.clock.getState()).toMatchObject({ result: 4, timeKnown: true });
+    r.clock.resultRelease(null, { id: 1 });
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(r.clock.getState()).toMatchObject({ result: 4, bettingAllow: true, timeKnown: false });
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(r.clock.getState()).toMatchObject({ timeKnown: true, countDownSec: 119 });
+  });
+
+  test('only the answer to the newest round-time request counts, in whatever order they land', async () => {
+    const pending: ((reply: ApiReply) => void)[] = [];
+    const time = jest.fn(() => new Promise<ApiReply>((resolve) => pending.push(resolve)));
+    const r = rig({ time });
+    r.clock.getTime();
+    await jest.advanceTimersByTimeAsync(3000);
+    r.clock.getTime();
+    expect(time).toHaveBeenCalledTimes(2);
+    pending[1]!(round(2, 90_000));
+    await flush();
+    // The slow answer about the round before lands last: no clearing, no going back to it.
+    pending[0]!(round(1, 10_000));
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(r.clock.getState()).toMatchObject({ timeData: expect.objectContaining({ id: 2 }), countDownSec: 89 });
+    expect(r.clears()).toBe(0);
+
+  });
+
+  test('before the first tick there is no count-down: the end is not known yet', async () => {
+    const r = rig();
+    r.answers.push(() => round(1, 90_000));
+    expect(r.clock.getState()).toMatchObject({ bettingAllow: true, timeKnown: false });
+    r.clock.start();
+    await flush();
+    expect(r.clock.getState().timeKnown).toBe(false);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(r.clock.getState()).toMatchObject({ timeKnown: true, timeString: '00:01:29' });
+  });
+
   test('the balance follows the wallet when it carries one; the switch reads and writes "volumn"', async () => {
     const wallet = jest.fn().mockResolvedValueOnce({ balance: 99 }).mockResolvedValueOnce({ message: 'x' });
     const readVolumn = jest.fn().mockResolvedValueOnce('false').mockResolvedValueOnce('yes');

@@ -25,6 +25,9 @@ export interface ClockState {
   balance: string | number;
   volumn: boolean;
   refreshing: boolean;
+  /** whether `timeString` counts down to a known end; false until a tick reads one, and again
+   * from a draw's release until the next round's first tick */
+  timeKnown: boolean;
 }
 
 export const INITIAL_CLOCK: ClockState = {
@@ -37,6 +40,7 @@ export const INITIAL_CLOCK: ClockState = {
   balance: '0',
   volumn: true,
   refreshing: false,
+  timeKnown: false,
 };
 
 export type TimerHandle = unknown;
@@ -76,6 +80,8 @@ export const FETCH_GUARD_MS = 2500;
 export const AFTER_ZERO_MS = 4000;
 export const AFTER_PAST_END_MS = 3000;
 export const AFTER_RELEASE_MS = 4000;
+/** A win is credited when the round ends, just after the draw: the balance is read once more. */
+export const BALANCE_AGAIN_MS = 3000;
 export const BETS_CLOSE_SEC = 60;
 const DAY_MS = 86_400_000;
 
@@ -142,7 +148,8 @@ export interface RoundClock {
   start(): void;
   getTime(): void;
   bidding(): void;
-  resultRelease(digit: unknown): void;
+  /** the wheel's draw of `round` ended on `digit`, or (null) without one because the next round began */
+  resultRelease(digit: unknown, round?: { id?: unknown } | null): void;
   balanceGet(): void;
   volumnIs(): void;
   /** the header's sound button */
@@ -154,12 +161,20 @@ export interface RoundClock {
   destroy(): void;
 }
 
+/** Same round: the same id when both carry one, else the same record. */
+export function sameRound(a: { id?: unknown } | null, b: { id?: unknown } | null): boolean {
+  if (a && b && present(a.id) && present(b.id)) return String(a.id) === String(b.id);
+  return a === b;
+}
+
 export function createRoundClock(deps: ClockDeps): RoundClock {
   const { timers } = deps;
   let state: ClockState = { ...INITIAL_CLOCK };
   let mounted = true;
   let ticker: TimerHandle | null = null;
   let timeLastFetched = 0;
+  // Only the answer to the newest round-time request counts; an older one may land after it.
+  let timeAsked = 0;
   const listeners = new Set<() => void>();
 
   const set = (patch: Partial<ClockState>) => {
@@ -188,6 +203,7 @@ export function createRoundClock(deps: ClockDeps): RoundClock {
         countDownSec,
         bettingAllow: countDownSec >= BETS_CLOSE_SEC,
         timeString: formatTimeLeft(remaining),
+        timeKnown: true,
       });
       if (countDownSec === 0) {
         stopClock();
@@ -197,7 +213,7 @@ export function createRoundClock(deps: ClockDeps): RoundClock {
     }
     // The end has passed, or cannot be read: stop, and ask again shortly.
     stopClock();
-    set({ countDownSec: 0, bettingAllow: false, timeString: '00:00:00' });
+    set({ countDownSec: 0, bettingAllow: false, timeString: '00:00:00', timeKnown: Number.isFinite(end) });
     later(AFTER_PAST_END_MS, getTime);
   };
 
@@ -212,9 +228,10 @@ export function createRoundClock(deps: ClockDeps): RoundClock {
     timeLastFetched = now;
     set({ refreshing: true });
     stopClock();
+    const asked = ++timeAsked;
     deps.time().then(
       (reply) => {
-        if (!mounted) return;
+        if (!mounted || asked !== timeAsked) return;
         set({ refreshing: false });
         if (!reply || !present(reply['start']) || !present(reply['end'])) return;
         bidding();
@@ -225,7 +242,7 @@ export function createRoundClock(deps: ClockDeps): RoundClock {
       },
       (e: unknown) => {
         deps.log('getTime error', e);
-        if (mounted) set({ refreshing: false });
+        if (mounted && asked === timeAsked) set({ refreshing: false });
       },
     );
   }
@@ -288,14 +305,18 @@ export function createRoundClock(deps: ClockDeps): RoundClock {
     bidding,
     balanceGet,
     volumnIs,
-    resultRelease(digit) {
+    resultRelease(digit, round) {
       if (!mounted) return;
-      set({ result: digit });
+      if (digit !== null && digit !== undefined) set({ result: digit });
       bidding();
       balanceGet();
+      later(BALANCE_AGAIN_MS, balanceGet);
       later(AFTER_RELEASE_MS, () => {
-        set({ bettingAllow: true });
-        deps.clearBets();
+        // A draw that ended inside the next round (a late join) must leave that round's bets be.
+        if (round === undefined || sameRound(round, state.timeData)) {
+          set({ bettingAllow: true, timeKnown: false });
+          deps.clearBets();
+        }
         getTime();
       });
     },

@@ -1,6 +1,14 @@
 import type { ApiReply } from '../api/types';
 import { realTimers } from './roundClock';
-import { createWheelDraw, fadedVolume, type WheelDeps, type WheelInputs } from './wheelDraw';
+import {
+  createWheelDraw,
+  fadedVolume,
+  steerBy,
+  type DrawnRound,
+  type WheelDeps,
+  type WheelInputs,
+} from './wheelDraw';
+import { restingAngle } from './wheelMath';
 
 interface Spin {
   to: number;
@@ -8,8 +16,15 @@ interface Spin {
   done: (finished: boolean) => void;
 }
 
-function rig(initial: Partial<WheelInputs> = {}, results: (ApiReply | Error)[] = []) {
+function rig(
+  initial: Partial<WheelInputs> = {},
+  results: (ApiReply | Error | (() => Promise<ApiReply>))[] = [],
+  placed: number[] = [],
+) {
   const spins: Spin[] = [];
+  const steers: Spin[] = [];
+  const released: DrawnRound[] = [];
+  const reportedRounds: DrawnRound[] = [];
   const angleSets: number[] = [];
   const reported: number[] = [];
   const requested: unknown[] = [];
@@ -25,21 +40,27 @@ function rig(initial: Partial<WheelInputs> = {}, results: (ApiReply | Error)[] =
   const pin = { start: jest.fn(), stop: jest.fn() };
   const deps: WheelDeps = {
     timers: realTimers,
-    random: () => 0.42,
     fetchResult: (id) => {
       requested.push(id);
       const next = results.shift() ?? {};
+      if (typeof next === 'function') return next();
       return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
     },
     angle: {
       stop: jest.fn(),
       set: (to) => angleSets.push(to),
       spin: (to, ms, done) => spins.push({ to, ms, done }),
+      steer: (by, ms, done) => steers.push({ to: by, ms, done }),
     },
     pin,
     sounds,
     isSoundEnabled: () => sound,
-    onResult: (digit) => reported.push(digit),
+    placedDigits: () => placed,
+    onResult: (digit, round) => {
+      reported.push(digit);
+      reportedRounds.push(round);
+    },
+    onNoResult: (round) => released.push(round),
     onState: jest.fn(),
   };
   let inputs: WheelInputs = { onTime: 0, onTimeData: { id: 41 }, onLastResult: 7, ...initial };
@@ -47,6 +68,9 @@ function rig(initial: Partial<WheelInputs> = {}, results: (ApiReply | Error)[] =
   return {
     draw,
     spins,
+    steers,
+    released,
+    reportedRounds,
     angleSets,
     reported,
     requested,
@@ -89,16 +113,17 @@ describe('wheel draw', () => {
     expect(r.draw.getState().winningNumber).toBeNull();
   });
 
-  test('ticks 36 down to 30 with the backend answering: the draw lands on its digit and reports it once', async () => {
-    const r = rig({}, Array.from({ length: 9 }, () => ({ result: { fk_number_id: '5' } })));
+  test('ticks 36 down to 30 with the backend answering at 35: asked once, kept, landed on, reported once', async () => {
+    const r = rig({}, [{ result: { fk_number_id: '5' } }]);
     r.tick(36);
     expect(r.requested).toEqual([]);
-    // A digit held at a tick above 30 is dropped again, so every other tick asks anew.
     for (const t of [35, 34, 33, 32, 31]) {
       r.tick(t);
       await flush();
     }
-    expect(r.requested).toEqual([41, 41, 41]);
+    // The round's digit is held through the ticks above 30 and nothing more is asked.
+    expect(r.requested).toEqual([41]);
+    expect(r.draw.getState().serverResult).toBe(5);
     r.tick(30);
     expect(r.spins).toHaveLength(1);
     expect(r.spins[0]).toMatchObject({ to: -6804, ms: 30_000 });
@@ -107,16 +132,21 @@ describe('wheel draw', () => {
     expect(r.pin.start).toHaveBeenCalledWith(85);
 
     for (let t = 29; t >= 1; t--) r.tick(t);
-    expect(r.spins).toHaveLength(1);
+    expect([r.spins.length, r.steers.length, r.requested.length]).toEqual([1, 0, 1]);
     r.spins[0]!.done(true);
     expect(r.reported).toEqual([5]);
+    expect(r.reportedRounds).toEqual([{ id: 41 }]);
     expect(r.draw.getState()).toMatchObject({
       spinMode: 'celebrating',
       winningNumber: 5,
       winningWord: 'FIVE',
       showCelebrationOverlay: true,
+      outcome: 'none',
     });
     expect([r.sounds.stopSpin, r.sounds.playWin, r.sounds.playResult, r.pin.stop].map((f) => f.mock.calls.length)).toEqual([1, 1, 1, 1]);
+    // A tick that still reads 1 s left after the draw starts no second draw for the round.
+    r.tick(1);
+    expect(r.spins).toHaveLength(1);
 
     r.draw.hideCard();
     expect(r.draw.getState()).toMatchObject({ showCelebrationOverlay: false, spinMode: 'celebrating' });
@@ -124,50 +154,165 @@ describe('wheel draw', () => {
     expect(r.draw.getState().spinMode).toBe('idle');
   });
 
-  test('no digit from the backend in time: the previous result, else a random digit', async () => {
-    const withLast = rig({ onLastResult: 3 }, [{ result: null }]);
-    withLast.tick(30);
-    withLast.spins[0]!.done(true);
-    expect(withLast.reported).toEqual([3]);
+  test('no digit by the end of the spin: it stops with no winner, "RESULT PENDING", keeps asking, then lands on the digit', async () => {
+    const r = rig({ onLastResult: 3 }, [{ result: null }]);
+    r.tick(30);
+    await flush();
+    // Heading for nineteen turns on the same slot until the digit is known.
+    expect(r.spins[0]!.to).toBe(-252 - 6480 - 360);
+    r.spins[0]!.done(true);
+    expect(r.reported).toEqual([]);
+    expect(r.draw.getState()).toMatchObject({ resultPending: true, winningNumber: null, showCelebrationOverlay: false });
+    expect(r.pin.stop).toHaveBeenCalledTimes(1);
+    expect(r.sounds.playWin).not.toHaveBeenCalled();
 
-    const without = rig({ onLastResult: '--' }, [{}]);
-    without.tick(30);
-    without.spins[0]!.done(true);
-    expect(without.reported).toEqual([4]);
+    // Every 2 s while nothing comes; the last result (3) is never announced.
+    r.results.push({}, { result: { fk_number_id: null } });
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(r.requested).toHaveLength(3);
+    expect(r.reported).toEqual([]);
+    r.results.push({ result: { fk_number_id: 8, round_id: 41 } });
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(r.requested).toHaveLength(4);
+    // A short turn onto the digit (THREE's slot to EIGHT's, the way the wheel turns), then the winner.
+    expect(r.steers).toEqual([expect.objectContaining({ to: -324, ms: 1500 })]);
+    expect(r.draw.currentAngle() % 360).toBe(restingAngle(8) % 360);
+    expect(r.reported).toEqual([]);
+    r.steers[0]!.done(true);
+    expect(r.reported).toEqual([8]);
+    expect(r.draw.getState()).toMatchObject({ resultPending: false, winningNumber: 8, showCelebrationOverlay: true });
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(r.requested).toHaveLength(4);
   });
 
-  test('a held digit is dropped at every tick above 30; a digit outside 0 to 9 is no digit', async () => {
-    const r = rig({ onLastResult: 1 }, [{ result: { fk_number_id: 8 } }, { result: { fk_number_id: 12 } }]);
-    r.tick(35);
+  test('the digit comes 5 s into the spin: the rest of the turn is steered onto it, reported when both end', async () => {
+    const r = rig({ onLastResult: 7 }, [{}]);
+    r.tick(30);
     await flush();
-    expect(r.draw.getState().serverResult).toBe(8);
-    r.tick(40);
-    expect(r.draw.getState().serverResult).toBeNull();
-    r.tick(33);
-    await flush();
-    expect(r.draw.getState().serverResult).toBeNull();
-    r.results.push({ result: { fk_number_id: 'x' } });
-    await jest.advanceTimersByTimeAsync(1500);
+    // Asked at 0, 2 and 4 s; the third answer takes a second.
+    r.results.push({}, () => new Promise((resolve) => setTimeout(() => resolve({ result: { fk_number_id: 5 } }), 1000)));
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(r.requested).toHaveLength(3);
+    // From slot 1 to slot 9: 288 degrees more, over what is left of the 30 s.
+    expect(r.steers).toEqual([expect.objectContaining({ to: -288 })]);
+    expect(r.steers[0]!.ms).toBe(25_000);
+    expect(r.draw.currentAngle()).toBe(-6804 - 360);
+    r.spins[0]!.done(true);
+    expect(r.reported).toEqual([]);
+    r.steers[0]!.done(true);
+    expect(r.reported).toEqual([5]);
+    await jest.advanceTimersByTimeAsync(10_000);
     expect(r.requested).toHaveLength(3);
   });
 
-  test('a result answer without a digit is asked again every 1500 ms while time is left; a failure is not retried', async () => {
-    const r = rig({}, [{}, {}, { result: { fk_number_id: 2 } }]);
+  test('a digit that comes in the last moment of the spin still gets a calm turn', async () => {
+    const r = rig({}, [{}]);
+    r.tick(30);
+    await jest.advanceTimersByTimeAsync(29_000);
+    r.results.push({ result: { fk_number_id: 2 } });
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(r.steers[0]!.ms).toBe(2500);
+  });
+
+  test('the next round begins before the digit: released once with no winner, and no more asking for it', async () => {
+    const r = rig({}, [{}]);
+    r.tick(30);
+    r.spins[0]!.done(true);
+    await jest.advanceTimersByTimeAsync(4000);
+    r.tick(119, { onTimeData: { id: 42 } });
+    expect(r.released).toEqual([{ id: 41 }]);
+    expect(r.reported).toEqual([]);
+    expect(r.draw.getState()).toMatchObject({ spinMode: 'idle', resultPending: false, winningNumber: null });
+    const asked = r.requested.length;
+    r.results.push({ result: { fk_number_id: 4 } });
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(r.requested).toHaveLength(asked);
+    expect(r.reported).toEqual([]);
+  });
+
+  test('a late join whose spin outlasts its round lands on its own round and reports it as that round', async () => {
+    const r = rig({ onTime: 12 }, [{}, { result: { fk_number_id: 9, id: 41 } }]);
+    r.draw.show();
+    await flush();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(r.requested).toEqual([41, 41]);
+    r.tick(118, { onTimeData: { id: 42 } });
+    r.spins[0]!.done(true);
+    r.steers[0]!.done(true);
+    expect(r.reported).toEqual([9]);
+    expect(r.reportedRounds).toEqual([{ id: 41 }]);
+    expect(r.released).toEqual([]);
+  });
+
+  test.each<[string, unknown]>([
+    ['a digit above 9', { result: { fk_number_id: 12 } }],
+    ['a negative digit', { result: { fk_number_id: -1 } }],
+    ['a fraction', { result: { fk_number_id: 4.5 } }],
+    ['a text', { result: { fk_number_id: 'x' } }],
+    ['a text that only starts with a digit', { result: { fk_number_id: '4abc' } }],
+    ['null', { result: { fk_number_id: null } }],
+    ['an array', { result: { fk_number_id: [4] } }],
+    ['a result that is an array', { result: [{ fk_number_id: 4 }] }],
+    ['another round id', { result: { fk_number_id: 4, round_id: 40 } }],
+    ['another round by its id', { result: { fk_number_id: 4, id: 40 } }],
+    ['a reply that is no object', 'oops'],
+  ])('%s is never a winner and the wheel keeps asking', async (_name, bad) => {
+    const r = rig({ onLastResult: 1 }, [bad as ApiReply]);
     r.tick(35);
     await flush();
-    await jest.advanceTimersByTimeAsync(1499);
+    expect(r.draw.getState().serverResult).toBeNull();
+    r.tick(30);
+    r.spins[0]!.done(true);
+    expect(r.reported).toEqual([]);
+    expect(r.draw.getState()).toMatchObject({ winningNumber: null, resultPending: true });
+    r.results.push({ result: { fk_number_id: '6', round_id: '41' } });
+    await jest.advanceTimersByTimeAsync(2000);
+    r.steers[0]?.done(true);
+    expect(r.reported).toEqual([6]);
+  });
+
+  test('a result request that fails is asked again 2 s after the last, never more often', async () => {
+    const r = rig({}, [new Error('offline'), {}, { result: { fk_number_id: 2 } }]);
+    r.tick(35);
+    await flush();
+    r.tick(34);
+    await jest.advanceTimersByTimeAsync(1999);
     expect(r.requested).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
     expect(r.requested).toHaveLength(2);
-    await jest.advanceTimersByTimeAsync(1500);
+    r.tick(33);
+    r.tick(32);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(r.requested).toHaveLength(3);
     expect(r.draw.getState().serverResult).toBe(2);
     await jest.advanceTimersByTimeAsync(6000);
     expect(r.requested).toHaveLength(3);
+  });
 
-    const failing = rig({}, [new Error('offline')]);
-    failing.tick(35);
-    await jest.advanceTimersByTimeAsync(6000);
-    expect(failing.requested).toHaveLength(1);
+  test('a digit held for one round is not drawn for the next', async () => {
+    const r = rig({}, [{ result: { fk_number_id: 8 } }]);
+    r.tick(35);
+    await flush();
+    expect(r.draw.getState().serverResult).toBe(8);
+    r.tick(120, { onTimeData: { id: 42 } });
+    expect(r.draw.getState().serverResult).toBeNull();
+    r.tick(30);
+    expect(r.spins[0]!.to).toBe(-36 - 6480 - 360);
+  });
+
+  test.each<[string, number[], string]>([
+    ['nothing placed', [], 'none'],
+    ['a bet on the digit', [2, 5], 'won'],
+    ['bets on other digits only', [2], 'lost'],
+  ])('the winner card tells the user their own outcome: %s', (_name, placed, outcome) => {
+    const r = rig({}, [], placed);
+    r.draw.start30SecondSpinSequence(5);
+    r.spins[0]!.done(true);
+    expect(r.draw.getState()).toMatchObject({ winningNumber: 5, outcome });
+  });
+
+  test('the steer is under one turn, towards smaller angles, and nothing when already on the digit', () => {
+    expect([steerBy(-36, 7), steerBy(-36, 5), steerBy(-6876, 2), steerBy(0, 0)]).toEqual([0, -288, -36, 0]);
   });
 
   test('shown with 12 s left: a full draw starts at once', () => {
@@ -187,7 +332,7 @@ describe('wheel draw', () => {
   test('sound off: no clip plays and the fade changes nothing', async () => {
     const r = rig();
     r.setSound(false);
-    r.tick(30);
+    r.draw.start30SecondSpinSequence(4);
     await jest.advanceTimersByTimeAsync(1000);
     expect(r.sounds.playSpin).not.toHaveBeenCalled();
     expect(r.sounds.setSpinVolume).not.toHaveBeenCalled();

@@ -3,9 +3,12 @@
 
 import type { ApiReply } from '../api/types';
 import type { TimerHandle, Timers } from './roundClock';
-import { readDigit, restingAngle, SPIN_MS, spinFinalAngle, wordOf } from './wheelMath';
+import { FULL_TURNS_DEGREES, readDigit, restingAngle, SPIN_MS, spinFinalAngle, wordOf } from './wheelMath';
 
 export type SpinMode = 'idle' | 'spinning' | 'celebrating';
+
+/** What the winner card tells the user: won, lost, or nothing placed in that round. */
+export type DrawOutcome = 'none' | 'won' | 'lost';
 
 export interface WheelState {
   spinMode: SpinMode;
@@ -14,11 +17,17 @@ export interface WheelState {
   winningWord: string;
   showCelebrationOverlay: boolean;
   serverResult: number | null;
+  /** the spin has stopped and the round's digit has not come yet */
+  resultPending: boolean;
+  outcome: DrawOutcome;
 }
+
+/** The round a draw was for: its record as the screen held it when the draw began. */
+export type DrawnRound = { id?: unknown; end?: unknown } | null;
 
 export interface WheelInputs {
   onTime: number | null;
-  onTimeData: { id?: unknown } | null;
+  onTimeData: DrawnRound;
   onLastResult: unknown;
 }
 
@@ -29,6 +38,8 @@ export interface AngleDriver {
   set(angle: number): void;
   /** one timed tween; `done(true)` only when it ran to its end */
   spin(to: number, ms: number, done: (finished: boolean) => void): void;
+  /** turns the layer `by` degrees more, smoothly, on top of a running or ended spin */
+  steer(by: number, ms: number, done: (finished: boolean) => void): void;
 }
 
 export interface WheelSoundsPort {
@@ -42,24 +53,34 @@ export interface WheelSoundsPort {
 
 export interface WheelDeps {
   timers: Timers;
-  random(): number;
   fetchResult(id: unknown): Promise<ApiReply>;
   angle: AngleDriver;
   pin: { start(ms: number): void; stop(): void };
   sounds: WheelSoundsPort;
   isSoundEnabled(): boolean;
-  onResult(digit: number): void;
+  /** the digits the user has placed bets on in that round (empty when none) */
+  placedDigits(round: DrawnRound): readonly number[];
+  /** the draw ended on the round's digit */
+  onResult(digit: number, round: DrawnRound): void;
+  /** the next round began before the drawn round's digit came: release with no winner */
+  onNoResult(round: DrawnRound): void;
   onState(state: WheelState): void;
 }
 
 export const SPIN_TEXT = '🎰 WHEEL SPINNING...';
+export const PENDING_TEXT = 'RESULT PENDING';
 export const SPIN_VOLUME = 0.85;
 export const PIN_TICK_MS = 85;
 export const FADE_STEP_MS = 100;
-export const RESULT_RETRY_MS = 1500;
+/** At most one result request this often. */
+export const RESULT_RETRY_MS = 2000;
 export const CELEBRATION_MS = 18_000;
 export const REVEAL_FROM_SEC = 35;
 export const DRAW_FROM_SEC = 30;
+/** A digit that comes late still gets a calm turn onto it, never a snap. */
+export const MIN_STEER_MS = 2500;
+/** The turn onto a digit that came after the spin had stopped. */
+export const SETTLE_MS = 1500;
 
 /**
  * A digit the wheel can show: 0 to 9 only. Anything else (12, "x") counts as no digit, so the
@@ -68,6 +89,42 @@ export const DRAW_FROM_SEC = 30;
 export function wheelDigit(value: unknown): number | null {
   const n = readDigit(value);
   return n !== null && n >= 0 && n <= 9 ? n : null;
+}
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** Which round a record is: its id, else its end (a backend without ids still changes the end). */
+export function roundKey(round: DrawnRound): string {
+  if (!round) return '';
+  return present(round.id) ? `id:${String(round.id)}` : `end:${String(round.end ?? '')}`;
+}
+
+/**
+ * The digit of a result answer when it is one (0 to 9, a number or a one-digit text) and belongs
+ * to the round asked for: its `round_id`, else its `id`, equals the round's id, or it carries neither.
+ */
+export function roundDigit(reply: unknown, roundId: unknown): number | null {
+  if (typeof reply !== 'object' || reply === null) return null;
+  const result = (reply as Record<string, unknown>)['result'];
+  if (typeof result !== 'object' || result === null || Array.isArray(result)) return null;
+  const fields = result as Record<string, unknown>;
+  const own = present(fields['round_id']) ? fields['round_id'] : fields['id'];
+  if (present(own) && (!present(roundId) || String(own) !== String(roundId))) return null;
+  const value = fields['fk_number_id'];
+  if (typeof value === 'number') return Number.isInteger(value) ? wheelDigit(value) : null;
+  if (typeof value === 'string' && /^\s*\d\s*$/.test(value)) return wheelDigit(value);
+  return null;
+}
+
+/** The extra turn (towards smaller angles, under one turn) that brings a landing onto a digit. */
+export function steerBy(landing: number, digit: number): number {
+  const by = spinFinalAngle(landing, digit) - landing + FULL_TURNS_DEGREES;
+  return by <= -360 ? by + 360 : by;
+}
+
+export function outcomeOf(placed: readonly number[], digit: number): DrawOutcome {
+  if (placed.length === 0) return 'none';
+  return placed.includes(digit) ? 'won' : 'lost';
 }
 
 /** The spin clip's volume at a moment of the draw: it fades out with the wheel. */
@@ -89,6 +146,18 @@ export interface WheelDraw {
   destroy(): void;
 }
 
+/** One draw, from the first turn to the winner (or to a release without one). */
+interface Draw {
+  round: DrawnRound;
+  key: string;
+  digit: number | null;
+  startedAt: number;
+  spinDone: boolean;
+  steering: boolean;
+  /** the next round began first: no winner will be shown */
+  abandoned: boolean;
+}
+
 export function createWheelDraw(deps: WheelDeps, initial: WheelInputs): WheelDraw {
   const { timers } = deps;
   const startDigit = wheelDigit(initial.onLastResult);
@@ -96,6 +165,13 @@ export function createWheelDraw(deps: WheelDeps, initial: WheelInputs): WheelDra
   let mounted = true;
   let isSpinning30s = false;
   let isFetchingResult = false;
+  let lastAskedAt = -Infinity;
+  let retryTimer: TimerHandle | null = null;
+  // The current round's digit, kept until that round's draw has used it.
+  let held: { key: string; digit: number } | null = null;
+  let draw: Draw | null = null;
+  // The round whose draw last ended: one draw per round, however the ticks fall.
+  let drawnKey: string | null = null;
   let angle = restingAngle(startDigit ?? 0);
   let fadeTimer: TimerHandle | null = null;
   let celebrationTimer: TimerHandle | null = null;
@@ -106,6 +182,8 @@ export function createWheelDraw(deps: WheelDeps, initial: WheelInputs): WheelDra
     winningWord: startDigit === null ? '' : wordOf(startDigit),
     showCelebrationOverlay: false,
     serverResult: null,
+    resultPending: false,
+    outcome: 'none',
   };
 
   const set = (patch: Partial<WheelState>) => {
@@ -123,43 +201,151 @@ export function createWheelDraw(deps: WheelDeps, initial: WheelInputs): WheelDra
     celebrationTimer = null;
   };
 
+  const stopRetry = () => {
+    if (retryTimer !== null) timers.clearTimeout(retryTimer);
+    retryTimer = null;
+  };
+
   const timeLeft = () => inputs.onTime ?? 0;
+  const currentKey = () => roundKey(inputs.onTimeData);
+  const inDraw = (t: number) => t >= 1 && t <= DRAW_FROM_SEC;
+
+  /** A draw waiting for its digit asks for its own round; otherwise the current round is asked for. */
+  const wanted = (): DrawnRound | undefined => {
+    if (draw) return draw.digit === null && !draw.abandoned ? draw.round : undefined;
+    const t = timeLeft();
+    if (t < 1 || t > REVEAL_FROM_SEC || drawnKey === currentKey()) return undefined;
+    return held?.key === currentKey() ? undefined : inputs.onTimeData;
+  };
 
   function fetchGameResult(): void {
-    if (isFetchingResult) return;
+    if (!mounted || isFetchingResult || retryTimer !== null) return;
+    const round = wanted();
+    if (round === undefined) return;
+    const wait = lastAskedAt + RESULT_RETRY_MS - timers.now();
+    if (wait > 0) {
+      retryTimer = timers.setTimeout(() => {
+        retryTimer = null;
+        fetchGameResult();
+      }, wait);
+      return;
+    }
     isFetchingResult = true;
-    deps.fetchResult(inputs.onTimeData?.id ?? '').then(
-      (reply) => {
-        if (!mounted) return;
-        const result = reply?.['result'];
-        const digit =
-          typeof result === 'object' && result !== null
-            ? wheelDigit((result as Record<string, unknown>)['fk_number_id'])
-            : null;
-        if (digit !== null) {
-          isFetchingResult = false;
-          set({ serverResult: digit });
-          return;
-        }
-        timers.setTimeout(() => {
-          isFetchingResult = false;
-          if (mounted && (isSpinning30s || timeLeft() > 0)) fetchGameResult();
-        }, RESULT_RETRY_MS);
-      },
-      () => {
-        isFetchingResult = false;
-      },
-    );
+    lastAskedAt = timers.now();
+    const key = roundKey(round);
+    const again = () => {
+      isFetchingResult = false;
+      if (mounted) fetchGameResult();
+    };
+    deps.fetchResult(round?.id ?? '').then((reply) => {
+      if (!mounted) return;
+      const digit = roundDigit(reply, round?.id);
+      if (digit === null) {
+        again();
+        return;
+      }
+      isFetchingResult = false;
+      if (draw && draw.key === key && draw.digit === null && !draw.abandoned) {
+        land(draw, digit);
+      } else if (!draw && key === currentKey() && drawnKey !== key) {
+        held = { key, digit };
+        set({ serverResult: digit });
+      }
+    }, again);
+  }
+
+  function finish(d: Draw, digit: number): void {
+    isSpinning30s = false;
+    draw = null;
+    drawnKey = d.key;
+    deps.pin.stop();
+    stopFade();
+    deps.sounds.stopSpin();
+    if (deps.isSoundEnabled()) {
+      deps.sounds.playWin();
+      deps.sounds.playResult();
+    }
+    set({
+      spinMode: 'celebrating',
+      spinPhaseText: '',
+      winningNumber: digit,
+      winningWord: wordOf(digit),
+      showCelebrationOverlay: true,
+      resultPending: false,
+      outcome: outcomeOf(deps.placedDigits(d.round), digit),
+    });
+    deps.onResult(digit, d.round);
+    stopCelebration();
+    celebrationTimer = timers.setTimeout(() => {
+      celebrationTimer = null;
+      if (mounted) set({ showCelebrationOverlay: false, spinMode: 'idle' });
+    }, CELEBRATION_MS);
+  }
+
+  /** The drawn round's digit is known: steer what is left of the turn onto it. */
+  function land(d: Draw, digit: number): void {
+    d.digit = digit;
+    const by = steerBy(angle, digit);
+    if (by === 0) {
+      if (d.spinDone) finish(d, digit);
+      return;
+    }
+    angle += by;
+    d.steering = true;
+    const left = SPIN_MS - (timers.now() - d.startedAt);
+    const ms = d.spinDone ? SETTLE_MS : Math.max(left, MIN_STEER_MS);
+    deps.angle.steer(by, ms, (finished) => {
+      if (!finished || !mounted || draw !== d) return;
+      d.steering = false;
+      if (d.spinDone) finish(d, digit);
+    });
+  }
+
+  /** No winner: the spin is over and the drawn round is gone. */
+  function endWithoutWinner(): void {
+    isSpinning30s = false;
+    draw = null;
+    deps.pin.stop();
+    stopFade();
+    deps.sounds.stopSpin();
+    set({ spinMode: 'idle', spinPhaseText: '', winningNumber: null, winningWord: '', resultPending: false });
+  }
+
+  function spinEnded(d: Draw): void {
+    d.spinDone = true;
+    if (d.abandoned) {
+      endWithoutWinner();
+      return;
+    }
+    if (d.digit !== null) {
+      if (!d.steering) finish(d, d.digit);
+      return;
+    }
+    // Stopped with no digit: nothing is announced, and the wheel keeps asking.
+    deps.pin.stop();
+    stopFade();
+    deps.sounds.stopSpin();
+    set({ spinPhaseText: '', resultPending: true });
+    fetchGameResult();
   }
 
   function start30SecondSpinSequence(given?: number): void {
     if (isSpinning30s) return;
     isSpinning30s = true;
-    const digit =
-      (given !== undefined ? wheelDigit(given) : null) ??
-      state.serverResult ??
-      wheelDigit(inputs.onLastResult) ??
-      Math.floor(deps.random() * 10);
+    const key = currentKey();
+    const givenDigit = given === undefined ? null : wheelDigit(given);
+    const digit = givenDigit ?? (held?.key === key ? held.digit : null);
+    held = null;
+    const d: Draw = {
+      round: inputs.onTimeData,
+      key,
+      digit,
+      startedAt: timers.now(),
+      spinDone: false,
+      steering: false,
+      abandoned: false,
+    };
+    draw = d;
 
     stopCelebration();
     set({
@@ -168,20 +354,22 @@ export function createWheelDraw(deps: WheelDeps, initial: WheelInputs): WheelDra
       winningNumber: null,
       winningWord: '',
       showCelebrationOverlay: false,
+      serverResult: null,
+      resultPending: false,
+      outcome: 'none',
     });
     if (deps.isSoundEnabled()) deps.sounds.playSpin(SPIN_VOLUME);
     deps.pin.start(PIN_TICK_MS);
 
-    const startedAt = timers.now();
     stopFade();
     const fade = timers.setInterval(() => {
-      if (!mounted || !isSpinning30s) {
+      if (!mounted || draw !== d || d.spinDone) {
         timers.clearInterval(fade);
         if (fadeTimer === fade) fadeTimer = null;
         return;
       }
       if (deps.isSoundEnabled() && deps.sounds.spinHeld()) {
-        deps.sounds.setSpinVolume(fadedVolume(timers.now() - startedAt));
+        deps.sounds.setSpinVolume(fadedVolume(timers.now() - d.startedAt));
       }
     }, FADE_STEP_MS);
     fadeTimer = fade;
@@ -190,55 +378,37 @@ export function createWheelDraw(deps: WheelDeps, initial: WheelInputs): WheelDra
     // is where the layer stands (the native driver reports its value only asynchronously).
     deps.angle.stop();
     const current = angle;
-    const final = spinFinalAngle(current, digit);
+    // Without the digit yet, the turn heads for nineteen full turns and is steered once it comes.
+    const final = digit === null ? current - FULL_TURNS_DEGREES - 360 : spinFinalAngle(current, digit);
     angle = final;
     deps.angle.spin(final, SPIN_MS, (finished) => {
-      if (!finished || !mounted) return;
-      isSpinning30s = false;
-      deps.pin.stop();
-      stopFade();
-      deps.sounds.stopSpin();
-      if (deps.isSoundEnabled()) {
-        deps.sounds.playWin();
-        deps.sounds.playResult();
-      }
-      set({
-        spinMode: 'celebrating',
-        spinPhaseText: '',
-        winningNumber: digit,
-        winningWord: wordOf(digit),
-        showCelebrationOverlay: true,
-      });
-      deps.onResult(digit);
-      stopCelebration();
-      celebrationTimer = timers.setTimeout(() => {
-        celebrationTimer = null;
-        if (mounted) set({ showCelebrationOverlay: false, spinMode: 'idle' });
-      }, CELEBRATION_MS);
+      if (finished && mounted && draw === d) spinEnded(d);
     });
+    if (digit === null) fetchGameResult();
   }
 
-  const inDraw = (t: number) => t >= 1 && t <= DRAW_FROM_SEC;
-
   function onTimeChanged(t: number): void {
-    if (t >= 1 && t <= REVEAL_FROM_SEC && state.serverResult === null && !isFetchingResult) {
-      fetchGameResult();
+    if (inDraw(t) && !isSpinning30s && drawnKey !== currentKey()) start30SecondSpinSequence();
+    fetchGameResult();
+  }
+
+  function onRoundChanged(): void {
+    if (held && held.key !== currentKey()) {
+      held = null;
+      set({ serverResult: null });
     }
-    if (inDraw(t)) {
-      if (!isSpinning30s && state.spinMode !== 'spinning') {
-        fetchGameResult();
-        start30SecondSpinSequence();
-      }
-      if (state.serverResult === null && !isFetchingResult) fetchGameResult();
-    }
-    if (t > DRAW_FROM_SEC && !isSpinning30s) {
-      if (state.serverResult !== null) set({ serverResult: null });
-      isFetchingResult = false;
-    }
+    const d = draw;
+    if (!d || d.digit !== null || d.abandoned || d.key === currentKey()) return;
+    // The next round began before this draw's digit came: release now, with no winner.
+    d.abandoned = true;
+    stopRetry();
+    deps.onNoResult(d.round);
+    if (d.spinDone) endWithoutWinner();
   }
 
   function onLastResultChanged(value: unknown): void {
-    if (isSpinning30s) return;
+    // A draw's own winner stays while it is shown; the results strip may still lag behind it.
+    if (isSpinning30s || state.spinMode === 'celebrating') return;
     const digit = wheelDigit(value);
     if (digit === null) return;
     angle = restingAngle(digit);
@@ -250,16 +420,14 @@ export function createWheelDraw(deps: WheelDeps, initial: WheelInputs): WheelDra
     getState: () => state,
     currentAngle: () => angle,
     show() {
-      const t = timeLeft();
-      if (inDraw(t)) {
-        fetchGameResult();
-        start30SecondSpinSequence();
-      }
+      if (inDraw(timeLeft())) start30SecondSpinSequence();
+      fetchGameResult();
     },
     update(next) {
       const previous = inputs;
       inputs = next;
       if (!mounted) return;
+      if (roundKey(next.onTimeData) !== roundKey(previous.onTimeData)) onRoundChanged();
       if (next.onTime !== previous.onTime && next.onTime !== null) onTimeChanged(next.onTime);
       if (next.onLastResult !== previous.onLastResult && next.onLastResult !== null) {
         onLastResultChanged(next.onLastResult);
@@ -273,8 +441,10 @@ export function createWheelDraw(deps: WheelDeps, initial: WheelInputs): WheelDra
     destroy() {
       mounted = false;
       isSpinning30s = false;
+      draw = null;
       deps.pin.stop();
       stopFade();
+      stopRetry();
       deps.sounds.stopSpin();
       stopCelebration();
     },
