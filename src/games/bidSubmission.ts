@@ -8,7 +8,7 @@ import { goTo } from '../navigation/navigation';
 import { SessionStore } from '../session/sessionStore';
 import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
 import { log } from '../common/log';
-import { DialogProgressHost, LOADING_DIALOG } from '../common/progressDialog';
+import { DialogProgressHost, LOADING_DIALOG, progressOwner } from '../common/progressDialog';
 import { nonEmptyText } from '../common/replyValues';
 import { AppAlert } from '../platform/alert';
 import type { SubmissionLock } from '../common/submissionLock';
@@ -120,16 +120,17 @@ async function send({ game, build, onAccepted }: Omit<SubmitRequest, 'lock'>): P
     return 'storeFailed';
   }
 
-  void DialogProgressHost.show(LOADING_DIALOG);
+  const progress = progressOwner('bid');
+  void DialogProgressHost.show(LOADING_DIALOG, progress);
   let reply: ApiReply;
   try {
     reply = await callEndpoint('bid', {}, body);
   } catch (e) {
-    void DialogProgressHost.hide();
+    void DialogProgressHost.hide(progress);
     log.warn('❌ bid submission failed', e);
     Toast.show(SUBMIT_TEXTS.network, 'long');
     return 'failed';
   }
-  void DialogProgressHost.hide();
+  void DialogProgressHost.hide(progress);
   return report(reply, onAccepted);
 }

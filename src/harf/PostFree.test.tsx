@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
-import { DialogProgressHost, progressState } from '../common/progressDialog';
+import { progressState, dismissProgress } from '../common/progressDialog';
 import { appStateFake } from '../platform/appState.fake';
 import { keepAwakeFake } from '../platform/keepAwake.fake';
 import { kvFake } from '../platform/kvStore.fake';
@@ -64,7 +64,7 @@ beforeEach(() => {
 afterEach(async () => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  await DialogProgressHost.hide();
+  dismissProgress();
 });
 
 describe('Harf screen', () => {

@@ -10,7 +10,7 @@ import { GameService } from '../api/gameService';
 import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
 import { log } from '../common/log';
 import { Coin } from '../common/pictures';
-import { DialogProgressHost, PLACING_BET_DIALOG } from '../common/progressDialog';
+import { DialogProgressHost, PLACING_BET_DIALOG, useProgressOwner } from '../common/progressDialog';
 import { useSubmissionLock } from '../common/submissionLock';
 import { useMounted } from '../common/useMounted';
 import { WalletBalance } from '../common/walletBalance';
@@ -42,6 +42,7 @@ export function PostFree() {
   const navigation = useNavigation();
   const insets = React.useContext(SafeAreaInsetsContext);
   const mounted = useMounted();
+  const progress = useProgressOwner('harf bet');
   const latestLock = useSubmissionLock();
   // Every render's lock reads the same guard; keeping the first keeps the board's handlers (and so
   // its memoised cells) the same from render to render.
@@ -123,18 +124,18 @@ export function PostFree() {
     const body = Board.buildBetBody(sent, current.partner_id);
     const epoch = roundEpoch.current;
     void lock.run(async () => {
-      void DialogProgressHost.show(PLACING_BET_DIALOG);
+      void DialogProgressHost.show(PLACING_BET_DIALOG, progress);
       let reply: Record<string, unknown>;
       try {
         reply = await Post.betting(body);
       } catch (e) {
-        void DialogProgressHost.hide();
+        void DialogProgressHost.hide(progress);
         log.warn('Bet submission error', e);
         const toast = Board.networkToast(e);
         Toast.show(toast.message, toast.duration);
         return;
       }
-      void DialogProgressHost.hide();
+      void DialogProgressHost.hide(progress);
       log.info('Bet submission response:', reply);
       if (Board.isAccepted(reply)) {
         if (mounted.current && epoch === roundEpoch.current) {
@@ -150,7 +151,7 @@ export function PostFree() {
       const toast = Board.replyToast(reply);
       Toast.show(toast.message, toast.duration);
     });
-  }, [engine, lock, mounted]);
+  }, [engine, lock, mounted, progress]);
 
   const handlers = useMemo<BoardHandlers>(
     () => ({

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { DialogProgressHost, progressState } from '../common/progressDialog';
+import { progressState, dismissProgress } from '../common/progressDialog';
 import { alertFake } from '../platform/alert.fake';
 import { backKeyFake } from '../platform/backKey.fake';
 import { kvFake } from '../platform/kvStore.fake';
@@ -19,7 +19,7 @@ let logged: string[];
 
 beforeEach(() => {
   logged = captureLog();
-  void DialogProgressHost.hide();
+  dismissProgress();
   kvFake.secretMap.set('token', 'dev-token');
   kvFake.secretMap.set('user', JSON.stringify(USER));
   http = installHttpFake().on('GET', '/user/wallet', { json: { balance: '100' } });

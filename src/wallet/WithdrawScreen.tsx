@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
 import { log } from '../common/log';
-import { DialogProgressHost, LOADING_DIALOG } from '../common/progressDialog';
+import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/progressDialog';
 import { shownText } from '../common/replyValues';
 import { useSubmissionLock } from '../common/submissionLock';
 import { useMounted } from '../common/useMounted';
@@ -51,6 +51,7 @@ interface ChosenMethod {
 /** "Withdraw": a payout request to a saved bank account or a mobile payment number. */
 export function WithdrawScreen() {
   const mountedRef = useMounted();
+  const progress = useProgressOwner('withdraw');
   const withdrawLock = useSubmissionLock();
   const saveLock = useSubmissionLock();
   const locked = withdrawLock.pending;
@@ -96,9 +97,9 @@ export function WithdrawScreen() {
     const loadMethods = async () => {
       // Without a token a guest one is fetched once; with none after that the methods stay empty.
       if ((await tokenOrGuest()) === null) return;
-      void DialogProgressHost.show(LOADING_DIALOG);
+      void DialogProgressHost.show(LOADING_DIALOG, progress);
       const loaded = await fetchMethods();
-      void DialogProgressHost.hide();
+      void DialogProgressHost.hide(progress);
       whenMounted((list: PaymentMethod[] | null) => {
         setMethods(list);
         setListAmount(amountNow.current);
@@ -108,7 +109,7 @@ export function WithdrawScreen() {
     void loadAccounts();
     void registeredMobile().then(whenMounted(setNumber));
     void readBalance();
-  }, [loadAccounts, readBalance, whenMounted]);
+  }, [loadAccounts, progress, readBalance, whenMounted]);
 
   useFocusEffect(
     useCallback(() => {
@@ -173,9 +174,9 @@ export function WithdrawScreen() {
     }
     const body = bankAccountBody(form, screenValues());
     void saveLock.run(async () => {
-      void DialogProgressHost.show(LOADING_DIALOG);
+      void DialogProgressHost.show(LOADING_DIALOG, progress);
       const outcome = await postBody('bankAccountSave', body);
-      void DialogProgressHost.hide();
+      void DialogProgressHost.hide(progress);
       if (!outcome.ok) {
         Toast.show(WITHDRAW_TEXTS.network, 'long');
         return;
@@ -213,9 +214,9 @@ export function WithdrawScreen() {
     }
 
     const body = withdrawalBody({ amount, methodId: chosen?.id, mobile, number, accountId });
-    void DialogProgressHost.show(LOADING_DIALOG);
+    void DialogProgressHost.show(LOADING_DIALOG, progress);
     const outcome = await postBody('withdrawRequest', body);
-    void DialogProgressHost.hide();
+    void DialogProgressHost.hide(progress);
     if (mountedRef.current) setRequestSent(true);
     if (!outcome.ok) {
       AppAlert.show(WITHDRAW_TEXTS.errorTitle, WITHDRAW_TEXTS.network);
