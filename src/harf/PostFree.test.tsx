@@ -205,6 +205,27 @@ describe('Harf screen', () => {
     expect(text('harf-badge-1')).toBe('₹250');
   });
 
+  test('amounts stop at seven digits: the dialog refuses a point and an eighth digit, a tap or DOUBLE past them says the maximum', async () => {
+    await showHarf();
+    tap('harf-chip-custom');
+    const input = () => screen.getByTestId('harf-amount-input');
+    fireEvent.changeText(input(), '9999999');
+    fireEvent.changeText(input(), '99999999');
+    fireEvent.changeText(input(), '9999999.');
+    expect(input().props.value).toBe('9999999');
+    fireEvent.press(screen.getByText('Set Bet'));
+    expect(toastFake.shown).toEqual([{ message: 'Point (decimal) me bet allow nahi hai. Pura number dalein.', duration: 'short' }]);
+    tap('harf-digit-3');
+    tap('harf-digit-3');
+    tap('harf-double');
+    expect(text('harf-badge-3')).toBe('₹9999999');
+    expect(toastFake.texts()).toEqual([
+      'Point (decimal) me bet allow nahi hai. Pura number dalein.',
+      'Maximum bet reached',
+      'Maximum bet reached',
+    ]);
+  });
+
   test('the sound switch: stored "false", then no chip click', async () => {
     await showHarf();
     tap('harf-chip-10');

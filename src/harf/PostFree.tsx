@@ -162,6 +162,11 @@ export function PostFree() {
           return;
         }
         click();
+        const refusal = Board.chipRefusal(boardRef.current, digit, boardRef.current.selectedChip);
+        if (refusal) {
+          Toast.show(refusal.message, refusal.duration);
+          return;
+        }
         setBoard((b) => Board.addChipToNumber(b, digit, b.selectedChip));
       },
       onDigitLong(digit) {
@@ -184,6 +189,11 @@ export function PostFree() {
       },
       onDouble() {
         if (lock.pending) return;
+        const refusal = Board.doubleRefusal(boardRef.current, roundRef.current.bettingAllow);
+        if (refusal) {
+          Toast.show(refusal.message, refusal.duration);
+          return;
+        }
         const next = Board.doubleBets(boardRef.current, roundRef.current.bettingAllow);
         if (!next) return;
         click();
@@ -193,6 +203,18 @@ export function PostFree() {
     }),
     [click, lock, submit],
   );
+
+  const typeAmount = (text: string) => {
+    const refusal = Board.customAmountRefusal(text);
+    if (refusal) Toast.show(refusal.message, refusal.duration);
+    setBoard((b) => Board.typeCustomAmount(b, text));
+  };
+
+  const quickAdd = (add: number) => {
+    const refusal = Board.quickAddRefusal(boardRef.current, add);
+    if (refusal) Toast.show(refusal.message, refusal.duration);
+    setBoard((b) => Board.quickAdd(b, add));
+  };
 
   const applyDialog = () => {
     const outcome = Board.applyCustomModalAmount(boardRef.current);
@@ -295,8 +317,8 @@ export function PostFree() {
         visible={board.customModalVisible}
         digit={board.customModalNum}
         amount={board.customModalAmount}
-        onType={(text) => setBoard((b) => Board.typeCustomAmount(b, text))}
-        onQuick={(add) => setBoard((b) => Board.quickAdd(b, add))}
+        onType={typeAmount}
+        onQuick={quickAdd}
         onCancel={() => setBoard((b) => Board.closeCustomModal(b))}
         onSet={applyDialog}
       />

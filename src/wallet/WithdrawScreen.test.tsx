@@ -330,7 +330,7 @@ describe('withdrawal screen', () => {
       press('Withdraw');
       await settle();
     }
-    expect(toastFake.texts()).toEqual(Array(5).fill('Please Enter Greater to 1000 Rs'));
+    expect(toastFake.texts()).toEqual(Array(5).fill('Enter the amount in whole rupees, digits only'));
     expect(sent()).toEqual([]);
   });
 });
