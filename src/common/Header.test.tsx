@@ -93,13 +93,15 @@ describe('Header', () => {
   test.each([
     ['message "Unauthenticated."', { message: 'Unauthenticated.' }],
     ['errorMsg "suspend"', { error: true, errorMsg: 'suspend' }],
-  ])('%s removes only the user entry and goes to "Login"', async (_case, reply) => {
+  ])('%s removes only the user entry and leaves "Login" alone in the stack', async (_case, reply) => {
     http.on('GET', '/user/wallet', { json: reply });
     const nav = await showHome();
 
     expect(kvFake.secretMap.has('user')).toBe(false);
     expect(kvFake.secretMap.get('token')).toBe('dev-token');
-    expect(nav.stackNames()).toEqual(['Tabs', 'Login']);
+    // Nothing of the tabs stays mounted beneath it.
+    expect(nav.stackNames()).toEqual(['Login']);
+    expect(screen.queryByTestId('header')).toBeNull();
   });
 
   test.each([

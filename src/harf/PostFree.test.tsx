@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
 import { progressState, dismissProgress } from '../common/progressDialog';
+import { endSession } from '../common/sessionEnd';
 import { appStateFake } from '../platform/appState.fake';
 import { keepAwakeFake } from '../platform/keepAwake.fake';
 import { kvFake } from '../platform/kvStore.fake';
@@ -224,6 +225,19 @@ describe('Harf screen', () => {
       'Maximum bet reached',
       'Maximum bet reached',
     ]);
+  });
+
+  test('sign-out on the Harf tab: the screen goes, lets the display sleep and asks nothing more', async () => {
+    const nav = await showHarf({ secondsLeft: 40 });
+    tap('harf-digit-2');
+    expect(keepAwakeFake.heldTags()).toEqual(['harf']);
+    act(() => endSession('test'));
+    const asked = http.requests.length;
+    await act(() => jest.advanceTimersByTimeAsync(80_000));
+    expect(nav.stackNames()).toEqual(['Login']);
+    expect(screen.queryByTestId('harf-screen')).toBeNull();
+    expect(keepAwakeFake.heldTags()).toEqual([]);
+    expect(http.requests.length).toBe(asked);
   });
 
   test('the sound switch: stored "false", then no chip click', async () => {

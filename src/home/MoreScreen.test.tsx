@@ -129,7 +129,8 @@ describe('logout', () => {
     expect(kvFake.secretMap.has('user')).toBe(false);
     expect(kvFake.secretMap.get('token')).toBe('guest-2');
     expect([kvFake.plainMap.get('mobile'), kvFake.plainMap.get('fcm_token')]).toEqual(['9111111111', 'fcm-1']);
-    expect(nav.currentRoute()).toBe('Login');
+    // Login alone: nothing of the signed-out user stays mounted beneath it.
+    expect(nav.stackNames()).toEqual(['Login']);
   });
 
   test('a success that also carries errorMsg signs out and shows both texts', async () => {

@@ -6,7 +6,7 @@ import { MessageStore } from '../chat';
 import { ConnectivityCheck } from '../common/connectivityCheck';
 import { log } from '../common/log';
 import { shownText } from '../common/replyValues';
-import { goTo } from '../navigation/navigation';
+import { endSession } from '../common/sessionEnd';
 import type { SupportUserRecord } from '../navigation/routes';
 import { AppVersion } from '../platform/appVersion';
 import { SessionStore } from '../session/sessionStore';
@@ -81,7 +81,7 @@ export function createHomeSteps(ctx: HomeStepContext) {
         SessionStore.remove('user').catch((e: unknown) => log.error('❌ home: user not removed', e)),
         SessionStore.remove('token').catch((e: unknown) => log.error('❌ home: token not removed', e)),
       ]);
-      goTo('Login');
+      endSession('the results read refused the token');
     };
 
     const getUpi = async () => {
