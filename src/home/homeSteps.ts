@@ -90,7 +90,9 @@ export function createHomeSteps(ctx: HomeStepContext) {
         if (upi.error) throw new Error(shownText(upi.errorMsg) || 'contact settings refused');
         if (typeof upi.upi === 'string' || typeof upi.upi === 'number') await SessionStore.set('upi', String(upi.upi));
         if (upi.min_amount !== undefined) await SessionStore.set('min_amount', JSON.stringify(upi.min_amount));
-        if (mounted.current) setBanner(linkBannerOf(upi.title));
+        // Home has gone (a sign-out, say): nothing more goes out for it.
+        if (!mounted.current) return;
+        setBanner(linkBannerOf(upi.title));
         const reply = await callEndpoint('mobile');
         if (reply.error) throw new Error(shownText(reply.errorMsg) || 'support number refused');
         const mobile = shownText(reply.mobile);
