@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { goBack, goTo } from '../navigation/navigation';
-import { DialogProgressHost, progressState } from '../common/progressDialog';
+import { progressState, dismissProgress } from '../common/progressDialog';
 import { alertFake } from '../platform/alert.fake';
 import { backKeyFake } from '../platform/backKey.fake';
 import { kvFake } from '../platform/kvStore.fake';
@@ -16,7 +16,7 @@ let logged: string[];
 
 beforeEach(() => {
   logged = captureLog();
-  void DialogProgressHost.hide();
+  dismissProgress();
   kvFake.secretMap.set('token', 'dev-token');
   http = installHttpFake();
 });

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { DialogProgressHost, progressState } from '../common/progressDialog';
+import { progressState, dismissProgress } from '../common/progressDialog';
 import { kvFake } from '../platform/kvStore.fake';
 import { toastFake } from '../platform/toast.fake';
 import { installHttpFake, type HttpFake } from '../testing/httpFake';
@@ -12,7 +12,7 @@ import { API, captureLog, JSON_HEADERS, settle } from '../testing/screenTest';
 let http: HttpFake;
 
 beforeEach(() => {
-  void DialogProgressHost.hide();
+  dismissProgress();
   captureLog(['warn', 'log']);
   kvFake.secretMap.set('token', 'dev-token');
   http = installHttpFake();

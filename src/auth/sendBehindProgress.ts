@@ -1,6 +1,6 @@
 import type { ApiReply } from '../api/types';
 import { log } from '../common/log';
-import { DialogProgressHost, LOADING_DIALOG } from '../common/progressDialog';
+import { DialogProgressHost, LOADING_DIALOG, progressOwner } from '../common/progressDialog';
 
 /**
  * Runs one request behind the cancelable "Loading" dialog and hides it when the reply comes.
@@ -11,7 +11,8 @@ export async function sendBehindProgress(
   what: string,
   send: () => Promise<ApiReply>,
 ): Promise<ApiReply | null> {
-  void DialogProgressHost.show(LOADING_DIALOG);
+  const progress = progressOwner(what);
+  void DialogProgressHost.show(LOADING_DIALOG, progress);
   let reply: ApiReply;
   try {
     reply = await send();
@@ -19,6 +20,6 @@ export async function sendBehindProgress(
     log.warn(`❌ ${what}: no usable reply`, e);
     return null;
   }
-  void DialogProgressHost.hide();
+  void DialogProgressHost.hide(progress);
   return reply;
 }

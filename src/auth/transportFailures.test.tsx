@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { DialogProgressHost, progressState } from '../common/progressDialog';
+import { progressState, dismissProgress } from '../common/progressDialog';
 import { kvFake } from '../platform/kvStore.fake';
 import { toastFake } from '../platform/toast.fake';
 import { installHttpFake, type FakeReply } from '../testing/httpFake';
@@ -13,7 +13,7 @@ import { SignupScreen } from './SignupScreen';
 import { settle } from '../testing/screenTest';
 
 beforeEach(() => {
-  void DialogProgressHost.hide();
+  dismissProgress();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   kvFake.secretMap.set('token', 'dev-token');
   kvFake.secretMap.set('user_bkp', '{"id":31}');

@@ -96,17 +96,19 @@ describe('Header', () => {
     ['message "Unauthenticated." with status 401', { json: { message: 'Unauthenticated.' }, status: 401 }],
     ['errorMsg "suspend"', { json: { error: true, errorMsg: 'suspend' } }],
     ['errorMsg "suspend" with status 403', { json: { error: true, errorMsg: 'suspend' }, status: 403 }],
-  ])('%s removes only the user entry and goes to "Login"', async (_case, reply) => {
+  ])('%s removes only the user entry and leaves "Login" alone in the stack', async (_case, reply) => {
     http.on('GET', '/user/wallet', reply);
     const nav = await showHome();
 
     expect(kvFake.secretMap.has('user')).toBe(false);
     expect(kvFake.secretMap.get('token')).toBe('dev-token');
-    expect(nav.stackNames()).toEqual(['Tabs', 'Login']);
+    // Nothing of the tabs stays mounted beneath it.
+    expect(nav.stackNames()).toEqual(['Login']);
+    expect(screen.queryByTestId('header')).toBeNull();
   });
 
   test.each([
-    ['401 "Unauthenticated." on any other request signs out', { message: 'Unauthenticated.' }, ['Tabs', 'Login'], false],
+    ['401 "Unauthenticated." on any other request signs out', { message: 'Unauthenticated.' }, ['Login'], false],
     ['a 401 with another text is only a refusal', { message: 'Token expired' }, ['Tabs'], true],
   ])('%s', async (_case, body, stack, stillSignedIn) => {
     http.on('GET', '/user/wallet', { json: { balance: '99' } }).on('GET', '/get/games', { json: body, status: 401 });

@@ -7,11 +7,12 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { onSessionRefused } from '../api/replyReader';
 import type { ApiReply, UserRecord } from '../api/types';
-import { goBack, goTo } from '../navigation/navigation';
+import { goBack } from '../navigation/navigation';
 import { SessionStore } from '../session/sessionStore';
 import { BALANCE_UPDATED, EventBus } from './eventBus';
 import { log } from './log';
 import { Palette } from './palette';
+import { endSession } from './sessionEnd';
 import { Coin } from './pictures/Coin';
 import { WalletBalance } from './walletBalance';
 
@@ -100,7 +101,7 @@ function HeaderBar({ title, showBack = false }: HeaderProps) {
       } catch (e) {
         log.error('❌ header: user entry could not be removed', e);
       }
-      goTo('Login');
+      endSession('the wallet refused the session');
     };
 
     const readBalance = async () => {

@@ -2,10 +2,18 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { backKeyFake } from '../platform/backKey.fake';
-import { DialogProgressHost, LOADING_DIALOG, progressState } from './progressDialog';
+import {
+  DialogProgressHost,
+  dismissProgress,
+  LOADING_DIALOG,
+  PLACING_BET_DIALOG,
+  progressOwner,
+  progressState,
+  useProgressOwner,
+} from './progressDialog';
 
-afterEach(async () => {
-  await DialogProgressHost.hide();
+afterEach(() => {
+  dismissProgress();
 });
 
 describe('progress dialog', () => {
@@ -61,5 +69,56 @@ describe('progress dialog', () => {
     await DialogProgressHost.show(LOADING_DIALOG);
     render(<DialogProgressHost />);
     expect(screen.getByText('Please Wait')).toBeTruthy();
+  });
+
+  describe('an owner', () => {
+    const bet = progressOwner('harf bet');
+    const history = progressOwner('harf history');
+
+    // Who showed last, then who hides: whether the dialog stays up.
+    test.each<[string, 'bet' | 'none', 'bet' | 'history' | 'none', boolean]>([
+      ['its own hide closes it', 'bet', 'bet', false],
+      ['a late hide of a screen left leaves it up', 'bet', 'history', true],
+      ['a hide naming no owner leaves an owned dialog up', 'bet', 'none', true],
+      ['unowned shows and hides still pair up', 'none', 'none', false],
+      ['an owned hide leaves an unowned dialog up', 'none', 'history', true],
+    ])('%s', async (_, shower, hider, stillVisible) => {
+      const owners = { bet, history, none: undefined };
+      await DialogProgressHost.show(PLACING_BET_DIALOG, owners[shower]);
+      expect(await DialogProgressHost.hide(owners[hider])).toBe('HIDE');
+      expect(progressState().visible).toBe(stillVisible);
+    });
+
+    test('a later show takes the dialog over: the earlier owner can no longer close it', async () => {
+      await DialogProgressHost.show(LOADING_DIALOG, history);
+      await DialogProgressHost.show(PLACING_BET_DIALOG, bet);
+      await DialogProgressHost.hide(history);
+      expect(progressState()).toMatchObject({ visible: true, title: 'Placing Bet' });
+    });
+
+    function Screen({ onOwner }: { onOwner(owner: ReturnType<typeof progressOwner>): void }) {
+      onOwner(useProgressOwner('screen'));
+      return null;
+    }
+
+    test.each([
+      ['its own dialog goes with it', true, false],
+      ["another's dialog stays", false, true],
+    ])('a screen that unmounts: %s', async (_, ownDialog, stillVisible) => {
+      let owner = bet;
+      const { unmount } = render(<Screen onOwner={(o) => (owner = o)} />);
+      await DialogProgressHost.show(PLACING_BET_DIALOG, ownDialog ? owner : bet);
+      unmount();
+      expect(progressState().visible).toBe(stillVisible);
+    });
+
+    test('the back key closes a cancelable dialog whoever owns it', async () => {
+      render(<DialogProgressHost />);
+      await act(() => DialogProgressHost.show(LOADING_DIALOG, history));
+      act(() => {
+        backKeyFake.press();
+      });
+      expect(progressState().visible).toBe(false);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { BackKey } from '../platform/backKey';
@@ -29,7 +29,24 @@ export const PLACING_BET_DIALOG: ProgressOptions = {
   isCancelable: false,
 };
 
+/**
+ * Who opened the dialog. A hide closes it only for the one that showed it, so a late reply of a
+ * screen already left cannot take down another screen's dialog ("Placing Bet" above all).
+ */
+export interface ProgressOwner {
+  readonly what: string;
+}
+
+/** A new owner, for one flow or one screen. */
+export function progressOwner(what: string): ProgressOwner {
+  return { what };
+}
+
+// Callers that name no owner share this one: their hides close only each other's dialogs.
+const UNOWNED = progressOwner('unowned');
+
 let record: ProgressRecord = { visible: false, title: null, message: null, isCancelable: false };
+let owner: ProgressOwner = UNOWNED;
 let receiver: (() => void) | null = null;
 
 function publish(next: ProgressRecord): void {
@@ -49,7 +66,8 @@ function currentRecord(): ProgressRecord {
   return record;
 }
 
-function show(options?: ProgressOptions): Promise<'OK'> {
+function show(options?: ProgressOptions, by: ProgressOwner = UNOWNED): Promise<'OK'> {
+  owner = by;
   publish({
     visible: true,
     title: options?.title ?? null,
@@ -59,10 +77,34 @@ function show(options?: ProgressOptions): Promise<'OK'> {
   return Promise.resolve('OK');
 }
 
-// No counter: one hide closes the dialog however many shows came before.
-function hide(): Promise<'HIDE'> {
-  publish({ ...record, visible: false });
+function close(): void {
+  if (record.visible) publish({ ...record, visible: false });
+}
+
+// No counter: one hide closes the dialog however many shows of its owner came before.
+function hide(by: ProgressOwner = UNOWNED): Promise<'HIDE'> {
+  if (by === owner) close();
   return Promise.resolve('HIDE');
+}
+
+/** Closes whatever dialog shows, whoever opened it: the session it stood for has ended. */
+export function dismissProgress(): void {
+  close();
+}
+
+/**
+ * One owner for the life of a screen. When the screen goes, a dialog it left up goes with it:
+ * nothing else would ever hide it.
+ */
+export function useProgressOwner(what: string): ProgressOwner {
+  const [mine] = useState(() => progressOwner(what));
+  useEffect(
+    () => () => {
+      void hide(mine);
+    },
+    [mine],
+  );
+  return mine;
 }
 
 /** The current record, for tests and the host. */
@@ -77,13 +119,13 @@ function ProgressHost(): React.JSX.Element {
   useEffect(() => {
     if (!state.visible) return undefined;
     return BackKey.subscribe(() => {
-      if (record.isCancelable) void hide();
+      if (record.isCancelable) close();
       return true;
     });
   }, [state.visible]);
 
   const onRequestClose = () => {
-    if (record.isCancelable) void hide();
+    if (record.isCancelable) close();
   };
 
   return (

@@ -1,6 +1,6 @@
 import type { GameRecord } from '../api/types';
 
-// The game last tapped on the game list; kept across screens and sign-outs until the next set.
+// The game last tapped on the game list; kept across screens until the next set or sign-out.
 let game: GameRecord | undefined;
 
 export const SelectedGame = {
@@ -9,5 +9,9 @@ export const SelectedGame = {
   },
   get(): GameRecord | undefined {
     return game;
+  },
+  /** At sign-out: the next user starts with no game chosen. */
+  clear(): void {
+    game = undefined;
   },
 };

@@ -12,6 +12,8 @@ import { type CrossingInputs, type CrossingRow, buildCrossingBody, crossingTotal
 import { confirmSlip, submitSlip } from './bidSubmission';
 import { cal, remove } from './crossing';
 import { applyDigitEntry } from './digitEntry';
+import { amountChange } from '../common/amountEntry';
+import { toastAmountRefusal } from '../common/amountToast';
 import { SlipFooter } from './SlipFooter';
 import { CrossingRowView, slipRowStyles } from './SlipRowViews';
 import { SlipField } from './SlipField';
@@ -54,11 +56,18 @@ export function CrossingScreen() {
     set((current) => applyDigitEntry(current, text));
   };
 
+  const onAmount = (text: string) => {
+    if (lock.pending) return;
+    const change = amountChange(text);
+    if (change.ok) setAmount(change.text);
+    else toastAmountRefusal(change.why);
+  };
+
   const add = () => {
     if (lock.pending) return;
     const result = cal({ first, secound, amount, checked });
     if (!result.built) {
-      if (result.tooLarge) Toast.show(result.tooLarge, 'long');
+      if (result.toast) Toast.show(result.toast, 'long');
       return;
     }
     adds.current += 1;
@@ -147,7 +156,7 @@ export function CrossingScreen() {
       </View>
       <SlipField
         value={amount}
-        onChangeText={typed(setAmount)}
+        onChangeText={onAmount}
         locked={locked}
         placeholder="Amount"
         accessibilityLabel="Amount"

@@ -50,7 +50,7 @@ describe('game list', () => {
     const shown = jest.spyOn(DialogProgressHost, 'show');
     t.http.on('GET', '/get/games', { json: { data: [DISAWAR] } });
     await showList();
-    expect(shown.mock.calls).toEqual([[LOADING_DIALOG]]);
+    expect(shown.mock.calls.map(([options]) => options)).toEqual([LOADING_DIALOG]);
     expect(progressState().visible).toBe(false);
 
     act(() => goTo('Statement'));

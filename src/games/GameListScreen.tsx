@@ -8,7 +8,7 @@ import { goTo } from '../navigation/navigation';
 import { Header } from '../common/Header';
 import { log } from '../common/log';
 import { AccessibleColours, Palette } from '../common/palette';
-import { DialogProgressHost, LOADING_DIALOG } from '../common/progressDialog';
+import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/progressDialog';
 import { SelectedGame } from '../common/selectedGame';
 import { Toast } from '../platform/toast';
 import { gameRowText, gamesOf, isOpen } from './gameList';
@@ -44,16 +44,17 @@ const GameRow = React.memo(function GameRow({ game, index }: { game: GameRecord;
 /** The "PlayGame" tab: every game as the backend lists it, open ones in green. */
 export function GameListScreen() {
   const mountedRef = useMounted();
+  const progress = useProgressOwner('game list');
   const [games, setGames] = useState<GameRecord[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   const refreshingNow = useRef(false);
 
   const getGame = useCallback(
     async (showProgress = true) => {
-      if (showProgress && !refreshingNow.current) void DialogProgressHost.show(LOADING_DIALOG);
+      if (showProgress && !refreshingNow.current) void DialogProgressHost.show(LOADING_DIALOG, progress);
       const finish = () => {
         // The dialog covers the whole app: it goes even when this screen has gone.
-        void DialogProgressHost.hide();
+        void DialogProgressHost.hide(progress);
         refreshingNow.current = false;
         if (mountedRef.current) setRefreshing(false);
       };
@@ -67,7 +68,7 @@ export function GameListScreen() {
         log.warn('game list not loaded', e);
       }
     },
-    [mountedRef],
+    [mountedRef, progress],
   );
 
   useFocusEffect(

@@ -10,6 +10,8 @@ import { JantriCell, type JantriCellProps } from './JantriCell';
 import { BOARD_NUMBERS, cellAmount, cellLabel, dataSet, DIGIT_ORDER, EMPTY_BOARD } from './jantriBoard';
 import { SlipFooter } from './SlipFooter';
 import { useMounted } from '../common/useMounted';
+import { amountChange } from '../common/amountEntry';
+import { toastAmountRefusal } from '../common/amountToast';
 
 export interface JantriSlipProps {
   /** finds the slip's game at submit */
@@ -41,6 +43,9 @@ export function JantriSlip({ getGame, Cell = JantriCell }: JantriSlipProps) {
   const onCellChange = useCallback(
     (text: string, value: number, kind: BidKind) => {
       if (lock.pending) return;
+      const change = amountChange(text);
+      // A refused keystroke is said, and draws nothing.
+      if (!change.ok) toastAmountRefusal(change.why);
       setBoard(dataSet(latest.current, text, value, kind));
     },
     [setBoard, lock],

@@ -9,7 +9,9 @@ import { useSubmissionLock } from '../common/submissionLock';
 import { Toast } from '../platform/toast';
 import { buildOpenBody, type OpenLine, openTotal } from './bidBody';
 import { confirmSlip, submitSlip } from './bidSubmission';
-import { applyDigitEntry, filterDigitEntry } from './digitEntry';
+import { filterDigitEntry } from './digitEntry';
+import { amountChange } from '../common/amountEntry';
+import { toastAmountRefusal } from '../common/amountToast';
 import { EMPTY_OPEN_SLIP, handleAdd, OPEN_ERRORS, type OpenSlip } from './openEntry';
 import { SlipFooter } from './SlipFooter';
 import { OpenLineView, slipRowStyles } from './SlipRowViews';
@@ -51,14 +53,16 @@ export function OpenGameScreen() {
 
   const onAmount = (text: string) => {
     if (lock.pending) return;
-    setAmount((current) => applyDigitEntry(current, text));
+    const change = amountChange(text);
+    if (change.ok) setAmount(change.text);
+    else toastAmountRefusal(change.why);
   };
 
   const add = () => {
     if (lock.pending) return;
     const result = handleAdd(slip, number, amount);
     if (!result.ok) {
-      if ('tooLarge' in result) Toast.show(result.tooLarge, 'long');
+      if ('toast' in result) Toast.show(result.toast, 'long');
       else setError(result.error);
       return;
     }

@@ -1,7 +1,7 @@
 import type { GameRecord } from '../api/types';
 import { goTo } from '../navigation/navigation';
 import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
-import { DialogProgressHost, progressState } from '../common/progressDialog';
+import { progressState, dismissProgress } from '../common/progressDialog';
 import { alertFake } from '../platform/alert.fake';
 import { kvFake } from '../platform/kvStore.fake';
 import { toastFake } from '../platform/toast.fake';
@@ -35,7 +35,7 @@ beforeEach(() => {
 afterEach(async () => {
   offBalance();
   jest.restoreAllMocks();
-  await DialogProgressHost.hide();
+  dismissProgress();
 });
 
 function slipBody(gameId: number) {
@@ -283,7 +283,7 @@ describe('submitSlip', () => {
     const first = submit(GAME, lock);
     await new Promise((resolve) => setTimeout(resolve, 0));
     // the dialog closed with the back key, and the slip sent again
-    await DialogProgressHost.hide();
+    dismissProgress();
     expect(await submit(GAME, lock).done).toBe('busy');
     expect(http.requests).toHaveLength(1);
     answer();

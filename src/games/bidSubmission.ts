@@ -10,7 +10,7 @@ import { goTo } from '../navigation/navigation';
 import { SessionStore } from '../session/sessionStore';
 import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
 import { log } from '../common/log';
-import { DialogProgressHost, LOADING_DIALOG } from '../common/progressDialog';
+import { DialogProgressHost, LOADING_DIALOG, progressOwner } from '../common/progressDialog';
 import { nonEmptyText } from '../common/replyValues';
 import { AppAlert } from '../platform/alert';
 import type { SubmissionLock } from '../common/submissionLock';
@@ -141,12 +141,13 @@ async function send(
 
   // The same slip after an answer that never came goes out under the same key.
   const keyed = slipKey.prepare(JSON.stringify(body), body);
-  void DialogProgressHost.show(LOADING_DIALOG);
+  const progress = progressOwner('bid');
+  void DialogProgressHost.show(LOADING_DIALOG, progress);
   let reply: ApiReply;
   try {
     reply = await callMoneyEndpoint('bid', keyed.body, keyed.key);
   } catch (e) {
-    void DialogProgressHost.hide();
+    void DialogProgressHost.hide(progress);
     log.warn('❌ bid submission failed', e);
     if (isUnknownOutcome(e)) {
       // The server may have placed the bids: the user checks before sending again.
@@ -159,7 +160,7 @@ async function send(
     Toast.show(SUBMIT_TEXTS.network, 'long');
     return 'failed';
   }
-  void DialogProgressHost.hide();
+  void DialogProgressHost.hide(progress);
   slipKey.settle('definite');
   return report(reply, onAccepted);
 }

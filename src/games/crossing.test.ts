@@ -43,7 +43,7 @@ describe('cal', () => {
   ])('a total past the largest exact number is refused: %s', (_, first, secound, amount, built) => {
     const result = cal({ first, secound, amount, checked: false });
     expect(result.built).toBe(built);
-    if (!built) expect(result).toEqual({ built: false, is_double: 0, tooLarge: TOTAL_TOO_LARGE });
+    if (!built) expect(result).toEqual({ built: false, is_double: 0, toast: TOTAL_TOO_LARGE });
   });
 
   test('amounts count from their leading digits', () => {

@@ -1,3 +1,4 @@
+import { AMOUNT_TEXTS, isZeroAmount } from '../common/amountEntry';
 import { type CrossingInputs, type CrossingRow, crossingTotal, fitsSlipTotal, TOTAL_TOO_LARGE } from './bidBody';
 
 export interface CrossingFields {
@@ -10,9 +11,9 @@ export interface CrossingFields {
 
 export type CalResult =
   /** a field is empty: the rows stay as they are */
-  | { built: false; is_double: 0 | 1; tooLarge?: undefined }
-  /** the rows' total would not be an exact number: the rows stay as they are */
-  | { built: false; is_double: 0 | 1; tooLarge: string }
+  | { built: false; is_double: 0 | 1; toast?: undefined }
+  /** a zero amount, or a total that would not be an exact number: said in a toast, the rows stay */
+  | { built: false; is_double: 0 | 1; toast: string }
   | { built: true; is_double: 0 | 1; rows: CrossingRow[]; total: number; inputs: CrossingInputs };
 
 /**
@@ -24,6 +25,7 @@ export function cal(fields: CrossingFields): CalResult {
   const is_double = fields.checked ? 1 : 0;
   const { first, secound, amount } = fields;
   if (first === '' || secound === '' || amount === '') return { built: false, is_double };
+  if (isZeroAmount(amount)) return { built: false, is_double, toast: AMOUNT_TEXTS.zero };
 
   const rows: CrossingRow[] = [];
   for (const a of first) {
@@ -33,7 +35,7 @@ export function cal(fields: CrossingFields): CalResult {
     }
   }
   const total = crossingTotal(rows);
-  if (!fitsSlipTotal(total)) return { built: false, is_double, tooLarge: TOTAL_TOO_LARGE };
+  if (!fitsSlipTotal(total)) return { built: false, is_double, toast: TOTAL_TOO_LARGE };
   return {
     built: true,
     is_double,

@@ -1,4 +1,5 @@
-// The filter every number and amount field of the bet slips runs on each change of its text.
+// The filter the number fields of the bet slips run on each change of their text (amount fields
+// follow the stricter rules of common/amountEntry).
 //
 // One "-", one ".", one "," and one blank are dropped first, so a stray keystroke of any of
 // them vanishes. What is left must be digits only: a looser "reads as a number" test would let

@@ -1,5 +1,5 @@
 import { type BidKind, type JantriLine, type JantriLines, type PlacedLine, jantriLine } from './bidBody';
-import { filterDigitEntry } from './digitEntry';
+import { amountChange } from '../common/amountEntry';
 
 /** One cell holds at most this many characters. */
 export const CELL_MAX_LENGTH = 4;
@@ -33,8 +33,9 @@ export function cellAmount(board: JantriLines, kind: BidKind, value: number): st
  * array never shrinks until the whole slip is cleared.
  */
 export function dataSet(board: JantriLines, text: string, value: number, kind: BidKind): JantriLines {
-  const amount = filterDigitEntry(text);
-  if (amount === null || amount.length > CELL_MAX_LENGTH) return board;
+  const change = amountChange(text);
+  if (!change.ok || change.text.length > CELL_MAX_LENGTH) return board;
+  const amount = change.text;
 
   const key = listKey(kind);
   const list = board[key];

@@ -89,7 +89,7 @@ describe('handleAdd by the length of the number', () => {
     ['pairs that add up past it', EMPTY_OPEN_SLIP, '1234', '4503599627370496'],
     ['a line that tips a full slip over', added(EMPTY_OPEN_SLIP, '7', '9007199254740990').slip, '8', '2'],
   ])('an amount the total cannot hold is refused: %s', (_, before, number, amount) => {
-    expect(handleAdd(before, number, amount)).toEqual({ ok: false, tooLarge: TOTAL_TOO_LARGE });
+    expect(handleAdd(before, number, amount)).toEqual({ ok: false, toast: TOTAL_TOO_LARGE });
   });
 
   test('a total right at the limit is still taken', () => {

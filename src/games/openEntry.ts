@@ -1,3 +1,4 @@
+import { AMOUNT_TEXTS, isZeroAmount } from '../common/amountEntry';
 import { fitsSlipTotal, type OpenLine, type OpenLines, openLine, sumAmounts, TOTAL_TOO_LARGE } from './bidBody';
 
 export const OPEN_ERRORS = {
@@ -18,8 +19,8 @@ export type AddResult =
   | { ok: true; slip: OpenSlip; total: number }
   /** an error for the text under the number field */
   | { ok: false; error: string }
-  /** an amount the slip's total cannot hold: said in a toast, the slip and fields unchanged */
-  | { ok: false; tooLarge: string };
+  /** a zero amount, or one the slip's total cannot hold: said in a toast, the slip and fields unchanged */
+  | { ok: false; toast: string };
 
 function blank(text: string): boolean {
   return text.trim() === '';
@@ -40,6 +41,7 @@ function pairs(text: string): string[] {
 export function handleAdd(slip: OpenSlip, number: string, amount: string): AddResult {
   if (blank(number)) return { ok: false, error: OPEN_ERRORS.noNumber };
   if (blank(amount)) return { ok: false, error: OPEN_ERRORS.noAmount };
+  if (isZeroAmount(amount)) return { ok: false, toast: AMOUNT_TEXTS.zero };
 
   const array = [...slip.array];
   const andar = [...slip.andar];
@@ -73,7 +75,7 @@ export function handleAdd(slip: OpenSlip, number: string, amount: string): AddRe
   }
 
   const total = sumAmounts(array);
-  if (!fitsSlipTotal(total)) return { ok: false, tooLarge: TOTAL_TOO_LARGE };
+  if (!fitsSlipTotal(total)) return { ok: false, toast: TOTAL_TOO_LARGE };
   return { ok: true, slip: { array, andar, bar, double }, total };
 }
 

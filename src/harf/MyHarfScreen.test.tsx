@@ -1,6 +1,7 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { DialogProgressHost, progressState } from '../common/progressDialog';
+import { DialogProgressHost, dismissProgress, PLACING_BET_DIALOG, progressOwner, progressState } from '../common/progressDialog';
+import { goBack } from '../navigation/navigation';
 import { kvFake } from '../platform/kvStore.fake';
 import { installHttpFake, type FakeReply, type HttpFake } from '../testing/httpFake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
@@ -24,7 +25,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   jest.restoreAllMocks();
-  await DialogProgressHost.hide();
+  dismissProgress();
 });
 
 describe('Harf history', () => {
@@ -54,6 +55,18 @@ describe('Harf history', () => {
       expect(screen.getByText(t)).toBeTruthy();
     }
     expect(progressState().visible).toBe(false);
+  });
+
+  test('a late reply after the screen was left does not close the Harf bet dialog', async () => {
+    let answer: () => void = () => undefined;
+    await show({ json: { data: [] }, after: new Promise<void>((resolve) => (answer = resolve)) });
+    act(() => {
+      goBack();
+    });
+    void DialogProgressHost.show(PLACING_BET_DIALOG, progressOwner('harf bet'));
+    answer();
+    await settle();
+    expect(progressState()).toMatchObject({ visible: true, title: 'Placing Bet' });
   });
 
   test('a refusal shows only its text', async () => {

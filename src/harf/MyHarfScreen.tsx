@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { GameService } from '../api/gameService';
 import { Header } from '../common/Header';
 import { log } from '../common/log';
-import { DialogProgressHost, LOADING_DIALOG } from '../common/progressDialog';
+import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/progressDialog';
 import { SessionStore } from '../session/sessionStore';
 
 export interface HarfBetRow {
@@ -53,6 +53,7 @@ export function historyView(reply: Record<string, unknown>): HistoryView {
 }
 
 export function MyHarfScreen() {
+  const progress = useProgressOwner('harf history');
   const { height } = useWindowDimensions();
   const [view, setView] = useState<HistoryView>({ kind: 'empty' });
 
@@ -66,10 +67,10 @@ export function MyHarfScreen() {
         log.warn('Harf history: token entry unreadable', e);
       }
       if (!token || !live) return;
-      void DialogProgressHost.show(LOADING_DIALOG);
+      void DialogProgressHost.show(LOADING_DIALOG, progress);
       try {
         const reply = await GameService.results();
-        void DialogProgressHost.hide();
+        void DialogProgressHost.hide(progress);
         if (live) setView(historyView(reply));
       } catch (e) {
         // The dialog stays up; it can be dismissed with the back key.
@@ -79,7 +80,7 @@ export function MyHarfScreen() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [progress]);
 
   return (
     <View style={styles.root}>

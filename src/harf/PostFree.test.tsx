@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
-import { DialogProgressHost, progressState } from '../common/progressDialog';
+import { dismissProgress, progressState } from '../common/progressDialog';
+import { endSession } from '../common/sessionEnd';
 import { alertFake } from '../platform/alert.fake';
 import { appStateFake } from '../platform/appState.fake';
 import { keepAwakeFake } from '../platform/keepAwake.fake';
@@ -65,7 +66,7 @@ beforeEach(() => {
 afterEach(async () => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  await DialogProgressHost.hide();
+  dismissProgress();
 });
 
 describe('Harf screen', () => {
@@ -234,6 +235,40 @@ describe('Harf screen', () => {
     expect(screen.getByTestId('harf-chip-custom').props.accessibilityState).toMatchObject({ selected: true });
     tap('harf-digit-1');
     expect(text('harf-badge-1')).toBe('₹250');
+  });
+
+  test('amounts stop at seven digits: the dialog refuses a point and an eighth digit, a tap or DOUBLE past them says the maximum', async () => {
+    await showHarf();
+    tap('harf-chip-custom');
+    const input = () => screen.getByTestId('harf-amount-input');
+    fireEvent.changeText(input(), '9999999');
+    fireEvent.changeText(input(), '99999999');
+    fireEvent.changeText(input(), '9999999.');
+    expect(input().props.value).toBe('9999999');
+    fireEvent.press(screen.getByText('Set Bet'));
+    expect(toastFake.shown).toEqual([{ message: 'Point (decimal) me bet allow nahi hai. Pura number dalein.', duration: 'short' }]);
+    tap('harf-digit-3');
+    tap('harf-digit-3');
+    tap('harf-double');
+    expect(text('harf-badge-3')).toBe('₹9999999');
+    expect(toastFake.texts()).toEqual([
+      'Point (decimal) me bet allow nahi hai. Pura number dalein.',
+      'Maximum bet reached',
+      'Maximum bet reached',
+    ]);
+  });
+
+  test('sign-out on the Harf tab: the screen goes, lets the display sleep and asks nothing more', async () => {
+    const nav = await showHarf({ secondsLeft: 40 });
+    tap('harf-digit-2');
+    expect(keepAwakeFake.heldTags()).toEqual(['harf']);
+    act(() => endSession('test'));
+    const asked = http.requests.length;
+    await act(() => jest.advanceTimersByTimeAsync(80_000));
+    expect(nav.stackNames()).toEqual(['Login']);
+    expect(screen.queryByTestId('harf-screen')).toBeNull();
+    expect(keepAwakeFake.heldTags()).toEqual([]);
+    expect(http.requests.length).toBe(asked);
   });
 
   test('the sound switch: stored "false", then no chip click', async () => {

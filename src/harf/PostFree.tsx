@@ -12,7 +12,7 @@ import { isUnknownOutcome } from '../api/replyReader';
 import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
 import { log } from '../common/log';
 import { Coin } from '../common/pictures';
-import { DialogProgressHost, PLACING_BET_DIALOG } from '../common/progressDialog';
+import { DialogProgressHost, PLACING_BET_DIALOG, useProgressOwner } from '../common/progressDialog';
 import { useSubmissionLock } from '../common/submissionLock';
 import { useMounted } from '../common/useMounted';
 import { WalletBalance } from '../common/walletBalance';
@@ -54,6 +54,7 @@ export function PostFree() {
   const navigation = useNavigation();
   const insets = React.useContext(SafeAreaInsetsContext);
   const mounted = useMounted();
+  const progress = useProgressOwner('harf bet');
   const latestLock = useSubmissionLock();
   // Every render's lock reads the same guard; keeping the first keeps the board's handlers (and so
   // its memoised cells) the same from render to render.
@@ -141,12 +142,12 @@ export function PostFree() {
     const body = keyed.body as Board.BetBody;
     const betRound = engine.getState().timeData;
     void lock.run(async () => {
-      void DialogProgressHost.show(PLACING_BET_DIALOG);
+      void DialogProgressHost.show(PLACING_BET_DIALOG, progress);
       let reply: Record<string, unknown>;
       try {
         reply = await Post.betting(body, keyed.key);
       } catch (e) {
-        void DialogProgressHost.hide();
+        void DialogProgressHost.hide(progress);
         log.warn('Bet submission error', e);
         if (isUnknownOutcome(e)) {
           // The bet may have been placed: the board stays as it was and the balance is read again.
@@ -162,7 +163,7 @@ export function PostFree() {
         return;
       }
       betKey.settle('definite');
-      void DialogProgressHost.hide();
+      void DialogProgressHost.hide(progress);
       log.info('Bet submission response:', reply);
       if (Board.isAccepted(reply)) {
         placed.note(betRound, sent.keys());
@@ -179,7 +180,7 @@ export function PostFree() {
       const toast = Board.replyToast(reply);
       Toast.show(toast.message, toast.duration);
     });
-  }, [betKey, engine, lock, mounted, placed]);
+  }, [betKey, engine, lock, mounted, placed, progress]);
 
   const releaseWithout = useCallback((drawn: DrawnRound) => engine.resultRelease(null, drawn), [engine]);
   const placedDigits = useCallback((drawn: DrawnRound) => placed.digitsOf(drawn), [placed]);
@@ -193,6 +194,11 @@ export function PostFree() {
           return;
         }
         click();
+        const refusal = Board.chipRefusal(boardRef.current, digit, boardRef.current.selectedChip);
+        if (refusal) {
+          Toast.show(refusal.message, refusal.duration);
+          return;
+        }
         setBoard((b) => Board.addChipToNumber(b, digit, b.selectedChip));
       },
       onDigitLong(digit) {
@@ -215,6 +221,11 @@ export function PostFree() {
       },
       onDouble() {
         if (lock.pending) return;
+        const refusal = Board.doubleRefusal(boardRef.current, roundRef.current.bettingAllow);
+        if (refusal) {
+          Toast.show(refusal.message, refusal.duration);
+          return;
+        }
         const next = Board.doubleBets(boardRef.current, roundRef.current.bettingAllow);
         if (!next) return;
         click();
@@ -224,6 +235,18 @@ export function PostFree() {
     }),
     [click, lock, submit],
   );
+
+  const typeAmount = (text: string) => {
+    const refusal = Board.customAmountRefusal(text);
+    if (refusal) Toast.show(refusal.message, refusal.duration);
+    setBoard((b) => Board.typeCustomAmount(b, text));
+  };
+
+  const quickAdd = (add: number) => {
+    const refusal = Board.quickAddRefusal(boardRef.current, add);
+    if (refusal) Toast.show(refusal.message, refusal.duration);
+    setBoard((b) => Board.quickAdd(b, add));
+  };
 
   const applyDialog = () => {
     const outcome = Board.applyCustomModalAmount(boardRef.current);
@@ -333,8 +356,8 @@ export function PostFree() {
         visible={board.customModalVisible}
         digit={board.customModalNum}
         amount={board.customModalAmount}
-        onType={(text) => setBoard((b) => Board.typeCustomAmount(b, text))}
-        onQuick={(add) => setBoard((b) => Board.quickAdd(b, add))}
+        onType={typeAmount}
+        onQuick={quickAdd}
         onCancel={() => setBoard((b) => Board.closeCustomModal(b))}
         onSet={applyDialog}
       />

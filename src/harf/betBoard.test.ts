@@ -62,10 +62,61 @@ describe('bet board rules', () => {
     expect([s.number[5]?.amount, s.total]).toEqual(['25', 25]);
     expect(B.changeText(s, '0', 5).number[5]?.amount).toBe('');
     expect(B.changeText(s, 7.9, 2).number[2]?.amount).toBe('7');
-    expect(B.typeCustomAmount(s, '1a2.3').customModalAmount).toBe('123');
+    expect(B.typeCustomAmount(s, '1a23').customModalAmount).toBe('123');
     let q = board();
     for (let k = 0; k < 3; k++) q = B.quickAdd(q, 1);
     expect(q.customModalAmount).toBe('3');
+  });
+
+  describe('seven digits at most: past them nothing changes and the board says why', () => {
+    const MAX = { message: 'Maximum bet reached', duration: 'long' };
+    const DECIMAL = { message: 'Point (decimal) me bet allow nahi hai. Pura number dalein.', duration: 'short' };
+    const full = board({ number: pending({ 2: '9999900' }), total: 9999900 });
+
+    test.each([
+      ['a tap that stays within', 99, '9999999', null],
+      ['a tap past it', 100, '9999900', MAX],
+    ])('%s', (_name, chip, amount, refusal) => {
+      expect(B.addChipToNumber(full, 2, chip).number[2]?.amount).toBe(amount);
+      expect(B.chipRefusal(full, 2, chip)).toEqual(refusal);
+    });
+
+    test('DOUBLE past it leaves every amount as it was, pending or placed', () => {
+      // 65 presses once turned ₹100 into ₹2: the doubling stops at the first that would not fit.
+      let s = board({ number: pending({ 1: '100', 4: '5' }), total: 105 });
+      let presses = 0;
+      for (let k = 0; k < 65; k++) {
+        const next = B.doubleBets(s, true);
+        if (next) {
+          s = next;
+          presses += 1;
+        }
+      }
+      expect([presses, B.pendingOf(s, 1), B.pendingOf(s, 4)]).toEqual([16, 6553600, 327680]);
+      expect(B.doubleRefusal(s, true)).toEqual(MAX);
+      const placedOnly = board({ confirmedBets: [undefined, 10_000_000], confirmedTotal: 10_000_000 });
+      expect(B.doubleBets(placedOnly, true)).toBeNull();
+      expect(B.doubleRefusal(placedOnly, true)).toEqual(MAX);
+      expect(B.doubleRefusal(board(), true)).toBeNull();
+    });
+
+    test.each([
+      ['"12.5"', '12', '12.5', '12', DECIMAL],
+      ['"12,"', '12', '12,', '12', DECIMAL],
+      ['an eighth digit', '1234567', '12345678', '1234567', null],
+      ['a pasted 24-digit number', '', '1'.repeat(24), '', null],
+    ])('the dialog input refuses %s', (_name, before, typed, kept, refusal) => {
+      expect(B.typeCustomAmount(board({ customModalAmount: before }), typed).customModalAmount).toBe(kept);
+      expect(B.customAmountRefusal(typed)).toEqual(refusal);
+    });
+
+    test('a quick button past it adds nothing; a chip past it is not taken', () => {
+      const s = board({ customModalAmount: '9999998' });
+      expect(B.quickAdd(s, 1).customModalAmount).toBe('9999999');
+      expect(B.quickAdd(s, 2)).toBe(s);
+      expect(B.quickAddRefusal(s, 2)).toEqual(MAX);
+      expect(B.selectChip(board(), 10_000_000).selectedChip).toBe(100);
+    });
   });
 
   test.each([

@@ -1,6 +1,7 @@
 // The Harf bet board's rules: pending and placed amounts per digit, the checks before placing,
 // the bet body, and the texts the board shows. Pure functions over one record.
 
+import { AMOUNT_MAX_DIGITS, AMOUNT_TEXTS, fitsAmount } from '../common/amountEntry';
 import type { ToastDuration } from '../platform/toast.types';
 import { readDigit } from './wheelMath';
 
@@ -65,6 +66,9 @@ export const BOARD_TEXTS = {
 const short = (message: string): BoardToast => ({ message, duration: 'short' });
 const long = (message: string): BoardToast => ({ message, duration: 'long' });
 
+/** A tap, a double or a quick button that would take an amount past seven digits. */
+export const MAXIMUM_REACHED: BoardToast = long(AMOUNT_TEXTS.maximum);
+
 /** A text or number read as whole rupees the way parseInt reads it; 0 when unreadable. */
 export function wholeOf(value: unknown): number {
   return readDigit(value) ?? 0;
@@ -85,21 +89,29 @@ function setPending(state: BoardState, digit: number, amount: string): BoardStat
   return withTotal(state, number);
 }
 
-/** A tap on a digit adds the chip to its pending amount. */
+/** A tap on a digit adds the chip to its pending amount; past seven digits it adds nothing. */
 export function addChipToNumber(state: BoardState, digit: number, chip: unknown): BoardState {
   const add = wholeOf(chip);
   if (add <= 0) return state;
-  return setPending(state, digit, String(pendingOf(state, digit) + add));
+  const next = pendingOf(state, digit) + add;
+  if (!fitsAmount(next)) return state;
+  return setPending(state, digit, String(next));
 }
 
-/** What "DOUBLE" would do, or null when it does nothing. */
-export function doubleBets(state: BoardState, bettingAllow: boolean): BoardState | null {
-  if (!bettingAllow || (state.total === 0 && state.confirmedTotal === 0)) return null;
+/** Why a tap on the digit adds nothing that should be said, or null. */
+export function chipRefusal(state: BoardState, digit: number, chip: unknown): BoardToast | null {
+  const add = wholeOf(chip);
+  return add > 0 && !fitsAmount(pendingOf(state, digit) + add) ? MAXIMUM_REACHED : null;
+}
+
+const doubleDoesNothing = (state: BoardState, bettingAllow: boolean) =>
+  !bettingAllow || (state.total === 0 && state.confirmedTotal === 0);
+
+function doubledPending(state: BoardState): (PendingEntry | undefined)[] {
   if (state.total > 0) {
-    const number = state.number.map((entry) =>
+    return state.number.map((entry) =>
       entry && entry.amount !== '' ? { ...entry, amount: String(wholeOf(entry.amount) * 2) } : entry,
     );
-    return withTotal(state, number);
   }
   // Only placed amounts: stake them once more.
   const number: (PendingEntry | undefined)[] = [];
@@ -107,7 +119,26 @@ export function doubleBets(state: BoardState, bettingAllow: boolean): BoardState
     const placed = placedOf(state, digit);
     if (placed > 0) number[digit] = { amount: String(placed), number: digit };
   }
-  return withTotal(state, number);
+  return number;
+}
+
+const allFit = (number: readonly (PendingEntry | undefined)[]) =>
+  number.every((entry) => entry === undefined || fitsAmount(wholeOf(entry.amount)));
+
+/**
+ * What "DOUBLE" would do, or null when it does nothing: also when any amount would pass seven
+ * digits, so the amounts stay exactly as they were instead of wrapping into another number.
+ */
+export function doubleBets(state: BoardState, bettingAllow: boolean): BoardState | null {
+  if (doubleDoesNothing(state, bettingAllow)) return null;
+  const number = doubledPending(state);
+  return allFit(number) ? withTotal(state, number) : null;
+}
+
+/** Why "DOUBLE" does nothing that should be said, or null. */
+export function doubleRefusal(state: BoardState, bettingAllow: boolean): BoardToast | null {
+  if (doubleDoesNothing(state, bettingAllow)) return null;
+  return allFit(doubledPending(state)) ? null : MAXIMUM_REACHED;
 }
 
 export function clearBets(state: BoardState): BoardState | null {
@@ -119,12 +150,13 @@ export function clearBets(state: BoardState): BoardState | null {
 export function changeText(state: BoardState, value: string | number, digit: number): BoardState {
   const text = typeof value === 'number' ? String(Math.floor(value)) : value.replace(/[^0-9]/g, '');
   const amount = wholeOf(text);
+  if (!fitsAmount(amount)) return state;
   return setPending(state, digit, amount > 0 ? String(amount) : '');
 }
 
 export function selectChip(state: BoardState, value: unknown): BoardState {
   const chip = wholeOf(value);
-  return chip > 0 ? { ...state, selectedChip: chip } : state;
+  return chip > 0 && fitsAmount(chip) ? { ...state, selectedChip: chip } : state;
 }
 
 export function openCustomModal(state: BoardState, digit: number | null): BoardState {
@@ -135,14 +167,32 @@ export function closeCustomModal(state: BoardState): BoardState {
   return { ...state, customModalVisible: false, customModalNum: null, customModalAmount: '' };
 }
 
-/** The dialog's input keeps only the digits typed. */
+const DECIMAL_MARK = /[.,]/;
+
+/**
+ * The dialog's input keeps only the digits typed. A decimal mark or an eighth digit is refused
+ * whole: the input keeps what it had rather than run the digits together into another amount.
+ */
 export function typeCustomAmount(state: BoardState, text: string): BoardState {
-  return { ...state, customModalAmount: text.replace(/[^0-9]/g, '') };
+  if (DECIMAL_MARK.test(text)) return state;
+  const digits = text.replace(/[^0-9]/g, '');
+  if (digits.length > AMOUNT_MAX_DIGITS || digits === state.customModalAmount) return state;
+  return { ...state, customModalAmount: digits };
 }
 
-/** A quick button adds its number to the input. */
+/** Why the dialog's input refuses a text that should be said, or null. */
+export function customAmountRefusal(text: string): BoardToast | null {
+  return DECIMAL_MARK.test(text) ? short(BOARD_TEXTS.dialogDecimal) : null;
+}
+
+/** A quick button adds its number to the input, up to seven digits. */
 export function quickAdd(state: BoardState, add: number): BoardState {
-  return { ...state, customModalAmount: String(wholeOf(state.customModalAmount) + add) };
+  const next = wholeOf(state.customModalAmount) + add;
+  return fitsAmount(next) ? { ...state, customModalAmount: String(next) } : state;
+}
+
+export function quickAddRefusal(state: BoardState, add: number): BoardToast | null {
+  return fitsAmount(wholeOf(state.customModalAmount) + add) ? null : MAXIMUM_REACHED;
 }
 
 export type DialogOutcome =

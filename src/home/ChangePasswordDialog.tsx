@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { DismissableDialog } from '../common/DismissableDialog';
 import { log } from '../common/log';
 import { Palette } from '../common/palette';
-import { DialogProgressHost, LOADING_DIALOG } from '../common/progressDialog';
+import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/progressDialog';
 import { createSubmissionLock } from '../common/submissionLock';
 import { useMounted } from '../common/useMounted';
 import { Toast } from '../platform/toast';
@@ -68,6 +68,7 @@ export function ChangePasswordDialog({ visible, onClose }: { visible: boolean; o
   const [showNew, setShowNew] = useState(false);
   const [lock] = useState(() => createSubmissionLock());
   const mounted = useMounted();
+  const progress = useProgressOwner('password change');
 
   const clearAll = () => {
     setOldPassword('');
@@ -94,10 +95,10 @@ export function ChangePasswordDialog({ visible, onClose }: { visible: boolean; o
     }
     // One change in flight: a second tap while it is out sends nothing.
     await lock.run(async () => {
-      void DialogProgressHost.show(LOADING_DIALOG);
+      void DialogProgressHost.show(LOADING_DIALOG, progress);
       try {
         const reply = await sendPasswordChange(oldPassword, newPassword);
-        void DialogProgressHost.hide();
+        void DialogProgressHost.hide(progress);
         if (!mounted.current) return;
         const outcome = passwordOutcome(reply);
         if (outcome.ok) {
@@ -109,7 +110,7 @@ export function ChangePasswordDialog({ visible, onClose }: { visible: boolean; o
         Toast.show(outcome.text, 'long');
       } catch (e) {
         log.warn('❌ password change: no usable reply', e);
-        void DialogProgressHost.hide();
+        void DialogProgressHost.hide(progress);
         Toast.show(PASSWORD_TEXTS.failed, 'long');
       }
     });

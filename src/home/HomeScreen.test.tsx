@@ -103,7 +103,7 @@ describe("today's results", () => {
     const nav = await openHome();
     expect(kvFake.secretMap.has('user')).toBe(false);
     expect(kvFake.secretMap.has('token')).toBe(false);
-    expect(nav.currentRoute()).toBe('Login');
+    expect(nav.stackNames()).toEqual(['Login']);
   });
 
   test.each<[string, FakeReply]>([

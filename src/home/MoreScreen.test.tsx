@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { DialogProgressHost, progressState } from '../common/progressDialog';
+import { progressState, dismissProgress } from '../common/progressDialog';
 import { alertFake } from '../platform/alert.fake';
 import { backKeyFake } from '../platform/backKey.fake';
 import { kvFake } from '../platform/kvStore.fake';
@@ -19,7 +19,7 @@ let logged: string[];
 
 beforeEach(() => {
   logged = captureLog();
-  void DialogProgressHost.hide();
+  dismissProgress();
   kvFake.secretMap.set('token', 'dev-token');
   kvFake.secretMap.set('user', JSON.stringify(USER));
   http = installHttpFake().on('GET', '/user/wallet', { json: { balance: '100' } });
@@ -129,7 +129,8 @@ describe('logout', () => {
     expect(kvFake.secretMap.has('user')).toBe(false);
     expect(kvFake.secretMap.get('token')).toBe('guest-2');
     expect([kvFake.plainMap.get('mobile'), kvFake.plainMap.get('fcm_token')]).toEqual(['9111111111', 'fcm-1']);
-    expect(nav.currentRoute()).toBe('Login');
+    // Login alone: nothing of the signed-out user stays mounted beneath it.
+    expect(nav.stackNames()).toEqual(['Login']);
   });
 
   test('a success that also carries errorMsg signs out and shows both texts', async () => {

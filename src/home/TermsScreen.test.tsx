@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { DialogProgressHost, progressState } from '../common/progressDialog';
+import { progressState, dismissProgress } from '../common/progressDialog';
 import { goBack, goTo } from '../navigation/navigation';
 import { kvFake } from '../platform/kvStore.fake';
 import { installHttpFake, type FakeReply, type HttpFake } from '../testing/httpFake';
@@ -12,7 +12,7 @@ let http: HttpFake;
 
 beforeEach(() => {
   captureLog();
-  void DialogProgressHost.hide();
+  dismissProgress();
   kvFake.secretMap.set('token', 'dev-token');
   http = installHttpFake().on('GET', '/user/wallet', { json: { balance: '100' } });
 });

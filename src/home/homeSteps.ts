@@ -5,7 +5,7 @@ import type { UserRecord } from '../api/types';
 import { MessageStore } from '../chat';
 import { log } from '../common/log';
 import { shownText } from '../common/replyValues';
-import { goTo } from '../navigation/navigation';
+import { endSession } from '../common/sessionEnd';
 import type { SupportUserRecord } from '../navigation/routes';
 import { AppVersion } from '../platform/appVersion';
 import { SessionStore } from '../session/sessionStore';
@@ -80,7 +80,7 @@ export function createHomeSteps(ctx: HomeStepContext) {
         SessionStore.remove('user').catch((e: unknown) => log.error('❌ home: user not removed', e)),
         SessionStore.remove('token').catch((e: unknown) => log.error('❌ home: token not removed', e)),
       ]);
-      goTo('Login');
+      endSession('the results read refused the token');
     };
 
     const getUpi = async () => {
@@ -89,7 +89,9 @@ export function createHomeSteps(ctx: HomeStepContext) {
         if (upi.error) throw new Error(shownText(upi.errorMsg) || 'contact settings refused');
         if (typeof upi.upi === 'string' || typeof upi.upi === 'number') await SessionStore.set('upi', String(upi.upi));
         if (upi.min_amount !== undefined) await SessionStore.set('min_amount', JSON.stringify(upi.min_amount));
-        if (mounted.current) setBanner(linkBannerOf(upi.title));
+        // Home has gone (a sign-out, say): nothing more goes out for it.
+        if (!mounted.current) return;
+        setBanner(linkBannerOf(upi.title));
         const reply = await callEndpoint('mobile');
         if (reply.error) throw new Error(shownText(reply.errorMsg) || 'support number refused');
         const mobile = shownText(reply.mobile);

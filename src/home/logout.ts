@@ -3,7 +3,7 @@ import { GuestToken } from '../api/guestToken';
 import type { ApiReply } from '../api/types';
 import { log } from '../common/log';
 import { nonEmptyText } from '../common/replyValues';
-import { goTo } from '../navigation/navigation';
+import { endSession } from '../common/sessionEnd';
 import { AppAlert } from '../platform/alert';
 import { Toast } from '../platform/toast';
 import { SessionStore } from '../session/sessionStore';
@@ -27,7 +27,7 @@ export async function confirmToLogout(): Promise<void> {
     void SessionStore.remove('user').catch((e: unknown) => log.error('❌ logout: user not removed', e));
     void SessionStore.remove('token').catch((e: unknown) => log.error('❌ logout: token not removed', e));
     void GuestToken.Create();
-    goTo('Login');
+    endSession('signed out');
   }
   // A text beside the success is shown too.
   const refusal = nonEmptyText(reply.errorMsg);

@@ -10,6 +10,12 @@ function isTabRoute(name: string): name is TabRouteName {
   return (TAB_ROUTES as readonly string[]).includes(name);
 }
 
+// The routes of someone not signed in. Every other route stands above "Tabs", which stays at the
+// bottom for as long as a user is signed in.
+const SIGNED_OUT_ROUTES: ReadonlySet<string> = new Set<StackRouteName>([
+  'Splash', 'Login', 'Signup', 'OTP', 'ForgotOtp', 'ChangePassword',
+]);
+
 type GoToArgs =
   | { [K in StackRouteName]: [name: K, params?: RootStackParamList[K]] }[StackRouteName]
   | { [K in TabRouteName]: [name: K, params?: TabParamList[K]] }[TabRouteName];
@@ -17,12 +23,14 @@ type GoToArgs =
 /**
  * Returns to the named route when it is already in the stack (dropping what lies above it),
  * otherwise pushes it. A tab name selects that tab of "Tabs". React Navigation 7's own
- * `navigate` always pushes, so every screen goes through here instead.
+ * `navigate` always pushes, so every screen goes through here instead. Without "Tabs" in the
+ * stack the session has ended: a late step of it (the OK of a success alert, say) goes nowhere.
  */
 export function goTo(...[name, params]: GoToArgs): void {
   if (!navigationRef.isReady()) return;
   const routes = navigationRef.getRootState()?.routes ?? [];
   const inStack = (route: string) => routes.some((r) => r.name === route);
+  if (!inStack('Tabs') && !SIGNED_OUT_ROUTES.has(name)) return;
 
   if (isTabRoute(name)) {
     const tabParams = { screen: name, params };

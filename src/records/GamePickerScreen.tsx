@@ -7,7 +7,7 @@ import type { GameRecord } from '../api/types';
 import { Header } from '../common/Header';
 import { log } from '../common/log';
 import { Palette } from '../common/palette';
-import { DialogProgressHost, LOADING_DIALOG } from '../common/progressDialog';
+import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/progressDialog';
 import { useMounted } from '../common/useMounted';
 import { gameRowText, gamesOf } from '../games';
 import { goTo } from '../navigation/navigation';
@@ -17,11 +17,12 @@ type Target = 'MyBidding' | 'OldRecord' | 'Win';
 function GamePicker({ title, target }: { title: string; target: Target }) {
   const navigation = useNavigation();
   const mountedRef = useMounted();
+  const progress = useProgressOwner('game picker');
   const [games, setGames] = useState<GameRecord[]>([]);
   const [refreshing, setRefreshing] = useState(false);
 
   const getGame = useCallback(async () => {
-    void DialogProgressHost.show(LOADING_DIALOG);
+    void DialogProgressHost.show(LOADING_DIALOG, progress);
     try {
       const reply = await callEndpoint('games');
       // A reply that is no list leaves the rows as they are.
@@ -30,10 +31,10 @@ function GamePicker({ title, target }: { title: string; target: Target }) {
       // Silent: the rows on screen stay.
       log.warn(`${title}: games not loaded`, e);
     } finally {
-      void DialogProgressHost.hide();
+      void DialogProgressHost.hide(progress);
       if (mountedRef.current) setRefreshing(false);
     }
-  }, [mountedRef, title]);
+  }, [mountedRef, progress, title]);
 
   useEffect(() => {
     // The load sets state only after its first await.

@@ -7,7 +7,7 @@ import type { GameRecord } from '../api/types';
 import { Header } from '../common/Header';
 import { log } from '../common/log';
 import { Palette } from '../common/palette';
-import { DialogProgressHost, LOADING_DIALOG } from '../common/progressDialog';
+import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/progressDialog';
 import { useMounted } from '../common/useMounted';
 import type { RootStackParamList } from '../navigation/routes';
 import { SessionStore } from '../session/sessionStore';
@@ -53,6 +53,7 @@ function RecordList({ route: routeName }: { route: Route }) {
   const game: GameRecord | undefined = route.params?.data;
   const kind = KINDS[routeName];
   const mountedRef = useMounted();
+  const progress = useProgressOwner('records list');
   const [shown, setShown] = useState<Shown>({ kind: 'rows', rows: [] });
   const title = game ? gameName(game) : routeName === 'MyBidding' ? 'My Bidding' : '';
 
@@ -64,7 +65,7 @@ function RecordList({ route: routeName }: { route: Route }) {
         log.warn(`${routeName}: token entry unreadable`, e);
         return;
       }
-      void DialogProgressHost.show(LOADING_DIALOG);
+      void DialogProgressHost.show(LOADING_DIALOG, progress);
       try {
         const reply = await callEndpoint(kind.endpoint, { game: game?.id as number });
         if (!mountedRef.current) return;
@@ -76,7 +77,7 @@ function RecordList({ route: routeName }: { route: Route }) {
       } catch (e) {
         log.warn(`${routeName}: not loaded`, e);
       } finally {
-        void DialogProgressHost.hide();
+        void DialogProgressHost.hide(progress);
       }
     };
     void load();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { GameRecord } from '../api/types';
 import { goBack, goTo, navigationRef } from '../navigation/navigation';
-import { DialogProgressHost, LOADING_DIALOG, progressState } from '../common/progressDialog';
+import { DialogProgressHost, LOADING_DIALOG, progressState, dismissProgress } from '../common/progressDialog';
 import { kvFake } from '../platform/kvStore.fake';
 import { installHttpFake, type HttpFake } from '../testing/httpFake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
@@ -21,7 +21,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   jest.restoreAllMocks();
-  await DialogProgressHost.hide();
+  dismissProgress();
 });
 
 const gameReads = () => http.requests.filter((r) => r.url.includes('/get/games'));
@@ -67,7 +67,7 @@ test('a picker reloads with the dialog on every focus and on pull-to-refresh; fa
   await settle();
   expect(screen.queryAllByTestId(/^picker-row-/)).toHaveLength(0);
   expect(gameReads()).toHaveLength(4);
-  expect(shown.mock.calls).toEqual([[LOADING_DIALOG], [LOADING_DIALOG], [LOADING_DIALOG], [LOADING_DIALOG]]);
+  expect(shown.mock.calls.map(([options]) => options)).toEqual([LOADING_DIALOG, LOADING_DIALOG, LOADING_DIALOG, LOADING_DIALOG]);
   expect(list.props.refreshControl.props.refreshing).toBe(false);
   expect(progressState().visible).toBe(false);
 });

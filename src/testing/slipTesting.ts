@@ -1,7 +1,7 @@
 // Shared set-up of the number-game screen tests (imported by tests only).
 
 import type { GameRecord } from '../api/types';
-import { DialogProgressHost } from '../common/progressDialog';
+import { dismissProgress } from '../common/progressDialog';
 import { alertFake } from '../platform/alert.fake';
 import { backKeyFake } from '../platform/backKey.fake';
 import { kvFake } from '../platform/kvStore.fake';
@@ -47,7 +47,7 @@ export function setUpSlipTest(): SlipTest {
   });
   afterEach(async () => {
     jest.restoreAllMocks();
-    await DialogProgressHost.hide();
+    dismissProgress();
   });
   return state;
 }

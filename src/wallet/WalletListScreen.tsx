@@ -4,7 +4,7 @@ import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-nat
 import { callEndpoint } from '../api/endpoints';
 import { Header } from '../common/Header';
 import { log } from '../common/log';
-import { DialogProgressHost, LOADING_DIALOG } from '../common/progressDialog';
+import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/progressDialog';
 import { shownText } from '../common/replyValues';
 import { useMounted } from '../common/useMounted';
 import { SessionStore } from '../session/sessionStore';
@@ -36,6 +36,7 @@ const renderRow: ListRenderItem<KeyedMovement> = ({ item: { tx: item }, index })
 
 function WalletList({ title, endpoint }: { title: string; endpoint: 'walletStatement' | 'walletReferral' }) {
   const mountedRef = useMounted();
+  const progress = useProgressOwner('wallet list');
   const [rows, setRows] = useState<KeyedMovement[]>([]);
 
   useEffect(() => {
@@ -46,7 +47,7 @@ function WalletList({ title, endpoint }: { title: string; endpoint: 'walletState
         log.warn(`${title}: token entry unreadable`, e);
         return;
       }
-      void DialogProgressHost.show(LOADING_DIALOG);
+      void DialogProgressHost.show(LOADING_DIALOG, progress);
       try {
         const reply = await callEndpoint(endpoint);
         if (mountedRef.current && !reply.error) setRows(keyedMovements(movementsOf(reply.transectino)));
@@ -54,11 +55,11 @@ function WalletList({ title, endpoint }: { title: string; endpoint: 'walletState
         log.warn(`${title}: not loaded`, e);
       } finally {
         // Also when no reply came: a dialog left standing would cover the whole app.
-        void DialogProgressHost.hide();
+        void DialogProgressHost.hide(progress);
       }
     };
     void load();
-  }, [endpoint, mountedRef, title]);
+  }, [endpoint, mountedRef, progress, title]);
 
   return (
     <View style={styles.root}>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
-import { DialogProgressHost, progressState } from '../common/progressDialog';
+import { progressState, dismissProgress } from '../common/progressDialog';
 import { alertFake } from '../platform/alert.fake';
 import { kvFake } from '../platform/kvStore.fake';
 import { toastFake } from '../platform/toast.fake';
@@ -47,7 +47,7 @@ beforeEach(() => {
 afterEach(async () => {
   expect(logged.filter((line) => line.includes(T) || line.includes('user-secret'))).toEqual([]);
   jest.restoreAllMocks();
-  await DialogProgressHost.hide();
+  dismissProgress();
 });
 
 const sent = () => http.requests.filter((r) => r.method === 'POST');
@@ -244,7 +244,7 @@ describe('withdrawal screen', () => {
     press('Withdraw');
     await settle();
     // The user cancels the dialog; the lock still holds.
-    await act(() => DialogProgressHost.hide());
+    await act(() => dismissProgress());
     press('Withdraw');
     await settle();
 
@@ -407,7 +407,7 @@ describe('withdrawal screen', () => {
       press('Withdraw');
       await settle();
     }
-    expect(toastFake.texts()).toEqual(Array(5).fill('Please Enter Greater to 1000 Rs'));
+    expect(toastFake.texts()).toEqual(Array(5).fill('Enter the amount in whole rupees, digits only'));
     expect(sent()).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { createSubmissionKey } from '../api/idempotency';
 import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
 import { log } from '../common/log';
-import { DialogProgressHost, LOADING_DIALOG } from '../common/progressDialog';
+import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/progressDialog';
 import { shownText } from '../common/replyValues';
 import { useSubmissionLock } from '../common/submissionLock';
 import { useMounted } from '../common/useMounted';
@@ -52,6 +52,7 @@ interface ChosenMethod {
 /** "Withdraw": a payout request to a saved bank account or a mobile payment number. */
 export function WithdrawScreen() {
   const mountedRef = useMounted();
+  const progress = useProgressOwner('withdraw');
   const withdrawLock = useSubmissionLock();
   const saveLock = useSubmissionLock();
   const [withdrawKey] = useState(() => createSubmissionKey());
@@ -99,9 +100,9 @@ export function WithdrawScreen() {
     const loadMethods = async () => {
       // Without a token a guest one is fetched once; with none after that the methods stay empty.
       if ((await tokenOrGuest()) === null) return;
-      void DialogProgressHost.show(LOADING_DIALOG);
+      void DialogProgressHost.show(LOADING_DIALOG, progress);
       const loaded = await fetchMethods();
-      void DialogProgressHost.hide();
+      void DialogProgressHost.hide(progress);
       whenMounted((list: PaymentMethod[] | null) => {
         setMethods(list);
         setListAmount(amountNow.current);
@@ -111,7 +112,7 @@ export function WithdrawScreen() {
     void loadAccounts();
     void registeredMobile().then(whenMounted(setNumber));
     void readBalance();
-  }, [loadAccounts, readBalance, whenMounted]);
+  }, [loadAccounts, progress, readBalance, whenMounted]);
 
   useFocusEffect(
     useCallback(() => {
@@ -176,10 +177,10 @@ export function WithdrawScreen() {
     }
     const body = bankAccountBody(form, screenValues());
     void saveLock.run(async () => {
-      void DialogProgressHost.show(LOADING_DIALOG);
+      void DialogProgressHost.show(LOADING_DIALOG, progress);
       // What the user typed names the attempt: the rest of the body follows the screen (its balance).
       const outcome = await postBody('bankAccountSave', bankKey, JSON.stringify(form), body);
-      void DialogProgressHost.hide();
+      void DialogProgressHost.hide(progress);
       if (!outcome.ok && outcome.unknown) {
         // The account may be saved: the list shows it if so, and the form stays as typed.
         void loadAccounts();
@@ -223,9 +224,9 @@ export function WithdrawScreen() {
     }
 
     const body = withdrawalBody({ amount, methodId: chosen?.id, mobile, number, accountId });
-    void DialogProgressHost.show(LOADING_DIALOG);
+    void DialogProgressHost.show(LOADING_DIALOG, progress);
     const outcome = await postBody('withdrawRequest', withdrawKey, JSON.stringify(body), body);
-    void DialogProgressHost.hide();
+    void DialogProgressHost.hide(progress);
     if (mountedRef.current) setRequestSent(true);
     if (!outcome.ok && outcome.unknown) {
       // The request may have gone through: the balance shows it, the form stays for the user to decide.

@@ -7,6 +7,7 @@ import {
   isMobileNumber,
   methodRows,
   paymentMethodsOf,
+  paysToBank,
   type PaymentMethod,
   type ScreenValues,
   WITHDRAW_TEXTS,
@@ -33,6 +34,14 @@ describe('method list', () => {
     ['abc', 1, ['1*!', '4', '2']],
   ])('amount %p with method %p chosen lists %j', (amount, chosen, rows) => {
     expect(shown(amount, chosen)).toEqual(rows);
+  });
+
+  test('a bank method flagged with the number 0 counts as one flagged "0"', () => {
+    const numericBank: PaymentMethod = { ...BANK, id: 5, show_old: 0 };
+    const rows = methodRows([PHONEPE, numericBank], '20000', null);
+    expect(rows.map((r) => r.method.id)).toEqual([5]);
+    expect(paysToBank(numericBank)).toBe(true);
+    expect(paysToBank({ ...BANK, show_old: '00' })).toBe(false);
   });
 
   test('lists of any other shape hold no methods or accounts', () => {
@@ -153,9 +162,11 @@ describe('"Withdraw" checks, in order', () => {
     [{ amount: '1000' }, null],
     [{ mobile: undefined, accountId: 3, amount: '25000' }, null],
     [{ mobile: '', accountId: 0 }, null],
+    [{ amount: '0999' }, toast(WITHDRAW_TEXTS.belowMinimum)],
+    [{ amount: '9999999' }, null],
     // Refused outright: never sent as something the backend might read differently.
-    ...['abc', '-5000', '1000.5', '1e4', ' 1000', '5,000', '99999999999999999999'].map(
-      (amount): [Partial<WithdrawInput>, object] => [{ amount }, toast(WITHDRAW_TEXTS.belowMinimum)],
+    ...['abc', '-5000', '1000.5', '1e4', ' 1000', '5,000', '10000000', '99999999999999999999'].map(
+      (amount): [Partial<WithdrawInput>, object] => [{ amount }, toast('Enter the amount in whole rupees, digits only')],
     ),
   ];
   test.each(cases)('%j', (patch, problem) => {

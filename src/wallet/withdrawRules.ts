@@ -1,3 +1,4 @@
+import { AMOUNT_TEXTS, amountRupees } from '../common/amountEntry';
 // The rules of the withdrawal screen, free of the screen: which methods are offered, the IFSC
 // and mobile checks, the order of the checks before sending, and the bodies sent.
 
@@ -25,6 +26,7 @@ export const WITHDRAW_TEXTS = {
   payeeRequired: 'Please Choose Account Number / Mobile Number',
   badMobile: 'Please Enter Correct Mobile Number',
   belowMinimum: 'Please Enter Greater to 1000 Rs',
+  notDigits: AMOUNT_TEXTS.withdrawNotDigits,
   errorTitle: 'Error',
   refused: 'Withdrawal failed',
   successTitle: 'Success',
@@ -66,7 +68,8 @@ function recordsOf<T extends { id: unknown }>(value: unknown): T[] {
 export const paymentMethodsOf = (value: unknown): PaymentMethod[] => recordsOf<PaymentMethod>(value);
 export const bankAccountsOf = (value: unknown): BankAccount[] => recordsOf<BankAccount>(value);
 
-export const paysToBank = (method: PaymentMethod): boolean => method.show_old === '0';
+// Backends send the flag as the text "0" or the number 0; both mean a bank account.
+export const paysToBank = (method: PaymentMethod): boolean => method.show_old === '0' || method.show_old === 0;
 
 /** Only the text "true" opens withdrawals; a boolean true does not. */
 export const withdrawalsOpen = (settings: Record<string, unknown>): boolean => settings['status'] === 'true';
@@ -124,13 +127,11 @@ export function bankFormProblem(form: BankForm, error: string): string | null {
 }
 
 /**
- * The amount as a whole number of rupees. Number() would let "1e4", "1000.5", " 1000" or a
- * 20-digit text through; a payout is only ever asked for in plain digits.
+ * The amount as a whole number of rupees, at most seven digits. Number() would let "1e4",
+ * "1000.5", " 1000" or a 20-digit text through; a payout is only ever asked for in plain digits.
  */
 export function wholeRupees(text: string): number | null {
-  if (!/^\d+$/.test(text)) return null;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : null;
+  return text === '' ? null : amountRupees(text);
 }
 
 export interface WithdrawInput {
@@ -156,7 +157,8 @@ export function withdrawProblem(input: WithdrawInput): WithdrawProblem | null {
   if (typed === '' && !present(input.accountId)) return toast(WITHDRAW_TEXTS.payeeRequired);
   if (typed !== '' && !isMobileNumber(typed)) return toast(WITHDRAW_TEXTS.badMobile);
   const rupees = wholeRupees(input.amount);
-  if (rupees === null || rupees < MIN_WITHDRAWAL) return toast(WITHDRAW_TEXTS.belowMinimum);
+  if (rupees === null) return toast(WITHDRAW_TEXTS.notDigits);
+  if (rupees < MIN_WITHDRAWAL) return toast(WITHDRAW_TEXTS.belowMinimum);
   return null;
 }
 
