@@ -3,7 +3,8 @@
 // 5,000-socket connect; bids a second and chat round trips a second at 50 and 100 clients.
 //   npm run bench:devserver
 //   BENCH_BASELINE_DIR=<an older devserver folder inside the repo> npm run bench:devserver
-// adds that copy as a third column (the cost of the abuse checks).
+// adds that copy as a third column (the cost of the abuse checks). BENCH_SECONDS (4) per measurement,
+// BENCH_ROUNDS (3) rounds of throughput; the median is shown.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { resolve } from 'node:path';
@@ -264,14 +265,23 @@ async function connectMany(run: Running): Promise<{ latency: Latency; seconds: n
 
 const ms = (l: Latency) => `p50 ${l.p50.toFixed(1)} / p95 ${l.p95.toFixed(1)} / max ${l.max.toFixed(1)} ms (${l.samples})`;
 
-async function measure(label: string, begin: (sends: string) => Promise<Running>, withSignIn: boolean) {
-  const rows: Record<string, string> = {};
-  // Throughput with the rate check running but set high enough never to refuse.
-  let run = await begin('1000000000');
-  for (const clients of [50, 100]) rows[`bids/s, ${clients} clients`] = (await bidsPerSecond(run, clients)).toFixed(0);
-  for (const clients of [50, 100]) rows[`chat round trips/s, ${clients} clients`] = (await chatRoundTrips(run, clients)).toFixed(0);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)] ?? NaN;
+
+/** Bids and chat round trips a second, with the rate check running but set high enough never to refuse. */
+async function throughput(begin: (sends: string) => Promise<Running>): Promise<Record<string, number>> {
+  const run = await begin('1000000000');
+  const rows: Record<string, number> = {};
+  for (const clients of [50, 100]) rows[`bids/s, ${clients} clients`] = await bidsPerSecond(run, clients);
+  for (const clients of [50, 100]) rows[`chat round trips/s, ${clients} clients`] = await chatRoundTrips(run, clients);
   await stop(run);
-  run = await begin('20');
+  return rows;
+}
+
+/** /version meanwhile: wrong passwords (where there is sign-in), a flood, many sockets. */
+async function underAbuse(begin: (sends: string) => Promise<Running>, withSignIn: boolean): Promise<Record<string, string>> {
+  const rows: Record<string, string> = {};
+  const run = await begin('20');
   rows['/version idle'] = ms(await versionLatencyDuring(run.base, () => new Promise((r) => setTimeout(r, 500))));
   if (withSignIn) rows['/version, 200 wrong passwords'] = ms(await wrongTries(run));
   const flooded = await flood(run);
@@ -282,20 +292,37 @@ async function measure(label: string, begin: (sends: string) => Promise<Running>
   rows['5,000 sockets connected in'] = `${many.connected} in ${many.seconds.toFixed(2)} s`;
   rows['alive after'] = (await call(run.base, 'GET', '/api/v1/version')).status === 200 ? 'yes' : 'NO';
   await stop(run);
-  console.error(`measured ${label}`);
   return rows;
 }
 
 async function main() {
-  const columns: [string, Record<string, string>][] = [
-    ['floor (fastify + Socket.IO)', await measure('floor', () => start('floor'), false)],
-    ['stand-in', await measure('stand-in', (sends) => start('standin', undefined, sends), true)],
+  const servers: [string, (sends: string) => Promise<Running>, boolean][] = [
+    ['floor (fastify + Socket.IO)', () => start('floor'), false],
+    ['stand-in', (sends) => start('standin', undefined, sends), true],
   ];
   const baseline = process.env.BENCH_BASELINE_DIR;
-  if (baseline) columns.push(['baseline copy', await measure('baseline', (sends) => start('standin', resolve(baseline), sends), true)]);
+  if (baseline) servers.push(['baseline copy', (sends) => start('standin', resolve(baseline), sends), true]);
+  // Rounds interleave the servers, so a busy moment of a shared machine does not land on one only.
+  const rounds = servers.map((): Record<string, number>[] => []);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [i, [, begin]] of servers.entries()) rounds[i]?.push(await throughput(begin));
+    console.error(`throughput round ${round + 1} of ${ROUNDS} done`);
+  }
+  const columns: [string, Record<string, string>][] = [];
+  for (const [i, [label, begin, withSignIn]] of servers.entries()) {
+    const runs = rounds[i] ?? [];
+    const rows: Record<string, string> = {};
+    for (const name of Object.keys(runs[0] ?? {})) {
+      const values = runs.map((r) => r[name] ?? NaN);
+      rows[name] = `${median(values).toFixed(0)} (${values.map((v) => v.toFixed(0)).join(', ')})`;
+    }
+    columns.push([label, { ...rows, ...(await underAbuse(begin, withSignIn)) }]);
+    console.error(`measured ${label}`);
+  }
   const names = [...new Set(columns.flatMap(([, rows]) => Object.keys(rows)))];
   const width = Math.max(...names.map((n) => n.length)) + 2;
   const cell = Math.max(...columns.flatMap(([h, rows]) => [h.length, ...Object.values(rows).map((v) => v.length)])) + 2;
+  console.log(`throughput: median of ${ROUNDS} rounds of ${SECONDS} s (each round in brackets)`);
   console.log(`${''.padEnd(width)}${columns.map(([h]) => h.padEnd(cell)).join('')}`);
   for (const name of names) console.log(`${name.padEnd(width)}${columns.map(([, rows]) => (rows[name] ?? '-').padEnd(cell)).join('')}`);
   agent.destroy();
