@@ -146,15 +146,16 @@ describe('abuse cases', () => {
       async () => {
         // 26 sockets of one user, each within its own rate.
         const spammers = await Promise.all(Array.from({ length: 26 }, () => connected(attackerToken)));
-        const confirmed = spammers.map((s) => collect(s, 'messageSent', 20));
-        spammers.forEach((s, n) => {
+        // One socket after the other, so the order they are stored in is known.
+        for (const [n, s] of spammers.entries()) {
+          const confirmed = collect(s, 'messageSent', 20);
           for (let i = 0; i < 20; i++) s.emit('sendMessage', message(`spam ${n * 20 + i}`));
-        });
-        assert.deepEqual((await Promise.all(confirmed)).map((c) => c.length), Array(26).fill(20));
+          assert.equal((await confirmed).length, 20);
+        }
         const desk = (await t.call('GET', `/dev/chat?mobile=${SUPPORT}`)).json['messages'] as Record<string, unknown>[];
         const spam = desk.filter((m) => m['sender'] === ATTACKER.mobile);
         assert.equal(spam.length, 500);
-        assert.equal(spam.at(-1)?.['content'], 'spam 519');
+        assert.deepEqual([spam[0]?.['content'], spam.at(-1)?.['content']], ['spam 20', 'spam 519']);
         assert.ok(desk.some((m) => m['receiver'] === DEMO.mobile), 'support still sees the victim');
       },
     ],

@@ -54,6 +54,11 @@ export function readOutgoing(payload: unknown): OutgoingFields | undefined {
 /** Messages kept per pair of people: another user's flood can never push one conversation's messages out. */
 export const PAIR_CAP = 500;
 
+/** Storage order across pairs (timestamps can tie); a symbol key never goes out on the wire. */
+const ORDER = Symbol('order');
+type Stored = ChatMessage & { [ORDER]?: number };
+const orderOf = (m: Stored): number => m[ORDER] ?? 0;
+
 const pairKey = (a: string, b: string): string => (a < b ? `${a}|${b}` : `${b}|${a}`);
 
 export class ChatBook {
@@ -62,8 +67,6 @@ export class ChatBook {
   private readonly byId = new Map<string, ChatMessage>();
   /** The pairs each number takes part in. */
   private readonly pairsOf = new Map<string, Set<string>>();
-  /** Storage order across pairs (timestamps can tie). */
-  private readonly order = new WeakMap<ChatMessage, number>();
   private stored = 0;
   /** The push token each number handed over last. */
   readonly pushTokens = new Map<string, string | null>();
@@ -81,7 +84,8 @@ export class ChatBook {
   }
 
   store(fields: OutgoingFields, at = this.now()): ChatMessage {
-    const message: ChatMessage = { _id: this.newId(), ...fields, timestamp: new Date(at).toISOString(), seen: false };
+    const message: Stored = { _id: this.newId(), ...fields, timestamp: new Date(at).toISOString(), seen: false };
+    message[ORDER] = this.stored++;
     const key = pairKey(message.sender, message.receiver);
     let list = this.pairs.get(key);
     if (!list) {
@@ -94,7 +98,6 @@ export class ChatBook {
     }
     list.push(message);
     this.byId.set(message._id, message);
-    this.order.set(message, this.stored++);
     if (list.length > PAIR_CAP) for (const dropped of list.splice(0, list.length - PAIR_CAP)) this.byId.delete(dropped._id);
     return message;
   }
@@ -118,7 +121,7 @@ export class ChatBook {
     if (lists.length === 1) return limit > 0 ? (lists[0] as ChatMessage[]).slice(-limit) : [...(lists[0] as ChatMessage[])];
     const mine = lists
       .flatMap((list) => (limit > 0 ? list.slice(-limit) : list))
-      .sort((a, b) => (this.order.get(a) ?? 0) - (this.order.get(b) ?? 0));
+      .sort((a, b) => orderOf(a) - orderOf(b));
     return limit > 0 ? mine.slice(-limit) : mine;
   }
 }

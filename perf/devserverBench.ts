@@ -4,12 +4,14 @@
 //   npm run bench:devserver
 //   BENCH_BASELINE_DIR=<an older devserver folder inside the repo> npm run bench:devserver
 // adds that copy as a third column (the cost of the abuse checks). BENCH_SECONDS (4) per measurement,
-// BENCH_ROUNDS (3) rounds of throughput; the median is shown.
+// BENCH_ROUNDS (3) rounds of throughput; the median is shown. BENCH_ABUSE=0 measures throughput only.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { io as connect, type Socket } from 'socket.io-client';
+import { TEXT_LIMIT } from '../devserver/chat';
+import { SendRate } from '../devserver/limits';
 
 interface Ready {
   port: number;
@@ -295,6 +297,23 @@ async function underAbuse(begin: (sends: string) => Promise<Running>, withSignIn
   return rows;
 }
 
+/** What the cap and rate checks cost one send, in ns, measured alone (the machine's noise drowns it in the throughput). */
+function checkCost(): number {
+  const rate = new SendRate(1e9);
+  const texts = ['How long until the result?', 'x'.repeat(200)];
+  const connections = Array.from({ length: 100 }, (_, i) => `socket-${i}`);
+  let refused = 0;
+  const rounds = 2_000_000;
+  const at = process.hrtime.bigint();
+  for (let i = 0; i < rounds; i++) {
+    if (!rate.take(connections[i % 100] as string)) refused++;
+    if ((texts[i & 1] as string).length > TEXT_LIMIT) refused++;
+  }
+  const ns = Number(process.hrtime.bigint() - at) / rounds;
+  if (refused > 0) throw new Error('the check refused a send');
+  return ns;
+}
+
 async function main() {
   const servers: [string, (sends: string) => Promise<Running>, boolean][] = [
     ['floor (fastify + Socket.IO)', () => start('floor'), false],
@@ -316,7 +335,8 @@ async function main() {
       const values = runs.map((r) => r[name] ?? NaN);
       rows[name] = `${median(values).toFixed(0)} (${values.map((v) => v.toFixed(0)).join(', ')})`;
     }
-    columns.push([label, { ...rows, ...(await underAbuse(begin, withSignIn)) }]);
+    const abuse = process.env.BENCH_ABUSE === '0' ? {} : await underAbuse(begin, withSignIn);
+    columns.push([label, { ...rows, ...abuse }]);
     console.error(`measured ${label}`);
   }
   const names = [...new Set(columns.flatMap(([, rows]) => Object.keys(rows)))];
@@ -325,6 +345,11 @@ async function main() {
   console.log(`throughput: median of ${ROUNDS} rounds of ${SECONDS} s (each round in brackets)`);
   console.log(`${''.padEnd(width)}${columns.map(([h]) => h.padEnd(cell)).join('')}`);
   for (const name of names) console.log(`${name.padEnd(width)}${columns.map(([, rows]) => (rows[name] ?? '-').padEnd(cell)).join('')}`);
+  const ns = checkCost();
+  const trips = Number.parseFloat(columns[1]?.[1]['chat round trips/s, 100 clients'] ?? 'NaN');
+  console.log(
+    `cap and rate checks alone: ${ns.toFixed(0)} ns a send = ${((ns * trips) / 1e7).toFixed(2)} % of the stand-in's time at ${trips.toFixed(0)} round trips/s`,
+  );
   agent.destroy();
 }
 
