@@ -109,11 +109,9 @@ export class SendRate {
     const now = this.clock();
     let times = this.sends.get(connection);
     if (!times) this.sends.set(connection, (times = []));
-    // Only the last `perSecond` sends matter: the oldest of them must be a second old.
-    if (times.length >= this.perSecond) {
-      if (now - (times[0] as number) < 1000) return false;
-      times.shift();
-    }
+    // Only sends of the last second are kept, so the list never outgrows the limit.
+    while (times.length > 0 && now - (times[0] as number) >= 1000) times.shift();
+    if (times.length >= this.perSecond) return false;
     times.push(now);
     return true;
   }
