@@ -1,7 +1,7 @@
 // Users, access tokens, one-time codes and wallet movements: the part of the state every
 // endpoint leans on.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import { newCode, SendLimit, type CodeRules, type OneTimeCode } from './oneTimeCodes';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { newCode, type CodeRules, type OneTimeCode } from './oneTimeCodes';
 import { dateTimeText, shortDateText } from './timeText';
 
 export interface User {
@@ -11,6 +11,7 @@ export interface User {
   passwordHash: string;
   referralCode: string;
   referredBy: number | null;
+  /** the tokens of the newest session still open ("" when none is) */
   apiToken: string;
   harfToken: string;
   balance: number;
@@ -34,6 +35,18 @@ export interface Movement {
 interface TokenEntry {
   kind: 'guest' | 'user' | 'harf';
   userId: number | null;
+  sessionId: number | null;
+  /** guest tokens: every user this device has signed in as */
+  signedInAs?: Set<number>;
+}
+
+/** One sign-in: its own api_token and Harf token, and the guest token it was made with. */
+export interface Session {
+  id: number;
+  userId: number;
+  apiToken: string;
+  harfToken: string;
+  guestTokens: Set<string>;
 }
 
 export interface PendingSignup {
@@ -49,21 +62,33 @@ export interface Recovery {
   id: number;
   userId: number;
   otp: OneTimeCode;
+  /** asked for by a device that has signed in as the user */
+  own: boolean;
   /** the token the code was checked with: only it may set the new password */
   verifiedBy: string | null;
 }
 
-// Passwords are kept as salted scrypt hashes, never as typed.
-export function hashPassword(password: string): string {
+const scryptAsync = (password: string, salt: Buffer, length: number): Promise<Buffer> =>
+  new Promise((done, fail) => scrypt(password, salt, length, (err, key) => (err ? fail(err) : done(key))));
+
+// Passwords are kept as salted scrypt hashes, never as typed. The hashing runs on the thread pool:
+// a burst of sign-in tries must not stall every other request.
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return `${salt.toString('hex')}:${(await scryptAsync(password, salt, 32)).toString('hex')}`;
+}
+
+/** For the seed at start only, before the server listens. */
+export function hashPasswordNow(password: string): string {
   const salt = randomBytes(16);
   return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`;
 }
 
-export function passwordMatches(password: string, stored: string): boolean {
+export async function passwordMatches(password: string, stored: string): Promise<boolean> {
   const [saltHex, hashHex] = stored.split(':');
-  if (saltHex === undefined || hashHex === undefined) return false;
+  if (saltHex === undefined || hashHex === undefined || hashHex === '') return false;
   const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length);
   return timingSafeEqual(actual, expected);
 }
 
@@ -76,23 +101,34 @@ export class Accounts {
   /** The last one-time code sent to each mobile number. */
   readonly codesSent = new Map<string, string>();
   private readonly tokens = new Map<string, TokenEntry>();
+  private readonly sessions = new Map<number, Session>();
+  /** Told of every token that stops working, so the chat server can cut its connections. */
+  private readonly endedListeners = new Set<(tokens: string[]) => void>();
   private nextUserId = 1;
   private nextMovementId = 1;
   private nextSignupId = 1;
   private nextRecoveryId = 1;
-  private readonly sendLimit: SendLimit;
+  private nextSessionId = 1;
 
   constructor(
     private readonly now: () => number,
     private readonly onCode: (mobile: string, code: string) => void,
     readonly codeRules: CodeRules,
-  ) {
-    this.sendLimit = new SendLimit(codeRules.sendsPerHour);
+  ) {}
+
+  onTokensEnded(listener: (tokens: string[]) => void): () => void {
+    this.endedListeners.add(listener);
+    return () => this.endedListeners.delete(listener);
+  }
+
+  private ended(tokens: string[]): void {
+    if (tokens.length === 0) return;
+    for (const listener of this.endedListeners) listener(tokens);
   }
 
   issueGuestToken(): string {
     const token = newToken();
-    this.tokens.set(token, { kind: 'guest', userId: null });
+    this.tokens.set(token, { kind: 'guest', userId: null, sessionId: null });
     return token;
   }
 
@@ -112,45 +148,99 @@ export class Accounts {
     return entry?.userId == null ? undefined : this.users.get(entry.userId);
   }
 
-  /** A sign-in made with a guest token makes that token the user's. */
-  bindGuestToken(token: string, user: User): void {
+  /** Whether the token is, or once signed in as, the user's own: its code requests count apart from strangers'. */
+  isOwnDevice(token: string, user: User): boolean {
     const entry = this.tokens.get(token);
-    if (entry?.kind === 'guest') entry.userId = user.id;
+    return entry !== undefined && (entry.userId === user.id || entry.signedInAs?.has(user.id) === true);
   }
 
-  /** Logout: the guest token stays valid but no longer stands for the user. */
-  unbindGuestToken(token: string): void {
-    const entry = this.tokens.get(token);
-    if (entry?.kind === 'guest') entry.userId = null;
+  /** A new session with fresh tokens; the user record shows the newest one. */
+  openSession(user: User): Session {
+    const session: Session = {
+      id: this.nextSessionId++,
+      userId: user.id,
+      apiToken: newToken(),
+      harfToken: newToken(),
+      guestTokens: new Set(),
+    };
+    this.sessions.set(session.id, session);
+    this.tokens.set(session.apiToken, { kind: 'user', userId: user.id, sessionId: session.id });
+    this.tokens.set(session.harfToken, { kind: 'harf', userId: user.id, sessionId: session.id });
+    user.apiToken = session.apiToken;
+    user.harfToken = session.harfToken;
+    return session;
   }
 
+  /**
+   * Each sign-in is its own session: the guest token it was made with stands for the user until that
+   * session ends. A device that signs in again without a logout gives up its previous session.
+   */
+  signIn(token: string, user: User): Session {
+    const entry = this.tokens.get(token);
+    if (entry?.kind === 'guest' && entry.sessionId !== null) this.endSession(entry.sessionId);
+    const session = this.openSession(user);
+    if (entry?.kind === 'guest') {
+      entry.userId = user.id;
+      entry.sessionId = session.id;
+      (entry.signedInAs ??= new Set()).add(user.id);
+      session.guestTokens.add(token);
+    }
+    return session;
+  }
+
+  /** Logout: ends the session the token belongs to, and only it; a bound guest token stays valid for nobody. */
+  endSessionOf(token: string): void {
+    const sessionId = this.tokens.get(token)?.sessionId;
+    if (sessionId != null) this.endSession(sessionId);
+  }
+
+  private endSession(id: number): void {
+    const session = this.sessions.get(id);
+    if (!session) return;
+    this.sessions.delete(id);
+    this.tokens.delete(session.apiToken);
+    this.tokens.delete(session.harfToken);
+    for (const guest of session.guestTokens) {
+      const entry = this.tokens.get(guest);
+      if (entry?.sessionId === id) {
+        entry.userId = null;
+        entry.sessionId = null;
+      }
+    }
+    const user = this.users.get(session.userId);
+    if (user && user.apiToken === session.apiToken) {
+      const newest = this.newestSession(user);
+      user.apiToken = newest?.apiToken ?? '';
+      user.harfToken = newest?.harfToken ?? '';
+    }
+    this.ended([session.apiToken, session.harfToken, ...session.guestTokens]);
+  }
+
+  private newestSession(user: User): Session | undefined {
+    let newest: Session | undefined;
+    for (const session of this.sessions.values()) if (session.userId === user.id) newest = session;
+    return newest;
+  }
+
+  /** Forgets one token of any kind (a dev hook). */
   revokeToken(token: string): boolean {
-    return this.tokens.delete(token);
-  }
-
-  /** Logout and password changes: the user's own tokens stop working; a sign-in issues new ones. */
-  revokeUserTokens(user: User): void {
-    this.tokens.delete(user.apiToken);
-    this.tokens.delete(user.harfToken);
+    const entry = this.tokens.get(token);
+    if (!entry) return false;
+    this.tokens.delete(token);
+    const session = entry.sessionId === null ? undefined : this.sessions.get(entry.sessionId);
+    session?.guestTokens.delete(token);
+    this.ended([token]);
+    return true;
   }
 
   /** A new password signs every device out. */
   signOutEverywhere(user: User): void {
-    this.revokeUserTokens(user);
-    for (const entry of this.tokens.values())
-      if (entry.kind === 'guest' && entry.userId === user.id) entry.userId = null;
+    for (const session of [...this.sessions.values()]) if (session.userId === user.id) this.endSession(session.id);
   }
 
-  /** A user whose own token was revoked gets fresh ones at the next sign-in. */
+  /** A user with no open session gets one (the seed, tests). */
   ensureUserTokens(user: User): void {
-    if (!this.tokens.has(user.apiToken)) {
-      user.apiToken = newToken();
-      this.tokens.set(user.apiToken, { kind: 'user', userId: user.id });
-    }
-    if (!this.tokens.has(user.harfToken)) {
-      user.harfToken = newToken();
-      this.tokens.set(user.harfToken, { kind: 'harf', userId: user.id });
-    }
+    if (!this.tokens.has(user.apiToken)) this.openSession(user);
   }
 
   byMobile(mobile: string): User | undefined {
@@ -177,13 +267,7 @@ export class Accounts {
       createdAt: this.now(),
     };
     this.users.set(id, user);
-    this.ensureUserTokens(user);
     return user;
-  }
-
-  /** Counts one code for the number; false when it had its share this hour. */
-  mayReceiveCode(mobile: string): boolean {
-    return this.sendLimit.take(mobile, this.now());
   }
 
   private sendCode(mobile: string): OneTimeCode {
@@ -201,9 +285,11 @@ export class Accounts {
     return signup;
   }
 
-  startRecovery(user: User): Recovery {
-    for (const older of this.recoveries.values()) if (older.userId === user.id) older.otp.voided ??= 'replaced';
-    const recovery = { id: this.nextRecoveryId++, userId: user.id, otp: this.sendCode(user.mobile), verifiedBy: null };
+  /** A stranger's request never voids the code of the number's own device (`own`), nor the other way round. */
+  startRecovery(user: User, own = false): Recovery {
+    for (const older of this.recoveries.values())
+      if (older.userId === user.id && older.own === own) older.otp.voided ??= 'replaced';
+    const recovery = { id: this.nextRecoveryId++, userId: user.id, own, otp: this.sendCode(user.mobile), verifiedBy: null };
     this.recoveries.set(recovery.id, recovery);
     return recovery;
   }

@@ -1,6 +1,7 @@
 // The chat server on the same port: rooms by mobile number, message delivery, seen marks,
 // history and push-token hand-over. A socket speaks only for the user whose api_token came in its
-// hand-shake (`auth.api_token`); the support side speaks through the dev hooks.
+// hand-shake (`auth.api_token`); the support side speaks through the dev hooks. A hand-shake without a
+// token the server knows is refused, and a token that stops working cuts its connections.
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import { readOutgoing, type ChatMessage, type OutgoingFields } from './chatBook';
@@ -10,6 +11,14 @@ import type { DevState } from './state';
 
 const roomOf = (mobile: string): string => `mobile:${mobile}`;
 const HISTORY_CAP = 500;
+/** A picture is some 40 KB of Base64 and a minute of voice under 1 MB: larger frames are refused. */
+export const FRAME_LIMIT = 1e6;
+export const TEXT_LIMIT = 10_000;
+
+const tokenIn = (auth: unknown): string => {
+  const token = typeof auth === 'object' && auth !== null ? (auth as Record<string, unknown>)['api_token'] : undefined;
+  return typeof token === 'string' ? token : '';
+};
 
 export type DeletedForm = 'id' | 'object';
 
@@ -23,16 +32,58 @@ export class ChatServer {
     private readonly state: DevState,
     private readonly warn: (line: string) => void,
   ) {
-    // Pictures travel as Base64 in one event, so the frame limit is well above the default 1 MB.
-    this.io = new Server(httpServer, { cors: { origin: '*' }, maxHttpBufferSize: 20e6 });
+    this.io = new Server(httpServer, { cors: { origin: '*' }, maxHttpBufferSize: FRAME_LIMIT });
+    this.io.use((socket, next) => {
+      const refusal = this.handshakeRefusal(tokenIn(socket.handshake.auth));
+      next(refusal === undefined ? undefined : new Error(refusal));
+    });
     this.io.on('connection', (socket) => this.wire(socket));
+    state.accounts.onTokensEnded((tokens) => this.cut(tokens));
+  }
+
+  /** A guest token connects (and can do nothing of a user's); no token, an unknown one or a suspended user's cannot. */
+  private handshakeRefusal(token: string): string | undefined {
+    if (token === '') return 'A token is required';
+    if (!this.state.accounts.isKnownToken(token)) return 'Invalid Token';
+    if (this.state.accounts.userOf(token)?.suspended) return 'Your account is suspended';
+    return undefined;
+  }
+
+  private readonly socketsByToken = new Map<string, Set<Socket>>();
+
+  /** Logout, a password change or a revoked token: the connections made with those tokens end now. */
+  private cut(tokens: string[]): void {
+    for (const token of tokens) {
+      for (const socket of this.socketsByToken.get(token) ?? []) socket.disconnect(true);
+    }
+  }
+
+  /** A suspended user's connections end at once. */
+  disconnectUser(user: User): void {
+    for (const [token, sockets] of this.socketsByToken) {
+      if (this.state.accounts.userOf(token) === user) for (const socket of sockets) socket.disconnect(true);
+    }
+  }
+
+  private track(socket: Socket, token: string): void {
+    let sockets = this.socketsByToken.get(token);
+    if (!sockets) this.socketsByToken.set(token, (sockets = new Set()));
+    sockets.add(socket);
+    socket.on('disconnect', () => {
+      sockets.delete(socket);
+      if (sockets.size === 0) this.socketsByToken.delete(token);
+      this.state.limits.chatSends.forget(socket.id);
+    });
   }
 
   private wire(socket: Socket): void {
-    const auth = socket.handshake.auth as Record<string, unknown> | undefined;
-    const token = typeof auth?.['api_token'] === 'string' ? auth['api_token'] : '';
-    // Looked up at each event, so a logout or a revoked token takes effect at once.
-    const me = (): User | undefined => this.state.accounts.userOf(token);
+    const token = tokenIn(socket.handshake.auth);
+    this.track(socket, token);
+    // Looked up at each event, so a logout, a revoked token or a suspension takes effect at once.
+    const me = (): User | undefined => {
+      const user = this.state.accounts.userOf(token);
+      return user?.suspended ? undefined : user;
+    };
     const refused = (event: string, named: unknown): boolean => {
       const user = me();
       if (user && user.mobile === String(named)) return false;
@@ -95,6 +146,14 @@ export class ChatServer {
     socket.on(
       'sendMessage',
       guarded('sendMessage', (payload) => {
+        const rawTempId = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>)['tempId'] : undefined;
+        const tempId = typeof rawTempId === 'string' || typeof rawTempId === 'number' ? String(rawTempId) : undefined;
+        // Every send counts, even one that is dropped below: one connection cannot flood the store.
+        const limits = this.state.limits.chatSends;
+        if (!limits.take(socket.id)) {
+          socket.emit('messageRefused', { tempId: tempId ?? null, reason: `Too many messages: at most ${limits.perSecond} a second` });
+          return;
+        }
         const user = me();
         if (!user) return this.warn('chat: "sendMessage" without a signed-in user was dropped');
         const read = readOutgoing(payload);
@@ -104,14 +163,16 @@ export class ChatServer {
           this.warn('chat: "sendMessage" without sender, receiver, content or a known type was dropped');
           return;
         }
+        if (fields.type === 'text' && fields.content.length > TEXT_LIMIT) {
+          socket.emit('messageRefused', {
+            tempId: tempId ?? null,
+            reason: `A text message holds at most ${TEXT_LIMIT.toLocaleString('en-US')} characters`,
+          });
+          return;
+        }
         const refusal = mediaRefusal(fields);
         if (refusal) return this.warn(`chat: "sendMessage" refused: ${refusal}`);
-        const tempId = (payload as Record<string, unknown>)['tempId'];
-        this.deliver(
-          fields,
-          typeof tempId === 'string' || typeof tempId === 'number' ? String(tempId) : undefined,
-          socket.id,
-        );
+        this.deliver(fields, tempId, socket.id);
       }),
     );
 

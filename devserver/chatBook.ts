@@ -51,8 +51,23 @@ export function readOutgoing(payload: unknown): OutgoingFields | undefined {
   };
 }
 
+/** Messages kept per pair of people: another user's flood can never push one conversation's messages out. */
+export const PAIR_CAP = 500;
+
+/** Storage order across pairs (timestamps can tie); a symbol key never goes out on the wire. */
+const ORDER = Symbol('order');
+type Stored = ChatMessage & { [ORDER]?: number };
+const orderOf = (m: Stored): number => m[ORDER] ?? 0;
+
+const pairKey = (a: string, b: string): string => (a < b ? `${a}|${b}` : `${b}|${a}`);
+
 export class ChatBook {
-  readonly messages: ChatMessage[] = [];
+  /** Each pair's messages, oldest first, at most PAIR_CAP. */
+  private readonly pairs = new Map<string, ChatMessage[]>();
+  private readonly byId = new Map<string, ChatMessage>();
+  /** The pairs each number takes part in. */
+  private readonly pairsOf = new Map<string, Set<string>>();
+  private stored = 0;
   /** The push token each number handed over last. */
   readonly pushTokens = new Map<string, string | null>();
   private counter = randomBytes(3).readUIntBE(0, 3);
@@ -69,23 +84,44 @@ export class ChatBook {
   }
 
   store(fields: OutgoingFields, at = this.now()): ChatMessage {
-    const message: ChatMessage = { _id: this.newId(), ...fields, timestamp: new Date(at).toISOString(), seen: false };
-    this.messages.push(message);
+    const message: Stored = { _id: this.newId(), ...fields, timestamp: new Date(at).toISOString(), seen: false };
+    message[ORDER] = this.stored++;
+    const key = pairKey(message.sender, message.receiver);
+    let list = this.pairs.get(key);
+    if (!list) {
+      this.pairs.set(key, (list = []));
+      for (const mobile of [message.sender, message.receiver]) {
+        let keys = this.pairsOf.get(mobile);
+        if (!keys) this.pairsOf.set(mobile, (keys = new Set()));
+        keys.add(key);
+      }
+    }
+    list.push(message);
+    this.byId.set(message._id, message);
+    if (list.length > PAIR_CAP) for (const dropped of list.splice(0, list.length - PAIR_CAP)) this.byId.delete(dropped._id);
     return message;
   }
 
   find(id: string): ChatMessage | undefined {
-    return this.messages.find((m) => m._id === id);
+    return this.byId.get(id);
   }
 
   remove(id: string): ChatMessage | undefined {
-    const index = this.messages.findIndex((m) => m._id === id);
-    return index < 0 ? undefined : this.messages.splice(index, 1)[0];
+    const message = this.byId.get(id);
+    if (!message) return undefined;
+    this.byId.delete(id);
+    const list = this.pairs.get(pairKey(message.sender, message.receiver)) ?? [];
+    list.splice(list.indexOf(message), 1);
+    return message;
   }
 
-  /** Both directions of a number's conversations, oldest first, at most the newest `limit`. */
+  /** Both directions of a number's conversations, oldest first, at most the newest `limit` (0: all). */
   historyOf(mobile: string, limit: number): ChatMessage[] {
-    const mine = this.messages.filter((m) => m.sender === mobile || m.receiver === mobile);
+    const lists = [...(this.pairsOf.get(mobile) ?? [])].map((key) => this.pairs.get(key) ?? []);
+    if (lists.length === 1) return limit > 0 ? (lists[0] as ChatMessage[]).slice(-limit) : [...(lists[0] as ChatMessage[])];
+    const mine = lists
+      .flatMap((list) => (limit > 0 ? list.slice(-limit) : list))
+      .sort((a, b) => orderOf(a) - orderOf(b));
     return limit > 0 ? mine.slice(-limit) : mine;
   }
 }

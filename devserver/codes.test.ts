@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before, beforeEach, describe, test } from 'node:test';
 import { startTestServer, type TestServer } from './testSupport';
 
 const wrongCode = (code: string): string => (code === '000000' ? '111111' : '000000');
@@ -12,6 +12,8 @@ describe('one-time codes cannot be guessed', () => {
     t = await startTestServer();
     token = await t.guestToken();
   });
+  // One guest token asks for every code here: each test starts with clean quotas.
+  beforeEach(() => t.call('POST', '/dev/limits/reset'));
   after(() => t.close());
 
   const code = async (mobile: string) => String((await t.call('GET', `/dev/code?mobile=${mobile}`)).json['code']);
@@ -92,18 +94,37 @@ describe('one-time codes cannot be guessed', () => {
     assert.ok((await verify(second, await code(mobile))).json['data']);
   });
 
-  test('a number gets ten codes an hour', async () => {
-    const mobile = await register(); // its sign-up code is the first
-    const starts = [];
-    for (let i = 0; i < 10; i++)
-      starts.push((await t.call('GET', `/password/forget/${mobile}?api_token=${token}`)).json);
-    assert.ok(starts.slice(0, 9).every((s) => typeof s['id'] === 'number'));
-    assert.deepEqual(starts[9], {
-      error: true,
-      errorMsg: 'Too many OTPs were sent to this number, please try again in an hour',
-    });
+  test('a number gets ten codes an hour from strangers and ten from its own devices; a requester ten in all', async () => {
+    const [victim, ...others] = [await register(), await register(), await register()];
+    await t.call('POST', '/dev/limits/reset');
+    const ask = async (requester: string, mobile = victim) =>
+      (await t.call('GET', `/password/forget/${mobile}?api_token=${requester}`)).json;
+    // The victim's own device (it signed up with `token`) asks first; strangers follow.
+    const own = await ask(token);
+    const ownCode = await code(victim);
+    const [s1, s2, s3] = [await t.guestToken(), await t.guestToken(), await t.guestToken()];
+    const [other1, other2] = others as [string, string];
+    const sent = 'id';
+    const fiveTimes = (label: string, requester: string, mobile: string) =>
+      Array.from({ length: 5 }, (): [string, string, string, string] => [label, requester, mobile, sent]);
+    const cases: [string, string, string, string][] = [
+      ...fiveTimes('stranger 1', s1, victim),
+      ...fiveTimes('stranger 2', s2, victim),
+      ['stranger 3, once strangers used up the number', s3, victim, 'Too many OTPs were sent to this number, please try again in an hour'],
+      ...fiveTimes('stranger 1, another number', s1, other1),
+      ['stranger 1, past ten in all', s1, other2, 'Too many OTPs were asked for from this device, please try again in an hour'],
+    ];
+    for (const [name, requester, mobile, expected] of cases) {
+      const reply = await ask(requester, mobile);
+      assert.equal(expected === sent ? typeof reply['id'] : reply['errorMsg'], expected === sent ? 'number' : expected, name);
+    }
+    // The strangers' codes neither voided the own device's code nor used up its quota.
+    const verify = await t.call('POST', `/password/forget/verify?api_token=${token}`, { otp: ownCode, id: own['id'] });
+    assert.ok(verify.json['data'], verify.text);
+    assert.equal(typeof (await ask(token)).id, 'number');
     t.clock.now += 60 * 60_000;
-    assert.equal(typeof (await t.call('GET', `/password/forget/${mobile}?api_token=${token}`)).json['id'], 'number');
+    assert.equal(typeof (await ask(s3)).id, 'number');
+    assert.equal(typeof (await ask(s1)).id, 'number');
   });
 
   test('only the device that passed the recovery code sets the new password', async () => {

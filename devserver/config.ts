@@ -18,6 +18,8 @@ export interface DevServerSettings {
   codeTries: number;
   codeLifetimeMinutes: number;
   codeSendsPerHour: number;
+  /** "sendMessage" events one chat connection may make in a second */
+  chatSendsPerSecond: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -56,5 +58,6 @@ export function readSettings(env: Env): DevServerSettings {
     codeTries: whole(env, 'CODE_TRIES', 5, 1),
     codeLifetimeMinutes: whole(env, 'CODE_LIFETIME_MINUTES', 10, 1),
     codeSendsPerHour: whole(env, 'CODE_SENDS_PER_HOUR', 10, 1),
+    chatSendsPerSecond: whole(env, 'CHAT_SENDS_PER_SECOND', 20, 1),
   };
 }

@@ -1,6 +1,7 @@
 // One guard for everything under /dev, wherever its routes are registered: the hooks read the
 // request log (passwords included) and set balances, so only this server's own pages and tools
-// without a browser (no Origin header) may use them, and only with JSON bodies.
+// without a browser (no Origin header) may use them, only under a loopback host name (or the
+// configured one: a page at a name rebound to 127.0.0.1 sends its own), and only with JSON bodies.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 export const isDevPath = (url: string): boolean => url === '/dev' || url.startsWith('/dev/') || url.startsWith('/dev?');
@@ -18,6 +19,21 @@ export function ownOrigins(host: string, port: number): Set<string> {
   return origins;
 }
 
+/** The host names a request to this server may carry in its Host header. */
+export function ownHostNames(host: string): Set<string> {
+  const names = new Set(['127.0.0.1', 'localhost', '[::1]']);
+  if (!LOOPBACK.has(host)) names.add(host.includes(':') ? `[${host.toLowerCase()}]` : host.toLowerCase());
+  return names;
+}
+
+/** The name part of a Host header ("[::1]:4000" → "[::1]"), lower case. */
+export function hostNameOf(header: string): string {
+  const text = header.trim().toLowerCase();
+  if (text.startsWith('[')) return text.slice(0, text.indexOf(']') + 1);
+  const colon = text.indexOf(':');
+  return colon < 0 ? text : text.slice(0, colon);
+}
+
 const hasBody = (request: FastifyRequest): boolean => {
   const length = request.headers['content-length'];
   return (length !== undefined && length !== '0') || request.headers['transfer-encoding'] !== undefined;
@@ -31,8 +47,12 @@ const isDevRequest = (request: FastifyRequest): boolean =>
 
 /** Add before any other hook, so a refusal goes out before anything else runs. */
 export function guardDevHooks(app: FastifyInstance, host: string): void {
+  const hostNames = ownHostNames(host);
   app.addHook('onRequest', async (request, reply) => {
     if (!isDevRequest(request)) return;
+    if (!hostNames.has(hostNameOf(request.headers.host ?? ''))) {
+      return reply.code(403).send({ error: true, errorMsg: 'The dev hooks answer only the host names of this server' });
+    }
     const origin = request.headers.origin;
     if (origin !== undefined) {
       const port = request.socket.localPort ?? 0;

@@ -63,6 +63,7 @@ export function devHooks(app: FastifyInstance, state: DevState, chat: ChatServer
     const user = body && userIn(state, body['mobile'], reply);
     if (!user) return reply;
     user.suspended = body['suspended'] !== false;
+    if (user.suspended) chat.disconnectUser(user);
     return summary(user);
   });
 

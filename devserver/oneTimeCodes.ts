@@ -39,21 +39,32 @@ export function checkCode(entry: OneTimeCode, typed: string, now: number, rules:
   return { ok: false, reason: 'wrong' };
 }
 
-/** Codes sent per number within the last hour. */
+/** Codes sent per key (a number, a requester) within the last hour. */
 export class SendLimit {
   private readonly sent = new Map<string, number[]>();
 
   constructor(private readonly perHour: number) {}
 
-  /** Counts a send when the number is still under its limit. */
-  take(mobile: string, now: number): boolean {
-    const recent = (this.sent.get(mobile) ?? []).filter((at) => now - at < 60 * 60 * 1000);
-    if (recent.length >= this.perHour) {
-      this.sent.set(mobile, recent);
-      return false;
-    }
-    recent.push(now);
-    this.sent.set(mobile, recent);
+  private recent(key: string, now: number): number[] {
+    const recent = (this.sent.get(key) ?? []).filter((at) => now - at < 60 * 60 * 1000);
+    if (recent.length === 0) this.sent.delete(key);
+    else this.sent.set(key, recent);
+    return recent;
+  }
+
+  /** Whether one more send fits this hour; counts nothing. */
+  allows(key: string, now: number): boolean {
+    return this.recent(key, now).length < this.perHour;
+  }
+
+  /** Counts a send when the key is still under its limit. */
+  take(key: string, now: number): boolean {
+    if (!this.allows(key, now)) return false;
+    this.sent.set(key, [...(this.sent.get(key) ?? []), now]);
     return true;
+  }
+
+  clear(): void {
+    this.sent.clear();
   }
 }

@@ -1,11 +1,12 @@
 // Guest tokens, sign-in, sign-up with its code, password recovery, password change and logout.
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, passwordMatches } from './accounts';
+import { lockedText, TOO_MANY_CODES, TOO_MANY_REQUESTS, type CodeAsk } from './limits';
 import { checkCode, sameText, type CodeCheck } from './oneTimeCodes';
-import { bodyOf, idOf, knownToken, normalMobile, refuse, requiredText, signedInUser } from './replies';
+import { bodyOf, idOf, knownToken, normalMobile, refuse, requiredText, signedInUser, tokenOf } from './replies';
 import type { DevState } from './state';
 
-const TOO_MANY_CODES = 'Too many OTPs were sent to this number, please try again in an hour';
+const codeQuotaText = (ask: Exclude<CodeAsk, 'ok'>): string => (ask === 'number' ? TOO_MANY_CODES : TOO_MANY_REQUESTS);
 
 /** The refusal text of a code that did not pass; `again` says how to get a new one. */
 function codeRefusal(check: Exclude<CodeCheck, { ok: true }>, again: string): string {
@@ -22,7 +23,7 @@ function codeRefusal(check: Exclude<CodeCheck, { ok: true }>, again: string): st
 }
 
 export function authRoutes(app: FastifyInstance, state: DevState): void {
-  const { accounts, settings } = state;
+  const { accounts, settings, limits } = state;
 
   app.post('/guest', async (request, reply) => {
     const body = bodyOf(request, reply);
@@ -48,17 +49,21 @@ export function authRoutes(app: FastifyInstance, state: DevState): void {
     if (password === undefined) return reply;
     const mobile = normalMobile(username);
     const user = mobile === undefined ? undefined : accounts.byMobile(mobile);
-    if (!user || !passwordMatches(password, user.passwordHash)) {
+    if (!user) return refuse(reply, 200, 'Invalid mobile number or password');
+    const attempt = limits.signIn.begin(user.mobile);
+    if (!attempt.ok) return refuse(reply, 200, lockedText(attempt.waitMs));
+    if (!(await passwordMatches(password, user.passwordHash))) {
       return refuse(reply, 200, 'Invalid mobile number or password');
     }
+    attempt.right();
     if (user.suspended) return refuse(reply, 200, 'Your account is suspended');
-    accounts.ensureUserTokens(user);
-    accounts.bindGuestToken(token, user);
+    accounts.signIn(token, user);
     return { message: 'Login successfully', data: accounts.userRecord(user) };
   });
 
   app.post('/signup', async (request, reply) => {
-    if (knownToken(state, request, reply) === undefined) return reply;
+    const token = knownToken(state, request, reply);
+    if (token === undefined) return reply;
     const body = bodyOf(request, reply);
     if (!body) return reply;
     const typed = requiredText(body, 'mobile', reply);
@@ -77,11 +82,13 @@ export function authRoutes(app: FastifyInstance, state: DevState): void {
     const code = typeof body['referral_code'] === 'string' ? body['referral_code'].trim() : '';
     const referrer = code === '' ? undefined : accounts.byReferralCode(code);
     if (code !== '' && !referrer) return refuse(reply, 200, 'Invalid referral code');
-    if (!accounts.mayReceiveCode(mobile)) return refuse(reply, 200, TOO_MANY_CODES);
+    const passwordHash = await hashPassword(password);
+    const ask = limits.codes.take(mobile, token, false);
+    if (ask !== 'ok') return refuse(reply, 200, codeQuotaText(ask));
     const signup = accounts.startSignup({
       mobile,
       name,
-      passwordHash: hashPassword(password),
+      passwordHash,
       referredBy: referrer?.id ?? null,
     });
     return { id: signup.id, message: 'OTP sent to your mobile number' };
@@ -106,17 +113,20 @@ export function authRoutes(app: FastifyInstance, state: DevState): void {
       passwordHash: signup.passwordHash,
       referredBy: signup.referredBy,
     });
-    accounts.bindGuestToken(token, user);
+    accounts.signIn(token, user);
     return { message: 'Successfully Verified', data: accounts.userRecord(user) };
   });
 
   app.get<{ Params: { phone: string } }>('/password/forget/:phone', async (request, reply) => {
-    if (knownToken(state, request, reply) === undefined) return reply;
+    const token = knownToken(state, request, reply);
+    if (token === undefined) return reply;
     const mobile = normalMobile(request.params.phone);
     const user = mobile === undefined ? undefined : accounts.byMobile(mobile);
     if (!user) return refuse(reply, 200, 'This mobile number is not registered');
-    if (!accounts.mayReceiveCode(user.mobile)) return refuse(reply, 200, TOO_MANY_CODES);
-    const recovery = accounts.startRecovery(user);
+    const own = accounts.isOwnDevice(token, user);
+    const ask = limits.codes.take(user.mobile, token, own);
+    if (ask !== 'ok') return refuse(reply, 200, codeQuotaText(ask));
+    const recovery = accounts.startRecovery(user, own);
     return { id: recovery.id, message: 'OTP sent to your mobile number' };
   });
 
@@ -152,8 +162,10 @@ export function authRoutes(app: FastifyInstance, state: DevState): void {
     if (!recovery || !user || !ours) return refuse(reply, 200, 'Recovery not found, please start again');
     if (recovery.verifiedBy === null) return refuse(reply, 200, 'Please verify the OTP first');
     if (password === '') return refuse(reply, 200, 'Password is required');
-    user.passwordHash = hashPassword(password);
-    accounts.recoveries.delete(recovery.id);
+    const passwordHash = await hashPassword(password);
+    // The recovery may have been finished by a concurrent request while the hash was worked out.
+    if (!accounts.recoveries.delete(recovery.id)) return refuse(reply, 200, 'Recovery not found, please start again');
+    user.passwordHash = passwordHash;
     accounts.signOutEverywhere(user);
     return { success: 'Password updated successfully' };
   });
@@ -167,9 +179,17 @@ export function authRoutes(app: FastifyInstance, state: DevState): void {
     if (oldPassword === undefined) return reply;
     const newPassword = requiredText(body, 'newpassword', reply);
     if (newPassword === undefined) return reply;
-    if (!passwordMatches(oldPassword, user.passwordHash)) return refuse(reply, 200, 'Old password is incorrect');
+    // The old-password check is a password guess like a sign-in, and counts against the same number.
+    const attempt = limits.signIn.begin(user.mobile);
+    if (!attempt.ok) return refuse(reply, 200, lockedText(attempt.waitMs));
+    if (!(await passwordMatches(oldPassword, user.passwordHash))) return refuse(reply, 200, 'Old password is incorrect');
+    attempt.right();
     if (newPassword === '') return refuse(reply, 200, 'New password is required');
-    user.passwordHash = hashPassword(newPassword);
+    const passwordHash = await hashPassword(newPassword);
+    // Signed out meanwhile (a concurrent change or logout): this session may no longer change it.
+    if (accounts.userOf(tokenOf(request)) !== user)
+      return refuse(reply, 401, 'Please login to continue');
+    user.passwordHash = passwordHash;
     accounts.signOutEverywhere(user);
     return { success: 'Password changed successfully' };
   });
@@ -177,9 +197,8 @@ export function authRoutes(app: FastifyInstance, state: DevState): void {
   app.get('/user/logout', async (request, reply) => {
     const token = knownToken(state, request, reply);
     if (token === undefined) return reply;
-    const user = accounts.userOf(token);
-    accounts.unbindGuestToken(token);
-    if (user) accounts.revokeUserTokens(user);
+    // Ends this device's session only; the user's other sign-ins go on.
+    accounts.endSessionOf(token);
     return { success: 'Logout successfully' };
   });
 }

@@ -8,6 +8,7 @@ import { readSettings, type DevServerSettings, type Env } from './config';
 import { guardDevHooks, isDevPath } from './devGuard';
 import { devHarfHooks } from './devHarf';
 import { devHooks } from './devHooks';
+import { devLimitHooks } from './devLimits';
 import { acceptJsonBodies, BODY_LIMIT, bodyErrorText, logSlice } from './jsonBodies';
 import { walletDevHooks } from './devHooksWallet';
 import { homeHooks } from './homeHooks';
@@ -160,6 +161,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   if (settings.devHooks) chatHooks(app, chat);
   if (settings.devHooks) devHarfHooks(app, state);
   if (settings.devHooks) homeHooks(app, state);
+  if (settings.devHooks) devLimitHooks(app, state);
   const distDir = options.distDir ?? (env['DIST_DIR'] || resolve(__dirname, '..', 'dist'));
   await webRoutes(app, distDir, options.apkBytes ?? DEFAULT_APK_BYTES);
 

@@ -1,9 +1,10 @@
 // The one in-memory state behind every endpoint, the chat server and the dev hooks, and its seed.
-import { Accounts, hashPassword, newToken, type User } from './accounts';
+import { Accounts, hashPasswordNow, newToken, type User } from './accounts';
 import { ChatBook } from './chatBook';
 import type { DevServerSettings } from './config';
 import { GamesBook } from './gamesBook';
 import { HarfBook } from './harfBook';
+import { Limits } from './limits';
 import { MINUTE } from './timeText';
 
 export interface PaymentMethod {
@@ -88,6 +89,7 @@ export class DevState {
   readonly games: GamesBook;
   readonly harf: HarfBook;
   readonly chat: ChatBook;
+  readonly limits: Limits;
   readonly bankAccounts: BankAccount[] = [];
   readonly withdrawals: WithdrawalRequest[] = [];
   readonly requestLog: RequestLogEntry[] = [];
@@ -113,6 +115,7 @@ export class DevState {
     this.games = new GamesBook(this.accounts, this.now, random);
     this.harf = new HarfBook(this.accounts, this.now, random, options.settings.harfRoundSeconds * 1000);
     this.chat = new ChatBook(this.now);
+    this.limits = new Limits(this.now, options.settings);
     const seeded = this.seed();
     this.demo = seeded.demo;
     this.support = seeded.support;
@@ -131,16 +134,18 @@ export class DevState {
       name: s.supportName,
       mobile: s.supportMobile,
       // The operator answers from its own desk; nobody signs in to the app as support.
-      passwordHash: hashPassword(newToken()),
+      passwordHash: hashPasswordNow(newToken()),
       referredBy: null,
     });
     const demo = this.accounts.createUser({
       name: s.demoName,
       mobile: s.demoMobile,
-      passwordHash: hashPassword(s.demoPassword),
+      passwordHash: hashPasswordNow(s.demoPassword),
       referredBy: null,
     });
     demo.balance = s.demoBalance;
+    this.accounts.ensureUserTokens(support);
+    this.accounts.ensureUserTokens(demo);
     // A history with every kind of movement, one withdrawal still in process.
     const hour = 60 * MINUTE;
     const history: [Parameters<Accounts['recordPast']>[1], 'credit' | 'debit', number, number, boolean][] = [

@@ -263,7 +263,11 @@ export const test = base.extend<{ app: AppServer }>({
   // Playwright's "use" is not React's: named otherwise so the hooks lint rule leaves it be.
   // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
   app: async ({}, provide) => {
-    await provide(appServer(serverUrl()));
+    const app = appServer(serverUrl());
+    // One server serves every journey: one journey's wrong passwords or code requests must not
+    // lock the next one out.
+    await app.dev('POST', '/dev/limits/reset');
+    await provide(app);
   },
 });
 

@@ -132,7 +132,7 @@ describe('opening the conversation', () => {
     expect(chatSocketFake.sent('tokenShare')[0]).toBe(`{"value":null,"mobile":"${ME.mobile}","role":"user"}`);
 
     view.unmount();
-    for (const event of ['connect', 'receiveMessage', 'messageSent', 'markMessageSeenLocally', 'messageDeleted']) {
+    for (const event of ['connect', 'receiveMessage', 'messageSent', 'messageRefused', 'markMessageSeenLocally', 'messageDeleted']) {
       expect(chatSocketFake.listenerCount(event)).toBe(0);
     }
   });

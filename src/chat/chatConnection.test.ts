@@ -24,10 +24,20 @@ class TestChatServer {
   private http?: HttpServer;
   private io?: Server;
   port = 0;
+  /** As the devserver does: a hand-shake without a token is refused. */
+  refuseTokenless = false;
 
   async start(port = 0): Promise<void> {
     this.http = createServer();
     this.io = new Server(this.http);
+    this.io.use((socket, next) => {
+      const auth = socket.handshake.auth as Record<string, unknown>;
+      if (this.refuseTokenless && typeof auth['api_token'] !== 'string') {
+        this.record('refused', null, socket);
+        return next(new Error('A token is required'));
+      }
+      next();
+    });
     this.io.on('connection', (socket: ServerSocket) => {
       this.record('connection', null, socket);
       socket.onAny((event: string, payload: unknown) => this.record(event, payload, socket));
@@ -127,4 +137,23 @@ test('signed out: the hand-shake carries no token and nobody joins', async () =>
   await server.waitFor(1, 'connection');
   await new Promise((r) => setTimeout(r, 100));
   expect(server.seen.map((s) => [s.event, s.auth])).toEqual([['connection', {}]]);
+});
+
+test('a hand-shake refused while signed out is made again, with the token, once a user signs in', async () => {
+  server.refuseTokenless = true;
+  kvFake.secretMap.delete('user');
+  token = null;
+  const socket = connect();
+  joinOnConnect(socket);
+  await server.waitFor(1, 'refused');
+  // Refused by the server: the client stays idle rather than retrying without a token.
+  await new Promise((r) => setTimeout(r, 1_200));
+  expect(server.seen.filter((s) => s.event === 'refused')).toHaveLength(1);
+
+  kvFake.secretMap.set('user', JSON.stringify(ME));
+  token = ME.api_token;
+  userChanged();
+  const [join] = await server.waitFor(1, 'joinUser');
+  expect(join).toMatchObject({ payload: ME.mobile, auth: { api_token: ME.api_token } });
+  expect(socket.connected).toBe(true);
 });

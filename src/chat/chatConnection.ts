@@ -46,10 +46,10 @@ export function createChatSocket(
   log.info('Socket initialized with reconnection settings');
   onUserChange(() => {
     // The server knows the user by the hand-shake only; reconnect so the new user's token is sent.
-    if (socket.connected || socket.active) {
-      socket.disconnect();
-      socket.connect();
-    }
+    // A refused hand-shake (no user yet, a token signed out elsewhere) left the client idle: a
+    // sign-in starts it again.
+    socket.disconnect();
+    socket.connect();
   });
   return socket;
 }

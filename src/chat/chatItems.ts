@@ -17,7 +17,7 @@ export interface ChatListItem {
   authorId: string;
   authorName: string;
   content: ChatContent;
-  /** the stored status; absent on entries added live; "uploading" on a picture being sent */
+  /** the stored status; absent on entries added live; "uploading" on a picture being sent, "failed" once the server refused it */
   status?: string;
   system?: boolean;
 }

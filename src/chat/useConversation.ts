@@ -283,13 +283,29 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
       await MessageStore.deleteMessageLocally(id);
     };
 
+    // The server turned a send down (too long, too many at once): it is logged, and a picture still
+    // shown as sending under its tempId is marked failed instead of spinning for ever.
+    const onRefused = (payload: unknown) => {
+      const refusal = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
+      log.warn('Message refused by the chat server:', refusal['reason']);
+      const tempId = refusal['tempId'];
+      if (typeof tempId !== 'string' || !mounted.current) return;
+      setMessages((items) =>
+        items.some((i) => i.id === tempId && i.status === 'uploading')
+          ? items.map((i) => (i.id === tempId ? { ...i, status: 'failed' } : i))
+          : items,
+      );
+    };
+
     socket.on('receiveMessage', onReceive);
     socket.on('messageSent', onSent);
+    socket.on('messageRefused', onRefused);
     socket.on('markMessageSeenLocally', onSeen);
     socket.on('messageDeleted', onDeleted);
     return () => {
       socket.off('receiveMessage', onReceive);
       socket.off('messageSent', onSent);
+      socket.off('messageRefused', onRefused);
       socket.off('markMessageSeenLocally', onSeen);
       socket.off('messageDeleted', onDeleted);
     };

@@ -64,6 +64,30 @@ test('a picked picture shows at once, half transparent with a spinner, and is re
   expect(screen.queryByLabelText('Download picture')).toBeNull();
 });
 
+test('a picture the server refuses is logged and marked "Not sent" in place of its spinner', async () => {
+  const lines = captureLog();
+  await openChat();
+  photosFake.queuePhoto('gallery', 'file:///big.jpg', 4000, 3000);
+  fireEvent.press(screen.getByLabelText('Choose photo'));
+  await settle();
+  const tempId = String(now);
+  expect(screen.getByTestId('picture-spinner')).toBeTruthy();
+
+  // A refusal naming another send changes nothing here.
+  act(() => chatSocketFake.serverSends('messageRefused', { tempId: 'other', reason: 'Too many messages: at most 20 a second' }));
+  await settle();
+  expect(screen.getByTestId('picture-spinner')).toBeTruthy();
+  act(() => chatSocketFake.serverSends('messageRefused', { tempId, reason: 'Too many messages: at most 20 a second' }));
+  await settle();
+  expect(shownIds()).toEqual([tempId]);
+  expect(screen.queryByTestId('picture-spinner')).toBeNull();
+  expect(screen.getByTestId('picture-failed')).toHaveTextContent('Not sent');
+  expect(lines.filter((l) => l.includes('Message refused by the chat server:'))).toEqual([
+    expect.stringContaining('Too many messages: at most 20 a second'),
+    expect.stringContaining('Too many messages: at most 20 a second'),
+  ]);
+});
+
 test('a voice clip: hold, release, send from the preview; it joins the list only with its confirmation and plays', async () => {
   await openChat();
   const started = now;

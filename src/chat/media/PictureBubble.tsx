@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BrokenMedia } from './BrokenMedia';
 import { BROKEN_LABELS } from './mediaContent';
@@ -10,16 +10,23 @@ interface Props {
   uri: string;
   own: boolean;
   uploading: boolean;
+  /** the server refused it: it was never sent */
+  failed?: boolean;
   onOpen(uri: string): void;
   onDownload(uri: string): void;
 }
 
-/** A 150 x 100 thumbnail; half transparent with a spinner while it is being sent. */
-export const PictureBubble = React.memo(function PictureBubble({ uri, own, uploading, onOpen, onDownload }: Props) {
+/** A 150 x 100 thumbnail; half transparent with a spinner while it is being sent, and "Not sent" when refused. */
+export const PictureBubble = React.memo(function PictureBubble({ uri, own, uploading, failed = false, onOpen, onDownload }: Props) {
   const [broken, setBroken] = useState(false);
   if (broken) return <BrokenMedia label={BROKEN_LABELS.picture} />;
   return (
     <View style={[styles.row, own && styles.ownRow]}>
+      {failed && (
+        <Text style={styles.failed} testID="picture-failed">
+          Not sent
+        </Text>
+      )}
       <Pressable
         role="button"
         accessibilityLabel={uploading ? 'Picture, sending' : 'Open picture'}
@@ -29,7 +36,7 @@ export const PictureBubble = React.memo(function PictureBubble({ uri, own, uploa
       >
         <Image
           source={{ uri }}
-          style={[styles.thumbnail, uploading && styles.uploading]}
+          style={[styles.thumbnail, (uploading || failed) && styles.uploading]}
           resizeMode="cover"
           onError={() => setBroken(true)}
           accessibilityIgnoresInvertColors
@@ -62,4 +69,5 @@ const styles = StyleSheet.create({
   uploading: { opacity: 0.5 },
   spinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   download: { marginLeft: 4 },
+  failed: { fontSize: 12, fontStyle: 'italic', color: '#8e0000', marginRight: 6 },
 });
