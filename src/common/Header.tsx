@@ -21,6 +21,8 @@ export interface HeaderProps {
   title?: string;
   /** a back arrow at the left that goes back like the hardware key */
   showBack?: boolean;
+  /** a smaller line under the title (a slip's game), cut with an ellipsis when long */
+  detail?: string;
 }
 
 /** The wallet's answers that mean the session is gone. */
@@ -65,7 +67,7 @@ const UserBlock = memo(function UserBlock({ user }: { user: UserRecord | null })
   );
 });
 
-function HeaderBar({ title, showBack = false }: HeaderProps) {
+function HeaderBar({ title, showBack = false, detail }: HeaderProps) {
   const navigation = useNavigation();
   const insets = useContext(SafeAreaInsetsContext);
   const top = (insets?.top || NativeStatusBar.currentHeight || 0) + 10;
@@ -174,9 +176,16 @@ function HeaderBar({ title, showBack = false }: HeaderProps) {
       ) : null}
       <View style={styles.middle}>
         {title !== undefined ? (
-          <Text style={styles.title} numberOfLines={1} testID="header-title">
-            {title}
-          </Text>
+          <>
+            <Text style={styles.title} numberOfLines={1} testID="header-title">
+              {title}
+            </Text>
+            {detail !== undefined ? (
+              <Text style={styles.detail} numberOfLines={1} testID="header-detail">
+                {detail}
+              </Text>
+            ) : null}
+          </>
         ) : (
           <UserBlock user={user} />
         )}
@@ -204,8 +213,11 @@ const styles = StyleSheet.create({
   },
   // 48 x 48 to the finger; the arrow is drawn where a bare 24-point icon with a 12-point gap was.
   back: { width: 48, height: 48, marginLeft: -12, alignItems: 'center', justifyContent: 'center' },
-  middle: { flex: 1, justifyContent: 'center' },
+  // minWidth 0 lets a long title or detail shrink and end in an ellipsis instead of pushing the
+  // balance off the bar (web).
+  middle: { flex: 1, minWidth: 0, justifyContent: 'center' },
   title: { color: Palette.White, fontSize: 16, fontWeight: 'bold' },
+  detail: { color: Palette.White, fontSize: 12 },
   name: { color: Palette.White, fontSize: 16, fontWeight: 'bold' },
   mobile: { color: Palette.White, fontSize: 11 },
   wallet: { flexDirection: 'row', alignItems: 'center', marginLeft: 12 },

@@ -10,6 +10,7 @@ import { useSubmissionLock } from '../common/submissionLock';
 import { Toast } from '../platform/toast';
 import { type CrossingInputs, type CrossingRow, buildCrossingBody, crossingTotal } from './bidBody';
 import { confirmSlip, submitSlip } from './bidSubmission';
+import { slipGameName } from './gameName';
 import { cal, remove } from './crossing';
 import { applyDigitEntry } from './digitEntry';
 import { amountChange } from '../common/amountEntry';
@@ -18,6 +19,7 @@ import { SlipFooter } from './SlipFooter';
 import { CrossingRowView, slipRowStyles } from './SlipRowViews';
 import { SlipField } from './SlipField';
 import { useMounted } from '../common/useMounted';
+import { useDiscardQuestion } from './discardQuestion';
 
 interface Crossed {
   rows: CrossingRow[];
@@ -49,6 +51,7 @@ export function CrossingScreen() {
 
   const total = crossingTotal(crossed.rows);
   const locked = lock.pending;
+  useDiscardQuestion(crossed.rows.length > 0);
 
   // While the slip is out it takes no input: a success clears the fields and rows.
   const typed = (set: (update: (current: string) => string) => void) => (text: string) => {
@@ -113,7 +116,7 @@ export function CrossingScreen() {
           setAmount('');
         },
       });
-    });
+    }, slipGameName(game));
   }, [crossed, lock, game, mountedRef]);
 
   const fields = (
@@ -183,7 +186,7 @@ export function CrossingScreen() {
 
   return (
     <View style={styles.root}>
-      <Header title="Crossing" showBack />
+      <Header title="Crossing" showBack detail={slipGameName(game)} />
       {/* Rows draw lazily and only when they change: a keystroke redraws none of them. */}
       <FlatList
         style={styles.scroll}

@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { GameRecord } from '../api/types';
@@ -6,8 +6,9 @@ import { AccessibleColours } from '../common/palette';
 import { type BidKind, type JantriLines, buildJantriBody, jantriTotal } from './bidBody';
 import { useSubmissionLock } from '../common/submissionLock';
 import { confirmSlip, submitSlip } from './bidSubmission';
+import { slipGameName } from './gameName';
 import { JantriCell, type JantriCellProps } from './JantriCell';
-import { BOARD_NUMBERS, cellAmount, cellLabel, dataSet, DIGIT_ORDER, EMPTY_BOARD } from './jantriBoard';
+import { BOARD_NUMBERS, cellAmount, cellLabel, dataSet, DIGIT_ORDER, EMPTY_BOARD, hasJantriLines } from './jantriBoard';
 import { SlipFooter } from './SlipFooter';
 import { useMounted } from '../common/useMounted';
 import { amountChange } from '../common/amountEntry';
@@ -18,6 +19,8 @@ export interface JantriSlipProps {
   getGame: () => GameRecord | undefined;
   /** the cell to draw; measurements swap in one without memoisation */
   Cell?: React.ComponentType<JantriCellProps>;
+  /** told whether the board holds lines, for the screen's back question */
+  onHolding?: (holds: boolean) => void;
 }
 
 const NUMBER_ROWS: readonly (readonly number[])[] = Array.from({ length: 10 }, (_, row) =>
@@ -25,7 +28,7 @@ const NUMBER_ROWS: readonly (readonly number[])[] = Array.from({ length: 10 }, (
 );
 
 /** The board with its total and "Continue"; it holds the slip's lines. */
-export function JantriSlip({ getGame, Cell = JantriCell }: JantriSlipProps) {
+export function JantriSlip({ getGame, Cell = JantriCell, onHolding }: JantriSlipProps) {
   const [board, setBoardState] = useState<JantriLines>(EMPTY_BOARD);
   // The latest board, read by the handler so a refused keystroke draws nothing at all.
   const latest = useRef(board);
@@ -52,20 +55,27 @@ export function JantriSlip({ getGame, Cell = JantriCell }: JantriSlipProps) {
   );
 
   const total = jantriTotal(board);
+  // Told to the screen without a redraw: only a back press reads it.
+  const holds = hasJantriLines(board);
+  useLayoutEffect(() => {
+    onHolding?.(holds);
+  }, [onHolding, holds]);
 
   const confirm = () => {
     // What the question shows is exactly what "Continue" sends.
     const sent = board;
+    // The game named in the question is the one the bid goes to.
+    const game = getGame();
     confirmSlip(jantriTotal(sent), lock, () => {
       void submitSlip({
         lock,
-        game: getGame(),
+        game,
         build: (gameId) => buildJantriBody(sent, gameId),
         onAccepted: () => {
           if (mountedRef.current) setBoard(EMPTY_BOARD);
         },
       });
-    });
+    }, slipGameName(game));
   };
 
   const cell = (kind: BidKind, value: number) => (

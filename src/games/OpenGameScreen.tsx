@@ -1,5 +1,5 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import React, { memo, useCallback, useState } from 'react';
+import React, { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChooseGameParamList } from '../navigation/routes';
@@ -12,32 +12,42 @@ import { confirmSlip, submitSlip } from './bidSubmission';
 import { filterDigitEntry } from './digitEntry';
 import { amountChange } from '../common/amountEntry';
 import { toastAmountRefusal } from '../common/amountToast';
-import { EMPTY_OPEN_SLIP, handleAdd, OPEN_ERRORS, type OpenSlip } from './openEntry';
+import { EMPTY_OPEN_SLIP, handleAdd, OPEN_ERRORS, type OpenSlip, removeOpenLine } from './openEntry';
+import { useDiscardQuestion } from './discardQuestion';
 import { SlipFooter } from './SlipFooter';
 import { OpenLineView, slipRowStyles } from './SlipRowViews';
 import { SlipField } from './SlipField';
 import { ERROR_RED } from './slipStyles';
 import { useMounted } from '../common/useMounted';
-import { useSlipGame } from './useSlipGame';
+import { useSlipGame, useSlipGameName } from './useSlipGame';
+import { slipGameName } from './gameName';
 
 // Drawn from its props alone, so a keystroke in the fields redraws no line.
 const OpenRow = memo(OpenLineView);
 
-// Lines are only ever appended, so a line's position is its lasting key.
-const lineKey = (_line: OpenLine, index: number) => String(index);
-const renderLine: ListRenderItem<OpenLine> = ({ item, index }) => <OpenRow line={item} index={index} />;
+interface Listed {
+  slip: OpenSlip;
+  /** one lasting key per shown line, so removing a line leaves the others as drawn */
+  keys: string[];
+}
+
+const NOTHING_LISTED: Listed = { slip: EMPTY_OPEN_SLIP, keys: [] };
 
 /** The "OpenGame" tab: bets typed one at a time, the kind read from the number's length. */
 export function OpenGameScreen() {
   const route = useRoute<RouteProp<ChooseGameParamList, 'OpenGame'>>();
   const getGame = useSlipGame(route.params?.data, 'preferHolder');
+  const gameName = useSlipGameName(getGame, route.params?.data);
   const mountedRef = useMounted();
   const lock = useSubmissionLock();
 
   const [number, setNumber] = useState('');
   const [amount, setAmount] = useState('');
   const [error, setError] = useState('');
-  const [slip, setSlip] = useState<OpenSlip>(EMPTY_OPEN_SLIP);
+  const [listed, setListed] = useState<Listed>(NOTHING_LISTED);
+  const slip = listed.slip;
+  const adds = useRef(0);
+  useDiscardQuestion(slip.array.length > 0);
 
   const total = openTotal(slip);
   const locked = lock.pending;
@@ -66,7 +76,10 @@ export function OpenGameScreen() {
       else setError(result.error);
       return;
     }
-    setSlip(result.slip);
+    const added = result.slip.array.length - slip.array.length;
+    const keys = [...listed.keys];
+    for (let i = 0; i < added; i += 1) keys.push(String((adds.current += 1)));
+    setListed({ slip: result.slip, keys });
     setNumber('');
     setAmount('');
     setError('');
@@ -80,17 +93,37 @@ export function OpenGameScreen() {
       return;
     }
     const sent = slip;
+    // The game named in the question is the one the bid goes to.
+    const game = getGame();
     confirmSlip(openTotal(sent), lock, () => {
       void submitSlip({
         lock,
-        game: getGame(),
+        game,
         build: (gameId) => buildOpenBody(sent, gameId),
         onAccepted: () => {
-          if (mountedRef.current) setSlip(EMPTY_OPEN_SLIP);
+          if (mountedRef.current) setListed(NOTHING_LISTED);
         },
       });
-    });
+    }, slipGameName(game));
   }, [error, slip, lock, getGame, mountedRef]);
+
+  const removeLine = useCallback(
+    (position: number) => {
+      if (lock.pending) return;
+      setListed((current) => ({
+        slip: removeOpenLine(current.slip, position),
+        keys: current.keys.filter((_, i) => i !== position),
+      }));
+    },
+    [lock],
+  );
+
+  const renderLine: ListRenderItem<OpenLine> = useCallback(
+    ({ item, index }) => <OpenRow line={item} index={index} locked={locked} onRemove={removeLine} />,
+    [locked, removeLine],
+  );
+  const keys = listed.keys;
+  const lineKey = useCallback((_line: OpenLine, index: number) => keys[index] ?? `line-${index}`, [keys]);
 
   const fields = (
     <>
@@ -138,6 +171,7 @@ export function OpenGameScreen() {
         <View style={[slipRowStyles.row, slipRowStyles.head]} testID="open-table">
           <Text style={[slipRowStyles.cellText, slipRowStyles.headText]}>Number</Text>
           <Text style={[slipRowStyles.cellText, slipRowStyles.headText]}>Amount</Text>
+          <View style={slipRowStyles.closeCell} />
         </View>
       ) : null}
     </>
@@ -145,7 +179,7 @@ export function OpenGameScreen() {
 
   return (
     <View style={styles.root}>
-      <Header title="Open Game" showBack />
+      <Header title="Open Game" showBack detail={gameName} />
       {/* The lines draw lazily and only when they change: a keystroke redraws none of them. */}
       <FlatList
         style={styles.scroll}

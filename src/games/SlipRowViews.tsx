@@ -7,12 +7,32 @@ import type { CrossingRow, OpenLine } from './bidBody';
 import { shownNumber } from './openEntry';
 import { ERROR_RED } from './slipStyles';
 
-/** One line of the Open slip's table: its number with (A) or (B), then its amount. */
-export function OpenLineView({ line, index }: { line: OpenLine; index: number }) {
+export interface OpenLineProps {
+  line: OpenLine;
+  index: number;
+  locked: boolean;
+  onRemove: (index: number) => void;
+}
+
+/** One line of the Open slip's table: its number with (A) or (B), its amount, its close mark. */
+export function OpenLineView({ line, index, locked, onRemove }: OpenLineProps) {
+  const shown = shownNumber(line);
   return (
     <View style={[slipRowStyles.row, slipRowStyles.line]} testID={`open-line-${index}`}>
-      <Text style={slipRowStyles.cellText}>{shownNumber(line)}</Text>
+      <Text style={slipRowStyles.cellText}>{shown}</Text>
       <Text style={slipRowStyles.cellText}>{line.amount}</Text>
+      <Pressable
+        onPress={() => onRemove(index)}
+        disabled={locked}
+        style={slipRowStyles.closeCell}
+        // 40 x 36 drawn, 48 x 48 to the finger
+        hitSlop={{ top: 6, bottom: 6, left: 4, right: 4 }}
+        accessibilityRole="button"
+        accessibilityLabel={`Remove ${shown}`}
+        testID={`open-remove-${index}`}
+      >
+        <Text style={slipRowStyles.closeMark}>✕</Text>
+      </Pressable>
     </View>
   );
 }
@@ -60,4 +80,5 @@ export const slipRowStyles = StyleSheet.create({
   cellText: { flex: 1, textAlign: 'center', fontSize: 15, color: '#222' },
   headText: { color: Palette.White, fontWeight: 'bold' },
   closeCell: { width: 40, minHeight: 36, alignItems: 'center', justifyContent: 'center' },
+  closeMark: { fontSize: 16, fontWeight: 'bold', color: ERROR_RED },
 });

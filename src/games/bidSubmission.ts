@@ -67,14 +67,19 @@ export function confirmTitle(total: number): string {
   return `Total - ₹${total}`;
 }
 
+/** The question's message: the game's name on a line of its own above it, when there is one. */
+export function confirmMessage(gameName = ''): string {
+  return gameName === '' ? SUBMIT_TEXTS.confirmMessage : `${gameName}\n${SUBMIT_TEXTS.confirmMessage}`;
+}
+
 /**
  * Asks before sending. A total of 0 asks nothing, and so does a slip whose submission is still
  * out. The slip hands over what it will send, so the total in the question is the total of the
- * body that "Continue" posts.
+ * body that "Continue" posts, and the name is the game it goes to.
  */
-export function confirmSlip(total: number, lock: SubmissionLock, onContinue: () => void): void {
+export function confirmSlip(total: number, lock: SubmissionLock, onContinue: () => void, gameName = ''): void {
   if (total === 0 || lock.pending) return;
-  AppAlert.show(confirmTitle(total), SUBMIT_TEXTS.confirmMessage, [
+  AppAlert.show(confirmTitle(total), confirmMessage(gameName), [
     { text: 'No', style: 'cancel' },
     {
       text: 'Continue',

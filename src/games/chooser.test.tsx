@@ -149,16 +149,31 @@ describe('from the game list through the chooser', () => {
     expect(t.http.requests.filter((r) => r.url.includes('/get/games'))).toHaveLength(listReads + 1);
   });
 
-  test('leaving the chooser discards its slips', async () => {
+  test('leaving the chooser asks first, then discards its slips', async () => {
     await showGameList();
     await openChooser('Gali (10:00 - 23:00)');
     await tab('Jantari');
     fireEvent.changeText(jantriCell(44), '25');
+    // Back on the Jantri tab only returns to the first tab; its lines stay.
     act(() => {
       goBack();
+    });
+    expect(alertFake.titles()).toEqual([]);
+    act(() => {
       goBack();
     });
     await settle();
+    expect(alertFake.alerts).toMatchObject([{ title: 'Discard this slip?', buttons: [{ text: 'Discard' }, { text: 'Keep' }] }]);
+    expect(focused()).toBe('OpenGame');
+    act(() => alertFake.press('Keep'));
+    await settle();
+    expect(focused()).toBe('OpenGame');
+    act(() => {
+      goBack();
+    });
+    act(() => alertFake.press('Discard'));
+    await settle();
+    expect(alertFake.titles()).toEqual([]);
     expect(focused()).toBe('PlayGame');
     await openChooser('Gali (10:00 - 23:00)');
     await tab('Jantari');

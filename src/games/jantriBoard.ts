@@ -51,3 +51,8 @@ export function dataSet(board: JantriLines, text: string, value: number, kind: B
   next[value] = amount === '' ? null : jantriLine(kind, value, amount);
   return { ...board, [key]: next };
 }
+
+/** Whether any cell holds a line (an amount of "0" included). */
+export function hasJantriLines(board: JantriLines): boolean {
+  return [board.array, board.andar, board.bar].some((list) => list.some((line) => line != null));
+}

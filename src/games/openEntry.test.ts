@@ -1,5 +1,5 @@
 import { openTotal, TOTAL_TOO_LARGE } from './bidBody';
-import { EMPTY_OPEN_SLIP, handleAdd, OPEN_ERRORS, type OpenSlip, shownNumber } from './openEntry';
+import { EMPTY_OPEN_SLIP, handleAdd, OPEN_ERRORS, type OpenSlip, removeOpenLine, shownNumber } from './openEntry';
 
 function added(slip: OpenSlip, number: string, amount: string) {
   const result = handleAdd(slip, number, amount);
@@ -108,5 +108,30 @@ describe('handleAdd by the length of the number', () => {
     expect(total).toBe(10 + 10 + 5 + 7 + 3 + 3);
     // the lists handed in are not changed
     expect(EMPTY_OPEN_SLIP).toEqual({ array: [], double: [], andar: [], bar: [] });
+  });
+});
+
+describe('removeOpenLine takes the shown line and its twin in the body', () => {
+  // 7 (A), 3 (B), 12, 34, 5 (A), 00: two of each kind, "00" sent as 100
+  const slip = ['7', '123', '1234', '5', '00'].reduce((s, n) => added(s, n, n.length === 1 ? '1' : '2').slip, EMPTY_OPEN_SLIP);
+
+  test.each([
+    { position: 0, shown: ['3 (B)', '12', '34', '5 (A)', '00'], andar: ['5'], bar: ['123'], double: ['12', '34', 100] },
+    { position: 4, shown: ['7 (A)', '3 (B)', '12', '34', '00'], andar: ['7'], bar: ['123'], double: ['12', '34', 100] },
+    { position: 3, shown: ['7 (A)', '3 (B)', '12', '5 (A)', '00'], andar: ['7', '5'], bar: ['123'], double: ['12', 100] },
+    { position: 5, shown: ['7 (A)', '3 (B)', '12', '34', '5 (A)'], andar: ['7', '5'], bar: ['123'], double: ['12', '34'] },
+    { position: 1, shown: ['7 (A)', '12', '34', '5 (A)', '00'], andar: ['7', '5'], bar: [], double: ['12', '34', 100] },
+  ])('line $position', ({ position, shown, andar, bar, double }) => {
+    const left = removeOpenLine(slip, position);
+    expect(left.array.map(shownNumber)).toEqual(shown);
+    expect(left.andar.map((l) => l.number)).toEqual(andar);
+    expect(left.bar.map((l) => l.number)).toEqual(bar);
+    expect(left.double.map((l) => l.number)).toEqual(double);
+    // the total that goes out is the total of the lines still shown
+    expect(openTotal(left)).toBe(openTotal(slip) - Number(slip.array[position]?.amount));
+  });
+
+  test('a position past the end leaves the slip as it was', () => {
+    expect(removeOpenLine(slip, 6)).toBe(slip);
   });
 });

@@ -84,3 +84,22 @@ export function shownNumber(line: OpenLine): string {
   const mark = line.type === 'andar' ? ' (A)' : line.type === 'bar' ? ' (B)' : '';
   return `${line.number}${mark}`;
 }
+
+/**
+ * The slip without its shown line at `position`, and without that line's twin in the body
+ * lists. Lines of one kind are appended to the shown list and to their body list in the same
+ * order, so the twin of the k-th shown line of a kind is the k-th line of that kind's list.
+ */
+export function removeOpenLine(slip: OpenSlip, position: number): OpenSlip {
+  const line = slip.array[position];
+  if (!line) return slip;
+  let nth = 0;
+  for (let i = 0; i < position; i += 1) if (slip.array[i]?.type === line.type) nth += 1;
+  const without = (list: readonly OpenLine[]) => list.filter((_, i) => i !== nth);
+  return {
+    array: slip.array.filter((_, i) => i !== position),
+    andar: line.type === 'andar' ? without(slip.andar) : slip.andar,
+    bar: line.type === 'bar' ? without(slip.bar) : slip.bar,
+    double: line.type === 'normal' ? without(slip.double) : slip.double,
+  };
+}

@@ -4,6 +4,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { GameRecord } from '../api/types';
 import { SelectedGame } from '../common/selectedGame';
 import { findSlipGame } from './bidSubmission';
+import { slipGameName } from './gameName';
 
 /**
  * How a slip refreshes the game it remembers when it gains focus: the Jantri board keeps what
@@ -38,4 +39,19 @@ export function useSlipGame(routeGame: GameRecord | null | undefined, order: Rem
   );
 
   return useCallback(() => findSlipGame(route.current, remembered.current, SelectedGame.get()), []);
+}
+
+/**
+ * The name of the game the slip would send to now, for its header: the route's game comes
+ * first, as it does at submit; without one, what the slip found on its last focus (read after
+ * the slip's own focus step, which is declared before this).
+ */
+export function useSlipGameName(getGame: () => GameRecord | undefined, routeGame: GameRecord | null | undefined): string {
+  const [found, setFound] = useState(() => slipGameName(getGame()));
+  useFocusEffect(
+    useCallback(() => {
+      setFound(slipGameName(getGame()));
+    }, [getGame]),
+  );
+  return routeGame ? slipGameName(routeGame) : found;
 }
