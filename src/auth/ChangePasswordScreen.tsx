@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, Text, TextInput } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { callEndpoint } from '../api/endpoints';
 import { GuestToken } from '../api/guestToken';
@@ -7,6 +7,7 @@ import { goTo } from '../navigation/navigation';
 import { log } from '../common/log';
 import { Toast } from '../platform/toast';
 import { recoveryIdOf, refusalText, TEXTS } from './authRules';
+import { PasswordField } from './PasswordField';
 import { AuthLayout, authStyles } from './AuthLayout';
 import { sendBehindProgress } from './sendBehindProgress';
 import { SessionStore } from '../session/sessionStore';
@@ -59,14 +60,11 @@ export function ChangePasswordScreen() {
     <AuthLayout testID="change-password-screen">
       <Text style={authStyles.heading}>New Password</Text>
       <Text style={[authStyles.subline, { marginBottom: 18 }]}>Please enter the New Password</Text>
-      <TextInput
-        style={authStyles.input}
+      <PasswordField
         value={password}
         onChangeText={setPassword}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
         accessibilityLabel="New Password"
+        onSubmitEditing={() => void update()}
         testID="new-password"
       />
       <Pressable

@@ -31,6 +31,8 @@ export function CodeCheckForm({
         keyboardType="numeric"
         maxLength={6}
         accessibilityLabel="Verification Code"
+        onSubmitEditing={onVerify}
+        returnKeyType="go"
         testID={`${testIDPrefix}-code`}
       />
       <Pressable

@@ -31,6 +31,8 @@ export function ForgotPasswordDialog({
           placeholder="Enter Your Mobile No"
           placeholderTextColor="#999"
           keyboardType="numeric"
+          onSubmitEditing={onForgot}
+          returnKeyType="go"
           testID="forgot-mobile"
         />
         <View style={styles.buttons}>

@@ -96,12 +96,15 @@ export function LoginScreen() {
         placeholderTextColor="#999"
         keyboardType="numeric"
         maxLength={10}
+        onSubmitEditing={() => void signIn()}
+        returnKeyType="go"
         testID="login-mobile"
       />
       <PasswordField
         value={password}
         onChangeText={setPassword}
         placeholder="Enter Your Password"
+        onSubmitEditing={() => void signIn()}
         testID="login-password"
       />
       <Pressable

@@ -9,11 +9,16 @@ export function PasswordField({
   value,
   onChangeText,
   placeholder,
+  accessibilityLabel,
+  onSubmitEditing,
   testID,
 }: {
   value: string;
   onChangeText: (text: string) => void;
   placeholder?: string;
+  accessibilityLabel?: string;
+  /** Enter (the keyboard's go key) sends the form */
+  onSubmitEditing?: () => void;
   testID: string;
 }) {
   const [showPassword, setShowPassword] = useState(false);
@@ -28,6 +33,9 @@ export function PasswordField({
         secureTextEntry={!showPassword}
         autoCapitalize="none"
         autoCorrect={false}
+        accessibilityLabel={accessibilityLabel}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={onSubmitEditing ? 'go' : undefined}
         testID={testID}
       />
       <Pressable

@@ -15,6 +15,7 @@ import {
   type SignupField,
   type SignupFields,
 } from './authRules';
+import { PasswordField } from './PasswordField';
 import { AuthLayout, AuthLink, authStyles } from './AuthLayout';
 import { sendBehindProgress } from './sendBehindProgress';
 import { SessionStore } from '../session/sessionStore';
@@ -79,6 +80,8 @@ export function SignupScreen() {
         onChangeText={type('name')}
         placeholder="Enter Your Name"
         placeholderTextColor="#999"
+        onSubmitEditing={() => void signUp(false)}
+        returnKeyType="go"
         testID="signup-name"
       />
       <TextInput
@@ -88,6 +91,8 @@ export function SignupScreen() {
         placeholder="Enter Your mobile number"
         placeholderTextColor="#999"
         keyboardType="numeric"
+        onSubmitEditing={() => void signUp(false)}
+        returnKeyType="go"
         testID="signup-mobile"
       />
       <TextInput
@@ -98,17 +103,15 @@ export function SignupScreen() {
         placeholderTextColor="#999"
         autoCapitalize="none"
         autoCorrect={false}
+        onSubmitEditing={() => void signUp(false)}
+        returnKeyType="go"
         testID="signup-referral"
       />
-      <TextInput
-        style={authStyles.input}
+      <PasswordField
         value={fields.password ?? ''}
         onChangeText={type('password')}
         placeholder="Enter Your Password"
-        placeholderTextColor="#999"
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
+        onSubmitEditing={() => void signUp(false)}
         testID="signup-password"
       />
       <Pressable
