@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Header } from '../common/Header';
 import { BuildSettings } from '../api/settings';
 import { log } from '../common/log';
 import { useMounted } from '../common/useMounted';
@@ -36,7 +37,9 @@ export function AddMoneyScreen() {
   };
 
   return (
-    <ScrollView style={styles.root} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <View style={styles.screen}>
+      <Header title="Add Money" showBack />
+      <ScrollView style={styles.root} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <AmountPicker
         amount={amount}
         onChange={setAmount}
@@ -52,11 +55,13 @@ export function AddMoneyScreen() {
       >
         <Text style={s.buttonText}>Add Money</Text>
       </Pressable>
-    </ScrollView>
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f2f4f7' },
   root: { flex: 1, backgroundColor: '#f2f4f7' },
-  content: { padding: 12, paddingTop: 32 },
+  content: { padding: 12, paddingTop: 16 },
 });

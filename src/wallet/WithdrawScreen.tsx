@@ -3,6 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { createSubmissionKey } from '../api/idempotency';
+import { Header } from '../common/Header';
 import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
 import { log } from '../common/log';
 import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/progressDialog';
@@ -262,7 +263,9 @@ export function WithdrawScreen() {
   const rows = methods === null ? [] : methodRows(methods, listAmount, chosen?.id);
 
   return (
-    <ScrollView style={styles.root} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <View style={styles.screen}>
+      <Header title="Withdraw" showBack />
+      <ScrollView style={styles.root} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <View style={cardStyles.card}>
         <Text style={styles.available} testID="withdraw-balance">{`Available Amount : ₹ ${balance}`}</Text>
       </View>
@@ -316,13 +319,15 @@ export function WithdrawScreen() {
       <View style={cardStyles.card}>
         <Text style={styles.notice}>{WITHDRAW_TEXTS.notice}</Text>
       </View>
-    </ScrollView>
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f2f4f7' },
   root: { flex: 1, backgroundColor: '#f2f4f7' },
-  content: { padding: 12, paddingTop: 32, paddingBottom: 32 },
+  content: { padding: 12, paddingTop: 16, paddingBottom: 32 },
   available: { fontSize: 18, fontWeight: 'bold', color: '#111' },
   withdraw: { marginBottom: 12 },
   notice: { color: 'red', fontSize: 19, fontWeight: 'bold' },
