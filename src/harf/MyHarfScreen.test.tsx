@@ -75,6 +75,16 @@ describe('Harf history', () => {
     expect(screen.queryByText('x')).toBeNull();
   });
 
+  test.each([
+    ['no rounds say so in one line', { json: { data: [] } }, true],
+    ['a refusal does not claim there are none', { json: { error: true, errorMsg: 'No' } }, false],
+    ['no reply does not either', { fail: 'offline' }, false],
+  ] as const)('%s', async (_name, reply, said) => {
+    await show(reply);
+    if (said) expect(screen.getByTestId('my-harf-empty')).toHaveTextContent('No Harf rounds yet');
+    else expect(screen.queryByTestId('my-harf-empty')).toBeNull();
+  });
+
   test('no token: nothing is asked; a failure leaves the cancellable dialog up', async () => {
     kvFake.secretMap.delete('token');
     await show();

@@ -93,6 +93,11 @@ export function MyHarfScreen() {
             </Text>
           </View>
         ) : null}
+        {view.kind === 'rounds' && view.rounds.length === 0 ? (
+          <Text style={styles.empty} testID="my-harf-empty">
+            No Harf rounds yet
+          </Text>
+        ) : null}
         {view.kind === 'rounds'
           ? view.rounds.map((round, k) => (
               <View key={k} style={styles.block} testID={`my-harf-round-${k}`}>
@@ -138,4 +143,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingVertical: 6, paddingHorizontal: 10, borderTopWidth: 1, borderTopColor: '#eee' },
   cell: { flex: 1, color: '#212121', fontSize: 14, textAlign: 'center' },
   head: { fontWeight: 'bold' },
+  empty: { paddingVertical: 32, textAlign: 'center', color: '#333', fontSize: 15 },
 });

@@ -22,6 +22,8 @@ interface ListKind {
   endpoint: 'myBids' | 'myWins' | 'pastResults';
   headings: readonly string[];
   rows: (data: unknown) => Cell[][];
+  /** said in place of the rows when the list came back empty */
+  empty: string;
 }
 
 const WIN_COLOUR = 'green';
@@ -31,22 +33,26 @@ const KINDS = {
     endpoint: 'myBids',
     headings: ['Date', 'Game', '₹', 'No'],
     rows: (data) => bidRows(data).map((r) => [{ text: r.date }, { text: r.game }, { text: r.amount }, { text: r.number }]),
+    empty: 'No bids yet',
   },
   Win: {
     endpoint: 'myWins',
     headings: ['Date', 'Game', 'No'],
     rows: (data) => winRows(data).map((r) => [{ text: r.date }, { text: r.kind }, { text: r.amount, colour: WIN_COLOUR }]),
+    empty: 'No wins yet',
   },
   OldRecord: {
     endpoint: 'pastResults',
     headings: ['Date', 'No'],
     rows: (data) => resultRows(data).map((r) => [{ text: r.date }, { text: r.result }]),
+    empty: 'No results yet',
   },
 } as const satisfies Record<string, ListKind>;
 
 type Route = keyof typeof KINDS;
 
-type Shown = { kind: 'rows'; rows: Cell[][] } | { kind: 'refused'; text: string };
+// 'waiting' until a reply is read: an empty list is said only once the backend has said so.
+type Shown = { kind: 'waiting' } | { kind: 'rows'; rows: Cell[][] } | { kind: 'refused'; text: string };
 
 function RecordList({ route: routeName }: { route: Route }) {
   const route = useRoute<RouteProp<RootStackParamList, Route>>();
@@ -54,7 +60,7 @@ function RecordList({ route: routeName }: { route: Route }) {
   const kind = KINDS[routeName];
   const mountedRef = useMounted();
   const progress = useProgressOwner('records list');
-  const [shown, setShown] = useState<Shown>({ kind: 'rows', rows: [] });
+  const [shown, setShown] = useState<Shown>({ kind: 'waiting' });
   const title = game ? gameName(game) : routeName === 'MyBidding' ? 'My Bidding' : '';
 
   useEffect(() => {
@@ -103,7 +109,12 @@ function RecordList({ route: routeName }: { route: Route }) {
         </ScrollView>
       ) : (
         <ScrollView testID="records-list">
-          {shown.rows.map((cells, index) => (
+          {shown.kind === 'rows' && shown.rows.length === 0 ? (
+            <Text style={styles.empty} testID="records-empty">
+              {kind.empty}
+            </Text>
+          ) : null}
+          {(shown.kind === 'rows' ? shown.rows : []).map((cells, index) => (
             <View key={index} style={styles.row} testID={`record-row-${index}`}>
               {cells.map((cell, at) => (
                 <Text key={at} style={[styles.cell, cell.colour ? { color: cell.colour } : null]}>
@@ -150,4 +161,5 @@ const styles = StyleSheet.create({
   cell: { flex: 1, textAlign: 'center', fontSize: 14, color: '#222' },
   centre: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   refused: { fontSize: 16, color: '#222', textAlign: 'center' },
+  empty: { paddingVertical: 32, textAlign: 'center', color: '#333', fontSize: 15 },
 });

@@ -130,3 +130,37 @@ test('the wins list shows the amount in green', async () => {
   await settle();
   expect(screen.getByText('900')).toHaveStyle({ color: 'green' });
 });
+
+describe.each([
+  ['MyBidding', MyBiddingScreen, 'user/biddings', 'No bids yet'],
+  ['Win', WinScreen, 'status=win', 'No wins yet'],
+  ['OldRecord', OldRecordScreen, 'get/results', 'No results yet'],
+] as const)('%s with nothing to list', (route, Screen, path, empty) => {
+  const show = async () => {
+    renderWithNavigation(Screen, { name: route, params: { data: OPEN }, below: ['Tabs'] });
+    await settle();
+  };
+
+  test.each([
+    ['an empty list', { data: [] }],
+    ['a reply without a list', {}],
+  ])('%s says so in one line under the headings', async (_case, json) => {
+    http.on('GET', path, { json });
+    await show();
+    expect(screen.getByTestId('records-empty')).toHaveTextContent(empty);
+    expect(screen.getByText('Date')).toBeTruthy();
+  });
+
+  test('a refusal shows the backend\'s text, and a failed read no text at all: neither claims an empty list', async () => {
+    http.on('GET', path, { json: { error: true, errorMsg: 'Session expired' }, once: true });
+    await show();
+    expect(screen.getByTestId('records-refused')).toHaveTextContent('Session expired');
+    expect(screen.queryByTestId('records-empty')).toBeNull();
+    act(() => {
+      goBack();
+    });
+    http.on('GET', path, { fail: 'offline' });
+    await show();
+    expect(screen.queryByTestId('records-empty')).toBeNull();
+  });
+});

@@ -28,11 +28,11 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const screens = [
-  ['Statement', StatementScreen, 'Statement', `${API}/user/wallet?api_token=dev-token`],
-  ['Commission', CommissionScreen, 'My Commission', `${API}/user/wallet?status=referral&api_token=dev-token`],
+  ['Statement', StatementScreen, 'Statement', `${API}/user/wallet?api_token=dev-token`, 'No transactions'],
+  ['Commission', CommissionScreen, 'My Commission', `${API}/user/wallet?status=referral&api_token=dev-token`, 'No commission yet'],
 ] as const;
 
-describe.each(screens)('%s', (route, Screen, title, url) => {
+describe.each(screens)('%s', (route, Screen, title, url, empty) => {
   async function show() {
     renderWithNavigation(Screen, { name: route, below: ['Tabs'] });
     await settle();
@@ -82,6 +82,18 @@ describe.each(screens)('%s', (route, Screen, title, url) => {
     expect(screen.getByText('Description')).toBeTruthy();
     expect(screen.queryByTestId('statement-row-0')).toBeNull();
     expect(progressState().visible).toBe(false);
+  });
+
+  test.each([
+    ['an empty list says so in one line', { json: { transectino: [] } }, true],
+    ['a refusal does not claim an empty list', { json: { error: true, transectino: [] } }, false],
+    ['no reply does not claim one either', { fail: 'offline' }, false],
+  ] as const)('%s', async (_name, reply, said) => {
+    http.on('GET', url, reply);
+    await show();
+    expect(screen.getByText('Description')).toBeTruthy();
+    if (said) expect(screen.getByTestId('statement-empty')).toHaveTextContent(empty);
+    else expect(screen.queryByTestId('statement-empty')).toBeNull();
   });
 
   test('without a stored token nothing is asked', async () => {

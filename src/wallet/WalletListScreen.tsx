@@ -34,10 +34,19 @@ const renderRow: ListRenderItem<KeyedMovement> = ({ item: { tx: item }, index })
   </View>
 );
 
-function WalletList({ title, endpoint }: { title: string; endpoint: 'walletStatement' | 'walletReferral' }) {
+interface WalletListProps {
+  title: string;
+  endpoint: 'walletStatement' | 'walletReferral';
+  /** said in place of the rows when the list came back empty */
+  empty: string;
+}
+
+function WalletList({ title, endpoint, empty }: WalletListProps) {
   const mountedRef = useMounted();
   const progress = useProgressOwner('wallet list');
   const [rows, setRows] = useState<KeyedMovement[]>([]);
+  // An empty list is said only once the backend has said so.
+  const [answered, setAnswered] = useState(false);
 
   useEffect(() => {
     const load = async () => {
@@ -50,7 +59,10 @@ function WalletList({ title, endpoint }: { title: string; endpoint: 'walletState
       void DialogProgressHost.show(LOADING_DIALOG, progress);
       try {
         const reply = await callEndpoint(endpoint);
-        if (mountedRef.current && !reply.error) setRows(keyedMovements(movementsOf(reply.transectino)));
+        if (mountedRef.current && !reply.error) {
+          setRows(keyedMovements(movementsOf(reply.transectino)));
+          setAnswered(true);
+        }
       } catch (e) {
         log.warn(`${title}: not loaded`, e);
       } finally {
@@ -69,19 +81,32 @@ function WalletList({ title, endpoint }: { title: string; endpoint: 'walletState
         <Text style={s.headingText}>Description</Text>
         <Text style={s.headingText}>Amount</Text>
       </View>
-      <FlatList data={rows} keyExtractor={keyOf} renderItem={renderRow} windowSize={5} testID="statement-list" />
+      <FlatList
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        windowSize={5}
+        ListEmptyComponent={
+          answered ? (
+            <Text style={s.empty} testID="statement-empty">
+              {empty}
+            </Text>
+          ) : null
+        }
+        testID="statement-list"
+      />
     </View>
   );
 }
 
 /** "Statement": every movement of the wallet. */
 export function StatementScreen() {
-  return <WalletList title="Statement" endpoint="walletStatement" />;
+  return <WalletList title="Statement" endpoint="walletStatement" empty="No transactions" />;
 }
 
 /** "Commission": the referral commissions earned. */
 export function CommissionScreen() {
-  return <WalletList title="My Commission" endpoint="walletReferral" />;
+  return <WalletList title="My Commission" endpoint="walletReferral" empty="No commission yet" />;
 }
 
 const styles = StyleSheet.create({
