@@ -5,6 +5,8 @@ const { FileStore } = require('metro-cache');
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads its engine as a .wasm asset.
 config.resolver.assetExts.push('wasm');
+// The web build ships its Devanagari font as a .woff2 asset.
+config.resolver.assetExts.push('woff2');
 // The transform cache ignores EXPO_PUBLIC_ values; kept in the system temp folder it is shared with
 // every other checkout on the machine, and one build can inline another's server origin.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', 'metro') })];

@@ -7,6 +7,7 @@ import { DialogProgressHost } from '../common/progressDialog';
 import { BackKey } from '../platform/backKey';
 import { PlatformHosts } from '../platform/hosts';
 import { Push } from '../platform/push';
+import { ScriptFont } from '../platform/scriptFont';
 import { AppStack } from './AppNavigator';
 import { ChatConnectionSlot } from './ChatConnectionSlot';
 import { goBack, navigationRef } from '../navigation/navigation';
@@ -26,6 +27,7 @@ function useRootBackKey() {
 export default function App() {
   useRootBackKey();
   useEffect(() => Push.reportSetup(), []);
+  useEffect(() => void ScriptFont.load(), []);
   return (
     <SafeAreaProvider>
       <ChatConnectionSlot>

@@ -11,6 +11,7 @@ import { JantriCell, type JantriCellProps } from './JantriCell';
 import { BOARD_NUMBERS, cellAmount, cellLabel, dataSet, DIGIT_ORDER, EMPTY_BOARD, hasJantriLines } from './jantriBoard';
 import { SlipFooter } from './SlipFooter';
 import { useMounted } from '../common/useMounted';
+import { ScriptFont } from '../platform/scriptFont';
 import { amountChange } from '../common/amountEntry';
 import { toastAmountRefusal } from '../common/amountToast';
 
@@ -112,5 +113,12 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: '#f2f4f7' },
   board: { paddingHorizontal: 4 },
   row: { flexDirection: 'row' },
-  caption: { marginTop: 12, marginBottom: 4, textAlign: 'center', fontWeight: 'bold', color: AccessibleColours.LinkBlue },
+  caption: {
+    marginTop: 12,
+    marginBottom: 4,
+    textAlign: 'center',
+    fontWeight: 'bold',
+    color: AccessibleColours.LinkBlue,
+    fontFamily: ScriptFont.devanagariFamily,
+  },
 });

@@ -5,6 +5,7 @@ import { dialogName } from '../common/dialogName';
 import { withDefaultButton } from './alert.shared';
 import type { AlertButton, AlertOptions, AlertPort } from './alert.types';
 import { BackKey } from './backKey';
+import { ScriptFont } from './scriptFont';
 
 interface OpenAlert {
   id: number;
@@ -138,8 +139,9 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   texts: { flexGrow: 0, flexShrink: 1 },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#212121', marginBottom: 12 },
-  message: { fontSize: 15, color: '#424242', marginBottom: 16, lineHeight: 21 },
+  // Alerts carry Hindi texts (the withdrawal notice); the family falls back to the system font.
+  title: { fontSize: 18, fontWeight: 'bold', color: '#212121', marginBottom: 12, fontFamily: ScriptFont.devanagariFamily },
+  message: { fontSize: 15, color: '#424242', marginBottom: 16, lineHeight: 21, fontFamily: ScriptFont.devanagariFamily },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 4 },
   button: {
     minHeight: 48,

@@ -11,6 +11,7 @@ import { shownText } from '../common/replyValues';
 import { useSubmissionLock } from '../common/submissionLock';
 import { useMounted } from '../common/useMounted';
 import { AppAlert } from '../platform/alert';
+import { ScriptFont } from '../platform/scriptFont';
 import { Toast } from '../platform/toast';
 import { AmountPicker, cardStyles } from './AmountPicker';
 import {
@@ -330,5 +331,5 @@ const styles = StyleSheet.create({
   content: { padding: 12, paddingTop: 16, paddingBottom: 32 },
   available: { fontSize: 18, fontWeight: 'bold', color: '#111' },
   withdraw: { marginBottom: 12 },
-  notice: { color: 'red', fontSize: 19, fontWeight: 'bold' },
+  notice: { color: 'red', fontSize: 19, fontWeight: 'bold', fontFamily: ScriptFont.devanagariFamily },
 });
