@@ -328,3 +328,38 @@ test('a suspended user is sent to the sign-in screen at the next focus and keeps
   expect(logins.map(tokenIn)).toEqual([token]);
   expect(await apiRequests(app, '/api/v1/guest')).toEqual([]);
 });
+
+test('Enter in the password field signs in, as "Login" does; Enter on the sign-up form sends it', async ({
+  page,
+  app,
+}) => {
+  const player = await registerUser(app);
+  await openSignIn(page, app);
+  // An empty password answers as the button does, and sends nothing.
+  await typeInto(page.getByTestId('login-mobile'), player.mobile);
+  await page.getByTestId('login-mobile').press('Enter');
+  await expect(page.getByTestId('toast')).toHaveText('Mobile number & Password is required');
+  expect(await apiRequests(app, '/api/v1/login/user')).toEqual([]);
+
+  await typeInto(page.getByTestId('login-password'), player.password);
+  await page.getByTestId('login-password').press('Enter');
+  await expect(shown(page, 'header-name')).toHaveText(new RegExp(`^${player.name}`));
+  const logins = await apiRequests(app, '/api/v1/login/user');
+  expect(logins.map(jsonBody)).toEqual([{ username: player.mobile, password: player.password }]);
+});
+
+test('sign-up sends on Enter and its password has the eye of sign-in', async ({ page, app }) => {
+  await openSignIn(page, app);
+  await page.getByTestId('login-signup-link').click();
+  const mobile = freshMobile();
+  await typeInto(page.getByTestId('signup-name'), 'Asha');
+  await typeInto(page.getByTestId('signup-mobile'), mobile);
+  const password = page.getByTestId('signup-password');
+  await typeInto(password, 'pass word');
+  await expect(password).toHaveAttribute('type', 'password');
+  await page.getByTestId('signup-password-eye').click();
+  await expect(password).not.toHaveAttribute('type', 'password');
+  await password.press('Enter');
+  await expect(page.getByTestId('otp-sent-to')).toHaveText(`to ${mobile}`);
+  expect((await apiRequests(app, '/api/v1/signup')).map(jsonBody)).toEqual([{ name: 'Asha', mobile, password: 'pass word' }]);
+});

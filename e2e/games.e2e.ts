@@ -282,6 +282,70 @@ test.describe('number games', () => {
 
     await okBackToList(page, success, games.open, 60);
   });
+  test('every slip names its game and so does the question; back with lines asks before it discards', async ({
+    page,
+    app,
+  }) => {
+    const { games } = await startAtGameList(page, app);
+    await enterChooser(page, games.open);
+    for (const label of ['Open Game', 'Jantari', 'Crossing'] as const) {
+      await chooserTab(page, label);
+      await expect(shown(page, 'header-detail')).toHaveText(games.open.name);
+    }
+
+    await chooserTab(page, 'Jantari');
+    await typeInto(shown(page, 'cell-normal-5'), '10');
+    await shown(page, 'slip-footer').getByText('Continue', { exact: true }).click();
+    const question = alertBox(page, 'Total - ₹10');
+    await expect(question).toContainText(`${games.open.name}\nAre you sure you want to Submit`);
+    await question.getByRole('button', { name: 'No' }).click();
+
+    // Back on the Jantri tab returns to the first tab and keeps the board; leaving asks.
+    await page.keyboard.press('Escape');
+    await expectChooserOn(page, 'Open Game');
+    await shown(page, 'header-back').click();
+    const discard = alertBox(page, 'Discard this slip?');
+    await expect(discard.getByRole('button')).toHaveText(['Discard', 'Keep']);
+    await discard.getByRole('button', { name: 'Keep' }).click();
+    await expect(discard).toHaveCount(0);
+    await chooserTab(page, 'Jantari');
+    await expect(shown(page, 'cell-normal-5')).toHaveValue('10');
+
+    // The hardware key (Escape on web) asks the same, and "Discard" leaves for the list.
+    await chooserTab(page, 'Open Game');
+    await page.keyboard.press('Escape');
+    await alertBox(page, 'Discard this slip?').getByRole('button', { name: 'Discard' }).click();
+    await expect(page.getByTestId(`game-row-${games.open.index}`)).toBeVisible();
+    await expect(page.getByTestId('header-title')).toHaveCount(0);
+    expect(await postedSlips(app)).toEqual([]);
+  });
+
+  test('a line of the Open slip is taken off with its ✕, and only the lines left go out', async ({ page, app }) => {
+    const { player, games } = await startAtGameList(page, app);
+    await enterChooser(page, games.open);
+    for (const [n, a] of [['12', '10'], ['7', '5']] as const) {
+      await typeInto(shown(page, 'open-number'), n);
+      await typeInto(shown(page, 'open-amount'), a);
+      await shown(page, 'open-lines').getByRole('button', { name: 'Add' }).click();
+    }
+    await expect(shown(page, 'slip-total')).toHaveText('₹ 15/-');
+    await shown(page, 'open-lines').getByRole('button', { name: 'Remove 12' }).click();
+    await expect(shown(page, 'slip-total')).toHaveText('₹ 5/-');
+    await expect(page.locator('[data-testid^="open-line-"]').filter({ visible: true })).toHaveCount(1);
+
+    await app.clearRequestLog();
+    const success = await confirmAndAccept(page, 5);
+    await expectOnePostedSlip(app, {
+      double: [],
+      andar: [{ number: '7', amount: '5', type: 'andar' }],
+      bahar: [],
+      total: 5,
+      fk_game_id: games.open.id,
+    });
+    await expectCharged(page, app, player, 5);
+    await okBackToList(page, success, games.open, 5);
+  });
+
   test('a slow bid: the dialog closed with the back key, "Continue" again, keys typed meanwhile: one charge', async ({
     page,
     app,

@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
+import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HarfTabIcon } from './HarfTabIcon';
@@ -20,11 +21,12 @@ function harfIcon({ focused }: { focused: boolean }) {
 
 export function Tab() {
   const { bottom } = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   return (
     <MainTabs.Navigator
       initialRouteName="Home"
       backBehavior="firstRoute"
-      screenOptions={tabOption(bottom)}
+      screenOptions={tabOption(bottom, width)}
     >
       <MainTabs.Screen
         name="Home"

@@ -17,8 +17,14 @@ export function tabIcon(filled: IconName, outline: IconName, fixedSize?: number)
 const TAB_BAR_HEIGHT = 54;
 const TAB_BAR_BOTTOM_INSET = 6;
 
-/** The main tab bar's look; the bar grows by its own bottom inset so labels are not cut. */
-export const tabOption = (safeBottom: number): BottomTabNavigationOptions => ({
+// Below this width five labels of 12 points do not fit their tabs ("Play Game" is cut).
+const NARROW_WIDTH = 360;
+
+/**
+ * The main tab bar's look; the bar grows by its own bottom inset so labels are not cut, and on
+ * a narrow phone the labels get the whole width of their tab, a point smaller.
+ */
+export const tabOption = (safeBottom: number, windowWidth = Infinity): BottomTabNavigationOptions => ({
   headerShown: false,
   tabBarStyle: {
     backgroundColor: Palette.BlueDark,
@@ -27,7 +33,10 @@ export const tabOption = (safeBottom: number): BottomTabNavigationOptions => ({
   },
   tabBarActiveTintColor: Palette.White,
   tabBarInactiveTintColor: 'rgba(255,255,255,0.5)',
-  tabBarLabelStyle: { fontSize: 12 },
+  // The negative margins let a label use the tab's own padding; one line of text is held to its
+  // box's width unless told otherwise (web).
+  tabBarLabelStyle:
+    windowWidth < NARROW_WIDTH ? { fontSize: 11, marginHorizontal: -4, maxWidth: windowWidth / 5 } : { fontSize: 12 },
 });
 
 export const playHistoryOption = (safeBottom: number): BottomTabNavigationOptions => ({

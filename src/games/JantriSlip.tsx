@@ -91,25 +91,29 @@ export function JantriSlip({ getGame, Cell = JantriCell, onHolding }: JantriSlip
     />
   );
 
+  // The footer stays below the board, on screen however far the board is scrolled.
   return (
-    <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled" testID="jantri-board">
-      <View style={styles.board}>
-        {NUMBER_ROWS.map((row, index) => (
-          <View key={index} style={styles.row}>
-            {row.map((n) => cell('normal', n))}
-          </View>
-        ))}
-      </View>
-      <Text style={styles.caption}>Dhai / Open / अंदर</Text>
-      <View style={[styles.row, styles.board]}>{DIGIT_ORDER.map((d) => cell('andar', d))}</View>
-      <Text style={styles.caption}>Harup / Close / बाहर</Text>
-      <View style={[styles.row, styles.board]}>{DIGIT_ORDER.map((d) => cell('bar', d))}</View>
+    <View style={styles.slip}>
+      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled" testID="jantri-board">
+        <View style={styles.board}>
+          {NUMBER_ROWS.map((row, index) => (
+            <View key={index} style={styles.row}>
+              {row.map((n) => cell('normal', n))}
+            </View>
+          ))}
+        </View>
+        <Text style={styles.caption}>Dhai / Open / अंदर</Text>
+        <View style={[styles.row, styles.board]}>{DIGIT_ORDER.map((d) => cell('andar', d))}</View>
+        <Text style={styles.caption}>Harup / Close / बाहर</Text>
+        <View style={[styles.row, styles.board]}>{DIGIT_ORDER.map((d) => cell('bar', d))}</View>
+      </ScrollView>
       <SlipFooter total={total} onContinue={confirm} locked={lock.pending} />
-    </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  slip: { flex: 1 },
   scroll: { flex: 1, backgroundColor: '#f2f4f7' },
   board: { paddingHorizontal: 4 },
   row: { flexDirection: 'row' },

@@ -153,6 +153,11 @@ export interface BetBoardProps {
   /** a placement is under way: nothing on the board takes a tap */
   locked: boolean;
   handlers: BoardHandlers;
+  /**
+   * What to draw: the chips and digits, the bar with the total and PLACE BET, or both. The
+   * screen draws the bar apart, below its scrolling part, so PLACE BET is always on screen.
+   */
+  part?: 'all' | 'digits' | 'bar';
 }
 
 function BarButton({
@@ -183,7 +188,7 @@ function BarButton({
   );
 }
 
-export function BetBoard({ board, bettingAllow, locked, handlers }: BetBoardProps) {
+export function BetBoard({ board, bettingAllow, locked, handlers, part = 'all' }: BetBoardProps) {
   const { total, confirmedTotal, selectedChip } = board;
   const canPlace = total !== 0 && bettingAllow && !locked;
   const cell = (digit: number) => (
@@ -198,11 +203,16 @@ export function BetBoard({ board, bettingAllow, locked, handlers }: BetBoardProp
     />
   );
   return (
-    <View testID="harf-board">
+    <View testID={part === 'bar' ? 'harf-bar' : 'harf-board'} style={part === 'bar' ? styles.fixedBar : null}>
+      {part !== 'bar' && (
+        <>
       <ChipRow selectedChip={selectedChip} locked={locked} handlers={handlers} />
       <View style={styles.row}>{[0, 1, 2, 3, 4].map(cell)}</View>
       <View style={styles.row}>{[5, 6, 7, 8, 9].map(cell)}</View>
-      <View style={styles.bar}>
+        </>
+      )}
+      {part !== 'digits' && (
+      <View style={[styles.bar, part === 'bar' && styles.barFixed]}>
         <BarButton testID="harf-clear" label="CLEAR" enabled={total !== 0 && !locked} onPress={handlers.onClear} />
         <BarButton
           testID="harf-double"
@@ -234,6 +244,7 @@ export function BetBoard({ board, bettingAllow, locked, handlers }: BetBoardProp
           </Text>
         </Pressable>
       </View>
+      )}
     </View>
   );
 }
@@ -291,6 +302,8 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     gap: 6,
   },
+  barFixed: { marginTop: 8, marginBottom: 8 },
+  fixedBar: { borderTopWidth: 1, borderTopColor: '#3A2A1A', backgroundColor: '#120A06' },
   barButton: {
     minWidth: 56,
     minHeight: 48,

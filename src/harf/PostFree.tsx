@@ -350,8 +350,10 @@ export function PostFree() {
             </View>
           </View>
         </View>
-        <BetBoard board={board} bettingAllow={round.bettingAllow} locked={lock.pending} handlers={handlers} />
+        <BetBoard board={board} bettingAllow={round.bettingAllow} locked={lock.pending} handlers={handlers} part="digits" />
       </ScrollView>
+      {/* Below the scrolling part: the total and PLACE BET stay on screen on the smallest phone. */}
+      <BetBoard board={board} bettingAllow={round.bettingAllow} locked={lock.pending} handlers={handlers} part="bar" />
       <AmountDialog
         visible={board.customModalVisible}
         digit={board.customModalNum}

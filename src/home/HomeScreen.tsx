@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { BuildSettings } from '../api/settings';
 import type { UserRecord } from '../api/types';
@@ -258,16 +258,18 @@ function BarButton({
   onPress: () => void;
   badge?: string | null;
 }) {
+  // On a narrow phone the icon goes above the label, which may take two lines: never cut.
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   return (
     <Pressable
       onPress={onPress}
-      style={[styles.barButton, { backgroundColor: color }]}
+      style={[styles.barButton, narrow && styles.barButtonNarrow, { backgroundColor: color }]}
       accessibilityRole="button"
       // Named by its own text (and the badge's count), which is what a listener hears.
       testID={`home-${label.replace(/\s+/g, '-').toLowerCase()}`}
     >
       <Ionicons name={icon} size={18} color="white" aria-hidden />
-      <Text style={styles.barText} numberOfLines={1}>
+      <Text style={[styles.barText, narrow && styles.barTextNarrow]} numberOfLines={narrow ? 2 : 1}>
         {label}
       </Text>
       {badge ? (
@@ -278,6 +280,9 @@ function BarButton({
     </Pressable>
   );
 }
+
+// Below this width three labels beside their icons no longer fit one row.
+const NARROW_WIDTH = 360;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f4f6f9' },
@@ -319,7 +324,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
+  barButtonNarrow: { flexDirection: 'column', paddingVertical: 4 },
   barText: { color: 'white', fontWeight: 'bold', fontSize: 13, marginLeft: 4, flexShrink: 1 },
+  barTextNarrow: { marginLeft: 0, textAlign: 'center' },
   badge: {
     position: 'absolute',
     top: -6,
