@@ -287,6 +287,7 @@ test.describe('number games', () => {
     app,
   }) => {
     const { games } = await startAtGameList(page, app);
+    await app.clearRequestLog();
     await enterChooser(page, games.open);
     for (const label of ['Open Game', 'Jantari', 'Crossing'] as const) {
       await chooserTab(page, label);

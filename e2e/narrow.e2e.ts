@@ -48,6 +48,8 @@ test('at 320 px Home, the game list, Jantri and Harf cut no label; Continue and 
   app,
 }) => {
   const player = await registerUser(app);
+  // A balance of six digits takes the room a real wallet does beside the titles.
+  await app.setBalance(player.mobile, 250000);
   await signIn(page, app, player.mobile, player.password);
   await expect(shown(page, 'header-balance')).toBeVisible();
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);

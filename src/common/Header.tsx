@@ -57,7 +57,8 @@ const UserBlock = memo(function UserBlock({ user }: { user: UserRecord | null })
   const code = textOf(user?.referral_code);
   return (
     <>
-      <Text style={styles.name} numberOfLines={1} testID="header-name">
+      {/* A second line on a narrow phone beside a long balance, rather than a cut name. */}
+      <Text style={styles.name} numberOfLines={2} testID="header-name">
         {user ? `${name}${code ? ` (${code})` : ''}` : ''}
       </Text>
       <Text style={styles.mobile} numberOfLines={1} testID="header-mobile">

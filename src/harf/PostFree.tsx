@@ -280,7 +280,8 @@ export function PostFree() {
         >
           <Ionicons name={round.volumn ? 'volume-high' : 'volume-mute'} size={24} color="#FFE082" />
         </Pressable>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {/* Two lines on a narrow phone beside a long balance, rather than a cut title. */}
+        <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
           HARF ROULETTE
         </Text>
         <Pressable
