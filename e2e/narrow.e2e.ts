@@ -43,7 +43,7 @@ async function expectOnScreen(page: Page, target: Locator): Promise<void> {
   expect(box!.y + box!.height).toBeLessThanOrEqual(viewport.height);
 }
 
-test('at 320 px Home, the game list, Jantri and Harf cut no label; Continue and PLACE BET stay on screen', async ({
+test('at 320 px Home, the game list, Jantri and Harf cut no label, Continue and PLACE BET stay on screen, Hindi draws in its face', async ({
   page,
   app,
 }) => {
@@ -67,6 +67,16 @@ test('at 320 px Home, the game list, Jantri and Harf cut no label; Continue and 
   await expect(shown(page, 'header-title')).toHaveText('Jantari');
   await expect(shown(page, 'header-detail')).toHaveText(open.name);
   await expectNothingClipped(page, 'Jantri');
+  // The Hindi captions draw with the shipped Devanagari face, whatever the browser has.
+  const caption = page.getByText('Dhai / Open / अंदर').locator('visible=true');
+  await expect(caption).toHaveCSS('font-family', /^NotoSansDevanagari,/);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.fonts).some((f) => f.family.replace(/"/g, '') === 'NotoSansDevanagari' && f.status === 'loaded'),
+      ),
+    )
+    .toBe(true);
   await expectOnScreen(page, shown(page, 'slip-footer'));
 
   await page.getByRole('tab', { name: 'Open Game' }).click();
