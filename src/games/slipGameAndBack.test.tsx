@@ -3,7 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { GameRecord } from '../api/types';
-import { goBack } from '../navigation/navigation';
+import { goBack, goTo, resetTo } from '../navigation/navigation';
 import { alertFake } from '../platform/alert.fake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { DISAWAR, bidRequests, settle, setUpSlipTest } from '../testing/slipTesting';
@@ -107,6 +107,18 @@ describe.each(SLIPS)('back on %s', (slip) => {
     expect(alertFake.titles()).toEqual([]);
     expect(nav.stackNames()).toEqual(['Tabs']);
   });
+});
+
+test.each([
+  ['a sign-out', () => resetTo('Login'), ['Login']],
+  ['the way to the game list after a placed bid', () => goTo('PlayGame'), ['Tabs']],
+] as const)('%s leaves a slip with lines without asking', async (_case, leave, left) => {
+  const nav = await show('OpenGame');
+  fill('OpenGame');
+  act(() => leave());
+  await settle();
+  expect(alertFake.titles()).toEqual([]);
+  expect(nav.stackNames()).toEqual(left);
 });
 
 test('Open: ✕ removes one line from the table, the total and the body', async () => {
