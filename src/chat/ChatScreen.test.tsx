@@ -72,9 +72,11 @@ describe('opening the conversation', () => {
       chatSocketFake.acknowledge('getAllChats', form(history));
     });
     await waitFor(() => expect(shownIds()).toEqual(['mine-seen', 'new-unseen', 'old-1', 'old-2']));
+    // The open conversation shows it, so it is reported seen at once, not only at the next opening.
+    await waitFor(() => expect(chatSocketFake.sent('markMessageSeen')).toEqual([{ mongoId: 'new-unseen' }]));
     expect(await stored()).toEqual([
       ['mine-seen', 'seen'],
-      ['new-unseen', 'pending'],
+      ['new-unseen', 'seen'],
       ['old-1', 'seen'],
       ['old-2', 'seen'],
     ]);
@@ -172,7 +174,7 @@ describe('sending and live events', () => {
     expect(await stored()).toEqual([['sent-1', 'seen']]);
   });
 
-  test('an incoming message beeps, is stored seen, reported and shown once; the same id again only beeps', async () => {
+  test('an incoming message beeps, is stored seen, reported and shown once; the same id again changes nothing', async () => {
     await openChat();
     const incoming = serverMessage({ _id: 'in-1', content: '<b>not bold</b> <script>x</script>', timestamp: ago(0) });
     act(() => chatSocketFake.serverSends('receiveMessage', incoming));
@@ -180,7 +182,7 @@ describe('sending and live events', () => {
     act(() => chatSocketFake.serverSends('receiveMessage', { ...incoming, content: 'changed' }));
     await settleAll();
 
-    expect(beepFake.count).toBe(2);
+    expect(beepFake.count).toBe(1);
     expect(shownIds()).toEqual(['in-1']);
     expect(screen.getByText('<b>not bold</b> <script>x</script>')).toBeTruthy();
     expect(chatSocketFake.sent('markMessageSeen')).toEqual([{ mongoId: 'in-1' }]);
@@ -232,19 +234,30 @@ describe('sending and live events', () => {
   });
 });
 
-test('with a database that cannot be opened the screen still opens, empty, and says why in the log', async () => {
+test('with a database that cannot be opened the screen opens and shows live and confirmed messages from memory', async () => {
   sqlFake.failOpen();
   renderChat();
-  await waitFor(() => expect(logLines.some((l) => l.startsWith('Initialization error:'))).toBe(true));
+  await waitFor(() => expect(chatSocketFake.sent('getAllChats')).toHaveLength(1));
   expect(screen.queryByTestId('chat-spinner')).toBeNull();
   expect(shownIds()).toEqual([]);
-  act(() => chatSocketFake.serverSends('receiveMessage', serverMessage({ _id: 'in-1' })));
-  await settleAll();
-  // Nothing is shown that could not be kept.
-  expect(shownIds()).toEqual([]);
+  act(() => chatSocketFake.serverSends('receiveMessage', serverMessage({ _id: 'in-1', timestamp: ago(2) })));
+  await waitFor(() => expect(shownIds()).toEqual(['in-1']));
+  expect(chatSocketFake.sent('markMessageSeen')).toEqual([{ mongoId: 'in-1' }]);
   fireEvent.changeText(screen.getByTestId('chat-composer'), 'still here');
   fireEvent.press(screen.getByTestId('chat-send'));
   expect(chatSocketFake.sent('sendMessage')).toHaveLength(1);
+  const confirmed = serverMessage({ _id: 'sent-1', sender: ME.mobile, receiver: SUPPORT.mobile, content: 'still here', timestamp: ago(1) });
+  act(() => chatSocketFake.serverSends('messageSent', confirmed));
+  await waitFor(() => expect(shownIds()).toEqual(['sent-1', 'in-1']));
+
+  // A history reply and a seen mark keep what memory holds, each once.
+  act(() => {
+    chatSocketFake.acknowledge('getAllChats', [serverMessage({ _id: 'in-1', timestamp: ago(2) }), serverMessage({ _id: 'old', timestamp: ago(3) })]);
+  });
+  await waitFor(() => expect(shownIds()).toEqual(['sent-1', 'in-1', 'old']));
+  act(() => chatSocketFake.serverSends('markMessageSeenLocally', { mongoId: 'sent-1' }));
+  await waitFor(() => expect(screen.getByTestId('chat-tick').props.children).toBe('✓✓'));
+  expect(logLines.some((l) => l.startsWith('DB Error:'))).toBe(true);
 });
 
 describe('paging back and the connection label', () => {
