@@ -126,20 +126,30 @@ export function HomeScreen() {
     }, [steps]),
   );
 
-  // The history sync, once the connection and the support user are known (again if they change).
+  // The history sync, once the connection and the support user are known (again if they change)
+  // and on every reconnection, so what support sent while the connection was down is counted.
   const supportMobile = support?.mobile;
   const supportName = support?.name;
   useEffect(() => {
     if (!socket || !supportMobile) return;
-    void (async () => {
-      try {
-        const stored = await SessionStore.readUser();
-        if (stored) await syncHistory(socket, store, stored, supportMobile);
-      } catch (e) {
-        log.error('Initialization error:', e);
-      }
-    })();
-  }, [socket, supportMobile, supportName]);
+    const sync = () => {
+      void (async () => {
+        try {
+          const stored = await SessionStore.readUser();
+          if (!stored) return;
+          await syncHistory(socket, stored, supportMobile);
+          await steps().recount();
+        } catch (e) {
+          log.error('Initialization error:', e);
+        }
+      })();
+    };
+    sync();
+    socket.on('connect', sync);
+    return () => {
+      socket.off('connect', sync);
+    };
+  }, [socket, supportMobile, supportName, steps]);
 
   // The chat listeners, for as long as the tab lives.
   useEffect(() => {
