@@ -190,6 +190,25 @@ describe('sending and live events', () => {
   });
 
   test.each([
+    ['Home stores it first', true],
+    ['the conversation stores it first', false],
+  ])('a live message Home handles too (%s): one row, seen, shown, reported and beeped once', async (_, homeFirst) => {
+    await openChat();
+    const incoming = serverMessage({ _id: 'both', timestamp: ago(0) });
+    // What Home's handler does with the same event: store it as "delivered" if absent.
+    const home = () => MessageStore.addMessage(ME.id, SUPPORT.mobile, ME.mobile, SUPPORT.name, 'x', 'text', null, 'both', 'delivered', ago(0));
+    await act(async () => {
+      if (homeFirst) await home();
+      chatSocketFake.serverSends('receiveMessage', incoming);
+      chatSocketFake.serverSends('receiveMessage', incoming);
+      if (!homeFirst) await home();
+    });
+    await settleAll();
+    expect([shownIds(), chatSocketFake.sent('markMessageSeen'), beepFake.count]).toEqual([['both'], [{ mongoId: 'both' }], 1]);
+    expect(await stored()).toEqual([['both', 'seen']]);
+  });
+
+  test.each([
     ['missing fields', { content: 'no id or sender' }],
     ['not an object', 'just text'],
     ['another party', serverMessage({ _id: 'elsewhere', sender: OTHER_PARTNER })],
@@ -261,18 +280,78 @@ test('with a database that cannot be opened the screen opens and shows live and 
 });
 
 describe('paging back and the connection label', () => {
+  // The list draws a window of its entries; its data is the whole list.
+  const listed = () => (screen.getByTestId('chat-list').props.data as { id: string }[]).map((i) => i.id);
+  const loadEarlier = async (total: number) => {
+    fireEvent.press(screen.getByTestId('chat-load-more'));
+    await waitFor(() => expect(listed()).toHaveLength(total));
+  };
+
   test('45 older rows come in pages of 20, 20 and 5; then the control is gone', async () => {
     for (let i = 0; i < 65; i += 1) await storeRow({ mongoId: `m${i}`, timestamp: ago(65 - i), status: 'seen' });
     await openChat();
-    // The list draws a window of its entries; its data is the whole list.
-    const listed = () => (screen.getByTestId('chat-list').props.data as { id: string }[]).map((i) => i.id);
     expect(listed()).toHaveLength(20);
-    for (const total of [40, 60, 65]) {
-      fireEvent.press(screen.getByTestId('chat-load-more'));
-      await waitFor(() => expect(listed()).toHaveLength(total));
-    }
+    for (const total of [40, 60, 65]) await loadEarlier(total);
     await waitFor(() => expect(screen.queryByTestId('chat-load-more')).toBeNull());
     expect(listed()).toEqual(Array.from({ length: 65 }, (_, k) => `m${64 - k}`));
+  });
+
+  test('a rebuild after a seen mark or a sync keeps the rows loaded, so paging on skips nothing', async () => {
+    // Rows of one time too: their order is the store's, the same for a page and the next.
+    for (let i = 0; i < 65; i += 1) await storeRow({ mongoId: `m${i}`, timestamp: ago(65 - Math.floor(i / 2)), status: 'seen', ...(i === 64 ? { from: ME.mobile, to: SUPPORT.mobile } : {}) });
+    await openChat();
+    await loadEarlier(40);
+    act(() => chatSocketFake.serverSends('markMessageSeenLocally', { mongoId: 'm64' }));
+    await settleAll();
+    expect(listed()).toHaveLength(40);
+    act(() => {
+      chatSocketFake.acknowledge('getAllChats', [serverMessage({ _id: 'new', timestamp: ago(0) })]);
+    });
+    await waitFor(() => expect(listed()).toHaveLength(41));
+    await loadEarlier(61);
+    await loadEarlier(66);
+    expect(new Set(listed()).size).toBe(66);
+    expect(listed().slice(1).sort()).toEqual(Array.from({ length: 65 }, (_, k) => `m${k}`).sort());
+    expect(screen.queryByTestId('chat-load-more')).toBeNull();
+  });
+
+  test.each([
+    [0, false],
+    [20, false],
+    [21, true],
+  ])('with %i rows stored "Load earlier" shows: %s', async (rows, shown) => {
+    for (let i = 0; i < rows; i += 1) await storeRow({ mongoId: `m${i}`, timestamp: ago(rows - i), status: 'seen' });
+    await openChat();
+    await settleAll();
+    expect(screen.queryByTestId('chat-load-more') !== null).toBe(shown);
+  });
+
+  test('opening reports every unseen support message, past the first page, once each; the unread count is then 0', async () => {
+    for (let i = 0; i < 50; i += 1) await storeRow({ mongoId: `u${i}`, timestamp: ago(100 - i), status: i < 20 ? 'seen' : 'delivered' });
+    expect(await MessageStore.getUnreadCount(ME.id, SUPPORT.mobile)).toBe(30);
+    await openChat();
+    await settleAll();
+    const reported = chatSocketFake.sent('markMessageSeen') as { mongoId: string }[];
+    expect(reported.map((r) => r.mongoId).sort()).toEqual(Array.from({ length: 30 }, (_, k) => `u${k + 20}`).sort());
+    expect(await MessageStore.getUnreadCount(ME.id, SUPPORT.mobile)).toBe(0);
+  });
+
+  test('the label follows the connection while the screen is open', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    try {
+      renderChat();
+      const label = () => screen.queryByTestId('chat-connection-label')?.props.children ?? null;
+      await act(() => jest.advanceTimersByTimeAsync(6000));
+      expect(label()).toBeNull();
+      act(() => chatSocketFake.serverSends('disconnect', 'transport close'));
+      expect(label()).toBe('Connection Failed');
+      act(() => chatSocketFake.serverSends('connect'));
+      expect(label()).toBe('Connected');
+      await act(() => jest.advanceTimersByTimeAsync(5000));
+      expect(label()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test.each([
