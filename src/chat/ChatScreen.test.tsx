@@ -315,6 +315,19 @@ describe('paging back and the connection label', () => {
     expect(screen.queryByTestId('chat-load-more')).toBeNull();
   });
 
+  test('opened empty, the messages that came live stay through a rebuild', async () => {
+    await openChat();
+    for (let i = 0; i < 25; i += 1) {
+      act(() => chatSocketFake.serverSends('receiveMessage', serverMessage({ _id: `live-${i}`, timestamp: ago(30 - i) })));
+    }
+    await waitFor(() => expect(listed()).toHaveLength(25));
+    act(() => {
+      chatSocketFake.acknowledge('getAllChats', [serverMessage({ _id: 'synced', timestamp: ago(0) })]);
+    });
+    await waitFor(() => expect(listed()).toHaveLength(26));
+    expect(listed()[0]).toBe('synced');
+  });
+
   test.each([
     [0, false],
     [20, false],

@@ -128,6 +128,12 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
     return extra.length === 0 ? items : [...items, ...extra].sort((a, b) => timeOf(b) - timeOf(a));
   }, []);
 
+  /** A message shown live is one of the rows loaded: the next rebuild keeps it. */
+  const keepLoaded = useCallback((timestamp: string) => {
+    const last = cursor.current;
+    if (!last || timestamp < last.timestamp) cursor.current = { timestamp, id: 0 };
+  }, []);
+
   /** Page 0 at opening: one row more than a page tells whether older rows exist. */
   const readFirstPage = useCallback(
     async (u: ChatUser) => {
@@ -317,6 +323,7 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
           reported.current.add(id);
           socket.emit('markMessageSeen', { mongoId: id });
         }
+        keepLoaded(message.timestamp);
         if (mountedRef.current) setMessages((items) => withNewest(items, itemFromServer(message, c)));
       } catch (err) {
         log.error('Error handling receiveMessage:', err);
@@ -334,6 +341,7 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
           log.error('Error handling messageSent:', err);
           unstored.current.set(message._id, itemFromServer(message, c));
         }
+        keepLoaded(message.timestamp);
         if (!mountedRef.current) return;
         const item = itemFromServer(message, c);
         setMessages((items) => {
@@ -387,7 +395,7 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
       socket.off('markMessageSeenLocally', onSeen);
       socket.off('messageDeleted', onDeleted);
     };
-  }, [socket, user, partner.mobile, partner.name, conversation, partyOf, mountedRef, rebuild, syncWithServer]);
+  }, [socket, user, partner.mobile, partner.name, conversation, partyOf, mountedRef, keepLoaded, rebuild, syncWithServer]);
 
   const sendMessage = useCallback(
     (content: string, type: ChatMessageType, mimeType: string | null, tempId?: string): SendResult => {
