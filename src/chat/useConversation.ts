@@ -87,6 +87,10 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
   const mountedRef = useMounted();
   const [user, setUser] = useState<ChatUser | null | undefined>(undefined);
   const [messages, setMessages] = useState<ChatListItem[]>([]);
+  const shownIds = useRef(new Set<string>());
+  useEffect(() => {
+    shownIds.current = new Set(messages.map((i) => i.id));
+  }, [messages]);
   const [loading, setLoading] = useState(true);
   const [label, setLabel] = useState<ConnectionLabel>(() =>
     socket === null ? 'Connecting...' : socket.connected ? 'Connected' : 'Connection Failed',
@@ -98,6 +102,8 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
   const cursor = useRef<RowCursor | null>(null);
   // Messages the store could not take, shown for as long as the screen is open.
   const unstored = useRef(new Map<string, ChatListItem>());
+  // Ids shown live and not yet seen in a read of the store.
+  const live = useRef(new Set<string>());
   // One beep and one seen report per message, however often and by whomever it is handled.
   const beeped = useRef(new Set<string>());
   const reported = useRef(new Set<string>());
@@ -129,10 +135,28 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
   }, []);
 
   /** A message shown live is one of the rows loaded: the next rebuild keeps it. */
-  const keepLoaded = useCallback((timestamp: string) => {
+  const keepLoaded = useCallback((id: string, timestamp: string) => {
+    live.current.add(id);
     const last = cursor.current;
     if (!last || timestamp < last.timestamp) cursor.current = { timestamp, id: 0 };
   }, []);
+
+  /**
+   * Replaces the list with what the store gave, keeping the live entries that came after the read
+   * began (the store had them too late for it), so a rebuild never hides a message just shown.
+   */
+  const replaceKeepingLive = useCallback(
+    (fromStore: ChatListItem[]) => {
+      if (!mountedRef.current) return;
+      setMessages((current) => {
+        const read = new Set(fromStore.map((i) => i.id));
+        for (const id of read) live.current.delete(id);
+        const kept = current.filter((i) => live.current.has(i.id) && !read.has(i.id));
+        return withUnstored(kept.length === 0 ? fromStore : [...kept, ...fromStore].sort((a, b) => timeOf(b) - timeOf(a)));
+      });
+    },
+    [mountedRef, withUnstored],
+  );
 
   /** Page 0 at opening: one row more than a page tells whether older rows exist. */
   const readFirstPage = useCallback(
@@ -152,15 +176,15 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
       const last = cursor.current;
       if (!last) {
         const { items } = await readFirstPage(u);
-        if (mountedRef.current) setMessages(items);
+        replaceKeepingLive(items);
         return;
       }
       const rows = await MessageStore.getMessagesDownTo(u.id, partner.mobile, last);
       const older = await MessageStore.getOlderMessages(u.id, partner.mobile, last, 1);
       setPagingBoth({ hasMore: older.length > 0 });
-      if (mountedRef.current) setMessages(withUnstored(rows.map((r) => itemFromRow(r, conversation(u)))));
+      replaceKeepingLive(rows.map((r) => itemFromRow(r, conversation(u))));
     },
-    [conversation, mountedRef, partner.mobile, readFirstPage, setPagingBoth, withUnstored],
+    [conversation, partner.mobile, readFirstPage, replaceKeepingLive, setPagingBoth],
   );
 
   /** Reports every unseen partner message of the conversation, one "markMessageSeen" each, once. */
@@ -189,8 +213,11 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
       }
       log.info(`Received ${list.length} chats from server`);
       try {
-        const { added, seen } = await mergeHistory(list, partyOf(u));
-        if (added === 0 && seen === 0) {
+        const { added, seen, messages: ours } = await mergeHistory(list, partyOf(u));
+        // Home may have stored them first: what the list lacks in its range is shown all the same.
+        const from = cursor.current?.timestamp ?? '';
+        const unshown = ours.some((m) => !shownIds.current.has(m._id) && m.timestamp >= from);
+        if (added === 0 && seen === 0 && !unshown) {
           log.info('✅ All messages already synced');
           return;
         }
@@ -260,7 +287,7 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
         log.info('Loading local messages...');
         const first = await readFirstPage(u);
         if (!mountedRef.current) return;
-        setMessages(first.items);
+        replaceKeepingLive(first.items);
         log.info(`Loaded ${first.items.length} local messages`);
         setLoading(false);
 
@@ -285,7 +312,7 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
         if (mountedRef.current) setLoading(false);
       }
     })();
-  }, [socket, mountedRef, partner.mobile, readFirstPage, rebuild, reportUnseen, syncWithServer]);
+  }, [socket, mountedRef, partner.mobile, readFirstPage, rebuild, replaceKeepingLive, reportUnseen, syncWithServer]);
 
   // Live events while open, attached again when the user or the partner changes.
   useEffect(() => {
@@ -323,7 +350,7 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
           reported.current.add(id);
           socket.emit('markMessageSeen', { mongoId: id });
         }
-        keepLoaded(message.timestamp);
+        keepLoaded(message._id, message.timestamp);
         if (mountedRef.current) setMessages((items) => withNewest(items, itemFromServer(message, c)));
       } catch (err) {
         log.error('Error handling receiveMessage:', err);
@@ -341,7 +368,7 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
           log.error('Error handling messageSent:', err);
           unstored.current.set(message._id, itemFromServer(message, c));
         }
-        keepLoaded(message.timestamp);
+        keepLoaded(message._id, message.timestamp);
         if (!mountedRef.current) return;
         const item = itemFromServer(message, c);
         setMessages((items) => {
