@@ -177,7 +177,7 @@ test('a picture and a voice clip reach support intact, shown while on their way 
   });
 
   // The voice clip: hold the microphone, let go, listen in the preview, send.
-  const mic = page.getByRole('button', { name: 'Record voice message' });
+  const mic = page.getByRole('button', { name: 'Hold to record a voice message' });
   await mic.hover();
   await page.mouse.down();
   await expect(page.getByText('← Slide to cancel')).toBeVisible();

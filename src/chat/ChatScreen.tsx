@@ -94,7 +94,7 @@ export function ChatScreen({ route }: ChatScreenProps) {
           />
         </MediaActionsContext.Provider>
       </View>
-      {recording && <RecordingIndicator elapsedText={media.recording.elapsedText} />}
+      {recording && <RecordingIndicator elapsedText={media.recording.elapsedText} secondsLeft={media.recording.secondsLeft} />}
       <ChatInputBar
         text={text}
         onChangeText={setText}
