@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { alertFake } from '../platform/alert.fake';
 import { beepFake } from '../platform/beep.fake';
 import { kvFake } from '../platform/kvStore.fake';
 import { sqlFake } from '../platform/sqlDriver.fake';
@@ -172,6 +173,20 @@ describe('sending and live events', () => {
     act(() => chatSocketFake.serverSends('markMessageSeenLocally', { mongoId: 'sent-1', _id: 'sent-1' }));
     await waitFor(() => expect(screen.getByTestId('chat-tick').props.children).toBe('✓✓'));
     expect(await stored()).toEqual([['sent-1', 'seen']]);
+  });
+
+  test.each([
+    ['10,000 characters', 'a'.repeat(10_000), true],
+    ['10,000 characters outside the basic plane', '😀'.repeat(10_000), true],
+    ['10,001 characters', 'a'.repeat(10_001), false],
+  ])('a text of %s: sent %s', async (_, text, sent) => {
+    await openChat();
+    fireEvent.changeText(screen.getByTestId('chat-composer'), text);
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(chatSocketFake.sent('sendMessage')).toHaveLength(sent ? 1 : 0);
+    expect(alertFake.alerts.map((a) => a.title)).toEqual(sent ? [] : ['Message too long']);
+    // A refused text stays in the composer to be shortened.
+    expect(screen.getByTestId('chat-composer').props.value).toBe(sent ? '' : text);
   });
 
   test('an incoming message beeps, is stored seen, reported and shown once; the same id again changes nothing', async () => {

@@ -73,6 +73,8 @@ export interface ConversationState {
   sendMessage(content: string, type: ChatMessageType, mimeType: string | null, tempId?: string): SendResult;
   /** Shows an entry at the newest end (a picture on its way). */
   showPending(item: ChatListItem): void;
+  /** The entry under this id (a picture on its way) was not sent after all. */
+  markFailed(id: string): void;
   loadMoreMessages(): Promise<void>;
 }
 
@@ -133,6 +135,11 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
     const extra = [...unstored.current.values()].filter((i) => !shown.has(i.id));
     return extra.length === 0 ? items : [...items, ...extra].sort((a, b) => timeOf(b) - timeOf(a));
   }, []);
+
+  const markFailed = useCallback(
+    (id: string) => setMessages((items) => items.map((i) => (i.id === id ? { ...i, status: 'failed' } : i))),
+    [],
+  );
 
   /** A message shown live is one of the rows loaded: the next rebuild keeps it. */
   const keepLoaded = useCallback((id: string, timestamp: string) => {
@@ -410,19 +417,29 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
       await MessageStore.deleteMessageLocally(id);
     };
 
+    // The server would not take a send (too large, too fast): a picture shown under its id failed.
+    const onRefused = (payload: unknown) => {
+      const tempId = idNamed(payload, ['tempId']);
+      const reason = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>)['reason'] : undefined;
+      log.warn('Message refused by the server:', typeof reason === 'string' ? reason : 'no reason given', tempId ?? '');
+      if (tempId) markFailed(tempId);
+    };
+
     socket.on('connect', onConnect);
+    socket.on('messageRefused', onRefused);
     socket.on('receiveMessage', onReceive);
     socket.on('messageSent', onSent);
     socket.on('markMessageSeenLocally', onSeen);
     socket.on('messageDeleted', onDeleted);
     return () => {
       socket.off('connect', onConnect);
+      socket.off('messageRefused', onRefused);
       socket.off('receiveMessage', onReceive);
       socket.off('messageSent', onSent);
       socket.off('markMessageSeenLocally', onSeen);
       socket.off('messageDeleted', onDeleted);
     };
-  }, [socket, user, partner.mobile, partner.name, conversation, partyOf, mountedRef, keepLoaded, rebuild, syncWithServer]);
+  }, [socket, user, partner.mobile, partner.name, conversation, partyOf, mountedRef, keepLoaded, markFailed, rebuild, syncWithServer]);
 
   const sendMessage = useCallback(
     (content: string, type: ChatMessageType, mimeType: string | null, tempId?: string): SendResult => {
@@ -479,5 +496,5 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
     }
   }, [user, partner.mobile, conversation, mountedRef, setPagingBoth]);
 
-  return { user, messages, loading, label, paging, sendText, sendMessage, showPending, loadMoreMessages };
+  return { user, messages, loading, label, paging, sendText, sendMessage, showPending, markFailed, loadMoreMessages };
 }

@@ -64,6 +64,33 @@ test('a picked picture shows at once, half transparent with a spinner, and is re
   expect(screen.queryByLabelText('Download picture')).toBeNull();
 });
 
+test('a picture the server refuses stays in the list marked "Not sent"', async () => {
+  await openChat();
+  photosFake.queuePhoto('gallery', 'file:///receipt.jpg', 800, 600);
+  fireEvent.press(screen.getByLabelText('Choose photo'));
+  await settle();
+  act(() => chatSocketFake.serverSends('messageRefused', { tempId: String(now), reason: 'too many messages' }));
+  expect(screen.getByTestId('picture-failed')).toHaveTextContent('Not sent');
+  expect(screen.queryByTestId('picture-spinner')).toBeNull();
+});
+
+test('a voice clip whose frame would pass 1 MB is refused with a clear text and stays in the preview', async () => {
+  await openChat();
+  const path = `file:///documents/recording_${now}.mp4`;
+  fireEvent(screen.getByTestId('mic-button'), 'pressIn');
+  await settle();
+  filesFake.files.set(path, 'AAAA'.repeat(250_000));
+  now += 2_500;
+  fireEvent(screen.getByTestId('mic-button'), 'pressOut');
+  await settle();
+  fireEvent.press(screen.getByTestId('preview-send'));
+  await settle();
+  expect(chatSocketFake.sent('sendMessage')).toEqual([]);
+  expect(alertFake.alerts.map((a) => [a.title, a.message])).toEqual([['Message too large', 'This message is larger than 1 MB and cannot be sent.']]);
+  expect(screen.getByTestId('preview-send')).toBeTruthy();
+  expect(filesFake.files.has(path)).toBe(true);
+});
+
 test('a voice clip: hold, release, send from the preview; it joins the list only with its confirmation and plays', async () => {
   await openChat();
   const started = now;

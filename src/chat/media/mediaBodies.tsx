@@ -30,6 +30,7 @@ function PictureBody({ item, content, mine }: BubbleBodyProps) {
       uri={view.uri}
       own={mine}
       uploading={item.status === 'uploading'}
+      failed={item.status === 'failed'}
       onOpen={actions.openViewer}
       onDownload={actions.downloadImage}
     />

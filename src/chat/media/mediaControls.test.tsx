@@ -22,7 +22,7 @@ const user = { mobile: '9876543210', name: 'Demo Player' };
 const partner = { mobile: '9000000000', name: 'Zelvora Support' };
 
 function Harness({ sent }: { sent: OutgoingMediaMessage[] }) {
-  const media = useChatMedia({ user, partner, send: (m) => sent.push(m), showUploading: () => undefined });
+  const media = useChatMedia({ user, partner, send: (m) => sent.push(m), showUploading: () => undefined, markFailed: () => undefined });
   return (
     <>
       {media.recording.recording && (

@@ -13,6 +13,7 @@ export interface ChatMediaOptions {
   partner: ChatParty;
   send: SendMedia;
   showUploading(entry: UploadingPicture): void;
+  markFailed(id: string): void;
 }
 
 export interface ChatMedia {
@@ -59,8 +60,8 @@ export function useChatMedia(options: ChatMediaOptions): ChatMedia {
   );
 
   const context = useCallback(() => {
-    const { user, partner, send, showUploading } = latest.current;
-    return user ? { user, partner, send, showUploading } : null;
+    const { user, partner, send, showUploading, markFailed } = latest.current;
+    return user ? { user, partner, send, showUploading, markFailed } : null;
   }, []);
 
   const closeDraft = useCallback(() => {
