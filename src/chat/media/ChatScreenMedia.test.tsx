@@ -102,6 +102,7 @@ test('a voice clip: hold, release, send from the preview; it joins the list only
   expect(screen.getByLabelText('Take photo')).toBeDisabled();
 
   filesFake.files.set(path, 'AAAAGGZ0eXBpc29t');
+  act(() => recorderFake.emitProgress(2_500));
   now += 2_500;
   fireEvent(screen.getByTestId('mic-button'), 'pressOut');
   await settle();
@@ -116,6 +117,8 @@ test('a voice clip: hold, release, send from the preview; it joins the list only
 
   act(() => chatSocketFake.serverSends('messageSent', serverMessage({ _id: 'clip-1', ...mine, content: 'AAAAGGZ0eXBpc29t', type: 'audio', mimeType: 'audio/aac', timestamp: new Date(now).toISOString() })));
   await waitFor(() => expect(shownIds()).toEqual(['clip-1']));
+  // Its length is known from the recording before it is ever played.
+  expect(screen.getByTestId('voice-duration-clip-1')).toHaveTextContent('00:02');
   fireEvent.press(screen.getByTestId('voice-toggle-clip-1'));
   await settle();
   expect(playerFake.calls.at(-1)).toBe('start data:audio/aac;base64,AAAAGGZ0eXBpc29t');
