@@ -1,6 +1,6 @@
 // The message store at 100,000 stored rows: the first page, the unread count and a reconnection's
-// history merge, with the indexes
-// the store creates, without any, and with a plain (not partial) unread index, side by side.
+// history merge, with the indexes the store creates, without any, and with a plain (not partial)
+// unread index, side by side.
 // Real SQLite (sql.js) in Node; `npm run perf` prints the table at the end.
 import { measureAsyncFunction } from 'reassure';
 
