@@ -281,6 +281,18 @@ describe('the chat badge and listeners', () => {
     expect(nav.currentRoute()).toBe('Chat');
   });
 
+  test('a burst of seen marks recounts the badge twice, not once each', async () => {
+    await storeRow({ mongoId: 'b1' });
+    await openHome();
+    const counts = jest.spyOn(MessageStore, 'getUnreadCount');
+    await act(async () => {
+      for (let i = 0; i < 50; i += 1) socket.serverSends('markMessageSeen', { mongoId: `x${i}` });
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(counts).toHaveBeenCalledTimes(2);
+    expect(badge()).toHaveTextContent('1');
+  });
+
   test('the listeners go away with the screen', async () => {
     await openHome();
     expect(socket.listenerCount('receiveMessage')).toBe(1);

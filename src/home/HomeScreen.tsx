@@ -15,7 +15,7 @@ import type { SupportUserRecord } from '../navigation/routes';
 import { UrlOpener } from '../platform/openUrl';
 import { Toast } from '../platform/toast';
 import { SessionStore } from '../session/sessionStore';
-import { attachHandlers, chatEventHandlers, syncHistory } from './homeChat';
+import { attachHandlers, chatEventHandlers, coalesced, syncHistory } from './homeChat';
 import { createHomeSteps, store, type HomeSteps } from './homeSteps';
 import { getToken, listenForNotificationOpens, requestNotificationPermission } from './homePush';
 import {
@@ -158,7 +158,7 @@ export function HomeScreen() {
       store,
       user: async () => userRef.current ?? (await SessionStore.readUser()),
       support: () => supportRef.current,
-      recount: () => void steps().recount(),
+      recount: coalesced(() => steps().recount()),
     });
     return attachHandlers(socket, handlers);
   }, [socket, support, user, steps]);

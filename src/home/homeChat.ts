@@ -126,3 +126,28 @@ export function attachHandlers(socket: HomeSocket, handlers: Record<string, Chat
     for (const [event, handler] of Object.entries(handlers)) socket.off(event, handler);
   };
 }
+
+/**
+ * Runs `work` at once, or once more after the running one when asked again meanwhile: a burst of
+ * events (every seen mark of a long conversation) makes two counts, not one each.
+ */
+export function coalesced(work: () => Promise<void>): () => void {
+  let running = false;
+  let again = false;
+  const run = (): void => {
+    if (running) {
+      again = true;
+      return;
+    }
+    running = true;
+    work()
+      .catch((e: unknown) => log.error('❌ Error refreshing unread count:', e))
+      .finally(() => {
+        running = false;
+        if (!again) return;
+        again = false;
+        run();
+      });
+  };
+  return run;
+}
