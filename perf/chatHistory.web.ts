@@ -27,16 +27,25 @@ async function register(origin: string): Promise<void> {
 }
 
 // Runs in the page. Kept as text: the TypeScript runner would add helpers the page lacks.
+// "Loaded {n} local messages" is logged as the first page goes to the screen: from there to the
+// paint is the list's own rendering; from the press, the store's read and the slide-in count too.
 const MEASURE_IN_PAGE = `new Promise((resolve) => {
   const drawn = () => Array.from(document.querySelectorAll('[data-testid^="chat-bubble-"]')).some((el) => el.offsetParent !== null);
   const button = Array.from(document.querySelectorAll('[role="button"]')).find((el) => (el.textContent || '').includes('Chat with Us'));
+  let loadedAt = NaN;
+  const info = console.log;
+  console.log = (...args) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('Loaded ')) loadedAt = performance.now();
+    info.apply(console, args);
+  };
   const start = performance.now();
   const observer = new MutationObserver(() => {
     if (!drawn()) return;
     observer.disconnect();
     requestAnimationFrame(() => requestAnimationFrame(() => {
       const end = performance.now();
-      setTimeout(() => resolve({ firstPage: end - start, bubbles: document.querySelectorAll('[data-testid^="chat-bubble-"]').length }), 500);
+      console.log = info;
+      setTimeout(() => resolve({ firstPage: end - start, render: end - loadedAt, bubbles: document.querySelectorAll('[data-testid^="chat-bubble-"]').length }), 500);
     }));
   });
   observer.observe(document.body, { childList: true, subtree: true, attributes: true });
@@ -45,6 +54,7 @@ const MEASURE_IN_PAGE = `new Promise((resolve) => {
 
 interface Figures {
   firstPage: number;
+  render: number;
   bubbles: number;
 }
 
@@ -99,10 +109,12 @@ async function main(): Promise<void> {
       figures.push(await measure(page));
       await page.getByTestId('chat-back').click();
     }
-    const sorted = figures.map((f) => f.firstPage).sort((a, b) => a - b);
+    const median = (pick: (f: Figures) => number) =>
+      (figures.map(pick).sort((a, b) => a - b)[Math.floor(RUNS / 2)] ?? NaN).toFixed(1);
     console.log(`Conversation after a history of ${MESSAGES} messages (1 MB texts among them), ${RUNS} openings in Chromium:`);
-    console.log(`  "Chat with Us" to the first page painted (median): ${(sorted[Math.floor(RUNS / 2)] ?? NaN).toFixed(1)} ms`);
-    console.log(`  runs: ${JSON.stringify(figures.map((f) => ({ ms: Math.round(f.firstPage), bubbles: f.bubbles })))}`);
+    console.log(`  first page read until painted, the list's rendering (median): ${median((f) => f.render)} ms`);
+    console.log(`  "Chat with Us" to the first page painted (median): ${median((f) => f.firstPage)} ms`);
+    console.log(`  runs: ${JSON.stringify(figures.map((f) => ({ ms: Math.round(f.firstPage), render: Math.round(f.render), bubbles: f.bubbles })))}`);
   } finally {
     await browser.close();
     await served.close();
