@@ -7,8 +7,8 @@ import { CHAT_COLORS } from './MessageBubble';
 export interface ChatInputBarProps {
   text: string;
   onChangeText(text: string): void;
-  /** Hands the trimmed text on; the bar empties itself. */
-  onSend(text: string): void;
+  /** Hands the trimmed text on; the bar empties itself unless the answer is false (refused). */
+  onSend(text: string): boolean | void;
   /** Drawn left of the composer (camera, gallery). */
   leading?: React.ReactNode;
   /** Drawn instead of the send button while the trimmed text is empty (the microphone). */
@@ -21,7 +21,7 @@ export function ChatInputBar({ text, onChangeText, onSend, leading, idleAction, 
   const trimmed = text.trim();
   const send = () => {
     if (trimmed === '') return;
-    onSend(trimmed);
+    if (onSend(trimmed) === false) return;
     onChangeText('');
   };
   return (

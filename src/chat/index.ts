@@ -4,3 +4,6 @@ export { ChatSocket } from './chatSocket';
 export { handleReconnect, tokenSharePayload } from './chatConnection';
 export { SocketProvider, useChatSocket } from './SocketContext';
 export { ChatScreen } from './ChatScreen';
+export { askHistory, mergeHistory, rowOf, addRow, type SyncParty } from './chatSync';
+export { readServerMessage } from './chatItems';
+export type { ChatConnection } from './chatConnection';

@@ -16,7 +16,7 @@ import type { SupportUserRecord } from '../navigation/routes';
 import { UrlOpener } from '../platform/openUrl';
 import { Toast } from '../platform/toast';
 import { SessionStore } from '../session/sessionStore';
-import { attachHandlers, chatEventHandlers, syncHistory } from './homeChat';
+import { attachHandlers, chatEventHandlers, coalesced, syncHistory } from './homeChat';
 import { createHomeSteps, store, type HomeSteps } from './homeSteps';
 import { getToken, listenForNotificationOpens, requestNotificationPermission } from './homePush';
 import {
@@ -129,20 +129,30 @@ export function HomeScreen() {
     }, [steps]),
   );
 
-  // The history sync, once the connection and the support user are known (again if they change).
+  // The history sync, once the connection and the support user are known (again if they change)
+  // and on every reconnection, so what support sent while the connection was down is counted.
   const supportMobile = support?.mobile;
   const supportName = support?.name;
   useEffect(() => {
     if (!socket || !supportMobile) return;
-    void (async () => {
-      try {
-        const stored = await SessionStore.readUser();
-        if (stored) await syncHistory(socket, store, stored, supportMobile);
-      } catch (e) {
-        log.error('Initialization error:', e);
-      }
-    })();
-  }, [socket, supportMobile, supportName]);
+    const sync = () => {
+      void (async () => {
+        try {
+          const stored = await SessionStore.readUser();
+          if (!stored) return;
+          await syncHistory(socket, stored, supportMobile);
+          await steps().recount();
+        } catch (e) {
+          log.error('Initialization error:', e);
+        }
+      })();
+    };
+    sync();
+    socket.on('connect', sync);
+    return () => {
+      socket.off('connect', sync);
+    };
+  }, [socket, supportMobile, supportName, steps]);
 
   // The chat listeners, for as long as the tab lives.
   useEffect(() => {
@@ -151,7 +161,7 @@ export function HomeScreen() {
       store,
       user: async () => userRef.current ?? (await SessionStore.readUser()),
       support: () => supportRef.current,
-      recount: () => void steps().recount(),
+      recount: coalesced(() => steps().recount()),
     });
     return attachHandlers(socket, handlers);
   }, [socket, support, user, steps]);
