@@ -358,10 +358,11 @@ async function getUnseenIncoming(userId: UserId, partnerPhone: string): Promise<
 async function getOlderMessages(userId: UserId, partnerPhone: string, before: RowCursor, limit: number): Promise<ChatMessageRecord[]> {
   try {
     const db = await connection();
-    return await db.all<ChatMessageRecord>(
+    const rows = await db.all<ChatMessageRecord>(
       OLDER_THAN,
       [userId, partnerPhone, partnerPhone, before.timestamp, before.timestamp, before.id, limit].map(bound),
     );
+    return await wholeRows(db, rows);
   } catch (err) {
     log.error('Error fetching paginated messages:', err);
     return [];
@@ -372,10 +373,11 @@ async function getOlderMessages(userId: UserId, partnerPhone: string, before: Ro
 async function getMessagesDownTo(userId: UserId, partnerPhone: string, last: RowCursor): Promise<ChatMessageRecord[]> {
   try {
     const db = await connection();
-    return await db.all<ChatMessageRecord>(
+    const rows = await db.all<ChatMessageRecord>(
       NOT_OLDER_THAN,
       [userId, partnerPhone, partnerPhone, last.timestamp, last.timestamp, last.id].map(bound),
     );
+    return await wholeRows(db, rows);
   } catch (err) {
     log.error('Error fetching paginated messages:', err);
     return [];
