@@ -24,6 +24,8 @@ export function freePort(): Promise<number> {
 
 export interface ServedWebBuild {
   server: DevServerHandle;
+  /** the folder served */
+  distDir: string;
   /** stops the server and removes a build made here */
   close(): Promise<void>;
 }
@@ -52,6 +54,7 @@ export async function serveWebBuild(options: {
   const server = await startDevServer({ port, host: '127.0.0.1', distDir: path.resolve(distDir), quiet: true });
   return {
     server,
+    distDir: path.resolve(distDir),
     async close() {
       await server.close();
       if (ownBuild) rmSync(ownBuild, { recursive: true, force: true });
