@@ -77,7 +77,8 @@ export function sourceHash(root, origin, env = process.env) {
   return hash.digest('hex');
 }
 
-const COMPRESSIBLE = /\.(js|css|html|json|svg|txt|map|wasm|ttf|otf)$/;
+// Text and uncompressed media: every one of these shrinks by half or more. (PNG, JPEG, MP3 and AAC are compressed already.)
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|svg|txt|xml|map|wasm|ttf|otf|wav|ico)$/;
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 

@@ -1,7 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { Suspense } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HarfTabIcon } from './HarfTabIcon';
@@ -14,6 +15,23 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const MainTabs = createBottomTabNavigator<TabParamList>();
 const ChooserTabs = createBottomTabNavigator<ChooseGameParamList>();
 
+/** A blank page with a spinner while a screen's code is fetched the first time. */
+function ScreenLoading() {
+  return (
+    <View style={styles.loading} accessibilityLabel="Loading">
+      <ActivityIndicator size="large" color="#1f6fb2" />
+    </View>
+  );
+}
+
+function screenLayout({ children }: { children: React.ReactElement }) {
+  return <Suspense fallback={<ScreenLoading />}>{children}</Suspense>;
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+});
+
 function harfIcon({ focused }: { focused: boolean }) {
   return <HarfTabIcon focused={focused} />;
 }
@@ -24,6 +42,7 @@ export function Tab() {
     <MainTabs.Navigator
       initialRouteName="Home"
       backBehavior="firstRoute"
+      screenLayout={screenLayout}
       screenOptions={tabOption(bottom)}
     >
       <MainTabs.Screen
@@ -67,6 +86,7 @@ export function ChooseGame({ route }: NativeStackScreenProps<RootStackParamList,
     <ChooserTabs.Navigator
       initialRouteName="OpenGame"
       backBehavior="firstRoute"
+      screenLayout={screenLayout}
       screenOptions={playHistoryOption(bottom)}
     >
       <ChooserTabs.Screen
@@ -95,6 +115,7 @@ export function AppStack() {
   return (
     <Stack.Navigator
       initialRouteName="Splash"
+      screenLayout={screenLayout}
       screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
     >
       <Stack.Screen name="Splash" component={SplashScreen} />

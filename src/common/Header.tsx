@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { memo, useContext, useEffect, useRef, useState } from 'react';
@@ -13,6 +12,7 @@ import { log } from './log';
 import { Palette } from './palette';
 import { Coin } from './pictures/Coin';
 import { WalletBalance } from './walletBalance';
+import { Icon } from './Icon';
 
 export interface HeaderProps {
   /** shown instead of the user block */
@@ -159,7 +159,7 @@ function HeaderBar({ title, showBack = false }: HeaderProps) {
           accessibilityRole="button"
           accessibilityLabel="Back"
         >
-          <Ionicons name="arrow-back" size={24} color={Palette.White} />
+          <Icon name="arrow-back" size={24} color={Palette.White} />
         </Pressable>
       ) : null}
       <View style={styles.middle}>

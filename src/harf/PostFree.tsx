@@ -1,6 +1,5 @@
 // The "Harf" tab: the round clock, the wheel, the last results and the bet board of one screen.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -26,6 +25,7 @@ import { playChipClick } from './harfSounds';
 import { Post } from './harfPost';
 import { Roulette } from './Roulette';
 import { createRoundClock, PHASE_TEXT, realTimers, roundPhase, type ResultEntry, type RoundClock } from './roundClock';
+import { Icon } from '../common/Icon';
 
 const PHASE_COLOURS = { open: '#4CAF50', draw: '#FFC107', closed: '#FF5252' } as const;
 
@@ -223,7 +223,7 @@ export function PostFree() {
           onPress={engine.volumn}
           style={styles.iconButton}
         >
-          <Ionicons name={round.volumn ? 'volume-high' : 'volume-mute'} size={24} color="#FFE082" />
+          <Icon name={round.volumn ? 'volume-high' : 'volume-mute'} size={24} color="#FFE082" />
         </Pressable>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           HARF ROULETTE
@@ -265,7 +265,7 @@ export function PostFree() {
               </Text>
             </View>
             <View style={styles.statusRow}>
-              <Ionicons name="time-outline" size={16} color="#FFFFFF" />
+              <Icon name="time-outline" size={16} color="#FFFFFF" />
               <Text style={styles.time} testID="harf-time">
                 {round.timeString}
               </Text>

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { BrokenMedia } from './BrokenMedia';
 import { BROKEN_LABELS } from './mediaContent';
 import { MEDIA_BLUE, mediaStyles } from './mediaStyles';
+import { Icon } from '../../common/Icon';
 
 interface Props {
   uri: string;
@@ -48,7 +48,7 @@ export const PictureBubble = React.memo(function PictureBubble({ uri, own, uploa
           style={[mediaStyles.roundButton, styles.download]}
           testID="picture-download"
         >
-          <Ionicons name="download-outline" size={22} color={MEDIA_BLUE} />
+          <Icon name="download-outline" size={22} color={MEDIA_BLUE} />
         </Pressable>
       )}
     </View>
