@@ -39,13 +39,15 @@ function buildFloor(): string {
   return dist;
 }
 
-/** The entry bundle that index.html loads, as its brotli copy weighs. */
+/** Every script that index.html loads before the app runs (entry, runtime, shared chunk), as their brotli copies weigh. */
 function mainJsBrotli(dist: string): number {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const entry = /<script[^>]+src="([^"]+\.js)"/.exec(html)?.[1];
-  if (!entry) throw new Error(`no script in ${dist}/index.html`);
-  const br = path.join(dist, `${entry.replace(/^\//, '')}.br`);
-  return existsSync(br) ? statSync(br).size : Number.NaN;
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]!);
+  if (scripts.length === 0) throw new Error(`no script in ${dist}/index.html`);
+  return scripts.reduce((sum, src) => {
+    const br = path.join(dist, `${src.replace(/^\//, '')}.br`);
+    return sum + (existsSync(br) ? statSync(br).size : Number.NaN);
+  }, 0);
 }
 
 interface Run {
