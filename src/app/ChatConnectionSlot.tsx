@@ -8,7 +8,7 @@ import { SessionStore } from '../session/sessionStore';
 
 async function openMessageStore(): Promise<void> {
   try {
-    const { setupDB } = await import('../chat/messageStore');
+    const { setupDB } = await import('./MainTabs');
     await setupDB();
   } catch (err) {
     log.error('❌ Could not load the message store:', err);

@@ -93,3 +93,6 @@ export function ChooseGame({ route }: NativeStackScreenProps<RootStackParamList,
 
 
 export { signedInScreens } from './signedInScreens';
+// The message store comes with the screens that use it: a fetch of its own would share it with them,
+// and shared code loads with the first screen.
+export { setupDB } from '../chat';
