@@ -139,18 +139,20 @@ export function manifestFrom(expo) {
 
 const escapeAttribute = (text) => String(text).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
-/** The page's tags for installing; added once, before </head>. */
+/** The page's tags for installing, each added once before </head> unless the export has it already. */
 export function withInstallTags(html, manifest) {
-  if (html.includes('rel="manifest"')) return html;
   const tags = [
-    '<link rel="manifest" href="/manifest.webmanifest" />',
-    `<meta name="theme-color" content="${escapeAttribute(manifest.theme_color)}" />`,
-    `<meta name="description" content="${escapeAttribute(manifest.description ?? manifest.name)}" />`,
-    '<meta name="mobile-web-app-capable" content="yes" />',
-    `<meta name="apple-mobile-web-app-title" content="${escapeAttribute(manifest.short_name)}" />`,
-    '<link rel="icon" type="image/png" sizes="192x192" href="/icons/icon-192.png" />',
-    '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
-  ];
+    ['rel="manifest"', '<link rel="manifest" href="/manifest.webmanifest" />'],
+    ['name="theme-color"', `<meta name="theme-color" content="${escapeAttribute(manifest.theme_color)}" />`],
+    ['name="description"', `<meta name="description" content="${escapeAttribute(manifest.description ?? manifest.name)}" />`],
+    ['name="mobile-web-app-capable"', '<meta name="mobile-web-app-capable" content="yes" />'],
+    ['name="apple-mobile-web-app-title"', `<meta name="apple-mobile-web-app-title" content="${escapeAttribute(manifest.short_name)}" />`],
+    ['rel="icon"', '<link rel="icon" type="image/png" sizes="192x192" href="/icons/icon-192.png" />'],
+    ['rel="apple-touch-icon"', '<link rel="apple-touch-icon" href="/icons/icon-192.png" />'],
+  ]
+    .filter(([marker]) => !html.includes(marker))
+    .map(([, tag]) => tag);
+  if (tags.length === 0) return html;
   return html.replace('</head>', `    ${tags.join('\n    ')}\n  </head>`);
 }
 

@@ -1,4 +1,4 @@
-import { ConnectivityCheck } from '../common/connectivityCheck';
+import { warnOffline } from '../common/connectivityCheck';
 import { OfflineCopy } from '../platform/offlineCopy';
 import { Toast } from '../platform/toast';
 
@@ -10,6 +10,7 @@ export const UPDATE_WAITING_TEXT = 'Updated — restart to use the new version';
  */
 export function startOfflineCopy(): void {
   OfflineCopy.start({ updateWaiting: () => Toast.show(UPDATE_WAITING_TEXT, 'long') });
-  // The browser knows at once; the full check (a request of its own) only runs to confirm.
-  if (OfflineCopy.startedOffline()) void ConnectivityCheck.IsConnection();
+  void OfflineCopy.startedOffline().then((offline) => {
+    if (offline) warnOffline();
+  });
 }

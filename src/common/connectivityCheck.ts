@@ -5,6 +5,11 @@ import { NetStatus } from '../platform/network';
 export const OFFLINE_TITLE = 'Warning';
 export const OFFLINE_MESSAGE = 'You are offline! Please Check Your Internet Connection';
 
+/** The offline warning, as the check shows it. */
+export function warnOffline(): void {
+  AppAlert.show(OFFLINE_TITLE, OFFLINE_MESSAGE, [{ text: 'OK' }]);
+}
+
 async function IsConnection(): Promise<boolean> {
   let connected = false;
   try {
@@ -12,7 +17,7 @@ async function IsConnection(): Promise<boolean> {
   } catch (e) {
     log.warn('network status unreadable', e);
   }
-  if (!connected) AppAlert.show(OFFLINE_TITLE, OFFLINE_MESSAGE, [{ text: 'OK' }]);
+  if (!connected) warnOffline();
   return connected;
 }
 

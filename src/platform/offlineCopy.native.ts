@@ -3,5 +3,5 @@ import type { OfflineCopyPort } from './offlineCopy.types';
 
 export const OfflineCopy: OfflineCopyPort = {
   start() {},
-  startedOffline: () => false,
+  startedOffline: async () => false,
 };

@@ -7,6 +7,6 @@ export interface OfflineCopyEvents {
 export interface OfflineCopyPort {
   /** Registers the worker once the page has loaded; never throws, never holds up the app. */
   start(events: OfflineCopyEvents): void;
-  /** The browser's own word that this start has no network (a start from the offline copy). */
-  startedOffline(): boolean;
+  /** Whether this start came from the offline copy with no network to reach; false when unsure. */
+  startedOffline(): Promise<boolean>;
 }
