@@ -11,5 +11,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     folderPrefix: 'zelvora-web-',
   });
   process.env.E2E_BASE_URL = served.server.url;
+  // The worker's journey stands a newer build's worker in for a while.
+  process.env.E2E_SERVED_DIR = served.distDir;
   return () => served.close();
 }

@@ -1,3 +1,7 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+
 import { expect, test, typeInto, DEMO, type AppServer } from './fixtures';
 import type { BrowserContext, Page } from '@playwright/test';
 
@@ -70,6 +74,25 @@ test('signed in, then offline: a reload shows the last screen shell with the off
     return found;
   });
   expect(cachedApi).toEqual([]);
+});
+
+test('a newer build: its worker waits and the toast says so; the page in use keeps running', async ({ page, app }) => {
+  await installWorker(page, app);
+  const worker = path.join(process.env.E2E_SERVED_DIR ?? '', 'sw.js');
+  const copies = ['', '.br', '.gz'].map((ending) => [worker + ending, readFileSync(worker + ending)] as const);
+  try {
+    // What a new export does to the worker: its list changes, so its bytes do.
+    const next = Buffer.concat([readFileSync(worker), Buffer.from('\n// a newer build\n')]);
+    writeFileSync(worker, next);
+    writeFileSync(`${worker}.br`, brotliCompressSync(next));
+    writeFileSync(`${worker}.gz`, gzipSync(next));
+    await page.reload();
+    await expect(page.getByText('Updated — restart to use the new version')).toBeVisible();
+    await expect(page.getByPlaceholder(FIELD)).toBeVisible();
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null)).toBe(true);
+  } finally {
+    for (const [file, bytes] of copies) writeFileSync(file, bytes);
+  }
 });
 
 test('a damaged offline copy (its caches emptied): the app still starts, from the network', async ({ page, app }) => {

@@ -1,4 +1,4 @@
-import { warnOffline } from '../common/connectivityCheck';
+import { warnOffline } from '../common/offlineWarning';
 import { OfflineCopy } from '../platform/offlineCopy';
 import { Toast } from '../platform/toast';
 

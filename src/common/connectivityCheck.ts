@@ -1,14 +1,8 @@
-import { AppAlert } from '../platform/alert';
 import { log } from './log';
+import { warnOffline } from './offlineWarning';
 import { NetStatus } from '../platform/network';
 
-export const OFFLINE_TITLE = 'Warning';
-export const OFFLINE_MESSAGE = 'You are offline! Please Check Your Internet Connection';
-
-/** The offline warning, as the check shows it. */
-export function warnOffline(): void {
-  AppAlert.show(OFFLINE_TITLE, OFFLINE_MESSAGE, [{ text: 'OK' }]);
-}
+export { OFFLINE_MESSAGE, OFFLINE_TITLE } from './offlineWarning';
 
 async function IsConnection(): Promise<boolean> {
   let connected = false;
