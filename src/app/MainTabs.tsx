@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import '../common/iconSet';
 import { HarfTabIcon } from './HarfTabIcon';
 import type { ChooseGameParamList, RootStackParamList, TabParamList } from '../navigation/routes';
 import { screenLayout } from './screenLoading';

@@ -1,95 +1,36 @@
 import React from 'react';
+import { View } from 'react-native';
 import type { LucideIcon, LucideProps } from 'lucide-react-native';
-import AlertCircle from 'lucide-react-native/icons/circle-alert';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
-import ArrowUpCircle from 'lucide-react-native/icons/circle-arrow-up';
-import Camera from 'lucide-react-native/icons/camera';
-import Clock from 'lucide-react-native/icons/clock';
-import CreditCard from 'lucide-react-native/icons/credit-card';
-import Download from 'lucide-react-native/icons/download';
 import Eye from 'lucide-react-native/icons/eye';
 import EyeOff from 'lucide-react-native/icons/eye-off';
-import FileText from 'lucide-react-native/icons/file-text';
-import Gamepad from 'lucide-react-native/icons/gamepad-2';
-import HelpCircle from 'lucide-react-native/icons/circle-question-mark';
-import House from 'lucide-react-native/icons/house';
-import ImageIcon from 'lucide-react-native/icons/image';
-import Layers from 'lucide-react-native/icons/layers';
-import Lock from 'lucide-react-native/icons/lock';
-import Menu from 'lucide-react-native/icons/menu';
-import MessageCircle from 'lucide-react-native/icons/message-circle';
-import Messages from 'lucide-react-native/icons/messages-square';
-import Mic from 'lucide-react-native/icons/mic';
-import MinusCircle from 'lucide-react-native/icons/circle-minus';
-import Pause from 'lucide-react-native/icons/pause';
-import Pencil from 'lucide-react-native/icons/pencil';
-import Play from 'lucide-react-native/icons/play';
-import Plus from 'lucide-react-native/icons/plus';
-import PlusCircle from 'lucide-react-native/icons/circle-plus';
-import Recycle from 'lucide-react-native/icons/recycle';
-import RefreshCw from 'lucide-react-native/icons/refresh-cw';
-import Send from 'lucide-react-native/icons/send';
-import Share from 'lucide-react-native/icons/share-2';
-import Square from 'lucide-react-native/icons/square';
-import SquareCheck from 'lucide-react-native/icons/square-check';
-import Trash from 'lucide-react-native/icons/trash';
-import Trophy from 'lucide-react-native/icons/trophy';
-import Volume from 'lucide-react-native/icons/volume-2';
-import VolumeOff from 'lucide-react-native/icons/volume-x';
-import Wallet from 'lucide-react-native/icons/wallet';
-import X from 'lucide-react-native/icons/x';
+
+import type { LATER_ICONS } from './iconSet';
+
+export interface IconEntry {
+  svg: LucideIcon;
+  /** drawn filled, for the focused tab */
+  solid?: boolean;
+  strokeWidth?: number;
+}
 
 // One small set of SVG icons instead of two icon fonts: a font's glyph map and file are far heavier
-// than the few dozen glyphs the app draws. `solid` draws the shape filled, for the focused tab.
-const ICONS = {
-  add: { svg: Plus },
-  'add-circle-outline': { svg: PlusCircle },
-  'alert-circle-outline': { svg: AlertCircle },
-  albums: { svg: Layers, solid: true },
-  'albums-outline': { svg: Layers },
+// than the few dozen glyphs the app draws. The sign-in path draws only these; the rest come with the
+// screens behind sign-in (iconSet.ts), so the first bundle carries none of them.
+const FIRST_SCREEN_ICONS = {
   'arrow-back': { svg: ArrowLeft },
-  'arrow-up-circle': { svg: ArrowUpCircle },
-  'camera-outline': { svg: Camera },
-  card: { svg: CreditCard },
-  chatbubbles: { svg: Messages },
-  checkbox: { svg: SquareCheck },
-  close: { svg: X },
-  'document-text': { svg: FileText },
-  'download-outline': { svg: Download },
   eye: { svg: Eye },
   'eye-off': { svg: EyeOff },
-  'game-controller': { svg: Gamepad, solid: true },
-  'game-controller-outline': { svg: Gamepad },
-  'help-circle': { svg: HelpCircle },
-  home: { svg: House, solid: true },
-  'home-outline': { svg: House },
-  'image-outline': { svg: ImageIcon },
-  'lock-closed': { svg: Lock },
-  'logo-whatsapp': { svg: MessageCircle },
-  menu: { svg: Menu, strokeWidth: 3 },
-  'menu-outline': { svg: Menu },
-  mic: { svg: Mic },
-  pause: { svg: Pause },
-  pencil: { svg: Pencil },
-  play: { svg: Play },
-  recycle: { svg: Recycle },
-  refresh: { svg: RefreshCw },
-  'remove-circle-outline': { svg: MinusCircle },
-  send: { svg: Send },
-  'share-social': { svg: Share },
-  'square-outline': { svg: Square },
-  stop: { svg: Square, solid: true },
-  sync: { svg: RefreshCw },
-  'time-outline': { svg: Clock },
-  'trash-outline': { svg: Trash },
-  trophy: { svg: Trophy },
-  'volume-high': { svg: Volume },
-  'volume-mute': { svg: VolumeOff },
-  wallet: { svg: Wallet, solid: true },
-  'wallet-outline': { svg: Wallet },
-} satisfies Record<string, { svg: LucideIcon; solid?: boolean; strokeWidth?: number }>;
+} satisfies Record<string, IconEntry>;
 
-export type IconName = keyof typeof ICONS;
+export type IconName = keyof typeof FIRST_SCREEN_ICONS | keyof typeof LATER_ICONS;
+
+const icons: Partial<Record<IconName, IconEntry>> = { ...FIRST_SCREEN_ICONS };
+
+/** Called once by the icon set that comes with the screens behind sign-in. */
+export function addIcons(more: Partial<Record<IconName, IconEntry>>): void {
+  Object.assign(icons, more);
+}
 
 export interface IconProps {
   name: IconName;
@@ -100,7 +41,9 @@ export interface IconProps {
 
 /** A picture only: the control around it carries the role and the label. */
 export function Icon({ name, size = 24, color = 'black' }: IconProps) {
-  const icon: { svg: LucideIcon; solid?: boolean; strokeWidth?: number } = ICONS[name];
+  const icon = icons[name];
+  // Not loaded yet (a screen shown without its set): hold the place, draw nothing.
+  if (!icon) return <View style={{ width: size, height: size }} />;
   const Svg = icon.svg;
   // react-native-svg's web typings leave out the drawing props that its web build does take.
   const props = {
