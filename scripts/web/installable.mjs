@@ -1,5 +1,6 @@
 // What makes the web export installable and able to start offline: the manifest and its icons,
 // the page's meta tags, and the service worker with the list of files it keeps.
+import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
