@@ -2,6 +2,7 @@ import React, { Suspense } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../common/log';
+import { ScreenAttempt } from './onDemand';
 
 /** A blank page with a spinner while a screen's code is fetched the first time. */
 function ScreenLoading() {
@@ -30,7 +31,13 @@ class ScreenBoundary extends React.Component<{ children: React.ReactNode }, Boun
   }
 
   render() {
-    if (!this.state.failed) return <React.Fragment key={this.state.attempt}>{this.props.children}</React.Fragment>;
+    if (!this.state.failed) {
+      return (
+        <ScreenAttempt.Provider key={this.state.attempt} value={this.state.attempt}>
+          {this.props.children}
+        </ScreenAttempt.Provider>
+      );
+    }
     return (
       <View style={styles.page}>
         <Text style={styles.message}>This screen could not be loaded. Check your connection and try again.</Text>

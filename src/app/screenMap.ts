@@ -8,48 +8,11 @@ import {
   SignupScreen,
 } from '../auth';
 import type { StackRouteName } from '../navigation/routes';
+import { loadOnce, onDemand } from './onDemand';
 import type { SignedInScreenName } from './signedInScreens';
 
 // Each navigator checks its own params; the map only needs "some screen component".
 type ScreenComponent = React.ComponentType<any>;
-
-/** A module fetched once; `loaded` holds it from then on, so later uses need not wait a turn. */
-interface Loader<M> {
-  (): Promise<M>;
-  loaded?: M;
-}
-
-function loadOnce<M>(load: () => Promise<M>): Loader<M> {
-  let pending: Promise<M> | null = null;
-  const loader: Loader<M> = () =>
-    (pending ??= load().then(
-      (module) => {
-        loader.loaded = module;
-        return module;
-      },
-      (err: unknown) => {
-        // A failed fetch (no network) is tried afresh next time.
-        pending = null;
-        throw err;
-      },
-    ));
-  return loader;
-}
-
-/**
- * A screen whose code is fetched the first time its route is shown (the navigator's Suspense shows
- * a spinner meanwhile). Once its module is in, the screen renders at once, as an eager one does.
- */
-function onDemand<M>(loader: Loader<M>, pick: (module: M) => ScreenComponent): ScreenComponent {
-  function OnDemand(props: object) {
-    // Chosen once per mount: a screen never changes its component type under its own state.
-    const [Screen] = React.useState<ScreenComponent>(() =>
-      loader.loaded !== undefined ? pick(loader.loaded) : React.lazy(async () => ({ default: pick(await loader()) })),
-    );
-    return React.createElement(Screen, props);
-  }
-  return OnDemand;
-}
 
 // One fetch for both tab bars and every screen behind sign-in (see signedInScreens.ts).
 const signedIn = loadOnce(() => import('./MainTabs'));
