@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, inflateSync } from 'node:zlib';
 
+import { withPageSplash } from '../scripts/web/pageSplash.mjs';
 import { makeInstallable, precompress } from '../scripts/webBuild.mjs';
 import { startTestServer, type TestServer } from './testSupport';
 
@@ -16,7 +17,7 @@ function smallExport(): string {
   const dir = mkdtempSync(join(tmpdir(), 'zelvora-installable-'));
   mkdirSync(join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
   mkdirSync(join(dir, 'assets'), { recursive: true });
-  writeFileSync(join(dir, 'index.html'), `<!doctype html><html><head><title>Zelvora</title></head><body>${' '.repeat(2048)}</body></html>`);
+  writeFileSync(join(dir, 'index.html'), `<!doctype html><html><head><title>Zelvora</title></head><body><div id="root"></div>${' '.repeat(2048)}</body></html>`);
   writeFileSync(join(dir, BUNDLE), `var a=1;${'x'.repeat(4096)}`);
   // A wav of silence: header and samples, as packaged clips are.
   writeFileSync(join(dir, 'assets', 'tick.wav'), Buffer.concat([Buffer.from('RIFF....WAVEfmt '), Buffer.alloc(8192)]));
@@ -69,6 +70,18 @@ describe('an export made installable', () => {
     assert.match(html, /<meta name="theme-color" content="#3190dc" \/>[\s\S]*<\/head>/);
     await makeInstallable(dir);
     assert.equal(readFileSync(join(dir, 'index.html'), 'utf8').match(/rel="manifest"/g)?.length, 1);
+  });
+
+  test('the page draws the splash inside its root before any code runs, once', async () => {
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    assert.match(html, /<div id="root"><div id="page-splash"[\s\S]*<svg[\s\S]*>Zelvora<\/div><\/div><\/div>/);
+    await makeInstallable(dir);
+    assert.equal(readFileSync(join(dir, 'index.html'), 'utf8').match(/id="page-splash"/g)?.length, 1);
+  });
+
+  test('the page splash escapes its title and leaves a page without an empty root alone', () => {
+    assert.match(withPageSplash('<div id="root"></div>', 'A<b>&C'), />A&lt;b>&amp;C<\/div>/);
+    for (const page of ['<body></body>', '<div id="root"><p>x</p></div>']) assert.equal(withPageSplash(page, 'Z'), page);
   });
 
   test("the manifest takes app.json's web section and goes out as a manifest", async () => {

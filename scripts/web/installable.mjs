@@ -8,6 +8,8 @@ import zlib from 'node:zlib';
 
 import { build } from 'esbuild';
 
+import { withPageSplash } from './pageSplash.mjs';
+
 const here = import.meta.dirname;
 
 // ---- icons: the app's mark (blue tile, gold "Z", ring of number dots), drawn to PNG ----
@@ -197,7 +199,7 @@ export async function makeInstallable(dir, appJsonPath = path.join(here, '..', '
   }
   writeFileSync(path.join(dir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
   const indexFile = path.join(dir, 'index.html');
-  writeFileSync(indexFile, withInstallTags(readFileSync(indexFile, 'utf8'), manifest));
+  writeFileSync(indexFile, withPageSplash(withInstallTags(readFileSync(indexFile, 'utf8'), manifest), manifest.short_name));
   const shell = shellManifest(dir);
   await build({
     entryPoints: [path.join(here, 'serviceWorker.js')],
