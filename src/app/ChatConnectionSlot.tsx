@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 
-import { handleReconnect } from '../chat/chatConnection';
+import { handleReconnect } from '../chat/chatJoin';
 import { ChatSocket } from '../chat/chatSocket';
 import { SocketProvider } from '../chat/SocketContext';
 import { log } from '../common/log';

@@ -7,7 +7,7 @@ import { log } from '../common/log';
 import { useMounted } from '../common/useMounted';
 import { Beep } from '../platform/beep';
 import { SessionStore } from '../session/sessionStore';
-import { joinOnConnect, tokenShare, type ChatConnection } from './chatConnection';
+import { joinOnConnect, tokenShare, type ChatConnection } from './chatJoin';
 import {
   cleanupNotice,
   historyOf,
