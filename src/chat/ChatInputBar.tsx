@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { CHAT_COLORS } from './MessageBubble';
+import { Icon } from '../common/Icon';
 
 export interface ChatInputBarProps {
   text: string;
@@ -45,7 +45,7 @@ export function ChatInputBar({ text, onChangeText, onSend, leading, idleAction, 
           accessibilityRole="button"
           accessibilityLabel="Send"
           style={styles.send}>
-          <Ionicons name="send" size={20} color={CHAT_COLORS.ownText} />
+          <Icon name="send" size={20} color={CHAT_COLORS.ownText} />
         </Pressable>
       ) : (
         idleAction ?? null

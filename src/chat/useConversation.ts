@@ -8,7 +8,7 @@ import { useMounted } from '../common/useMounted';
 import { AppAlert } from '../platform/alert';
 import { Beep } from '../platform/beep';
 import { SessionStore } from '../session/sessionStore';
-import { joinOnConnect, tokenShare, type ChatConnection } from './chatConnection';
+import { joinOnConnect, tokenShare, type ChatConnection } from './chatJoin';
 import {
   cleanupNotice,
   idNamed,

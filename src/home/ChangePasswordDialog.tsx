@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { createSubmissionLock } from '../common/submissionLock';
 import { useMounted } from '../common/useMounted';
 import { Toast } from '../platform/toast';
 import { PASSWORD_TEXTS, passwordOutcome, passwordProblem, sendPasswordChange } from './passwordChange';
+import { Icon } from '../common/Icon';
 
 function SecretField({
   label,
@@ -52,7 +52,7 @@ function SecretField({
           accessibilityLabel={shown ? `Hide ${label.toLowerCase()}` : `Show ${label.toLowerCase()}`}
           testID={`${testID}-eye`}
         >
-          <Ionicons name={shown ? 'eye' : 'eye-off'} size={22} color="#555" />
+          <Icon name={shown ? 'eye' : 'eye-off'} size={22} color="#555" />
         </Pressable>
       </View>
     </>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -30,6 +29,7 @@ import { whatsappLink } from './moreMenu';
 import { ResultCards } from './ResultCards';
 import { UpdateBanner } from './UpdateBanner';
 import { updateCheck } from './versionCheck';
+import { Icon, type IconName } from '../common/Icon';
 
 export const CHAT_LOADING = 'Chat loading, please wait...';
 
@@ -247,7 +247,7 @@ export function HomeScreen() {
           accessibilityLabel="Refresh"
           testID="home-refresh"
         >
-          <Ionicons name="refresh" size={16} color="white" />
+          <Icon name="refresh" size={16} color="white" />
           <Text style={styles.refreshText}> Refresh</Text>
         </Pressable>
       </View>
@@ -263,7 +263,7 @@ function BarButton({
   badge,
 }: {
   label: string;
-  icon: React.ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   color: string;
   onPress: () => void;
   badge?: string | null;
@@ -276,7 +276,7 @@ function BarButton({
       // Named by its own text (and the badge's count), which is what a listener hears.
       testID={`home-${label.replace(/\s+/g, '-').toLowerCase()}`}
     >
-      <Ionicons name={icon} size={18} color="white" aria-hidden />
+      <Icon name={icon} size={18} color="white" aria-hidden />
       <Text style={styles.barText} numberOfLines={1}>
         {label}
       </Text>

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -15,29 +13,30 @@ import { SessionStore } from '../session/sessionStore';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 import { logout } from './logout';
 import { MENU_ROWS, referralMessage, whatsappLink, type MenuRow, type MenuSymbol } from './moreMenu';
+import { Icon } from '../common/Icon';
 
 function Symbol({ symbol }: { symbol: MenuSymbol }) {
   const color = '#1f6fb2';
   const size = 22;
   switch (symbol) {
     case 'recycle':
-      return <MaterialCommunityIcons name="recycle" size={size} color={color} />;
+      return <Icon name="recycle" size={size} color={color} />;
     case 'play':
-      return <Ionicons name="play" size={size} color={color} />;
+      return <Icon name="play" size={size} color={color} />;
     case 'trophy':
-      return <Ionicons name="trophy" size={size} color={color} />;
+      return <Icon name="trophy" size={size} color={color} />;
     case 'note':
-      return <Ionicons name="document-text" size={size} color={color} />;
+      return <Icon name="document-text" size={size} color={color} />;
     case 'card':
-      return <Ionicons name="card" size={size} color={color} />;
+      return <Icon name="card" size={size} color={color} />;
     case 'share':
-      return <Ionicons name="share-social" size={size} color={color} />;
+      return <Icon name="share-social" size={size} color={color} />;
     case 'whatsapp':
-      return <Ionicons name="logo-whatsapp" size={size} color={color} />;
+      return <Icon name="logo-whatsapp" size={size} color={color} />;
     case 'question':
-      return <Ionicons name="help-circle" size={size} color={color} />;
+      return <Icon name="help-circle" size={size} color={color} />;
     case 'lock':
-      return <Ionicons name="lock-closed" size={size} color={color} />;
+      return <Icon name="lock-closed" size={size} color={color} />;
   }
 }
 

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
 import { MEDIA_BLUE, mediaStyles, RECORDING_RED } from './mediaStyles';
+import { Icon } from '../../common/Icon';
 
 interface Props {
   recording: boolean;
@@ -54,7 +54,7 @@ export function MicButton({ recording, processing, onPressIn, onPressOut }: Prop
           processing && styles.processing,
         ]}
       >
-        <Ionicons name={recording ? 'stop' : 'mic'} size={24} color="white" />
+        <Icon name={recording ? 'stop' : 'mic'} size={24} color="white" />
       </Animated.View>
     </Pressable>
   );

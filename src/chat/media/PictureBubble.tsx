@@ -1,17 +1,10 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
-import React, { useState } from "react";
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from "react-native";
+import React, { useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BrokenMedia } from "./BrokenMedia";
-import { BROKEN_LABELS } from "./mediaContent";
-import { MEDIA_BLUE, mediaStyles } from "./mediaStyles";
+import { BrokenMedia } from './BrokenMedia';
+import { BROKEN_LABELS } from './mediaContent';
+import { MEDIA_BLUE, mediaStyles } from './mediaStyles';
+import { Icon } from '../../common/Icon';
 
 interface Props {
   uri: string;
@@ -23,17 +16,10 @@ interface Props {
   onDownload(uri: string): void;
 }
 
-export const PICTURE_NOT_SENT = "Not sent";
+export const PICTURE_NOT_SENT = 'Not sent';
 
 /** A 150 x 100 thumbnail; half transparent with a spinner while it is being sent. */
-export const PictureBubble = React.memo(function PictureBubble({
-  uri,
-  own,
-  uploading,
-  failed,
-  onOpen,
-  onDownload,
-}: Props) {
+export const PictureBubble = React.memo(function PictureBubble({ uri, own, uploading, failed, onOpen, onDownload }: Props) {
   const [broken, setBroken] = useState(false);
   if (broken) return <BrokenMedia label={BROKEN_LABELS.picture} />;
   return (
@@ -41,10 +27,10 @@ export const PictureBubble = React.memo(function PictureBubble({
       <View style={[styles.row, own && styles.ownRow]}>
         <Pressable
           role="button"
-          accessibilityLabel={uploading ? "Picture, sending" : "Open picture"}
+          accessibilityLabel={uploading ? 'Picture, sending' : 'Open picture'}
           accessibilityState={{ busy: uploading }}
           onPress={() => onOpen(uri)}
-          testID={uploading ? "picture-uploading" : "picture-thumbnail"}
+          testID={uploading ? 'picture-uploading' : 'picture-thumbnail'}
         >
           <Image
             source={{ uri }}
@@ -55,11 +41,7 @@ export const PictureBubble = React.memo(function PictureBubble({
           />
           {uploading && (
             <View style={styles.spinner} pointerEvents="none">
-              <ActivityIndicator
-                size="small"
-                color={MEDIA_BLUE}
-                testID="picture-spinner"
-              />
+              <ActivityIndicator size="small" color={MEDIA_BLUE} testID="picture-spinner" />
             </View>
           )}
         </Pressable>
@@ -71,7 +53,7 @@ export const PictureBubble = React.memo(function PictureBubble({
             style={[mediaStyles.roundButton, styles.download]}
             testID="picture-download"
           >
-            <Ionicons name="download-outline" size={22} color={MEDIA_BLUE} />
+            <Icon name="download-outline" size={22} color={MEDIA_BLUE} />
           </Pressable>
         )}
       </View>
@@ -85,30 +67,30 @@ export const PictureBubble = React.memo(function PictureBubble({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center" },
-  ownRow: { justifyContent: "flex-end" },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  ownRow: { justifyContent: 'flex-end' },
   thumbnail: {
     width: 150,
     height: 100,
     borderRadius: 10,
-    backgroundColor: "#dddddd",
+    backgroundColor: '#dddddd',
   },
   uploading: { opacity: 0.5 },
   spinner: {
-    position: "absolute",
+    position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     bottom: 0,
-    alignItems: "center",
-    justifyContent: "center",
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   download: { marginLeft: 4 },
   failed: {
     fontSize: 12,
-    fontStyle: "italic",
-    color: "#8e0000",
-    textAlign: "right",
+    fontStyle: 'italic',
+    color: '#8e0000',
+    textAlign: 'right',
     marginTop: 2,
   },
 });

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { ClipSlider } from './ClipSlider';
 import { BROKEN_LABELS, clipDurationMs } from './mediaContent';
 import { formatClock } from './mediaText';
 import { mediaStyles, TEXT_DARK } from './mediaStyles';
+import { Icon } from '../../common/Icon';
 
 interface Props {
   id: string;
@@ -40,7 +40,7 @@ export const VoiceBubble = React.memo(function VoiceBubble({ id, base64, own, cl
           style={[mediaStyles.roundButton, mediaStyles.primaryFill, styles.play]}
           testID={`voice-toggle-${id}`}
         >
-          <Ionicons name={view.playing ? 'pause' : 'play'} size={22} color="white" />
+          <Icon name={view.playing ? 'pause' : 'play'} size={22} color="white" />
         </Pressable>
         <ClipSlider
           style={styles.slider}
