@@ -189,7 +189,7 @@ describe('the password dialog', () => {
     expect(toastFake.texts()).toEqual(['New password is required']);
   });
 
-  test('a refusal shows the server text in red and as a toast; typing clears it', async () => {
+  test('a refusal shows the server text in red and as a toast; typing clears it; nobody is signed out', async () => {
     http.on('POST', '/user/password', { json: { error: true, errorMsg: 'Old password is incorrect' } });
     await openDialog();
     type('password-old', 'old#1');
@@ -199,15 +199,20 @@ describe('the password dialog', () => {
     expect(toastFake.texts()).toEqual(['Old password is incorrect']);
     type('password-new', 'new#3');
     expect(screen.queryByTestId('password-error')).toBeNull();
+    expect(alertFake.titles()).toEqual([]);
+    expect(kvFake.secretMap.has('user')).toBe(true);
   });
 
-  test('a success sends the two texts as typed, closes, and reopens empty', async () => {
-    http.on('POST', '/user/password', { json: { success: 'Password updated' } });
-    await openDialog();
+  test('a success sends the two texts as typed, then signs out the logout way and says why', async () => {
+    kvFake.plainMap.set('mobile', '9111111111');
+    http.on('POST', '/user/password', { json: { success: 'Password updated' } }).on('POST', '/guest', { json: { token: 'guest-2' } });
+    const nav = await openMore();
+    await press(' Change Password');
     type('password-old', ' old#1');
     type('password-new', 'new#2 ');
     fireEvent.press(screen.getByTestId('password-new-eye'));
     await update();
+    await settle();
     expect(calls()).toEqual([
       {
         method: 'POST',
@@ -215,12 +220,31 @@ describe('the password dialog', () => {
         headers: JSON_HEADERS,
         body: '{"oldpassword":" old#1","newpassword":"new#2 "}',
       },
+      { method: 'POST', url: `${API}/guest`, headers: JSON_HEADERS, body: expect.anything() },
     ]);
     expect(toastFake.texts()).toEqual(['Password updated']);
-    expect(screen.queryByTestId('password-dialog')).toBeNull();
-    await press(' Change Password');
-    expect(screen.getByTestId('password-old').props.value).toBe('');
-    expect(screen.getByTestId('password-new').props.secureTextEntry).toBe(true);
+    expect(alertFake.titles()).toEqual(['Password changed: please sign in with your new password']);
+    expect(kvFake.secretMap.has('user')).toBe(false);
+    expect(kvFake.secretMap.get('token')).toBe('guest-2');
+    expect(kvFake.plainMap.get('mobile')).toBe('9111111111');
+    expect(nav.stackNames()).toEqual(['Login']);
+    expect(progressState().visible).toBe(false);
+  });
+
+  test('a success that lands after the menu was left still signs out', async () => {
+    let answer: () => void = () => undefined;
+    http.on('POST', '/user/password', { json: {}, after: new Promise<void>((resolve) => (answer = resolve)) });
+    http.on('POST', '/guest', { json: { token: 'guest-2' } });
+    await openDialog();
+    type('password-old', 'old#1');
+    type('password-new', 'new#2');
+    await update();
+    screen.unmount();
+    answer();
+    await settle();
+    expect(toastFake.texts()).toEqual(['Password changed successfully']);
+    expect(alertFake.titles()).toEqual(['Password changed: please sign in with your new password']);
+    expect(kvFake.secretMap.has('user')).toBe(false);
   });
 
   test.each<[string, FakeReply, string]>([
