@@ -88,14 +88,31 @@ describe('Invite & Earn', () => {
     ]);
   });
 
-  test.each<[string, () => void, string]>([
-    ['no stored user', () => kvFake.secretMap.delete('user'), 'No signed-in user to invite from'],
-    ['a share sheet that fails', () => shareFake.failNext('No app can share'), 'No app can share'],
-  ])('%s shows the failure in an alert', async (_, arrange, message) => {
-    arrange();
+  test('no stored user says so in an alert', async () => {
+    kvFake.secretMap.delete('user');
     await openMore();
     await press(' Invite & Earn');
-    expect(alertFake.titles()).toEqual([message]);
+    expect(alertFake.titles()).toEqual(['No signed-in user to invite from']);
+    expect(shareFake.shared).toEqual([]);
+  });
+
+  test.each([
+    ['the clipboard refused', "Failed to execute 'writeText' on 'Clipboard': Write permission denied."],
+    ['no share sheet at all', 'Sharing is not available in this browser'],
+  ])('%s: the invitation is shown to copy, never the error', async (_, failure) => {
+    shareFake.failNext(failure);
+    await openMore();
+    await press(' Invite & Earn');
+    expect(alertFake.titles()).toEqual([]);
+    expect(screen.queryByText(failure)).toBeNull();
+    const shown = screen.getByTestId('referral-text');
+    expect(shown).toHaveTextContent(
+      'Refer Your friends and receive 5% commission amount lifetime on every loss bidding (booking) of your friends use Referral Code - ZEL7 http://127.0.0.1:4000',
+      { normalizeWhitespace: true },
+    );
+    expect(shown.props.selectable).toBe(true);
+    await press('Close');
+    expect(screen.queryByTestId('referral-dialog')).toBeNull();
   });
 });
 
