@@ -108,7 +108,6 @@ describe('Invite & Earn', () => {
     const shown = screen.getByTestId('referral-text');
     expect(shown).toHaveTextContent(
       'Refer Your friends and receive 5% commission amount lifetime on every loss bidding (booking) of your friends use Referral Code - ZEL7 http://127.0.0.1:4000',
-      { normalizeWhitespace: true },
     );
     expect(shown.props.selectable).toBe(true);
     await press('Close');

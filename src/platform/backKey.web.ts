@@ -62,7 +62,7 @@ export const BackKey = {
     leavePage();
   },
   // The browser asks nothing before its back button leaves a page; nor do we.
-  leaveFromRoot(): void {
+  leaveFromRoot(_ask: (leave: () => void) => void): void {
     leavePage();
   },
 } satisfies BackKeyPort;
