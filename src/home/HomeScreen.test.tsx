@@ -140,6 +140,48 @@ describe("today's results", () => {
     expect(screen.getByText('Old notice')).toBeTruthy();
   });
 
+  test.each(['/get/results', '/upi', '/mobile', '/user/support_user'])(
+    '" Refresh" spins and takes no tap until its reads have answered, the slow one being %s',
+    async (slowPath) => {
+      await openHome();
+      let release!: () => void;
+      const slow = new Promise<void>((r) => (release = r));
+      // Rules are tried in order: this one answers the refresh's read of that path, late.
+      http = installHttpFake().on('GET', slowPath, { json: {}, after: slow, once: true });
+      for (const path of ['/user/wallet', '/get/results', '/upi', '/mobile', '/user/support_user']) {
+        http.on('GET', path, { json: path === '/get/results' ? RESULTS : {} });
+      }
+      const button = () => screen.getByTestId('home-refresh');
+      fireEvent.press(button());
+      await settle();
+      await settle();
+      expect(screen.getByTestId('home-refresh-spinner')).toBeTruthy();
+      expect(button().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+      const asked = http.urls().length;
+      fireEvent.press(button());
+      await settle();
+      expect(http.urls()).toHaveLength(asked);
+      await act(async () => {
+        release();
+        await new Promise((r) => setTimeout(r, 20));
+      });
+      expect(screen.queryByTestId('home-refresh-spinner')).toBeNull();
+      expect(button().props.accessibilityState).toMatchObject({ disabled: false });
+    },
+  );
+
+  test('" Refresh" is ready again after failed reads, too', async () => {
+    await openHome();
+    http = installHttpFake().on('*', '/', { fail: 'offline' });
+    fireEvent.press(screen.getByTestId('home-refresh'));
+    await settle();
+    await settle();
+    expect(screen.queryByTestId('home-refresh-spinner')).toBeNull();
+    fireEvent.press(screen.getByTestId('home-refresh'));
+    await settle();
+    expect(resultUrls()).toHaveLength(2);
+  });
+
   test('offline: the warning shows once and nothing is asked twice', async () => {
     networkFake.set(false);
     await openHome();

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BuildSettings } from '../api/settings';
 import type { UserRecord } from '../api/types';
@@ -56,6 +56,8 @@ export function HomeScreen() {
     socketRef.current = socket;
   }, [socket]);
   const updating = useRef(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshingNow = useRef(false);
   // The tab is created when it is first shown (tabs mount lazily), so its first focus comes right
   // after: the creation's pass of loading stands for that focus's.
   const createdPassPending = useRef(false);
@@ -90,7 +92,7 @@ export function HomeScreen() {
       },
       (e: unknown) => log.warn('Error in updateCheck:', e),
     );
-    steps().loadAll();
+    void steps().loadAll();
     createdPassPending.current = true;
     void ConnectivityCheck.IsConnection();
     SessionStore.get('mobile').then(
@@ -118,7 +120,7 @@ export function HomeScreen() {
         if (supportRef.current) void steps().recount();
         const firstFocus = createdPassPending.current;
         createdPassPending.current = false;
-        if (!firstFocus) steps().loadAll();
+        if (!firstFocus) void steps().loadAll();
         void getToken(socketRef.current);
         if (!firstFocus) void ConnectivityCheck.IsConnection();
       })();
@@ -188,6 +190,17 @@ export function HomeScreen() {
     });
   };
 
+  // Busy from the tap until the reads it started have answered; other loads do not count.
+  const refresh = () => {
+    if (refreshingNow.current) return;
+    refreshingNow.current = true;
+    setRefreshing(true);
+    void Promise.all([steps().loadAll(), steps().refreshUnreadCount()]).finally(() => {
+      refreshingNow.current = false;
+      if (mounted.current) setRefreshing(false);
+    });
+  };
+
   const badge = badgeText(unread);
   const openLink = (url: string) => void UrlOpener.open(url);
 
@@ -238,16 +251,19 @@ export function HomeScreen() {
           <BarButton label="Chat with Us" icon="chatbubbles" color="#0d47a1" onPress={openChat} badge={badge} />
         </View>
         <Pressable
-          onPress={() => {
-            steps().loadAll();
-            void steps().refreshUnreadCount();
-          }}
-          style={styles.refresh}
+          onPress={refresh}
+          disabled={refreshing}
+          style={[styles.refresh, refreshing && styles.refreshBusy]}
           accessibilityRole="button"
           accessibilityLabel="Refresh"
+          accessibilityState={{ disabled: refreshing, busy: refreshing }}
           testID="home-refresh"
         >
-          <Icon name="refresh" size={16} color="white" />
+          {refreshing ? (
+            <ActivityIndicator size={16} color="white" testID="home-refresh-spinner" />
+          ) : (
+            <Icon name="refresh" size={16} color="white" />
+          )}
           <Text style={styles.refreshText}> Refresh</Text>
         </Pressable>
       </View>
@@ -353,5 +369,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
+  refreshBusy: { backgroundColor: '#546e7a' },
   refreshText: { color: 'white', fontSize: 14, fontWeight: 'bold' },
 });
