@@ -1,4 +1,8 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const test = api.env('test');
+  return {
+    presets: ['babel-preset-expo'],
+    // Screens load on demand through import(); Jest runs CommonJS, where that becomes a require.
+    plugins: test ? ['@babel/plugin-transform-dynamic-import'] : [],
+  };
 };

@@ -1,3 +1,7 @@
+// In the app the icons of the signed-in screens come with those screens' chunk; a test that
+// renders one of them alone has them all the same.
+import './src/common/iconSet';
+
 // Every phone service is replaced by its recording fake; tests of a real port use jest.requireActual.
 jest.mock('./src/platform/toast', () => jest.requireActual('./src/platform/toast.fake'));
 jest.mock('./src/platform/alert', () => jest.requireActual('./src/platform/alert.fake'));

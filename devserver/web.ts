@@ -1,6 +1,6 @@
 // The web build at "/", the update package, and the answers for unknown paths.
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
@@ -45,6 +45,17 @@ export async function webRoutes(app: FastifyInstance, distDir: string, apkSize: 
     index: 'index.html',
     preCompressed: true,
     suppressWarning: true,
+    setHeaders: (reply, filePath) => {
+      // The path is the compressed copy's when one goes out.
+      const name = basename(filePath).replace(/\.(br|gz)$/, '');
+      if (name === 'sw.js') {
+        // The worker may control the whole site, and every start asks for a fresh copy of it.
+        reply.header('service-worker-allowed', '/');
+        reply.header('cache-control', 'no-cache, no-store, must-revalidate');
+      } else if (name.endsWith('.webmanifest')) {
+        reply.header('content-type', 'application/manifest+json; charset=utf-8');
+      }
+    },
   });
 
   app.setNotFoundHandler(async (request, reply) => {

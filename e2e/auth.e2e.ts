@@ -311,13 +311,12 @@ test('a suspended user is sent to the sign-in screen at the next focus and keeps
   // Only the focused page's header read the wallet.
   expect((await apiRequests(app, '/api/v1/user/wallet')).map(tokenIn)).toEqual([token]);
 
-  // The sign-in screen lies above the tabs now, yet back asks to leave instead of returning there.
+  // The sign-in screen is the root now: back never returns to the tabs. In the browser it asks
+  // nothing (the exit question is the phone's) and Escape leaves no page.
   await page.keyboard.press('Escape');
-  const confirm = page.getByRole('alertdialog', { name: 'Confirmation' });
-  await expect(confirm).toContainText('Are you sure you want to exit app');
-  await confirm.getByRole('button', { name: 'Yes' }).click();
-  await expect(confirm).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(page.getByTestId('login-mobile')).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toHaveCount(0);
 
   // Only "user" went: the next start is signed out, and the kept guest token signs in.
   await page.reload();

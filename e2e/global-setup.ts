@@ -13,5 +13,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_BASE_URL = served.server.url;
   // A journey that puts a relay in front of a server of its own serves a copy of this build.
   process.env.E2E_WEB_DIST = served.distDir;
+  // The worker's journey stands a newer build's worker in for a while.
+  process.env.E2E_SERVED_DIR = served.distDir;
   return () => served.close();
 }

@@ -163,12 +163,93 @@ test('the password dialog refuses a wrong old password in red, then changes it',
   await expect(page.getByTestId('password-error')).toHaveCount(0);
   await page.getByText('Update', { exact: true }).click();
   await expect(page.getByTestId('password-dialog')).toHaveCount(0);
-  const { token } = await app.dev<{ token: string }>('POST', '/api/v1/guest', { user_name: 'zelvora-app', password: '260517' });
-  const login = await app.dev<{ error?: boolean }>('POST', `/api/v1/login/user?api_token=${token}`, {
-    username: player.mobile,
-    password: 'second#2',
+
+  // The server revoked the old token with the change: signed out at once, and told why.
+  const told = page.getByRole('alertdialog', { name: 'Password changed: please sign in with your new password' });
+  await expect(told).toBeVisible();
+  await expect(page.getByTestId('toast')).toHaveText('Password changed successfully');
+  expect(await seriousFindings(page)).toEqual([]);
+  await told.getByRole('button', { name: 'OK' }).click();
+  await expect(told).toHaveCount(0);
+  await expect(page.getByPlaceholder('Enter Your mobile number')).toBeVisible();
+  await expect(page.getByTestId('more-screen')).toHaveCount(0);
+
+  await typeInto(page.getByPlaceholder('Enter Your mobile number'), player.mobile);
+  await typeInto(page.getByPlaceholder('Enter Your Password'), 'second#2');
+  await page.getByText('Login', { exact: true }).last().click();
+  await expect(shown(page, 'home-screen')).toBeVisible();
+  await expect(shown(page, 'header-name')).toContainText('Password Player');
+});
+
+/** Records what the page hands to window.open instead of opening it. */
+async function recordOpened(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
   });
-  expect(login.error).toBeFalsy();
+  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+}
+
+test("Helpline, Add Money and Help open WhatsApp's web link, with the server's number and the same text", async ({
+  page,
+  app,
+}) => {
+  const opened = await recordOpened(page);
+  await signInToHome(page, app, DEMO.mobile, DEMO.password);
+  const { mobile } = await app.dev<{ mobile: string }>('GET', `/api/v1/mobile?api_token=${(await app.user(DEMO.mobile)).api_token}`);
+  // Home has stored the server's number before it is used.
+  await expect.poll(async () => (await app.requests('/mobile')).length).toBeGreaterThan(0);
+  await page.waitForTimeout(300);
+  await page.getByRole('button', { name: 'Helpline' }).click();
+  await page.getByRole('button', { name: 'Add Money' }).click();
+  await tab(page, 'More').click();
+  await shown(page, 'more-row-Help').click();
+  await expect
+    .poll(opened)
+    .toEqual([
+      `https://wa.me/91${mobile}?text=Hello`,
+      `https://wa.me/91${mobile}?text=Add%20Money%20krana%20hai`,
+      `https://wa.me/91${mobile}?text=Hello`,
+    ]);
+});
+
+test('Invite & Earn with the clipboard refused shows the invitation to copy, never the browser error', async ({
+  page,
+  app,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    Object.defineProperty(navigator, 'clipboard', {
+      value: { writeText: () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')) },
+      configurable: true,
+    });
+  });
+  const player = await registerUser(app, { name: 'Invite Player' });
+  await signInToHome(page, app, player.mobile, player.password);
+  const { referral_code: code } = await app.user(player.mobile);
+  await tab(page, 'More').click();
+  await shown(page, 'more-row-Invite & Earn').click();
+  const text = page.getByTestId('referral-text');
+  await expect(text).toContainText(`use Referral Code - ${String(code)}`);
+  await expect(page.getByText('Write permission denied', { exact: false })).toHaveCount(0);
+  expect(await seriousFindings(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+  await expect(text).toHaveCount(0);
+});
+
+test('on web, back on Home leaves for the page before, as the browser would, without asking', async ({ page, app }) => {
+  await page.goto('data:text/html,<title>Before Zelvora</title>');
+  await signInToHome(page, app, DEMO.mobile, DEMO.password);
+  // Escape is no browser navigation: Home stays, and nothing asks.
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(shown(page, 'home-screen')).toBeVisible();
+  await page.evaluate(() => window.history.back());
+  await expect(page).toHaveTitle('Before Zelvora');
 });
 
 test('opening the chat clears the badge on the way back', async ({ page, app }) => {

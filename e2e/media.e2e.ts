@@ -177,7 +177,7 @@ test('a picture and a voice clip reach support intact, shown while on their way 
   });
 
   // The voice clip: hold the microphone, let go, listen in the preview, send.
-  const mic = page.getByRole('button', { name: 'Record voice message' });
+  const mic = page.getByRole('button', { name: 'Hold to record a voice message' });
   await mic.hover();
   await page.mouse.down();
   await expect(page.getByText('← Slide to cancel')).toBeVisible();
@@ -217,6 +217,7 @@ test('broken media from support show as labelled items and the chat goes on', as
     ['not base64 at all', 'image', 'image/jpeg'],
     ['', 'audio', 'audio/aac'],
     ['/9j/AAAA', 'image', 'image/jpeg'],
+    ['AAAAAAAAAAAA', 'audio', 'audio/aac'],
   ];
   for (const [content, type, mimeType] of sends) {
     await app.dev('POST', '/dev/chat', { to: user.mobile, content, type, mimeType });
@@ -225,6 +226,11 @@ test('broken media from support show as labelled items and the chat goes on', as
   await openChat(page);
   await expect(page.getByText('Picture could not be shown')).toHaveCount(2);
   await expect(page.getByText('Empty voice message')).toHaveCount(1);
+  // Bytes that are Base64 but no sound: the label shows once Play is pressed.
+  await expect(page.getByText('Voice message could not be played')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Play voice message' }).click();
+  await expect(page.getByText('Voice message could not be played')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Play voice message' })).toHaveCount(1);
 
   const composer = page.getByTestId('chat-composer');
   await composer.click();

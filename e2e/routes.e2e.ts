@@ -137,7 +137,8 @@ test('signed in: every tab, the chat, the three slips, Harf and its history, the
   await expect(button(page, 'Helpline')).toBeVisible();
   await expect(button(page, 'Refresh')).toBeVisible();
   await audit(page, 'Home');
-  await openChat(page, button(page, 'Chat with Us'));
+  // Named with the unread count once the history sync has counted the welcome message.
+  await openChat(page, button(page, /^Chat with Us( \d+| 99\+)?$/));
   await expect(page.getByText('Welcome to Zelvora! Write to us here whenever you need help.')).toBeVisible();
   await expect(page.getByPlaceholder('Type a message...')).toBeVisible();
   await audit(page, 'Chat');

@@ -149,7 +149,7 @@ test.describe('wallet', () => {
 });
 
 test('"Add Money" opens WhatsApp with the amount for the operator', async ({ page, app }) => {
-  // The page cannot follow a whatsapp: link here; record what it was handed instead.
+  // Record what the page hands to window.open instead of opening it.
   await page.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as { opened: string[] }).opened = opened;
@@ -167,7 +167,8 @@ test('"Add Money" opens WhatsApp with the amount for the operator', async ({ pag
   await button(page, 'Add Money').click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
-    .toEqual(['whatsapp://send?text=Hello%20500%20add%20krna%20hai&phone=919000000000']);
+    // A browser cannot follow a whatsapp: link: it gets WhatsApp's web link, same number and text.
+    .toEqual(['https://wa.me/919000000000?text=Hello%20500%20add%20krna%20hai']);
 });
 
 /** The open game with the most time left, so it does not close while the journey runs. */

@@ -1,8 +1,10 @@
-// The message store at 100,000 stored rows: the first page and the unread count, with the indexes
-// the store creates, without any, and with a plain (not partial) unread index, side by side.
+// The message store at 100,000 stored rows: the first page, the unread count and a reconnection's
+// history merge, with the indexes the store creates, without any, and with a plain (not partial)
+// unread index, side by side.
 // Real SQLite (sql.js) in Node; `npm run perf` prints the table at the end.
 import { measureAsyncFunction } from 'reassure';
 
+import { mergeHistory } from '../src/chat/chatSync';
 import { DATABASE_NAME, MESSAGE_INDEXES, MessageStore, setupDB } from '../src/chat/messageStore';
 import { sqlFake } from '../src/platform/sqlDriver.fake';
 import { captureLog } from '../src/testing/screenTest';
@@ -65,11 +67,34 @@ async function planOf(sql: string): Promise<string> {
 
 const figures: string[] = [];
 
+// The newest 100 rows of USER's conversation as the server sends them (seen as stored).
+const RECONNECT_REPLY = Array.from({ length: 200 }, (_, k) => ROWS - 1 - k)
+  .filter((i) => i % 10 !== 0)
+  .slice(0, 100)
+  .map((i) => {
+    const incoming = i % 2 === 1;
+    return {
+      _id: `m${i}`,
+      sender: incoming ? SUPPORT : ME,
+      receiver: incoming ? ME : SUPPORT,
+      content: `message number ${i} about a deposit or a withdrawal`,
+      type: 'text',
+      timestamp: new Date(Date.UTC(2025, 0, 1) + i * 1000).toISOString(),
+      seen: false,
+    };
+  });
+
 const QUERIES = {
   'first page': {
     run: () => MessageStore.getMessages(USER, SUPPORT, 20, 0),
     check: (result: unknown) => expect((result as unknown[]).length).toBe(20),
-    sql: `SELECT * FROM messages WHERE user_id = ${USER} AND (sender_phone = '${SUPPORT}' OR receiver_phone = '${SUPPORT}') ORDER BY timestamp DESC LIMIT 20 OFFSET 0`,
+    sql: `SELECT * FROM messages WHERE user_id = ${USER} AND (sender_phone = '${SUPPORT}' OR receiver_phone = '${SUPPORT}') ORDER BY timestamp DESC, id DESC LIMIT 20 OFFSET 0`,
+  },
+  // A reconnection's history reply: the conversation's newest 100 messages, all stored already.
+  'reconnect sync of 100': {
+    run: () => mergeHistory(RECONNECT_REPLY, { userId: USER, myMobile: ME, partnerMobile: SUPPORT }),
+    check: (result: unknown) => expect(result).toMatchObject({ added: 0, seen: 0 }),
+    sql: `SELECT mongoId FROM messages WHERE mongoId IN (${Array.from({ length: 100 }, (_, k) => `'m${ROWS - 1 - k}'`).join(', ')})`,
   },
   'unread count': {
     run: () => MessageStore.getUnreadCount(USER, SUPPORT),
@@ -95,7 +120,7 @@ describe('message store at 100,000 rows', () => {
         const result = await measureAsyncFunction(query.run, { runs: 100, warmupRuns: 20 });
         const plan = await planOf(query.sql);
         figures.push(
-          `  ${`${queryName}, ${setName}`.padEnd(34)} ${result.meanDuration.toFixed(3).padStart(8)}  ±${result.stdevDuration.toFixed(3)}  [${plan}]`,
+          `  ${`${queryName}, ${setName}`.padEnd(44)} ${result.meanDuration.toFixed(3).padStart(8)}  ±${result.stdevDuration.toFixed(3)}  [${plan}]`,
         );
       });
     }

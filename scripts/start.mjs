@@ -4,7 +4,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { originCheck, precompress, sourceHash } from './webBuild.mjs';
+import { makeInstallable, originCheck, precompress, sourceHash } from './webBuild.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const port = process.env.PORT || '4000';
@@ -73,6 +73,7 @@ if (check !== null && existsSync(path.join(dist, 'index.html')) && check.ok) {
     console.error(`The build came out wrong (${after.reason}); run npm start again.`);
     process.exit(1);
   }
+  await makeInstallable(dist);
   await precompress(dist);
   writeFileSync(stamp, wanted);
 }

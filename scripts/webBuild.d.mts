@@ -2,3 +2,4 @@
 export function originCheck(dir: string, origin: string): { ok: true } | { ok: false; reason: string };
 export function precompress(dir: string): Promise<number>;
 export function sourceHash(root: string, origin: string, env?: Record<string, string | undefined>): string;
+export function makeInstallable(dir: string, appJsonPath?: string): Promise<number>;

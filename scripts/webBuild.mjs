@@ -6,6 +6,10 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { makeInstallable } from './web/installable.mjs';
+
+export { makeInstallable };
+
 // The app's own default origin, always present in the bundle beside the one inlined.
 const DEFAULT_ORIGIN = 'http://127.0.0.1:4000';
 const LOOPBACK_ORIGIN = /["'](https?:\/\/(?:127\.0\.0\.1|localhost|\[::1\]):\d+)["']/g;
@@ -57,6 +61,7 @@ const INPUTS = [
   'metro.config.js',
   'babel.config.js',
   'scripts/webBuild.mjs',
+  'scripts/web',
 ];
 
 /** What a build depends on: the origin, every EXPO_PUBLIC_ setting and the sources. */
@@ -77,7 +82,8 @@ export function sourceHash(root, origin, env = process.env) {
   return hash.digest('hex');
 }
 
-const COMPRESSIBLE = /\.(js|css|html|json|svg|txt|map|wasm|ttf|otf)$/;
+// Text and uncompressed media: every one of these shrinks by half or more. (PNG, JPEG, MP3 and AAC are compressed already.)
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|svg|txt|xml|map|wasm|ttf|otf|wav|ico)$/;
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
@@ -106,5 +112,10 @@ if (process.argv[1] === import.meta.filename && process.argv[2] === 'finish') {
     process.exit(1);
   }
   // no top-level await: the devserver's tests load this file as CommonJS
-  precompress(dir).then((count) => console.log(`Web export built for ${origin}; compressed ${count} files.`));
+  makeInstallable(dir)
+    .then((kept) => precompress(dir).then((count) => console.log(`Web export built for ${origin}; the worker keeps ${kept} files; compressed ${count} files.`)))
+    .catch((e) => {
+      console.error(`Could not finish the web export in ${dir}:`, e);
+      process.exit(1);
+    });
 }

@@ -11,6 +11,7 @@ import { stackRouteNames } from '../navigation/navigation';
 import { detachStartUpJoin } from '../chat/chatConnection';
 import { sqlFake } from '../platform/sqlDriver.fake';
 import { chatSocketFake } from '../testing/fakeChatSocket';
+import { SessionStore } from '../session/sessionStore';
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
@@ -82,11 +83,20 @@ describe('the app', () => {
     expect(tables[0]?.values.flat()).toContain('messages');
   });
 
-  test('start-up while signed out: nobody joins', async () => {
+  test('start-up while signed out: nobody joins, and the message store waits for a signed-in user', async () => {
     installHttpFake().on('POST', '/api/v1/guest', { json: { token: 'guest-1' } });
     await startApp();
     act(() => chatSocketFake.serverSends('connect'));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(chatSocketFake.events()).toEqual([]);
+    const tableNames = async () =>
+      ((await sqlFake.raw('tovrel.db')).exec("SELECT name FROM sqlite_master WHERE type = 'table'")[0]?.values ?? []).flat();
+    expect(await tableNames()).not.toContain('messages');
+
+    await act(async () => {
+      await SessionStore.set('user', JSON.stringify({ id: 2, name: 'B', mobile: '9000000001' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(await tableNames()).toContain('messages');
   });
 });

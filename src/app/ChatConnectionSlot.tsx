@@ -1,12 +1,46 @@
 import React, { useEffect } from 'react';
 
-import { ChatSocket, handleReconnect, setupDB, SocketProvider } from '../chat';
+import { handleReconnect } from '../chat/chatJoin';
+import { ChatSocket } from '../chat/chatSocket';
+import { SocketProvider } from '../chat/SocketContext';
+import { log } from '../common/log';
+import { SessionStore } from '../session/sessionStore';
+
+async function openMessageStore(): Promise<void> {
+  try {
+    const { setupDB } = await import('./MainTabs');
+    await setupDB();
+  } catch (err) {
+    log.error('❌ Could not load the message store:', err);
+  }
+}
+
+/**
+ * Opens the message store the first time a user is stored, and not before: its engine is the
+ * heaviest download of the app, and nobody signed out has messages to keep. Returns the stop step.
+ */
+function openStoreOnceSignedIn(): () => void {
+  let done = false;
+  const attempt = async () => {
+    const user = await SessionStore.readUser().catch(() => null);
+    if (user === null || done) return;
+    done = true;
+    stop();
+    await openMessageStore();
+  };
+  const stop = SessionStore.onUserChange(() => void attempt());
+  void attempt();
+  return () => {
+    done = true;
+    stop();
+  };
+}
 
 /** Provides the one chat connection and runs the chat's start-up steps once, without holding up the first screen. */
 export function ChatConnectionSlot({ children }: { children: React.ReactNode }) {
   useEffect(() => {
-    void setupDB();
     handleReconnect(ChatSocket);
+    return openStoreOnceSignedIn();
   }, []);
   return <SocketProvider socket={ChatSocket}>{children}</SocketProvider>;
 }

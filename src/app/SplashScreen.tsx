@@ -13,19 +13,43 @@ import { splashRoute } from './splashRoute';
 
 export const SPLASH_DELAY_MS = 1000;
 
-async function routeFromStore(): Promise<void> {
-  let target;
+type Target = ReturnType<typeof splashRoute>;
+
+async function targetFromStore(): Promise<Target> {
   try {
     const user = await SessionStore.get('user');
     const backup = user === null || user === '' ? await SessionStore.get('user_bkp') : null;
-    target = splashRoute(user, backup);
+    return splashRoute(user, backup);
   } catch (e) {
     log.error('❌ splash could not read the session', e);
-    target = 'Login' as const;
+    return 'Login';
   }
+}
+
+function routeTo(target: Target): void {
   // The splash stays beneath a pending recovery, so going back shows it again.
   if (target === 'ChangePassword') goTo('ChangePassword');
   else resetTo(target);
+}
+
+let firstSplash = true;
+
+/**
+ * When this splash reached the screen. The first one of the process is the first thing painted,
+ * and on web the page draws it before the code has even run, so the first paint is when the
+ * user first saw it; without that mark (Android, a later splash), it is now.
+ */
+function shownAt(now: number): number {
+  const first = firstSplash;
+  firstSplash = false;
+  if (!first) return now;
+  const paint = globalThis.performance?.getEntriesByName?.('first-contentful-paint')?.[0];
+  return paint && paint.startTime <= now ? paint.startTime : now;
+}
+
+/** What is left of the splash's time, shown at `since`, at `now`. */
+export function splashTimeLeft(since: number, now: number): number {
+  return Math.min(SPLASH_DELAY_MS, Math.max(0, SPLASH_DELAY_MS - (now - since)));
 }
 
 export function SplashScreen() {
@@ -33,8 +57,20 @@ export function SplashScreen() {
   const logo = Math.round(width / 3);
 
   useEffect(() => {
-    const timer = setTimeout(() => void routeFromStore(), SPLASH_DELAY_MS);
-    return () => clearTimeout(timer);
+    const now = performance.now();
+    let live = true;
+    // Read while the splash shows, so the route changes the moment its time is up; nothing on
+    // the splash can write the entries meanwhile.
+    const target = targetFromStore();
+    const timer = setTimeout(() => {
+      void target.then((t) => {
+        if (live) routeTo(t);
+      });
+    }, splashTimeLeft(shownAt(now), now));
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
   }, []);
 
   return (

@@ -1,4 +1,4 @@
-import type React from 'react';
+import React from 'react';
 
 import {
   ChangePasswordScreen,
@@ -7,53 +7,40 @@ import {
   OtpScreen,
   SignupScreen,
 } from '../auth';
-import { ChatScreen } from '../chat';
-import { CrossingScreen, GameListScreen, JantriScreen, OpenGameScreen } from '../games';
-import { HomeScreen, MoreScreen, TermsPage } from '../home';
-import { MyHarfScreen, PostFree } from '../harf';
-import {
-  MyBiddingGameScreen,
-  MyBiddingScreen,
-  MyWinGameScreen,
-  OldGameScreen,
-  OldRecordScreen,
-  WinScreen,
-} from '../records';
-import { AccountScreen, AddMoneyScreen, CommissionScreen, StatementScreen, WithdrawScreen } from '../wallet';
-import type { ChooserRouteName, StackRouteName, TabRouteName } from '../navigation/routes';
+import type { StackRouteName } from '../navigation/routes';
+import { loadOnce, onDemand } from './onDemand';
+import type { SignedInScreenName } from './signedInScreens';
 
 // Each navigator checks its own params; the map only needs "some screen component".
 type ScreenComponent = React.ComponentType<any>;
 
-// Splash lives with the root; Tabs and ChooseGame are navigators that hold screens of their own.
-type ScreenName = Exclude<StackRouteName, 'Splash' | 'Tabs' | 'ChooseGame'> | TabRouteName | ChooserRouteName;
+// One fetch for both tab bars and every screen behind sign-in (see signedInScreens.ts).
+const signedIn = loadOnce(() => import('./MainTabs'));
+const behindSignIn = (name: SignedInScreenName) => onDemand(signedIn, (m) => m.signedInScreens[name]);
+const terms = loadOnce(() => import('../home/TermsScreen'));
 
-/** The screen of every route and tab; the type refuses a route left without one. */
-export const screens: Record<ScreenName, ScreenComponent> = {
+/** The screen of every stack route but the splash; the type refuses a route left without one. */
+export const screens: Record<Exclude<StackRouteName, 'Splash'>, ScreenComponent> = {
+  // The sign-in path is in the first bundle: the splash leads there without a wait.
   Login: LoginScreen,
   Signup: SignupScreen,
   OTP: OtpScreen,
   ForgotOtp: ForgotOtpScreen,
   ChangePassword: ChangePasswordScreen,
-  OldRecord: OldRecordScreen,
-  OldGame: OldGameScreen,
-  AddMoney: AddMoneyScreen,
-  Withdraw: WithdrawScreen,
-  MyBidding: MyBiddingScreen,
-  MyBiddingGame: MyBiddingGameScreen,
-  Win: WinScreen,
-  MyWinGame: MyWinGameScreen,
-  Commission: CommissionScreen,
-  Statement: StatementScreen,
-  MyHarf: MyHarfScreen,
-  Terms: TermsPage,
-  Home: HomeScreen,
-  PlayGame: GameListScreen,
-  Harf: PostFree,
-  Account: AccountScreen,
-  More: MoreScreen,
-  OpenGame: OpenGameScreen,
-  Jantri: JantriScreen,
-  Crossing: CrossingScreen,
-  Chat: ChatScreen,
+  Tabs: onDemand(signedIn, (m) => m.Tab),
+  ChooseGame: onDemand(signedIn, (m) => m.ChooseGame),
+  // Only the terms page sanitises server HTML, so the sanitiser comes with it alone.
+  Terms: onDemand(terms, (m) => m.TermsPage),
+  OldRecord: behindSignIn('OldRecord'),
+  OldGame: behindSignIn('OldGame'),
+  AddMoney: behindSignIn('AddMoney'),
+  Withdraw: behindSignIn('Withdraw'),
+  MyBidding: behindSignIn('MyBidding'),
+  MyBiddingGame: behindSignIn('MyBiddingGame'),
+  Win: behindSignIn('Win'),
+  MyWinGame: behindSignIn('MyWinGame'),
+  Commission: behindSignIn('Commission'),
+  Statement: behindSignIn('Statement'),
+  MyHarf: behindSignIn('MyHarf'),
+  Chat: behindSignIn('Chat'),
 };

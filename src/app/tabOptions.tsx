@@ -1,15 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import React from 'react';
 
 import { AccessibleColours, Palette } from '../common/palette';
-
-type IconName = React.ComponentProps<typeof Ionicons>['name'];
+import { Icon, type IconName } from '../common/Icon';
 
 /** A vector icon, filled while its tab is focused and outlined otherwise. */
 export function tabIcon(filled: IconName, outline: IconName, fixedSize?: number) {
   function TabIcon({ focused, color, size }: { focused: boolean; color: string; size: number }) {
-    return <Ionicons name={focused ? filled : outline} color={color} size={fixedSize ?? size} />;
+    return <Icon name={focused ? filled : outline} color={color} size={fixedSize ?? size} />;
   }
   return TabIcon;
 }

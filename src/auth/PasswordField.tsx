@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 
 import { authStyles } from './AuthLayout';
+import { Icon } from '../common/Icon';
 
 /** A hidden-text field with an eye at its end; the eye is crossed out while the text is hidden. */
 export function PasswordField({
@@ -45,7 +45,7 @@ export function PasswordField({
         accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
         testID={`${testID}-eye`}
       >
-        <Ionicons name={showPassword ? 'eye' : 'eye-off'} size={24} color="#777" />
+        <Icon name={showPassword ? 'eye' : 'eye-off'} size={24} color="#777" />
       </Pressable>
     </View>
   );

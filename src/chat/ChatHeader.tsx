@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ConnectionLabel } from './useConversation';
+import { Icon } from '../common/Icon';
 
 const LABEL_COLORS: Record<Exclude<ConnectionLabel, null>, string> = {
   'Connecting...': '#0b57d0',
@@ -28,7 +28,7 @@ export function ChatHeader({ partnerName, partnerMobile, label, onBack }: ChatHe
         accessibilityRole="button"
         accessibilityLabel="Back"
         style={styles.back}>
-        <Ionicons name="arrow-back" size={24} color="#000000" />
+        <Icon name="arrow-back" size={24} color="#000000" />
       </Pressable>
       <View style={styles.titles}>
         <Text testID="chat-partner-name" style={styles.name} numberOfLines={1}>

@@ -1,14 +1,14 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { CHAT_COLORS } from './MessageBubble';
+import { Icon } from '../common/Icon';
 
 export interface ChatInputBarProps {
   text: string;
   onChangeText(text: string): void;
-  /** Hands the trimmed text on; the bar empties itself. */
-  onSend(text: string): void;
+  /** Hands the trimmed text on; the bar empties itself unless the answer is false (refused). */
+  onSend(text: string): boolean | void;
   /** Drawn left of the composer (camera, gallery). */
   leading?: React.ReactNode;
   /** Drawn instead of the send button while the trimmed text is empty (the microphone). */
@@ -21,7 +21,7 @@ export function ChatInputBar({ text, onChangeText, onSend, leading, idleAction, 
   const trimmed = text.trim();
   const send = () => {
     if (trimmed === '') return;
-    onSend(trimmed);
+    if (onSend(trimmed) === false) return;
     onChangeText('');
   };
   return (
@@ -45,7 +45,7 @@ export function ChatInputBar({ text, onChangeText, onSend, leading, idleAction, 
           accessibilityRole="button"
           accessibilityLabel="Send"
           style={styles.send}>
-          <Ionicons name="send" size={20} color={CHAT_COLORS.ownText} />
+          <Icon name="send" size={20} color={CHAT_COLORS.ownText} />
         </Pressable>
       ) : (
         idleAction ?? null

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { alertFake } from '../platform/alert.fake';
 import { beepFake } from '../platform/beep.fake';
 import { kvFake } from '../platform/kvStore.fake';
 import { sqlFake } from '../platform/sqlDriver.fake';
@@ -72,9 +73,11 @@ describe('opening the conversation', () => {
       chatSocketFake.acknowledge('getAllChats', form(history));
     });
     await waitFor(() => expect(shownIds()).toEqual(['mine-seen', 'new-unseen', 'old-1', 'old-2']));
+    // The open conversation shows it, so it is reported seen at once, not only at the next opening.
+    await waitFor(() => expect(chatSocketFake.sent('markMessageSeen')).toEqual([{ mongoId: 'new-unseen' }]));
     expect(await stored()).toEqual([
       ['mine-seen', 'seen'],
-      ['new-unseen', 'pending'],
+      ['new-unseen', 'seen'],
       ['old-1', 'seen'],
       ['old-2', 'seen'],
     ]);
@@ -172,7 +175,21 @@ describe('sending and live events', () => {
     expect(await stored()).toEqual([['sent-1', 'seen']]);
   });
 
-  test('an incoming message beeps, is stored seen, reported and shown once; the same id again only beeps', async () => {
+  test.each([
+    ['10,000 characters', 'a'.repeat(10_000), true],
+    ['10,000 characters outside the basic plane', '😀'.repeat(10_000), true],
+    ['10,001 characters', 'a'.repeat(10_001), false],
+  ])('a text of %s: sent %s', async (_, text, sent) => {
+    await openChat();
+    fireEvent.changeText(screen.getByTestId('chat-composer'), text);
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(chatSocketFake.sent('sendMessage')).toHaveLength(sent ? 1 : 0);
+    expect(alertFake.alerts.map((a) => a.title)).toEqual(sent ? [] : ['Message too long']);
+    // A refused text stays in the composer to be shortened.
+    expect(screen.getByTestId('chat-composer').props.value).toBe(sent ? '' : text);
+  });
+
+  test('an incoming message beeps, is stored seen, reported and shown once; the same id again changes nothing', async () => {
     await openChat();
     const incoming = serverMessage({ _id: 'in-1', content: '<b>not bold</b> <script>x</script>', timestamp: ago(0) });
     act(() => chatSocketFake.serverSends('receiveMessage', incoming));
@@ -180,11 +197,30 @@ describe('sending and live events', () => {
     act(() => chatSocketFake.serverSends('receiveMessage', { ...incoming, content: 'changed' }));
     await settleAll();
 
-    expect(beepFake.count).toBe(2);
+    expect(beepFake.count).toBe(1);
     expect(shownIds()).toEqual(['in-1']);
     expect(screen.getByText('<b>not bold</b> <script>x</script>')).toBeTruthy();
     expect(chatSocketFake.sent('markMessageSeen')).toEqual([{ mongoId: 'in-1' }]);
     expect(await stored()).toEqual([['in-1', 'seen']]);
+  });
+
+  test.each([
+    ['Home stores it first', true],
+    ['the conversation stores it first', false],
+  ])('a live message Home handles too (%s): one row, seen, shown, reported and beeped once', async (_, homeFirst) => {
+    await openChat();
+    const incoming = serverMessage({ _id: 'both', timestamp: ago(0) });
+    // What Home's handler does with the same event: store it as "delivered" if absent.
+    const home = () => MessageStore.addMessage(ME.id, SUPPORT.mobile, ME.mobile, SUPPORT.name, 'x', 'text', null, 'both', 'delivered', ago(0));
+    await act(async () => {
+      if (homeFirst) await home();
+      chatSocketFake.serverSends('receiveMessage', incoming);
+      chatSocketFake.serverSends('receiveMessage', incoming);
+      if (!homeFirst) await home();
+    });
+    await settleAll();
+    expect([shownIds(), chatSocketFake.sent('markMessageSeen'), beepFake.count]).toEqual([['both'], [{ mongoId: 'both' }], 1]);
+    expect(await stored()).toEqual([['both', 'seen']]);
   });
 
   test.each([
@@ -232,34 +268,118 @@ describe('sending and live events', () => {
   });
 });
 
-test('with a database that cannot be opened the screen still opens, empty, and says why in the log', async () => {
+test('with a database that cannot be opened the screen opens and shows live and confirmed messages from memory', async () => {
   sqlFake.failOpen();
   renderChat();
-  await waitFor(() => expect(logLines.some((l) => l.startsWith('Initialization error:'))).toBe(true));
+  await waitFor(() => expect(chatSocketFake.sent('getAllChats')).toHaveLength(1));
   expect(screen.queryByTestId('chat-spinner')).toBeNull();
   expect(shownIds()).toEqual([]);
-  act(() => chatSocketFake.serverSends('receiveMessage', serverMessage({ _id: 'in-1' })));
-  await settleAll();
-  // Nothing is shown that could not be kept.
-  expect(shownIds()).toEqual([]);
+  act(() => chatSocketFake.serverSends('receiveMessage', serverMessage({ _id: 'in-1', timestamp: ago(2) })));
+  await waitFor(() => expect(shownIds()).toEqual(['in-1']));
+  expect(chatSocketFake.sent('markMessageSeen')).toEqual([{ mongoId: 'in-1' }]);
   fireEvent.changeText(screen.getByTestId('chat-composer'), 'still here');
   fireEvent.press(screen.getByTestId('chat-send'));
   expect(chatSocketFake.sent('sendMessage')).toHaveLength(1);
+  const confirmed = serverMessage({ _id: 'sent-1', sender: ME.mobile, receiver: SUPPORT.mobile, content: 'still here', timestamp: ago(1) });
+  act(() => chatSocketFake.serverSends('messageSent', confirmed));
+  await waitFor(() => expect(shownIds()).toEqual(['sent-1', 'in-1']));
+
+  // A history reply and a seen mark keep what memory holds, each once.
+  act(() => {
+    chatSocketFake.acknowledge('getAllChats', [serverMessage({ _id: 'in-1', timestamp: ago(2) }), serverMessage({ _id: 'old', timestamp: ago(3) })]);
+  });
+  await waitFor(() => expect(shownIds()).toEqual(['sent-1', 'in-1', 'old']));
+  act(() => chatSocketFake.serverSends('markMessageSeenLocally', { mongoId: 'sent-1' }));
+  await waitFor(() => expect(screen.getByTestId('chat-tick').props.children).toBe('✓✓'));
+  expect(logLines.some((l) => l.startsWith('DB Error:'))).toBe(true);
 });
 
 describe('paging back and the connection label', () => {
+  // The list draws a window of its entries; its data is the whole list.
+  const listed = () => (screen.getByTestId('chat-list').props.data as { id: string }[]).map((i) => i.id);
+  const loadEarlier = async (total: number) => {
+    fireEvent.press(screen.getByTestId('chat-load-more'));
+    await waitFor(() => expect(listed()).toHaveLength(total));
+  };
+
   test('45 older rows come in pages of 20, 20 and 5; then the control is gone', async () => {
     for (let i = 0; i < 65; i += 1) await storeRow({ mongoId: `m${i}`, timestamp: ago(65 - i), status: 'seen' });
     await openChat();
-    // The list draws a window of its entries; its data is the whole list.
-    const listed = () => (screen.getByTestId('chat-list').props.data as { id: string }[]).map((i) => i.id);
     expect(listed()).toHaveLength(20);
-    for (const total of [40, 60, 65]) {
-      fireEvent.press(screen.getByTestId('chat-load-more'));
-      await waitFor(() => expect(listed()).toHaveLength(total));
-    }
+    for (const total of [40, 60, 65]) await loadEarlier(total);
     await waitFor(() => expect(screen.queryByTestId('chat-load-more')).toBeNull());
     expect(listed()).toEqual(Array.from({ length: 65 }, (_, k) => `m${64 - k}`));
+  });
+
+  test('a rebuild after a seen mark or a sync keeps the rows loaded, so paging on skips nothing', async () => {
+    // Rows of one time too: their order is the store's, the same for a page and the next.
+    for (let i = 0; i < 65; i += 1) await storeRow({ mongoId: `m${i}`, timestamp: ago(65 - Math.floor(i / 2)), status: 'seen', ...(i === 64 ? { from: ME.mobile, to: SUPPORT.mobile } : {}) });
+    await openChat();
+    await loadEarlier(40);
+    act(() => chatSocketFake.serverSends('markMessageSeenLocally', { mongoId: 'm64' }));
+    await settleAll();
+    expect(listed()).toHaveLength(40);
+    act(() => {
+      chatSocketFake.acknowledge('getAllChats', [serverMessage({ _id: 'new', timestamp: ago(0) })]);
+    });
+    await waitFor(() => expect(listed()).toHaveLength(41));
+    await loadEarlier(61);
+    await loadEarlier(66);
+    expect(new Set(listed()).size).toBe(66);
+    expect(listed().slice(1).sort()).toEqual(Array.from({ length: 65 }, (_, k) => `m${k}`).sort());
+    expect(screen.queryByTestId('chat-load-more')).toBeNull();
+  });
+
+  test('opened empty, the messages that came live stay through a rebuild', async () => {
+    await openChat();
+    for (let i = 0; i < 25; i += 1) {
+      act(() => chatSocketFake.serverSends('receiveMessage', serverMessage({ _id: `live-${i}`, timestamp: ago(30 - i) })));
+    }
+    await waitFor(() => expect(listed()).toHaveLength(25));
+    act(() => {
+      chatSocketFake.acknowledge('getAllChats', [serverMessage({ _id: 'synced', timestamp: ago(0) })]);
+    });
+    await waitFor(() => expect(listed()).toHaveLength(26));
+    expect(listed()[0]).toBe('synced');
+  });
+
+  test.each([
+    [0, false],
+    [20, false],
+    [21, true],
+  ])('with %i rows stored "Load earlier" shows: %s', async (rows, shown) => {
+    for (let i = 0; i < rows; i += 1) await storeRow({ mongoId: `m${i}`, timestamp: ago(rows - i), status: 'seen' });
+    await openChat();
+    await settleAll();
+    expect(screen.queryByTestId('chat-load-more') !== null).toBe(shown);
+  });
+
+  test('opening reports every unseen support message, past the first page, once each; the unread count is then 0', async () => {
+    for (let i = 0; i < 50; i += 1) await storeRow({ mongoId: `u${i}`, timestamp: ago(100 - i), status: i < 20 ? 'seen' : 'delivered' });
+    expect(await MessageStore.getUnreadCount(ME.id, SUPPORT.mobile)).toBe(30);
+    await openChat();
+    await settleAll();
+    const reported = chatSocketFake.sent('markMessageSeen') as { mongoId: string }[];
+    expect(reported.map((r) => r.mongoId).sort()).toEqual(Array.from({ length: 30 }, (_, k) => `u${k + 20}`).sort());
+    expect(await MessageStore.getUnreadCount(ME.id, SUPPORT.mobile)).toBe(0);
+  });
+
+  test('the label follows the connection while the screen is open', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    try {
+      renderChat();
+      const label = () => screen.queryByTestId('chat-connection-label')?.props.children ?? null;
+      await act(() => jest.advanceTimersByTimeAsync(6000));
+      expect(label()).toBeNull();
+      act(() => chatSocketFake.serverSends('disconnect', 'transport close'));
+      expect(label()).toBe('Connection Failed');
+      act(() => chatSocketFake.serverSends('connect'));
+      expect(label()).toBe('Connected');
+      await act(() => jest.advanceTimersByTimeAsync(5000));
+      expect(label()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test.each([

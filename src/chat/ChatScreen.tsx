@@ -8,7 +8,7 @@ import { ChatHeader } from './ChatHeader';
 import { ChatInputBar } from './ChatInputBar';
 import { CameraGalleryButtons } from './media/CameraGalleryButtons';
 import { MEDIA_BODIES, MediaActionsContext } from './media/mediaBodies';
-import type { OutgoingMediaMessage } from './media/mediaMessage';
+import { MessageRefused, type OutgoingMediaMessage } from './media/mediaMessage';
 import { MicButton } from './media/MicButton';
 import type { UploadingPicture } from './media/pictureSend';
 import { PictureViewer } from './media/PictureViewer';
@@ -41,11 +41,13 @@ export function ChatScreen({ route }: ChatScreenProps) {
   const [partner] = useState(() => partnerOf(supportUser));
   const chat = useConversation(socket, partner);
   const [text, setText] = useState('');
-  const { sendMessage, showPending, user } = chat;
+  const { sendMessage, showPending, markFailed, user } = chat;
 
   const sendMedia = useCallback(
     (m: OutgoingMediaMessage) => {
-      if (!sendMessage(m.content, m.type, m.mimeType, m.tempId)) throw new Error('the chat connection is not ready');
+      const result = sendMessage(m.content, m.type, m.mimeType, m.tempId);
+      if (result === 'refused') throw new MessageRefused();
+      if (result === 'unready') throw new Error('the chat connection is not ready');
     },
     [sendMessage],
   );
@@ -66,6 +68,7 @@ export function ChatScreen({ route }: ChatScreenProps) {
     partner,
     send: sendMedia,
     showUploading,
+    markFailed,
   });
   const { clips, openViewer, downloadImage } = media;
   const mediaActions = useMemo(() => ({ clips, openViewer, downloadImage }), [clips, openViewer, downloadImage]);
@@ -94,11 +97,11 @@ export function ChatScreen({ route }: ChatScreenProps) {
           />
         </MediaActionsContext.Provider>
       </View>
-      {recording && <RecordingIndicator elapsedText={media.recording.elapsedText} />}
+      {recording && <RecordingIndicator elapsedText={media.recording.elapsedText} secondsLeft={media.recording.secondsLeft} />}
       <ChatInputBar
         text={text}
         onChangeText={setText}
-        onSend={chat.sendText}
+        onSend={(typed) => chat.sendText(typed) !== 'refused'}
         locked={recording}
         leading={<CameraGalleryButtons disabled={recording} onCamera={media.takePicture} onGallery={media.pickImage} />}
         idleAction={

@@ -1,6 +1,6 @@
 import React, { createContext, useContext } from 'react';
 
-import type { ChatConnection } from './chatConnection';
+import type { ChatConnection } from './chatJoin';
 
 /** The handle through which screens reach the one chat connection. */
 export const SocketContext = createContext<ChatConnection | null>(null);

@@ -9,8 +9,10 @@ import type { Socket } from 'socket.io-client';
 
 import { kvFake } from '../platform/kvStore.fake';
 import { captureLog } from '../testing/screenTest';
-import { ME } from '../testing/chatTesting';
-import { createChatSocket, joinOnConnect, tokenShare } from './chatConnection';
+import { ME, SUPPORT, at, serverMessage } from '../testing/chatTesting';
+import { createChatSocket, joinOnConnect, reconnectDelay, tokenShare } from './chatConnection';
+import { askHistory, mergeHistory } from './chatSync';
+import { MessageStore } from './messageStore';
 
 interface Seen {
   event: string;
@@ -21,26 +23,29 @@ interface Seen {
 
 class TestChatServer {
   seen: Seen[] = [];
+  /** what "getAllChats" answers, as a bare array */
+  history: unknown[] = [];
+  /** hand-shakes without a token are refused (connect_error), as a guarded server does */
+  refuseWithoutToken = false;
+  private cutting = false;
   private http?: HttpServer;
   private io?: Server;
   port = 0;
-  /** As the devserver does: a hand-shake without a token is refused. */
-  refuseTokenless = false;
 
   async start(port = 0): Promise<void> {
     this.http = createServer();
-    this.io = new Server(this.http);
+    // While cut, hand-shakes fail at the transport, as on a broken network.
+    this.io = new Server(this.http, { allowRequest: (_req, answer) => answer(null, !this.cutting) });
     this.io.use((socket, next) => {
       const auth = socket.handshake.auth as Record<string, unknown>;
-      if (this.refuseTokenless && typeof auth['api_token'] !== 'string') {
-        this.record('refused', null, socket);
-        return next(new Error('A token is required'));
-      }
-      next();
+      next(this.refuseWithoutToken && !auth['api_token'] ? new Error('not signed in') : undefined);
     });
     this.io.on('connection', (socket: ServerSocket) => {
       this.record('connection', null, socket);
       socket.onAny((event: string, payload: unknown) => this.record(event, payload, socket));
+      socket.on('getAllChats', (_mobile: unknown, ack: unknown) => {
+        if (typeof ack === 'function') ack(this.history);
+      });
     });
     await new Promise<void>((done) => this.http?.listen(port, '127.0.0.1', done));
     this.port = (this.http.address() as AddressInfo).port;
@@ -53,6 +58,21 @@ class TestChatServer {
   async stop(): Promise<void> {
     // Dropped as by a crash (no disconnect packet), so the client reconnects by itself.
     await new Promise<void>((done) => this.io?.close(() => done()));
+  }
+
+  /** The network under every connection breaks; the server keeps running and keeps its state. */
+  cut(): void {
+    this.cutting = true;
+    for (const socket of this.io?.sockets.sockets.values() ?? []) socket.conn.close();
+  }
+
+  heal(): void {
+    this.cutting = false;
+  }
+
+  /** The server ends every connection itself ("io server disconnect" at the client). */
+  kick(): void {
+    this.io?.disconnectSockets();
   }
 
   events = () => this.seen.filter((s) => s.event !== 'connection').map((s) => [s.event, s.payload]);
@@ -139,21 +159,104 @@ test('signed out: the hand-shake carries no token and nobody joins', async () =>
   expect(server.seen.map((s) => [s.event, s.auth])).toEqual([['connection', {}]]);
 });
 
-test('a hand-shake refused while signed out is made again, with the token, once a user signs in', async () => {
-  server.refuseTokenless = true;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function until(what: string, done: () => boolean): Promise<void> {
+  const deadline = Date.now() + 8_000;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error(`${what} never happened`);
+    await sleep(20);
+  }
+}
+
+test('a cut connection comes back by itself, and the history asked again brings what support sent meanwhile, each once', async () => {
+  const party = { userId: ME.id, myMobile: ME.mobile, partnerMobile: SUPPORT.mobile };
+  const added: number[] = [];
+  const socket = connect();
+  socket.on('connect', () => {
+    void askHistory(socket, ME.mobile, 'home').then(async ({ list }) => {
+      added.push((await mergeHistory(list ?? [], party)).added);
+    });
+  });
+  server.history = [serverMessage({ _id: 's1', timestamp: at(1) })];
+  await until('the first sync', () => added.length === 1);
+
+  server.cut();
+  await until('the drop', () => !socket.connected);
+  server.history.push(serverMessage({ _id: 's2', timestamp: at(2) }), serverMessage({ _id: 's3', timestamp: at(3) }));
+  await sleep(300);
+  expect(socket.connected).toBe(false);
+  server.heal();
+  await until('the sync after the reconnection', () => added.length === 2);
+
+  expect(added).toEqual([1, 2]);
+  expect((await MessageStore.getMessages(ME.id, SUPPORT.mobile)).map((r) => r.mongoId)).toEqual(['s3', 's2', 's1']);
+}, 15_000);
+
+test("a user change drops what the old user queued while the server was down; the new user's token carries the next connection", async () => {
+  const B = { id: 9, name: 'Second Player', mobile: '9123456789', api_token: 'user-token-9' };
+  const socket = connect();
+  joinOnConnect(socket);
+  await server.waitFor(2, 'joinUser');
+  await server.stop();
+  await until('the drop', () => !socket.connected);
+
+  const lateAnswer = jest.fn();
+  socket.emit('sendMessage', { sender: ME.mobile, content: 'typed by the first user' });
+  socket.emit('joinUser', ME.mobile);
+  socket.emit('getAllChats', ME.mobile, lateAnswer);
+  kvFake.secretMap.set('user', JSON.stringify(B));
+  token = B.api_token;
+  userChanged();
+  server.seen = [];
+  await server.start(server.port);
+
+  await server.waitFor(1, 'joinUser');
+  await sleep(200);
+  expect(server.seen.map((s) => [s.event, s.payload, s.auth])).toEqual([
+    ['connection', null, { api_token: B.api_token }],
+    ['joinUser', B.mobile, { api_token: B.api_token }],
+  ]);
+  expect(lateAnswer).not.toHaveBeenCalled();
+}, 15_000);
+
+test('the same user written again keeps what was queued and sends it with the same token', async () => {
+  const socket = connect();
+  await server.waitFor(1, 'connection');
+  await server.stop();
+  await until('the drop', () => !socket.connected);
+  socket.emit('sendMessage', { content: 'still mine' });
+  userChanged();
+  await server.start(server.port);
+  const [sent] = await server.waitFor(1, 'sendMessage');
+  expect(sent).toMatchObject({ payload: { content: 'still mine' }, auth: { api_token: ME.api_token } });
+}, 15_000);
+
+test('after the server ends the connection the client comes back with the same back-off, and joins again', async () => {
+  expect([0, 1, 2, 3, 9].map(reconnectDelay)).toEqual([1000, 2000, 4000, 5000, 5000]);
+  const socket = connect();
+  joinOnConnect(socket);
+  await server.waitFor(2, 'joinUser');
+  server.kick();
+  const kicked = Date.now();
+  await until('the drop', () => !socket.connected);
+  const joins = await server.waitFor(3, 'joinUser');
+  expect((joins[2] as Seen).at - kicked).toBeGreaterThanOrEqual(900);
+  expect((joins[2] as Seen).at - kicked).toBeLessThan(3_000);
+}, 15_000);
+
+test('a hand-shake refused before sign-in is tried again as soon as a user signs in', async () => {
+  server.refuseWithoutToken = true;
   kvFake.secretMap.delete('user');
   token = null;
   const socket = connect();
   joinOnConnect(socket);
-  await server.waitFor(1, 'refused');
-  // Refused by the server: the client stays idle rather than retrying without a token.
-  await new Promise((r) => setTimeout(r, 1_200));
-  expect(server.seen.filter((s) => s.event === 'refused')).toHaveLength(1);
+  await sleep(1_500);
+  expect([socket.connected, server.seen]).toEqual([false, []]);
 
   kvFake.secretMap.set('user', JSON.stringify(ME));
   token = ME.api_token;
   userChanged();
   const [join] = await server.waitFor(1, 'joinUser');
   expect(join).toMatchObject({ payload: ME.mobile, auth: { api_token: ME.api_token } });
-  expect(socket.connected).toBe(true);
-});
+}, 15_000);

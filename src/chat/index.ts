@@ -1,6 +1,9 @@
 // What the rest of the app may use of the support chat.
 export { MessageStore, setupDB } from './messageStore';
 export { ChatSocket } from './chatSocket';
-export { handleReconnect, tokenSharePayload } from './chatConnection';
+export { handleReconnect, tokenSharePayload } from './chatJoin';
 export { SocketProvider, useChatSocket } from './SocketContext';
 export { ChatScreen } from './ChatScreen';
+export { askHistory, mergeHistory, rowOf, addRow, type SyncParty } from './chatSync';
+export { readServerMessage } from './chatItems';
+export type { ChatConnection } from './chatConnection';

@@ -32,13 +32,17 @@ export const MESSAGE_INDEXES = [
 export type UserId = number | string;
 export type DBConnection = SqlDatabase;
 
-const PAGE_OF_CONVERSATION = `SELECT * FROM messages
-  WHERE user_id = ? AND (sender_phone = ? OR receiver_phone = ?)
-  ORDER BY timestamp DESC LIMIT ? OFFSET ?`;
+// Rows of one time come newest stored first, so pages read by position or by a cursor agree.
+const CONVERSATION = `FROM messages WHERE user_id = ? AND (sender_phone = ? OR receiver_phone = ?)`;
+const NEWEST_FIRST = 'ORDER BY timestamp DESC, id DESC';
+const PAGE_OF_CONVERSATION = `SELECT * ${CONVERSATION} ${NEWEST_FIRST} LIMIT ? OFFSET ?`;
+const OLDER_THAN = `SELECT * ${CONVERSATION} AND (timestamp < ? OR (timestamp = ? AND id < ?)) ${NEWEST_FIRST} LIMIT ?`;
+const NOT_OLDER_THAN = `SELECT * ${CONVERSATION} AND (timestamp > ? OR (timestamp = ? AND id >= ?)) ${NEWEST_FIRST}`;
+const UNSEEN_INCOMING = `SELECT mongoId FROM messages
+  WHERE user_id = ? AND sender_phone = ? AND receiver_phone <> ? AND status <> 'seen' ${NEWEST_FIRST}`;
 const UNREAD_COUNT = `SELECT COUNT(*) AS count FROM messages
   WHERE user_id = ? AND sender_phone = ? AND receiver_phone <> ? AND status <> 'seen'`;
-const OLD_OF_CONVERSATION = `FROM messages
-  WHERE user_id = ? AND (sender_phone = ? OR receiver_phone = ?) AND timestamp < ?`;
+const OLD_OF_CONVERSATION = `${CONVERSATION} AND timestamp < ?`;
 
 /** Values from outside may be anything; only texts and numbers reach SQLite, the rest as NULL. */
 function bound(value: unknown): SqlValue {
@@ -89,6 +93,10 @@ async function connection(): Promise<DBConnection> {
   return db;
 }
 
+const INSERT_MESSAGE = `INSERT OR IGNORE INTO messages
+  (user_id, sender_phone, receiver_phone, sender, content, type, mimeType, mongoId, status, timestamp)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+
 async function addMessage(
   userId: UserId,
   senderPhone: string,
@@ -111,9 +119,7 @@ async function addMessage(
   try {
     const result = await db.transaction((tx) =>
       tx.run(
-        `INSERT OR IGNORE INTO messages
-          (user_id, sender_phone, receiver_phone, sender, content, type, mimeType, mongoId, status, timestamp)
-          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        INSERT_MESSAGE,
         [userId, senderPhone, receiverPhone, sender, content, type, mimeType, mongoId, status, timestamp].map(bound),
       ),
     );
@@ -254,6 +260,130 @@ async function getOldMessagesCount(userId: UserId, partnerPhone: string, cutoff:
   }
 }
 
+/** One row to store, in the column order of `addMessage`. */
+export interface NewMessageRow {
+  userId: UserId;
+  senderPhone: string;
+  receiverPhone: string;
+  sender: string;
+  content: string;
+  type: string;
+  mimeType: string | null;
+  mongoId: string;
+  status: string;
+  timestamp: string;
+}
+
+/** Where a loaded page ends: the oldest row's time and local row number. */
+export interface RowCursor {
+  timestamp: string;
+  id: number;
+}
+
+// Well under SQLite's smallest limit on bound values per statement.
+const IDS_PER_STATEMENT = 500;
+
+function chunks<T>(items: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let at = 0; at < items.length; at += IDS_PER_STATEMENT) out.push(items.slice(at, at + IDS_PER_STATEMENT));
+  return out;
+}
+
+/** Which of these server ids are stored (of any user); the store's failure rejects. */
+async function storedIds(mongoIds: readonly string[]): Promise<Set<string>> {
+  const db = await connection();
+  const found = new Set<string>();
+  for (const part of chunks(mongoIds)) {
+    const rows = await db.all<{ mongoId: string }>(
+      `SELECT mongoId FROM messages WHERE mongoId IN (${part.map(() => '?').join(', ')})`,
+      part.map(bound),
+    );
+    for (const row of rows) found.add(row.mongoId);
+  }
+  return found;
+}
+
+/** Stores many rows in one transaction (each INSERT OR IGNORE); resolves how many were new. */
+async function addMessages(rows: readonly NewMessageRow[]): Promise<number> {
+  if (rows.length === 0) return 0;
+  const db = await connection();
+  try {
+    const added = await db.transaction(async (tx) => {
+      let count = 0;
+      for (const r of rows) {
+        const { changes } = await tx.run(
+          INSERT_MESSAGE,
+          [r.userId, r.senderPhone, r.receiverPhone, r.sender, r.content, r.type, r.mimeType, r.mongoId, r.status, r.timestamp].map(bound),
+        );
+        count += changes;
+      }
+      return count;
+    });
+    log.info(`✅ ${added} messages added of ${rows.length}`);
+    return added;
+  } catch (err) {
+    log.error('❌ Insert error:', `${rows.length} messages`, err);
+    throw err;
+  }
+}
+
+/** Marks these ids "seen" where they are not yet; resolves how many changed. The failure rejects. */
+async function markManySeen(mongoIds: readonly string[]): Promise<number> {
+  if (mongoIds.length === 0) return 0;
+  const db = await connection();
+  let changed = 0;
+  for (const part of chunks(mongoIds)) {
+    const { changes } = await db.run(
+      `UPDATE messages SET status = 'seen' WHERE status <> 'seen' AND mongoId IN (${part.map(() => '?').join(', ')})`,
+      part.map(bound),
+    );
+    changed += changes;
+  }
+  return changed;
+}
+
+/** The server ids of the partner's messages to this user not seen yet, newest first; [] on failure. */
+async function getUnseenIncoming(userId: UserId, partnerPhone: string): Promise<string[]> {
+  try {
+    const db = await connection();
+    const rows = await db.all<{ mongoId: string | null }>(UNSEEN_INCOMING, [userId, partnerPhone, partnerPhone].map(bound));
+    return rows.flatMap((r) => (typeof r.mongoId === 'string' && r.mongoId !== '' ? [r.mongoId] : []));
+  } catch (err) {
+    log.error('Error fetching unseen messages:', err);
+    return [];
+  }
+}
+
+/** Up to `limit` rows older than the cursor, newest first; [] on failure. */
+async function getOlderMessages(userId: UserId, partnerPhone: string, before: RowCursor, limit: number): Promise<ChatMessageRecord[]> {
+  try {
+    const db = await connection();
+    const rows = await db.all<ChatMessageRecord>(
+      OLDER_THAN,
+      [userId, partnerPhone, partnerPhone, before.timestamp, before.timestamp, before.id, limit].map(bound),
+    );
+    return await wholeRows(db, rows);
+  } catch (err) {
+    log.error('Error fetching paginated messages:', err);
+    return [];
+  }
+}
+
+/** Every row from the newest down to the cursor, newest first; [] on failure. */
+async function getMessagesDownTo(userId: UserId, partnerPhone: string, last: RowCursor): Promise<ChatMessageRecord[]> {
+  try {
+    const db = await connection();
+    const rows = await db.all<ChatMessageRecord>(
+      NOT_OLDER_THAN,
+      [userId, partnerPhone, partnerPhone, last.timestamp, last.timestamp, last.id].map(bound),
+    );
+    return await wholeRows(db, rows);
+  } catch (err) {
+    log.error('Error fetching paginated messages:', err);
+    return [];
+  }
+}
+
 export const MessageStore = {
   getDBConnection,
   createTables,
@@ -267,6 +397,12 @@ export const MessageStore = {
   deleteMessagesOlderThan7Days,
   deleteAllOldMessages,
   getOldMessagesCount,
+  storedIds,
+  addMessages,
+  markManySeen,
+  getUnseenIncoming,
+  getOlderMessages,
+  getMessagesDownTo,
 };
 
 const SEVEN_DAYS_MS = 7 * 24 * 3600 * 1000;

@@ -56,12 +56,16 @@ describe('texts through the message store on real SQLite', () => {
     ['nothing', ''],
     ['lone surrogates', '\udc00a\ud800b\ud83d', '\ufffda\ufffdb\ufffd'],
     ['lone surrogates beside a NUL', 'a\ud800\u0000\udfff', 'a\ufffd\u0000\ufffd'],
-  ])('%s: read back by page, by id and after the seen mark as sent', async (_name, content, read = content) => {
+  ])('%s: read back by page, by cursor, by id and after the seen mark as sent', async (_name, content, read = content) => {
     await storeRow({ mongoId: 'm1', content, sender: content });
-    const [row] = await MessageStore.getMessages(ME.id, SUPPORT.mobile);
+    await storeRow({ mongoId: 'm2', content: 'newer', timestamp: at(60) });
+    const [newer, row] = await MessageStore.getMessages(ME.id, SUPPORT.mobile);
+    const cursor = { timestamp: newer?.timestamp ?? '', id: newer?.id ?? 0 };
+    const [older] = await MessageStore.getOlderMessages(ME.id, SUPPORT.mobile, cursor, 20);
+    const [, downTo] = await MessageStore.getMessagesDownTo(ME.id, SUPPORT.mobile, { timestamp: row?.timestamp ?? '', id: row?.id ?? 0 });
     const byId = await MessageStore.getMessageById('m1');
     const marked = await MessageStore.markMessageSeenLocally('m1');
-    for (const r of [row, byId, marked]) expect(r && [r.content, r.sender]).toEqual([read, read]);
+    for (const r of [row, older, downTo, byId, marked]) expect(r && [r.content, r.sender]).toEqual([read, read]);
   });
 
   test('a text with a NUL is stored as its bytes, readable as text in SQL; any other text stays text', async () => {

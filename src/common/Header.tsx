@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { memo, useContext, useEffect, useRef, useState } from 'react';
@@ -15,6 +14,7 @@ import { Palette } from './palette';
 import { endSession } from './sessionEnd';
 import { Coin } from './pictures/Coin';
 import { WalletBalance } from './walletBalance';
+import { Icon } from './Icon';
 
 export interface HeaderProps {
   /** shown instead of the user block */
@@ -172,7 +172,7 @@ function HeaderBar({ title, showBack = false, detail }: HeaderProps) {
           accessibilityRole="button"
           accessibilityLabel="Back"
         >
-          <Ionicons name="arrow-back" size={24} color={Palette.White} />
+          <Icon name="arrow-back" size={24} color={Palette.White} />
         </Pressable>
       ) : null}
       <View style={styles.middle}>

@@ -1,9 +1,8 @@
-import { AppAlert } from '../platform/alert';
 import { log } from './log';
+import { warnOffline } from './offlineWarning';
 import { NetStatus } from '../platform/network';
 
-export const OFFLINE_TITLE = 'Warning';
-export const OFFLINE_MESSAGE = 'You are offline! Please Check Your Internet Connection';
+export { OFFLINE_MESSAGE, OFFLINE_TITLE } from './offlineWarning';
 
 async function IsConnection(): Promise<boolean> {
   let connected = false;
@@ -12,7 +11,7 @@ async function IsConnection(): Promise<boolean> {
   } catch (e) {
     log.warn('network status unreadable', e);
   }
-  if (!connected) AppAlert.show(OFFLINE_TITLE, OFFLINE_MESSAGE, [{ text: 'OK' }]);
+  if (!connected) warnOffline();
   return connected;
 }
 

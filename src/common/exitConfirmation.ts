@@ -8,21 +8,23 @@ export const EXIT_TITLE = 'Confirmation';
 export const EXIT_MESSAGE = 'Are you sure you want to exit app';
 
 /** Asks before leaving; the alert closes only through its buttons. */
-export function confirmExit(): void {
+export function confirmExit(leave: () => void): void {
   AppAlert.show(EXIT_TITLE, EXIT_MESSAGE, [
     { text: 'No', style: 'cancel' },
-    // A browser tab cannot be left: there the alert just closes.
-    { text: 'Yes', onPress: () => BackKey.exitApp() },
+    { text: 'Yes', onPress: leave },
   ]);
 }
 
-/** While the screen is focused the back key asks before leaving the app and goes no further. */
+/**
+ * While the screen is focused the back key is the root's and goes no further: on the phone it
+ * asks before leaving the app, in the browser it leaves the page as the browser's back would.
+ */
 export function useExitConfirmation(): void {
   useFocusEffect(
     useCallback(
       () =>
         BackKey.subscribe(() => {
-          confirmExit();
+          BackKey.leaveFromRoot(confirmExit);
           return true;
         }),
       [],

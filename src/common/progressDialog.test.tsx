@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Modal } from 'react-native';
 
 import { backKeyFake } from '../platform/backKey.fake';
 import {
@@ -44,6 +45,15 @@ describe('progress dialog', () => {
       isCancelable: false,
     });
     expect(screen.queryByText('Placing Bet')).toBeNull();
+  });
+
+  test('it fades in but goes at once on hide, holding nothing under it', async () => {
+    render(<DialogProgressHost />);
+    const modal = () => screen.UNSAFE_getByType(Modal).props as { visible: boolean; animationType: string };
+    await act(() => DialogProgressHost.show(LOADING_DIALOG));
+    expect(modal()).toMatchObject({ visible: true, animationType: 'fade' });
+    await act(() => DialogProgressHost.hide());
+    expect(modal()).toMatchObject({ visible: false, animationType: 'none' });
   });
 
   test('show without options: a spinner alone, not cancelable', async () => {

@@ -131,7 +131,8 @@ function ProgressHost(): React.JSX.Element {
   return (
     <Modal
       transparent
-      animationType="fade"
+      // Fades in, but goes at once: a fade-out kept the screen under it blocked after the reply.
+      animationType={state.visible ? 'fade' : 'none'}
       visible={state.visible}
       onRequestClose={onRequestClose}
       {...dialogName(state.title ?? 'Please wait')}

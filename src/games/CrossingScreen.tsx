@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import React, { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -20,6 +19,7 @@ import { CrossingRowView, slipRowStyles } from './SlipRowViews';
 import { SlipField } from './SlipField';
 import { useMounted } from '../common/useMounted';
 import { useDiscardQuestion } from './discardQuestion';
+import { Icon } from '../common/Icon';
 
 interface Crossed {
   rows: CrossingRow[];
@@ -133,7 +133,7 @@ export function CrossingScreen() {
         aria-checked={checked}
         testID="jodi-cut"
       >
-        <Ionicons name={checked ? 'checkbox' : 'square-outline'} size={22} color={Palette.Primary} />
+        <Icon name={checked ? 'checkbox' : 'square-outline'} size={22} color={Palette.Primary} />
         <Text style={styles.checkLabel}> Jodi Cut</Text>
       </Pressable>
       <View style={styles.groups}>
@@ -173,7 +173,7 @@ export function CrossingScreen() {
         accessibilityLabel="Add"
         testID="crossing-add"
       >
-        <Ionicons name="add" size={18} color={Palette.White} />
+        <Icon name="add" size={18} color={Palette.White} />
         <Text style={styles.addText}> Add</Text>
       </Pressable>
       <View style={[slipRowStyles.row, slipRowStyles.head]}>

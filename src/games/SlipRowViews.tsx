@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { AccessibleColours, Palette } from '../common/palette';
 import type { CrossingRow, OpenLine } from './bidBody';
 import { shownNumber } from './openEntry';
 import { ERROR_RED } from './slipStyles';
+import { Icon } from '../common/Icon';
 
 export interface OpenLineProps {
   line: OpenLine;
@@ -60,7 +60,7 @@ export function CrossingRowView({ row, index, locked, onRemove }: CrossingRowPro
         accessibilityLabel={`Remove ${row.number}`}
         testID={`crossing-remove-${index}`}
       >
-        <Ionicons name="close" size={18} color={ERROR_RED} />
+        <Icon name="close" size={18} color={ERROR_RED} />
       </Pressable>
     </View>
   );

@@ -11,7 +11,7 @@ import { alertFake } from '../platform/alert.fake';
 import { toastFake } from '../platform/toast.fake';
 import { DISAWAR, GALI, bidRequests, settle, setUpSlipTest } from '../testing/slipTesting';
 
-jest.mock('../app/screenMap', () => {
+jest.mock('../app/signedInScreens', () => {
   const games = jest.requireActual('./index');
   const { Text } = jest.requireActual('react-native');
   // Screens of other features only need to be something to land on.
@@ -37,7 +37,7 @@ jest.mock('../app/screenMap', () => {
       },
     },
   );
-  return { screens };
+  return { signedInScreens: screens };
 });
 
 const t = setUpSlipTest();

@@ -1,6 +1,5 @@
 // The chips, the ten digit cells and the bottom bar of the Harf screen.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import {
   pendingOf,
   totalLabel,
 } from './betBoard';
+import { Icon } from '../common/Icon';
 
 export interface BoardHandlers {
   onDigit(digit: number): void;
@@ -89,7 +89,7 @@ const DigitCell = memo(function DigitCell({ digit, placed, pending, selectedChip
         hitSlop={15}
         style={styles.pencil}
       >
-        <Ionicons name="pencil" size={11} color="#FFFFFF" />
+        <Icon name="pencil" size={11} color="#FFFFFF" />
       </Pressable>
     </View>
   );
@@ -136,7 +136,7 @@ const ChipRow = memo(function ChipRow({
           onPress={handlers.onCustomChip}
           style={[styles.chip, styles.chipCustom, custom && styles.chipSelected]}
         >
-          <Ionicons name="pencil" size={11} color="#FFFFFF" />
+          <Icon name="pencil" size={11} color="#FFFFFF" />
           <Text style={styles.chipCustomText} numberOfLines={1}>
             {custom ? `₹${selectedChip}` : 'CUSTOM'}
           </Text>
@@ -238,7 +238,7 @@ export function BetBoard({ board, bettingAllow, locked, handlers, part = 'all' }
           onPress={handlers.onPlace}
           style={[styles.place, !bettingAllow && styles.placeClosed, !canPlace && styles.disabled]}
         >
-          {bettingAllow ? null : <Ionicons name="lock-closed" size={13} color="#FFFFFF" />}
+          {bettingAllow ? null : <Icon name="lock-closed" size={13} color="#FFFFFF" />}
           <Text style={styles.placeText} numberOfLines={1}>
             {placeText(total, bettingAllow)}
           </Text>

@@ -1,6 +1,5 @@
 // The "Harf" tab: the round clock, the wheel, the last results and the bet board of one screen.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -38,6 +37,7 @@ import {
   type ResultEntry,
   type RoundClock,
 } from './roundClock';
+import { Icon } from '../common/Icon';
 
 const PHASE_COLOURS = { open: '#4CAF50', draw: '#FFC107', closed: '#FF5252' } as const;
 
@@ -278,7 +278,7 @@ export function PostFree() {
           onPress={engine.volumn}
           style={styles.iconButton}
         >
-          <Ionicons name={round.volumn ? 'volume-high' : 'volume-mute'} size={24} color="#FFE082" />
+          <Icon name={round.volumn ? 'volume-high' : 'volume-mute'} size={24} color="#FFE082" />
         </Pressable>
         {/* Two lines on a narrow phone beside a long balance, rather than a cut title. */}
         <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
@@ -326,7 +326,7 @@ export function PostFree() {
             <View style={[styles.statusRow, styles.timeRow]}>
               {round.timeKnown ? (
                 <>
-                  <Ionicons name="time-outline" size={16} color="#FFFFFF" />
+                  <Icon name="time-outline" size={16} color="#FFFFFF" />
                   <Text style={styles.time} testID="harf-time">
                     {round.timeString}
                   </Text>

@@ -1,7 +1,6 @@
 // The roulette wheel at the top of the Harf screen: rests on the last result, spins for the last
 // 30 seconds of a round and reports the digit it lands on.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { Animated, Dimensions, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -20,6 +19,7 @@ import {
   type WheelState,
 } from './wheelDraw';
 import { wheelSize } from './wheelMath';
+import { Icon } from '../common/Icon';
 
 export interface RouletteProps {
   onTime: number | null;
@@ -214,11 +214,7 @@ export function Roulette(props: RouletteProps) {
         ) : null}
       </View>
       <View style={styles.badge} accessibilityRole="text" accessibilityLiveRegion="polite">
-        <Ionicons
-          name={state.resultPending ? 'hourglass-outline' : spinning ? 'sync' : 'trophy'}
-          size={16}
-          color="#FFD54F"
-        />
+        <Icon name={state.resultPending ? 'hourglass-outline' : spinning ? 'sync' : 'trophy'} size={16} color="#FFD54F" />
         <Text style={styles.badgeText} testID="wheel-badge">
           {badge}
         </Text>
@@ -260,11 +256,11 @@ function WinnerCard({ digit, outcome, onHide }: { digit: number; outcome: DrawOu
       >
         <View style={styles.cardRow}>
           <Text style={styles.cardMark}>✨</Text>
-          <Ionicons name="trophy" size={18} color="#FFD54F" />
+          <Icon name="trophy" size={18} color="#FFD54F" />
           <Text style={styles.cardTitle} testID="winner-title">
             {title}
           </Text>
-          <Ionicons name="trophy" size={18} color="#FFD54F" />
+          <Icon name="trophy" size={18} color="#FFD54F" />
           <Text style={styles.cardMark}>✨</Text>
         </View>
         <Animated.Text style={[styles.cardDigit, { transform: [{ scale: pulse }] }]} testID="winner-digit">

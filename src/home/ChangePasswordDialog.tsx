@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -8,8 +7,11 @@ import { Palette } from '../common/palette';
 import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/progressDialog';
 import { createSubmissionLock } from '../common/submissionLock';
 import { useMounted } from '../common/useMounted';
+import { AppAlert } from '../platform/alert';
 import { Toast } from '../platform/toast';
+import { signOutOnThisPhone } from './logout';
 import { PASSWORD_TEXTS, passwordOutcome, passwordProblem, sendPasswordChange } from './passwordChange';
+import { Icon } from '../common/Icon';
 
 function SecretField({
   label,
@@ -52,7 +54,7 @@ function SecretField({
           accessibilityLabel={shown ? `Hide ${label.toLowerCase()}` : `Show ${label.toLowerCase()}`}
           testID={`${testID}-eye`}
         >
-          <Ionicons name={shown ? 'eye' : 'eye-off'} size={22} color="#555" />
+          <Icon name={shown ? 'eye' : 'eye-off'} size={22} color="#555" />
         </Pressable>
       </View>
     </>
@@ -99,14 +101,21 @@ export function ChangePasswordDialog({ visible, onClose }: { visible: boolean; o
       try {
         const reply = await sendPasswordChange(oldPassword, newPassword);
         void DialogProgressHost.hide(progress);
-        if (!mounted.current) return;
         const outcome = passwordOutcome(reply);
         if (outcome.ok) {
-          clearAll();
-          onClose();
-        } else {
-          setError(outcome.text);
+          if (mounted.current) {
+            clearAll();
+            onClose();
+          }
+          Toast.show(outcome.text, 'long');
+          // The server revoked the old token with the change: sign out now and say why, rather
+          // than drop the user at the next tap. Even when the menu has been left meanwhile.
+          signOutOnThisPhone('password changed');
+          AppAlert.show(PASSWORD_TEXTS.signInAgain, '');
+          return;
         }
+        if (!mounted.current) return;
+        setError(outcome.text);
         Toast.show(outcome.text, 'long');
       } catch (e) {
         log.warn('❌ password change: no usable reply', e);

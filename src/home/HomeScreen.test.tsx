@@ -140,6 +140,48 @@ describe("today's results", () => {
     expect(screen.getByText('Old notice')).toBeTruthy();
   });
 
+  test.each(['/get/results', '/upi', '/mobile', '/user/support_user'])(
+    '" Refresh" spins and takes no tap until its reads have answered, the slow one being %s',
+    async (slowPath) => {
+      await openHome();
+      let release!: () => void;
+      const slow = new Promise<void>((r) => (release = r));
+      // Rules are tried in order: this one answers the refresh's read of that path, late.
+      http = installHttpFake().on('GET', slowPath, { json: {}, after: slow, once: true });
+      for (const path of ['/user/wallet', '/get/results', '/upi', '/mobile', '/user/support_user']) {
+        http.on('GET', path, { json: path === '/get/results' ? RESULTS : {} });
+      }
+      const button = () => screen.getByTestId('home-refresh');
+      fireEvent.press(button());
+      await settle();
+      await settle();
+      expect(screen.getByTestId('home-refresh-spinner')).toBeTruthy();
+      expect(button().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+      const asked = http.urls().length;
+      fireEvent.press(button());
+      await settle();
+      expect(http.urls()).toHaveLength(asked);
+      await act(async () => {
+        release();
+        await new Promise((r) => setTimeout(r, 20));
+      });
+      expect(screen.queryByTestId('home-refresh-spinner')).toBeNull();
+      expect(button().props.accessibilityState).toMatchObject({ disabled: false });
+    },
+  );
+
+  test('" Refresh" is ready again after failed reads, too', async () => {
+    await openHome();
+    http = installHttpFake().on('*', '/', { fail: 'offline' });
+    fireEvent.press(screen.getByTestId('home-refresh'));
+    await settle();
+    await settle();
+    expect(screen.queryByTestId('home-refresh-spinner')).toBeNull();
+    fireEvent.press(screen.getByTestId('home-refresh'));
+    await settle();
+    expect(resultUrls()).toHaveLength(2);
+  });
+
   test('offline: the warning shows once and nothing is asked twice', async () => {
     networkFake.set(false);
     await openHome();
@@ -244,7 +286,7 @@ describe('the chat badge and listeners', () => {
     expect(badge()).toBeNull();
   });
 
-  test('the history sync stores the support conversation once, as "pending"', async () => {
+  test('the history sync stores the support conversation once, with the seen mark the server sent', async () => {
     const history = [
       { _id: 'h1', sender: SUPPORT.mobile, receiver: ME.mobile, senderName: 'Support', receiverName: ME.name, content: 'a', type: 'text', mimeType: null, timestamp: '2025-01-15T09:00:00.000Z', seen: true },
       { _id: 'h2', sender: ME.mobile, receiver: SUPPORT.mobile, senderName: ME.name, receiverName: 'Support', content: 'b', type: 'text', mimeType: null, timestamp: '2025-01-15T09:01:00.000Z', seen: false },
@@ -256,9 +298,35 @@ describe('the chat badge and listeners', () => {
       await new Promise((r) => setTimeout(r, 20));
     });
     expect(socket.sent('getAllChats')).toEqual([ME.mobile]);
-    expect(await MessageStore.getMessageById('h1')).toMatchObject({ status: 'pending', sender: 'Support' });
+    expect(await MessageStore.getMessageById('h1')).toMatchObject({ status: 'seen', sender: 'Support' });
     expect(await MessageStore.getMessageById('h2')).toMatchObject({ status: 'pending', sender: 'Support', sender_phone: ME.mobile });
     expect(await MessageStore.getMessageByMongoId('h3')).toBe(false);
+    expect(badge()).toBeNull();
+  });
+
+  test('every reconnection asks the history again: what came meanwhile is stored once and counted, a seen mark clears it', async () => {
+    const message = (id: string, seen: boolean) => ({ _id: id, sender: SUPPORT.mobile, receiver: ME.mobile, senderName: 'Support', content: id, type: 'text', mimeType: null, timestamp: '2025-01-15T09:00:00.000Z', seen });
+    await openHome();
+    await act(async () => {
+      socket.acknowledge('getAllChats', [message('a', false)]);
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(badge()).toHaveTextContent('1');
+    const replies = [
+      [message('a', false), message('b', false), message('b', false)],
+      [message('a', true), message('b', false)],
+    ];
+    for (const [round, reply] of replies.entries()) {
+      await act(async () => {
+        socket.serverSends('connect');
+        await new Promise((r) => setTimeout(r, 20));
+        expect(socket.acknowledge('getAllChats', reply)).toBe(true);
+        await new Promise((r) => setTimeout(r, 20));
+      });
+      expect(badge()).toHaveTextContent(round === 0 ? '2' : '1');
+    }
+    expect(socket.sent('getAllChats')).toEqual([ME.mobile, ME.mobile, ME.mobile]);
+    expect((await MessageStore.getMessages(ME.id, SUPPORT.mobile)).map((r) => r.mongoId).sort()).toEqual(['a', 'b']);
   });
 
   test('mobile numbers sent as numbers are read as their text', async () => {
@@ -276,6 +344,18 @@ describe('the chat badge and listeners', () => {
     expect(await MessageStore.getMessageById('n2')).toMatchObject({ status: 'delivered' });
     fireEvent.press(screen.getByText('Chat with Us'));
     expect(nav.currentRoute()).toBe('Chat');
+  });
+
+  test('a burst of seen marks recounts the badge twice, not once each', async () => {
+    await storeRow({ mongoId: 'b1' });
+    await openHome();
+    const counts = jest.spyOn(MessageStore, 'getUnreadCount');
+    await act(async () => {
+      for (let i = 0; i < 50; i += 1) socket.serverSends('markMessageSeen', { mongoId: `x${i}` });
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(counts).toHaveBeenCalledTimes(2);
+    expect(badge()).toHaveTextContent('1');
   });
 
   test('the listeners go away with the screen', async () => {

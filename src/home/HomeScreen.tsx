@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { BuildSettings } from '../api/settings';
 import type { UserRecord } from '../api/types';
@@ -16,7 +15,7 @@ import type { SupportUserRecord } from '../navigation/routes';
 import { UrlOpener } from '../platform/openUrl';
 import { Toast } from '../platform/toast';
 import { SessionStore } from '../session/sessionStore';
-import { attachHandlers, chatEventHandlers, syncHistory } from './homeChat';
+import { attachHandlers, chatEventHandlers, coalesced, syncHistory } from './homeChat';
 import { createHomeSteps, store, type HomeSteps } from './homeSteps';
 import { getToken, listenForNotificationOpens, requestNotificationPermission } from './homePush';
 import {
@@ -30,6 +29,7 @@ import { whatsappLink } from './moreMenu';
 import { ResultCards } from './ResultCards';
 import { UpdateBanner } from './UpdateBanner';
 import { updateCheck } from './versionCheck';
+import { Icon, type IconName } from '../common/Icon';
 
 export const CHAT_LOADING = 'Chat loading, please wait...';
 
@@ -56,6 +56,8 @@ export function HomeScreen() {
     socketRef.current = socket;
   }, [socket]);
   const updating = useRef(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshingNow = useRef(false);
   // The tab is created when it is first shown (tabs mount lazily), so its first focus comes right
   // after: the creation's pass of loading stands for that focus's.
   const createdPassPending = useRef(false);
@@ -90,7 +92,7 @@ export function HomeScreen() {
       },
       (e: unknown) => log.warn('Error in updateCheck:', e),
     );
-    steps().loadAll();
+    void steps().loadAll();
     createdPassPending.current = true;
     void ConnectivityCheck.IsConnection();
     SessionStore.get('mobile').then(
@@ -118,7 +120,7 @@ export function HomeScreen() {
         if (supportRef.current) void steps().recount();
         const firstFocus = createdPassPending.current;
         createdPassPending.current = false;
-        if (!firstFocus) steps().loadAll();
+        if (!firstFocus) void steps().loadAll();
         void getToken(socketRef.current);
         if (!firstFocus) void ConnectivityCheck.IsConnection();
       })();
@@ -129,20 +131,30 @@ export function HomeScreen() {
     }, [steps]),
   );
 
-  // The history sync, once the connection and the support user are known (again if they change).
+  // The history sync, once the connection and the support user are known (again if they change)
+  // and on every reconnection, so what support sent while the connection was down is counted.
   const supportMobile = support?.mobile;
   const supportName = support?.name;
   useEffect(() => {
     if (!socket || !supportMobile) return;
-    void (async () => {
-      try {
-        const stored = await SessionStore.readUser();
-        if (stored) await syncHistory(socket, store, stored, supportMobile);
-      } catch (e) {
-        log.error('Initialization error:', e);
-      }
-    })();
-  }, [socket, supportMobile, supportName]);
+    const sync = () => {
+      void (async () => {
+        try {
+          const stored = await SessionStore.readUser();
+          if (!stored) return;
+          await syncHistory(socket, stored, supportMobile);
+          await steps().recount();
+        } catch (e) {
+          log.error('Initialization error:', e);
+        }
+      })();
+    };
+    sync();
+    socket.on('connect', sync);
+    return () => {
+      socket.off('connect', sync);
+    };
+  }, [socket, supportMobile, supportName, steps]);
 
   // The chat listeners, for as long as the tab lives.
   useEffect(() => {
@@ -151,7 +163,7 @@ export function HomeScreen() {
       store,
       user: async () => userRef.current ?? (await SessionStore.readUser()),
       support: () => supportRef.current,
-      recount: () => void steps().recount(),
+      recount: coalesced(() => steps().recount()),
     });
     return attachHandlers(socket, handlers);
   }, [socket, support, user, steps]);
@@ -175,6 +187,17 @@ export function HomeScreen() {
       onSuccess: () => mounted.current && setPercent(0),
     }).finally(() => {
       updating.current = false;
+    });
+  };
+
+  // Busy from the tap until the reads it started have answered; other loads do not count.
+  const refresh = () => {
+    if (refreshingNow.current) return;
+    refreshingNow.current = true;
+    setRefreshing(true);
+    void Promise.all([steps().loadAll(), steps().refreshUnreadCount()]).finally(() => {
+      refreshingNow.current = false;
+      if (mounted.current) setRefreshing(false);
     });
   };
 
@@ -228,16 +251,19 @@ export function HomeScreen() {
           <BarButton label="Chat with Us" icon="chatbubbles" color="#0d47a1" onPress={openChat} badge={badge} />
         </View>
         <Pressable
-          onPress={() => {
-            steps().loadAll();
-            void steps().refreshUnreadCount();
-          }}
-          style={styles.refresh}
+          onPress={refresh}
+          disabled={refreshing}
+          style={[styles.refresh, refreshing && styles.refreshBusy]}
           accessibilityRole="button"
           accessibilityLabel="Refresh"
+          accessibilityState={{ disabled: refreshing, busy: refreshing }}
           testID="home-refresh"
         >
-          <Ionicons name="refresh" size={16} color="white" />
+          {refreshing ? (
+            <ActivityIndicator size={16} color="white" testID="home-refresh-spinner" />
+          ) : (
+            <Icon name="refresh" size={16} color="white" />
+          )}
           <Text style={styles.refreshText}> Refresh</Text>
         </Pressable>
       </View>
@@ -253,7 +279,7 @@ function BarButton({
   badge,
 }: {
   label: string;
-  icon: React.ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   color: string;
   onPress: () => void;
   badge?: string | null;
@@ -268,7 +294,7 @@ function BarButton({
       // Named by its own text (and the badge's count), which is what a listener hears.
       testID={`home-${label.replace(/\s+/g, '-').toLowerCase()}`}
     >
-      <Ionicons name={icon} size={18} color="white" aria-hidden />
+      <Icon name={icon} size={18} color="white" aria-hidden />
       <Text style={[styles.barText, narrow && styles.barTextNarrow]} numberOfLines={narrow ? 2 : 1}>
         {label}
       </Text>
@@ -350,5 +376,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
+  refreshBusy: { backgroundColor: '#546e7a' },
   refreshText: { color: 'white', fontSize: 14, fontWeight: 'bold' },
 });

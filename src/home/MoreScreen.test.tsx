@@ -88,14 +88,30 @@ describe('Invite & Earn', () => {
     ]);
   });
 
-  test.each<[string, () => void, string]>([
-    ['no stored user', () => kvFake.secretMap.delete('user'), 'No signed-in user to invite from'],
-    ['a share sheet that fails', () => shareFake.failNext('No app can share'), 'No app can share'],
-  ])('%s shows the failure in an alert', async (_, arrange, message) => {
-    arrange();
+  test('no stored user says so in an alert', async () => {
+    kvFake.secretMap.delete('user');
     await openMore();
     await press(' Invite & Earn');
-    expect(alertFake.titles()).toEqual([message]);
+    expect(alertFake.titles()).toEqual(['No signed-in user to invite from']);
+    expect(shareFake.shared).toEqual([]);
+  });
+
+  test.each([
+    ['the clipboard refused', "Failed to execute 'writeText' on 'Clipboard': Write permission denied."],
+    ['no share sheet at all', 'Sharing is not available in this browser'],
+  ])('%s: the invitation is shown to copy, never the error', async (_, failure) => {
+    shareFake.failNext(failure);
+    await openMore();
+    await press(' Invite & Earn');
+    expect(alertFake.titles()).toEqual([]);
+    expect(screen.queryByText(failure)).toBeNull();
+    const shown = screen.getByTestId('referral-text');
+    expect(shown).toHaveTextContent(
+      'Refer Your friends and receive 5% commission amount lifetime on every loss bidding (booking) of your friends use Referral Code - ZEL7 http://127.0.0.1:4000',
+    );
+    expect(shown.props.selectable).toBe(true);
+    await press('Close');
+    expect(screen.queryByTestId('referral-dialog')).toBeNull();
   });
 });
 
@@ -189,7 +205,7 @@ describe('the password dialog', () => {
     expect(toastFake.texts()).toEqual(['New password is required']);
   });
 
-  test('a refusal shows the server text in red and as a toast; typing clears it', async () => {
+  test('a refusal shows the server text in red and as a toast; typing clears it; nobody is signed out', async () => {
     http.on('POST', '/user/password', { json: { error: true, errorMsg: 'Old password is incorrect' } });
     await openDialog();
     type('password-old', 'old#1');
@@ -199,15 +215,20 @@ describe('the password dialog', () => {
     expect(toastFake.texts()).toEqual(['Old password is incorrect']);
     type('password-new', 'new#3');
     expect(screen.queryByTestId('password-error')).toBeNull();
+    expect(alertFake.titles()).toEqual([]);
+    expect(kvFake.secretMap.has('user')).toBe(true);
   });
 
-  test('a success sends the two texts as typed, closes, and reopens empty', async () => {
-    http.on('POST', '/user/password', { json: { success: 'Password updated' } });
-    await openDialog();
+  test('a success sends the two texts as typed, then signs out the logout way and says why', async () => {
+    kvFake.plainMap.set('mobile', '9111111111');
+    http.on('POST', '/user/password', { json: { success: 'Password updated' } }).on('POST', '/guest', { json: { token: 'guest-2' } });
+    const nav = await openMore();
+    await press(' Change Password');
     type('password-old', ' old#1');
     type('password-new', 'new#2 ');
     fireEvent.press(screen.getByTestId('password-new-eye'));
     await update();
+    await settle();
     expect(calls()).toEqual([
       {
         method: 'POST',
@@ -215,12 +236,31 @@ describe('the password dialog', () => {
         headers: JSON_HEADERS,
         body: '{"oldpassword":" old#1","newpassword":"new#2 "}',
       },
+      { method: 'POST', url: `${API}/guest`, headers: JSON_HEADERS, body: expect.anything() },
     ]);
     expect(toastFake.texts()).toEqual(['Password updated']);
-    expect(screen.queryByTestId('password-dialog')).toBeNull();
-    await press(' Change Password');
-    expect(screen.getByTestId('password-old').props.value).toBe('');
-    expect(screen.getByTestId('password-new').props.secureTextEntry).toBe(true);
+    expect(alertFake.titles()).toEqual(['Password changed: please sign in with your new password']);
+    expect(kvFake.secretMap.has('user')).toBe(false);
+    expect(kvFake.secretMap.get('token')).toBe('guest-2');
+    expect(kvFake.plainMap.get('mobile')).toBe('9111111111');
+    expect(nav.stackNames()).toEqual(['Login']);
+    expect(progressState().visible).toBe(false);
+  });
+
+  test('a success that lands after the menu was left still signs out', async () => {
+    let answer: () => void = () => undefined;
+    http.on('POST', '/user/password', { json: {}, after: new Promise<void>((resolve) => (answer = resolve)) });
+    http.on('POST', '/guest', { json: { token: 'guest-2' } });
+    await openDialog();
+    type('password-old', 'old#1');
+    type('password-new', 'new#2');
+    await update();
+    screen.unmount();
+    answer();
+    await settle();
+    expect(toastFake.texts()).toEqual(['Password changed successfully']);
+    expect(alertFake.titles()).toEqual(['Password changed: please sign in with your new password']);
+    expect(kvFake.secretMap.has('user')).toBe(false);
   });
 
   test.each<[string, FakeReply, string]>([

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -14,41 +12,59 @@ import { ShareSheet } from '../platform/share';
 import { SessionStore } from '../session/sessionStore';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 import { logout } from './logout';
+import { ReferralDialog } from './ReferralDialog';
 import { MENU_ROWS, referralMessage, whatsappLink, type MenuRow, type MenuSymbol } from './moreMenu';
+import { Icon } from '../common/Icon';
 
 function Symbol({ symbol }: { symbol: MenuSymbol }) {
   const color = '#1f6fb2';
   const size = 22;
   switch (symbol) {
     case 'recycle':
-      return <MaterialCommunityIcons name="recycle" size={size} color={color} />;
+      return <Icon name="recycle" size={size} color={color} />;
     case 'play':
-      return <Ionicons name="play" size={size} color={color} />;
+      return <Icon name="play" size={size} color={color} />;
     case 'trophy':
-      return <Ionicons name="trophy" size={size} color={color} />;
+      return <Icon name="trophy" size={size} color={color} />;
     case 'note':
-      return <Ionicons name="document-text" size={size} color={color} />;
+      return <Icon name="document-text" size={size} color={color} />;
     case 'card':
-      return <Ionicons name="card" size={size} color={color} />;
+      return <Icon name="card" size={size} color={color} />;
     case 'share':
-      return <Ionicons name="share-social" size={size} color={color} />;
+      return <Icon name="share-social" size={size} color={color} />;
     case 'whatsapp':
-      return <Ionicons name="logo-whatsapp" size={size} color={color} />;
+      return <Icon name="logo-whatsapp" size={size} color={color} />;
     case 'question':
-      return <Ionicons name="help-circle" size={size} color={color} />;
+      return <Icon name="help-circle" size={size} color={color} />;
     case 'lock':
-      return <Ionicons name="lock-closed" size={size} color={color} />;
+      return <Icon name="lock-closed" size={size} color={color} />;
   }
 }
 
-async function shareInvitation(): Promise<void> {
+export const NO_USER_TO_INVITE = 'No signed-in user to invite from';
+
+/**
+ * The share sheet, else the clipboard (the share port tries both). Refused by both, the
+ * invitation is handed back to be shown for copying: the browser's own error text means
+ * nothing to the person.
+ */
+async function shareInvitation(showToCopy: (text: string) => void): Promise<void> {
+  let user;
   try {
-    const user = await SessionStore.readUser();
-    if (!user) throw new Error('No signed-in user to invite from');
-    await ShareSheet.share(referralMessage(user.referral_code, BuildSettings.downloadPageUrl));
+    user = await SessionStore.readUser();
+  } catch (e) {
+    log.warn('referral: user entry unreadable', e);
+  }
+  if (!user) {
+    AppAlert.show(NO_USER_TO_INVITE, '');
+    return;
+  }
+  const message = referralMessage(user.referral_code, BuildSettings.downloadPageUrl);
+  try {
+    await ShareSheet.share(message);
   } catch (e) {
     log.warn('referral share failed', e);
-    AppAlert.show(e instanceof Error ? e.message : String(e), '');
+    showToCopy(message);
   }
 }
 
@@ -58,6 +74,7 @@ export function MoreScreen() {
   const [passwordOpen, setPasswordOpen] = useState(false);
   // Each opening is a fresh dialog: empty fields, no error, both passwords hidden.
   const [passwordOpenings, setPasswordOpenings] = useState(0);
+  const [toCopy, setToCopy] = useState<string | null>(null);
   const mounted = useMounted();
 
   // Read once, when the tab is created.
@@ -77,7 +94,7 @@ export function MoreScreen() {
         goTo(action.route as never);
         return;
       case 'share':
-        void shareInvitation();
+        void shareInvitation((text) => mounted.current && setToCopy(text));
         return;
       case 'help':
         void UrlOpener.open(whatsappLink('hello', whatsappNumber));
@@ -110,6 +127,7 @@ export function MoreScreen() {
           </Pressable>
         ))}
       </ScrollView>
+      <ReferralDialog text={toCopy} onClose={() => setToCopy(null)} />
       <ChangePasswordDialog key={passwordOpenings} visible={passwordOpen} onClose={() => setPasswordOpen(false)} />
     </View>
   );

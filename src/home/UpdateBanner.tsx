@@ -1,12 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../common/Icon';
 
 /** "Update Available", with "Update" while idle and the progress bar while downloading. */
 export function UpdateBanner({ percent, onUpdate }: { percent: number; onUpdate: () => void }) {
   return (
     <View style={styles.banner} testID="update-banner">
-      <Ionicons name="arrow-up-circle" size={30} color="white" />
+      <Icon name="arrow-up-circle" size={30} color="white" />
       <View style={styles.texts}>
         <Text style={styles.title}>Update Available</Text>
         <Text style={styles.text}>A new version is ready. Please update for the best experience.</Text>

@@ -2,6 +2,7 @@ import type { UserRecord } from '../api/types';
 import { log } from '../common/log';
 import { field, shownText } from '../common/replyValues';
 import type { SupportUserRecord } from '../navigation/routes';
+import { addRow, askHistory, mergeHistory, readServerMessage, rowOf, type ChatConnection } from '../chat';
 import type { ChatHandler, HomeMessageStore, HomeSocket } from './chatLink';
 
 function text(value: unknown): string | undefined {
@@ -24,69 +25,26 @@ export async function updateUnreadCount(
 }
 
 /**
- * Stores every message of the conversation with support that is not stored yet, as "pending".
- * Resolves when all the inserts have finished; a reply that is not a bare array changes nothing.
+ * Asks the history (the bare number, the bare array back) and merges the support conversation into
+ * the store: what it lacks is added with the server's seen mark, stored rows the server reports
+ * seen are marked. Resolves when the merge has finished; never rejects.
  */
-export function syncHistory(
-  socket: HomeSocket,
-  store: HomeMessageStore,
-  user: UserRecord,
-  supportMobile: string,
-): Promise<void> {
+export async function syncHistory(socket: ChatConnection, user: UserRecord, supportMobile: string): Promise<void> {
   const mobile = shownText(user.mobile);
-  return new Promise<void>((resolve) => {
-    try {
-      socket.emit('getAllChats', mobile, (reply: unknown) => {
-        void storeHistory(store, user, supportMobile, reply).finally(resolve);
-      });
-    } catch (e) {
-      log.error('Initialization error:', e);
-      resolve();
-    }
-  });
-}
-
-async function storeHistory(
-  store: HomeMessageStore,
-  user: UserRecord,
-  supportMobile: string,
-  reply: unknown,
-): Promise<void> {
-  const messages = Array.isArray(reply) ? reply : [];
-  if (messages.length === 0 || user.id === undefined) return;
-  const userMobile = shownText(user.mobile);
-  const inserts: Promise<unknown>[] = [];
-  for (const message of messages) {
-    const id = text(field(message, '_id'));
-    const sender = text(field(message, 'sender'));
-    const receiver = text(field(message, 'receiver'));
-    if (!id || sender === undefined || receiver === undefined) continue;
-    const own = sender === userMobile;
-    const partner = own ? receiver : sender;
-    if (partner !== supportMobile) continue;
-    const partnerName = text(field(message, own ? 'receiverName' : 'senderName')) ?? '';
-    try {
-      if (await store.getMessageByMongoId(id)) continue;
-    } catch (e) {
-      log.warn('history sync: lookup failed', e);
-      continue;
-    }
-    inserts.push(
-      store.addMessage(
-        user.id,
-        sender,
-        receiver,
-        partnerName,
-        text(field(message, 'content')) ?? '',
-        text(field(message, 'type')) ?? 'text',
-        text(field(message, 'mimeType')) ?? null,
-        id,
-        'pending',
-        text(field(message, 'timestamp')) ?? new Date().toISOString(),
-      ),
-    );
+  if (user.id === undefined || mobile === '') return;
+  let list: unknown[] | null;
+  try {
+    ({ list } = await askHistory(socket, mobile, 'home'));
+  } catch (e) {
+    log.error('Initialization error:', e);
+    return;
   }
-  await Promise.allSettled(inserts);
+  if (!list || list.length === 0) return;
+  try {
+    await mergeHistory(list, { userId: user.id, myMobile: mobile, partnerMobile: supportMobile });
+  } catch (e) {
+    log.warn('history sync: the store did not take it', e);
+  }
 }
 
 /** The id a seen mark or a deletion names: an object's "_id", else its "mongoId", else a bare id. */
@@ -112,30 +70,20 @@ export function chatEventHandlers(ctx: ChatEventContext): Record<string, ChatHan
     if (ctx.support() && (await ctx.user())) ctx.recount();
   };
   return {
-    receiveMessage: (message: unknown) => {
+    receiveMessage: (raw: unknown) => {
       void (async () => {
         try {
           const user = await ctx.user();
           const support = ctx.support();
           if (!user || !support || user.id === undefined) return;
-          const id = text(field(message, '_id'));
-          const sender = text(field(message, 'sender'));
-          const receiver = text(field(message, 'receiver'));
-          if (!id || sender === undefined || receiver === undefined) return;
-          if (sender !== support.mobile || receiver !== shownText(user.mobile)) return;
-          if (!(await store.getMessageByMongoId(id))) {
-            await store.addMessage(
-              user.id,
-              sender,
-              receiver,
-              text(field(message, 'senderName')) || text(support.name) || '',
-              text(field(message, 'content')) ?? '',
-              text(field(message, 'type')) || 'text',
-              text(field(message, 'mimeType')) ?? null,
-              id,
-              'delivered',
-              text(field(message, 'timestamp')) || new Date(ctx.now?.() ?? Date.now()).toISOString(),
-            );
+          // Read as the conversation reads it: one form of ids and times for both.
+          const message = readServerMessage(raw, ctx.now?.() ?? Date.now());
+          if (!message) return;
+          const myMobile = shownText(user.mobile);
+          if (message.sender !== support.mobile || message.receiver !== myMobile) return;
+          if (!(await store.getMessageByMongoId(message._id))) {
+            const row = rowOf(message, { userId: user.id, myMobile, partnerMobile: support.mobile }, 'delivered');
+            await addRow({ ...row, sender: row.sender || text(support.name) || '' });
           }
           ctx.recount();
         } catch (e) {
@@ -177,4 +125,29 @@ export function attachHandlers(socket: HomeSocket, handlers: Record<string, Chat
   return () => {
     for (const [event, handler] of Object.entries(handlers)) socket.off(event, handler);
   };
+}
+
+/**
+ * Runs `work` at once, or once more after the running one when asked again meanwhile: a burst of
+ * events (every seen mark of a long conversation) makes two counts, not one each.
+ */
+export function coalesced(work: () => Promise<void>): () => void {
+  let running = false;
+  let again = false;
+  const run = (): void => {
+    if (running) {
+      again = true;
+      return;
+    }
+    running = true;
+    work()
+      .catch((e: unknown) => log.error('❌ Error refreshing unread count:', e))
+      .finally(() => {
+        running = false;
+        if (!again) return;
+        again = false;
+        run();
+      });
+  };
+  return run;
 }

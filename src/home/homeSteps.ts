@@ -105,8 +105,14 @@ export function createHomeSteps(ctx: HomeStepContext) {
       }
     };
 
+    // Answered once the results and the contact settings they start have both answered.
     const loadTodayResults = async () => {
-      void getUpi();
+      const upi = getUpi();
+      await readTodayResultsOnce();
+      await upi;
+    };
+
+    const readTodayResultsOnce = async () => {
       try {
         const token = await SessionStore.get('token');
         if (!token) return;
@@ -146,10 +152,9 @@ export function createHomeSteps(ctx: HomeStepContext) {
     };
 
     // One read of everything the dashboard shows: the results (which start the contact settings)
-    // and the support user, each asked once.
-    const loadAll = () => {
-      void loadTodayResults();
-      void getSupportUser();
+    // and the support user, each asked once. Settles when all have answered; never rejects.
+    const loadAll = async (): Promise<void> => {
+      await Promise.all([loadTodayResults(), getSupportUser()]);
     };
 
     return { holdUser, recount, refreshUnreadCount, getUpi, loadTodayResults, getSupportUser, loadAll };

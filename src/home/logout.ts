@@ -13,10 +13,18 @@ export const LOGOUT_TITLE = 'Confirmation';
 export const LOGOUT_MESSAGE = 'Are you sure you want to logout account';
 
 /**
- * Signs out once the server confirms: "user" and "token" go, a fresh guest token is asked for
- * and the sign-in screen opens. The store runs these in the order issued. The chat history, the
- * push token and the contact settings stay on the phone.
+ * Signs out here: "user" and "token" go, a fresh guest token is asked for and the sign-in screen
+ * opens. The store runs these in the order issued. The chat history, the push token and the
+ * contact settings stay on the phone.
  */
+export function signOutOnThisPhone(why: string): void {
+  void SessionStore.remove('user').catch((e: unknown) => log.error('❌ logout: user not removed', e));
+  void SessionStore.remove('token').catch((e: unknown) => log.error('❌ logout: token not removed', e));
+  void GuestToken.Create();
+  endSession(why);
+}
+
+/** Signs out once the server confirms. */
 export async function confirmToLogout(): Promise<void> {
   const reply: ApiReply | null = await sendBehindProgress('logout', () => callEndpoint('logout'));
   if (!reply) return;
@@ -24,10 +32,7 @@ export async function confirmToLogout(): Promise<void> {
   const signedOut = !reply.error && success !== null;
   if (signedOut) {
     Toast.show(success, 'long');
-    void SessionStore.remove('user').catch((e: unknown) => log.error('❌ logout: user not removed', e));
-    void SessionStore.remove('token').catch((e: unknown) => log.error('❌ logout: token not removed', e));
-    void GuestToken.Create();
-    endSession('signed out');
+    signOutOnThisPhone('signed out');
   }
   // A text beside the success is shown too.
   const refusal = nonEmptyText(reply.errorMsg);

@@ -8,6 +8,7 @@ export const PASSWORD_TEXTS = {
   refusedFallback: 'Failed to change password',
   doneFallback: 'Password changed successfully',
   failed: 'Something went wrong',
+  signInAgain: 'Password changed: please sign in with your new password',
 } as const;
 
 /** The toast that stops a change before anything is sent; no other rule applies to the texts. */

@@ -10,6 +10,10 @@ export const BackKey = {
   exitApp(): void {
     backKeyFake.exitCount += 1;
   },
+  // As on the phone: ask first.
+  leaveFromRoot(ask: (leave: () => void) => void): void {
+    ask(() => BackKey.exitApp());
+  },
 } satisfies BackKeyPort;
 
 export const backKeyFake = {

@@ -11,4 +11,7 @@ export const BackKey = {
   exitApp(): void {
     BackHandler.exitApp();
   },
+  leaveFromRoot(ask: (leave: () => void) => void): void {
+    ask(() => BackHandler.exitApp());
+  },
 } satisfies BackKeyPort;

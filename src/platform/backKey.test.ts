@@ -4,11 +4,13 @@ import { BackKey as FakeBackKey, backKeyFake } from './backKey.fake';
 // The browser side of the web port, on a stand-in window: key and history events only.
 const events = new EventTarget();
 const pushed: unknown[] = [];
+const wentBack: number[] = [];
 const fakeHistory = {
   get state() {
     return pushed[pushed.length - 1] ?? null;
   },
   pushState: (state: unknown) => void pushed.push(state),
+  go: (delta: number) => void wentBack.push(delta),
 };
 const stubbed = ['addEventListener', 'removeEventListener', 'history'] as const;
 const saved = stubbed.map((k) => [k, window[k]] as const);
@@ -118,13 +120,39 @@ describe('web back key', () => {
     expect(pushed).toHaveLength(1);
   });
 
-  test('leaving the app is a no-op', () => {
-    expect(() => WebBackKey.exitApp()).not.toThrow();
+  test('at the root, the browser back leaves the page without asking; Escape and calls outside a press do nothing', () => {
+    wentBack.length = 0;
+    const ask = jest.fn();
+    subscriptions.push(
+      WebBackKey.subscribe(() => {
+        WebBackKey.leaveFromRoot(ask);
+        return true;
+      }),
+    );
+    expect(keyDown('Escape').defaultPrevented).toBe(true);
+    WebBackKey.exitApp();
+    expect(wentBack).toEqual([]);
+
+    browserBack();
+    // Past the re-armed extra entry and the app's own, to the page before.
+    expect(wentBack).toEqual([-2]);
+    expect(ask).not.toHaveBeenCalled();
+  });
+
+  test('a root handler that goes nowhere leaves the page too, only from the browser back', () => {
+    wentBack.length = 0;
+    subscriptions.push(WebBackKey.subscribe(() => (WebBackKey.exitApp(), true)));
+    keyDown('Escape');
+    browserBack();
+    expect(wentBack).toEqual([-2]);
   });
 });
 
-test('the fake counts requests to leave the app', () => {
-  FakeBackKey.exitApp();
+test('the fake, like the phone, asks before leaving and counts each way out taken', () => {
+  const asked: (() => void)[] = [];
+  FakeBackKey.leaveFromRoot((leave) => asked.push(leave));
+  expect(backKeyFake.exitCount).toBe(0);
+  asked[0]?.();
   FakeBackKey.exitApp();
   expect(backKeyFake.exitCount).toBe(2);
 });

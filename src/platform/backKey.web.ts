@@ -18,12 +18,26 @@ function onKeyDown(event: KeyboardEvent): void {
   if (dispatchBack()) event.preventDefault();
 }
 
+// True while the press being handled came from the browser's history (its back button).
+let pressFromHistory = false;
+
 // The browser's back button cannot be cancelled, only observed. We keep one extra history
 // entry on top; a back press pops it, we put it back at once and treat the pop as the back key.
 function onPopState(event: PopStateEvent): void {
   if (isSentinel(event.state)) return;
   window.history.pushState(SENTINEL, '');
-  dispatchBack();
+  pressFromHistory = true;
+  try {
+    dispatchBack();
+  } finally {
+    pressFromHistory = false;
+  }
+}
+
+// Back past our extra entry and the app's own, to the page before; with none the browser
+// stays, as its back button would.
+function leavePage(): void {
+  if (pressFromHistory) window.history.go(-2);
 }
 
 let installed = false;
@@ -44,6 +58,11 @@ export const BackKey = {
     install();
     return stack.add(handler);
   },
-  /** A browser tab cannot close itself, so leaving the app does nothing on web. */
-  exitApp(): void {},
+  exitApp(): void {
+    leavePage();
+  },
+  // The browser asks nothing before its back button leaves a page; nor do we.
+  leaveFromRoot(_ask: (leave: () => void) => void): void {
+    leavePage();
+  },
 } satisfies BackKeyPort;

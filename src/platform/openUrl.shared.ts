@@ -10,6 +10,28 @@ export function isOpenable(url: string): boolean {
 }
 
 /**
+ * WhatsApp's universal link for a "whatsapp://send" link: the same number and the same text,
+ * taken as written (the text is already encoded). A browser cannot follow the app link, and a
+ * phone without WhatsApp answers it with nothing, so both open this one instead. Null for any
+ * other link. Without a number WhatsApp lets the person pick the chat.
+ */
+export function whatsappUniversalLink(url: string): string | null {
+  const match = /^whatsapp:\/\/send\/?(?:\?([^#]*))?/i.exec(url.trim());
+  if (!match) return null;
+  let phone = '';
+  let text: string | null = null;
+  for (const pair of (match[1] ?? '').split('&')) {
+    const at = pair.indexOf('=');
+    const key = (at < 0 ? pair : pair.slice(0, at)).toLowerCase();
+    const value = at < 0 ? '' : pair.slice(at + 1);
+    if (key === 'phone') phone = value.replace(/\D/g, '');
+    // Kept encoded as it came; anything that is not a safe query character is encoded again.
+    else if (key === 'text') text = value.replace(/[^A-Za-z0-9\-._~%!$'()*+,;:@/?=]/g, (c) => encodeURIComponent(c));
+  }
+  return `https://wa.me/${phone}${text === null ? '' : `?text=${text}`}`;
+}
+
+/**
  * Hands an allowed link to the platform's opener. A server-set intent:, file:, market: or
  * javascript: link is logged and opens nothing.
  */

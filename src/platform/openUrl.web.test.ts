@@ -1,5 +1,5 @@
 import { log } from '../common/log';
-import { LINK_CASES } from '../testing/linkCases';
+import { LINK_CASES, WHATSAPP_CASES } from '../testing/linkCases';
 
 const { UrlOpener } = jest.requireActual<typeof import('./openUrl.web')>('./openUrl.web');
 
@@ -17,7 +17,9 @@ afterAll(() => {
 describe('opening links in the browser', () => {
   test.each(LINK_CASES)('%j → %s', async (url, allowed) => {
     await expect(UrlOpener.open(url)).resolves.toBe(allowed);
-    expect(open.mock.calls).toEqual(allowed ? [[url, '_blank', 'noopener,noreferrer']] : []);
+    // The browser is handed WhatsApp's universal link in place of the app link.
+    const target = url.startsWith('whatsapp:') ? 'https://wa.me/919876543210?text=Hi%20there' : url;
+    expect(open.mock.calls).toEqual(allowed ? [[target, '_blank', 'noopener,noreferrer']] : []);
   });
 
   test('a browser that throws on open reports false', async () => {
@@ -25,6 +27,11 @@ describe('opening links in the browser', () => {
       throw new Error('blocked');
     });
     await expect(UrlOpener.open('https://example.com/')).resolves.toBe(false);
+  });
+
+  test.each(WHATSAPP_CASES)('%s opens %s', async (url, universal) => {
+    await expect(UrlOpener.open(url)).resolves.toBe(true);
+    expect(open.mock.calls).toEqual([[universal, '_blank', 'noopener,noreferrer']]);
   });
 
 });

@@ -40,6 +40,7 @@ export const Gallery = {
     return galleryGranted;
   },
   async saveImage(path: string): Promise<void> {
+    photosFake.onSave?.(path);
     if (failSave) {
       failSave = false;
       throw new Error('gallery refused the file');
@@ -60,6 +61,8 @@ export const photosFake = {
   },
   shrinkCalls,
   saved,
+  /** Hears each save as it starts, to look at the file it is given. */
+  onSave: undefined as ((path: string) => void) | undefined,
   refuseGallery(): void {
     galleryGranted = false;
   },
@@ -74,5 +77,6 @@ export const photosFake = {
     galleryGranted = true;
     saved.length = 0;
     failSave = false;
+    photosFake.onSave = undefined;
   },
 };

@@ -26,7 +26,19 @@ test.each<[string, () => object, string[], string[]]>([
   expect(toastFake.texts()).toEqual(toasts);
 });
 
-test('without share or clipboard it rejects, so the menu can say so', async () => {
-  withNavigator({});
-  await expect(ShareSheet.share('invite')).rejects.toThrow('Sharing is not available in this browser');
+test('a share sheet the browser refuses (no user gesture) falls back to the clipboard', async () => {
+  const writeText = jest.fn(() => Promise.resolve());
+  withNavigator({ share: () => Promise.reject(Object.assign(new Error('no gesture'), { name: 'NotAllowedError' })), clipboard: { writeText } });
+  await ShareSheet.share('invite');
+  expect(writeText.mock.calls).toEqual([['invite']]);
+  expect(toastFake.texts()).toEqual([COPIED_TEXT]);
+});
+
+test.each<[string, object]>([
+  ['neither share nor clipboard', {}],
+  ['a refused clipboard', { clipboard: { writeText: () => Promise.reject(new Error('Write permission denied.')) } }],
+])('%s rejects with no toast, so the menu can show the text instead', async (_, nav) => {
+  withNavigator(nav);
+  await expect(ShareSheet.share('invite')).rejects.toThrow();
+  expect(toastFake.texts()).toEqual([]);
 });

@@ -9,11 +9,12 @@ import { File, Paths } from 'expo-file-system';
 import { Linking } from 'react-native';
 
 import { log } from '../common/log';
-import type {
-  AppSettingsPort,
-  ClipPlayerPort,
-  PlaybackStatus,
-  VoiceRecorderPort,
+import {
+  VOICE_RECORDING,
+  type AppSettingsPort,
+  type ClipPlayerPort,
+  type PlaybackStatus,
+  type VoiceRecorderPort,
 } from './voiceAudio.types';
 
 // The recorder class is reached through the module object; there is no factory besides the hook.
@@ -21,10 +22,18 @@ const nativeAudio: typeof AudioModule = AudioModule;
 type NativeRecorder = InstanceType<typeof nativeAudio.AudioRecorder>;
 
 const PROGRESS_MS = 250;
-// The platform's defaults for an MPEG-4/AAC file, written to the documents directory, in the flat
-// form the native recorder takes (the hook would flatten the preset the same way).
+// An MPEG-4/AAC file in the documents directory at the voice settings, in the flat form the native
+// recorder takes (the hook would flatten the preset the same way).
 const { android: ANDROID_PRESET, ios: _ios, web: _web, ...COMMON_PRESET } = RecordingPresets.HIGH_QUALITY;
-const RECORDING = { ...COMMON_PRESET, ...ANDROID_PRESET, extension: '.mp4', directory: 'document' as const };
+const RECORDING = {
+  ...COMMON_PRESET,
+  ...ANDROID_PRESET,
+  bitRate: VOICE_RECORDING.bitRate,
+  numberOfChannels: VOICE_RECORDING.channels,
+  sampleRate: VOICE_RECORDING.sampleRate,
+  extension: '.mp4',
+  directory: 'document' as const,
+};
 
 let recorder: NativeRecorder | null = null;
 let recordingName = '';

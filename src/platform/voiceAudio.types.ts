@@ -1,3 +1,9 @@
+/**
+ * How voice clips are recorded: AAC at 64 kbps, one channel. A minute is about 480 kB, 640 kB as
+ * Base64, so a clip of the longest length still fits in one chat frame of 1 MB.
+ */
+export const VOICE_RECORDING = { bitRate: 64_000, channels: 1, sampleRate: 44_100 } as const;
+
 /** What the player reports while a clip is loaded; times in milliseconds. */
 export interface PlaybackStatus {
   positionMs: number;

@@ -1,11 +1,12 @@
 // Web: the browser's MediaRecorder and one HTMLAudioElement.
 import { log } from '../common/log';
 import { registerBlob } from './webBlobs';
-import type {
-  AppSettingsPort,
-  ClipPlayerPort,
-  PlaybackStatus,
-  VoiceRecorderPort,
+import {
+  VOICE_RECORDING,
+  type AppSettingsPort,
+  type ClipPlayerPort,
+  type PlaybackStatus,
+  type VoiceRecorderPort,
 } from './voiceAudio.types';
 
 const PROGRESS_MS = 250;
@@ -51,9 +52,12 @@ export const VoiceRecorder = {
       release(running);
       running = null;
     }
-    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: { channelCount: VOICE_RECORDING.channels } });
     const mimeType = recordingType();
-    const recorder = new MediaRecorder(stream, mimeType ? { mimeType } : undefined);
+    const recorder = new MediaRecorder(stream, {
+      audioBitsPerSecond: VOICE_RECORDING.bitRate,
+      ...(mimeType ? { mimeType } : {}),
+    });
     const chunks: Blob[] = [];
     recorder.ondataavailable = (event) => {
       if (event.data.size > 0) chunks.push(event.data);

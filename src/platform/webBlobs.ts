@@ -11,8 +11,11 @@ export function takeBlob(path: string): { name: string; blob: Blob } | undefined
   return blobs.get(path);
 }
 
+// A download started from the URL may still be reading it when the file is dropped.
+const REVOKE_AFTER_MS = 10_000;
+
 export function dropBlob(path: string): boolean {
   if (!blobs.delete(path)) return false;
-  URL.revokeObjectURL(path);
+  setTimeout(() => URL.revokeObjectURL(path), REVOKE_AFTER_MS);
   return true;
 }

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useState } from 'react';
@@ -17,6 +16,7 @@ import { SessionStore } from '../session/sessionStore';
 import { MovementRow } from './MovementRow';
 import { keyedMovements, movementsOf, type KeyedMovement } from './movements';
 import { walletStyles as s } from './walletStyles';
+import { Icon } from '../common/Icon';
 
 /** The wallet address with the signed-in user's token, else the device's. */
 async function walletUrl(): Promise<string> {
@@ -89,7 +89,7 @@ export function AccountScreen() {
           accessibilityRole="button"
           accessibilityLabel="Add Money"
         >
-          <Ionicons name="add-circle-outline" size={18} color={Palette.White} />
+          <Icon name="add-circle-outline" size={18} color={Palette.White} />
           <Text style={s.buttonText}>{' Add Money'}</Text>
         </Pressable>
         <Pressable
@@ -98,7 +98,7 @@ export function AccountScreen() {
           accessibilityRole="button"
           accessibilityLabel="Withdraw"
         >
-          <Ionicons name="remove-circle-outline" size={18} color={Palette.White} />
+          <Icon name="remove-circle-outline" size={18} color={Palette.White} />
           <Text style={s.buttonText}>{' Withdraw'}</Text>
         </Pressable>
       </View>

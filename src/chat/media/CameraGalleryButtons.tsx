@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MEDIA_BLUE } from './mediaStyles';
+import { Icon } from '../../common/Icon';
 
 interface Props {
   disabled: boolean;
@@ -24,7 +24,7 @@ export function CameraGalleryButtons({ disabled, onCamera, onGallery }: Props) {
         style={styles.button}
         testID="chat-camera"
       >
-        <Ionicons name="camera-outline" size={26} color={color} />
+        <Icon name="camera-outline" size={26} color={color} />
       </Pressable>
       <Pressable
         role="button"
@@ -35,7 +35,7 @@ export function CameraGalleryButtons({ disabled, onCamera, onGallery }: Props) {
         style={styles.button}
         testID="chat-gallery"
       >
-        <Ionicons name="image-outline" size={26} color={color} />
+        <Icon name="image-outline" size={26} color={color} />
       </Pressable>
     </View>
   );

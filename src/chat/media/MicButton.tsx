@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
 import { MEDIA_BLUE, mediaStyles, RECORDING_RED } from './mediaStyles';
+import { Icon } from '../../common/Icon';
 
 interface Props {
   recording: boolean;
@@ -10,6 +10,8 @@ interface Props {
   onPressIn(): void;
   onPressOut(): void;
 }
+
+export const HOLD_TO_RECORD = 'Hold to record a voice message';
 
 /** Hold to record, let go to stop. While a start or stop runs it is half transparent and presses are ignored. */
 export function MicButton({ recording, processing, onPressIn, onPressOut }: Props) {
@@ -36,8 +38,9 @@ export function MicButton({ recording, processing, onPressIn, onPressOut }: Prop
     <Pressable
       testID="mic-button"
       role="button"
-      accessibilityLabel={recording ? 'Stop recording' : 'Record voice message'}
-      accessibilityHint="Hold to record, release to stop"
+      // A tap does nothing here; the name says what works.
+      accessibilityLabel={recording ? 'Stop recording' : HOLD_TO_RECORD}
+      accessibilityHint={recording ? 'Release to stop recording' : HOLD_TO_RECORD}
       accessibilityState={{ disabled: processing, busy: processing }}
       // Not `disabled`: a release during a start must still reach the recorder's own guard.
       onPressIn={processing ? undefined : onPressIn}
@@ -51,7 +54,7 @@ export function MicButton({ recording, processing, onPressIn, onPressOut }: Prop
           processing && styles.processing,
         ]}
       >
-        <Ionicons name={recording ? 'stop' : 'mic'} size={24} color="white" />
+        <Icon name={recording ? 'stop' : 'mic'} size={24} color="white" />
       </Animated.View>
     </Pressable>
   );

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackKey } from '../../platform/backKey';
 import { MEDIA_BLUE } from './mediaStyles';
+import { Icon } from '../../common/Icon';
 
 interface Props {
   /** the picture shown, or null when the viewer is closed */
@@ -63,7 +63,7 @@ export function PictureViewer({ uri, onClose, onDownload }: Props) {
             style={styles.close}
             hitSlop={8}
           >
-            <Ionicons name="close" size={28} color="white" />
+            <Icon name="close" size={28} color="white" />
           </Pressable>
           <Pressable
             style={styles.imageArea}
@@ -85,7 +85,7 @@ export function PictureViewer({ uri, onClose, onDownload }: Props) {
               onPress={() => onDownload(uri)}
               style={styles.download}
             >
-              <Ionicons name="download-outline" size={20} color="white" />
+              <Icon name="download-outline" size={20} color="white" />
               <Text style={styles.downloadText}>Download</Text>
             </Pressable>
           </View>

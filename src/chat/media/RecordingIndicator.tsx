@@ -3,8 +3,12 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { RECORDING_RED, TEXT_DARK } from './mediaStyles';
 
-/** Floats above the input bar while recording: pulsing red dot, elapsed time, the slide hint. */
-export function RecordingIndicator({ elapsedText }: { elapsedText: string }) {
+/**
+ * Stands above the input bar while recording (in the layout, so the list gives it room and no
+ * bubble is hidden): pulsing red dot, elapsed time, the slide hint, and in the last ten seconds
+ * the time left before the clip stops by itself.
+ */
+export function RecordingIndicator({ elapsedText, secondsLeft }: { elapsedText: string; secondsLeft?: number }) {
   const [dot] = useState(() => new Animated.Value(1));
   const [slide] = useState(() => new Animated.Value(-120));
 
@@ -27,17 +31,19 @@ export function RecordingIndicator({ elapsedText }: { elapsedText: string }) {
         {elapsedText}
       </Text>
       <View style={styles.spacer} />
-      <Text style={styles.hint}>← Slide to cancel</Text>
+      {secondsLeft === undefined ? (
+        <Text style={styles.hint}>← Slide to cancel</Text>
+      ) : (
+        <Text style={styles.left} testID="recording-left">{`${secondsLeft} s left`}</Text>
+      )}
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
   box: {
-    position: 'absolute',
-    left: 12,
-    right: 76,
-    bottom: 68,
+    marginHorizontal: 12,
+    marginVertical: 6,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'white',
@@ -54,4 +60,5 @@ const styles = StyleSheet.create({
   time: { fontSize: 16, fontWeight: '600', color: TEXT_DARK, fontVariant: ['tabular-nums'] },
   spacer: { flex: 1 },
   hint: { fontSize: 14, color: '#555555' },
+  left: { fontSize: 14, fontWeight: '700', color: '#b71c1c', fontVariant: ['tabular-nums'] },
 });

@@ -1,12 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useCallback, useSyncExternalStore } from 'react';
+import React, { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ClipPlayback } from './clipPlayback';
 import { ClipSlider } from './ClipSlider';
-import { BROKEN_LABELS } from './mediaContent';
+import { BROKEN_LABELS, clipDurationMs } from './mediaContent';
 import { formatClock } from './mediaText';
 import { mediaStyles, TEXT_DARK } from './mediaStyles';
+import { Icon } from '../../common/Icon';
 
 interface Props {
   id: string;
@@ -22,6 +22,9 @@ export const VoiceBubble = React.memo(function VoiceBubble({ id, base64, own, cl
     useCallback(() => clips.bubble(id), [clips, id]),
   );
   const fraction = view.durationMs > 0 ? view.positionMs / view.durationMs : 0;
+  // Known before the first play when the clip's header says it or it was recorded here.
+  const headerMs = useMemo(() => clipDurationMs(base64), [base64]);
+  const lengthMs = view.durationMs || headerMs || clips.rememberedLength(base64);
 
   return (
     <View
@@ -37,7 +40,7 @@ export const VoiceBubble = React.memo(function VoiceBubble({ id, base64, own, cl
           style={[mediaStyles.roundButton, mediaStyles.primaryFill, styles.play]}
           testID={`voice-toggle-${id}`}
         >
-          <Ionicons name={view.playing ? 'pause' : 'play'} size={22} color="white" />
+          <Icon name={view.playing ? 'pause' : 'play'} size={22} color="white" />
         </Pressable>
         <ClipSlider
           style={styles.slider}
@@ -49,6 +52,11 @@ export const VoiceBubble = React.memo(function VoiceBubble({ id, base64, own, cl
       {view.failed && !view.playing && (
         <Text style={styles.failed} testID={`voice-failed-${id}`}>
           {BROKEN_LABELS.voice}
+        </Text>
+      )}
+      {!view.playing && !view.failed && lengthMs > 0 && (
+        <Text style={styles.position} testID={`voice-duration-${id}`}>
+          {formatClock(lengthMs)}
         </Text>
       )}
       {view.playing && (

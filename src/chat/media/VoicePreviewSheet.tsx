@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { ClipSlider } from './ClipSlider';
 import { formatClock } from './mediaText';
 import { MEDIA_BLUE, mediaStyles, RECORDING_RED, TEXT_DARK } from './mediaStyles';
 import type { VoiceDraft } from './voiceRecording';
+import { Icon } from '../../common/Icon';
 
 interface Props {
   draft: VoiceDraft | null;
@@ -38,13 +38,13 @@ export function VoicePreviewSheet({ draft, clips, onSend, onDiscard }: Props) {
         <View style={styles.sheet} testID="voice-preview" role="dialog" aria-label="Voice message">
           <View style={styles.header}>
             <Pressable role="button" accessibilityLabel="Close" onPress={onDiscard} style={styles.iconButton}>
-              <Ionicons name="close" size={26} color={TEXT_DARK} />
+              <Icon name="close" size={26} color={TEXT_DARK} />
             </Pressable>
             <Text style={styles.title}>Voice message</Text>
             <View style={styles.iconButton} />
           </View>
           <View style={styles.micCircle}>
-            <Ionicons name="mic" size={40} color={MEDIA_BLUE} />
+            <Icon name="mic" size={40} color={MEDIA_BLUE} />
           </View>
           <View style={styles.player}>
             <Pressable
@@ -54,7 +54,7 @@ export function VoicePreviewSheet({ draft, clips, onSend, onDiscard }: Props) {
               style={[mediaStyles.roundButton, mediaStyles.primaryFill]}
               testID="preview-toggle"
             >
-              <Ionicons name={preview.playing ? 'pause' : 'play'} size={24} color="white" />
+              <Icon name={preview.playing ? 'pause' : 'play'} size={24} color="white" />
             </Pressable>
             <ClipSlider
               style={styles.slider}
@@ -73,7 +73,7 @@ export function VoicePreviewSheet({ draft, clips, onSend, onDiscard }: Props) {
               onPress={onDiscard}
               style={[mediaStyles.roundButton, styles.delete]}
             >
-              <Ionicons name="trash-outline" size={24} color="white" />
+              <Icon name="trash-outline" size={24} color="white" />
             </Pressable>
             <Pressable
               role="button"
@@ -82,7 +82,7 @@ export function VoicePreviewSheet({ draft, clips, onSend, onDiscard }: Props) {
               style={[mediaStyles.roundButton, mediaStyles.primaryFill]}
               testID="preview-send"
             >
-              <Ionicons name="send" size={22} color="white" />
+              <Icon name="send" size={22} color="white" />
             </Pressable>
           </View>
         </View>

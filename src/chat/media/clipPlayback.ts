@@ -38,6 +38,9 @@ export interface ClipPlayback {
   seekPreview(fraction: number): Promise<void>;
   /** Stops the preview if it plays and forgets where it was (send, discard). */
   stopPreview(): void;
+  /** The length of a clip sent from this screen, known from its recording (for bubbles that cannot read it). */
+  rememberLength(base64: string, ms: number): void;
+  rememberedLength(base64: string): number;
   dispose(): void;
 }
 
@@ -51,6 +54,7 @@ export function createClipPlayback(): ClipPlayback {
   const bubbles = new Map<string, ClipView>();
   let preview: PreviewView = IDLE_PREVIEW;
   const listeners = new Set<() => void>();
+  const lengths = new Map<string, number>();
 
   const notify = () => {
     for (const listener of [...listeners]) listener();
@@ -195,6 +199,10 @@ export function createClipPlayback(): ClipPlayback {
       setPreview({ ...preview, positionMs });
       await ClipPlayer.seekTo(positionMs).catch((e: unknown) => log.warn('Preview playback error:', e));
     },
+    rememberLength(base64, ms) {
+      if (ms > 0) lengths.set(base64, ms);
+    },
+    rememberedLength: (base64) => lengths.get(base64) ?? 0,
     stopPreview() {
       if (owner === PREVIEW) release();
       setPreview(IDLE_PREVIEW);

@@ -22,10 +22,12 @@ const user = { mobile: '9876543210', name: 'Demo Player' };
 const partner = { mobile: '9000000000', name: 'Zelvora Support' };
 
 function Harness({ sent }: { sent: OutgoingMediaMessage[] }) {
-  const media = useChatMedia({ user, partner, send: (m) => sent.push(m), showUploading: () => undefined });
+  const media = useChatMedia({ user, partner, send: (m) => sent.push(m), showUploading: () => undefined, markFailed: () => undefined });
   return (
     <>
-      {media.recording.recording && <RecordingIndicator elapsedText={media.recording.elapsedText} />}
+      {media.recording.recording && (
+        <RecordingIndicator elapsedText={media.recording.elapsedText} secondsLeft={media.recording.secondsLeft} />
+      )}
       <MicButton
         recording={media.recording.recording}
         processing={media.recording.processing}
@@ -60,9 +62,20 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+test('in the last ten seconds the indicator shows the time left instead of the hint', async () => {
+  render(<Harness sent={[]} />);
+  fireEvent(screen.getByTestId('mic-button'), 'pressIn');
+  await settle();
+  expect(screen.queryByTestId('recording-left')).toBeNull();
+  act(() => recorderFake.emitProgress(52_000));
+  expect(screen.getByTestId('recording-left')).toHaveTextContent('8 s left');
+  expect(screen.queryByText('← Slide to cancel')).toBeNull();
+});
+
 test('hold the microphone: the indicator counts, release opens the preview; Send sends once and closes it', async () => {
   const sent: OutgoingMediaMessage[] = [];
   render(<Harness sent={sent} />);
+  expect(screen.getByLabelText('Hold to record a voice message').props.accessibilityHint).toBe('Hold to record a voice message');
   fireEvent(screen.getByTestId('mic-button'), 'pressIn');
   await settle();
   expect(screen.getByText('← Slide to cancel')).toBeTruthy();

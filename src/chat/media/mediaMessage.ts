@@ -43,3 +43,10 @@ export function pictureMessage(user: ChatParty, partner: ChatParty, base64: stri
 }
 
 export type SendMedia = (message: OutgoingMediaMessage) => void;
+
+/** The conversation refused the send (too large); the user has been told why. */
+export class MessageRefused extends Error {
+  constructor() {
+    super('the message was refused before it was sent');
+  }
+}

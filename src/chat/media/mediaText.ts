@@ -4,3 +4,9 @@ export function formatClock(ms: number): string {
   const minutes = Math.floor(seconds / 60);
   return `${String(minutes).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
 }
+
+/** "mm:ss" back to milliseconds; 0 for anything else. */
+export function clockMs(text: string): number {
+  const parts = /^(\d+):([0-5]\d)$/.exec(text);
+  return parts ? (Number(parts[1]) * 60 + Number(parts[2])) * 1000 : 0;
+}

@@ -91,13 +91,16 @@ test('temporary ids are the send time in ms and never repeat within one millisec
 describe('saving a picture', () => {
   const URI = 'data:image/jpeg;base64,/9j/4AAQ';
 
-  test('writes the decoded bytes to image_<ms>.jpg in the cache, saves that file and closes the viewer', async () => {
+  test('writes the decoded bytes to image_<ms>.jpg in the cache, saves that file, leaves no copy and closes the viewer', async () => {
     const logs = captureLog();
     const close = jest.fn();
-    await handleDownloadImage(URI, close);
+    const inCacheWhenSaved: (string | undefined)[] = [];
     const path = `file:///cache/image_${now}.jpg`;
-    expect(filesFake.files.get(path)).toBe('/9j/4AAQ');
+    photosFake.onSave = () => inCacheWhenSaved.push(filesFake.files.get(path));
+    await handleDownloadImage(URI, close);
+    expect(inCacheWhenSaved).toEqual(['/9j/4AAQ']);
     expect(photosFake.saved).toEqual([path]);
+    expect(filesFake.files.size).toBe(0);
     expect(toastFake.shown).toEqual([{ message: 'Image Saved to Gallery', duration: 'long' }]);
     expect(close).toHaveBeenCalledTimes(1);
     expect(logs).toContain(`Image saved to: ${path}`);
@@ -120,7 +123,7 @@ describe('saving a picture', () => {
     arrange();
     await handleDownloadImage(uri, close);
     expect(alertFake.alerts.map((a) => [a.title, a.message])).toEqual([['Error', 'Failed to save image.']]);
-    expect([toastFake.shown.length, close.mock.calls.length, photosFake.saved.length]).toEqual([0, 0, 0]);
+    expect([toastFake.shown.length, close.mock.calls.length, photosFake.saved.length, filesFake.files.size]).toEqual([0, 0, 0, 0]);
     expect(logs.some((l) => l.startsWith('Save failed:'))).toBe(true);
   });
 });

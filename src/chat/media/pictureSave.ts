@@ -4,6 +4,7 @@ import { MediaFiles } from '../../platform/mediaFiles';
 import { Gallery } from '../../platform/photos';
 import { Toast } from '../../platform/toast';
 import { pictureBase64 } from './mediaContent';
+import { removeFile } from './voiceRecording';
 
 export async function requestStoragePermission(): Promise<boolean> {
   try {
@@ -20,10 +21,11 @@ export async function handleDownloadImage(dataUri: string, onSaved: () => void =
     AppAlert.show('Permission Denied', 'Storage permission is required.');
     return;
   }
+  let path: string | null = null;
   try {
     const base64 = pictureBase64(dataUri);
     if (!base64) throw new Error('the picture holds no Base64 bytes');
-    const path = await MediaFiles.writeBase64('cache', `image_${Date.now()}.jpg`, base64);
+    path = await MediaFiles.writeBase64('cache', `image_${Date.now()}.jpg`, base64);
     log.info('Image saved to:', path);
     await Gallery.saveImage(path);
     Toast.show('Image Saved to Gallery', 'long');
@@ -31,5 +33,8 @@ export async function handleDownloadImage(dataUri: string, onSaved: () => void =
   } catch (e) {
     log.error('Save failed:', e);
     AppAlert.show('Error', 'Failed to save image.');
+  } finally {
+    // The gallery keeps its own copy; the one in the cache was only the way there.
+    if (path !== null) await removeFile(path, 'Failed to delete the cached picture:');
   }
 }

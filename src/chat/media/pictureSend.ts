@@ -3,7 +3,7 @@ import { log } from '../../common/log';
 import { AppAlert } from '../../platform/alert';
 import { ImageShrink, PhotoPicker } from '../../platform/photos';
 import { cleanBase64, IMAGE_URI_PREFIX } from './mediaContent';
-import { pictureMessage, type ChatParty, type SendMedia } from './mediaMessage';
+import { MessageRefused, pictureMessage, type ChatParty, type SendMedia } from './mediaMessage';
 
 export const PICTURE_MAX_SIDE = 720;
 export const PICTURE_QUALITY = 0.4;
@@ -23,6 +23,8 @@ export interface PictureSendContext {
   partner: ChatParty;
   showUploading(entry: UploadingPicture): void;
   send: SendMedia;
+  /** The picture shown under this id was not sent after all. */
+  markFailed?(id: string): void;
 }
 
 let lastTempId = 0;
@@ -46,7 +48,12 @@ async function shrinkAndSend(uri: string, context: PictureSendContext): Promise<
     image: IMAGE_URI_PREFIX + base64,
     status: 'uploading',
   });
-  context.send(pictureMessage(context.user, context.partner, base64, tempId));
+  try {
+    context.send(pictureMessage(context.user, context.partner, base64, tempId));
+  } catch (e) {
+    context.markFailed?.(tempId);
+    throw e;
+  }
 }
 
 export async function handleTakePicture(context: PictureSendContext): Promise<void> {
@@ -64,7 +71,7 @@ export async function handleTakePicture(context: PictureSendContext): Promise<vo
     await shrinkAndSend(pick.photo.uri, context);
   } catch (e) {
     log.error('Image capture and compression failed:', e);
-    AppAlert.show('Error', 'Failed to capture or send image. Please try again.');
+    if (!(e instanceof MessageRefused)) AppAlert.show('Error', 'Failed to capture or send image. Please try again.');
   }
 }
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { createClipPlayback, type ClipPlayback } from './clipPlayback';
+import { clockMs } from './mediaText';
 import type { ChatParty, SendMedia } from './mediaMessage';
 import { handleDownloadImage } from './pictureSave';
 import { handlePickImage, handleTakePicture, type UploadingPicture } from './pictureSend';
@@ -13,6 +14,7 @@ export interface ChatMediaOptions {
   partner: ChatParty;
   send: SendMedia;
   showUploading(entry: UploadingPicture): void;
+  markFailed(id: string): void;
 }
 
 export interface ChatMedia {
@@ -59,8 +61,8 @@ export function useChatMedia(options: ChatMediaOptions): ChatMedia {
   );
 
   const context = useCallback(() => {
-    const { user, partner, send, showUploading } = latest.current;
-    return user ? { user, partner, send, showUploading } : null;
+    const { user, partner, send, showUploading, markFailed } = latest.current;
+    return user ? { user, partner, send, showUploading, markFailed } : null;
   }, []);
 
   const closeDraft = useCallback(() => {
@@ -89,6 +91,7 @@ export function useChatMedia(options: ChatMediaOptions): ChatMedia {
       if (!ctx || !sending) return;
       // Taken at once, so a second tap on Send cannot send the clip twice; a failed send gives it back.
       draftRef.current = null;
+      clips.rememberLength(sending.base64, clockMs(sending.durationText));
       void sendRecordedAudio(sending, { ...ctx, stopPreview: clips.stopPreview, close: closeDraft }).then((sent) => {
         if (!sent) draftRef.current = sending;
       });

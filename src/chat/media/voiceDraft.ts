@@ -2,7 +2,7 @@
 import { log } from '../../common/log';
 import { AppAlert } from '../../platform/alert';
 import { Toast } from '../../platform/toast';
-import { voiceMessage, type ChatParty, type SendMedia } from './mediaMessage';
+import { MessageRefused, voiceMessage, type ChatParty, type SendMedia } from './mediaMessage';
 import { removeFile, type VoiceDraft } from './voiceRecording';
 
 export interface DraftContext {
@@ -23,7 +23,8 @@ export async function sendRecordedAudio(draft: VoiceDraft | null, context: Draft
     context.send(voiceMessage(context.user, context.partner, draft.base64));
   } catch (e) {
     log.error('Failed to send audio message:', e);
-    AppAlert.show('Send Error', 'Failed to send audio message. Please try again.');
+    // A refusal has said why itself; trying again would not help.
+    if (!(e instanceof MessageRefused)) AppAlert.show('Send Error', 'Failed to send audio message. Please try again.');
     return false;
   }
   log.info('Audio message sent');

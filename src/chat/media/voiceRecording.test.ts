@@ -77,7 +77,6 @@ test('presses while a start or stop is under way, or while recording, change not
   const first = voice.startRecording();
   await Promise.resolve();
   await voice.startRecording();
-  await voice.stopRecordingAndShowPreview();
   releaseStart();
   await first;
   await voice.startRecording();
@@ -94,7 +93,43 @@ test('presses while a start or stop is under way, or while recording, change not
   await stopping;
   expect(recorderFake.calls).toEqual([`start ${T0}`, 'stop']);
   expect(logs.filter((l) => l === 'Recording already in progress or processing')).toHaveLength(3);
-  expect(logs.filter((l) => l === 'Not recording or already processing')).toHaveLength(2);
+  expect(logs.filter((l) => l === 'Not recording or already processing')).toHaveLength(1);
+});
+
+test('a release while the recorder starts stops the recording as soon as it has started', async () => {
+  const { voice, drafts } = setUp();
+  const releaseStart = recorderFake.hold('start');
+  const starting = voice.startRecording();
+  await Promise.resolve();
+  await voice.stopRecordingAndShowPreview();
+  expect(voice.state().processing).toBe(true);
+  releaseStart();
+  await starting;
+  expect(recorderFake.calls).toEqual([`start ${T0}`, 'stop']);
+  expect(voice.state()).toEqual({ recording: false, processing: false, elapsedText: '00:00' });
+  expect(toastFake.shown).toEqual([{ message: 'Recording too short', duration: 'short' }]);
+  expect(drafts).toEqual([]);
+  expect(recorderFake.listenerCount()).toBe(0);
+});
+
+test.each([
+  ['the recorder reports 60 s', (ms: number) => recorderFake.emitProgress(ms)],
+  ['only the clock runs', (ms: number) => jest.advanceTimersByTime(ms)],
+])('a clip stops by itself at 60 s, counting down its last 10 s (%s)', async (_, reach60s) => {
+  const { voice, drafts } = setUp();
+  await voice.startRecording();
+  filesFake.files.set(PATH, CLIP);
+  const left: (number | undefined)[] = [];
+  for (const ms of [49_900, 50_000, 55_500, 59_999]) {
+    recorderFake.emitProgress(ms);
+    left.push(voice.state().secondsLeft);
+  }
+  expect(left).toEqual([undefined, 10, 5, 1]);
+  jest.setSystemTime(T0 + 60_000);
+  reach60s(60_000);
+  await jest.advanceTimersByTimeAsync(0);
+  expect(drafts).toEqual([{ path: PATH, base64: CLIP, durationText: '01:00' }]);
+  expect(voice.state()).toEqual({ recording: false, processing: false, elapsedText: '00:00' });
 });
 
 test('a refused microphone raises both alerts, records nothing and leaves the button usable', async () => {

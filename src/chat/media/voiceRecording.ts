@@ -9,6 +9,16 @@ import { cleanBase64 } from './mediaContent';
 import { formatClock } from './mediaText';
 
 export const MIN_RECORDING_MS = 1000;
+/** A clip stops by itself here; at 64 kbps it is then about 640 kB of Base64, under one 1 MB frame. */
+export const MAX_RECORDING_MS = 60_000;
+/** The indicator counts down the time left from here. */
+export const COUNTDOWN_FROM_MS = MAX_RECORDING_MS - 10_000;
+
+/** Whole seconds left before the cap, in the last ten seconds only. */
+export function secondsLeft(elapsedMs: number): number | undefined {
+  if (!(elapsedMs >= COUNTDOWN_FROM_MS)) return undefined;
+  return Math.max(0, Math.ceil((MAX_RECORDING_MS - elapsedMs) / 1000));
+}
 
 export interface RecordingState {
   recording: boolean;
@@ -16,6 +26,8 @@ export interface RecordingState {
   processing: boolean;
   /** mm:ss, "00:00" at rest */
   elapsedText: string;
+  /** in the last ten seconds before the cap: the whole seconds left */
+  secondsLeft?: number;
 }
 
 /** The clip waiting in the preview sheet. */
@@ -62,14 +74,30 @@ export function createVoiceRecording(
   let startedAt: number | null = null;
   let detachProgress: (() => void) | null = null;
   let disposed = false;
+  let starting = false;
+  // The button was let go while the recorder was starting: stop as soon as it has started.
+  let releasedWhileStarting = false;
+  let capTimer: ReturnType<typeof setTimeout> | null = null;
+  const clearCap = () => {
+    if (capTimer !== null) clearTimeout(capTimer);
+    capTimer = null;
+  };
 
   const set = (patch: Partial<RecordingState>) => {
-    state = { ...state, ...patch };
+    const { secondsLeft: _left, ...rest } = { ...state, ...patch };
+    const left = 'secondsLeft' in patch ? patch.secondsLeft : state.secondsLeft;
+    state = left === undefined ? rest : { ...rest, secondsLeft: left };
     if (!disposed) onChange(state);
+  };
+  const showElapsed = (ms: number) => {
+    const capped = Math.min(ms, MAX_RECORDING_MS);
+    set({ elapsedText: formatClock(capped), secondsLeft: secondsLeft(capped) });
+    if (ms >= MAX_RECORDING_MS) void stopRecordingAndShowPreview();
   };
   const detach = () => {
     detachProgress?.();
     detachProgress = null;
+    clearCap();
   };
 
   async function discardRunning(): Promise<void> {
@@ -89,6 +117,21 @@ export function createVoiceRecording(
     }
     // Processing covers the permission question too, so a second press meanwhile cannot start twice.
     set({ processing: true });
+    starting = true;
+    releasedWhileStarting = false;
+    try {
+      await startUnderProcessing();
+    } finally {
+      starting = false;
+    }
+    if (releasedWhileStarting && state.recording) {
+      releasedWhileStarting = false;
+      await stopRecordingAndShowPreview();
+    }
+    releasedWhileStarting = false;
+  }
+
+  async function startUnderProcessing(): Promise<void> {
     let granted = false;
     try {
       granted = await VoiceRecorder.requestPermissions();
@@ -111,8 +154,10 @@ export function createVoiceRecording(
       }
       Beep.play();
       startedAt = at;
-      set({ recording: true, elapsedText: '00:00' });
-      detachProgress = VoiceRecorder.onProgress((ms) => set({ elapsedText: formatClock(ms) }));
+      set({ recording: true, elapsedText: '00:00', secondsLeft: undefined });
+      detachProgress = VoiceRecorder.onProgress(showElapsed);
+      // The cap holds even if the recorder reports no progress.
+      capTimer = setTimeout(() => showElapsed(MAX_RECORDING_MS), MAX_RECORDING_MS);
       set({ processing: false });
       log.info('Recording started successfully');
     } catch (e) {
@@ -123,6 +168,11 @@ export function createVoiceRecording(
   }
 
   async function stopRecordingAndShowPreview(): Promise<void> {
+    if (starting) {
+      log.info('Released while the recorder starts; stopping once it has started');
+      releasedWhileStarting = true;
+      return;
+    }
     if (!state.recording || state.processing) {
       log.info('Not recording or already processing');
       return;
@@ -155,7 +205,7 @@ export function createVoiceRecording(
     } finally {
       detach();
       startedAt = null;
-      set({ recording: false, processing: false, elapsedText: '00:00' });
+      set({ recording: false, processing: false, elapsedText: '00:00', secondsLeft: undefined });
     }
   }
 

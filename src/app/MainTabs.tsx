@@ -1,0 +1,101 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React from 'react';
+import { useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import '../common/iconSet';
+import { HarfTabIcon } from './HarfTabIcon';
+import type { ChooseGameParamList, RootStackParamList, TabParamList } from '../navigation/routes';
+import { screenLayout } from './screenLoading';
+import { signedInScreens as screens } from './signedInScreens';
+import { playHistoryOption, tabIcon, tabOption } from './tabOptions';
+
+const MainTabs = createBottomTabNavigator<TabParamList>();
+const ChooserTabs = createBottomTabNavigator<ChooseGameParamList>();
+
+function harfIcon({ focused }: { focused: boolean }) {
+  return <HarfTabIcon focused={focused} />;
+}
+
+export function Tab() {
+  const { bottom } = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  return (
+    <MainTabs.Navigator
+      initialRouteName="Home"
+      backBehavior="firstRoute"
+      screenLayout={screenLayout}
+      screenOptions={tabOption(bottom, width)}
+    >
+      <MainTabs.Screen
+        name="Home"
+        component={screens.Home}
+        options={{ tabBarLabel: 'Home', tabBarIcon: tabIcon('home', 'home-outline') }}
+      />
+      <MainTabs.Screen
+        name="PlayGame"
+        component={screens.PlayGame}
+        options={{
+          tabBarLabel: 'Play Game',
+          tabBarIcon: tabIcon('game-controller', 'game-controller-outline'),
+        }}
+      />
+      <MainTabs.Screen
+        name="Harf"
+        component={screens.Harf}
+        options={{ tabBarLabel: 'Play Harf', tabBarIcon: harfIcon }}
+      />
+      <MainTabs.Screen
+        name="Account"
+        component={screens.Account}
+        options={{ tabBarLabel: 'Account', tabBarIcon: tabIcon('wallet', 'wallet-outline') }}
+      />
+      <MainTabs.Screen
+        name="More"
+        component={screens.More}
+        options={{ tabBarLabel: 'More', tabBarIcon: tabIcon('menu', 'menu-outline') }}
+      />
+    </MainTabs.Navigator>
+  );
+}
+
+export function ChooseGame({ route }: NativeStackScreenProps<RootStackParamList, 'ChooseGame'>) {
+  // Every slip starts from the game the chooser was opened with (or none).
+  const game = route.params?.data;
+  const initialParams = game === undefined ? undefined : { data: game };
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <ChooserTabs.Navigator
+      initialRouteName="OpenGame"
+      backBehavior="firstRoute"
+      screenLayout={screenLayout}
+      screenOptions={playHistoryOption(bottom)}
+    >
+      <ChooserTabs.Screen
+        name="OpenGame"
+        component={screens.OpenGame}
+        initialParams={initialParams}
+        options={{ tabBarLabel: 'Open Game' }}
+      />
+      <ChooserTabs.Screen
+        name="Jantri"
+        component={screens.Jantri}
+        initialParams={initialParams}
+        options={{ tabBarLabel: 'Jantari' }}
+      />
+      <ChooserTabs.Screen
+        name="Crossing"
+        component={screens.Crossing}
+        initialParams={initialParams}
+        options={{ tabBarLabel: 'Crossing' }}
+      />
+    </ChooserTabs.Navigator>
+  );
+}
+
+
+export { signedInScreens } from './signedInScreens';
+// The message store comes with the screens that use it: a fetch of its own would share it with them,
+// and shared code loads with the first screen.
+export { setupDB } from '../chat';

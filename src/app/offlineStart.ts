@@ -1,0 +1,16 @@
+import { warnOffline } from '../common/offlineWarning';
+import { OfflineCopy } from '../platform/offlineCopy';
+import { Toast } from '../platform/toast';
+
+export const UPDATE_WAITING_TEXT = 'Updated — restart to use the new version';
+
+/**
+ * The web app's start beside the first screen: the offline copy for the next start, and the
+ * offline warning when this start came from that copy with no network.
+ */
+export function startOfflineCopy(): void {
+  OfflineCopy.start({ updateWaiting: () => Toast.show(UPDATE_WAITING_TEXT, 'long') });
+  void OfflineCopy.startedOffline().then((offline) => {
+    if (offline) warnOffline();
+  });
+}
