@@ -3,6 +3,7 @@
 // hand-shake (`auth.api_token`); the support side speaks through the dev hooks. A hand-shake without a
 // token the server knows is refused, and a token that stops working cuts its connections.
 import type { Server as HttpServer } from 'node:http';
+import type { Socket as TcpSocket } from 'node:net';
 import { Server, type Socket } from 'socket.io';
 import { readOutgoing, type ChatMessage, type OutgoingFields } from './chatBook';
 import type { User } from './accounts';
@@ -22,8 +23,31 @@ const tokenIn = (auth: unknown): string => {
 
 export type DeletedForm = 'id' | 'object';
 
+/** The TCP socket under a WebSocket connection; undefined on long polling or if the libraries change shape. */
+function tcpOf(socket: Socket): TcpSocket | undefined {
+  const transport = socket.conn.transport as unknown as { name?: string; socket?: { _socket?: Partial<TcpSocket> } };
+  const tcp = transport.name === 'websocket' ? transport.socket?._socket : undefined;
+  return typeof tcp?.cork === 'function' && typeof tcp.uncork === 'function' ? (tcp as TcpSocket) : undefined;
+}
+
+/**
+ * The WebSocket server hands each incoming frame over on a turn of the event loop of its own (ws's
+ * `allowSynchronousEvents: false`), so one socket's burst of thousands of events cannot keep HTTP
+ * requests and other sockets waiting until the whole burst is read. Socket.IO does not pass the
+ * setting through; the option is read at each upgrade, so setting it here covers every connection.
+ */
+function yieldBetweenFrames(io: Server): void {
+  const ws = (io.engine as unknown as { ws?: { options?: Record<string, unknown> } }).ws;
+  if (ws?.options) ws.options['allowSynchronousEvents'] = false;
+}
+
 export class ChatServer {
   readonly io: Server;
+  /**
+   * The size and rate checks of "sendMessage"; only the benchmark turns them off, to weigh their
+   * cost against the same process with them on.
+   */
+  checksOn = true;
   /** While set, history replies wait here (a slow server, for the local-first journeys). */
   private heldHistory: (() => void)[] | null = null;
 
@@ -33,6 +57,7 @@ export class ChatServer {
     private readonly warn: (line: string) => void,
   ) {
     this.io = new Server(httpServer, { cors: { origin: '*' }, maxHttpBufferSize: FRAME_LIMIT });
+    yieldBetweenFrames(this.io);
     this.io.use((socket, next) => {
       const refusal = this.handshakeRefusal(tokenIn(socket.handshake.auth));
       next(refusal === undefined ? undefined : new Error(refusal));
@@ -76,9 +101,23 @@ export class ChatServer {
     });
   }
 
+  /**
+   * Packets queued while the connection was busy leave in one write instead of one system call
+   * each: a burst of thousands of refusals otherwise keeps every other request waiting.
+   */
+  private coalesceWrites(socket: Socket): void {
+    socket.conn.on('flush', () => {
+      const tcp = tcpOf(socket);
+      if (!tcp) return;
+      tcp.cork();
+      queueMicrotask(() => tcp.uncork());
+    });
+  }
+
   private wire(socket: Socket): void {
     const token = tokenIn(socket.handshake.auth);
     this.track(socket, token);
+    this.coalesceWrites(socket);
     // Looked up at each event, so a logout, a revoked token or a suspension takes effect at once.
     const me = (): User | undefined => {
       const user = this.state.accounts.userOf(token);
@@ -150,7 +189,7 @@ export class ChatServer {
         const tempId = typeof rawTempId === 'string' || typeof rawTempId === 'number' ? String(rawTempId) : undefined;
         // Every send counts, even one that is dropped below: one connection cannot flood the store.
         const limits = this.state.limits.chatSends;
-        if (!limits.take(socket.id)) {
+        if (this.checksOn && !limits.take(socket.id)) {
           socket.emit('messageRefused', { tempId: tempId ?? null, reason: `Too many messages: at most ${limits.perSecond} a second` });
           return;
         }
@@ -163,7 +202,7 @@ export class ChatServer {
           this.warn('chat: "sendMessage" without sender, receiver, content or a known type was dropped');
           return;
         }
-        if (fields.type === 'text' && fields.content.length > TEXT_LIMIT) {
+        if (this.checksOn && fields.type === 'text' && fields.content.length > TEXT_LIMIT) {
           socket.emit('messageRefused', {
             tempId: tempId ?? null,
             reason: `A text message holds at most ${TEXT_LIMIT.toLocaleString('en-US')} characters`,
