@@ -3,7 +3,6 @@
 // hand-shake (`auth.api_token`); the support side speaks through the dev hooks. A hand-shake without a
 // token the server knows is refused, and a token that stops working cuts its connections.
 import type { Server as HttpServer } from 'node:http';
-import type { Socket as TcpSocket } from 'node:net';
 import { Server, type Socket } from 'socket.io';
 import { readOutgoing, type ChatMessage, type OutgoingFields } from './chatBook';
 import type { User } from './accounts';
@@ -23,18 +22,12 @@ const tokenIn = (auth: unknown): string => {
 
 export type DeletedForm = 'id' | 'object';
 
-/** The TCP socket under a WebSocket connection; undefined on long polling or if the libraries change shape. */
-function tcpOf(socket: Socket): TcpSocket | undefined {
-  const transport = socket.conn.transport as unknown as { name?: string; socket?: { _socket?: Partial<TcpSocket> } };
-  const tcp = transport.name === 'websocket' ? transport.socket?._socket : undefined;
-  return typeof tcp?.cork === 'function' && typeof tcp.uncork === 'function' ? (tcp as TcpSocket) : undefined;
-}
-
 /**
  * The WebSocket server hands each incoming frame over on a turn of the event loop of its own (ws's
  * `allowSynchronousEvents: false`), so one socket's burst of thousands of events cannot keep HTTP
  * requests and other sockets waiting until the whole burst is read. Socket.IO does not pass the
- * setting through; the option is read at each upgrade, so setting it here covers every connection.
+ * setting through; ws reads it at each upgrade, and Engine.IO makes its WebSocket server anew each
+ * time the HTTP server starts listening.
  */
 function yieldBetweenFrames(io: Server): void {
   const ws = (io.engine as unknown as { ws?: { options?: Record<string, unknown> } }).ws;
@@ -58,6 +51,7 @@ export class ChatServer {
   ) {
     this.io = new Server(httpServer, { cors: { origin: '*' }, maxHttpBufferSize: FRAME_LIMIT });
     yieldBetweenFrames(this.io);
+    httpServer.on('listening', () => yieldBetweenFrames(this.io));
     this.io.use((socket, next) => {
       const refusal = this.handshakeRefusal(tokenIn(socket.handshake.auth));
       next(refusal === undefined ? undefined : new Error(refusal));
@@ -101,23 +95,9 @@ export class ChatServer {
     });
   }
 
-  /**
-   * Packets queued while the connection was busy leave in one write instead of one system call
-   * each: a burst of thousands of refusals otherwise keeps every other request waiting.
-   */
-  private coalesceWrites(socket: Socket): void {
-    socket.conn.on('flush', () => {
-      const tcp = tcpOf(socket);
-      if (!tcp) return;
-      tcp.cork();
-      queueMicrotask(() => tcp.uncork());
-    });
-  }
-
   private wire(socket: Socket): void {
     const token = tokenIn(socket.handshake.auth);
     this.track(socket, token);
-    this.coalesceWrites(socket);
     // Looked up at each event, so a logout, a revoked token or a suspension takes effect at once.
     const me = (): User | undefined => {
       const user = this.state.accounts.userOf(token);
