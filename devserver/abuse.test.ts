@@ -142,6 +142,26 @@ describe('abuse cases', () => {
       },
     ],
     [
+      'a flood of 3,000 sends at once: 20 stored, every other one refused once and in order, and the socket still answers',
+      async () => {
+        const socket = await connected(attackerToken);
+        const confirmed = collect(socket, 'messageSent', 20);
+        const refused = collect(socket, 'messageRefused', 2980);
+        for (let i = 0; i < 3000; i++) socket.emit('sendMessage', message(`flood ${i}`, { tempId: `f${i}` }));
+        assert.deepEqual(
+          (await confirmed).map((m) => m['tempId']),
+          Array.from({ length: 20 }, (_, i) => `f${i}`),
+        );
+        assert.deepEqual(
+          (await refused).map((r) => r['tempId']),
+          Array.from({ length: 2980 }, (_, i) => `f${20 + i}`),
+        );
+        // Other events are not limited, and nothing of the flood is left waiting to be written.
+        const history = (await socket.timeout(2000).emitWithAck('getAllChats', { mobile: ATTACKER.mobile })) as { chats: Record<string, unknown>[] };
+        assert.equal(history.chats.at(-1)?.['content'], 'flood 19');
+      },
+    ],
+    [
       "520 spam messages to support keep the newest 500 of the spammer's pair, never the victim's",
       async () => {
         // 26 sockets of one user, each within its own rate.

@@ -22,8 +22,25 @@ const tokenIn = (auth: unknown): string => {
 
 export type DeletedForm = 'id' | 'object';
 
+/**
+ * The WebSocket server hands each incoming frame over on a turn of the event loop of its own (ws's
+ * `allowSynchronousEvents: false`), so one socket's burst of thousands of events cannot keep HTTP
+ * requests and other sockets waiting until the whole burst is read. Socket.IO does not pass the
+ * setting through; ws reads it at each upgrade, and Engine.IO makes its WebSocket server anew each
+ * time the HTTP server starts listening.
+ */
+function yieldBetweenFrames(io: Server): void {
+  const ws = (io.engine as unknown as { ws?: { options?: Record<string, unknown> } }).ws;
+  if (ws?.options) ws.options['allowSynchronousEvents'] = false;
+}
+
 export class ChatServer {
   readonly io: Server;
+  /**
+   * The size and rate checks of "sendMessage"; only the benchmark turns them off, to weigh their
+   * cost against the same process with them on.
+   */
+  checksOn = true;
   /** While set, history replies wait here (a slow server, for the local-first journeys). */
   private heldHistory: (() => void)[] | null = null;
 
@@ -33,6 +50,8 @@ export class ChatServer {
     private readonly warn: (line: string) => void,
   ) {
     this.io = new Server(httpServer, { cors: { origin: '*' }, maxHttpBufferSize: FRAME_LIMIT });
+    yieldBetweenFrames(this.io);
+    httpServer.on('listening', () => yieldBetweenFrames(this.io));
     this.io.use((socket, next) => {
       const refusal = this.handshakeRefusal(tokenIn(socket.handshake.auth));
       next(refusal === undefined ? undefined : new Error(refusal));
@@ -150,7 +169,7 @@ export class ChatServer {
         const tempId = typeof rawTempId === 'string' || typeof rawTempId === 'number' ? String(rawTempId) : undefined;
         // Every send counts, even one that is dropped below: one connection cannot flood the store.
         const limits = this.state.limits.chatSends;
-        if (!limits.take(socket.id)) {
+        if (this.checksOn && !limits.take(socket.id)) {
           socket.emit('messageRefused', { tempId: tempId ?? null, reason: `Too many messages: at most ${limits.perSecond} a second` });
           return;
         }
@@ -163,7 +182,7 @@ export class ChatServer {
           this.warn('chat: "sendMessage" without sender, receiver, content or a known type was dropped');
           return;
         }
-        if (fields.type === 'text' && fields.content.length > TEXT_LIMIT) {
+        if (this.checksOn && fields.type === 'text' && fields.content.length > TEXT_LIMIT) {
           socket.emit('messageRefused', {
             tempId: tempId ?? null,
             reason: `A text message holds at most ${TEXT_LIMIT.toLocaleString('en-US')} characters`,

@@ -1,7 +1,10 @@
 // One server for the devserver benchmark, in a process of its own so the load client does not share
 // its event loop: "standin" is the devserver from a given folder (this one's or an older copy),
 // "floor" a bare fastify + Socket.IO server answering the same two requests with no rules at all.
-// Prints one JSON line with the port and what the client needs, then serves until killed.
+// Prints one JSON line with the port and what the client needs, then serves until killed. Lines on
+// stdin: "checks off" or "checks on" turns the stand-in's chat size and rate checks off or on again
+// (answered with the same line), so one process can be measured both ways; "cpu" answers
+// "cpu <µs>", the CPU time this process has used so far.
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import fastify from 'fastify';
@@ -19,6 +22,20 @@ interface Ready {
   gameId: number;
   supportMobile: string;
 }
+
+/** Sets the stand-in's chat checks; answers whether they are on. The floor has none. */
+let switchChecks = (_on: boolean): boolean => false;
+
+process.stdin.on('data', (chunk: Buffer) => {
+  for (const line of chunk.toString().split('\n')) {
+    if (line === 'checks on' || line === 'checks off') {
+      process.stdout.write(`${switchChecks(line === 'checks on') ? 'checks on' : 'checks off'}\n`);
+    } else if (line === 'cpu') {
+      const { user, system } = process.cpuUsage();
+      process.stdout.write(`cpu ${user + system}\n`);
+    }
+  }
+});
 
 async function floor(): Promise<Ready> {
   const app = fastify({ logger: false });
@@ -49,6 +66,12 @@ async function standIn(dir: string, sendsPerSecond: string): Promise<Ready> {
     env: { CHAT_SENDS_PER_SECOND: sendsPerSecond, CODE_SENDS_PER_HOUR: '1000' },
     distDir: resolve(dir, 'no-web-build'),
   });
+  switchChecks = (on) => {
+    // An older copy has no switch; it then always checks, and says so.
+    const chat = server.chat as { checksOn?: boolean };
+    if ('checksOn' in chat) chat.checksOn = on;
+    return chat.checksOn !== false;
+  };
   const { accounts, games } = server.state;
   const hash = hashNow('right-password');
   const make = (mobile: string, name: string) => {
