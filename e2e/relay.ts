@@ -2,11 +2,12 @@
 // after the server has acted on the request: the flaky network that a money request must survive.
 // The web build inlines its API origin, so the relay serves a copy of the journeys' build that
 // points at the relay itself.
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { filesUnder } from '../scripts/web/filesUnder.mjs';
 import { startDevServer, type DevServerHandle } from '../devserver/server';
 import { freePort } from './servedWebBuild';
 
@@ -90,13 +91,6 @@ function startRelay(port: number, targetPort: number): Promise<Relay & { server:
         },
       }),
     );
-  });
-}
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const p = path.join(dir, name);
-    return statSync(p).isDirectory() ? filesUnder(p) : [p];
   });
 }
 

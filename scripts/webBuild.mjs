@@ -1,31 +1,19 @@
 // Checks on a web export and its compressed copies, shared by `npm start` and the test chain.
 //   node scripts/webBuild.mjs finish <dir> <origin>   checks the inlined origin, then compresses
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { makeInstallable } from './web/installable.mjs';
+import { filesUnder } from './web/filesUnder.mjs';
 
 export { makeInstallable };
 
 // The app's own default origin, always present in the bundle beside the one inlined.
 const DEFAULT_ORIGIN = 'http://127.0.0.1:4000';
 const LOOPBACK_ORIGIN = /["'](https?:\/\/(?:127\.0\.0\.1|localhost|\[::1\]):\d+)["']/g;
-
-function filesUnder(dir) {
-  const out = [];
-  const walk = (d) => {
-    for (const name of readdirSync(d)) {
-      const p = path.join(d, name);
-      if (statSync(p).isDirectory()) walk(p);
-      else out.push(p);
-    }
-  };
-  walk(dir);
-  return out;
-}
 
 const bundles = (dir) => filesUnder(path.join(dir, '_expo')).filter((f) => f.endsWith('.js'));
 

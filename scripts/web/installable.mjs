@@ -2,12 +2,13 @@
 // the page's meta tags, and the service worker with the list of files it keeps.
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { build } from 'esbuild';
 
+import { filesUnder } from './filesUnder.mjs';
 import { withPageSplash } from './pageSplash.mjs';
 
 const here = import.meta.dirname;
@@ -157,19 +158,6 @@ export function withInstallTags(html, manifest) {
     .map(([, tag]) => tag);
   if (tags.length === 0) return html;
   return html.replace('</head>', `    ${tags.join('\n    ')}\n  </head>`);
-}
-
-function filesUnder(dir) {
-  const out = [];
-  const walk = (d) => {
-    for (const name of readdirSync(d)) {
-      const p = path.join(d, name);
-      if (statSync(p).isDirectory()) walk(p);
-      else out.push(p);
-    }
-  };
-  walk(dir);
-  return out;
 }
 
 // Never kept: compressed twins (the browser gets those by encoding), maps, build notes, the worker.
