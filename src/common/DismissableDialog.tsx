@@ -59,6 +59,19 @@ export function DismissableDialog({
   );
 }
 
+/** The white box of a dialog that scrolls its own content: at most 90% of the screen's height. */
+export const dialogBoxStyle = StyleSheet.create({
+  box: {
+    alignSelf: 'stretch',
+    maxWidth: 420,
+    maxHeight: '90%',
+    backgroundColor: 'white',
+    borderRadius: 8,
+    padding: 20,
+    elevation: 6,
+  },
+}).box;
+
 const styles = StyleSheet.create({
   layer: {
     flex: 1,

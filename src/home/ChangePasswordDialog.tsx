@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { DismissableDialog } from '../common/DismissableDialog';
+import { dialogBoxStyle, DismissableDialog } from '../common/DismissableDialog';
 import { log } from '../common/log';
 import { Palette } from '../common/palette';
 import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/progressDialog';
@@ -132,7 +132,7 @@ export function ChangePasswordDialog({ visible, onClose }: { visible: boolean; o
 
   return (
     <DismissableDialog visible={visible} onDismiss={dismiss} backdropTestID="password-backdrop">
-      <View style={styles.box} testID="password-dialog">
+      <View style={dialogBoxStyle} testID="password-dialog">
         <ScrollView keyboardShouldPersistTaps="handled">
           <Text style={styles.title} accessibilityRole="header">
             Change Password
@@ -187,15 +187,6 @@ export function ChangePasswordDialog({ visible, onClose }: { visible: boolean; o
 }
 
 const styles = StyleSheet.create({
-  box: {
-    alignSelf: 'stretch',
-    maxWidth: 420,
-    maxHeight: '90%',
-    backgroundColor: 'white',
-    borderRadius: 8,
-    padding: 20,
-    elevation: 6,
-  },
   title: { fontSize: 19, fontWeight: 'bold', color: '#222', marginBottom: 12 },
   error: { color: '#c62828', textAlign: 'center', marginBottom: 10, fontSize: 14 },
   label: { fontSize: 14, color: '#444', marginTop: 8, marginBottom: 4 },

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DismissableDialog } from '../common/DismissableDialog';
+import { dialogBoxStyle, DismissableDialog } from '../common/DismissableDialog';
 import { Palette } from '../common/palette';
 
 export const REFERRAL_DIALOG_TITLE = 'Invite & Earn';
@@ -11,7 +11,7 @@ export const REFERRAL_DIALOG_HINT = 'Copy this invitation and send it to your fr
 export function ReferralDialog({ text, onClose }: { text: string | null; onClose: () => void }) {
   return (
     <DismissableDialog visible={text !== null} onDismiss={onClose} name={REFERRAL_DIALOG_TITLE} backdropTestID="referral-backdrop">
-      <View style={styles.box} testID="referral-dialog">
+      <View style={dialogBoxStyle} testID="referral-dialog">
         <Text style={styles.title} accessibilityRole="header">
           {REFERRAL_DIALOG_TITLE}
         </Text>
@@ -30,15 +30,6 @@ export function ReferralDialog({ text, onClose }: { text: string | null; onClose
 }
 
 const styles = StyleSheet.create({
-  box: {
-    alignSelf: 'stretch',
-    maxWidth: 420,
-    maxHeight: '90%',
-    backgroundColor: 'white',
-    borderRadius: 8,
-    padding: 20,
-    elevation: 6,
-  },
   title: { fontSize: 19, fontWeight: 'bold', color: '#222', marginBottom: 8 },
   hint: { fontSize: 14, color: '#444', marginBottom: 8 },
   scroll: { flexGrow: 0 },
