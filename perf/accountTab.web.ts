@@ -6,21 +6,14 @@ import { chromium, type Page } from 'playwright-core';
 
 import { chooseChromium } from '../e2e/chromium';
 import { serveWebBuild } from '../e2e/servedWebBuild';
+import { post, registerPlayer } from './webPlayer';
 
 const MOVEMENTS = 10_000;
 const RUNS = 5;
 const PLAYER = { name: 'Perf Player', mobile: '7000000001', password: 'perf#pass1' };
-async function post<T>(url: string, body: object): Promise<T> {
-  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as T;
-}
 
 async function register(origin: string): Promise<void> {
-  const api = `${origin}/api/v1`;
-  const { token } = await post<{ token: string }>(`${api}/guest`, { user_name: 'zelvora-app', password: '260517' });
-  const signup = await post<{ id: number }>(`${api}/signup?api_token=${token}`, PLAYER);
-  const { code } = (await (await fetch(`${origin}/dev/code?mobile=${PLAYER.mobile}`)).json()) as { code: string };
-  await post(`${api}/token?api_token=${token}`, { otp: code, id: signup.id });
+  await registerPlayer(origin, PLAYER);
   await post(`${origin}/dev/movements`, { mobile: PLAYER.mobile, count: MOVEMENTS });
 }
 

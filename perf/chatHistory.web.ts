@@ -8,23 +8,11 @@ import { chromium, type Page } from 'playwright-core';
 import type { ChatMessage } from '../devserver/chatBook';
 import { chooseChromium } from '../e2e/chromium';
 import { serveWebBuild } from '../e2e/servedWebBuild';
+import { registerPlayer } from './webPlayer';
 
 const MESSAGES = 10_000;
 const RUNS = 5;
 const PLAYER = { name: 'Perf Chat', mobile: '7000000002', password: 'perf#pass2' };
-
-async function post<T>(url: string, body: object): Promise<T> {
-  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as T;
-}
-
-async function register(origin: string): Promise<void> {
-  const api = `${origin}/api/v1`;
-  const { token } = await post<{ token: string }>(`${api}/guest`, { user_name: 'zelvora-app', password: '260517' });
-  const signup = await post<{ id: number }>(`${api}/signup?api_token=${token}`, PLAYER);
-  const { code } = (await (await fetch(`${origin}/dev/code?mobile=${PLAYER.mobile}`)).json()) as { code: string };
-  await post(`${api}/token?api_token=${token}`, { otp: code, id: signup.id });
-}
 
 // Runs in the page. Kept as text: the TypeScript runner would add helpers the page lacks.
 // "Loaded {n} local messages" is logged as the first page goes to the screen: from there to the
@@ -72,7 +60,7 @@ async function main(): Promise<void> {
   const { executablePath, args } = chooseChromium();
   const browser = await chromium.launch({ executablePath, args: [...args, '--disable-gpu'] });
   try {
-    await register(server.url);
+    await registerPlayer(server.url, PLAYER);
     const { chat, support } = server.state;
     const start = Date.now() - MESSAGES * 1000;
     // The stand-in keeps 500 messages a pair; the history here is what a server without that cap
