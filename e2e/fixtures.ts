@@ -85,6 +85,18 @@ export function appServer(url: string): AppServer {
  * Types into a field as a person does: a tap on it first, whatever it held selected and
  * deleted, then the text key by key. An empty text just clears the field.
  */
+/** Switches to another browser tab and back, as a person leaves the app and returns to it. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}
+
 export async function typeInto(field: Locator, text: string): Promise<void> {
   // As a person waits for "Loading" to go: while it fades out it still holds the focus.
   await expect(field.page().getByTestId('progress-dialog')).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { type AppServer, expect, jsonBody, registerUser, type RegisteredUser, shown, signIn, test } from './fixtures';
+import { type AppServer, expect, jsonBody, leaveAndReturn, registerUser, type RegisteredUser, shown, signIn, test } from './fixtures';
 
 const START_BALANCE = 10000;
 
@@ -57,18 +57,6 @@ function badgesAfterSpin(badges: string[], n: number): string[] {
 }
 
 const setRound = (app: AppServer, body: object) => app.dev<DevRound>('POST', '/dev/harf', body);
-
-/** Switches to another browser tab and back, as a person leaves the app and returns to it. */
-async function leaveAndReturn(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const set = (state: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
-}
 
 const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
 const digit = (page: Page, d: number) => shown(page, `harf-digit-${d}`);

@@ -6,6 +6,7 @@ import {
   type AppServer,
   apiRequests,
   expect,
+  leaveAndReturn,
   registerUser,
   type RegisteredUser,
   shown,
@@ -47,18 +48,6 @@ async function busySession(page: Page, app: AppServer, first: RegisteredUser): P
   await tab(page, 'Account').click();
   await expect(shown(page, 'movement-list')).toContainText('777');
   await tab(page, 'More').click();
-}
-
-/** Switches to another browser tab and back, as a person leaves the app and returns to it. */
-async function leaveAndReturn(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const set = (state: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
 }
 
 /**
