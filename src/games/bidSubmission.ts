@@ -14,6 +14,7 @@ import { DialogProgressHost, LOADING_DIALOG, progressOwner } from '../common/pro
 import { nonEmptyText } from '../common/replyValues';
 import { AppAlert } from '../platform/alert';
 import type { SubmissionLock } from '../common/submissionLock';
+import { showUnknownOutcome, UNKNOWN_OUTCOME_TITLE } from '../common/unknownOutcome';
 import { Toast } from '../platform/toast';
 import type { BidSubmission } from './bidBody';
 
@@ -23,7 +24,7 @@ export const SUBMIT_TEXTS = {
   refused: 'Failed to submit bid',
   network: 'Network error',
   noGame: 'No game data provided',
-  unknownTitle: 'Not confirmed',
+  unknownTitle: UNKNOWN_OUTCOME_TITLE,
   unknown: 'No answer from the server. Your bid may have been placed: check My Biddings before you try again.',
 } as const;
 
@@ -158,7 +159,7 @@ async function send(
       // The server may have placed the bids: the user checks before sending again.
       slipKey.settle('unknown');
       EventBus.emit(BALANCE_UPDATED);
-      AppAlert.show(SUBMIT_TEXTS.unknownTitle, SUBMIT_TEXTS.unknown, [{ text: 'OK' }]);
+      showUnknownOutcome(SUBMIT_TEXTS.unknown);
       return 'unknown';
     }
     slipKey.settle('definite');

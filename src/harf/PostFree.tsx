@@ -15,7 +15,6 @@ import { DialogProgressHost, PLACING_BET_DIALOG, useProgressOwner } from '../com
 import { useSubmissionLock } from '../common/submissionLock';
 import { useMounted } from '../common/useMounted';
 import { WalletBalance } from '../common/walletBalance';
-import { AppAlert } from '../platform/alert';
 import { AppForeground } from '../platform/appState';
 import { BackKey } from '../platform/backKey';
 import { KeepAwake } from '../platform/keepAwake';
@@ -38,6 +37,7 @@ import {
   type RoundClock,
 } from './roundClock';
 import { Icon } from '../common/Icon';
+import { showUnknownOutcome } from '../common/unknownOutcome';
 
 const PHASE_COLOURS = { open: '#4CAF50', draw: '#FFC107', closed: '#FF5252' } as const;
 
@@ -154,7 +154,7 @@ export function PostFree() {
           betKey.settle('unknown');
           if (mounted.current) engine.balanceGet();
           EventBus.emit(BALANCE_UPDATED);
-          AppAlert.show(Board.BOARD_TEXTS.unknownTitle, Board.BOARD_TEXTS.unknown, [{ text: 'OK' }]);
+          showUnknownOutcome(Board.BOARD_TEXTS.unknown);
           return;
         }
         betKey.settle('definite');

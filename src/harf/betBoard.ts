@@ -2,6 +2,7 @@
 // the bet body, and the texts the board shows. Pure functions over one record.
 
 import { AMOUNT_MAX_DIGITS, AMOUNT_TEXTS, fitsAmount } from '../common/amountEntry';
+import { UNKNOWN_OUTCOME_TITLE } from '../common/unknownOutcome';
 import type { ToastDuration } from '../platform/toast.types';
 import { readDigit } from './wheelMath';
 
@@ -59,7 +60,7 @@ export const BOARD_TEXTS = {
   refused: 'Failed to place bet. Please try again.',
   networkPrefix: 'Network error: ',
   networkNone: 'Network error placing bet',
-  unknownTitle: 'Not confirmed',
+  unknownTitle: UNKNOWN_OUTCOME_TITLE,
   unknown: 'No answer from the server. Your bet may have been placed: check My Harf before you try again.',
 } as const;
 

@@ -10,6 +10,7 @@ import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/
 import { shownText } from '../common/replyValues';
 import { useSubmissionLock } from '../common/submissionLock';
 import { useMounted } from '../common/useMounted';
+import { showUnknownOutcome } from '../common/unknownOutcome';
 import { AppAlert } from '../platform/alert';
 import { ScriptFont } from '../platform/scriptFont';
 import { Toast } from '../platform/toast';
@@ -186,7 +187,7 @@ export function WithdrawScreen() {
       if (!outcome.ok && outcome.unknown) {
         // The account may be saved: the list shows it if so, and the form stays as typed.
         void loadAccounts();
-        AppAlert.show(WITHDRAW_TEXTS.unknownTitle, WITHDRAW_TEXTS.bankUnknown, [{ text: 'OK' }]);
+        showUnknownOutcome(WITHDRAW_TEXTS.bankUnknown);
         return;
       }
       if (!outcome.ok) {
@@ -234,7 +235,7 @@ export function WithdrawScreen() {
       // The request may have gone through: the balance shows it, the form stays for the user to decide.
       void readBalance();
       EventBus.emit(BALANCE_UPDATED);
-      AppAlert.show(WITHDRAW_TEXTS.unknownTitle, WITHDRAW_TEXTS.unknown, [{ text: 'OK' }]);
+      showUnknownOutcome(WITHDRAW_TEXTS.unknown);
       return;
     }
     if (!outcome.ok) {

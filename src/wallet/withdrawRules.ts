@@ -1,4 +1,5 @@
 import { AMOUNT_TEXTS, amountRupees } from '../common/amountEntry';
+import { UNKNOWN_OUTCOME_TITLE } from '../common/unknownOutcome';
 // The rules of the withdrawal screen, free of the screen: which methods are offered, the IFSC
 // and mobile checks, the order of the checks before sending, and the bodies sent.
 
@@ -32,7 +33,7 @@ export const WITHDRAW_TEXTS = {
   successTitle: 'Success',
   accepted: 'Withdrawal request submitted successfully',
   network: 'Network error. Please try again.',
-  unknownTitle: 'Not confirmed',
+  unknownTitle: UNKNOWN_OUTCOME_TITLE,
   unknown: 'No answer from the server. Your withdrawal may have been requested: check Statement before you try again.',
   bankUnknown:
     'No answer from the server. Your bank account may have been saved: check your saved accounts above before you try again.',
