@@ -4,7 +4,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react-nativ
 import React from 'react';
 import { measureFunction } from 'reassure';
 
-import type { GameRecord } from '../src/api/types';
+import type { GameRecord } from '../src/base/types';
 import { CrossingScreen } from '../src/games/CrossingScreen';
 import { OpenGameScreen } from '../src/games/OpenGameScreen';
 import { keystrokes } from './keystrokes';

@@ -1,9 +1,9 @@
 import { SessionStore } from '../session/sessionStore';
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { ServerSettings } from './settings';
 import { IDEMPOTENCY_HEADER } from './idempotency';
 import { jsonObjectOf, readReply, REQUEST_LIMITS, sendWithLimit } from './replyReader';
-import type { ApiReply } from './types';
+import type { ApiReply } from '../base/types';
 
 /** Where a request's `api_token` comes from. */
 export type TokenSource =

@@ -1,6 +1,6 @@
 import { SessionStore } from '../session/sessionStore';
 import { callEndpoint, type ServerValue } from './endpoints';
-import type { ApiReply } from './types';
+import type { ApiReply } from '../base/types';
 
 // Shared reads with the user's own token; each fails on a transport failure or a non-JSON reply.
 export const GameService = {

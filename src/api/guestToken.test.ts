@@ -1,7 +1,8 @@
-import { kvFake } from '../platform/kvStore.fake';
+import { kvBackends, kvFake } from '../platform/kvStore.fake';
+import { SessionStore } from '../session/sessionStore';
 import { installHttpFake, type FakeReply } from '../testing/httpFake';
 import { GuestToken } from './guestToken';
-import type { ApiReply } from './types';
+import type { ApiReply } from '../base/types';
 import { captureLog } from '../testing/screenTest';
 
 let output: string[];
@@ -90,4 +91,38 @@ test('a token that arrives while the store write fails is not reported as stored
   expect(kvFake.secretMap.has('token')).toBe(false);
   expect(followUp).toHaveBeenCalledTimes(1);
   expect(output.join('\n')).toContain('could not be stored');
+});
+
+/** A promise to release by hand, to hold a backend operation open. */
+function gate() {
+  let open: () => void = () => undefined;
+  const promise = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { promise, open };
+}
+
+test('logout order: removals issued without waiting are seen by the guest token request', async () => {
+  const http = installHttpFake().on('POST', '/guest', { json: { token: 'fresh-guest' } });
+  kvFake.secretMap.set('user', '{"id":1,"api_token":"u-1"}');
+  kvFake.secretMap.set('token', 'old-guest');
+  // A slow secure store: removals take their time, the read must still wait for them.
+  const held = gate();
+  const realRemove = kvBackends.secret.removeItem;
+  jest.spyOn(kvBackends.secret, 'removeItem').mockImplementation(async (key) => {
+    await held.promise;
+    await realRemove(key);
+  });
+
+  void SessionStore.remove('user');
+  void SessionStore.remove('token');
+  const created = GuestToken.Create();
+  held.open();
+  await created;
+
+  expect(http.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+    'POST http://127.0.0.1:4000/api/v1/guest',
+  ]);
+  expect(kvFake.secretMap.get('token')).toBe('fresh-guest');
+  expect(kvFake.secretMap.has('user')).toBe(false);
 });

@@ -1,8 +1,8 @@
 import { SessionStore } from '../session/sessionStore';
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { callEndpoint } from './endpoints';
 import { BuildSettings } from './settings';
-import type { ApiReply } from './types';
+import type { ApiReply } from '../base/types';
 
 export type GuestFollowUp = (reply: ApiReply) => void | Promise<void>;
 

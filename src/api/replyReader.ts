@@ -1,6 +1,6 @@
 // Every request of the app is sent here and every reply read here: a time limit on each, the
 // HTTP status before the body, and one way to say that an answer never came.
-import type { ApiReply } from './types';
+import type { ApiReply } from '../base/types';
 
 /** The time limits of every request, in ms: money requests wait longer before giving up. */
 export const REQUEST_LIMITS = Object.freeze({ moneyMs: 30_000, otherMs: 20_000 });

@@ -1,7 +1,7 @@
 import { SessionStore } from '../session/sessionStore';
-import { log, redactUrl } from '../common/log';
+import { log, redactUrl } from '../base/log';
 import { isRequestFailure, jsonObjectOf, noteRefusedSession, REQUEST_LIMITS, sendWithLimit, TIMED_OUT, type RawReply } from './replyReader';
-import type { UserRecord } from './types';
+import type { UserRecord } from '../base/types';
 
 export interface RequestOptions {
   /** default: Content-Type and Accept both "application/json" */

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import type { RootStackParamList } from '../navigation/routes';
+import type { RootStackParamList } from '../base/routes';
 import { screens } from './screenMap';
 import { SplashScreen } from './SplashScreen';
 import { screenLayout } from './screenLoading';

@@ -3,7 +3,7 @@ import React, { useEffect } from 'react';
 import { handleReconnect } from '../chat/chatJoin';
 import { ChatSocket } from '../chat/chatSocket';
 import { SocketProvider } from '../chat/SocketContext';
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { SessionStore } from '../session/sessionStore';
 
 async function openMessageStore(): Promise<void> {

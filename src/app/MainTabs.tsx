@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import '../common/iconSet';
 import { HarfTabIcon } from './HarfTabIcon';
-import type { ChooseGameParamList, RootStackParamList, TabParamList } from '../navigation/routes';
+import type { ChooseGameParamList, RootStackParamList, TabParamList } from '../base/routes';
 import { screenLayout } from './screenLoading';
 import { signedInScreens as screens } from './signedInScreens';
 import { playHistoryOption, tabIcon, tabOption } from './tabOptions';

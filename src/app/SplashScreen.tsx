@@ -4,7 +4,7 @@ import React, { useEffect } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { SessionStore } from '../session/sessionStore';
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { Palette } from '../common/palette';
 import { AppLogo } from '../common/pictures';
 import { goTo, resetTo } from '../navigation/navigation';

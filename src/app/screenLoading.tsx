@@ -1,7 +1,7 @@
 import React, { Suspense } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { ScreenAttempt } from './onDemand';
 
 /** A blank page with a spinner while a screen's code is fetched the first time. */

@@ -7,7 +7,7 @@ import {
   OtpScreen,
   SignupScreen,
 } from '../auth';
-import type { StackRouteName } from '../navigation/routes';
+import type { StackRouteName } from '../base/routes';
 import { loadOnce, onDemand } from './onDemand';
 import type { SignedInScreenName } from './signedInScreens';
 

@@ -14,7 +14,7 @@ import {
   WinScreen,
 } from '../records';
 import { AccountScreen, AddMoneyScreen, CommissionScreen, StatementScreen, WithdrawScreen } from '../wallet';
-import type { ChooserRouteName, StackRouteName, TabRouteName } from '../navigation/routes';
+import type { ChooserRouteName, StackRouteName, TabRouteName } from '../base/routes';
 
 // Each navigator checks its own params; the map only needs "some screen component".
 type ScreenComponent = React.ComponentType<any>;

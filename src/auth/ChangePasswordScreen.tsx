@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { callEndpoint } from '../api/endpoints';
 import { GuestToken } from '../api/guestToken';
 import { goTo } from '../navigation/navigation';
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { Toast } from '../platform/toast';
 import { recoveryIdOf, refusalText, TEXTS } from './authRules';
 import { PasswordField } from './PasswordField';

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 
 import { resetTo } from '../navigation/navigation';
-import type { RootStackParamList } from '../navigation/routes';
+import type { RootStackParamList } from '../base/routes';
 import { useMounted } from '../common/useMounted';
 import { Toast } from '../platform/toast';
 import { TEXTS } from './authRules';

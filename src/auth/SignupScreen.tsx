@@ -4,7 +4,7 @@ import { Pressable, Text, TextInput } from 'react-native';
 import { callEndpoint } from '../api/endpoints';
 import { GuestToken } from '../api/guestToken';
 import { goTo, resetTo } from '../navigation/navigation';
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { Toast } from '../platform/toast';
 import {
   refusalText,

@@ -1,5 +1,5 @@
-import type { ApiReply, UserRecord } from '../api/types';
-import { nonEmptyText } from '../common/replyValues';
+import type { ApiReply, UserRecord } from '../base/types';
+import { nonEmptyText } from '../base/replyValues';
 
 // A ten-digit Indian mobile number, optionally with a leading 0.
 export const MOBILE_PATTERN = /^[0]?[6789]\d{9}$/;

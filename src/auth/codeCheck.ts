@@ -1,5 +1,5 @@
 import { callEndpoint } from '../api/endpoints';
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { Toast } from '../platform/toast';
 import { refusalText, TEXTS, userRecordOf } from './authRules';
 import { sendBehindProgress } from './sendBehindProgress';

@@ -1,5 +1,5 @@
-import type { ApiReply } from '../api/types';
-import { log } from '../common/log';
+import type { ApiReply } from '../base/types';
+import { log } from '../base/log';
 import { DialogProgressHost, LOADING_DIALOG, progressOwner } from '../common/progressDialog';
 
 /**

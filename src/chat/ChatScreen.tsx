@@ -1,9 +1,10 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { BuildSettings } from '../api/settings';
 import { goBack } from '../navigation/navigation';
-import type { SupportUserRecord } from '../navigation/routes';
+import { KeyboardAvoid } from '../platform/keyboardAvoid';
+import type { SupportUserRecord } from '../base/routes';
 import { ChatHeader } from './ChatHeader';
 import { ChatInputBar } from './ChatInputBar';
 import { CameraGalleryButtons } from './media/CameraGalleryButtons';
@@ -83,7 +84,7 @@ export function ChatScreen({ route }: ChatScreenProps) {
   }
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView style={styles.page} behavior={KeyboardAvoid.behavior}>
       <ChatHeader partnerName={partner.name} partnerMobile={partner.mobile} label={chat.label} onBack={goBack} />
       <View style={styles.list}>
         <MediaActionsContext.Provider value={mediaActions}>

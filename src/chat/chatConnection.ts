@@ -2,7 +2,7 @@
 // socket.io, fetched on its own at start so the first screen does not wait for it. No feature imports.
 import { io, type Socket } from 'socket.io-client';
 
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { SessionStore } from '../session/sessionStore';
 
 /** Socket.IO settings of the chat connection. */

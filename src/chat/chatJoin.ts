@@ -2,7 +2,7 @@
 // first bundle can hold them. No feature imports.
 import type { Socket } from 'socket.io-client';
 
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { SessionStore } from '../session/sessionStore';
 
 /** What screens use of the one connection (a socket.io-client socket). */

@@ -1,6 +1,6 @@
 // The history sync shared by Home and the conversation: ask, read every entry the one way, store
 // only what the store lacks, take the server's seen marks. No React here.
-import { log } from '../common/log';
+import { log } from '../base/log';
 import type { ChatConnection } from './chatConnection';
 import { historyOf, otherParty, readServerMessage } from './chatItems';
 import { MessageStore, type NewMessageRow, type UserId } from './messageStore';

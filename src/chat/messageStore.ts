@@ -1,5 +1,5 @@
 // The phone's copy of the support conversation: one table, stateless operations, bound values only.
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { sqlDriver } from '../platform/sqlDriver';
 import type { SqlDatabase, SqlRunResult, SqlValue } from '../platform/sqlDriver.types';
 import { storedText, wholeRows } from './storedText';

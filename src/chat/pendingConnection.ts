@@ -1,6 +1,6 @@
 // The one chat connection as screens see it, handed out before socket.io has arrived: listeners
 // and sends made meanwhile are kept in order and handed to the real socket when it is made.
-import { log } from '../common/log';
+import { log } from '../base/log';
 import type { ChatConnection } from './chatJoin';
 
 type Listener = (...args: unknown[]) => void;

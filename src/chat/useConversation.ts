@@ -2,8 +2,8 @@
 // background sync, live events, sending and paging back.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { UserRecord } from '../api/types';
-import { log } from '../common/log';
+import type { UserRecord } from '../base/types';
+import { log } from '../base/log';
 import { useMounted } from '../common/useMounted';
 import { AppAlert } from '../platform/alert';
 import { Beep } from '../platform/beep';

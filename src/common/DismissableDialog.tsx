@@ -2,7 +2,7 @@ import React, { useEffect, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { BackKey } from '../platform/backKey';
-import { dialogName } from './dialogName';
+import { dialogName } from '../base/dialogName';
 
 /**
  * A centred modal dialog that a tap beside it, or the back key, dismisses. The dimmed layer is a sibling

@@ -5,11 +5,11 @@ import { Pressable, StatusBar as NativeStatusBar, StyleSheet, Text, View } from 
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { onSessionRefused } from '../api/replyReader';
-import type { ApiReply, UserRecord } from '../api/types';
+import type { ApiReply, UserRecord } from '../base/types';
 import { goBack } from '../navigation/navigation';
 import { SessionStore } from '../session/sessionStore';
 import { BALANCE_UPDATED, EventBus } from './eventBus';
-import { log } from './log';
+import { log } from '../base/log';
 import { Palette } from './palette';
 import { endSession } from './sessionEnd';
 import { Coin } from './pictures/Coin';

@@ -1,4 +1,4 @@
-import { log } from './log';
+import { log } from '../base/log';
 import { warnOffline } from './offlineWarning';
 import { NetStatus } from '../platform/network';
 

@@ -2,7 +2,7 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { BackKey } from '../platform/backKey';
-import { dialogName } from './dialogName';
+import { dialogName } from '../base/dialogName';
 
 export interface ProgressOptions {
   title?: string;

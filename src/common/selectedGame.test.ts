@@ -1,4 +1,4 @@
-import type { GameRecord } from '../api/types';
+import type { GameRecord } from '../base/types';
 
 const game = (id: number): GameRecord => ({ id, gamename: { name: `Game ${id}` } });
 

@@ -1,4 +1,4 @@
-import type { GameRecord } from '../api/types';
+import type { GameRecord } from '../base/types';
 
 // The game last tapped on the game list; kept across screens until the next set or sign-out.
 let game: GameRecord | undefined;

@@ -1,7 +1,7 @@
 // The one way a session ends: the user signed out, or the backend refused the session.
 
 import { resetTo, stackRouteNames } from '../navigation/navigation';
-import { log } from './log';
+import { log } from '../base/log';
 import { dismissProgress } from './progressDialog';
 import { SelectedGame } from './selectedGame';
 

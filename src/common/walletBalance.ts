@@ -1,5 +1,5 @@
 import { callEndpoint } from '../api/endpoints';
-import type { ApiReply } from '../api/types';
+import type { ApiReply } from '../base/types';
 import { SessionStore } from '../session/sessionStore';
 
 /**

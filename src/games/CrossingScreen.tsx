@@ -2,7 +2,7 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import React, { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ChooseGameParamList } from '../navigation/routes';
+import type { ChooseGameParamList } from '../base/routes';
 import { Header } from '../common/Header';
 import { LARGE_BOLD_TEXT, Palette } from '../common/palette';
 import { useSubmissionLock } from '../common/submissionLock';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { GameRecord } from '../api/types';
+import type { GameRecord } from '../base/types';
 import { goBack, goTo, navigationRef } from '../navigation/navigation';
 import { DialogProgressHost, LOADING_DIALOG, progressState } from '../common/progressDialog';
 import { SelectedGame } from '../common/selectedGame';

@@ -3,10 +3,10 @@ import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { callEndpoint } from '../api/endpoints';
-import type { GameRecord } from '../api/types';
+import type { GameRecord } from '../base/types';
 import { goTo } from '../navigation/navigation';
 import { Header } from '../common/Header';
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { AccessibleColours, Palette } from '../common/palette';
 import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/progressDialog';
 import { SelectedGame } from '../common/selectedGame';

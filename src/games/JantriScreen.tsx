@@ -2,7 +2,7 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import React, { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ChooseGameParamList } from '../navigation/routes';
+import type { ChooseGameParamList } from '../base/routes';
 import { Header } from '../common/Header';
 import { JantriSlip } from './JantriSlip';
 import { useDiscardGuard } from './discardQuestion';

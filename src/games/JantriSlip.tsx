@@ -1,7 +1,7 @@
 import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { GameRecord } from '../api/types';
+import type { GameRecord } from '../base/types';
 import { AccessibleColours } from '../common/palette';
 import { type BidKind, type JantriLines, buildJantriBody, jantriTotal } from './bidBody';
 import { useSubmissionLock } from '../common/submissionLock';

@@ -1,4 +1,4 @@
-import type { GameRecord } from '../api/types';
+import type { GameRecord } from '../base/types';
 import { goTo } from '../navigation/navigation';
 import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
 import { progressState, dismissProgress } from '../common/progressDialog';

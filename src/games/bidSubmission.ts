@@ -5,13 +5,13 @@
 import { callMoneyEndpoint } from '../api/endpoints';
 import { createSubmissionKey, type SubmissionKey } from '../api/idempotency';
 import { isUnknownOutcome } from '../api/replyReader';
-import type { ApiReply, GameRecord } from '../api/types';
+import type { ApiReply, GameRecord } from '../base/types';
 import { goTo } from '../navigation/navigation';
 import { SessionStore } from '../session/sessionStore';
 import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { DialogProgressHost, LOADING_DIALOG, progressOwner } from '../common/progressDialog';
-import { nonEmptyText } from '../common/replyValues';
+import { nonEmptyText } from '../base/replyValues';
 import { AppAlert } from '../platform/alert';
 import type { SubmissionLock } from '../common/submissionLock';
 import { showUnknownOutcome, UNKNOWN_OUTCOME_TITLE } from '../common/unknownOutcome';

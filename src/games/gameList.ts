@@ -1,4 +1,4 @@
-import type { GameRecord } from '../api/types';
+import type { GameRecord } from '../base/types';
 
 /** Open for bids: status 1, sent as the number or as the text. */
 export function isOpen(game: GameRecord): boolean {

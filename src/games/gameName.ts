@@ -1,4 +1,4 @@
-import type { GameRecord } from '../api/types';
+import type { GameRecord } from '../base/types';
 
 /** Longest game name a slip shows; past it the name ends in an ellipsis. */
 export const GAME_NAME_MAX = 40;

@@ -2,7 +2,7 @@
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { GameRecord } from '../api/types';
+import type { GameRecord } from '../base/types';
 import { goBack, goTo, resetTo } from '../navigation/navigation';
 import { alertFake } from '../platform/alert.fake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';

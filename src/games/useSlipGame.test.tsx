@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 
-import type { GameRecord } from '../api/types';
+import type { GameRecord } from '../base/types';
 import { goBack, goTo } from '../navigation/navigation';
 import { SelectedGame } from '../common/selectedGame';
 import { renderWithNavigation } from '../testing/renderWithNavigation';

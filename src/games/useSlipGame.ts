@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import type { GameRecord } from '../api/types';
+import type { GameRecord } from '../base/types';
 import { SelectedGame } from '../common/selectedGame';
 import { findSlipGame } from './bidSubmission';
 import { slipGameName } from './gameName';

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 
 import { GameService } from '../api/gameService';
 import { Header } from '../common/Header';
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/progressDialog';
 import { SessionStore } from '../session/sessionStore';
 

@@ -9,7 +9,7 @@ import { GameService } from '../api/gameService';
 import { createSubmissionKey } from '../api/idempotency';
 import { isUnknownOutcome } from '../api/replyReader';
 import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { Coin } from '../common/pictures';
 import { DialogProgressHost, PLACING_BET_DIALOG, useProgressOwner } from '../common/progressDialog';
 import { useSubmissionLock } from '../common/submissionLock';

@@ -4,7 +4,7 @@
 import { formEndpoint } from '../api/endpoints';
 import { IDEMPOTENCY_HEADER } from '../api/idempotency';
 import { isRequestFailure, readReply, REQUEST_LIMITS, sendWithLimit, type RawReply } from '../api/replyReader';
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { BOARD_TEXTS, type BetBody } from './betBoard';
 
 export type BetReply = Record<string, unknown>;

@@ -1,5 +1,5 @@
 // The round clock and the wheel's draw together, against a stand-in backend, over whole rounds.
-import type { ApiReply } from '../api/types';
+import type { ApiReply } from '../base/types';
 import { createRoundClock, realTimers, type ClockState } from './roundClock';
 import { createWheelDraw, type DrawnRound, type WheelInputs, type WheelState } from './wheelDraw';
 

@@ -1,6 +1,6 @@
 // The Harf clips, held once for the whole app and shared by every wheel and board.
 
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { Sound } from '../platform/sound';
 import type { SoundAsset, SoundClip } from '../platform/sound.types';
 import type { WheelSoundsPort } from './wheelDraw';

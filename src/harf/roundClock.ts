@@ -1,7 +1,7 @@
 // The Harf round clock: follows the backend's round times, derives whether bets are taken, keeps
 // the last results, the balance and the sound switch. Plain TypeScript: clock and timers come in.
 
-import type { ApiReply } from '../api/types';
+import type { ApiReply } from '../base/types';
 
 export interface RoundRecord {
   id?: unknown;

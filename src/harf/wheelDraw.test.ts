@@ -1,4 +1,4 @@
-import type { ApiReply } from '../api/types';
+import type { ApiReply } from '../base/types';
 import { realTimers } from './roundClock';
 import {
   createWheelDraw,

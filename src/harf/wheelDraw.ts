@@ -1,7 +1,7 @@
 // The wheel's draw: when to ask for the round's digit, when to spin, where to land, what to show
 // afterwards. Plain TypeScript: the animation, the sounds, the clock and the request come in.
 
-import type { ApiReply } from '../api/types';
+import type { ApiReply } from '../base/types';
 import type { TimerHandle, Timers } from './roundClock';
 import { FULL_TURNS_DEGREES, readDigit, restingAngle, SPIN_MS, spinFinalAngle, wordOf } from './wheelMath';
 

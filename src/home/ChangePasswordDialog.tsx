@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { dialogBoxStyle, DismissableDialog } from '../common/DismissableDialog';
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { Palette } from '../common/palette';
 import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/progressDialog';
 import { createSubmissionLock } from '../common/submissionLock';

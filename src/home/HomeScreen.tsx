@@ -3,15 +3,15 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { BuildSettings } from '../api/settings';
-import type { UserRecord } from '../api/types';
+import type { UserRecord } from '../base/types';
 import { useChatSocket } from '../chat';
 import { ConnectivityCheck } from '../common/connectivityCheck';
 import { useExitConfirmation } from '../common/exitConfirmation';
 import { useMounted } from '../common/useMounted';
 import { Header } from '../common/Header';
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { goTo } from '../navigation/navigation';
-import type { SupportUserRecord } from '../navigation/routes';
+import type { SupportUserRecord } from '../base/routes';
 import { UrlOpener } from '../platform/openUrl';
 import { Toast } from '../platform/toast';
 import { SessionStore } from '../session/sessionStore';

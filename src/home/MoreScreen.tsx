@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BuildSettings } from '../api/settings';
 import { Header } from '../common/Header';
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { useMounted } from '../common/useMounted';
 import { goTo } from '../navigation/navigation';
 import { AppAlert } from '../platform/alert';

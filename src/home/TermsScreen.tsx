@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { callEndpoint } from '../api/endpoints';
 import { sendBehindProgress } from '../auth';
 import { Header } from '../common/Header';
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { useMounted } from '../common/useMounted';
 import { HtmlView } from '../platform/htmlView';
 import { SessionStore } from '../session/sessionStore';

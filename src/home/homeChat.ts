@@ -1,7 +1,7 @@
-import type { UserRecord } from '../api/types';
-import { log } from '../common/log';
-import { field, shownText } from '../common/replyValues';
-import type { SupportUserRecord } from '../navigation/routes';
+import type { UserRecord } from '../base/types';
+import { log } from '../base/log';
+import { field, shownText } from '../base/replyValues';
+import type { SupportUserRecord } from '../base/routes';
 import { addRow, askHistory, mergeHistory, readServerMessage, rowOf, type ChatConnection } from '../chat';
 import type { ChatHandler, HomeMessageStore, HomeSocket } from './chatLink';
 

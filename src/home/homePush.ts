@@ -1,4 +1,4 @@
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { Push } from '../platform/push';
 import { SessionStore } from '../session/sessionStore';
 import { tokenSharePayload } from '../chat';

@@ -1,5 +1,5 @@
-import type { ApiReply } from '../api/types';
-import { field, shownText } from '../common/replyValues';
+import type { ApiReply } from '../base/types';
+import { field, shownText } from '../base/replyValues';
 
 export interface LatestResult {
   number: string;

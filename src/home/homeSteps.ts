@@ -1,12 +1,12 @@
 // The dashboard's loads and counts, over the screen's refs and setters; no React in here.
 import { callEndpoint } from '../api/endpoints';
 import { GameService } from '../api/gameService';
-import type { UserRecord } from '../api/types';
+import type { UserRecord } from '../base/types';
 import { MessageStore } from '../chat';
-import { log } from '../common/log';
-import { shownText } from '../common/replyValues';
+import { log } from '../base/log';
+import { shownText } from '../base/replyValues';
 import { endSession } from '../common/sessionEnd';
-import type { SupportUserRecord } from '../navigation/routes';
+import type { SupportUserRecord } from '../base/routes';
 import { AppVersion } from '../platform/appVersion';
 import { SessionStore } from '../session/sessionStore';
 import type { HomeMessageStore } from './chatLink';

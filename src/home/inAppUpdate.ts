@@ -1,5 +1,5 @@
 import { ServerSettings } from '../api/settings';
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { AppAlert } from '../platform/alert';
 import { ApkInstaller } from '../platform/apkInstaller';
 import type { AlertPort } from '../platform/alert.types';

@@ -1,8 +1,8 @@
 import { callEndpoint } from '../api/endpoints';
 import { GuestToken } from '../api/guestToken';
-import type { ApiReply } from '../api/types';
-import { log } from '../common/log';
-import { nonEmptyText } from '../common/replyValues';
+import type { ApiReply } from '../base/types';
+import { log } from '../base/log';
+import { nonEmptyText } from '../base/replyValues';
 import { endSession } from '../common/sessionEnd';
 import { AppAlert } from '../platform/alert';
 import { Toast } from '../platform/toast';

@@ -1,6 +1,6 @@
 import { callEndpoint } from '../api/endpoints';
-import type { ApiReply } from '../api/types';
-import { nonEmptyText } from '../common/replyValues';
+import type { ApiReply } from '../base/types';
+import { nonEmptyText } from '../base/replyValues';
 
 export const PASSWORD_TEXTS = {
   oldMissing: 'Old password is required',

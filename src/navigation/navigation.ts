@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import type { RootStackParamList, StackRouteName, TabParamList, TabRouteName } from './routes';
+import type { RootStackParamList, StackRouteName, TabParamList, TabRouteName } from '../base/routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

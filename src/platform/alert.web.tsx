@@ -1,7 +1,7 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { dialogName } from '../common/dialogName';
+import { dialogName } from '../base/dialogName';
 import { withDefaultButton } from './alert.shared';
 import type { AlertButton, AlertOptions, AlertPort } from './alert.types';
 import { BackKey } from './backKey';

@@ -1,6 +1,6 @@
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 
-import { log } from '../common/log';
+import { log } from '../base/log';
 import type { BeepPort } from './beep.types';
 
 // React Native has no system tone: a short packaged clip stands in for it, on a player of its own

@@ -1,4 +1,4 @@
-import { log } from '../common/log';
+import { log } from '../base/log';
 import type { KeyValueBackend } from './kvStore.types';
 import { splitByUtf8Bytes, utf8ByteLength } from './utf8';
 

@@ -1,4 +1,4 @@
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { watchWorker, WORKER_URL } from './offlineCopy.shared';
 import type { OfflineCopyEvents, OfflineCopyPort } from './offlineCopy.types';
 

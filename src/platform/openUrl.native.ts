@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { openAllowed, whatsappUniversalLink } from './openUrl.shared';
 import type { OpenUrlPort } from './openUrl.types';
 

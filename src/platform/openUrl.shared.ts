@@ -1,4 +1,4 @@
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { schemeOf } from './linkParts';
 
 /** The kinds of link the app's own links use; the same on the phone and in the browser. */

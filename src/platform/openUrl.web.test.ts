@@ -1,4 +1,4 @@
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { LINK_CASES, WHATSAPP_CASES } from '../testing/linkCases';
 
 const { UrlOpener } = jest.requireActual<typeof import('./openUrl.web')>('./openUrl.web');

@@ -1,4 +1,4 @@
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { openAllowed, whatsappUniversalLink } from './openUrl.shared';
 import type { OpenUrlPort } from './openUrl.types';
 

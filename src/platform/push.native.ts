@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { PermissionsAndroid, Platform, type Permission } from 'react-native';
 
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { needsNotificationPermission, PUSH_UNCONFIGURED } from './push.shared';
 import type { NotificationPermissionAsk, PushPort } from './push.types';
 

@@ -1,6 +1,6 @@
 import { FontDisplay, loadAsync } from 'expo-font';
 
-import { log } from '../common/log';
+import { log } from '../base/log';
 import type { ScriptFontPort } from './scriptFont.types';
 
 const FAMILY = 'NotoSansDevanagari';

@@ -8,7 +8,7 @@ import {
 import { File, Paths } from 'expo-file-system';
 import { Linking } from 'react-native';
 
-import { log } from '../common/log';
+import { log } from '../base/log';
 import {
   VOICE_RECORDING,
   type AppSettingsPort,

@@ -1,5 +1,5 @@
 // Web: the browser's MediaRecorder and one HTMLAudioElement.
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { registerBlob } from './webBlobs';
 import {
   VOICE_RECORDING,

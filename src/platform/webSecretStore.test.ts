@@ -1,6 +1,6 @@
 import { webcrypto } from 'node:crypto';
 
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { createWebSecretStore, SECRET_PREFIX, type CryptoKeyHolder } from './webSecretStore';
 
 function memoryStorage(): Storage & { map: Map<string, string> } {

@@ -1,4 +1,4 @@
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import type { KeyValueBackend } from './kvStore.types';
 

@@ -3,9 +3,9 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { callEndpoint } from '../api/endpoints';
-import type { GameRecord } from '../api/types';
+import type { GameRecord } from '../base/types';
 import { Header } from '../common/Header';
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { Palette } from '../common/palette';
 import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/progressDialog';
 import { useMounted } from '../common/useMounted';

@@ -3,13 +3,13 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { callEndpoint } from '../api/endpoints';
-import type { GameRecord } from '../api/types';
+import type { GameRecord } from '../base/types';
 import { Header } from '../common/Header';
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { Palette } from '../common/palette';
 import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/progressDialog';
 import { useMounted } from '../common/useMounted';
-import type { RootStackParamList } from '../navigation/routes';
+import type { RootStackParamList } from '../base/routes';
 import { SessionStore } from '../session/sessionStore';
 import { bidRows, gameName, resultRows, winRows } from './recordRows';
 

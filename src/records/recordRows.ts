@@ -1,6 +1,6 @@
 // The rows of the bids, wins and past-results lists of one game.
-import type { GameRecord } from '../api/types';
-import { shownText } from '../common/replyValues';
+import type { GameRecord } from '../base/types';
+import { shownText } from '../base/replyValues';
 
 function nameOf(holder: unknown): string {
   if (typeof holder !== 'object' || holder === null) return '';

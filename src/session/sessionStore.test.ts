@@ -1,6 +1,4 @@
-import { GuestToken } from '../api/guestToken';
 import { kvBackends, kvFake } from '../platform/kvStore.fake';
-import { installHttpFake } from '../testing/httpFake';
 import { SessionStore, sessionState, type SessionKey } from './sessionStore';
 
 /** A promise to release by hand, to hold a backend operation open. */
@@ -70,31 +68,6 @@ test('operations run one at a time in the order issued, across both backends', a
   await Promise.all([removal, read]);
   expect(await userRead).toBeNull();
   expect(events).toEqual(['remove user starts', 'remove user ends', 'get mobile']);
-});
-
-test('logout order: removals issued without waiting are seen by the guest token request', async () => {
-  const http = installHttpFake().on('POST', '/guest', { json: { token: 'fresh-guest' } });
-  kvFake.secretMap.set('user', '{"id":1,"api_token":"u-1"}');
-  kvFake.secretMap.set('token', 'old-guest');
-  // A slow secure store: removals take their time, the read must still wait for them.
-  const held = gate();
-  const realRemove = kvBackends.secret.removeItem;
-  jest.spyOn(kvBackends.secret, 'removeItem').mockImplementation(async (key) => {
-    await held.promise;
-    await realRemove(key);
-  });
-
-  void SessionStore.remove('user');
-  void SessionStore.remove('token');
-  const created = GuestToken.Create();
-  held.open();
-  await created;
-
-  expect(http.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
-    'POST http://127.0.0.1:4000/api/v1/guest',
-  ]);
-  expect(kvFake.secretMap.get('token')).toBe('fresh-guest');
-  expect(kvFake.secretMap.has('user')).toBe(false);
 });
 
 test('a failed operation rejects for its caller and the queue carries on', async () => {

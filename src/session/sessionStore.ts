@@ -1,5 +1,5 @@
-import type { UserRecord } from '../api/types';
-import { log } from '../common/log';
+import type { UserRecord } from '../base/types';
+import { log } from '../base/log';
 import { kvBackends } from '../platform/kvStore';
 import { serialQueue } from '../platform/serialQueue';
 

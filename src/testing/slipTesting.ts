@@ -1,6 +1,6 @@
 // Shared set-up of the number-game screen tests (imported by tests only).
 
-import type { GameRecord } from '../api/types';
+import type { GameRecord } from '../base/types';
 import { dismissProgress } from '../common/progressDialog';
 import { alertFake } from '../platform/alert.fake';
 import { backKeyFake } from '../platform/backKey.fake';

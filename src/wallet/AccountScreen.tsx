@@ -6,10 +6,10 @@ import { ActivityIndicator, FlatList, type ListRenderItem, Pressable, StyleSheet
 import { RequestHelper } from '../api/requestHelper';
 import { ServerSettings } from '../api/settings';
 import { Header } from '../common/Header';
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { Palette } from '../common/palette';
 import { Coin } from '../common/pictures';
-import { shownText } from '../common/replyValues';
+import { shownText } from '../base/replyValues';
 import { useMounted } from '../common/useMounted';
 import { goTo } from '../navigation/navigation';
 import { SessionStore } from '../session/sessionStore';

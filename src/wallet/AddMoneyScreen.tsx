@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Header } from '../common/Header';
 import { BuildSettings } from '../api/settings';
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { useMounted } from '../common/useMounted';
 import { UrlOpener } from '../platform/openUrl';
 import { Toast } from '../platform/toast';

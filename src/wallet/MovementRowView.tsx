@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { shownText } from '../common/replyValues';
+import { shownText } from '../base/replyValues';
 import { accountDescription, accountTone, AMOUNT_COLOURS, isPending, signedAmount, type WalletTransaction } from './movements';
 import { walletStyles as s } from './walletStyles';
 

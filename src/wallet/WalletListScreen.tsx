@@ -3,9 +3,9 @@ import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-nat
 
 import { callEndpoint } from '../api/endpoints';
 import { Header } from '../common/Header';
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/progressDialog';
-import { shownText } from '../common/replyValues';
+import { shownText } from '../base/replyValues';
 import { useMounted } from '../common/useMounted';
 import { SessionStore } from '../session/sessionStore';
 import {

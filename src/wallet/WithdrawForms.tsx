@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Palette } from '../common/palette';
-import { shownText } from '../common/replyValues';
+import { shownText } from '../base/replyValues';
 import { cardStyles } from './AmountPicker';
 import { walletStyles as s } from './walletStyles';
 import type { BankAccount, BankForm, MethodRow } from './withdrawRules';

@@ -5,9 +5,9 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { createSubmissionKey } from '../api/idempotency';
 import { Header } from '../common/Header';
 import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
-import { log } from '../common/log';
+import { log } from '../base/log';
 import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/progressDialog';
-import { shownText } from '../common/replyValues';
+import { shownText } from '../base/replyValues';
 import { useSubmissionLock } from '../common/submissionLock';
 import { useMounted } from '../common/useMounted';
 import { showUnknownOutcome } from '../common/unknownOutcome';

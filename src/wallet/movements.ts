@@ -1,6 +1,6 @@
 // Wallet movements as the Account tab, the statement and the commission list show them.
 
-import { shownText } from '../common/replyValues';
+import { shownText } from '../base/replyValues';
 
 /** One wallet movement; every field may be missing or of another type in a reply. */
 export interface WalletTransaction {

@@ -1,5 +1,5 @@
 // The one player behind the preview sheet and every voice bubble: one clip sounds at a time.
-import { log } from '../../common/log';
+import { log } from '../../base/log';
 import { ClipPlayer } from '../../platform/voiceAudio';
 import type { PlaybackStatus } from '../../platform/voiceAudio.types';
 import { AUDIO_URI_PREFIX } from './mediaContent';

@@ -1,4 +1,4 @@
-import { log } from '../../common/log';
+import { log } from '../../base/log';
 import { AppAlert } from '../../platform/alert';
 import { MediaFiles } from '../../platform/mediaFiles';
 import { Gallery } from '../../platform/photos';

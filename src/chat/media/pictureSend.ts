@@ -1,5 +1,5 @@
 // Camera and gallery: shrink, show at once as "uploading" under a temporary id, send with that id.
-import { log } from '../../common/log';
+import { log } from '../../base/log';
 import { AppAlert } from '../../platform/alert';
 import { ImageShrink, PhotoPicker } from '../../platform/photos';
 import { cleanBase64, IMAGE_URI_PREFIX } from './mediaContent';

@@ -1,5 +1,5 @@
 // The preview sheet's send and discard: the draft's file is removed either way.
-import { log } from '../../common/log';
+import { log } from '../../base/log';
 import { AppAlert } from '../../platform/alert';
 import { Toast } from '../../platform/toast';
 import { MessageRefused, voiceMessage, type ChatParty, type SendMedia } from './mediaMessage';

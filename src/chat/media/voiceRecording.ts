@@ -1,5 +1,5 @@
 // The microphone button: idle → starting → recording → stopping → idle, with the clip left as a draft.
-import { log } from '../../common/log';
+import { log } from '../../base/log';
 import { AppAlert } from '../../platform/alert';
 import { MediaFiles } from '../../platform/mediaFiles';
 import { Toast } from '../../platform/toast';

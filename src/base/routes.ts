@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { GameRecord, UserRecord } from '../api/types';
+import type { GameRecord, UserRecord } from './types';
 
 export interface SupportUserRecord {
   mobile?: string;

@@ -4,15 +4,15 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppStack } from '../app/AppNavigator';
+import { AppStack } from './AppNavigator';
 import { goBack, goTo, navigationRef } from '../navigation/navigation';
 import { SelectedGame } from '../common/selectedGame';
 import { alertFake } from '../platform/alert.fake';
 import { toastFake } from '../platform/toast.fake';
 import { DISAWAR, GALI, bidRequests, settle, setUpSlipTest } from '../testing/slipTesting';
 
-jest.mock('../app/signedInScreens', () => {
-  const games = jest.requireActual('./index');
+jest.mock('./signedInScreens', () => {
+  const games = jest.requireActual('../games');
   const { Text } = jest.requireActual('react-native');
   // Screens of other features only need to be something to land on.
   const standIn = (name: string) => {

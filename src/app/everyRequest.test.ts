@@ -3,10 +3,10 @@ import { Post } from '../harf/harfPost';
 import { kvFake } from '../platform/kvStore.fake';
 import { installHttpFake, type FakeReply } from '../testing/httpFake';
 import { captureLog } from '../testing/screenTest';
-import { callEndpoint, ENDPOINTS, MONEY_ENDPOINTS, type EndpointId } from './endpoints';
-import { isRequestFailure, isUnknownOutcome, onSessionRefused, REQUEST_LIMITS, type RequestFailure } from './replyReader';
-import { createRequestHelper } from './requestHelper';
-import type { ApiReply } from './types';
+import { callEndpoint, ENDPOINTS, MONEY_ENDPOINTS, type EndpointId } from '../api/endpoints';
+import { isRequestFailure, isUnknownOutcome, onSessionRefused, REQUEST_LIMITS, type RequestFailure } from '../api/replyReader';
+import { createRequestHelper } from '../api/requestHelper';
+import type { ApiReply } from '../base/types';
 
 // Every action the app sends: each endpoint of the index (the update package is a file download,
 // not a reply), the Harf bet as the board posts it, and the Account tab's read through the helper.
