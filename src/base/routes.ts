@@ -53,3 +53,11 @@ export type RootStackParamList = {
 export type StackRouteName = keyof RootStackParamList;
 export type TabRouteName = keyof TabParamList;
 export type ChooserRouteName = keyof ChooseGameParamList;
+
+// The root stack's routes, known to React Navigation's own hooks and refs without a type argument.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the library's interface, which is all it is
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -91,7 +91,7 @@ export function MoreScreen() {
     const { action } = row;
     switch (action.kind) {
       case 'goTo':
-        goTo(action.route as never);
+        goTo(action.route);
         return;
       case 'share':
         void shareInvitation((text) => mounted.current && setToCopy(text));

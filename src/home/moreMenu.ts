@@ -1,4 +1,4 @@
-import type { StackRouteName } from '../base/routes';
+import type { PlainStackRoute } from '../navigation/navigation';
 
 export type MenuSymbol =
   | 'play'
@@ -12,7 +12,7 @@ export type MenuSymbol =
   | 'lock';
 
 export type MenuAction =
-  | { kind: 'goTo'; route: StackRouteName }
+  | { kind: 'goTo'; route: PlainStackRoute }
   | { kind: 'share' }
   | { kind: 'help' }
   | { kind: 'password' }
@@ -24,7 +24,7 @@ export interface MenuRow {
   action: MenuAction;
 }
 
-const goTo = (route: StackRouteName): MenuAction => ({ kind: 'goTo', route });
+const goTo = (route: PlainStackRoute): MenuAction => ({ kind: 'goTo', route });
 
 // Each label starts with the space that parts it from its symbol.
 export const MENU_ROWS: readonly MenuRow[] = [

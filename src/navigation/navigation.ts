@@ -16,9 +16,15 @@ const SIGNED_OUT_ROUTES: ReadonlySet<string> = new Set<StackRouteName>([
   'Splash', 'Login', 'Signup', 'OTP', 'ForgotOtp', 'ChangePassword',
 ]);
 
+// A route's params may be left out only where its param list allows none.
+type RouteArgs<List, K extends keyof List> = undefined extends List[K] ? [name: K, params?: List[K]] : [name: K, params: List[K]];
+
+/** A stack route that may be shown without params. */
+export type PlainStackRoute = { [K in StackRouteName]: undefined extends RootStackParamList[K] ? K : never }[StackRouteName];
+
 type GoToArgs =
-  | { [K in StackRouteName]: [name: K, params?: RootStackParamList[K]] }[StackRouteName]
-  | { [K in TabRouteName]: [name: K, params?: TabParamList[K]] }[TabRouteName];
+  | { [K in StackRouteName]: RouteArgs<RootStackParamList, K> }[StackRouteName]
+  | { [K in TabRouteName]: RouteArgs<TabParamList, K> }[TabRouteName];
 
 /**
  * Returns to the named route when it is already in the stack (dropping what lies above it),
@@ -45,9 +51,9 @@ export function goTo(...[name, params]: GoToArgs): void {
 }
 
 /** Replaces the whole stack with the one route. */
-export function resetTo<K extends StackRouteName>(name: K, params?: RootStackParamList[K]): void {
+export function resetTo<K extends StackRouteName>(...[name, params]: RouteArgs<RootStackParamList, K>): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.reset({ index: 0, routes: [{ name, params } as never] });
+  navigationRef.reset({ index: 0, routes: [{ name, params }] });
 }
 
 /** Removes the current route (a tab bar first returns to its first tab). */
