@@ -1,12 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
 import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import '../common/iconSet';
 import { HarfTabIcon } from './HarfTabIcon';
-import type { ChooseGameParamList, RootStackParamList, TabParamList } from '../base/routes';
+import type { ChooseGameParamList, TabParamList } from '../base/routes';
+import type { ScreenProps } from '../navigation/screenProps';
 import { screenLayout } from './screenLoading';
 import { signedInScreens as screens } from './signedInScreens';
 import { playHistoryOption, tabIcon, tabOption } from './tabOptions';
@@ -60,7 +60,7 @@ export function Tab() {
   );
 }
 
-export function ChooseGame({ route }: NativeStackScreenProps<RootStackParamList, 'ChooseGame'>) {
+export function ChooseGame({ route }: ScreenProps<'ChooseGame'>) {
   // Every slip starts from the game the chooser was opened with (or none).
   const game = route.params?.data;
   const initialParams = game === undefined ? undefined : { data: game };

@@ -1,8 +1,5 @@
 import React from 'react';
 
-// Each navigator checks its own params; a loader only needs "some screen component".
-type ScreenComponent = React.ComponentType<any>;
-
 /** A module fetched once; `loaded` holds it from then on, so later uses need not wait a turn. */
 export interface Loader<M> {
   (): Promise<M>;
@@ -33,10 +30,13 @@ export const ScreenAttempt = React.createContext(0);
  * A screen whose code is fetched the first time its route is shown (the navigator's Suspense shows
  * a spinner meanwhile). Once its module is in, the screen renders at once, as an eager one does.
  */
-export function onDemand<M>(loader: Loader<M>, pick: (module: M) => ScreenComponent): ScreenComponent {
+export function onDemand<M, P extends object>(
+  loader: Loader<M>,
+  pick: (module: M) => React.ComponentType<P>,
+): React.ComponentType<P> {
   // One pending screen per try: React's own re-render after a failure must see the same failure.
-  const tries = new Map<number, ScreenComponent>();
-  const pending = (attempt: number): ScreenComponent => {
+  const tries = new Map<number, React.ComponentType<P>>();
+  const pending = (attempt: number): React.ComponentType<P> => {
     let screen = tries.get(attempt);
     if (!screen) {
       screen = React.lazy(async () => ({ default: pick(await loader()) }));
@@ -44,10 +44,10 @@ export function onDemand<M>(loader: Loader<M>, pick: (module: M) => ScreenCompon
     }
     return screen;
   };
-  function OnDemand(props: object) {
+  function OnDemand(props: P) {
     const attempt = React.useContext(ScreenAttempt);
     // Chosen once per mount: a screen never changes its component type under its own state.
-    const chosen = React.useRef<ScreenComponent | null>(null);
+    const chosen = React.useRef<React.ComponentType<P> | null>(null);
     chosen.current ??= loader.loaded !== undefined ? pick(loader.loaded) : pending(attempt);
     return React.createElement(chosen.current, props);
   }

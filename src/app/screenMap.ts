@@ -1,5 +1,3 @@
-import React from 'react';
-
 import {
   ChangePasswordScreen,
   ForgotOtpScreen,
@@ -8,19 +6,17 @@ import {
   SignupScreen,
 } from '../auth';
 import type { StackRouteName } from '../base/routes';
+import type { ScreenComponent } from '../navigation/screenProps';
 import { loadOnce, onDemand } from './onDemand';
 import type { SignedInScreenName } from './signedInScreens';
 
-// Each navigator checks its own params; the map only needs "some screen component".
-type ScreenComponent = React.ComponentType<any>;
-
 // One fetch for both tab bars and every screen behind sign-in (see signedInScreens.ts).
 const signedIn = loadOnce(() => import('./MainTabs'));
-const behindSignIn = (name: SignedInScreenName) => onDemand(signedIn, (m) => m.signedInScreens[name]);
+const behindSignIn = <K extends SignedInScreenName>(name: K) => onDemand(signedIn, (m) => m.signedInScreens[name]);
 const terms = loadOnce(() => import('../home/TermsScreen'));
 
 /** The screen of every stack route but the splash; the type refuses a route left without one. */
-export const screens: Record<Exclude<StackRouteName, 'Splash'>, ScreenComponent> = {
+export const screens: { [K in Exclude<StackRouteName, 'Splash'>]: ScreenComponent<K> } = {
   // The sign-in path is in the first bundle: the splash leads there without a wait.
   Login: LoginScreen,
   Signup: SignupScreen,

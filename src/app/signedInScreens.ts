@@ -1,5 +1,3 @@
-import type React from 'react';
-
 import { ChatScreen } from '../chat';
 import { CrossingScreen, GameListScreen, JantriScreen, OpenGameScreen } from '../games';
 import { HomeScreen } from '../home/HomeScreen';
@@ -15,9 +13,7 @@ import {
 } from '../records';
 import { AccountScreen, AddMoneyScreen, CommissionScreen, StatementScreen, WithdrawScreen } from '../wallet';
 import type { ChooserRouteName, StackRouteName, TabRouteName } from '../base/routes';
-
-// Each navigator checks its own params; the map only needs "some screen component".
-type ScreenComponent = React.ComponentType<any>;
+import type { ScreenComponent } from '../navigation/screenProps';
 
 /** What lives in the first bundle: the splash, the sign-in path, and the pages fetched on their own. */
 type OutsideRoute = 'Splash' | 'Tabs' | 'ChooseGame' | 'Login' | 'Signup' | 'OTP' | 'ForgotOtp' | 'ChangePassword' | 'Terms';
@@ -27,7 +23,7 @@ export type SignedInScreenName = Exclude<StackRouteName, OutsideRoute> | TabRout
  * The screens behind sign-in, fetched as one piece with the tab bars: they share most of their code,
  * and code shared by two chunks goes into the common chunk that the first screen loads anyway.
  */
-export const signedInScreens: Record<SignedInScreenName, ScreenComponent> = {
+export const signedInScreens: { [K in SignedInScreenName]: ScreenComponent<K> } = {
   OldRecord: OldRecordScreen,
   OldGame: OldGameScreen,
   AddMoney: AddMoneyScreen,

@@ -4,7 +4,7 @@ import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react
 import { BuildSettings } from '../api/settings';
 import { goBack } from '../navigation/navigation';
 import { KeyboardAvoid } from '../platform/keyboardAvoid';
-import type { SupportUserRecord } from '../base/routes';
+import type { RootStackParamList, SupportUserRecord } from '../base/routes';
 import { ChatHeader } from './ChatHeader';
 import { ChatInputBar } from './ChatInputBar';
 import { CameraGalleryButtons } from './media/CameraGalleryButtons';
@@ -32,8 +32,9 @@ export function partnerOf(supportUser: SupportUserRecord | undefined): Partner {
   };
 }
 
+/** The "Chat" route's params; a test may draw the screen with only those, or without a route. */
 export interface ChatScreenProps {
-  route?: { params?: { supportUser?: SupportUserRecord } };
+  route?: { params?: RootStackParamList['Chat'] };
 }
 
 export function ChatScreen({ route }: ChatScreenProps) {
