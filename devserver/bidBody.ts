@@ -10,9 +10,9 @@ export interface ParsedBet {
   amount: number;
 }
 
-export type SlipForm = 'jantri' | 'open' | 'crossing';
+type SlipForm = 'jantri' | 'open' | 'crossing';
 
-export interface ParsedSlip {
+interface ParsedSlip {
   form: SlipForm;
   bets: ParsedBet[];
   total: number;
@@ -25,7 +25,7 @@ export type SlipResult = { ok: true; slip: ParsedSlip } | { ok: false; message: 
  * The most bets one slip may hold: a crossing of 50 x 50 digits. The crossing is counted before it
  * is expanded, so a body of a few KB cannot make the server build millions of rows.
  */
-export const MAX_SLIP_BETS = 2_500;
+const MAX_SLIP_BETS = 2_500;
 
 class BodyFault extends Error {}
 

@@ -12,7 +12,7 @@ import type { DevState } from './state';
 const roomOf = (mobile: string): string => `mobile:${mobile}`;
 const HISTORY_CAP = 500;
 /** A picture is some 40 KB of Base64 and a minute of voice under 1 MB: larger frames are refused. */
-export const FRAME_LIMIT = 1e6;
+const FRAME_LIMIT = 1e6;
 export const TEXT_LIMIT = 10_000;
 
 const tokenIn = (auth: unknown): string => {

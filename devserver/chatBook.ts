@@ -1,7 +1,7 @@
 // The chat server's message store, kept apart from the socket wiring so hooks can use it too.
 import { randomBytes } from 'node:crypto';
 
-export type ChatType = 'text' | 'audio' | 'image';
+type ChatType = 'text' | 'audio' | 'image';
 
 export interface ChatMessage {
   _id: string;
@@ -52,7 +52,7 @@ export function readOutgoing(payload: unknown): OutgoingFields | undefined {
 }
 
 /** Messages kept per pair of people: another user's flood can never push one conversation's messages out. */
-export const PAIR_CAP = 500;
+const PAIR_CAP = 500;
 
 /** Storage order across pairs (timestamps can tie); a symbol key never goes out on the wire. */
 const ORDER = Symbol('order');

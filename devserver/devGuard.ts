@@ -9,7 +9,7 @@ export const isDevPath = (url: string): boolean => url === '/dev' || url.startsW
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1', '0.0.0.0', '::']);
 
 /** The origins a page served by this server can have. */
-export function ownOrigins(host: string, port: number): Set<string> {
+function ownOrigins(host: string, port: number): Set<string> {
   const hosts = LOOPBACK.has(host) ? ['127.0.0.1', 'localhost', '[::1]'] : [host.includes(':') ? `[${host}]` : host];
   const origins = new Set<string>();
   for (const name of hosts) {
@@ -20,14 +20,14 @@ export function ownOrigins(host: string, port: number): Set<string> {
 }
 
 /** The host names a request to this server may carry in its Host header. */
-export function ownHostNames(host: string): Set<string> {
+function ownHostNames(host: string): Set<string> {
   const names = new Set(['127.0.0.1', 'localhost', '[::1]']);
   if (!LOOPBACK.has(host)) names.add(host.includes(':') ? `[${host.toLowerCase()}]` : host.toLowerCase());
   return names;
 }
 
 /** The name part of a Host header ("[::1]:4000" → "[::1]"), lower case. */
-export function hostNameOf(header: string): string {
+function hostNameOf(header: string): string {
   const text = header.trim().toLowerCase();
   if (text.startsWith('[')) return text.slice(0, text.indexOf(']') + 1);
   const colon = text.indexOf(':');

@@ -69,7 +69,7 @@ function instanceOn(game: GameDef, day: number): Instance {
   return { game, openAt, closeAt, resultAt: closeAt + RESULT_DELAY_MIN * MINUTE };
 }
 
-export const twoDigits = (n: number): string => (n === 100 ? '00' : String(n).padStart(2, '0'));
+const twoDigits = (n: number): string => (n === 100 ? '00' : String(n).padStart(2, '0'));
 
 /** The shown number of a bet: two digits for pairs, the digit alone for andar and bahar. */
 const betNumberText = (bet: Pick<Bid, 'kind' | 'number'>): string =>

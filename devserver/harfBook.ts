@@ -3,8 +3,8 @@
 import type { Accounts, User } from './accounts';
 import { dateTimeText, isoLocal } from './timeText';
 
-export const BETS_CLOSE_MS = 60_000;
-export const RESULT_VISIBLE_MS = 35_000;
+const BETS_CLOSE_MS = 60_000;
+const RESULT_VISIBLE_MS = 35_000;
 const PAYS = 9;
 const SEEDED_PAST_ROUNDS = 6;
 const LAST_RESULTS = 10;

@@ -6,7 +6,7 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 export const BODY_LIMIT = 1024 * 1024;
 
 /** What the request log keeps of a body. */
-export const LOG_BODY_CHARS = 2048;
+const LOG_BODY_CHARS = 2048;
 
 class NotJson extends Error {
   readonly statusCode = 400;

@@ -4,10 +4,10 @@ import { SendLimit } from './oneTimeCodes';
 import type { DevServerSettings } from './config';
 import { MINUTE } from './timeText';
 
-export const SIGN_IN_TRIES = 5;
-export const SIGN_IN_WINDOW_MS = 10 * MINUTE;
+const SIGN_IN_TRIES = 5;
+const SIGN_IN_WINDOW_MS = 10 * MINUTE;
 /** One-time codes a guest token may ask for in an hour, whatever the numbers. */
-export const CODES_PER_REQUESTER = 10;
+const CODES_PER_REQUESTER = 10;
 
 export const TOO_MANY_CODES = 'Too many OTPs were sent to this number, please try again in an hour';
 export const TOO_MANY_REQUESTS = 'Too many OTPs were asked for from this device, please try again in an hour';

@@ -9,7 +9,7 @@ export interface CodeRules {
   sendsPerHour: number;
 }
 
-export type VoidReason = 'tries' | 'expired' | 'replaced';
+type VoidReason = 'tries' | 'expired' | 'replaced';
 
 export interface OneTimeCode {
   code: string;

@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { User } from './accounts';
 import type { DevState } from './state';
 
-export type Query = Record<string, string | string[] | undefined>;
+type Query = Record<string, string | string[] | undefined>;
 export type Body = Record<string, unknown>;
 
 /** Every refusal is a JSON object with `error` set and a text for the user. */
@@ -81,7 +81,7 @@ export function idOf(value: unknown): number | undefined {
   return undefined;
 }
 
-export const MOBILE_PATTERN = /^0?[6-9]\d{9}$/;
+const MOBILE_PATTERN = /^0?[6-9]\d{9}$/;
 
 /** Ten digits, a leading 0 dropped. */
 export function normalMobile(text: string): string | undefined {

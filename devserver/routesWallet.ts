@@ -14,7 +14,7 @@ import {
 import { idempotent } from './idempotency';
 import { PAYMENT_METHODS, type DevState } from './state';
 
-export const MIN_WITHDRAWAL = 1000;
+const MIN_WITHDRAWAL = 1000;
 const IFSC_PATTERN = /^[A-Za-z]{4}0\d{6}$/;
 
 export function walletRoutes(app: FastifyInstance, state: DevState): void {

@@ -4,10 +4,10 @@ import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-export const APK_TYPE = 'application/vnd.android.package-archive';
+const APK_TYPE = 'application/vnd.android.package-archive';
 
 /** Stand-in package bytes: a zip signature and then reproducible filler. */
-export function packageBytes(size: number): Buffer {
+function packageBytes(size: number): Buffer {
   const bytes = Buffer.alloc(size);
   let seed = 0x2605_17;
   for (let i = 0; i < size; i++) {

@@ -5,7 +5,7 @@ import { expect, type Page } from '@playwright/test';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-export interface AxeFinding {
+interface AxeFinding {
   rule: string;
   impact: string;
   nodes: number;

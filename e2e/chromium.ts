@@ -12,7 +12,7 @@ export interface ChromiumChoice {
 }
 
 const root = path.resolve(__dirname, '..');
-export const BUNDLED_DIR = path.join(root, '.cache', 'chromium');
+const BUNDLED_DIR = path.join(root, '.cache', 'chromium');
 const SYSTEM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 const isExecutable = (file: string): boolean => {

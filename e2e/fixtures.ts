@@ -8,7 +8,7 @@ export interface LoggedRequest {
   body: string | null;
 }
 
-export interface DevUser {
+interface DevUser {
   id: number;
   name: string;
   mobile: string;

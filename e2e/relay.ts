@@ -11,7 +11,7 @@ import { filesUnder } from '../scripts/web/filesUnder.mjs';
 import { startDevServer, type DevServerHandle } from '../devserver/server';
 import { freePort } from './servedWebBuild';
 
-export interface Relay {
+interface Relay {
   /** the origin the browser talks to */
   url: string;
   /**

@@ -51,7 +51,7 @@ function markAt(x, y, { fullBleed, scale }) {
 }
 
 /** RGBA pixels of the icon, 4 x 4 samples a pixel for smooth edges. */
-export function drawIcon(size, { maskable = false } = {}) {
+function drawIcon(size, { maskable = false } = {}) {
   // A maskable icon fills the square and keeps its mark inside the central safe circle.
   const options = { fullBleed: maskable, scale: maskable ? 0.78 : 1 };
   const pixels = Buffer.alloc(size * size * 4);
@@ -102,7 +102,7 @@ function chunk(type, data) {
 }
 
 /** An 8-bit RGBA PNG of `size` x `size` pixels. */
-export function encodePng(size, rgba) {
+function encodePng(size, rgba) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(size, 0);
   header.writeUInt32BE(size, 4);
@@ -117,14 +117,14 @@ export function encodePng(size, rgba) {
   ]);
 }
 
-export const ICONS = [
+const ICONS = [
   { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any', size: 192 },
   { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any', size: 512 },
   { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable', size: 512, maskable: true },
 ];
 
 /** The manifest from app.json's web section (its keys as Expo names them). */
-export function manifestFrom(expo) {
+function manifestFrom(expo) {
   const web = expo.web ?? {};
   return {
     name: web.name ?? expo.name,
@@ -144,7 +144,7 @@ export function manifestFrom(expo) {
 const escapeAttribute = (text) => String(text).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /** The page's tags for installing, each added once before </head> unless the export has it already. */
-export function withInstallTags(html, manifest) {
+function withInstallTags(html, manifest) {
   const tags = [
     ['rel="manifest"', '<link rel="manifest" href="/manifest.webmanifest" />'],
     ['name="theme-color"', `<meta name="theme-color" content="${escapeAttribute(manifest.theme_color)}" />`],
@@ -166,7 +166,7 @@ const NOT_KEPT = /(\.br|\.gz|\.map|^metadata\.json|^\.source-hash|^sw\.js)$/;
 const HASHED = /[-.][0-9a-f]{16,}\./;
 
 /** Every file the worker keeps, with a revision where its name does not change with its content. */
-export function shellManifest(dir) {
+function shellManifest(dir) {
   return filesUnder(dir)
     .map((file) => path.relative(dir, file).split(path.sep).join('/'))
     .filter((rel) => !NOT_KEPT.test(rel) && !NOT_KEPT.test(path.posix.basename(rel)))

@@ -1,3 +1,2 @@
 // Types of pageSplash.mjs for the TypeScript that imports it (the devserver's tests).
-export function pageSplashMarkup(name: string): string;
 export function withPageSplash(html: string, name: string): string;

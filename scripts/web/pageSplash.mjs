@@ -18,7 +18,7 @@ function logoDots() {
 }
 
 /** The markup that goes inside #root; `name` is the title under the logo. */
-export function pageSplashMarkup(name) {
+function pageSplashMarkup(name) {
   const title = String(name).replace(/&/g, '&amp;').replace(/</g, '&lt;');
   return [
     '<div id="page-splash" style="position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;',

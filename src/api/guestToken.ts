@@ -4,7 +4,7 @@ import { callEndpoint } from './endpoints';
 import { BuildSettings } from './settings';
 import type { ApiReply } from '../base/types';
 
-export type GuestFollowUp = (reply: ApiReply) => void | Promise<void>;
+type GuestFollowUp = (reply: ApiReply) => void | Promise<void>;
 
 /**
  * Makes sure a device-level token exists. With a (non-empty) "token" entry stored nothing is sent and the

@@ -35,7 +35,7 @@ export function newIdempotencyKey(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
-export interface KeyedSend {
+interface KeyedSend {
   /** null when the build sends no key */
   key: string | null;
   /** what to send: the body of the earlier attempt when the key is reused */

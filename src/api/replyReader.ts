@@ -96,7 +96,7 @@ function unreadableText(text: string): string {
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-export const UNAUTHENTICATED = 'Unauthenticated.';
+const UNAUTHENTICATED = 'Unauthenticated.';
 
 type SessionRefusedListener = () => void;
 const refusedListeners = new Set<SessionRefusedListener>();

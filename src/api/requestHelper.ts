@@ -16,7 +16,7 @@ export interface RequestOptions {
   retries?: number;
 }
 
-export interface HelperTimers {
+interface HelperTimers {
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }

@@ -11,7 +11,7 @@ import { goTo, resetTo } from '../navigation/navigation';
 import { APP_DISPLAY_NAME } from './registration';
 import { splashRoute } from './splashRoute';
 
-export const SPLASH_DELAY_MS = 1000;
+const SPLASH_DELAY_MS = 1000;
 
 type Target = ReturnType<typeof splashRoute>;
 

@@ -2,7 +2,7 @@ import { warnOffline } from '../common/offlineWarning';
 import { OfflineCopy } from '../platform/offlineCopy';
 import { Toast } from '../platform/toast';
 
-export const UPDATE_WAITING_TEXT = 'Updated — restart to use the new version';
+const UPDATE_WAITING_TEXT = 'Updated — restart to use the new version';
 
 /**
  * The web app's start beside the first screen: the offline copy for the next start, and the

@@ -2,7 +2,7 @@ import type { ApiReply, UserRecord } from '../base/types';
 import { nonEmptyText } from '../base/replyValues';
 
 // A ten-digit Indian mobile number, optionally with a leading 0.
-export const MOBILE_PATTERN = /^[0]?[6789]\d{9}$/;
+const MOBILE_PATTERN = /^[0]?[6789]\d{9}$/;
 
 export const TEXTS = {
   shortMobile: 'Please Enter Correct Mobile Number',

@@ -10,7 +10,7 @@ const ENCODED_TOKEN = /(api_token%3D)(?:(?!%26|%23|%3B)[^&#\s"'<>])*/gi;
 const SECRET_FIELDS: ReadonlySet<string> = new Set(['api_token', 'token', 'password']);
 const SECRET_JSON_MEMBER = /("(?:api_token|token|password)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
 
-export const REDACTED = '[redacted]';
+const REDACTED = '[redacted]';
 
 /** The text with every `api_token` value in it emptied: "…?api_token=abc&x=1" → "…?api_token=&x=1". */
 export function redactUrl(url: string): string {
@@ -18,7 +18,7 @@ export function redactUrl(url: string): string {
 }
 
 /** The text with token values in URLs and credential members of JSON text removed. */
-export function redactText(text: string): string {
+function redactText(text: string): string {
   return redactUrl(text).replace(SECRET_JSON_MEMBER, `$1"${REDACTED}"`);
 }
 
@@ -42,7 +42,7 @@ function describe(part: unknown): string {
 }
 
 /** One plain line from the parts, with every token value and credential member removed. */
-export function formatLine(parts: readonly unknown[]): string {
+function formatLine(parts: readonly unknown[]): string {
   return redactText(parts.map(describe).join(' '));
 }
 

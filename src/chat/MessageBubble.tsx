@@ -17,7 +17,7 @@ export const CHAT_COLORS = {
 export const MAX_SHOWN_TEXT = 10_000;
 
 /** "9:05 PM": hour without a leading zero, local time; nothing for a time that did not parse. */
-export function bubbleTime(time: Date | null): string {
+function bubbleTime(time: Date | null): string {
   if (!time) return '';
   const hours = time.getHours();
   const minutes = String(time.getMinutes()).padStart(2, '0');
@@ -51,7 +51,7 @@ function PlaceholderBody({ content, mine }: BubbleBodyProps) {
   );
 }
 
-export const DEFAULT_BODIES: Record<ChatContent['kind'], BubbleBody> = {
+const DEFAULT_BODIES: Record<ChatContent['kind'], BubbleBody> = {
   text: TextBody,
   image: PlaceholderBody,
   audio: PlaceholderBody,

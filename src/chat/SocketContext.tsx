@@ -2,7 +2,10 @@ import React, { createContext, useContext } from 'react';
 
 import type { ChatConnection } from './chatJoin';
 
-/** The handle through which screens reach the one chat connection. */
+/**
+ * The handle through which screens reach the one chat connection.
+ * @public
+ */
 export const SocketContext = createContext<ChatConnection | null>(null);
 
 /** The chat connection from the nearest provider; null outside one. */

@@ -6,7 +6,7 @@ import { log } from '../base/log';
 import { SessionStore } from '../session/sessionStore';
 
 /** Socket.IO settings of the chat connection. */
-export const CHAT_SOCKET_OPTIONS = {
+const CHAT_SOCKET_OPTIONS = {
   transports: ['websocket', 'polling'],
   reconnection: true,
   reconnectionAttempts: Infinity,
@@ -16,7 +16,7 @@ export const CHAT_SOCKET_OPTIONS = {
 } as const;
 
 /** The signed-in user's own token, or nothing; never logged. */
-export async function signedInToken(): Promise<string | null> {
+async function signedInToken(): Promise<string | null> {
   const user = await SessionStore.readUser();
   const token = user?.api_token;
   return typeof token === 'string' && token !== '' ? token : null;
@@ -106,10 +106,9 @@ export function createChatSocket(
 
 export {
   detachStartUpJoin,
+  /** @public */
   handleReconnect,
   joinOnConnect,
-  storedMobile,
   tokenShare,
-  tokenSharePayload,
   type ChatConnection,
 } from './chatJoin';

@@ -22,18 +22,18 @@ export interface ChatListItem {
   system?: boolean;
 }
 
-export const CLEANUP_NOTICE = 'Messages older than 7 days have been deleted.';
+const CLEANUP_NOTICE = 'Messages older than 7 days have been deleted.';
 
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
 
-export function parseTime(timestamp: unknown): Date | null {
+function parseTime(timestamp: unknown): Date | null {
   if (typeof timestamp !== 'string' || timestamp === '') return null;
   const time = new Date(timestamp);
   return Number.isNaN(time.getTime()) ? null : time;
 }
 
-export function contentOf(type: unknown, mimeType: unknown, content: unknown): ChatContent {
+function contentOf(type: unknown, mimeType: unknown, content: unknown): ChatContent {
   const body = typeof content === 'string' ? content : '';
   switch (type) {
     case 'text':
@@ -93,7 +93,7 @@ export function cleanupNotice(now: number = Date.now()): ChatListItem {
 const FIXED_WIDTH_UTC = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
 /** The stored time form: kept as sent when it already is; another readable time is rewritten; else now. */
-export function storedTime(timestamp: unknown, now: number = Date.now()): string {
+function storedTime(timestamp: unknown, now: number = Date.now()): string {
   if (typeof timestamp === 'string' && FIXED_WIDTH_UTC.test(timestamp)) return timestamp;
   const parsed = parseTime(timestamp);
   return (parsed ?? new Date(now)).toISOString();

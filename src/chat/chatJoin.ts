@@ -9,7 +9,7 @@ import { SessionStore } from '../session/sessionStore';
 export type ChatConnection = Pick<Socket, 'on' | 'off' | 'emit' | 'connected'>;
 
 /** The signed-in user's mobile number as text, or nothing. */
-export async function storedMobile(): Promise<string | null> {
+async function storedMobile(): Promise<string | null> {
   const user = await SessionStore.readUser();
   const mobile = user?.mobile as unknown;
   if (typeof mobile === 'string' && mobile !== '') return mobile;

@@ -44,7 +44,7 @@ export function addRow(r: NewMessageRow) {
 }
 
 /** The reply's messages of this conversation, each id once (the first copy wins); unusable entries skipped. */
-export function conversationMessages(list: readonly unknown[], party: SyncParty, now = Date.now()): ChatServerMessage[] {
+function conversationMessages(list: readonly unknown[], party: SyncParty, now = Date.now()): ChatServerMessage[] {
   const byId = new Map<string, ChatServerMessage>();
   let unusable = 0;
   for (const raw of list) {
@@ -77,7 +77,7 @@ export async function mergeHistory(list: readonly unknown[], party: SyncParty, n
 /** How a screen asks: Home with the bare number (bare array back), the conversation with an object. */
 export type HistoryForm = 'home' | 'conversation';
 
-export const CONVERSATION_HISTORY_LIMIT = 100;
+const CONVERSATION_HISTORY_LIMIT = 100;
 
 export interface HistoryReply {
   /** the history list, or null when the reply is neither form the asker accepts */

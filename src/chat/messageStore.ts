@@ -7,7 +7,7 @@ import type { ChatMessageRecord } from './types';
 
 export const DATABASE_NAME = 'tovrel.db';
 
-export const CREATE_MESSAGES_TABLE = `CREATE TABLE IF NOT EXISTS messages (
+const CREATE_MESSAGES_TABLE = `CREATE TABLE IF NOT EXISTS messages (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER,
   sender_phone TEXT,
@@ -30,7 +30,7 @@ export const MESSAGE_INDEXES = [
 ] as const;
 
 export type UserId = number | string;
-export type DBConnection = SqlDatabase;
+type DBConnection = SqlDatabase;
 
 // Rows of one time come newest stored first, so pages read by position or by a cursor agree.
 const CONVERSATION = `FROM messages WHERE user_id = ? AND (sender_phone = ? OR receiver_phone = ?)`;

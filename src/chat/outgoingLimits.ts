@@ -3,26 +3,26 @@
 import { utf8ByteLength } from '../platform/utf8';
 import type { ChatOutgoingMessage } from './types';
 
-export const MAX_FRAME_BYTES = 1_000_000;
-export const MAX_TEXT_CHARS = 10_000;
+const MAX_FRAME_BYTES = 1_000_000;
+const MAX_TEXT_CHARS = 10_000;
 
 export interface Refusal {
   title: string;
   message: string;
 }
 
-export const TEXT_TOO_LONG: Refusal = {
+const TEXT_TOO_LONG: Refusal = {
   title: 'Message too long',
   message: `A message can have at most ${MAX_TEXT_CHARS.toLocaleString('en-US')} characters. Please shorten it or send it in parts.`,
 };
 
-export const MESSAGE_TOO_LARGE: Refusal = {
+const MESSAGE_TOO_LARGE: Refusal = {
   title: 'Message too large',
   message: 'This message is larger than 1 MB and cannot be sent.',
 };
 
 /** Bytes of the "sendMessage" frame as Socket.IO writes it (packet type and event name included). */
-export function frameBytes(outgoing: ChatOutgoingMessage): number {
+function frameBytes(outgoing: ChatOutgoingMessage): number {
   return utf8ByteLength(`42${JSON.stringify(['sendMessage', outgoing])}`);
 }
 

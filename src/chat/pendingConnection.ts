@@ -6,7 +6,7 @@ import type { ChatConnection } from './chatJoin';
 type Listener = (...args: unknown[]) => void;
 
 /** The waits between tries when the socket's code cannot be fetched (no network): as its own reconnection. */
-export const LOAD_RETRY_MS = [1000, 2000, 5000] as const;
+const LOAD_RETRY_MS = [1000, 2000, 5000] as const;
 
 /**
  * A connection that becomes the socket `make` resolves to. Until then it reads as not connected;

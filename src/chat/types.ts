@@ -1,5 +1,4 @@
 export type ChatMessageType = 'text' | 'audio' | 'image';
-export type ChatMessageStatus = 'pending' | 'delivered' | 'seen';
 
 /** One stored row of `messages`, under its column names. */
 export interface ChatMessageRecord {

@@ -26,12 +26,12 @@ export interface HeaderProps {
 }
 
 /** The wallet's answers that mean the session is gone. */
-export function refusesSession(reply: ApiReply): boolean {
+function refusesSession(reply: ApiReply): boolean {
   return reply.message === 'Unauthenticated.' || reply.errorMsg === 'suspend';
 }
 
 /** The balance exactly as sent; anything that is not a text or a number shows blank. */
-export function balanceText(reply: ApiReply): string {
+function balanceText(reply: ApiReply): string {
   const { balance } = reply;
   if (typeof balance === 'string') return balance;
   if (typeof balance === 'number' && Number.isFinite(balance)) return String(balance);

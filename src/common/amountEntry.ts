@@ -4,7 +4,7 @@
 
 /** The most digits an amount may have: ₹99,99,999. */
 export const AMOUNT_MAX_DIGITS = 7;
-export const AMOUNT_MAX = 10 ** AMOUNT_MAX_DIGITS - 1;
+const AMOUNT_MAX = 10 ** AMOUNT_MAX_DIGITS - 1;
 
 export const AMOUNT_TEXTS = {
   notWhole: 'Enter a whole amount in rupees',

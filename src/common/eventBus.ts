@@ -1,6 +1,6 @@
 import { log } from '../base/log';
 
-export type BusListener = (payload?: unknown) => void | Promise<void>;
+type BusListener = (payload?: unknown) => void | Promise<void>;
 
 /** The one event the app publishes: a screen changed the wallet and every header re-reads it. */
 export const BALANCE_UPDATED = 'balanceUpdated';

@@ -4,11 +4,11 @@ import { useCallback } from 'react';
 import { AppAlert } from '../platform/alert';
 import { BackKey } from '../platform/backKey';
 
-export const EXIT_TITLE = 'Confirmation';
-export const EXIT_MESSAGE = 'Are you sure you want to exit app';
+const EXIT_TITLE = 'Confirmation';
+const EXIT_MESSAGE = 'Are you sure you want to exit app';
 
 /** Asks before leaving; the alert closes only through its buttons. */
-export function confirmExit(leave: () => void): void {
+function confirmExit(leave: () => void): void {
   AppAlert.show(EXIT_TITLE, EXIT_MESSAGE, [
     { text: 'No', style: 'cancel' },
     { text: 'Yes', onPress: leave },

@@ -4,14 +4,14 @@
 export type BidKind = 'normal' | 'andar' | 'bar';
 
 /** A Jantri "normal" or "andar" line: amount, number, type. */
-export interface JantriOpenLine {
+interface JantriOpenLine {
   amount: string;
   number: number;
   type: 'normal' | 'andar';
 }
 
 /** A Jantri "bar" line: amount, type, number. */
-export interface JantriBarLine {
+interface JantriBarLine {
   amount: string;
   type: 'bar';
   number: number;
@@ -26,6 +26,7 @@ export interface OpenLine {
   type: BidKind;
 }
 
+/** @public */
 export type BidLine = JantriLine | OpenLine;
 
 /** A slot of an array placed by number or digit: the line, or null for an empty position. */
@@ -62,7 +63,7 @@ export function openLine(number: string | number, amount: string, type: BidKind)
 }
 
 /** The largest slip total that is still an exact number on the wire. */
-export const MAX_SLIP_TOTAL = Number.MAX_SAFE_INTEGER;
+const MAX_SLIP_TOTAL = Number.MAX_SAFE_INTEGER;
 export const TOTAL_TOO_LARGE = `Amount too large: the slip's total would pass ₹${MAX_SLIP_TOTAL}`;
 
 /** A total the backend can be sent exactly; past it JSON would carry 1e+23 and the like. */
@@ -71,7 +72,7 @@ export function fitsSlipTotal(total: number): boolean {
 }
 
 /** Rupees of an amount text: base-10 from its leading digits, 0 when it yields no number. */
-export function amountValue(text: string): number {
+function amountValue(text: string): number {
   const value = parseInt(text, 10);
   return Number.isNaN(value) ? 0 : value;
 }

@@ -18,7 +18,7 @@ import { showUnknownOutcome, UNKNOWN_OUTCOME_TITLE } from '../common/unknownOutc
 import { Toast } from '../platform/toast';
 import type { BidSubmission } from './bidBody';
 
-export const SUBMIT_TEXTS = {
+const SUBMIT_TEXTS = {
   confirmMessage: 'Are you sure you want to Submit',
   successTitle: 'Successfully',
   refused: 'Failed to submit bid',
@@ -64,7 +64,7 @@ export function findSlipGame(...sources: MaybeGame[]): GameRecord | undefined {
   return undefined;
 }
 
-export function confirmTitle(total: number): string {
+function confirmTitle(total: number): string {
   return `Total - ₹${total}`;
 }
 

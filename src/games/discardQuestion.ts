@@ -3,7 +3,7 @@ import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { AppAlert } from '../platform/alert';
 
-export const DISCARD_TEXTS = { title: 'Discard this slip?', discard: 'Discard', keep: 'Keep' } as const;
+const DISCARD_TEXTS = { title: 'Discard this slip?', discard: 'Discard', keep: 'Keep' } as const;
 
 // Only a back press asks: a sign-out's reset or the way to the game list after a placed bid
 // leaves without a question.
@@ -13,7 +13,7 @@ const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP']);
 let letThrough = false;
 
 /** Asks whether to drop what the chooser's slips hold; "Discard" runs `leave`. */
-export function askDiscard(leave: () => void): void {
+function askDiscard(leave: () => void): void {
   AppAlert.show(DISCARD_TEXTS.title, '', [
     {
       text: DISCARD_TEXTS.discard,

@@ -9,13 +9,13 @@ import { log } from '../base/log';
 import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/progressDialog';
 import { SessionStore } from '../session/sessionStore';
 
-export interface HarfBetRow {
+interface HarfBetRow {
   time: string;
   amount: string;
   digit: string;
 }
 
-export interface HarfRoundBlock {
+interface HarfRoundBlock {
   start: string;
   result: string;
   bets: HarfBetRow[];

@@ -48,7 +48,7 @@ export function steerAnimationConfig(toValue: number, duration: number): Animate
 }
 
 /** One swing of the pin: to a tilt and back, linear, on the native driver. */
-export function pinSwingConfig(toValue: number, duration: number): Animated.TimingAnimationConfig {
+function pinSwingConfig(toValue: number, duration: number): Animated.TimingAnimationConfig {
   return { toValue, duration, easing: Easing.linear, useNativeDriver: true };
 }
 

@@ -39,7 +39,7 @@ export const INITIAL_BOARD: BoardState = {
 export const CHIPS = [5, 10, 20, 50, 100] as const;
 export const DIGITS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
 
-export const DIGIT_NAMES = [
+const DIGIT_NAMES = [
   'ZERO', 'ONE', 'TWO', 'THREE', 'FOUR', 'FIVE', 'SIX', 'SEVEN', 'EIGHT', 'NINE',
 ] as const;
 
@@ -68,10 +68,10 @@ const short = (message: string): BoardToast => ({ message, duration: 'short' });
 const long = (message: string): BoardToast => ({ message, duration: 'long' });
 
 /** A tap, a double or a quick button that would take an amount past seven digits. */
-export const MAXIMUM_REACHED: BoardToast = long(AMOUNT_TEXTS.maximum);
+const MAXIMUM_REACHED: BoardToast = long(AMOUNT_TEXTS.maximum);
 
 /** A text or number read as whole rupees the way parseInt reads it; 0 when unreadable. */
-export function wholeOf(value: unknown): number {
+function wholeOf(value: unknown): number {
   return readDigit(value) ?? 0;
 }
 
@@ -297,7 +297,7 @@ export function networkToast(error: unknown): BoardToast {
   return short(message ? BOARD_TEXTS.networkPrefix + message : BOARD_TEXTS.networkPrefix + BOARD_TEXTS.networkNone);
 }
 
-export type BadgeKind = 'both' | 'placed' | 'pending' | 'hint';
+type BadgeKind = 'both' | 'placed' | 'pending' | 'hint';
 
 export interface CellBadge {
   kind: BadgeKind;

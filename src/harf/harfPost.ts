@@ -7,19 +7,19 @@ import { isRequestFailure, readReply, REQUEST_LIMITS, sendWithLimit, type RawRep
 import { log } from '../base/log';
 import { BOARD_TEXTS, type BetBody } from './betBoard';
 
-export type BetReply = Record<string, unknown>;
+type BetReply = Record<string, unknown>;
 
 const wholeText = (value: unknown) =>
   (typeof value === 'string' && /^\d+$/.test(value)) || (typeof value === 'number' && Number.isInteger(value));
 
 /** True when a member of the body is not a whole number (a "." or anything else). */
-export function bodyHasFraction(body: BetBody): boolean {
+function bodyHasFraction(body: BetBody): boolean {
   const amounts = body.number.filter((entry) => entry !== null).map((entry) => entry.amount);
   return amounts.some((amount) => !wholeText(amount)) || !wholeText(body.total);
 }
 
 /** The refusal text for an answer that is not JSON. */
-export function nonJsonMessage(status: number): string {
+function nonJsonMessage(status: number): string {
   if (status >= 500) return `Server error (${status}). Please try again later.`;
   if (status !== 401) return 'Invalid response from server.';
   return 'Session expired. Please login again.';

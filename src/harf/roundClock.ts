@@ -3,7 +3,7 @@
 
 import type { ApiReply } from '../base/types';
 
-export interface RoundRecord {
+interface RoundRecord {
   id?: unknown;
   start: unknown;
   end: unknown;
@@ -30,7 +30,7 @@ export interface ClockState {
   timeKnown: boolean;
 }
 
-export const INITIAL_CLOCK: ClockState = {
+const INITIAL_CLOCK: ClockState = {
   timeData: null,
   countDownSec: 0,
   timeString: '00:00:00',
@@ -76,13 +76,13 @@ export interface ClockDeps {
   log(...parts: unknown[]): void;
 }
 
-export const FETCH_GUARD_MS = 2500;
-export const AFTER_ZERO_MS = 4000;
-export const AFTER_PAST_END_MS = 3000;
-export const AFTER_RELEASE_MS = 4000;
+const FETCH_GUARD_MS = 2500;
+const AFTER_ZERO_MS = 4000;
+const AFTER_PAST_END_MS = 3000;
+const AFTER_RELEASE_MS = 4000;
 /** A win is credited when the round ends, just after the draw: the balance is read once more. */
-export const BALANCE_AGAIN_MS = 3000;
-export const BETS_CLOSE_SEC = 60;
+const BALANCE_AGAIN_MS = 3000;
+const BETS_CLOSE_SEC = 60;
 const DAY_MS = 86_400_000;
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
@@ -162,7 +162,7 @@ export interface RoundClock {
 }
 
 /** Same round: the same id when both carry one, else the same record. */
-export function sameRound(a: { id?: unknown } | null, b: { id?: unknown } | null): boolean {
+function sameRound(a: { id?: unknown } | null, b: { id?: unknown } | null): boolean {
   if (a && b && present(a.id) && present(b.id)) return String(a.id) === String(b.id);
   return a === b;
 }

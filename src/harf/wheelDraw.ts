@@ -5,7 +5,7 @@ import type { ApiReply } from '../base/types';
 import type { TimerHandle, Timers } from './roundClock';
 import { FULL_TURNS_DEGREES, readDigit, restingAngle, SPIN_MS, spinFinalAngle, wordOf } from './wheelMath';
 
-export type SpinMode = 'idle' | 'spinning' | 'celebrating';
+type SpinMode = 'idle' | 'spinning' | 'celebrating';
 
 /** What the winner card tells the user: won, lost, or nothing placed in that round. */
 export type DrawOutcome = 'none' | 'won' | 'lost';
@@ -32,7 +32,7 @@ export interface WheelInputs {
 }
 
 /** The turning layer's angle, driven outside (on the native driver where there is one). */
-export interface AngleDriver {
+interface AngleDriver {
   /** stops any animation (the layer then stands at the angle this draw last set or reached) */
   stop(): void;
   set(angle: number): void;
@@ -67,26 +67,26 @@ export interface WheelDeps {
   onState(state: WheelState): void;
 }
 
-export const SPIN_TEXT = '🎰 WHEEL SPINNING...';
+const SPIN_TEXT = '🎰 WHEEL SPINNING...';
 export const PENDING_TEXT = 'RESULT PENDING';
-export const SPIN_VOLUME = 0.85;
-export const PIN_TICK_MS = 85;
-export const FADE_STEP_MS = 100;
+const SPIN_VOLUME = 0.85;
+const PIN_TICK_MS = 85;
+const FADE_STEP_MS = 100;
 /** At most one result request this often. */
-export const RESULT_RETRY_MS = 2000;
-export const CELEBRATION_MS = 18_000;
-export const REVEAL_FROM_SEC = 35;
-export const DRAW_FROM_SEC = 30;
+const RESULT_RETRY_MS = 2000;
+const CELEBRATION_MS = 18_000;
+const REVEAL_FROM_SEC = 35;
+const DRAW_FROM_SEC = 30;
 /** A digit that comes late still gets a calm turn onto it, never a snap. */
-export const MIN_STEER_MS = 2500;
+const MIN_STEER_MS = 2500;
 /** The turn onto a digit that came after the spin had stopped. */
-export const SETTLE_MS = 1500;
+const SETTLE_MS = 1500;
 
 /**
  * A digit the wheel can show: 0 to 9 only. Anything else (12, "x") counts as no digit, so the
  * wheel never lands on the zero slot while announcing another number.
  */
-export function wheelDigit(value: unknown): number | null {
+function wheelDigit(value: unknown): number | null {
   const n = readDigit(value);
   return n !== null && n >= 0 && n <= 9 ? n : null;
 }
@@ -103,7 +103,7 @@ export function roundKey(round: DrawnRound): string {
  * The digit of a result answer when it is one (0 to 9, a number or a one-digit text) and belongs
  * to the round asked for: its `round_id`, else its `id`, equals the round's id, or it carries neither.
  */
-export function roundDigit(reply: unknown, roundId: unknown): number | null {
+function roundDigit(reply: unknown, roundId: unknown): number | null {
   if (typeof reply !== 'object' || reply === null) return null;
   const result = (reply as Record<string, unknown>)['result'];
   if (typeof result !== 'object' || result === null || Array.isArray(result)) return null;
@@ -122,7 +122,7 @@ export function steerBy(landing: number, digit: number): number {
   return by <= -360 ? by + 360 : by;
 }
 
-export function outcomeOf(placed: readonly number[], digit: number): DrawOutcome {
+function outcomeOf(placed: readonly number[], digit: number): DrawOutcome {
   if (placed.length === 0) return 'none';
   return placed.includes(digit) ? 'won' : 'lost';
 }

@@ -26,7 +26,7 @@ export const CASINO_WHEEL_SLOTS: readonly WheelSlot[] = [
   { digit: 5, word: 'FIVE', color: RED, highlight: RED_HI },
 ];
 
-export const SLOT_DEGREES = 36;
+const SLOT_DEGREES = 36;
 export const SPIN_MS = 30_000;
 export const FULL_TURNS_DEGREES = 18 * 360;
 

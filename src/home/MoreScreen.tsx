@@ -41,7 +41,7 @@ function Symbol({ symbol }: { symbol: MenuSymbol }) {
   }
 }
 
-export const NO_USER_TO_INVITE = 'No signed-in user to invite from';
+const NO_USER_TO_INVITE = 'No signed-in user to invite from';
 
 /**
  * The share sheet, else the clipboard (the share port tries both). Refused by both, the

@@ -4,8 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { dialogBoxStyle, DismissableDialog } from '../common/DismissableDialog';
 import { Palette } from '../common/palette';
 
-export const REFERRAL_DIALOG_TITLE = 'Invite & Earn';
-export const REFERRAL_DIALOG_HINT = 'Copy this invitation and send it to your friends:';
+const REFERRAL_DIALOG_TITLE = 'Invite & Earn';
+const REFERRAL_DIALOG_HINT = 'Copy this invitation and send it to your friends:';
 
 /** Where neither a share sheet nor the clipboard would take the invitation, it is shown to copy by hand. */
 export function ReferralDialog({ text, onClose }: { text: string | null; onClose: () => void }) {

@@ -48,7 +48,7 @@ export async function syncHistory(socket: ChatConnection, user: UserRecord, supp
 }
 
 /** The id a seen mark or a deletion names: an object's "_id", else its "mongoId", else a bare id. */
-export function messageIdOf(payload: unknown): string | undefined {
+function messageIdOf(payload: unknown): string | undefined {
   if (typeof payload === 'string' && payload !== '') return payload;
   const id = field(payload, '_id') ?? field(payload, 'mongoId');
   return typeof id === 'string' && id !== '' ? id : undefined;

@@ -4,7 +4,7 @@ import { SessionStore } from '../session/sessionStore';
 import { tokenSharePayload } from '../chat';
 import type { HomeSocket } from './chatLink';
 
-export const NOTIFICATION_ASK = {
+const NOTIFICATION_ASK = {
   title: 'Notification Permission',
   message: 'This app needs permission to show notifications.',
   buttonPositive: 'Allow',
@@ -34,7 +34,10 @@ export function listenForNotificationOpens(): () => void {
   return stop;
 }
 
-/** Hands the stored push token and the user's number to the chat server. */
+/**
+ * Hands the stored push token and the user's number to the chat server.
+ * @public
+ */
 export async function tokenShare(socket: HomeSocket | null): Promise<void> {
   try {
     const token = await SessionStore.get('fcm_token');

@@ -19,7 +19,7 @@ export interface LinkBanner {
 }
 
 export const NO_RESULT: LatestResult = { number: '..', game: '', time: '' };
-export const INVALID_TOKEN = 'Invalid Token';
+const INVALID_TOKEN = 'Invalid Token';
 
 export type TodayResults =
   | { kind: 'signOut' }
@@ -74,7 +74,7 @@ export function badgeText(count: number): string | null {
 }
 
 // Dark enough everywhere for white text.
-export const CARD_GRADIENTS: readonly (readonly [string, string])[] = [
+const CARD_GRADIENTS: readonly (readonly [string, string])[] = [
   ['#1e3c72', '#2a5298'],
   ['#6a1b9a', '#4a148c'],
   ['#b71c1c', '#7f0000'],

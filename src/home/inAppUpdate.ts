@@ -9,7 +9,7 @@ import { UrlOpener } from '../platform/openUrl';
 import { PackageFiles } from '../platform/packageFiles';
 import type { PackageFilesPort } from '../platform/packageFiles.types';
 
-export const PACKAGE_FILE = 'zelvora_update.apk';
+const PACKAGE_FILE = 'zelvora_update.apk';
 
 export const UPDATE_TEXTS = {
   noInstaller: 'ApkInstaller native module not available, falling back to browser',
@@ -96,7 +96,10 @@ function refusalOf(e: unknown): string | null {
   return typeof code === 'string' ? (REFUSAL_TEXTS[code] ?? null) : null;
 }
 
-/** Asks whether packages may be installed; true without an installer module (the browser path). */
+/**
+ * Asks whether packages may be installed; true without an installer module (the browser path).
+ * @public
+ */
 export async function checkInstallPermission(installer = ApkInstaller.module()): Promise<boolean> {
   if (!installer) return true;
   try {
@@ -107,6 +110,7 @@ export async function checkInstallPermission(installer = ApkInstaller.module()):
   }
 }
 
+/** @public */
 export async function requestInstallPermission(installer = ApkInstaller.module()): Promise<void> {
   if (!installer) return;
   try {

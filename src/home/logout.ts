@@ -9,8 +9,8 @@ import { Toast } from '../platform/toast';
 import { SessionStore } from '../session/sessionStore';
 import { sendBehindProgress } from '../auth';
 
-export const LOGOUT_TITLE = 'Confirmation';
-export const LOGOUT_MESSAGE = 'Are you sure you want to logout account';
+const LOGOUT_TITLE = 'Confirmation';
+const LOGOUT_MESSAGE = 'Are you sure you want to logout account';
 
 /**
  * Signs out here: "user" and "token" go, a fresh guest token is asked for and the sign-in screen
@@ -24,7 +24,10 @@ export function signOutOnThisPhone(why: string): void {
   endSession(why);
 }
 
-/** Signs out once the server confirms. */
+/**
+ * Signs out once the server confirms.
+ * @public
+ */
 export async function confirmToLogout(): Promise<void> {
   const reply: ApiReply | null = await sendBehindProgress('logout', () => callEndpoint('logout'));
   if (!reply) return;

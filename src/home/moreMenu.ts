@@ -11,7 +11,7 @@ export type MenuSymbol =
   | 'question'
   | 'lock';
 
-export type MenuAction =
+type MenuAction =
   | { kind: 'goTo'; route: PlainStackRoute }
   | { kind: 'share' }
   | { kind: 'help' }

@@ -10,7 +10,7 @@ export interface SecureStoreLike {
 }
 
 /** expo-secure-store warns that values above this may be refused. */
-export const SECURE_VALUE_LIMIT = 2048;
+const SECURE_VALUE_LIMIT = 2048;
 /** more chunks than this in a header means the header is damaged */
 const MAX_CHUNKS = 1024;
 

@@ -19,7 +19,7 @@ export interface TextRun {
   href?: string;
 }
 
-export type BlockKind = 'heading' | 'paragraph' | 'item';
+type BlockKind = 'heading' | 'paragraph' | 'item';
 
 export interface TextBlock {
   kind: BlockKind;
@@ -40,7 +40,7 @@ const NAMED: Record<string, string> = {
   rupee: '₹', ndash: '–', mdash: '—', hellip: '…', lsquo: '‘', rsquo: '’', ldquo: '“', rdquo: '”', bull: '•',
 };
 
-export function decodeEntities(text: string): string {
+function decodeEntities(text: string): string {
   return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);?/gi, (whole, body: string) => {
     if (body[0] === '#') {
       const code = body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);

@@ -1,5 +1,5 @@
 /** How a screen with a text field at its foot makes room for the keyboard. */
-export type KeyboardAvoidBehavior = 'padding' | 'height' | 'position' | undefined;
+type KeyboardAvoidBehavior = 'padding' | 'height' | 'position' | undefined;
 
 export interface KeyboardAvoidPort {
   /** The behaviour to hand to `KeyboardAvoidingView`; undefined leaves it to the window. */

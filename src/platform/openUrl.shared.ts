@@ -2,9 +2,9 @@ import { log } from '../base/log';
 import { schemeOf } from './linkParts';
 
 /** The kinds of link the app's own links use; the same on the phone and in the browser. */
-export const OPENABLE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'whatsapp', 'upi']);
+const OPENABLE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'whatsapp', 'upi']);
 
-export function isOpenable(url: string): boolean {
+function isOpenable(url: string): boolean {
   const scheme = schemeOf(url);
   return scheme !== null && OPENABLE_SCHEMES.has(scheme);
 }

@@ -1,4 +1,4 @@
-export interface PickedPhoto {
+interface PickedPhoto {
   uri: string;
   /** 0 when the system did not say */
   width: number;

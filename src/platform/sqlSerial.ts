@@ -5,7 +5,7 @@ import type { SqlDatabase, SqlDriver, SqlStatements } from './sqlDriver.types';
  * One connection, one statement or transaction at a time, in the order issued. Without this two
  * inserts started together would both send BEGIN on the shared connection and the second would fail.
  */
-export function serialDatabase(raw: SqlStatements): SqlDatabase {
+function serialDatabase(raw: SqlStatements): SqlDatabase {
   const enqueue = serialQueue();
 
   return {

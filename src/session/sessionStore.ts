@@ -113,12 +113,6 @@ function onUserChange(listener: UserChangeListener): () => void {
 export const SessionStore = { get, set, remove, readUser, readToken, removeUserIfStill, onUserChange };
 
 export type SessionState = 'fresh' | 'signedOut' | 'signedIn' | 'recoveryPending';
-export const SESSION_STATES: readonly SessionState[] = [
-  'fresh',
-  'signedOut',
-  'signedIn',
-  'recoveryPending',
-];
 
 /**
  * The state the stored entries form. A "user" entry that is not a record counts as absent, and

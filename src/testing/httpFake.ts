@@ -1,7 +1,7 @@
 // A scripted stand-in for global fetch in Jest tests: records every request and answers from
 // rules. Installed per test; put back after each test of a file that imports this module.
 
-export interface RecordedRequest {
+interface RecordedRequest {
   method: string;
   url: string;
   /** header names in lower case */
@@ -117,7 +117,7 @@ function answer(reply: FakeReply, url: string, signal: AbortSignal | null | unde
 }
 
 /** Puts the real fetch back; done automatically after each test. */
-export function uninstallHttpFake(): void {
+function uninstallHttpFake(): void {
   if (!installed) return;
   globalThis.fetch = original as typeof fetch;
   original = undefined;

@@ -18,7 +18,7 @@ const CHOOSER_ROUTES = ['OpenGame', 'Jantri', 'Crossing'] as const;
 // Screens under test take their own route props.
 type AnyComponent = React.ComponentType<any>;
 
-export interface RouteSpec {
+interface RouteSpec {
   name: string;
   params?: object;
 }

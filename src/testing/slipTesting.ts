@@ -8,7 +8,7 @@ import { kvFake } from '../platform/kvStore.fake';
 import { toastFake } from '../platform/toast.fake';
 import { installHttpFake, type HttpFake } from './httpFake';
 
-export const TOKEN = 'dev-token';
+const TOKEN = 'dev-token';
 export const GAMES_URL = `http://127.0.0.1:4000/api/v1/get/games?api_token=${TOKEN}`;
 export const BID_URL = `http://127.0.0.1:4000/api/v1/user/biddings?api_token=${TOKEN}`;
 

@@ -40,7 +40,7 @@ export const listDescription = (status: unknown): string => describe(LIST_DESCRI
 export const AMOUNT_COLOURS = { credit: 'green', debit: 'red', pending: '#FFCC00' } as const;
 export type AmountTone = keyof typeof AMOUNT_COLOURS;
 
-export const isCredit = (tx: WalletTransaction): boolean => tx.transaction === 'credit';
+const isCredit = (tx: WalletTransaction): boolean => tx.transaction === 'credit';
 export const isPending = (tx: WalletTransaction): boolean => tx.payment_process === 'process';
 
 /** On the Account tab a movement not yet settled is amber whatever its direction. */

@@ -51,9 +51,9 @@ export const BANK_TEXTS = {
   invalidIfsc: 'Invalid IFSC',
 } as const;
 
-export const MIN_WITHDRAWAL = 1000;
+const MIN_WITHDRAWAL = 1000;
 /** Above this amount only bank transfers are offered. */
-export const MOBILE_METHOD_LIMIT = 15000;
+const MOBILE_METHOD_LIMIT = 15000;
 
 const MOBILE_PATTERN = /^0?[6-9]\d{9}$/;
 const IFSC_PATTERN = /^[A-Za-z]{4}0\d{6}$/;
@@ -73,12 +73,12 @@ export const bankAccountsOf = (value: unknown): BankAccount[] => recordsOf<BankA
 export const paysToBank = (method: PaymentMethod): boolean => method.show_old === '0' || method.show_old === 0;
 
 /** Only the text "true" opens withdrawals; a boolean true does not. */
-export const withdrawalsOpen = (settings: Record<string, unknown>): boolean => settings['status'] === 'true';
+const withdrawalsOpen = (settings: Record<string, unknown>): boolean => settings['status'] === 'true';
 
 export const isMobileNumber = (text: string): boolean => MOBILE_PATTERN.test(text);
 
 /** The amount field as a number for the method list: empty counts as 0. */
-export function amountValue(text: string): number {
+function amountValue(text: string): number {
   return text === '' ? 0 : Number(text);
 }
 
@@ -131,7 +131,7 @@ export function bankFormProblem(form: BankForm, error: string): string | null {
  * The amount as a whole number of rupees, at most seven digits. Number() would let "1e4",
  * "1000.5", " 1000" or a 20-digit text through; a payout is only ever asked for in plain digits.
  */
-export function wholeRupees(text: string): number | null {
+function wholeRupees(text: string): number | null {
   return text === '' ? null : amountRupees(text);
 }
 

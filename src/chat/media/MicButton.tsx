@@ -11,7 +11,7 @@ interface Props {
   onPressOut(): void;
 }
 
-export const HOLD_TO_RECORD = 'Hold to record a voice message';
+const HOLD_TO_RECORD = 'Hold to record a voice message';
 
 /** Hold to record, let go to stop. While a start or stop runs it is half transparent and presses are ignored. */
 export function MicButton({ recording, processing, onPressIn, onPressOut }: Props) {

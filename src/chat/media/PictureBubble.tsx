@@ -16,7 +16,7 @@ interface Props {
   onDownload(uri: string): void;
 }
 
-export const PICTURE_NOT_SENT = 'Not sent';
+const PICTURE_NOT_SENT = 'Not sent';
 
 /** A 150 x 100 thumbnail; half transparent with a spinner while it is being sent. */
 export const PictureBubble = React.memo(function PictureBubble({ uri, own, uploading, failed, onOpen, onDownload }: Props) {

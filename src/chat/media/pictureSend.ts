@@ -5,8 +5,8 @@ import { ImageShrink, PhotoPicker } from '../../platform/photos';
 import { cleanBase64, IMAGE_URI_PREFIX } from './mediaContent';
 import { MessageRefused, pictureMessage, type ChatParty, type SendMedia } from './mediaMessage';
 
-export const PICTURE_MAX_SIDE = 720;
-export const PICTURE_QUALITY = 0.4;
+const PICTURE_MAX_SIDE = 720;
+const PICTURE_QUALITY = 0.4;
 
 /** The entry shown for a picture until the server confirms it. */
 export interface UploadingPicture {

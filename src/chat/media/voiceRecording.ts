@@ -8,14 +8,14 @@ import { AppSettings, VoiceRecorder } from '../../platform/voiceAudio';
 import { cleanBase64 } from './mediaContent';
 import { formatClock } from './mediaText';
 
-export const MIN_RECORDING_MS = 1000;
+const MIN_RECORDING_MS = 1000;
 /** A clip stops by itself here; at 64 kbps it is then about 640 kB of Base64, under one 1 MB frame. */
-export const MAX_RECORDING_MS = 60_000;
+const MAX_RECORDING_MS = 60_000;
 /** The indicator counts down the time left from here. */
-export const COUNTDOWN_FROM_MS = MAX_RECORDING_MS - 10_000;
+const COUNTDOWN_FROM_MS = MAX_RECORDING_MS - 10_000;
 
 /** Whole seconds left before the cap, in the last ten seconds only. */
-export function secondsLeft(elapsedMs: number): number | undefined {
+function secondsLeft(elapsedMs: number): number | undefined {
   if (!(elapsedMs >= COUNTDOWN_FROM_MS)) return undefined;
   return Math.max(0, Math.ceil((MAX_RECORDING_MS - elapsedMs) / 1000));
 }

@@ -1,3 +1,2 @@
-export { AppLogo, type AppLogoProps } from './AppLogo';
-export { AuthBackground } from './AuthBackground';
+export { AppLogo } from './AppLogo';
 export { Coin } from './Coin';

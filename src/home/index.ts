@@ -1,3 +1,0 @@
-export { HomeScreen } from './HomeScreen';
-export { MoreScreen } from './MoreScreen';
-export { TermsPage } from './TermsScreen';
