@@ -13,7 +13,7 @@ import type {
 } from '../base/routes';
 
 /** Every route of the app: the root stack's, the main tab bar's and the chooser's (no name is in two). */
-export type RouteName = StackRouteName | TabRouteName | ChooserRouteName;
+type RouteName = StackRouteName | TabRouteName | ChooserRouteName;
 
 type StackProps<K extends StackRouteName> = NativeStackScreenProps<RootStackParamList, K>;
 
