@@ -1,6 +1,7 @@
 import { kvFake } from '../platform/kvStore.fake';
 import { installHttpFake } from '../testing/httpFake';
-import { callEndpoint, ENDPOINTS, formEndpoint, type EndpointId } from './endpoints';
+import { callEndpoint, ENDPOINTS, formEndpoint, formHelperRead, type EndpointId } from './endpoints';
+import { createRequestHelper } from './requestHelper';
 import { API, captureLog } from '../testing/screenTest';
 
 const ENTRY = 'entry-tok-5e1';
@@ -116,6 +117,30 @@ test.each<[string, object | string | undefined, string | undefined, string, stri
   expect((await form('walletAccount')).url).toBe(`${API}/user/wallet?api_token=${walletToken}`);
   // endpoints that name the user's token never fall back
   expect((await form('harfTime')).url).toBe(`${API}/user/harf?api_token=&url=game/time`);
+});
+
+describe('the account read, sent through the request helper', () => {
+  test.each<[string, object | undefined, string | undefined, string]>([
+    ['the user token', { api_token: USER }, ENTRY, `${API}/user/wallet?api_token=${USER}`],
+    ['the entry when the user has none', { api_token: '' }, ENTRY, `${API}/user/wallet?api_token=${ENTRY}`],
+    ['the bare address when there is no token at all', undefined, undefined, `${API}/user/wallet`],
+  ])('%s', async (_label, user, entry, url) => {
+    if (user !== undefined) storeUser(user);
+    if (entry !== undefined) kvFake.secretMap.set('token', entry);
+    expect(await formHelperRead('walletAccount')).toEqual({ method: 'GET', url, headers: expect.any(Object) });
+  });
+
+  test('its headers go out as the helper sends its own defaults, in the same order', async () => {
+    kvFake.secretMap.set('token', ENTRY);
+    installHttpFake().on('GET', '/user/wallet', { json: {} });
+    const fetched = jest.spyOn(globalThis, 'fetch');
+    const read = await formHelperRead('walletAccount');
+    await createRequestHelper().request(read.url, { headers: read.headers }, read.method);
+    await createRequestHelper().get(`${read.url}&own`);
+    const [tabled, own] = fetched.mock.calls.map(([, init]) => init?.headers as Record<string, string>);
+    expect(Object.entries(tabled ?? {})).toEqual(Object.entries(own ?? {}));
+    expect(Object.keys(tabled ?? {})).toEqual(['Content-Type', 'Accept', 'Connection']);
+  });
 });
 
 test('a Harf bet still goes out with the guest token when the user entry cannot be read', async () => {

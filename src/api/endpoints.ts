@@ -121,7 +121,8 @@ function headersOf(set: HeaderSet): Record<string, string> {
     case 'J':
       return { ...JSON_HEADERS };
     case 'JK':
-      return { ...JSON_HEADERS, Connection: 'keep-alive' };
+      // In the order the request helper sends its own defaults: this set goes out through it.
+      return { 'Content-Type': 'application/json', Accept: 'application/json', Connection: 'keep-alive' };
     case 'A':
       return { Accept: 'application/json' };
     case 'none':
@@ -190,20 +191,37 @@ function fill(
   });
 }
 
+function formWith(id: EndpointId, path: string, token: string, args: object | undefined, body?: EndpointBody): FormedRequest {
+  const spec: EndpointSpec = ENDPOINTS[id];
+  const root = spec.root === 'Base' ? ServerSettings.Base : ServerSettings.API;
+  const url = root + fill(path, token, (args ?? {}) as Record<string, ServerValue>, id);
+  const formed: FormedRequest = { method: spec.method, url, headers: headersOf(spec.headers) };
+  if (spec.method === 'POST') {
+    formed.body = typeof body === 'string' ? body : JSON.stringify(body ?? {});
+  }
+  return formed;
+}
+
 /** Forms the request of an endpoint with the token stored right now, without sending it. */
 export async function formEndpoint<I extends EndpointId>(
   id: I,
   ...[args, body]: EndpointParams<I>
 ): Promise<FormedRequest> {
   const spec: EndpointSpec = ENDPOINTS[id];
+  return formWith(id, spec.path, await tokenFor(spec.token), args, body);
+}
+
+/** The reads sent through the request helper, which sends identical reads in flight once. */
+export type HelperEndpointId = 'walletAccount';
+
+/**
+ * Forms a read for the request helper. With no token at all its address is the path without its
+ * query, as the helper leaves an address it has no token for.
+ */
+export async function formHelperRead(id: HelperEndpointId): Promise<FormedRequest> {
+  const spec: EndpointSpec = ENDPOINTS[id];
   const token = await tokenFor(spec.token);
-  const root = spec.root === 'Base' ? ServerSettings.Base : ServerSettings.API;
-  const url = root + fill(spec.path, token, (args ?? {}) as Record<string, ServerValue>, id);
-  const formed: FormedRequest = { method: spec.method, url, headers: headersOf(spec.headers) };
-  if (spec.method === 'POST') {
-    formed.body = typeof body === 'string' ? body : JSON.stringify(body ?? {});
-  }
-  return formed;
+  return formWith(id, token === '' ? (spec.path.split('?')[0] ?? spec.path) : spec.path, token, undefined);
 }
 
 /** The requests that move money: they wait longer, and an answer that never came is an unknown outcome. */

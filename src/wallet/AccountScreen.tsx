@@ -3,8 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formHelperRead } from '../api/endpoints';
 import { RequestHelper } from '../api/requestHelper';
-import { ServerSettings } from '../api/settings';
 import { Header } from '../common/Header';
 import { log } from '../base/log';
 import { Palette } from '../common/palette';
@@ -12,20 +12,10 @@ import { Coin } from '../common/pictures';
 import { shownText } from '../base/replyValues';
 import { useMounted } from '../common/useMounted';
 import { goTo } from '../navigation/navigation';
-import { SessionStore } from '../session/sessionStore';
 import { MovementRow } from './MovementRow';
 import { keyedMovements, movementsOf, type KeyedMovement } from './movements';
 import { walletStyles as s } from './walletStyles';
 import { Icon } from '../common/Icon';
-
-/** The wallet address with the signed-in user's token, else the device's. */
-async function walletUrl(): Promise<string> {
-  const base = ServerSettings.API + '/user/wallet';
-  const user = await RequestHelper.init();
-  const own = typeof user?.api_token === 'string' ? user.api_token : '';
-  const token = own !== '' ? own : ((await SessionStore.readToken()) ?? '');
-  return token !== '' ? `${base}?api_token=${token}` : base;
-}
 
 function isReply(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -50,10 +40,10 @@ export function AccountScreen() {
 
   const load = useCallback(async () => {
     try {
-      const url = await walletUrl();
+      const read = await formHelperRead('walletAccount');
       if (mountedRef.current) setLoading(true);
       // The mount load and the first focus load ask the same address: the helper sends it once.
-      const reply = await RequestHelper.get(url);
+      const reply = await RequestHelper.request(read.url, { headers: read.headers }, read.method);
       if (!mountedRef.current) return;
       if (isReply(reply) && !reply['error']) {
         setBalance(shownText(reply['balance']));

@@ -1,7 +1,6 @@
 // The reads and writes of the withdrawal screen. Each resolves to what the screen needs and
 // never rejects: failures are logged here and the screen keeps what it shows.
 import { callEndpoint, callMoneyEndpoint } from '../api/endpoints';
-import type { SubmissionKey } from '../api/idempotency';
 import { isUnknownOutcome } from '../api/replyReader';
 import { GuestToken } from '../api/guestToken';
 import type { ApiReply } from '../base/types';
@@ -87,22 +86,16 @@ export async function registeredMobile(): Promise<string> {
 /** A reply; or none: `unknown` when the request may have reached the server, else it was never sent. */
 export type SendOutcome = { ok: true; reply: ApiReply } | { ok: false; unknown: boolean };
 
-/** Posts a money form under its key; a definite reply or refusal makes the next send a new one. */
-export async function postBody(
+/** Posts a money body with its idempotency key (null: no key header). */
+export async function postMoney(
   id: 'withdrawRequest' | 'bankAccountSave',
-  key: SubmissionKey,
-  fingerprint: string,
   body: object,
+  key: string | null,
 ): Promise<SendOutcome> {
-  const keyed = key.prepare(fingerprint, body);
   try {
-    const reply = await callMoneyEndpoint(id, keyed.body, keyed.key);
-    key.settle('definite');
-    return { ok: true, reply };
+    return { ok: true, reply: await callMoneyEndpoint(id, body, key) };
   } catch (e) {
     log.warn(`❌ ${id} not sent or unanswered`, e);
-    const unknown = isUnknownOutcome(e);
-    key.settle(unknown ? 'unknown' : 'definite');
-    return { ok: false, unknown };
+    return { ok: false, unknown: isUnknownOutcome(e) };
   }
 }

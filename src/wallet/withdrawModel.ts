@@ -1,0 +1,361 @@
+// The withdrawal screen's state and what each tap, load and reply does to it. Plain TypeScript:
+// the reads, the sends and what the user is shown come in as dependencies; the screen draws the
+// state and calls the transitions.
+import type { SubmissionKey } from '../api/idempotency';
+import { shownText } from '../base/replyValues';
+import { createSubmissionLock } from '../common/submissionLock';
+import type { SendOutcome } from './withdrawApi';
+import {
+  type BankAccount,
+  type BankForm,
+  bankAccountBody,
+  bankFormProblem,
+  ifscError,
+  methodRows,
+  type MethodRow,
+  type PaymentMethod,
+  paysToBank,
+  replyText,
+  type ScreenValues,
+  WITHDRAW_TEXTS,
+  withdrawalBody,
+  withdrawProblem,
+} from './withdrawRules';
+
+export interface ChosenMethod {
+  id: unknown;
+  name: string;
+  /** pays to a saved bank account */
+  accountUse: boolean;
+}
+
+export type FormField = 'name' | 'account' | 'conf_account' | 'ifsc';
+
+export interface WithdrawState {
+  amount: string;
+  /** The amount the method list was last built for: typing, loading and a choice rebuild it, the
+   * amount buttons do not. */
+  listAmount: string;
+  /** Sent back as it came with a saved account: a number until the wallet answers. */
+  balance: string | number;
+  methods: PaymentMethod[] | null;
+  chosen: ChosenMethod | null;
+  accounts: BankAccount[];
+  accountId: unknown;
+  addNew: boolean;
+  form: BankForm;
+  error: string;
+  /** undefined while the field was never used */
+  mobile: string | undefined;
+  /** the registered mobile number */
+  number: string;
+  settings: Record<string, unknown>;
+  requestSent: boolean;
+  /** a withdrawal is out: everything it was built from is locked */
+  withdrawPending: boolean;
+  /** an account save is out: the account form is locked */
+  savePending: boolean;
+}
+
+export const EMPTY_FORM: BankForm = { name: '', account: '', conf_account: '', ifsc: '' };
+
+export const INITIAL_WITHDRAW: WithdrawState = {
+  amount: '',
+  listAmount: '',
+  balance: 0,
+  methods: null,
+  chosen: null,
+  accounts: [],
+  accountId: null,
+  addNew: false,
+  form: EMPTY_FORM,
+  error: '',
+  mobile: undefined,
+  number: '',
+  settings: {},
+  requestSent: false,
+  withdrawPending: false,
+  savePending: false,
+};
+
+export interface WithdrawDeps {
+  /** the "token" entry, a guest token fetched first when none is stored; null when none is had */
+  tokenOrGuest(): Promise<string | null>;
+  fetchMethods(): Promise<PaymentMethod[] | null>;
+  fetchAccounts(): Promise<BankAccount[] | null>;
+  fetchSettings(): Promise<Record<string, unknown> | null>;
+  fetchBalance(): Promise<string | number | null>;
+  registeredMobile(): Promise<string>;
+  /** posts a money body under its key (null: no key header); never rejects */
+  post(id: 'withdrawRequest' | 'bankAccountSave', body: object, key: string | null): Promise<SendOutcome>;
+  /** a key for one form's submissions */
+  newKey(): SubmissionKey;
+  showProgress(): void;
+  hideProgress(): void;
+  /** a long toast */
+  toast(text: string): void;
+  alert(title: string, message: string): void;
+  /** the request may have gone through */
+  unknownOutcome(message: string): void;
+  /** tells the rest of the app the balance may have changed */
+  balanceUpdated(): void;
+  log(...parts: unknown[]): void;
+}
+
+export interface WithdrawModel {
+  getState(): WithdrawState;
+  /** the screen is shown: methods, accounts, the registered number and the balance */
+  mount(): void;
+  /** every focus, the first included: the setting and the balance */
+  focus(): void;
+  /** replies that land later change nothing */
+  destroy(): void;
+  typeAmount(text: string): void;
+  /** an amount button: the method list stays as it was built */
+  pickAmount(text: string): void;
+  chooseMethod(row: MethodRow): void;
+  typeMobile(text: string): void;
+  chooseAccount(account: BankAccount): void;
+  editAccount(account: BankAccount): void;
+  openNewAccount(): void;
+  changeForm(key: FormField, text: string): void;
+  /** "Add Bank" */
+  saveAccount(): void;
+  /** "Withdraw": one press, one request */
+  withdraw(): void;
+}
+
+/** The method list as the screen shows it: nothing before the methods came. */
+export function shownMethodRows(state: WithdrawState): MethodRow[] {
+  return state.methods === null ? [] : methodRows(state.methods, state.listAmount, state.chosen?.id);
+}
+
+/** Every value of the screen, as the account save sends them. */
+export function screenValuesOf(state: WithdrawState): ScreenValues {
+  return {
+    amount: state.amount,
+    balance: state.balance,
+    mobile: state.mobile,
+    number: state.number,
+    fk_paymentmethod_id: state.chosen?.id ?? null,
+    method_name: state.chosen?.name ?? '',
+    account_use: state.chosen?.accountUse ?? false,
+    account_id: state.accountId,
+    add_new: state.addNew,
+    error: state.error,
+    methodData: state.methods ?? [],
+    accountData: state.accounts,
+    settings: state.settings,
+    ...(state.requestSent ? { request: 'withdraw' as const } : {}),
+  };
+}
+
+/**
+ * The model of one visit. `onChange` gets every new state; a change that sets nothing new keeps
+ * the same state object, so the screen does not draw again for it.
+ */
+export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: WithdrawState) => void): WithdrawModel {
+  let state = INITIAL_WITHDRAW;
+  let alive = true;
+  const withdrawKey = deps.newKey();
+  const bankKey = deps.newKey();
+
+  const set = (patch: Partial<WithdrawState>) => {
+    if (!alive) return;
+    const changed = (Object.keys(patch) as (keyof WithdrawState)[]).some((k) => !Object.is(patch[k], state[k]));
+    if (!changed) return;
+    state = { ...state, ...patch };
+    onChange(state);
+  };
+
+  // Synchronous: two presses in the same frame still start one request.
+  const withdrawLock = createSubmissionLock((withdrawPending) => set({ withdrawPending }));
+  const saveLock = createSubmissionLock((savePending) => set({ savePending }));
+  const inputLocked = () => state.withdrawPending;
+  const formLocked = () => state.withdrawPending || state.savePending;
+
+  // A value of null is one that could not be read: what is shown stays.
+  const readBalance = () =>
+    deps.fetchBalance().then((balance) => {
+      if (balance !== null) set({ balance });
+    });
+  const loadAccounts = () =>
+    deps.fetchAccounts().then((accounts) => {
+      if (accounts !== null) set({ accounts });
+    });
+
+  const loadMethods = async () => {
+    // Without a token a guest one is fetched once; with none after that the methods stay empty.
+    if ((await deps.tokenOrGuest()) === null) return;
+    deps.showProgress();
+    const methods = await deps.fetchMethods();
+    deps.hideProgress();
+    if (methods !== null) set({ methods, listAmount: state.amount });
+  };
+
+  /** Posts a body under its form's key: the same key again only for the same input after no answer. */
+  const postKeyed = async (
+    id: 'withdrawRequest' | 'bankAccountSave',
+    key: SubmissionKey,
+    fingerprint: string,
+    body: object,
+  ): Promise<SendOutcome> => {
+    const keyed = key.prepare(fingerprint, body);
+    const outcome = await deps.post(id, keyed.body, keyed.key);
+    key.settle(!outcome.ok && outcome.unknown ? 'unknown' : 'definite');
+    return outcome;
+  };
+
+  const saveAccount = () => {
+    if (formLocked()) return;
+    const { form, error } = state;
+    const problem = bankFormProblem(form, error);
+    if (problem !== null) {
+      deps.toast(problem);
+      return;
+    }
+    const body = bankAccountBody(form, screenValuesOf(state));
+    void saveLock.run(async () => {
+      deps.showProgress();
+      // What the user typed names the attempt: the rest of the body follows the screen (its balance).
+      const outcome = await postKeyed('bankAccountSave', bankKey, JSON.stringify(form), body);
+      deps.hideProgress();
+      if (!outcome.ok && outcome.unknown) {
+        // The account may be saved: the list shows it if so, and the form stays as typed.
+        void loadAccounts();
+        deps.unknownOutcome(WITHDRAW_TEXTS.bankUnknown);
+        return;
+      }
+      if (!outcome.ok) {
+        deps.toast(WITHDRAW_TEXTS.network);
+        return;
+      }
+      if (outcome.reply.success) {
+        void loadAccounts();
+        set({ addNew: false, accountId: null });
+        return;
+      }
+      deps.toast(replyText(outcome.reply, ['errorMsg', 'message'], 'Bank account not saved'));
+    });
+  };
+
+  // `built`: the state at the press. The checks, the retry after a guest token and the body all
+  // read it, not what changed since.
+  const send = async (built: WithdrawState, retried: boolean): Promise<void> => {
+    const { settings, amount, chosen, mobile, number, accountId } = built;
+    const problem = withdrawProblem({ settings, amount, methodId: chosen?.id, mobile, accountId });
+    if (problem?.kind === 'closed') {
+      void loadAccounts();
+      deps.alert(WITHDRAW_TEXTS.closedTitle, WITHDRAW_TEXTS.closedMessage);
+      return;
+    }
+    if (problem) {
+      deps.toast(problem.text);
+      return;
+    }
+    if (!retried) {
+      if ((await deps.tokenOrGuest()) === null) {
+        // No token and none to be had: nothing can be sent.
+        deps.alert(WITHDRAW_TEXTS.errorTitle, WITHDRAW_TEXTS.network);
+        return;
+      }
+      return send(built, true);
+    }
+
+    const body = withdrawalBody({ amount, methodId: chosen?.id, mobile, number, accountId });
+    deps.showProgress();
+    const outcome = await postKeyed('withdrawRequest', withdrawKey, JSON.stringify(body), body);
+    deps.hideProgress();
+    set({ requestSent: true });
+    if (!outcome.ok && outcome.unknown) {
+      // The request may have gone through: the balance shows it, the form stays for the user to decide.
+      void readBalance();
+      deps.balanceUpdated();
+      deps.unknownOutcome(WITHDRAW_TEXTS.unknown);
+      return;
+    }
+    if (!outcome.ok) {
+      deps.alert(WITHDRAW_TEXTS.errorTitle, WITHDRAW_TEXTS.network);
+      return;
+    }
+    const { reply } = outcome;
+    if (reply.error) {
+      deps.alert(WITHDRAW_TEXTS.errorTitle, replyText(reply, ['errorMsg', 'message'], WITHDRAW_TEXTS.refused));
+      return;
+    }
+    void readBalance();
+    deps.balanceUpdated();
+    set({ amount: '', mobile: '', number: '' });
+    deps.alert(WITHDRAW_TEXTS.successTitle, replyText(reply, ['successMsg', 'message'], WITHDRAW_TEXTS.accepted));
+  };
+
+  return {
+    getState: () => state,
+    mount() {
+      alive = true;
+      void loadMethods();
+      void loadAccounts();
+      void deps.registeredMobile().then((number) => set({ number }));
+      void readBalance();
+    },
+    focus() {
+      void deps.fetchSettings().then((data) => {
+        if (data !== null) set({ settings: { ...state.settings, ...data } });
+      });
+      void readBalance();
+    },
+    destroy() {
+      alive = false;
+    },
+    typeAmount(text) {
+      if (!inputLocked()) set({ amount: text, listAmount: text });
+    },
+    pickAmount(text) {
+      if (!inputLocked()) set({ amount: text });
+    },
+    chooseMethod({ method }) {
+      if (inputLocked()) return;
+      set({
+        chosen: { id: method.id, name: shownText(method.name), accountUse: paysToBank(method) },
+        accountId: null,
+        listAmount: state.amount,
+      });
+    },
+    typeMobile(text) {
+      if (!inputLocked()) set({ mobile: text });
+    },
+    chooseAccount(account) {
+      if (!inputLocked()) set({ accountId: account.id });
+    },
+    editAccount(account) {
+      if (inputLocked()) return;
+      const ifsc = shownText(account.ifsc_code);
+      set({
+        form: {
+          id: account.id,
+          name: shownText(account.name),
+          account: shownText(account.account_no),
+          conf_account: shownText(account.account_no),
+          ifsc,
+        },
+        error: ifscError(ifsc, state.error),
+        addNew: true,
+      });
+    },
+    openNewAccount() {
+      if (inputLocked()) return;
+      // The fields keep what they held, but a new account must not overwrite the one edited before.
+      set({ form: { ...state.form, id: undefined }, accountId: null, addNew: true });
+    },
+    changeForm(key, text) {
+      if (formLocked()) return;
+      const form = { ...state.form, [key]: text };
+      set(key === 'ifsc' ? { form, error: ifscError(text, state.error) } : { form });
+    },
+    saveAccount,
+    withdraw() {
+      const built = state;
+      withdrawLock.run(() => send(built, false)).catch((e: unknown) => deps.log('withdraw failed', e));
+    },
+  };
+}
