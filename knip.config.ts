@@ -44,8 +44,6 @@ const config: KnipConfig = {
   ignoreIssues: {
     // TEMPORARY: files being reworked on other branches right now; their findings are cleaned
     // when those land, and this block goes with them.
-    'src/api/endpoints.ts': ['exports', 'types'],
-    'src/base/routes.ts': ['types'],
     'src/chat/ChatScreen.tsx': ['exports'],
     'src/chat/useConversation.ts': ['exports', 'types'],
     'src/home/HomeScreen.tsx': ['exports'],

@@ -6,7 +6,7 @@ import { jsonObjectOf, readReply, REQUEST_LIMITS, sendWithLimit } from './replyR
 import type { ApiReply } from '../base/types';
 
 /** Where a request's `api_token` comes from. */
-export type TokenSource =
+type TokenSource =
   | 'none'
   | 'entry'
   | 'user'
@@ -14,9 +14,9 @@ export type TokenSource =
   | 'userElseRecordTokenElseEntry';
 
 /** J: accept and send JSON; A: accept JSON; JK: J plus keep-alive; none: no headers of our own. */
-export type HeaderSet = 'J' | 'A' | 'JK' | 'none';
+type HeaderSet = 'J' | 'A' | 'JK' | 'none';
 
-export type EndpointRoot = 'API' | 'Base';
+type EndpointRoot = 'API' | 'Base';
 
 export interface EndpointSpec {
   readonly method: 'GET' | 'POST';
@@ -94,14 +94,14 @@ interface OptionalArgs {
   harfResult: { id?: ServerValue | null };
 }
 
-export type EndpointArgs<I extends EndpointId> = I extends keyof RequiredArgs
+type EndpointArgs<I extends EndpointId> = I extends keyof RequiredArgs
   ? RequiredArgs[I]
   : I extends keyof OptionalArgs
     ? OptionalArgs[I]
     : Record<string, never>;
 
 /** A POST carries a JSON object (a text is sent unchanged); a GET carries nothing. */
-export type EndpointBody = object | string;
+type EndpointBody = object | string;
 
 export type EndpointParams<I extends EndpointId> = I extends keyof RequiredArgs
   ? [args: EndpointArgs<I>, body?: EndpointBody]
@@ -144,7 +144,7 @@ async function userRecordToken(): Promise<{ api: string; record: string }> {
 }
 
 /** Reads the token the endpoint names, now: tokens are never cached here. */
-export async function tokenFor(source: TokenSource): Promise<string> {
+async function tokenFor(source: TokenSource): Promise<string> {
   switch (source) {
     case 'none':
       return '';
@@ -231,14 +231,14 @@ export type MoneyEndpointId = (typeof MONEY_ENDPOINTS)[number];
 const isMoney = (id: EndpointId): boolean => (MONEY_ENDPOINTS as readonly string[]).includes(id);
 
 /** Parses a reply body; anything but a JSON object is a failure. */
-export function parseReply(text: string): ApiReply {
+function parseReply(text: string): ApiReply {
   const reply = jsonObjectOf(text);
   if (reply === null) throw new Error('Reply is not a JSON object');
   return reply;
 }
 
 /** Sends a formed request within its time limit and reads the reply, status first. */
-export async function sendFormed(formed: FormedRequest, money: boolean): Promise<ApiReply> {
+async function sendFormed(formed: FormedRequest, money: boolean): Promise<ApiReply> {
   try {
     const raw = await sendWithLimit(
       formed.url,

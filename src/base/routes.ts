@@ -8,7 +8,7 @@ export interface SupportUserRecord {
   [field: string]: unknown;
 }
 
-export type GameParams = { data?: GameRecord | null } | undefined;
+type GameParams = { data?: GameRecord | null } | undefined;
 
 export type ChooseGameParamList = {
   OpenGame: GameParams;

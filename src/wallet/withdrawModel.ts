@@ -22,14 +22,14 @@ import {
   withdrawProblem,
 } from './withdrawRules';
 
-export interface ChosenMethod {
+interface ChosenMethod {
   id: unknown;
   name: string;
   /** pays to a saved bank account */
   accountUse: boolean;
 }
 
-export type FormField = 'name' | 'account' | 'conf_account' | 'ifsc';
+type FormField = 'name' | 'account' | 'conf_account' | 'ifsc';
 
 export interface WithdrawState {
   amount: string;
@@ -57,7 +57,7 @@ export interface WithdrawState {
   savePending: boolean;
 }
 
-export const EMPTY_FORM: BankForm = { name: '', account: '', conf_account: '', ifsc: '' };
+const EMPTY_FORM: BankForm = { name: '', account: '', conf_account: '', ifsc: '' };
 
 export const INITIAL_WITHDRAW: WithdrawState = {
   amount: '',
