@@ -89,7 +89,7 @@ for (const f of [jestOut, nodeTap, androidTap, e2eOut]) rmSync(f, { force: true 
 await check('type-check (android)', 'npx tsc -p tsconfig.json');
 await check('type-check (web)', 'npx tsc -p tsconfig.web.json');
 await check('type-check (devserver, e2e)', 'npx tsc -p devserver/tsconfig.json');
-await check('lint', 'npx eslint .');
+await check('lint', 'npx eslint . --max-warnings 0');
 // Unused files, exports, types and dependencies, once as each build resolves the platform files.
 await check('unused code (android)', 'npx knip --no-progress');
 await check('unused code (web)', 'npx knip --no-progress --tsConfig tsconfig.web.json');

@@ -2,7 +2,7 @@ import { SessionStore } from '../session/sessionStore';
 import { log } from '../base/log';
 import { ServerSettings } from './settings';
 import { IDEMPOTENCY_HEADER } from './idempotency';
-import { jsonObjectOf, readReply, REQUEST_LIMITS, sendWithLimit } from './replyReader';
+import { readReply, REQUEST_LIMITS, sendWithLimit } from './replyReader';
 import type { ApiReply } from '../base/types';
 
 /** Where a request's `api_token` comes from. */
@@ -229,13 +229,6 @@ export const MONEY_ENDPOINTS = ['bid', 'harfBet', 'withdrawRequest', 'bankAccoun
 export type MoneyEndpointId = (typeof MONEY_ENDPOINTS)[number];
 
 const isMoney = (id: EndpointId): boolean => (MONEY_ENDPOINTS as readonly string[]).includes(id);
-
-/** Parses a reply body; anything but a JSON object is a failure. */
-function parseReply(text: string): ApiReply {
-  const reply = jsonObjectOf(text);
-  if (reply === null) throw new Error('Reply is not a JSON object');
-  return reply;
-}
 
 /** Sends a formed request within its time limit and reads the reply, status first. */
 async function sendFormed(formed: FormedRequest, money: boolean): Promise<ApiReply> {
