@@ -63,7 +63,7 @@ export interface ConversationView {
 }
 
 /** An older page to read: below `from`, or page 0 when the list holds no store row yet. */
-export interface PageRequest {
+interface PageRequest {
   from: RowCursor | null;
   limit: number;
   page: number;
@@ -72,12 +72,12 @@ export interface PageRequest {
 /** "refused": too large or too long, told to the user; "unready": no connection handle or user yet. */
 export type SendResult = 'sent' | 'refused' | 'unready';
 
-export type SendStep =
+type SendStep =
   | { kind: 'unready' }
   | { kind: 'refused'; refusal: Refusal }
   | { kind: 'send'; outgoing: ChatOutgoingMessage };
 
-export interface LabelTimers {
+interface LabelTimers {
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
@@ -90,7 +90,7 @@ const realTimers: LabelTimers = {
 export interface ConversationModel {
   readonly partner: Partner;
   readonly view: ConversationView;
-  /** `listener` gets the view after each change (and now, if it changed meanwhile); returns the step that stops it. */
+  /** `listener` gets the view now and after each change; returns the step that stops it. */
   subscribe(listener: (view: ConversationView) => void): () => void;
 
   /** The connection is up: "Connected" for 5 s. */
@@ -148,7 +148,7 @@ export interface ConversationModel {
   prepareSend(content: string, type: ChatMessageType, mimeType: string | null, tempId?: string): SendStep;
 }
 
-export function cursorOf(row: ChatMessageRecord | undefined): RowCursor | null {
+function cursorOf(row: ChatMessageRecord | undefined): RowCursor | null {
   return row && typeof row.timestamp === 'string' && typeof row.id === 'number' ? { timestamp: row.timestamp, id: row.id } : null;
 }
 
