@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 
 import { kvFake } from '../platform/kvStore.fake';
@@ -35,7 +35,8 @@ async function until(done: () => boolean) {
   for (let k = 0; k < 500 && !done(); k += 1) await wait(10);
   await wait(200);
 }
-const shown = () => screen.queryAllByTestId(/^chat-bubble-/).length;
+// The list draws a window of its entries; its data is the whole list.
+const shown = () => (screen.queryByTestId('chat-list')?.props.data as unknown[] | undefined)?.length ?? 0;
 
 declare const globalThis: { IS_REACT_ACT_ENVIRONMENT?: boolean };
 let actEnvironment: boolean | undefined;
@@ -49,8 +50,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-test('the conversation draws as often as before over an opening, its sync and a few live messages', async () => {
-  for (let i = 0; i < 5; i += 1) await storeRow({ mongoId: `m${i}`, timestamp: ago(60 - i), status: i < 3 ? 'seen' : 'delivered' });
+test('the conversation draws as often as before over an opening, its sync, a few live messages and a page back', async () => {
+  for (let i = 0; i < 25; i += 1) await storeRow({ mongoId: `m${i}`, timestamp: ago(60 - i), status: i < 22 ? 'seen' : 'delivered' });
+  // Down at opening, so no label timer can add a commit on a slow machine.
+  chatSocketFake.connected = false;
   const commits: string[] = [];
   render(
     <Profiler id="chat" onRender={(_id, phase) => commits.push(phase)}>
@@ -62,20 +65,24 @@ test('the conversation draws as often as before over an opening, its sync and a 
   // From here React schedules its work as on the phone, not batched into act scopes.
   globalThis.IS_REACT_ACT_ENVIRONMENT = false;
   await until(() => chatSocketFake.sent('getAllChats').length === 1);
-  expect(shown()).toBe(5);
+  expect(shown()).toBe(20);
   const opened = commits.length;
 
   chatSocketFake.acknowledge('getAllChats', [serverMessage({ _id: 'synced', timestamp: ago(30) })]);
-  await until(() => shown() === 6);
+  await until(() => shown() === 21);
   const synced = commits.length;
 
   for (let i = 0; i < 3; i += 1) {
     chatSocketFake.serverSends('receiveMessage', serverMessage({ _id: `live-${i}`, timestamp: ago(10 - i) }));
-    await until(() => shown() === 7 + i);
+    await until(() => shown() === 22 + i);
   }
   chatSocketFake.serverSends('messageSent', serverMessage({ _id: 'sent-1', sender: ME.mobile, receiver: SUPPORT.mobile, timestamp: ago(1) }));
-  await until(() => shown() === 10);
-  expect(shown()).toBe(10);
+  await until(() => shown() === 25);
+  const lived = commits.length;
 
-  expect({ opened, synced: synced - opened, live: commits.length - synced }).toEqual({ opened: 6, synced: 2, live: 8 });
+  fireEvent.press(screen.getByTestId('chat-load-more'));
+  await until(() => shown() === 30);
+  expect(shown()).toBe(30);
+
+  expect({ opened, synced: synced - opened, live: lived - synced, paged: commits.length - lived }).toEqual({ opened: 6, synced: 2, live: 8, paged: 3 });
 });
