@@ -1,0 +1,411 @@
+// The conversation screen's state and its rules: which rows the list holds, what a rebuild keeps,
+// each message beeped and reported once, paging from a cursor, the messages only memory holds,
+// the connection label and what a send carries. No React, no socket, no store: the hook awaits
+// those and tells the model what came back.
+import type { UserRecord } from '../base/types';
+import {
+  cleanupNotice,
+  idNamed,
+  itemFromRow,
+  itemFromServer,
+  otherParty,
+  readServerMessage,
+  withNewest,
+  withOlder,
+  type ChatListItem,
+  type Conversation,
+} from './chatItems';
+import type { RowCursor } from './messageStore';
+import { refusalOf, type Refusal } from './outgoingLimits';
+import type { ChatMessageRecord, ChatMessageType, ChatOutgoingMessage, ChatServerMessage } from './types';
+
+export const PAGE_SIZE = 20;
+export const CONNECTED_LABEL_MS = 5000;
+
+export type ConnectionLabel = 'Connecting...' | 'Connected' | 'Connection Failed' | null;
+
+export interface PagingState {
+  page: number;
+  limit: number;
+  loadingMore: boolean;
+  hasMore: boolean;
+}
+
+export interface Partner {
+  mobile: string;
+  name: string;
+}
+
+/** The signed-in user as the conversation needs it; null when the record lacks an id or a number. */
+export interface ChatUser {
+  id: number | string;
+  mobile: string;
+  name: string;
+}
+
+export function chatUserOf(record: UserRecord | null): ChatUser | null {
+  const id = record?.id as unknown;
+  const mobile = record?.mobile as unknown;
+  if ((typeof id !== 'number' && typeof id !== 'string') || id === '') return null;
+  if ((typeof mobile !== 'string' || mobile === '') && typeof mobile !== 'number') return null;
+  return { id, mobile: String(mobile), name: typeof record?.name === 'string' ? record.name : '' };
+}
+
+/** What the screen draws. Each field keeps its identity until it changes. */
+export interface ConversationView {
+  /** undefined until the stored record is read; null when there is no usable one */
+  user: ChatUser | null | undefined;
+  /** newest first */
+  messages: ChatListItem[];
+  loading: boolean;
+  label: ConnectionLabel;
+  paging: PagingState;
+}
+
+/** An older page to read: below `from`, or page 0 when the list holds no store row yet. */
+interface PageRequest {
+  from: RowCursor | null;
+  limit: number;
+  page: number;
+}
+
+/** "refused": too large or too long, told to the user; "unready": no connection handle or user yet. */
+export type SendResult = 'sent' | 'refused' | 'unready';
+
+type SendStep =
+  | { kind: 'unready' }
+  | { kind: 'refused'; refusal: Refusal }
+  | { kind: 'send'; outgoing: ChatOutgoingMessage };
+
+interface LabelTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const realTimers: LabelTimers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export interface ConversationModel {
+  readonly partner: Partner;
+  readonly view: ConversationView;
+  /** `listener` gets the view now and after each change; returns the step that stops it. */
+  subscribe(listener: (view: ConversationView) => void): () => void;
+
+  /** The connection is up: "Connected" for 5 s. */
+  connected(): void;
+  /** The connection dropped: "Connection Failed" until it is up again. */
+  disconnected(): void;
+  /** The screen is going: no label timer may outlive it. */
+  stopLabelTimer(): void;
+
+  /** The stored user record, read at opening; without a usable one loading ends. */
+  userRead(record: UserRecord | null): ChatUser | null;
+  /** Page 0, read with one row more than a page (which tells whether older rows exist); the entries shown. */
+  firstPageRead(rows: readonly ChatMessageRecord[], opening?: boolean): number;
+  /** The opening failed: the list stays as it is, the spinner goes. */
+  loadingEnded(): void;
+  /** Where a rebuild reads down to: the oldest store row the list holds, or null for page 0. */
+  rebuildFrom(): RowCursor | null;
+  /** A rebuild's rows down to `rebuildFrom()`, and whether any row lies below them. */
+  downToRead(rows: readonly ChatMessageRecord[], olderExists: boolean): void;
+  /** The seven-day clean-up removed `count` rows: one notice at the newest end when any went. */
+  oldDeleted(count: number, now: number): void;
+
+  /** True the first time only: one "markMessageSeen" per message, whoever asks. */
+  claimReport(id: string): boolean;
+  /** True the first time only: one beep per incoming message. */
+  claimBeep(id: string): boolean;
+
+  /** Whether a server message belongs to this conversation. */
+  isOurs(message: ChatServerMessage): boolean;
+  /** Whether a stored row belongs to this conversation. */
+  isOurRow(row: ChatMessageRecord): boolean;
+  /** Whether a history holds messages in the list's range that the list lacks (Home stored them first). */
+  hasUnshown(ours: readonly ChatServerMessage[]): boolean;
+  /** The store would not take the history: its messages are shown from memory. */
+  historyInMemory(list: readonly unknown[], now: number): void;
+
+  /** An incoming message, stored (or kept in memory when `stored` is false): shown at the newest end. */
+  received(message: ChatServerMessage, stored: boolean): void;
+  /** A send the server confirmed: shown once, in place of the picture under its temporary id. */
+  confirmed(message: ChatServerMessage, stored: boolean): void;
+  /** Marks a message only memory holds seen; false when the store holds it. */
+  seenInMemory(id: string): boolean;
+  deleted(id: string): void;
+  /** Shows an entry at the newest end (a picture on its way). */
+  showPending(item: ChatListItem): void;
+  /** The entry under this id (a picture on its way) was not sent after all. */
+  markFailed(id: string): void;
+
+  /** The next older page, now loading; null while one loads, when none is left or before the user. */
+  requestPage(): PageRequest | null;
+  pageRead(request: PageRequest, rows: readonly ChatMessageRecord[]): void;
+  pageFailed(): void;
+
+  /** What a send of this content comes to. */
+  prepareSend(content: string, type: ChatMessageType, mimeType: string | null, tempId?: string): SendStep;
+}
+
+function cursorOf(row: ChatMessageRecord | undefined): RowCursor | null {
+  return row && typeof row.timestamp === 'string' && typeof row.id === 'number' ? { timestamp: row.timestamp, id: row.id } : null;
+}
+
+const timeOf = (item: ChatListItem) => item.time?.getTime() ?? 0;
+const newestFirst = (items: ChatListItem[]) => items.sort((a, b) => timeOf(b) - timeOf(a));
+
+/** The label at opening: nothing to go by yet, or the connection as it is. */
+export function labelAtOpening(connection: { connected: boolean } | null): ConnectionLabel {
+  return connection === null ? 'Connecting...' : connection.connected ? 'Connected' : 'Connection Failed';
+}
+
+/** The "messageRefused" payload: the temporary id of the send (bare or under "tempId"), and the server's reason. */
+export function readRefusal(payload: unknown): { tempId: string | undefined; reason: string } {
+  const reason = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>)['reason'] : undefined;
+  return { tempId: idNamed(payload, ['tempId']), reason: typeof reason === 'string' ? reason : 'no reason given' };
+}
+
+export function createConversationModel(
+  partner: Partner,
+  connection: { connected: boolean } | null,
+  timers: LabelTimers = realTimers,
+): ConversationModel {
+  let view: ConversationView = {
+    user: undefined,
+    messages: [],
+    loading: true,
+    label: labelAtOpening(connection),
+    paging: { page: 1, limit: PAGE_SIZE, loadingMore: false, hasMore: false },
+  };
+  // The oldest store row the list holds: rebuilds keep every row down to it, older pages start below it.
+  let cursor: RowCursor | null = null;
+  // Messages the store could not take, shown for as long as the screen is open.
+  const unstored = new Map<string, ChatListItem>();
+  // Ids shown live and not yet seen in a read of the store.
+  const live = new Set<string>();
+  // One beep and one seen report per message, however often and by whomever it is handled.
+  const beeped = new Set<string>();
+  const reported = new Set<string>();
+  let labelTimer: unknown = null;
+  const listeners = new Set<(view: ConversationView) => void>();
+
+  const change = (patch: Partial<ConversationView>) => {
+    const next = { ...view, ...patch };
+    const keys = Object.keys(patch) as (keyof ConversationView)[];
+    if (keys.every((k) => next[k] === view[k])) return;
+    view = next;
+    for (const listener of [...listeners]) listener(view);
+  };
+  const page = (patch: Partial<PagingState>): PagingState => {
+    const next = { ...view.paging, ...patch };
+    const same = (Object.keys(next) as (keyof PagingState)[]).every((k) => next[k] === view.paging[k]);
+    return same ? view.paging : next;
+  };
+  const conversation = (u: ChatUser): Conversation => ({ myMobile: u.mobile, myName: u.name, partnerName: partner.name });
+  const itemsOf = (rows: readonly ChatMessageRecord[]) => {
+    const u = view.user;
+    return u ? rows.map((r) => itemFromRow(r, conversation(u))) : [];
+  };
+
+  /** Store rows as entries, with the messages only memory holds put in by time. */
+  const withUnstored = (items: ChatListItem[]): ChatListItem[] => {
+    if (unstored.size === 0) return items;
+    const shown = new Set(items.map((i) => i.id));
+    const extra = [...unstored.values()].filter((i) => !shown.has(i.id));
+    return extra.length === 0 ? items : newestFirst([...items, ...extra]);
+  };
+
+  /**
+   * The list as the store gave it, keeping the live entries that came after the read began (the
+   * store had them too late for it), so a rebuild never hides a message just shown.
+   */
+  const keepingLive = (fromStore: ChatListItem[]): ChatListItem[] => {
+    const read = new Set(fromStore.map((i) => i.id));
+    for (const id of read) live.delete(id);
+    const kept = view.messages.filter((i) => live.has(i.id) && !read.has(i.id));
+    return withUnstored(kept.length === 0 ? fromStore : newestFirst([...kept, ...fromStore]));
+  };
+
+  /** A message shown live is one of the rows loaded: the next rebuild keeps it. */
+  const keepLoaded = (id: string, timestamp: string) => {
+    live.add(id);
+    if (!cursor || timestamp < cursor.timestamp) cursor = { timestamp, id: 0 };
+  };
+
+  const withStatus = (id: string, status: string) => {
+    if (!view.messages.some((i) => i.id === id)) return view.messages;
+    return view.messages.map((i) => (i.id === id ? { ...i, status } : i));
+  };
+
+  const ours = (message: ChatServerMessage) => {
+    const u = view.user;
+    return !!u && otherParty(message, u.mobile).mobile === partner.mobile;
+  };
+
+  return {
+    partner,
+    get view() {
+      return view;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      listener(view);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+
+    connected() {
+      if (labelTimer !== null) timers.clearTimeout(labelTimer);
+      change({ label: 'Connected' });
+      labelTimer = timers.setTimeout(() => {
+        labelTimer = null;
+        change({ label: null });
+      }, CONNECTED_LABEL_MS);
+    },
+    disconnected() {
+      if (labelTimer !== null) timers.clearTimeout(labelTimer);
+      labelTimer = null;
+      change({ label: 'Connection Failed' });
+    },
+    stopLabelTimer() {
+      if (labelTimer !== null) timers.clearTimeout(labelTimer);
+      labelTimer = null;
+    },
+
+    userRead(record) {
+      const user = chatUserOf(record);
+      change(user ? { user } : { user, loading: false });
+      return user;
+    },
+    firstPageRead(rows, opening = false) {
+      const first = rows.slice(0, PAGE_SIZE);
+      cursor = cursorOf(first[first.length - 1]);
+      const items = withUnstored(itemsOf(first));
+      change({
+        paging: page({ hasMore: rows.length > PAGE_SIZE }),
+        messages: keepingLive(items),
+        ...(opening ? { loading: false } : {}),
+      });
+      return items.length;
+    },
+    loadingEnded() {
+      change({ loading: false });
+    },
+    rebuildFrom: () => cursor,
+    downToRead(rows, olderExists) {
+      change({ paging: page({ hasMore: olderExists }), messages: keepingLive(itemsOf(rows)) });
+    },
+    oldDeleted(count, now) {
+      if (count > 0) change({ messages: [cleanupNotice(now), ...view.messages] });
+    },
+
+    claimReport(id) {
+      if (reported.has(id)) return false;
+      reported.add(id);
+      return true;
+    },
+    claimBeep(id) {
+      if (beeped.has(id)) return false;
+      beeped.add(id);
+      return true;
+    },
+
+    isOurs: ours,
+    isOurRow(row) {
+      const u = view.user;
+      if (!u) return false;
+      const other = row.sender_phone === u.mobile ? row.receiver_phone : row.sender_phone;
+      return other === partner.mobile;
+    },
+    hasUnshown(list) {
+      const shown = new Set(view.messages.map((i) => i.id));
+      const from = cursor?.timestamp ?? '';
+      return list.some((m) => !shown.has(m._id) && m.timestamp >= from);
+    },
+    historyInMemory(list, now) {
+      const u = view.user;
+      if (!u) return;
+      const c = conversation(u);
+      for (const raw of list) {
+        const m = readServerMessage(raw, now);
+        if (!m || !ours(m)) continue;
+        const known = unstored.get(m._id);
+        unstored.set(m._id, known ?? { ...itemFromServer(m, c), status: m.seen ? 'seen' : 'pending' });
+      }
+      change({ messages: withUnstored(view.messages) });
+    },
+
+    received(message, stored) {
+      const u = view.user;
+      if (!u) return;
+      const item = itemFromServer(message, conversation(u));
+      if (!stored) unstored.set(message._id, { ...item, status: 'seen' });
+      keepLoaded(message._id, message.timestamp);
+      change({ messages: withNewest(view.messages, item) });
+    },
+    confirmed(message, stored) {
+      const u = view.user;
+      if (!u) return;
+      const item = itemFromServer(message, conversation(u));
+      if (!stored) unstored.set(message._id, item);
+      keepLoaded(message._id, message.timestamp);
+      const items = view.messages;
+      const kept = message.tempId === undefined || !items.some((i) => i.id === message.tempId) ? items : items.filter((i) => i.id !== message.tempId);
+      change({ messages: kept.some((i) => i.id === item.id) ? kept : [item, ...kept] });
+    },
+    seenInMemory(id) {
+      const inMemory = unstored.get(id);
+      if (!inMemory) return false;
+      unstored.set(id, { ...inMemory, status: 'seen' });
+      change({ messages: withStatus(id, 'seen') });
+      return true;
+    },
+    deleted(id) {
+      unstored.delete(id);
+      if (view.messages.some((i) => i.id === id)) change({ messages: view.messages.filter((i) => i.id !== id) });
+    },
+    showPending(item) {
+      change({ messages: withNewest(view.messages, item) });
+    },
+    markFailed(id) {
+      change({ messages: withStatus(id, 'failed') });
+    },
+
+    requestPage() {
+      const now = view.paging;
+      if (!now.hasMore || now.loadingMore || !view.user) return null;
+      change({ paging: page({ loadingMore: true }) });
+      return { from: cursor, limit: now.limit, page: now.page };
+    },
+    pageRead(request, rows) {
+      const older = rows.slice(0, request.limit);
+      cursor = cursorOf(older[older.length - 1]) ?? request.from;
+      change({
+        messages: withOlder(view.messages, itemsOf(older)),
+        paging: page({ page: request.page + 1, hasMore: rows.length > request.limit, loadingMore: false }),
+      });
+    },
+    pageFailed() {
+      change({ paging: page({ loadingMore: false }) });
+    },
+
+    prepareSend(content, type, mimeType, tempId) {
+      const u = view.user;
+      if (!u) return { kind: 'unready' };
+      const outgoing: ChatOutgoingMessage = {
+        sender: u.mobile,
+        receiver: partner.mobile,
+        content,
+        type,
+        mimeType,
+        senderName: u.name,
+        receiverName: partner.name,
+        ...(tempId === undefined ? {} : { tempId }),
+      };
+      const refusal = refusalOf(outgoing);
+      return refusal ? { kind: 'refused', refusal } : { kind: 'send', outgoing };
+    },
+  };
+}
