@@ -1,4 +1,4 @@
-// The dashboard's loads and counts, over the screen's refs and setters; no React in here.
+// The dashboard's loads and counts, answering into the home model; no React in here.
 import { callEndpoint } from '../api/endpoints';
 import { GameService } from '../api/gameService';
 import type { UserRecord } from '../base/types';
@@ -11,18 +11,10 @@ import { AppVersion } from '../platform/appVersion';
 import { SessionStore } from '../session/sessionStore';
 import type { HomeMessageStore } from './chatLink';
 import { updateUnreadCount } from './homeChat';
-import { linkBannerOf, readTodayResults, type LatestResult, type LinkBanner, type ResultCard } from './homeRules';
+import type { HomeModel } from './homeModel';
+import { linkBannerOf, readTodayResults } from './homeRules';
 
 export const store: HomeMessageStore = MessageStore;
-
-function sameSupport(a: SupportUserRecord | null, b: SupportUserRecord): boolean {
-  return a !== null && a.mobile === b.mobile && a.name === b.name;
-}
-
-function sameUser(a: UserRecord | null, b: UserRecord | null): boolean {
-  if (a === null || b === null) return a === b;
-  return a.id === b.id && a.mobile === b.mobile && a.name === b.name && a.api_token === b.api_token;
-}
 
 function supportOf(data: unknown): SupportUserRecord | null {
   if (typeof data !== 'object' || data === null) return null;
@@ -30,45 +22,31 @@ function supportOf(data: unknown): SupportUserRecord | null {
   return mobile === '' ? null : { ...(data as SupportUserRecord), mobile };
 }
 
-interface Ref<T> {
-  current: T;
-}
-
 export interface HomeStepContext {
+  /** false once the screen has gone: its late answers change nothing */
   mounted: { readonly current: boolean };
-  userRef: Ref<UserRecord | null>;
-  supportRef: Ref<SupportUserRecord | null>;
-  setUser(user: UserRecord | null): void;
-  setSupport(support: SupportUserRecord): void;
-  setUnread(count: number): void;
-  setLatest(latest: LatestResult): void;
-  setNotice(notice: string | null): void;
-  setCards(cards: readonly ResultCard[]): void;
-  setBanner(banner: LinkBanner | null): void;
-  setWhatsappNumber(number: string): void;
+  model: Pick<HomeModel, 'state' | 'dispatch'>;
 }
 
 export type HomeSteps = ReturnType<typeof createHomeSteps>;
 
 export function createHomeSteps(ctx: HomeStepContext) {
-  const { mounted, userRef, supportRef, setUser, setSupport, setUnread, setLatest, setNotice, setCards, setBanner, setWhatsappNumber } = ctx;
-    const holdUser = (next: UserRecord | null) => {
-      if (sameUser(userRef.current, next)) return;
-      userRef.current = next;
-      setUser(next);
-    };
+  const { mounted, model } = ctx;
+  const { dispatch } = model;
+    const holdUser = (next: UserRecord | null) => dispatch({ type: 'userRead', user: next });
 
     const recount = async (given?: SupportUserRecord, givenUser?: UserRecord | null) => {
-      const s = given ?? supportRef.current;
-      const u = givenUser ?? userRef.current ?? (await SessionStore.readUser().catch(() => null));
+      const s = given ?? model.state.support;
+      const u = givenUser ?? model.state.user ?? (await SessionStore.readUser().catch(() => null));
       if (!s || !u) return;
       const count = await updateUnreadCount(store, s, u);
-      if (mounted.current) setUnread(count);
+      if (mounted.current) dispatch({ type: 'unreadCounted', count });
     };
 
     const refreshUnreadCount = async () => {
       try {
-        if (supportRef.current && userRef.current) await recount(supportRef.current, userRef.current);
+        const { support, user } = model.state;
+        if (support && user) await recount(support, user);
       } catch (e) {
         log.error('❌ Error refreshing unread count:', e);
       }
@@ -91,14 +69,13 @@ export function createHomeSteps(ctx: HomeStepContext) {
         if (upi.min_amount !== undefined) await SessionStore.set('min_amount', JSON.stringify(upi.min_amount));
         // Home has gone (a sign-out, say): nothing more goes out for it.
         if (!mounted.current) return;
-        setBanner(linkBannerOf(upi.title));
+        dispatch({ type: 'bannerRead', banner: linkBannerOf(upi.title) });
         const reply = await callEndpoint('mobile');
         if (reply.error) throw new Error(shownText(reply.errorMsg) || 'support number refused');
         const mobile = shownText(reply.mobile);
-        // An empty answer must not wipe a number we already had.
         if (mobile !== '') {
           await SessionStore.set('mobile', mobile);
-          if (mounted.current) setWhatsappNumber(mobile);
+          if (mounted.current) dispatch({ type: 'numberRead', number: mobile });
         }
       } catch (e) {
         log.warn('Error in getUpi:', e);
@@ -127,9 +104,7 @@ export function createHomeSteps(ctx: HomeStepContext) {
           log.warn('Error in _get:', read.reason);
           return;
         }
-        if (read.latest) setLatest(read.latest);
-        setNotice(read.notice);
-        if (read.cards) setCards(read.cards);
+        dispatch({ type: 'resultsRead', latest: read.latest, notice: read.notice, cards: read.cards });
       } catch (e) {
         log.warn('Error in _get:', e);
       }
@@ -140,10 +115,7 @@ export function createHomeSteps(ctx: HomeStepContext) {
         const reply = await GameService.SupportUser();
         const found = supportOf(reply.data);
         if (!found || !mounted.current) return;
-        if (!sameSupport(supportRef.current, found)) {
-          supportRef.current = found;
-          setSupport(found);
-        }
+        dispatch({ type: 'supportFound', support: found });
         await recount(found);
       } catch (e) {
         // The chat button keeps answering with its toast.

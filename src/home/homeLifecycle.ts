@@ -1,0 +1,162 @@
+// What the dashboard does when it is created, shown, connected and tapped; the screen only calls in.
+import { log } from '../base/log';
+import { ConnectivityCheck } from '../common/connectivityCheck';
+import { goTo } from '../navigation/navigation';
+import { UrlOpener } from '../platform/openUrl';
+import { Toast } from '../platform/toast';
+import { SessionStore } from '../session/sessionStore';
+import type { ChatConnection } from '../chat';
+import { attachHandlers, chatEventHandlers, coalesced, syncHistory } from './homeChat';
+import { CHAT_LOADING, chatParams, createHomeModel, initialHome, type HomeState } from './homeModel';
+import { getToken, listenForNotificationOpens, requestNotificationPermission } from './homePush';
+import { createHomeSteps, store } from './homeSteps';
+import { startInAppUpdate } from './inAppUpdate';
+import { updateCheck } from './versionCheck';
+
+export type Home = ReturnType<typeof createHome>;
+
+export function createHome(supportPhone: string) {
+  const model = createHomeModel(initialHome(supportPhone));
+  const { dispatch } = model;
+  const mounted = { current: false };
+  const steps = createHomeSteps({ mounted, model });
+  let socket: ChatConnection | null = null;
+  // One download at a time, even for taps that land before the bar replaces the button.
+  let updating = false;
+  // The tab is created when it is first shown (tabs mount lazily), so its first focus comes right
+  // after: the creation's pass of loading stands for that focus's.
+  let createdPassPending = false;
+
+  return {
+    model,
+
+    /** From the screen's mounting to its end: changed states go to `draw`, late answers are dropped after. */
+    attach(draw: (state: HomeState) => void): () => void {
+      mounted.current = true;
+      const stop = model.listen(draw);
+      return () => {
+        mounted.current = false;
+        stop();
+      };
+    },
+
+    /** The chat connection the next focus hands the push token to. */
+    connect(next: ChatConnection | null): void {
+      socket = next;
+    },
+
+    /** Once, when the tab is created. */
+    created(): void {
+      updateCheck().then(
+        (offered) => {
+          if (mounted.current) dispatch({ type: 'updateChecked', offered });
+        },
+        (e: unknown) => log.warn('Error in updateCheck:', e),
+      );
+      void steps.loadAll();
+      createdPassPending = true;
+      void ConnectivityCheck.IsConnection();
+      SessionStore.get('mobile').then(
+        (mobile) => {
+          if (mobile && mounted.current) dispatch({ type: 'numberRead', number: mobile });
+        },
+        (e: unknown) => log.warn('home: mobile entry unreadable', e),
+      );
+    },
+
+    /** Every time the tab is shown; returns the step for when it is left. */
+    focused(): () => void {
+      let active = true;
+      let stopOpens: (() => void) | null = null;
+      void (async () => {
+        await requestNotificationPermission();
+        if (!active) return;
+        stopOpens = listenForNotificationOpens();
+        try {
+          steps.holdUser(await SessionStore.readUser());
+        } catch (e) {
+          log.warn('home: user entry unreadable', e);
+        }
+        if (model.state.support) void steps.recount();
+        const firstFocus = createdPassPending;
+        createdPassPending = false;
+        if (!firstFocus) void steps.loadAll();
+        void getToken(socket);
+        if (!firstFocus) void ConnectivityCheck.IsConnection();
+      })();
+      return () => {
+        active = false;
+        stopOpens?.();
+      };
+    },
+
+    /**
+     * The history sync now and on every reconnection, so what support sent while the connection
+     * was down is counted; returns the step that stops the reconnection syncs.
+     */
+    syncHistory(connection: ChatConnection, supportMobile: string): () => void {
+      const sync = () => {
+        void (async () => {
+          try {
+            const stored = await SessionStore.readUser();
+            if (!stored) return;
+            await syncHistory(connection, stored, supportMobile);
+            await steps.recount();
+          } catch (e) {
+            log.error('Initialization error:', e);
+          }
+        })();
+      };
+      sync();
+      connection.on('connect', sync);
+      return () => {
+        connection.off('connect', sync);
+      };
+    },
+
+    /** The chat listeners; returns the step that removes them. */
+    listenToChat(connection: ChatConnection): () => void {
+      const handlers = chatEventHandlers({
+        store,
+        user: async () => model.state.user ?? (await SessionStore.readUser()),
+        support: () => model.state.support,
+        recount: coalesced(() => steps.recount()),
+      });
+      return attachHandlers(connection, handlers);
+    },
+
+    openChat(): void {
+      const params = chatParams(model.state);
+      if (!params) {
+        Toast.show(CHAT_LOADING, 'short');
+        return;
+      }
+      goTo('Chat', params);
+    },
+
+    openLink(url: string): void {
+      void UrlOpener.open(url);
+    },
+
+    update(): void {
+      if (updating) return;
+      updating = true;
+      void startInAppUpdate({
+        onProgress: (percent) => mounted.current && dispatch({ type: 'downloadProgress', percent }),
+        onError: () => mounted.current && dispatch({ type: 'downloadEnded' }),
+        onSuccess: () => mounted.current && dispatch({ type: 'downloadEnded' }),
+      }).finally(() => {
+        updating = false;
+      });
+    },
+
+    /** Busy from the tap until the reads it started have answered; other loads do not count. */
+    refresh(): void {
+      if (model.state.refreshing) return;
+      dispatch({ type: 'refreshStarted' });
+      void Promise.all([steps.loadAll(), steps.refreshUnreadCount()]).finally(() => {
+        if (mounted.current) dispatch({ type: 'refreshEnded' });
+      });
+    },
+  };
+}
