@@ -41,14 +41,6 @@ const config: KnipConfig = {
   // moduleSuffixes above do its resolving, and metro.config.js is an entry of its own.
   metro: false,
   playwright: false,
-  ignoreIssues: {
-    // TEMPORARY: files being reworked on other branches right now; their findings are cleaned
-    // when those land, and this block goes with them.
-    'src/chat/ChatScreen.tsx': ['exports'],
-    'src/chat/useConversation.ts': ['exports', 'types'],
-    'src/home/HomeScreen.tsx': ['exports'],
-    // END TEMPORARY
-  },
 };
 
 export default config;

@@ -20,10 +20,10 @@ import { MessageList } from './MessageList';
 import { useChatSocket } from './SocketContext';
 import { useConversation, type Partner } from './useConversation';
 
-export const SUPPORT_FALLBACK_NAME = 'Support';
+const SUPPORT_FALLBACK_NAME = 'Support';
 
 /** The partner from the route; opened without one (the More menu), the build's support number. */
-export function partnerOf(supportUser: SupportUserRecord | undefined): Partner {
+function partnerOf(supportUser: SupportUserRecord | undefined): Partner {
   const mobile = supportUser?.mobile as unknown;
   const name = supportUser?.name as unknown;
   return {

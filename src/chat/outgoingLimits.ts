@@ -11,12 +11,12 @@ export interface Refusal {
   message: string;
 }
 
-const TEXT_TOO_LONG: Refusal = {
+export const TEXT_TOO_LONG: Refusal = {
   title: 'Message too long',
   message: `A message can have at most ${MAX_TEXT_CHARS.toLocaleString('en-US')} characters. Please shorten it or send it in parts.`,
 };
 
-const MESSAGE_TOO_LARGE: Refusal = {
+export const MESSAGE_TOO_LARGE: Refusal = {
   title: 'Message too large',
   message: 'This message is larger than 1 MB and cannot be sent.',
 };

@@ -28,7 +28,6 @@ export interface HomeStepContext {
   model: Pick<HomeModel, 'state' | 'dispatch'>;
 }
 
-export type HomeSteps = ReturnType<typeof createHomeSteps>;
 
 export function createHomeSteps(ctx: HomeStepContext) {
   const { mounted, model } = ctx;
