@@ -1,0 +1,368 @@
+import { createSubmissionKey } from '../api/idempotency';
+import { RequestFailure } from '../api/replyReader';
+import type { ApiReply } from '../base/types';
+import * as Board from './betBoard';
+import type { BetReply } from './harfPost';
+import { createHarfScreen, type HarfScreen, type HarfScreenDeps } from './harfScreenModel';
+import { realTimers } from './roundClock';
+
+const T0 = new Date(2025, 0, 15, 10, 0, 0).getTime();
+const UNKNOWN = 'No answer from the server. Your bet may have been placed: check My Harf before you try again.';
+
+function local(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
+}
+
+const roundOf = (id: number, msLeft: number): ApiReply => ({
+  id,
+  start: local(Date.now() - 60_000),
+  end: local(Date.now() + msLeft),
+});
+
+type BetAnswer = BetReply | Error | 'held';
+
+/** The model with recorded effects; round 9 has `msLeft` at its answer, the wallet holds `balance`. */
+function rig({ msLeft = 120_000, balance = '1000' }: { msLeft?: number; balance?: string } = {}) {
+  const events: string[] = [];
+  const sent: { body: string; key: string | null }[] = [];
+  const answers: BetAnswer[] = [];
+  const held: ((reply: BetReply) => void)[] = [];
+  // The last time answer repeats; earlier ones are used once each.
+  const times: (() => ApiReply)[] = [() => roundOf(9, msLeft)];
+  let keys = 0;
+  const wallet = jest.fn(() => Promise.resolve<ApiReply>({ balance }));
+  const deps: HarfScreenDeps = {
+    clock: {
+      timers: realTimers,
+      time: () => Promise.resolve((times.length > 1 ? times.shift()! : times[0]!)()),
+      lastResults: () => Promise.resolve({ last: [{ fk_number_id: 4 }] }),
+      wallet,
+      readVolumn: () => Promise.resolve(null),
+      writeVolumn: () => Promise.resolve(),
+      log: () => undefined,
+    },
+    bet: (body, key) => {
+      sent.push({ body: JSON.stringify(body), key });
+      const answer = answers.shift() ?? new Error('no bet answer scripted');
+      if (answer === 'held') return new Promise<BetReply>((resolve) => held.push(resolve));
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    },
+    betKey: createSubmissionKey(true, () => `key-${++keys}`),
+    toast: (t) => events.push(`${t.duration} toast: ${t.message}`),
+    progress: { show: () => events.push('Placing Bet shown'), hide: () => events.push('Placing Bet hidden') },
+    unknownOutcome: (message) => events.push(`Not confirmed: ${message}`),
+    balanceUpdated: () => events.push('balance updated'),
+    click: (on) => events.push(on ? 'click' : 'silent click'),
+    log: { info: () => undefined, warn: () => undefined },
+  };
+  const screen = createHarfScreen(deps);
+  return { screen, events, sent, answers, held, times, wallet };
+}
+
+type Rig = ReturnType<typeof rig>;
+
+const flush = () => jest.advanceTimersByTimeAsync(0);
+
+/** Started, with the round's first tick in. */
+async function started(options?: Parameters<typeof rig>[0]): Promise<Rig> {
+  const r = rig(options);
+  r.screen.start();
+  await jest.advanceTimersByTimeAsync(1000);
+  r.events.length = 0;
+  return r;
+}
+
+/** Pending and placed amounts by digit, and whether a bet is on its way. */
+function view(screen: HarfScreen) {
+  const { board, placing } = screen.getState();
+  const by = (read: (s: Board.BoardState, d: number) => number) =>
+    Object.fromEntries(Board.DIGITS.filter((d) => read(board, d) > 0).map((d) => [d, read(board, d)]));
+  return { pending: by(Board.pendingOf), placed: by(Board.placedOf), placing };
+}
+
+const tapTimes = (screen: HarfScreen, digit: number, times: number) => {
+  for (let k = 0; k < times; k++) screen.tapDigit(digit);
+};
+
+const BODY_300_ON_4 =
+  '{"number":[null,null,null,null,{"amount":"300","number":4}],"total":300,"partner_id":1,' +
+  '"todayReport":"0","totalReport":"0","expireDomain":"0"}';
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  jest.setSystemTime(T0);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('Harf screen model: the board', () => {
+  test.each<[string, number, (s: HarfScreen) => void, Record<number, number>, string[]]>([
+    ['three taps with chip 100 while open', 120_000, (s) => tapTimes(s, 4, 3), { 4: 300 }, ['click', 'click', 'click']],
+    ['a tap while closed', 45_000, (s) => s.tapDigit(6), {}, ['short toast: Betting is closed for this round']],
+    [
+      'a tap past seven digits',
+      120_000,
+      (s) => {
+        s.customChip();
+        s.typeAmount('9999999');
+        s.applyDialog();
+        tapTimes(s, 3, 2);
+      },
+      { 3: 9_999_999 },
+      ['click', 'click', 'click', 'long toast: Maximum bet reached'],
+    ],
+    [
+      'DOUBLE past seven digits',
+      120_000,
+      (s) => {
+        s.editDigit(3);
+        s.typeAmount('6000000');
+        s.applyDialog();
+        s.double();
+      },
+      { 3: 6_000_000 },
+      ['long toast: Maximum bet reached'],
+    ],
+    ['DOUBLE and CLEAR with nothing on the board', 120_000, (s) => (s.double(), s.clear()), {}, []],
+    ['CLEAR keeps nothing pending', 120_000, (s) => (s.tapDigit(1), s.clear()), {}, ['click', 'click']],
+    [
+      'the dialog sets digit 5 to exactly 25',
+      120_000,
+      (s) => {
+        tapTimes(s, 5, 2);
+        s.editDigit(5);
+        s.typeAmount('2x5');
+        s.applyDialog();
+      },
+      { 5: 25 },
+      ['click', 'click'],
+    ],
+    [
+      'a point in the dialog is refused whole, and "Set Bet" on nothing says so',
+      120_000,
+      (s) => {
+        s.customChip();
+        s.typeAmount('12.5');
+        s.applyDialog();
+      },
+      {},
+      [
+        'short toast: Point (decimal) me bet allow nahi hai. Pura number dalein.',
+        'short toast: Kripya 1 ya usse adhik ka pura number dalein',
+      ],
+    ],
+    [
+      'the sound switch off: the click goes silent',
+      120_000,
+      (s) => {
+        s.clock.volumn();
+        s.chooseChip(20);
+        s.tapDigit(2);
+      },
+      { 2: 20 },
+      ['silent click', 'silent click'],
+    ],
+  ])('%s', async (_name, msLeft, steps, pending, events) => {
+    const r = await started({ msLeft });
+    steps(r.screen);
+    expect(view(r.screen).pending).toEqual(pending);
+    expect(r.events).toEqual(events);
+  });
+
+  test('the dialog: chip mode sets the chip, quick buttons add, cancel empties', async () => {
+    const { screen } = await started();
+    screen.customChip();
+    for (let k = 0; k < 3; k++) screen.quickAdd(1);
+    expect(screen.getState().board).toMatchObject({ customModalVisible: true, customModalNum: null, customModalAmount: '3' });
+    screen.closeDialog();
+    expect(screen.getState().board).toMatchObject({ customModalVisible: false, customModalAmount: '' });
+    screen.customChip();
+    screen.typeAmount('250');
+    screen.applyDialog();
+    screen.tapDigit(1);
+    expect([screen.getState().board.selectedChip, view(screen).pending]).toEqual([250, { 1: 250 }]);
+  });
+
+  test('a clock tick gives a new record with the same board; a tap that changes nothing gives none', async () => {
+    const { screen } = await started({ msLeft: 45_000 });
+    const heard = jest.fn();
+    screen.subscribe(heard);
+    const before = screen.getState();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(screen.getState()).not.toBe(before);
+    expect(screen.getState().board).toBe(before.board);
+    heard.mockClear();
+    screen.tapDigit(2);
+    screen.clear();
+    screen.typeAmount('');
+    expect(heard).not.toHaveBeenCalled();
+  });
+});
+
+describe('Harf screen model: placing a bet', () => {
+  test('one confirmed bet is one request with the exact body and a key; the answer places it', async () => {
+    const r = await started();
+    r.answers.push({ success: 'Bet placed successfully', balance: 700 });
+    tapTimes(r.screen, 4, 3);
+    r.events.length = 0;
+    const reads = r.wallet.mock.calls.length;
+    r.screen.place();
+    expect(view(r.screen).placing).toBe(true);
+    await flush();
+    expect(r.sent).toEqual([{ body: BODY_300_ON_4, key: 'key-1' }]);
+    expect(r.events).toEqual([
+      'Placing Bet shown',
+      'Placing Bet hidden',
+      'balance updated',
+      'long toast: Bet placed successfully',
+    ]);
+    expect(view(r.screen)).toEqual({ pending: {}, placed: { 4: 300 }, placing: false });
+    expect(r.wallet.mock.calls.length).toBe(reads + 1);
+  });
+
+  test('while the bet is out the board is locked: taps, the dialog and a second place do nothing', async () => {
+    const r = await started();
+    r.answers.push('held');
+    r.screen.tapDigit(3);
+    r.screen.place();
+    r.events.length = 0;
+    const locked = r.screen.getState().board;
+    r.screen.place();
+    r.screen.tapDigit(3);
+    r.screen.editDigit(3);
+    r.screen.chooseChip(5);
+    r.screen.customChip();
+    r.screen.clear();
+    r.screen.double();
+    await flush();
+    expect([r.sent.length, r.events]).toEqual([1, []]);
+    expect(r.screen.getState().board).toBe(locked);
+    r.held[0]!({ success: 'done' });
+    await flush();
+    expect(view(r.screen)).toEqual({ pending: {}, placed: { 3: 100 }, placing: false });
+  });
+
+  // What each answer does; then a second place of the same board, and the key it carries.
+  test.each<[string, BetAnswer, string[], 'placed' | 'pending', number, 'same key' | 'new key']>([
+    ['success without a text', { success: true }, ['balance updated', 'long toast: Bet placed successfully!'], 'placed', 1, 'new key'],
+    [
+      'a refusal',
+      { error: true, errorMsg: 'Betting is closed for this round' },
+      ['long toast: Betting is closed for this round'],
+      'pending',
+      0,
+      'new key',
+    ],
+    ['an empty success', { success: '', message: '' }, ['long toast: Failed to place bet. Please try again.'], 'pending', 0, 'new key'],
+    [
+      'a broken connection',
+      new RequestFailure('transport', 'Network request failed'),
+      ['balance updated', `Not confirmed: ${UNKNOWN}`],
+      'pending',
+      1,
+      'same key',
+    ],
+    ['no answer in time', new RequestFailure('timeout', 'Request timed out'), ['balance updated', `Not confirmed: ${UNKNOWN}`], 'pending', 1, 'same key'],
+    ['a gateway page', new RequestFailure('gateway', 'HTTP 502: reply is not JSON', 502), ['balance updated', `Not confirmed: ${UNKNOWN}`], 'pending', 1, 'same key'],
+    ['a failure before sending', new Error('no token'), ['short toast: Network error: no token'], 'pending', 0, 'new key'],
+  ])('%s', async (_name, answer, events, board, reads, nextKey) => {
+    const r = await started();
+    r.answers.push(answer, { success: 'ok' });
+    tapTimes(r.screen, 4, 3);
+    r.events.length = 0;
+    const before = r.wallet.mock.calls.length;
+    r.screen.place();
+    await flush();
+    expect(r.events).toEqual(['Placing Bet shown', 'Placing Bet hidden', ...events]);
+    expect(view(r.screen)).toEqual(
+      board === 'placed'
+        ? { pending: {}, placed: { 4: 300 }, placing: false }
+        : { pending: { 4: 300 }, placed: {}, placing: false },
+    );
+    expect(r.wallet.mock.calls.length).toBe(before + reads);
+    if (board === 'placed') return;
+    r.screen.place();
+    await flush();
+    const [first, second] = r.sent;
+    expect(second).toEqual({ body: first!.body, key: nextKey === 'same key' ? first!.key : 'key-2' });
+  });
+
+  test.each<[string, { msLeft?: number; balance?: string }, number, string | null]>([
+    ['betting closed meanwhile', { msLeft: 61_500 }, 100, 'short toast: Betting is closed for this round'],
+    ['nothing pending', {}, 0, 'short toast: Please place a bet on at least one number'],
+    ['500 pending on a balance of 499.50', { balance: '499.50' }, 500, 'short toast: Insufficient balance in wallet'],
+    ['500 pending on a balance of 500', { balance: '500' }, 500, null],
+  ])('before sending: %s', async (_name, options, amount, refusal) => {
+    const r = await started(options);
+    r.answers.push({ success: 'ok' });
+    tapTimes(r.screen, 0, amount / 100);
+    // The first tick said 60 s; the next one closes betting.
+    await jest.advanceTimersByTimeAsync(1000);
+    r.events.length = 0;
+    r.screen.place();
+    await flush();
+    if (refusal === null) {
+      expect(r.sent).toHaveLength(1);
+      return;
+    }
+    expect([r.events, r.sent]).toEqual([[refusal], []]);
+  });
+
+  test("a success that comes after the round changed lands on no round's board; the winner card still knows it", async () => {
+    const r = await started();
+    r.answers.push('held');
+    r.screen.tapDigit(4);
+    r.screen.place();
+    r.times.unshift(() => roundOf(10, 120_000));
+    await jest.advanceTimersByTimeAsync(3000);
+    r.screen.clock.onRefresh();
+    await flush();
+    expect(r.screen.getState().round.timeData?.id).toBe(10);
+    const reads = r.wallet.mock.calls.length;
+    r.held[0]!({ success: 'ok' });
+    await flush();
+    expect(view(r.screen)).toEqual({ pending: {}, placed: {}, placing: false });
+    expect(r.screen.placedDigits({ id: 9 })).toEqual([4]);
+    expect(r.screen.placedDigits({ id: 10 })).toEqual([]);
+    expect(r.wallet.mock.calls.length).toBe(reads + 1);
+  });
+
+  test('the screen goes while the bet is out: its answer reads no balance and touches no board, the toast still comes', async () => {
+    const r = await started();
+    r.answers.push('held');
+    r.screen.tapDigit(4);
+    r.screen.place();
+    r.screen.destroy();
+    const reads = r.wallet.mock.calls.length;
+    r.held[0]!({ success: 'ok' });
+    await flush();
+    expect(r.wallet.mock.calls.length).toBe(reads);
+    expect(view(r.screen).pending).toEqual({ 4: 100 });
+    expect(r.events.slice(-2)).toEqual(['balance updated', 'long toast: ok']);
+  });
+});
+
+describe("Harf screen model: the draw's release", () => {
+  test.each<[string, (s: HarfScreen) => void, boolean]>([
+    ['the drawn round ended on its digit', (s) => s.release(4, { id: 9 }), true],
+    ['the drawn round ended with no digit', (s) => s.releaseWithout({ id: 9 }), true],
+    ['an older round, drawn late into this one', (s) => s.release(4, { id: 8 }), false],
+  ])('%s: the board is cleared 4 s later only for the round drawn', async (_name, release, cleared) => {
+    const r = await started();
+    r.answers.push({ success: 'ok' });
+    tapTimes(r.screen, 4, 3);
+    r.screen.place();
+    await flush();
+    r.screen.tapDigit(7);
+    release(r.screen);
+    await jest.advanceTimersByTimeAsync(3999);
+    const kept = { pending: { 7: 100 }, placed: { 4: 300 }, placing: false };
+    expect(view(r.screen)).toEqual(kept);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(view(r.screen)).toEqual(cleared ? { pending: {}, placed: {}, placing: false } : kept);
+    // The winner card of the drawn round still knows its bets.
+    expect(r.screen.placedDigits({ id: 9 })).toEqual([4]);
+  });
+});

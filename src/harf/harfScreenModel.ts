@@ -1,0 +1,277 @@
+// The Harf screen's state and what changes it: the round clock, the board of the current round,
+// the placement of a bet and what its answer does, the amount dialog and the draw's release.
+// Plain TypeScript: the request, the key, the toasts, the dialogs and the sounds come in.
+
+import type { SubmissionKey } from '../api/idempotency';
+import { isUnknownOutcome } from '../api/replyReader';
+import * as Board from './betBoard';
+import type { BetReply } from './harfPost';
+import { PlacedRounds } from './placedRounds';
+import { createRoundClock, type ClockDeps, type ClockState, type RoundClock } from './roundClock';
+import type { DrawnRound } from './wheelDraw';
+
+export interface HarfScreenState {
+  round: ClockState;
+  board: Board.BoardState;
+  /** a bet is on its way: the board takes no taps until its answer (or its failure) is in */
+  placing: boolean;
+}
+
+export interface HarfScreenDeps {
+  clock: Omit<ClockDeps, 'clearBets'>;
+  /** Post.betting */
+  bet(body: Board.BetBody, idempotencyKey: string | null): Promise<BetReply>;
+  /** the key of this board's placements */
+  betKey: SubmissionKey;
+  toast(toast: Board.BoardToast): void;
+  /** "Placing Bet", not cancellable */
+  progress: { show(): void; hide(): void };
+  /** the bet may have been placed: the user is told where to look */
+  unknownOutcome(message: string): void;
+  /** the wallet may have changed: other screens read their balance again */
+  balanceUpdated(): void;
+  /** the chip click, with the sound switch as it stands */
+  click(volumn: boolean): void;
+  log: { info(...parts: unknown[]): void; warn(...parts: unknown[]): void };
+}
+
+export interface HarfScreen {
+  getState(): HarfScreenState;
+  subscribe(listener: () => void): () => void;
+  /** the round clock the screen's header, refresh and lifecycle talk to */
+  readonly clock: RoundClock;
+  start(): void;
+  destroy(): void;
+
+  tapDigit(digit: number): void;
+  /** a long press or the pencil mark: the dialog for that digit */
+  editDigit(digit: number): void;
+  chooseChip(chip: number): void;
+  /** the custom chip: the dialog in chip-amount mode */
+  customChip(): void;
+  clear(): void;
+  double(): void;
+  place(): void;
+
+  typeAmount(text: string): void;
+  quickAdd(add: number): void;
+  /** "Set Bet" */
+  applyDialog(): void;
+  /** "Cancel" and the back key */
+  closeDialog(): void;
+
+  /** the wheel's draw of `round` ended on `digit` */
+  release(digit: number, round?: DrawnRound): void;
+  /** the next round began before the drawn round's digit came */
+  releaseWithout(round: DrawnRound): void;
+  /** the digits placed in a round, for the winner card */
+  placedDigits(round: DrawnRound): number[];
+}
+
+export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
+  let board: Board.BoardState = Board.INITIAL_BOARD;
+  let placing = false;
+  let alive = true;
+  // Counts the rounds the board has been cleared for, so a late success cannot land in the next one.
+  let roundEpoch = 0;
+  const placed = new PlacedRounds();
+  const listeners = new Set<() => void>();
+
+  const clock = createRoundClock({
+    ...deps.clock,
+    clearBets: () => {
+      roundEpoch += 1;
+      setBoard(Board.clearRound(board));
+    },
+  });
+
+  let state: HarfScreenState = { round: clock.getState(), board, placing };
+  // One record per change, the same one in between, as the screen's store wants it.
+  const publish = () => {
+    state = { round: clock.getState(), board, placing };
+    for (const listener of [...listeners]) listener();
+  };
+  clock.subscribe(publish);
+
+  function setBoard(next: Board.BoardState): void {
+    if (next === board) return;
+    board = next;
+    publish();
+  }
+
+  const setPlacing = (value: boolean) => {
+    placing = value;
+    publish();
+  };
+
+  const click = () => deps.click(clock.getState().volumn);
+
+  const say = (toast: Board.BoardToast | null) => {
+    if (toast) deps.toast(toast);
+  };
+
+  /** An answer came: a success joins the stakes sent to the board of the round they were sent in. */
+  function answered(reply: BetReply, sent: ReadonlyMap<number, number>, epoch: number, betRound: DrawnRound): void {
+    deps.betKey.settle('definite');
+    deps.progress.hide();
+    deps.log.info('Bet submission response:', reply);
+    if (Board.isAccepted(reply)) {
+      placed.note(betRound, sent.keys());
+      if (alive && epoch === roundEpoch) setBoard(Board.acceptPlacement(board, sent));
+      if (alive) clock.balanceGet();
+      try {
+        deps.balanceUpdated();
+      } catch (e) {
+        deps.log.warn('EventBus error:', e);
+      }
+    }
+    say(Board.replyToast(reply));
+  }
+
+  /** No answer: unless the failure says the bet was not taken, it may have been. */
+  function failed(e: unknown): void {
+    deps.progress.hide();
+    deps.log.warn('Bet submission error', e);
+    if (isUnknownOutcome(e)) {
+      // The board stays as it was (a second place sends the same key and body) and the balance is read again.
+      deps.betKey.settle('unknown');
+      if (alive) clock.balanceGet();
+      deps.balanceUpdated();
+      deps.unknownOutcome(Board.BOARD_TEXTS.unknown);
+      return;
+    }
+    deps.betKey.settle('definite');
+    say(Board.networkToast(e));
+  }
+
+  async function send(
+    body: Board.BetBody,
+    key: string | null,
+    sent: ReadonlyMap<number, number>,
+    epoch: number,
+    betRound: DrawnRound,
+  ): Promise<void> {
+    deps.progress.show();
+    let reply: BetReply;
+    try {
+      reply = await deps.bet(body, key);
+    } catch (e) {
+      try {
+        failed(e);
+      } finally {
+        setPlacing(false);
+      }
+      return;
+    }
+    // Unlocked in the same step as the answer lands, so the screen draws the two at once.
+    try {
+      answered(reply, sent, epoch, betRound);
+    } finally {
+      setPlacing(false);
+    }
+  }
+
+  function place(): void {
+    if (placing) return;
+    const current = board;
+    const { bettingAllow, balance, timeData } = clock.getState();
+    const refusal = Board.submitCheck(current, bettingAllow, balance);
+    if (refusal) {
+      deps.toast(refusal);
+      return;
+    }
+    const sent = Board.stakesOf(current);
+    const epoch = roundEpoch;
+    // The round is part of what was put in: the same board in the next round is a new bet.
+    const built = Board.buildBetBody(sent, current.partner_id);
+    const keyed = deps.betKey.prepare(`${epoch}:${JSON.stringify(built)}`, built);
+    setPlacing(true);
+    void send(keyed.body as Board.BetBody, keyed.key, sent, epoch, timeData);
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    clock,
+    start: () => clock.start(),
+    destroy() {
+      alive = false;
+      clock.destroy();
+    },
+
+    tapDigit(digit) {
+      if (placing) return;
+      if (!clock.getState().bettingAllow) {
+        deps.toast({ message: Board.BOARD_TEXTS.closed, duration: 'short' });
+        return;
+      }
+      click();
+      const refusal = Board.chipRefusal(board, digit, board.selectedChip);
+      if (refusal) {
+        deps.toast(refusal);
+        return;
+      }
+      setBoard(Board.addChipToNumber(board, digit, board.selectedChip));
+    },
+    editDigit(digit) {
+      if (!placing) setBoard(Board.openCustomModal(board, digit));
+    },
+    chooseChip(chip) {
+      if (placing) return;
+      click();
+      setBoard(Board.selectChip(board, chip));
+    },
+    customChip() {
+      if (!placing) setBoard(Board.openCustomModal(board, null));
+    },
+    clear() {
+      if (placing || board.total === 0) return;
+      click();
+      setBoard(Board.clearBets(board) ?? board);
+    },
+    double() {
+      if (placing) return;
+      const { bettingAllow } = clock.getState();
+      const refusal = Board.doubleRefusal(board, bettingAllow);
+      if (refusal) {
+        deps.toast(refusal);
+        return;
+      }
+      const next = Board.doubleBets(board, bettingAllow);
+      if (!next) return;
+      click();
+      setBoard(next);
+    },
+    place,
+
+    typeAmount(text) {
+      say(Board.customAmountRefusal(text));
+      setBoard(Board.typeCustomAmount(board, text));
+    },
+    quickAdd(add) {
+      say(Board.quickAddRefusal(board, add));
+      setBoard(Board.quickAdd(board, add));
+    },
+    applyDialog() {
+      const outcome = Board.applyCustomModalAmount(board);
+      if (outcome.kind === 'toast') {
+        deps.toast(outcome.toast);
+        return;
+      }
+      if (outcome.kind === 'chip') {
+        click();
+        setBoard(Board.closeCustomModal(Board.selectChip(board, outcome.amount)));
+      } else {
+        setBoard(Board.closeCustomModal(Board.changeText(board, String(outcome.amount), outcome.digit)));
+      }
+    },
+    closeDialog: () => setBoard(Board.closeCustomModal(board)),
+
+    release: (digit, round) => clock.resultRelease(digit, round),
+    releaseWithout: (round) => clock.resultRelease(null, round),
+    placedDigits: (round) => placed.digitsOf(round),
+  };
+}

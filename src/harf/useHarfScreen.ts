@@ -1,0 +1,113 @@
+// The Harf screen's model, made once with the app's own request, key, toasts and dialogs, and the
+// platform around it: the display kept on, the foreground, the tab's focus and the back key.
+
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+
+import { GameService } from '../api/gameService';
+import { createSubmissionKey } from '../api/idempotency';
+import { log } from '../base/log';
+import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
+import { DialogProgressHost, PLACING_BET_DIALOG, useProgressOwner } from '../common/progressDialog';
+import { showUnknownOutcome } from '../common/unknownOutcome';
+import { WalletBalance } from '../common/walletBalance';
+import { AppForeground } from '../platform/appState';
+import { BackKey } from '../platform/backKey';
+import { KeepAwake } from '../platform/keepAwake';
+import { Toast } from '../platform/toast';
+import { SessionStore } from '../session/sessionStore';
+import type { BoardHandlers } from './BetBoard';
+import { playChipClick } from './harfSounds';
+import { Post } from './harfPost';
+import { createHarfScreen, type HarfScreen, type HarfScreenState } from './harfScreenModel';
+import { realTimers } from './roundClock';
+
+type ScreenNavigation = Pick<NavigationProp<ParamListBase>, 'addListener' | 'isFocused'>;
+
+export interface HarfScreenHook {
+  screen: HarfScreen;
+  state: HarfScreenState;
+  /** the board's taps, the same object for the screen's life so its cells stay memoised */
+  handlers: BoardHandlers;
+}
+
+export function useHarfScreen(navigation: ScreenNavigation): HarfScreenHook {
+  const progress = useProgressOwner('harf bet');
+  const [screen] = useState(() =>
+    createHarfScreen({
+      clock: {
+        timers: realTimers,
+        time: () => GameService.time(),
+        lastResults: () => GameService.result(''),
+        wallet: () => WalletBalance.get(),
+        readVolumn: () => SessionStore.get('volumn'),
+        writeVolumn: (value) => SessionStore.set('volumn', value),
+        log: (...parts) => log.warn(...parts),
+      },
+      bet: (body, key) => Post.betting(body, key),
+      betKey: createSubmissionKey(),
+      toast: ({ message, duration }) => Toast.show(message, duration),
+      progress: {
+        show: () => void DialogProgressHost.show(PLACING_BET_DIALOG, progress),
+        hide: () => void DialogProgressHost.hide(progress),
+      },
+      unknownOutcome: showUnknownOutcome,
+      balanceUpdated: () => EventBus.emit(BALANCE_UPDATED),
+      click: playChipClick,
+      log,
+    }),
+  );
+  const state = useSyncExternalStore(screen.subscribe, screen.getState);
+
+  useEffect(() => {
+    const { clock } = screen;
+    const release = KeepAwake.hold('harf');
+    const offForeground = AppForeground.subscribe((foreground) => {
+      if (foreground) clock.onForeground();
+    });
+    // The first focus is the screen's creation, which reads everything already.
+    let skipFocus = navigation.isFocused();
+    const offFocus = navigation.addListener('focus', () => {
+      if (skipFocus) {
+        skipFocus = false;
+        return;
+      }
+      clock.onFocus();
+    });
+    const offBlur = navigation.addListener('blur', () => {
+      skipFocus = false;
+    });
+    screen.start();
+    return () => {
+      screen.destroy();
+      offForeground();
+      offFocus();
+      offBlur();
+      release();
+    };
+  }, [screen, navigation]);
+
+  const dialogOpen = state.board.customModalVisible;
+  useEffect(() => {
+    if (!dialogOpen) return undefined;
+    return BackKey.subscribe(() => {
+      screen.closeDialog();
+      return true;
+    });
+  }, [dialogOpen, screen]);
+
+  const handlers = useMemo<BoardHandlers>(
+    () => ({
+      onDigit: screen.tapDigit,
+      onDigitLong: screen.editDigit,
+      onChip: screen.chooseChip,
+      onCustomChip: screen.customChip,
+      onClear: screen.clear,
+      onDouble: screen.double,
+      onPlace: screen.place,
+    }),
+    [screen],
+  );
+
+  return { screen, state, handlers };
+}
