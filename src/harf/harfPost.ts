@@ -7,7 +7,7 @@ import { isRequestFailure, readReply, REQUEST_LIMITS, sendWithLimit, type RawRep
 import { log } from '../base/log';
 import { BOARD_TEXTS, type BetBody } from './betBoard';
 
-type BetReply = Record<string, unknown>;
+export type BetReply = Record<string, unknown>;
 
 const wholeText = (value: unknown) =>
   (typeof value === 'string' && /^\d+$/.test(value)) || (typeof value === 'number' && Number.isInteger(value));
