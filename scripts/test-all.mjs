@@ -83,13 +83,16 @@ function nodeTests(tapFile, files) {
 const jestOut = path.join(cache, 'jest-results.json');
 const nodeTap = path.join(cache, 'devserver-tests.tap');
 const androidTap = path.join(cache, 'android-wiring.tap');
+const layersTap = path.join(cache, 'folder-order.tap');
 const e2eOut = path.join(cache, 'e2e-results.json');
-for (const f of [jestOut, nodeTap, androidTap, e2eOut]) rmSync(f, { force: true });
+for (const f of [jestOut, nodeTap, androidTap, layersTap, e2eOut]) rmSync(f, { force: true });
 
 await check('type-check (android)', 'npx tsc -p tsconfig.json');
 await check('type-check (web)', 'npx tsc -p tsconfig.web.json');
 await check('type-check (devserver, e2e)', 'npx tsc -p devserver/tsconfig.json');
 await check('lint', 'npx eslint . --max-warnings 0');
+// The lint's own zones: imports against the folder order are refused, imports along it are not.
+await runner('folder order', nodeTests(layersTap, 'scripts/layers.test.ts'), {}, () => tapCounts(layersTap));
 // Unused files, exports, types and dependencies, once as each build resolves the platform files.
 await check('unused code (android)', 'npx knip --no-progress');
 await check('unused code (web)', 'npx knip --no-progress --tsConfig tsconfig.web.json');
