@@ -2,10 +2,9 @@
 // takes and how many rows it mounts. Figures only; nothing is asserted.
 //   npm run perf:web                      (builds the web app on a free port)
 //   PERF_DIST=/abs/dist PERF_PORT=4620 npm run perf:web   (a build made for that port)
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { chooseChromium } from '../e2e/chromium';
-import { serveWebBuild } from '../e2e/servedWebBuild';
+import { openBench, signInThroughLogin } from './benchBrowser';
 import { post, registerPlayer } from './webPlayer';
 
 const MOVEMENTS = 10_000;
@@ -66,25 +65,16 @@ function measure(page: Page): Promise<Figures> {
 }
 
 async function main(): Promise<void> {
-  const served = await serveWebBuild({
-    port: Number(process.env.PERF_PORT) || undefined,
-    distDir: process.env.PERF_DIST,
-    folderPrefix: 'zelvora-perf-',
-  });
-  const { server } = served;
-  const { executablePath, args } = chooseChromium();
-  const browser = await chromium.launch({ executablePath, args: [...args, '--disable-gpu'] });
+  const bench = await openBench({ distDir: process.env.PERF_DIST, folderPrefix: 'zelvora-perf-' });
+  const { browser } = bench;
+  const { server } = bench.served;
   try {
     await register(server.url);
     const figures: Figures[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
       await page.goto(server.url);
-      await page.getByPlaceholder('Enter Your mobile number').click();
-      await page.keyboard.type(PLAYER.mobile);
-      await page.getByPlaceholder('Enter Your Password').click();
-      await page.keyboard.type(PLAYER.password);
-      await page.getByText('Login', { exact: true }).last().click();
+      await signInThroughLogin(page, PLAYER);
       await page.getByRole('tab', { name: 'Account' }).waitFor();
       await page.waitForTimeout(500);
       figures.push(await measure(page));
@@ -103,8 +93,7 @@ async function main(): Promise<void> {
     const rounded = figures.map((f) => ({ total: Math.round(f.total), render: Math.round(f.render), request: Math.round(f.request) }));
     console.log(`  runs: ${JSON.stringify(rounded)}`);
   } finally {
-    await browser.close();
-    await served.close();
+    await bench.close();
   }
 }
 

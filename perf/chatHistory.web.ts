@@ -3,11 +3,10 @@
 // takes to show after "Chat with Us" is pressed. Figures only; nothing is asserted.
 //   npx tsx perf/chatHistory.web.ts                 (builds the web app on a free port)
 //   PERF_DIST=/abs/dist PERF_PORT=4620 npx tsx perf/chatHistory.web.ts
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { ChatMessage } from '../devserver/chatBook';
-import { chooseChromium } from '../e2e/chromium';
-import { serveWebBuild } from '../e2e/servedWebBuild';
+import { openBench, signInThroughLogin } from './benchBrowser';
 import { registerPlayer } from './webPlayer';
 
 const MESSAGES = 10_000;
@@ -51,14 +50,9 @@ function measure(page: Page): Promise<Figures> {
 }
 
 async function main(): Promise<void> {
-  const served = await serveWebBuild({
-    port: Number(process.env.PERF_PORT) || undefined,
-    distDir: process.env.PERF_DIST,
-    folderPrefix: 'zelvora-perf-',
-  });
-  const { server } = served;
-  const { executablePath, args } = chooseChromium();
-  const browser = await chromium.launch({ executablePath, args: [...args, '--disable-gpu'] });
+  const bench = await openBench({ distDir: process.env.PERF_DIST, folderPrefix: 'zelvora-perf-' });
+  const { browser } = bench;
+  const { server } = bench.served;
   try {
     await registerPlayer(server.url, PLAYER);
     const { chat, support } = server.state;
@@ -89,11 +83,7 @@ async function main(): Promise<void> {
     const figures: Figures[] = [];
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
     await page.goto(server.url);
-    await page.getByPlaceholder('Enter Your mobile number').click();
-    await page.keyboard.type(PLAYER.mobile);
-    await page.getByPlaceholder('Enter Your Password').click();
-    await page.keyboard.type(PLAYER.password);
-    await page.getByText('Login', { exact: true }).last().click();
+    await signInThroughLogin(page, PLAYER);
     // The badge says the history sync has landed in the store.
     await page.getByTestId('home-unread-badge').filter({ visible: true }).waitFor({ timeout: 60_000 });
     for (let run = 0; run < RUNS; run += 1) {
@@ -108,8 +98,7 @@ async function main(): Promise<void> {
     console.log(`  "Chat with Us" to the first page painted (median): ${median((f) => f.firstPage)} ms`);
     console.log(`  runs: ${JSON.stringify(figures.map((f) => ({ ms: Math.round(f.firstPage), render: Math.round(f.render), bubbles: f.bubbles })))}`);
   } finally {
-    await browser.close();
-    await served.close();
+    await bench.close();
   }
 }
 

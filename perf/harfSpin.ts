@@ -5,10 +5,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { chooseChromium } from '../e2e/chromium';
-import { serveWebBuild } from '../e2e/servedWebBuild';
+import { openBench, signInThroughLogin } from './benchBrowser';
 
 const root = path.resolve(__dirname, '..');
 const DEMO = { mobile: '9876543210', password: 'demo@123' };
@@ -68,31 +67,23 @@ function figuresOf(figures: Recorded) {
 }
 
 async function main(): Promise<void> {
-  const served = await serveWebBuild({
-    port: Number(process.env.PERF_PORT) || undefined,
+  const bench = await openBench({
     distDir: process.env.E2E_DIST,
     folderPrefix: 'zelvora-perf-',
+    chromiumArgs: ['--no-first-run', '--disable-background-networking', '--disable-component-update'],
   });
-  const { server } = served;
+  const { browser } = bench;
+  const { server } = bench.served;
   const dev = (hook: string, body: object) =>
     fetch(`${server.url}${hook}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
     });
-  const { executablePath, args } = chooseChromium();
-  const browser = await chromium.launch({
-    executablePath,
-    args: [...args, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
     await page.goto(server.url);
-    await page.getByPlaceholder('Enter Your mobile number').click();
-    await page.keyboard.type(DEMO.mobile);
-    await page.getByPlaceholder('Enter Your Password').click();
-    await page.keyboard.type(DEMO.password);
-    await page.getByText('Login', { exact: true }).last().click();
+    await signInThroughLogin(page, DEMO);
     await page.getByRole('tab', { name: 'Play Harf' }).waitFor();
     await dev('/dev/harf', { secondsLeft: 33 });
     await page.getByRole('tab', { name: 'Play Harf' }).click();
@@ -126,8 +117,7 @@ async function main(): Promise<void> {
     writeFileSync(path.join(root, '.cache', 'perf-harf-spin.json'), JSON.stringify(result, null, 2));
     process.stdout.write(`${JSON.stringify(result, null, 2)}\n`);
   } finally {
-    await browser.close();
-    await served.close();
+    await bench.close();
   }
 }
 

@@ -8,12 +8,12 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statS
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { startDevServer, type DevServerHandle } from '../devserver/server';
-import { chooseChromium } from '../e2e/chromium';
-import { freePort, serveWebBuild } from '../e2e/servedWebBuild';
+import { freePort } from '../e2e/servedWebBuild';
 import { precompress } from '../scripts/webBuild.mjs';
+import { openBench } from './benchBrowser';
 
 const root = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.PERF_RUNS) || 9;
@@ -112,13 +112,8 @@ async function main(): Promise<void> {
   const floorDist = buildFloor();
   await precompress(floorDist);
   const floor: DevServerHandle = await startDevServer({ port: await freePort(), host: '127.0.0.1', distDir: floorDist, quiet: true });
-  const ours = await serveWebBuild({
-    port: Number(process.env.PERF_PORT) || undefined,
-    distDir: process.env.PERF_DIST,
-    folderPrefix: 'zelvora-perf-start-',
-  });
-  const { executablePath, args } = chooseChromium();
-  const browser = await chromium.launch({ executablePath, args: [...args, '--disable-gpu'] });
+  const bench = await openBench({ distDir: process.env.PERF_DIST, folderPrefix: 'zelvora-perf-start-' });
+  const { browser, served: ours } = bench;
   try {
     const runs = { floor: [] as Run[], app: [] as Run[] };
     // Interleaved, so a busy moment on the machine hits both alike.
@@ -148,7 +143,7 @@ async function main(): Promise<void> {
         'ms',
       ],
     ];
-    console.log(`\nFirst screen, medians of ${RUNS} runs in Chromium (${executablePath}):\n`);
+    console.log(`\nFirst screen, medians of ${RUNS} runs in Chromium (${bench.executablePath}):\n`);
     console.log('| measure | floor | app | ratio |');
     console.log('|---|---|---|---|');
     for (const [name, f, a, unit] of rows) {
@@ -158,9 +153,8 @@ async function main(): Promise<void> {
     console.log(`\nruns (ready ms / busy ms / KB): floor ${each(runs.floor)}`);
     console.log(`                               app   ${each(runs.app)}`);
   } finally {
-    await browser.close();
+    await bench.close();
     await floor.close();
-    await ours.close();
     rmSync(floorDist, { recursive: true, force: true });
   }
 }
