@@ -3,12 +3,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 
-import { dismissProgress } from '../common/progressDialog';
-import { kvFake } from '../platform/kvStore.fake';
-import { installHttpFake, type HttpFake } from '../testing/httpFake';
+import type { HttpFake } from '../testing/httpFake';
+import { endHarfScreenTest, HARF_T0, localDateTime, startHarfScreenTest } from '../testing/harfTesting';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
-import { captureLog } from '../testing/screenTest';
-import { forgetSounds } from './harfSounds';
 import { PostFree } from './PostFree';
 
 /** commits of the screen's tree, commits of the wheel's tree, and the screen's own drawings */
@@ -30,14 +27,8 @@ jest.mock('./Roulette', () => {
   return { ...actual, Roulette: CountedRoulette };
 });
 
-const USER_TOKEN = 'user-tok';
-const T0 = new Date(2025, 0, 15, 10, 0, 0).getTime();
-
-function local(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
+const T0 = HARF_T0;
+const local = (ms: number) => localDateTime(ms);
 
 function Measured() {
   return (
@@ -50,22 +41,12 @@ function Measured() {
 let http: HttpFake;
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick'] });
-  jest.setSystemTime(T0);
-  forgetSounds();
-  kvFake.secretMap.set('token', 'entry-tok');
-  kvFake.secretMap.set('user', JSON.stringify({ id: 3, name: 'Asha', api_token: USER_TOKEN, token: 'harf-tok' }));
-  http = installHttpFake();
-  captureLog();
+  ({ http } = startHarfScreenTest());
   counts.tree = 0;
   counts.wheel = 0;
   counts.screen = 0;
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  dismissProgress();
-});
+afterEach(endHarfScreenTest);
 
 const tap = (id: string, times = 1) => {
   for (let k = 0; k < times; k++) fireEvent.press(screen.getByTestId(id));

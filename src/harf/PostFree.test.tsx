@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
-import { dismissProgress, progressState } from '../common/progressDialog';
+import { progressState } from '../common/progressDialog';
 import { endSession } from '../common/sessionEnd';
 import { alertFake } from '../platform/alert.fake';
 import { appStateFake } from '../platform/appState.fake';
@@ -9,23 +9,18 @@ import { keepAwakeFake } from '../platform/keepAwake.fake';
 import { kvFake } from '../platform/kvStore.fake';
 import { soundFake } from '../platform/sound.fake';
 import { toastFake } from '../platform/toast.fake';
-import { installHttpFake, type FakeReply, type HttpFake } from '../testing/httpFake';
+import type { FakeReply, HttpFake } from '../testing/httpFake';
+import { endHarfScreenTest, HARF_T0, HARF_USER_TOKEN, localDateTime, startHarfScreenTest } from '../testing/harfTesting';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
-import { API, captureLog, JSON_HEADERS } from '../testing/screenTest';
+import { API, JSON_HEADERS } from '../testing/screenTest';
 import * as Board from './betBoard';
-import { forgetSounds } from './harfSounds';
 import { PostFree } from './PostFree';
 
-const USER_TOKEN = 'user-tok';
+const T0 = HARF_T0;
+const USER_TOKEN = HARF_USER_TOKEN;
 const BET_URL = `${API}/user/harf?api_token=${USER_TOKEN}`;
 const TIME_URL = `${API}/user/harf?api_token=${USER_TOKEN}&url=game/time`;
-const T0 = new Date(2025, 0, 15, 10, 0, 0).getTime();
-
-function local(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
+const local = (ms: number) => localDateTime(ms);
 
 let http: HttpFake;
 let logged: string[];
@@ -55,19 +50,9 @@ const place = async () => {
 };
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick'] });
-  jest.setSystemTime(T0);
-  forgetSounds();
-  kvFake.secretMap.set('token', 'entry-tok');
-  kvFake.secretMap.set('user', JSON.stringify({ id: 3, name: 'Asha', api_token: USER_TOKEN, token: 'harf-tok' }));
-  http = installHttpFake();
-  logged = captureLog();
+  ({ http, logged } = startHarfScreenTest());
 });
-afterEach(async () => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  dismissProgress();
-});
+afterEach(endHarfScreenTest);
 
 describe('Harf screen', () => {
   test('shows the round, the last results and the balance; holds the display on while it exists', async () => {

@@ -5,15 +5,12 @@ import * as Board from './betBoard';
 import type { BetReply } from './harfPost';
 import { createHarfScreen, type HarfScreen, type HarfScreenDeps } from './harfScreenModel';
 import { realTimers } from './roundClock';
+import { HARF_T0, localDateTime } from '../testing/harfTesting';
 
-const T0 = new Date(2025, 0, 15, 10, 0, 0).getTime();
+const T0 = HARF_T0;
 const UNKNOWN = 'No answer from the server. Your bet may have been placed: check My Harf before you try again.';
 
-function local(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
-}
+const local = (ms: number) => localDateTime(ms, true);
 
 const roundOf = (id: number, msLeft: number): ApiReply => ({
   id,

@@ -8,15 +8,11 @@ import {
   roundPhase,
   type ClockDeps,
 } from './roundClock';
+import { HARF_T0, localDateTime } from '../testing/harfTesting';
 
-const T0 = new Date(2025, 0, 15, 10, 0, 0).getTime();
+const T0 = HARF_T0;
 
-/** Local date-time text without an offset, as the phone reads it. */
-function local(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
-}
+const local = (ms: number) => localDateTime(ms, true);
 
 function round(id: number, msLeft: number): ApiReply {
   return { id, start: local(Date.now() - 60_000), end: local(Date.now() + msLeft) };
