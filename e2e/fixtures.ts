@@ -97,6 +97,19 @@ export async function leaveAndReturn(page: Page): Promise<void> {
   });
 }
 
+/** Records what the page hands to window.open instead of opening it. */
+export async function recordOpened(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+}
+
 export async function typeInto(field: Locator, text: string): Promise<void> {
   // As a person waits for "Loading" to go: while it fades out it still holds the focus.
   await expect(field.page().getByTestId('progress-dialog')).toHaveCount(0);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { seriousFindings } from './axe';
-import { DEMO, expect, openChat, registerUser, shown, signIn, test, typeInto, type AppServer } from './fixtures';
+import { DEMO, expect, openChat, recordOpened, registerUser, shown, signIn, test, typeInto, type AppServer } from './fixtures';
 
 /** Signs in through the sign-in screen and waits for the Home tab. */
 async function signInToHome(page: Page, app: AppServer, mobile: string, password: string) {
@@ -180,19 +180,6 @@ test('the password dialog refuses a wrong old password in red, then changes it',
   await expect(shown(page, 'home-screen')).toBeVisible();
   await expect(shown(page, 'header-name')).toContainText('Password Player');
 });
-
-/** Records what the page hands to window.open instead of opening it. */
-async function recordOpened(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-}
 
 test("Helpline, Add Money and Help open WhatsApp's web link, with the server's number and the same text", async ({
   page,

@@ -5,6 +5,7 @@ import {
   expect,
   type ListedGame,
   openGames,
+  recordOpened,
   registerUser,
   type RegisteredUser,
   shown,
@@ -149,15 +150,7 @@ test.describe('wallet', () => {
 });
 
 test('"Add Money" opens WhatsApp with the amount for the operator', async ({ page, app }) => {
-  // Record what the page hands to window.open instead of opening it.
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  const opened = await recordOpened(page);
   await newPlayer(page, app);
   await page.getByRole('tab', { name: 'Account' }).click();
   await button(page, 'Add Money').click();
@@ -166,7 +159,7 @@ test('"Add Money" opens WhatsApp with the amount for the operator', async ({ pag
   await button(page, '500').click();
   await button(page, 'Add Money').click();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+    .poll(opened)
     // A browser cannot follow a whatsapp: link: it gets WhatsApp's web link, same number and text.
     .toEqual(['https://wa.me/919000000000?text=Hello%20500%20add%20krna%20hai']);
 });
