@@ -15,14 +15,7 @@ import { Worker } from 'node:worker_threads';
 import { io as connect, type Socket } from 'socket.io-client';
 import { TEXT_LIMIT } from '../devserver/chat';
 import { SendRate } from '../devserver/limits';
-
-interface Ready {
-  port: number;
-  users: { mobile: string; token: string; apiToken: string }[];
-  numbers: string[];
-  gameId: number;
-  supportMobile: string;
-}
+import type { Ready } from './devserverBenchServer';
 
 interface Running {
   ready: Ready;

@@ -13,7 +13,7 @@ import { Server } from 'socket.io';
 const CLIENTS = 100;
 const NUMBERS = 200;
 
-interface Ready {
+export interface Ready {
   port: number;
   /** guest tokens signed in as distinct users, for bids and chat */
   users: { mobile: string; token: string; apiToken: string }[];
