@@ -53,7 +53,9 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': [
         'error',
-        { zones: [...layerZones(), { target: './src', from: './src/testing', message: 'Only tests use src/testing.' }] },
+        {
+          zones: [...layerZones(), { target: './src', from: './src/testing', message: 'Only tests use src/testing.' }],
+        },
       ],
     },
   },
@@ -65,7 +67,10 @@ module.exports = defineConfig([
       'no-restricted-globals': [
         'error',
         { name: 'fetch', message: 'Send through the endpoint table (src/api/endpoints.ts) and its reply reader.' },
-        { name: 'XMLHttpRequest', message: 'Send through the endpoint table (src/api/endpoints.ts) and its reply reader.' },
+        {
+          name: 'XMLHttpRequest',
+          message: 'Send through the endpoint table (src/api/endpoints.ts) and its reply reader.',
+        },
       ],
     },
   },

@@ -89,11 +89,14 @@ describe('abuse cases', () => {
   const withHost = (path: string, host: string): Promise<{ status: number; body: string }> =>
     new Promise((resolve, reject) => {
       const url = new URL(path, t.server.url);
-      const req = httpRequest({ hostname: url.hostname, port: url.port, path: url.pathname + url.search, headers: { host } }, (res) => {
-        let body = '';
-        res.on('data', (chunk: Buffer) => (body += chunk.toString()));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-      });
+      const req = httpRequest(
+        { hostname: url.hostname, port: url.port, path: url.pathname + url.search, headers: { host } },
+        (res) => {
+          let body = '';
+          res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        },
+      );
       req.on('error', reject);
       req.end();
     });
@@ -157,7 +160,9 @@ describe('abuse cases', () => {
           Array.from({ length: 2980 }, (_, i) => `f${20 + i}`),
         );
         // Other events are not limited, and nothing of the flood is left waiting to be written.
-        const history = (await socket.timeout(2000).emitWithAck('getAllChats', { mobile: ATTACKER.mobile })) as { chats: Record<string, unknown>[] };
+        const history = (await socket.timeout(2000).emitWithAck('getAllChats', { mobile: ATTACKER.mobile })) as {
+          chats: Record<string, unknown>[];
+        };
         assert.equal(history.chats.at(-1)?.['content'], 'flood 19');
       },
     ],
@@ -176,7 +181,10 @@ describe('abuse cases', () => {
         const spam = desk.filter((m) => m['sender'] === ATTACKER.mobile);
         assert.equal(spam.length, 500);
         assert.deepEqual([spam[0]?.['content'], spam.at(-1)?.['content']], ['spam 20', 'spam 519']);
-        assert.ok(desk.some((m) => m['receiver'] === DEMO.mobile), 'support still sees the victim');
+        assert.ok(
+          desk.some((m) => m['receiver'] === DEMO.mobile),
+          'support still sees the victim',
+        );
       },
     ],
     [
@@ -184,10 +192,10 @@ describe('abuse cases', () => {
       async () => {
         const port = new URL(t.server.url).port;
         const refused = await withHost(`/dev/user?mobile=${DEMO.mobile}`, 'evil.test');
-        assert.deepEqual([refused.status, JSON.parse(refused.body)], [
-          403,
-          { error: true, errorMsg: 'The dev hooks answer only the host names of this server' },
-        ]);
+        assert.deepEqual(
+          [refused.status, JSON.parse(refused.body)],
+          [403, { error: true, errorMsg: 'The dev hooks answer only the host names of this server' }],
+        );
         assert.equal((await withHost(`/dev/requests`, `evil.test:${port}`)).status, 403);
         for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, `LOCALHOST:${port}`]) {
           assert.equal((await withHost(`/dev/user?mobile=${DEMO.mobile}`, host)).status, 200, host);
@@ -222,7 +230,10 @@ describe('abuse cases', () => {
         for (let i = 0; i < 3; i++) await signIn(DEMO.mobile, `guess ${i}`);
         assert.equal((await change('guess')).json['errorMsg'], 'Old password is incorrect');
         assert.equal((await change('guess')).json['errorMsg'], 'Old password is incorrect');
-        assert.match(String((await change(DEMO.password)).json['errorMsg']), /^Too many wrong passwords: .* 10 minutes$/);
+        assert.match(
+          String((await change(DEMO.password)).json['errorMsg']),
+          /^Too many wrong passwords: .* 10 minutes$/,
+        );
         assert.match(String((await signIn(DEMO.mobile, DEMO.password))['errorMsg']), /^Too many wrong passwords/);
         assert.deepEqual((await t.call('POST', '/dev/limits/reset')).json, { reset: true });
         assert.ok((await signIn(DEMO.mobile, DEMO.password))['data']);
@@ -249,7 +260,8 @@ describe('abuse cases', () => {
           [{ api_token: String(user['token']) }, 'Invalid Token'],
           [{ api_token: guest }, undefined],
         ];
-        for (const [auth, reason] of refusals) assert.equal((await handshake(auth)).error, reason, JSON.stringify(auth));
+        for (const [auth, reason] of refusals)
+          assert.equal((await handshake(auth)).error, reason, JSON.stringify(auth));
         const guestSocket = await connected(guest);
         guestSocket.emit('joinUser', DEMO.mobile);
         assert.deepEqual(await guestSocket.emitWithAck('getAllChats', DEMO.mobile), {

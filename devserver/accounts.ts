@@ -289,7 +289,13 @@ export class Accounts {
   startRecovery(user: User, own = false): Recovery {
     for (const older of this.recoveries.values())
       if (older.userId === user.id && older.own === own) older.otp.voided ??= 'replaced';
-    const recovery = { id: this.nextRecoveryId++, userId: user.id, own, otp: this.sendCode(user.mobile), verifiedBy: null };
+    const recovery = {
+      id: this.nextRecoveryId++,
+      userId: user.id,
+      own,
+      otp: this.sendCode(user.mobile),
+      verifiedBy: null,
+    };
     this.recoveries.set(recovery.id, recovery);
     return recovery;
   }

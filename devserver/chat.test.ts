@@ -85,7 +85,12 @@ describe('chat events between a user and the support desk', () => {
     // The seeded welcome and the messages of the tests above, oldest first.
     assert.deepEqual(
       all.map((m) => m['content']),
-      ['Welcome to Zelvora! Write to us here whenever you need help.', '/9j/4AAQSkZJRg==', 'hello support', 'we saw it'],
+      [
+        'Welcome to Zelvora! Write to us here whenever you need help.',
+        '/9j/4AAQSkZJRg==',
+        'hello support',
+        'we saw it',
+      ],
     );
     const capped = (await user.emitWithAck('getAllChats', { mobile: USER, limit: 2 })) as {
       chats: Record<string, unknown>[];
@@ -173,14 +178,23 @@ describe('a connection speaks only for the user of its token', () => {
   after(() => t.close());
 
   const otherUser = () => {
-    const other = t.server.state.accounts.createUser({ name: 'Other', mobile: '9123456789', passwordHash: '', referredBy: null });
+    const other = t.server.state.accounts.createUser({
+      name: 'Other',
+      mobile: '9123456789',
+      passwordHash: '',
+      referredBy: null,
+    });
     t.server.state.accounts.ensureUserTokens(other);
     return other;
   };
 
   test("another user's number is refused for joining and for history; sends go out under the token's user", async () => {
     const other = otherUser();
-    const intruder = connect(t.server.url, { transports: ['websocket'], reconnection: false, auth: { api_token: other.apiToken } });
+    const intruder = connect(t.server.url, {
+      transports: ['websocket'],
+      reconnection: false,
+      auth: { api_token: other.apiToken },
+    });
     await next(intruder, 'connect');
     intruder.emit('joinUser', USER);
     const refusal = { error: true, errorMsg: 'Not your conversation' };
@@ -193,7 +207,13 @@ describe('a connection speaks only for the user of its token', () => {
 
     const sent = next(intruder, 'messageSent');
     intruder.emit('joinUser', other.mobile);
-    intruder.emit('sendMessage', { sender: USER, senderName: 'Demo Player', receiver: SUPPORT, content: 'forged', type: 'text' });
+    intruder.emit('sendMessage', {
+      sender: USER,
+      senderName: 'Demo Player',
+      receiver: SUPPORT,
+      content: 'forged',
+      type: 'text',
+    });
     const confirmed = await sent;
     assert.deepEqual([confirmed['sender'], confirmed['senderName']], [other.mobile, 'Other']);
     assert.equal(leaked, false);
@@ -201,14 +221,21 @@ describe('a connection speaks only for the user of its token', () => {
   });
 
   test('without a signed-in token nothing is joined, read, sent or shared', async () => {
-    const guest = connect(t.server.url, { transports: ['websocket'], reconnection: false, auth: { api_token: await t.guestToken() } });
+    const guest = connect(t.server.url, {
+      transports: ['websocket'],
+      reconnection: false,
+      auth: { api_token: await t.guestToken() },
+    });
     await next(guest, 'connect');
     guest.emit('joinUser', USER);
     guest.emit('sendMessage', { sender: USER, receiver: SUPPORT, content: 'anonymous', type: 'text' });
     guest.emit('tokenShare', JSON.stringify({ value: 'stolen', mobile: USER, role: 'user' }));
     assert.deepEqual(await guest.emitWithAck('getAllChats', USER), { error: true, errorMsg: 'Not your conversation' });
     const history = (await t.call('GET', `/dev/chat?mobile=${USER}`)).json;
-    assert.equal((history['messages'] as unknown[]).some((m) => (m as Record<string, unknown>)['content'] === 'anonymous'), false);
+    assert.equal(
+      (history['messages'] as unknown[]).some((m) => (m as Record<string, unknown>)['content'] === 'anonymous'),
+      false,
+    );
     assert.equal(history['pushToken'], null);
     guest.disconnect();
   });

@@ -165,12 +165,16 @@ export class ChatServer {
     socket.on(
       'sendMessage',
       guarded('sendMessage', (payload) => {
-        const rawTempId = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>)['tempId'] : undefined;
+        const rawTempId =
+          typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>)['tempId'] : undefined;
         const tempId = typeof rawTempId === 'string' || typeof rawTempId === 'number' ? String(rawTempId) : undefined;
         // Every send counts, even one that is dropped below: one connection cannot flood the store.
         const limits = this.state.limits.chatSends;
         if (this.checksOn && !limits.take(socket.id)) {
-          socket.emit('messageRefused', { tempId: tempId ?? null, reason: `Too many messages: at most ${limits.perSecond} a second` });
+          socket.emit('messageRefused', {
+            tempId: tempId ?? null,
+            reason: `Too many messages: at most ${limits.perSecond} a second`,
+          });
           return;
         }
         const user = me();

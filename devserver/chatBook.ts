@@ -98,7 +98,8 @@ export class ChatBook {
     }
     list.push(message);
     this.byId.set(message._id, message);
-    if (list.length > PAIR_CAP) for (const dropped of list.splice(0, list.length - PAIR_CAP)) this.byId.delete(dropped._id);
+    if (list.length > PAIR_CAP)
+      for (const dropped of list.splice(0, list.length - PAIR_CAP)) this.byId.delete(dropped._id);
     return message;
   }
 
@@ -118,7 +119,8 @@ export class ChatBook {
   /** Both directions of a number's conversations, oldest first, at most the newest `limit` (0: all). */
   historyOf(mobile: string, limit: number): ChatMessage[] {
     const lists = [...(this.pairsOf.get(mobile) ?? [])].map((key) => this.pairs.get(key) ?? []);
-    if (lists.length === 1) return limit > 0 ? (lists[0] as ChatMessage[]).slice(-limit) : [...(lists[0] as ChatMessage[])];
+    if (lists.length === 1)
+      return limit > 0 ? (lists[0] as ChatMessage[]).slice(-limit) : [...(lists[0] as ChatMessage[])];
     const mine = lists
       .flatMap((list) => (limit > 0 ? list.slice(-limit) : list))
       .sort((a, b) => orderOf(a) - orderOf(b));

@@ -22,12 +22,23 @@ after(async () => {
 const deskMessages = async () =>
   (await t.call('GET', `/dev/chat?mobile=${SUPPORT}`)).json['messages'] as Record<string, unknown>[];
 
-
 const cases: [string, Record<string, unknown>, boolean][] = [
-  ['a picture', { type: 'image', mimeType: 'image/jpeg', content: '/9j/4AAQSkZJRgABAQ==', tempId: '1736930000001' }, true],
+  [
+    'a picture',
+    { type: 'image', mimeType: 'image/jpeg', content: '/9j/4AAQSkZJRgABAQ==', tempId: '1736930000001' },
+    true,
+  ],
   ['a voice clip', { type: 'audio', mimeType: 'audio/aac', content: 'AAAAGGZ0eXBtcDQy' }, true],
-  ['a picture wrapped every 76 characters', { type: 'image', mimeType: 'image/jpeg', content: '/9j/4AAQ\nSkZJRg==' }, true],
-  ['a picture that is not Base64', { type: 'image', mimeType: 'image/jpeg', content: 'data:image/jpeg;base64,/9j/' }, false],
+  [
+    'a picture wrapped every 76 characters',
+    { type: 'image', mimeType: 'image/jpeg', content: '/9j/4AAQ\nSkZJRg==' },
+    true,
+  ],
+  [
+    'a picture that is not Base64',
+    { type: 'image', mimeType: 'image/jpeg', content: 'data:image/jpeg;base64,/9j/' },
+    false,
+  ],
   ['a clip with a cut-off end', { type: 'audio', mimeType: 'audio/aac', content: 'AAAAGGZ0eXB' }, false],
   ['an empty clip', { type: 'audio', mimeType: 'audio/aac', content: '' }, false],
 ];
@@ -42,7 +53,13 @@ for (const [name, fields, relayed] of cases) {
         resolve(m);
       });
     });
-    user.emit('sendMessage', { sender: USER, receiver: SUPPORT, senderName: 'Demo Player', receiverName: 'Zelvora Support', ...fields });
+    user.emit('sendMessage', {
+      sender: USER,
+      receiver: SUPPORT,
+      senderName: 'Demo Player',
+      receiverName: 'Zelvora Support',
+      ...fields,
+    });
     const mine = await confirmed;
     const atDesk = await deskMessages();
     if (!relayed) {

@@ -110,13 +110,27 @@ describe('one-time codes cannot be guessed', () => {
     const cases: [string, string, string, string][] = [
       ...fiveTimes('stranger 1', s1, victim),
       ...fiveTimes('stranger 2', s2, victim),
-      ['stranger 3, once strangers used up the number', s3, victim, 'Too many OTPs were sent to this number, please try again in an hour'],
+      [
+        'stranger 3, once strangers used up the number',
+        s3,
+        victim,
+        'Too many OTPs were sent to this number, please try again in an hour',
+      ],
       ...fiveTimes('stranger 1, another number', s1, other1),
-      ['stranger 1, past ten in all', s1, other2, 'Too many OTPs were asked for from this device, please try again in an hour'],
+      [
+        'stranger 1, past ten in all',
+        s1,
+        other2,
+        'Too many OTPs were asked for from this device, please try again in an hour',
+      ],
     ];
     for (const [name, requester, mobile, expected] of cases) {
       const reply = await ask(requester, mobile);
-      assert.equal(expected === sent ? typeof reply['id'] : reply['errorMsg'], expected === sent ? 'number' : expected, name);
+      assert.equal(
+        expected === sent ? typeof reply['id'] : reply['errorMsg'],
+        expected === sent ? 'number' : expected,
+        name,
+      );
     }
     // The strangers' codes neither voided the own device's code nor used up its quota.
     const verify = await t.call('POST', `/password/forget/verify?api_token=${token}`, { otp: ownCode, id: own['id'] });

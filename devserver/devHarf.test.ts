@@ -11,7 +11,7 @@ const body = (number: unknown[], total: number) => ({
   expireDomain: '0',
 });
 
-describe('Harf read hooks and the book\'s own refusals', () => {
+describe("Harf read hooks and the book's own refusals", () => {
   let t: TestServer;
   let token: string;
   const bet = (b: unknown) => t.call('POST', `/user/harf?api_token=${token}`, b);
@@ -47,7 +47,10 @@ describe('Harf read hooks and the book\'s own refusals', () => {
     const ok = await bet(body([null, null, { amount: '40', number: 2 }], 40));
     assert.equal(ok.json['success'], 'Bet placed successfully');
     await t.call('POST', '/dev/harf', { phase: 'closing' });
-    assert.equal((await bet(body([{ amount: '1', number: 0 }], 1))).json['errorMsg'], 'Betting is closed for this round');
+    assert.equal(
+      (await bet(body([{ amount: '1', number: 0 }], 1))).json['errorMsg'],
+      'Betting is closed for this round',
+    );
 
     const listed = (await t.call('GET', '/dev/harf/bets?mobile=9876543210')).json;
     assert.deepEqual(

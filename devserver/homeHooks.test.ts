@@ -68,7 +68,8 @@ describe('the terms hook', () => {
   }
 
   test('the hostile sample holds a script, a handler and a javascript: link', () => {
-    for (const part of ['<script>', 'onerror=', 'href="javascript:']) assert.ok(HOSTILE_TERMS_HTML.includes(part), part);
+    for (const part of ['<script>', 'onerror=', 'href="javascript:'])
+      assert.ok(HOSTILE_TERMS_HTML.includes(part), part);
   });
 
   const refusals: [string, string, unknown][] = [

@@ -39,19 +39,38 @@ describe('Idempotency-Key on the money routes', () => {
     {
       name: 'bid',
       path: () => `/user/biddings?api_token=${entryToken}`,
-      body: (n) => ({ double: [{ number: '12', amount: String(10 + n), type: 'normal' }], andar: [], bahar: [], total: 10 + n, fk_game_id: 1 }),
+      body: (n) => ({
+        double: [{ number: '12', amount: String(10 + n), type: 'normal' }],
+        andar: [],
+        bahar: [],
+        total: 10 + n,
+        fk_game_id: 1,
+      }),
       effect: () => t.balance(),
     },
     {
       name: 'Harf bet',
       path: () => `/user/harf?api_token=${userToken}`,
-      body: (n) => ({ number: [{ amount: String(5 + n), number: 0 }], total: 5 + n, partner_id: 1, todayReport: '0', totalReport: '0', expireDomain: '0' }),
+      body: (n) => ({
+        number: [{ amount: String(5 + n), number: 0 }],
+        total: 5 + n,
+        partner_id: 1,
+        todayReport: '0',
+        totalReport: '0',
+        expireDomain: '0',
+      }),
       effect: () => t.balance(),
     },
     {
       name: 'withdrawal',
       path: () => `/user/requests?api_token=${entryToken}`,
-      body: (n) => ({ request: 'withdraw', amount: String(1000 + n), fk_paymentmethod_id: 1, number: DEMO.mobile, account_id: null }),
+      body: (n) => ({
+        request: 'withdraw',
+        amount: String(1000 + n),
+        fk_paymentmethod_id: 1,
+        number: DEMO.mobile,
+        account_id: null,
+      }),
       effect: () => t.balance(),
     },
     {

@@ -17,7 +17,10 @@ function smallExport(): string {
   const dir = mkdtempSync(join(tmpdir(), 'zelvora-installable-'));
   mkdirSync(join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
   mkdirSync(join(dir, 'assets'), { recursive: true });
-  writeFileSync(join(dir, 'index.html'), `<!doctype html><html><head><title>Zelvora</title></head><body><div id="root"></div>${' '.repeat(2048)}</body></html>`);
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html><html><head><title>Zelvora</title></head><body><div id="root"></div>${' '.repeat(2048)}</body></html>`,
+  );
   writeFileSync(join(dir, BUNDLE), `var a=1;${'x'.repeat(4096)}`);
   // A wav of silence: header and samples, as packaged clips are.
   writeFileSync(join(dir, 'assets', 'tick.wav'), Buffer.concat([Buffer.from('RIFF....WAVEfmt '), Buffer.alloc(8192)]));
@@ -31,7 +34,7 @@ function pngFacts(bytes: Buffer): { width: number; height: number; whole: boolea
   const width = bytes.readUInt32BE(16);
   const height = bytes.readUInt32BE(20);
   const chunks: Buffer[] = [];
-  for (let at = 8; at < bytes.length; ) {
+  for (let at = 8; at < bytes.length;) {
     const length = bytes.readUInt32BE(at);
     if (bytes.toString('latin1', at + 4, at + 8) === 'IDAT') chunks.push(bytes.subarray(at + 8, at + 8 + length));
     at += length + 12;
@@ -81,7 +84,8 @@ describe('an export made installable', () => {
 
   test('the page splash escapes its title and leaves a page without an empty root alone', () => {
     assert.match(withPageSplash('<div id="root"></div>', 'A<b>&C'), />A&lt;b>&amp;C<\/div>/);
-    for (const page of ['<body></body>', '<div id="root"><p>x</p></div>']) assert.equal(withPageSplash(page, 'Z'), page);
+    for (const page of ['<body></body>', '<div id="root"><p>x</p></div>'])
+      assert.equal(withPageSplash(page, 'Z'), page);
   });
 
   test("the manifest takes app.json's web section and goes out as a manifest", async () => {
@@ -126,19 +130,19 @@ describe('an export made installable', () => {
 
   test('the worker keeps the shell and the bundles, a hashed name without a revision, and nothing else', () => {
     const source = readFileSync(join(dir, 'sw.js'), 'utf8');
-    const kept = [...source.matchAll(/\{"?url"?:"([^"]+)","?revision"?:(null|"[0-9a-f]+")\}/g)].map((m) => [m[1], m[2] === 'null']);
-    assert.deepEqual(
-      Object.fromEntries(kept),
-      {
-        [`/${BUNDLE}`]: true,
-        '/assets/tick.wav': false,
-        '/icons/icon-192.png': false,
-        '/icons/icon-512.png': false,
-        '/icons/icon-maskable-512.png': false,
-        '/index.html': false,
-        '/manifest.webmanifest': false,
-      },
-    );
+    const kept = [...source.matchAll(/\{"?url"?:"([^"]+)","?revision"?:(null|"[0-9a-f]+")\}/g)].map((m) => [
+      m[1],
+      m[2] === 'null',
+    ]);
+    assert.deepEqual(Object.fromEntries(kept), {
+      [`/${BUNDLE}`]: true,
+      '/assets/tick.wav': false,
+      '/icons/icon-192.png': false,
+      '/icons/icon-512.png': false,
+      '/icons/icon-maskable-512.png': false,
+      '/index.html': false,
+      '/manifest.webmanifest': false,
+    });
   });
 
   test('clips go out compressed like the text files', async () => {

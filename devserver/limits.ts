@@ -41,7 +41,10 @@ export class SignInGuard {
     const now = this.now();
     const recent = this.recent(mobile, now);
     if (recent.length >= SIGN_IN_TRIES) {
-      return { ok: false, waitMs: (recent[recent.length - SIGN_IN_TRIES] as { at: number }).at + SIGN_IN_WINDOW_MS - now };
+      return {
+        ok: false,
+        waitMs: (recent[recent.length - SIGN_IN_TRIES] as { at: number }).at + SIGN_IN_WINDOW_MS - now,
+      };
     }
     const entry = { at: now };
     recent.push(entry);

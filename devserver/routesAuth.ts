@@ -182,13 +182,13 @@ export function authRoutes(app: FastifyInstance, state: DevState): void {
     // The old-password check is a password guess like a sign-in, and counts against the same number.
     const attempt = limits.signIn.begin(user.mobile);
     if (!attempt.ok) return refuse(reply, 200, lockedText(attempt.waitMs));
-    if (!(await passwordMatches(oldPassword, user.passwordHash))) return refuse(reply, 200, 'Old password is incorrect');
+    if (!(await passwordMatches(oldPassword, user.passwordHash)))
+      return refuse(reply, 200, 'Old password is incorrect');
     attempt.right();
     if (newPassword === '') return refuse(reply, 200, 'New password is required');
     const passwordHash = await hashPassword(newPassword);
     // Signed out meanwhile (a concurrent change or logout): this session may no longer change it.
-    if (accounts.userOf(tokenOf(request)) !== user)
-      return refuse(reply, 401, 'Please login to continue');
+    if (accounts.userOf(tokenOf(request)) !== user) return refuse(reply, 401, 'Please login to continue');
     user.passwordHash = passwordHash;
     accounts.signOutEverywhere(user);
     return { success: 'Password changed successfully' };

@@ -34,7 +34,9 @@ describe('wallet and records dev hooks', () => {
 
     const wins = rows((await t.call('GET', `/user/biddings?status=win&api_token=${token}&game=2`)).json['data']);
     assert.deepEqual(
-      wins.map((w) => [w['number'], w['fk_game_type_id'], (w['gametype'] as { name: string }).name, w['amount']]).sort(),
+      wins
+        .map((w) => [w['number'], w['fk_game_type_id'], (w['gametype'] as { name: string }).name, w['amount']])
+        .sort(),
       [
         ['4', 2, 'Andar', 45],
         ['42', 1, 'Jodi', 900],
@@ -81,17 +83,26 @@ describe('wallet and records dev hooks', () => {
     const wallet = async () => (await t.call('GET', `/user/wallet?api_token=${token}`)).json;
     const { balance, transectino } = await wallet();
     const count = rows(transectino).length;
-    assert.deepEqual((await t.call('POST', '/dev/movements', { mobile: DEMO.mobile, count: 10_000 })).json, { added: 10_000 });
+    assert.deepEqual((await t.call('POST', '/dev/movements', { mobile: DEMO.mobile, count: 10_000 })).json, {
+      added: 10_000,
+    });
     const after = await wallet();
     const moves = rows(after['transectino']);
     assert.equal(after['balance'], balance);
     assert.equal(moves.length, count + 10_000);
     assert.deepEqual(moves.slice(0, count), rows(transectino));
     assert.equal(new Set(moves.map((m) => m['id'])).size, moves.length);
-    assert.deepEqual(new Set(moves.slice(count).map((m) => m['status'])), new Set(['game', 'harf', 'add_money', 'referral', 'withdrawal']));
+    assert.deepEqual(
+      new Set(moves.slice(count).map((m) => m['status'])),
+      new Set(['game', 'harf', 'add_money', 'referral', 'withdrawal']),
+    );
     assert.equal(moves.slice(count).filter((m) => m['payment_process'] === 'process').length, Math.floor(10_000 / 7));
 
-    for (const body of [{ mobile: DEMO.mobile, count: 0 }, { mobile: DEMO.mobile, count: 20_001 }, { mobile: '1', count: 5 }]) {
+    for (const body of [
+      { mobile: DEMO.mobile, count: 0 },
+      { mobile: DEMO.mobile, count: 20_001 },
+      { mobile: '1', count: 5 },
+    ]) {
       assert.equal((await t.call('POST', '/dev/movements', body)).json['error'], true);
     }
   });

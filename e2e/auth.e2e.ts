@@ -154,11 +154,8 @@ test('a session the server no longer knows signs out at the next start; signing 
   const wallet = `GET /api/v1/user/wallet?api_token=${token}`;
   // The refused read, the sign-in with the same token (no new guest token), the new tabs' read.
   // (Home's own reads come in between; only the session's calls count here.)
-  const sessionCalls = async () =>
-    (await app.apiCalls()).filter((c) => /\/(user\/wallet|login\/user|guest)\b/.test(c));
-  await expect
-    .poll(sessionCalls)
-    .toEqual([wallet, `POST /api/v1/login/user?api_token=${token}`, wallet]);
+  const sessionCalls = async () => (await app.apiCalls()).filter((c) => /\/(user\/wallet|login\/user|guest)\b/.test(c));
+  await expect.poll(sessionCalls).toEqual([wallet, `POST /api/v1/login/user?api_token=${token}`, wallet]);
   const [secondLogin] = await apiRequests(app, '/api/v1/login/user');
   expect(jsonBody(secondLogin)).toEqual({ username: user.mobile, password: user.password });
 
@@ -188,10 +185,7 @@ test("a wrong password shows the server's text and keeps the form", async ({ pag
   expect(logins[0]?.headers['accept']).toBe('application/json');
 });
 
-test('recovery through the code and a new password ends in a sign-in with that password', async ({
-  page,
-  app,
-}) => {
+test('recovery through the code and a new password ends in a sign-in with that password', async ({ page, app }) => {
   const user = await registerUser(app, { password: 'old-pass-1' });
   await openSignIn(page, app);
 
@@ -360,5 +354,7 @@ test('sign-up sends on Enter and its password has the eye of sign-in', async ({ 
   await expect(password).not.toHaveAttribute('type', 'password');
   await password.press('Enter');
   await expect(page.getByTestId('otp-sent-to')).toHaveText(`to ${mobile}`);
-  expect((await apiRequests(app, '/api/v1/signup')).map(jsonBody)).toEqual([{ name: 'Asha', mobile, password: 'pass word' }]);
+  expect((await apiRequests(app, '/api/v1/signup')).map(jsonBody)).toEqual([
+    { name: 'Asha', mobile, password: 'pass word' },
+  ]);
 });

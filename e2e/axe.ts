@@ -26,7 +26,10 @@ interface AxeNode {
 }
 
 interface AxeGlobal {
-  run(context: Document, options: object): Promise<{
+  run(
+    context: Document,
+    options: object,
+  ): Promise<{
     violations: { id: string; impact: string | null; nodes: AxeNode[] }[];
   }>;
 }

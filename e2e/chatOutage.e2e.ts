@@ -41,11 +41,16 @@ async function shownLabels(page: Page): Promise<string[]> {
 
 async function outageEnded(app: AppServer): Promise<void> {
   await expect
-    .poll(async () => (await app.dev<{ active: boolean }>('GET', '/dev/chat/outage')).active, { timeout: OUTAGE_MS + 5_000 })
+    .poll(async () => (await app.dev<{ active: boolean }>('GET', '/dev/chat/outage')).active, {
+      timeout: OUTAGE_MS + 5_000,
+    })
     .toBe(false);
 }
 
-test('200 messages across three cuts of the chat connection: each shown once, in order, the badge exact', async ({ page, app }) => {
+test('200 messages across three cuts of the chat connection: each shown once, in order, the badge exact', async ({
+  page,
+  app,
+}) => {
   test.setTimeout(240_000);
   const user = await registerUser(app, { name: 'Outage Player' });
   const expected: string[] = [];

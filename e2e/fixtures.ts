@@ -239,9 +239,7 @@ export async function apiRequests(app: AppServer, pathPart: string): Promise<Log
 
 /** Resolves once the page has kept a guest token (its sealed "token" entry exists). */
 export async function waitForStoredToken(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => window.localStorage.getItem('zelvora.secret.token') !== null))
-    .toBe(true);
+  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('zelvora.secret.token') !== null)).toBe(true);
 }
 
 export interface RegisteredUser {

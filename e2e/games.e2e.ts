@@ -125,10 +125,7 @@ async function okBackToList(page: Page, success: Locator, game: ListedGame, tota
 }
 
 test.describe('number games', () => {
-  test('an open game opens the chooser on "Open Game"; a closed one only says it is closed', async ({
-    page,
-    app,
-  }) => {
+  test('an open game opens the chooser on "Open Game"; a closed one only says it is closed', async ({ page, app }) => {
     const { games } = await startAtGameList(page, app);
     const openRow = page.getByTestId(`game-row-${games.open.index}`);
     const closedRow = page.getByTestId(`game-row-${games.closed.index}`);
@@ -188,10 +185,7 @@ test.describe('number games', () => {
     await okBackToList(page, success, games.open, 70);
   });
 
-  test('an Open slip goes out in the order entered, each kind by its length, and is charged', async ({
-    page,
-    app,
-  }) => {
+  test('an Open slip goes out in the order entered, each kind by its length, and is charged', async ({ page, app }) => {
     const { player, games } = await startAtGameList(page, app);
     await enterChooser(page, games.open);
 
@@ -324,7 +318,10 @@ test.describe('number games', () => {
   test('a line of the Open slip is taken off with its ✕, and only the lines left go out', async ({ page, app }) => {
     const { player, games } = await startAtGameList(page, app);
     await enterChooser(page, games.open);
-    for (const [n, a] of [['12', '10'], ['7', '5']] as const) {
+    for (const [n, a] of [
+      ['12', '10'],
+      ['7', '5'],
+    ] as const) {
       await typeInto(shown(page, 'open-number'), n);
       await typeInto(shown(page, 'open-amount'), a);
       await shown(page, 'open-lines').getByRole('button', { name: 'Add' }).click();

@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { type AppServer, expect, jsonBody, leaveAndReturn, registerUser, type RegisteredUser, shown, signIn, test } from './fixtures';
+import {
+  type AppServer,
+  expect,
+  jsonBody,
+  leaveAndReturn,
+  registerUser,
+  type RegisteredUser,
+  shown,
+  signIn,
+  test,
+} from './fixtures';
 
 const START_BALANCE = 10000;
 
@@ -161,9 +171,15 @@ test.describe('Harf round', () => {
       await digit(page, first.digit).click();
       await shown(page, 'harf-place').getByText('PLACE ₹100').click();
       await expect(toast(page, 'Bet placed successfully')).toBeVisible();
-      await page.waitForFunction(() => (window as unknown as Watched).seenWinners.length >= 1, null, { timeout: 90_000 });
+      await page.waitForFunction(() => (window as unknown as Watched).seenWinners.length >= 1, null, {
+        timeout: 90_000,
+      });
       let log = await seen(page);
-      expect(log.winners[0]).toEqual({ digit: String(first.digit), title: 'CONGRATULATIONS', line: `Your bet on ${first.digit} won!` });
+      expect(log.winners[0]).toEqual({
+        digit: String(first.digit),
+        title: 'CONGRATULATIONS',
+        line: `Your bet on ${first.digit} won!`,
+      });
       expect(badgesAfterSpin(log.badges, 1)[0]).toBe(`🏆 WINNING NUMBER: ${first.digit}`);
       // The win is credited at the round's end and shows without a tap.
       const paid = START_BALANCE - 100 + 100 * 9;
@@ -180,7 +196,9 @@ test.describe('Harf round', () => {
       await digit(page, other).click();
       await shown(page, 'harf-place').getByText('PLACE ₹100').click();
       await expect(toast(page, 'Bet placed successfully')).toBeVisible();
-      await page.waitForFunction(() => (window as unknown as Watched).seenWinners.length >= 2, null, { timeout: 100_000 });
+      await page.waitForFunction(() => (window as unknown as Watched).seenWinners.length >= 2, null, {
+        timeout: 100_000,
+      });
       log = await seen(page);
       expect(log.winners[1]).toEqual({ digit: String(second.digit), title: 'RESULT', line: 'No win this round' });
       expect(badgesAfterSpin(log.badges, 2)[0]).toBe(`🏆 WINNING NUMBER: ${second.digit}`);

@@ -1,7 +1,18 @@
 import type { Page } from '@playwright/test';
 
 import { seriousFindings } from './axe';
-import { DEMO, expect, openChat, recordOpened, registerUser, shown, signIn, test, typeInto, type AppServer } from './fixtures';
+import {
+  DEMO,
+  expect,
+  openChat,
+  recordOpened,
+  registerUser,
+  shown,
+  signIn,
+  test,
+  typeInto,
+  type AppServer,
+} from './fixtures';
 
 /** Signs in through the sign-in screen and waits for the Home tab. */
 async function signInToHome(page: Page, app: AppServer, mobile: string, password: string) {
@@ -48,9 +59,13 @@ test("Home shows today's results and the operator's notice", async ({ page, app 
 
     const calls = await app.apiCalls();
     expect(calls).toContain('GET /api/v1/version');
-    expect(calls.some((c) => /^GET \/api\/v1\/get\/results\?today=1&api_token=\w+&version=1\.0\.0$/.test(c))).toBe(true);
+    expect(calls.some((c) => /^GET \/api\/v1\/get\/results\?today=1&api_token=\w+&version=1\.0\.0$/.test(c))).toBe(
+      true,
+    );
   } finally {
-    await app.dev('POST', '/dev/notice', { message: 'Welcome to Zelvora! Results are declared 15 minutes after each game closes.' });
+    await app.dev('POST', '/dev/notice', {
+      message: 'Welcome to Zelvora! Results are declared 15 minutes after each game closes.',
+    });
   }
 });
 
@@ -187,7 +202,10 @@ test("Helpline, Add Money and Help open WhatsApp's web link, with the server's n
 }) => {
   const opened = await recordOpened(page);
   await signInToHome(page, app, DEMO.mobile, DEMO.password);
-  const { mobile } = await app.dev<{ mobile: string }>('GET', `/api/v1/mobile?api_token=${(await app.user(DEMO.mobile)).api_token}`);
+  const { mobile } = await app.dev<{ mobile: string }>(
+    'GET',
+    `/api/v1/mobile?api_token=${(await app.user(DEMO.mobile)).api_token}`,
+  );
   // Home has stored the server's number before it is used.
   await expect.poll(async () => (await app.requests('/mobile')).length).toBeGreaterThan(0);
   await page.waitForTimeout(300);
@@ -251,7 +269,10 @@ test('opening the chat clears the badge on the way back', async ({ page, app }) 
   // Read as a person reads it: the conversation reports it seen, then marks its own row.
   await expect
     .poll(async () => {
-      const { messages } = await app.dev<{ messages: { content: string; seen: boolean }[] }>('GET', `/dev/chat?mobile=${player.mobile}`);
+      const { messages } = await app.dev<{ messages: { content: string; seen: boolean }[] }>(
+        'GET',
+        `/dev/chat?mobile=${player.mobile}`,
+      );
       return messages.find((m) => m.content === 'Your bonus is credited')?.seen;
     })
     .toBe(true);

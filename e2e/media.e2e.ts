@@ -7,7 +7,11 @@ import { expect, openChat, registerUser, signIn, SUPPORT_MOBILE, test, type AppS
 test.use({
   launchOptions: [
     async ({ launchOptions }, provide) => {
-      const args = [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+      const args = [
+        ...(launchOptions.args ?? []),
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+      ];
       await provide({ ...launchOptions, args });
     },
     { scope: 'worker' },
@@ -108,7 +112,8 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
   while (at < bytes.length) {
     const marker = bytes[at + 1]!;
     const length = bytes.readUInt16BE(at + 2);
-    if (marker >= 0xc0 && marker <= 0xc3) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    if (marker >= 0xc0 && marker <= 0xc3)
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
     at += 2 + length;
   }
   throw new Error('no JPEG frame header');
@@ -236,7 +241,9 @@ test('broken media from support show as labelled items and the chat goes on', as
   await composer.click();
   await page.keyboard.type('Your pictures did not come through');
   await page.getByRole('button', { name: 'Send' }).click();
-  await expect(page.getByTestId(/^chat-bubble-/).filter({ hasText: 'Your pictures did not come through' })).toHaveCount(1);
+  await expect(page.getByTestId(/^chat-bubble-/).filter({ hasText: 'Your pictures did not come through' })).toHaveCount(
+    1,
+  );
 
   // The camera is the same file input, asking the browser for the back camera.
   const chooser = page.waitForEvent('filechooser');

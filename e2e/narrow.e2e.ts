@@ -18,7 +18,8 @@ async function clippedTexts(page: Page): Promise<string[]> {
       if (!ownText || el.closest('[aria-hidden="true"]')) continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
-      if (el.scrollWidth > el.clientWidth + 1) found.push(`${el.textContent?.trim()} (${el.scrollWidth} > ${el.clientWidth})`);
+      if (el.scrollWidth > el.clientWidth + 1)
+        found.push(`${el.textContent?.trim()} (${el.scrollWidth} > ${el.clientWidth})`);
     }
     return found;
   });
@@ -73,7 +74,9 @@ test('at 320 px Home, the game list, Jantri and Harf cut no label, Continue and 
   await expect
     .poll(() =>
       page.evaluate(() =>
-        Array.from(document.fonts).some((f) => f.family.replace(/"/g, '') === 'NotoSansDevanagari' && f.status === 'loaded'),
+        Array.from(document.fonts).some(
+          (f) => f.family.replace(/"/g, '') === 'NotoSansDevanagari' && f.status === 'loaded',
+        ),
       ),
     )
     .toBe(true);

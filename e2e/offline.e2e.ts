@@ -89,7 +89,9 @@ test('a newer build: its worker waits and the toast says so; the page in use kee
     await page.reload();
     await expect(page.getByText('Updated — restart to use the new version')).toBeVisible();
     await expect(page.getByPlaceholder(FIELD)).toBeVisible();
-    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null)).toBe(true);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null)).toBe(
+      true,
+    );
   } finally {
     for (const [file, bytes] of copies) writeFileSync(file, bytes);
   }
@@ -133,7 +135,8 @@ test('the manifest has what an install needs, and its icons load', async ({ page
     theme_color: '#3190dc',
     background_color: '#ffffff',
   });
-  const sizes = (purpose: string) => manifest.icons.filter((i) => (i.purpose ?? 'any').includes(purpose)).map((i) => i.sizes);
+  const sizes = (purpose: string) =>
+    manifest.icons.filter((i) => (i.purpose ?? 'any').includes(purpose)).map((i) => i.sizes);
   expect(sizes('any')).toEqual(expect.arrayContaining(['192x192', '512x512']));
   expect(sizes('maskable')).toEqual(['512x512']);
   for (const icon of manifest.icons) {

@@ -241,10 +241,7 @@ test('signed in: every tab, the chat, the three slips, Harf and its history, the
   await expectMoreMenu(page);
 });
 
-test('signed in: the three history pickers and the bids, wins and past results of one game', async ({
-  page,
-  app,
-}) => {
+test('signed in: the three history pickers and the bids, wins and past results of one game', async ({ page, app }) => {
   const player = await registerUser(app, { name: 'Record Walker' });
   await app.setBalance(player.mobile, 1000);
   // The wallet journey declares the game closing last and a window is declared once; this one takes

@@ -75,7 +75,9 @@ async function expectNothingLeftRunning(
   });
   expect(stale.map((r) => `${r.method} ${r.path}`)).toEqual([]);
   // The sign-in screen asks for a guest token at most; no screen of the old user is left to ask.
-  expect(sent.map((r) => `${r.method} ${new URL(r.path, 'http://x').pathname}`).filter((p) => p !== 'POST /api/v1/guest')).toEqual([]);
+  expect(
+    sent.map((r) => `${r.method} ${new URL(r.path, 'http://x').pathname}`).filter((p) => p !== 'POST /api/v1/guest'),
+  ).toEqual([]);
 }
 
 /** The second user sees only their own: name, balance, no chat badge, no Harf bet, no movement. */

@@ -60,7 +60,9 @@ async function expectPendingOnAccount(page: Page, amount: number): Promise<void>
   const balance = String(START_BALANCE - amount);
   await expect(shown(page, 'account-balance')).toHaveText(` ${balance}`);
   await expect(shown(page, 'header-balance')).toHaveText(balance);
-  const first = shown(page, 'movement-list').locator('[data-testid^="movement-id-"]:not([data-testid$="-amount"])').first();
+  const first = shown(page, 'movement-list')
+    .locator('[data-testid^="movement-id-"]:not([data-testid$="-amount"])')
+    .first();
   await expect(first).toContainText('Withdrawal');
   await expect(first).toContainText('In Process');
   const shownAmount = first.locator('[data-testid$="-amount"]');
@@ -90,7 +92,10 @@ test.describe('wallet', () => {
     await expect(page.getByTestId('bank-form')).toHaveCount(0);
 
     const { api_token } = await app.user(player.mobile);
-    const { data } = await app.dev<{ data: { id: number }[] }>('GET', `/api/v1/user/bank/account?api_token=${api_token}`);
+    const { data } = await app.dev<{ data: { id: number }[] }>(
+      'GET',
+      `/api/v1/user/bank/account?api_token=${api_token}`,
+    );
     const saved = data[0];
     expect(data).toHaveLength(1);
     await choice(page, 'Journey Player 55500012345').click();
@@ -136,9 +141,7 @@ test.describe('wallet', () => {
       await typeInto(page.getByPlaceholder('Enter Mobile Number'), '9123456789');
       await button(page, 'Withdraw').click();
       const notice = alertBox(page, 'सुचना');
-      await expect(notice).toContainText(
-        'आप इस समय पेमेंट नहीं निकाल सकते हैं, कृपया पेमेंट निकालने का विकल्प खुलने का इंतजार करें।',
-      );
+      await expect(notice).toContainText('आप इस समय पेमेंट नहीं निकाल सकते हैं, कृपया पेमेंट निकालने का विकल्प खुलने का इंतजार करें।');
       await notice.getByRole('button').click();
       await expect(notice).toHaveCount(0);
       expect(await withdrawalsSent(app)).toEqual([]);

@@ -90,7 +90,11 @@ async function main(): Promise<void> {
     console.log(`  wallet request alone (median): ${median((f) => f.request).toFixed(1)} ms`);
     console.log(`  rows mounted at first paint: ${figures.map((f) => f.rows).join(', ')}`);
     console.log(`  rows mounted 1.5 s later: ${figures.map((f) => f.settledRows).join(', ')}`);
-    const rounded = figures.map((f) => ({ total: Math.round(f.total), render: Math.round(f.render), request: Math.round(f.request) }));
+    const rounded = figures.map((f) => ({
+      total: Math.round(f.total),
+      render: Math.round(f.render),
+      request: Math.round(f.request),
+    }));
     console.log(`  runs: ${JSON.stringify(rounded)}`);
   } finally {
     await bench.close();

@@ -26,7 +26,10 @@ export async function openBench(options: {
     folderPrefix: options.folderPrefix,
   });
   const { executablePath, args } = chooseChromium();
-  const browser = await chromium.launch({ executablePath, args: [...args, '--disable-gpu', ...(options.chromiumArgs ?? [])] });
+  const browser = await chromium.launch({
+    executablePath,
+    args: [...args, '--disable-gpu', ...(options.chromiumArgs ?? [])],
+  });
   return {
     served,
     browser,

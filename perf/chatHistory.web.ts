@@ -77,7 +77,11 @@ async function main(): Promise<void> {
     }
     // What a broken server might add: a repeat, an id as a number, a time that does not parse.
     const last = history[history.length - 1] as ChatMessage;
-    history.push({ ...last }, { ...last, _id: 12345 as unknown as string }, { ...last, _id: 'bad-time', timestamp: 'soon' });
+    history.push(
+      { ...last },
+      { ...last, _id: 12345 as unknown as string },
+      { ...last, _id: 'bad-time', timestamp: 'soon' },
+    );
     chat.historyOf = (mobile, limit) => (mobile === PLAYER.mobile ? (limit > 0 ? history.slice(-limit) : history) : []);
 
     const figures: Figures[] = [];
@@ -93,10 +97,14 @@ async function main(): Promise<void> {
     }
     const median = (pick: (f: Figures) => number) =>
       (figures.map(pick).sort((a, b) => a - b)[Math.floor(RUNS / 2)] ?? NaN).toFixed(1);
-    console.log(`Conversation after a history of ${MESSAGES} messages (1 MB texts among them), ${RUNS} openings in Chromium:`);
+    console.log(
+      `Conversation after a history of ${MESSAGES} messages (1 MB texts among them), ${RUNS} openings in Chromium:`,
+    );
     console.log(`  first page read until painted, the list's rendering (median): ${median((f) => f.render)} ms`);
     console.log(`  "Chat with Us" to the first page painted (median): ${median((f) => f.firstPage)} ms`);
-    console.log(`  runs: ${JSON.stringify(figures.map((f) => ({ ms: Math.round(f.firstPage), render: Math.round(f.render), bubbles: f.bubbles })))}`);
+    console.log(
+      `  runs: ${JSON.stringify(figures.map((f) => ({ ms: Math.round(f.firstPage), render: Math.round(f.render), bubbles: f.bubbles })))}`,
+    );
   } finally {
     await bench.close();
   }

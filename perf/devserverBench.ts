@@ -29,10 +29,14 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const ROOT = resolve(__dirname, '..');
 
 function start(kind: 'floor' | 'standin', dir = resolve(ROOT, 'devserver'), sends = '20'): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', resolve(__dirname, 'devserverBenchServer.ts'), kind, dir, sends], {
-    cwd: ROOT,
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', resolve(__dirname, 'devserverBenchServer.ts'), kind, dir, sends],
+    {
+      cwd: ROOT,
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
   return new Promise((done, fail) => {
     let text = '';
     let ready: Ready | undefined;
@@ -46,7 +50,12 @@ function start(kind: 'floor' | 'standin', dir = resolve(ROOT, 'devserver'), send
         text = text.slice(end + 1);
         if (!ready) {
           ready = JSON.parse(line) as Ready;
-          done({ ready, child, base: `http://127.0.0.1:${ready.port}`, said: () => new Promise((r) => (lines.length ? r(lines.shift() as string) : waiting.push(r))) });
+          done({
+            ready,
+            child,
+            base: `http://127.0.0.1:${ready.port}`,
+            said: () => new Promise((r) => (lines.length ? r(lines.shift() as string) : waiting.push(r))),
+          });
         } else {
           const next = waiting.shift();
           if (next) next(line);
@@ -62,7 +71,8 @@ function start(kind: 'floor' | 'standin', dir = resolve(ROOT, 'devserver'), send
 async function setChecks(run: Running, on: boolean): Promise<void> {
   run.child.stdin?.write(`checks ${on ? 'on' : 'off'}\n`);
   const answer = await run.said();
-  if (answer !== `checks ${on ? 'on' : 'off'}`) throw new Error(`the server could not turn its checks ${on ? 'on' : 'off'}: "${answer}"`);
+  if (answer !== `checks ${on ? 'on' : 'off'}`)
+    throw new Error(`the server could not turn its checks ${on ? 'on' : 'off'}: "${answer}"`);
 }
 
 /** CPU time the server process has used so far, in µs. */
@@ -81,7 +91,12 @@ async function stop(running: Running): Promise<void> {
 
 const agent = new Agent({ keepAlive: true, maxSockets: 256 });
 
-function call(base: string, method: string, path: string, body?: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
+function call(
+  base: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; json: Record<string, unknown> }> {
   const text = body === undefined ? undefined : JSON.stringify(body);
   return new Promise((done, fail) => {
     const req = request(
@@ -89,7 +104,8 @@ function call(base: string, method: string, path: string, body?: unknown): Promi
       {
         method,
         agent,
-        headers: text === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) },
+        headers:
+          text === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) },
       },
       (res) => {
         const parts: Buffer[] = [];
@@ -162,7 +178,10 @@ interface Sampler {
 }
 
 function sampler(base: string): Sampler {
-  const worker = new Worker(SAMPLER, { eval: true, workerData: { url: `${base}/api/v1/version`, every: SAMPLE_EVERY_MS } });
+  const worker = new Worker(SAMPLER, {
+    eval: true,
+    workerData: { url: `${base}/api/v1/version`, every: SAMPLE_EVERY_MS },
+  });
   const messages: ((m: unknown) => void)[] = [];
   worker.on('message', (m: unknown) => messages.shift()?.(m));
   const next = () => new Promise<unknown>((r) => messages.push(r));
@@ -211,8 +230,14 @@ const bidBody = (gameId: number) => ({
 /** Completed bids a second with `clients` loops each sending the next bid when the last is answered. */
 async function bidsPerSecond(run: Running, clients: number): Promise<number> {
   const { ready, base } = run;
-  const first = await call(base, 'POST', `/api/v1/user/biddings?api_token=${ready.users[0]?.token}`, bidBody(ready.gameId));
-  if (first.json['successMsg'] !== 'Bid placed successfully') throw new Error(`bid refused: ${JSON.stringify(first.json)}`);
+  const first = await call(
+    base,
+    'POST',
+    `/api/v1/user/biddings?api_token=${ready.users[0]?.token}`,
+    bidBody(ready.gameId),
+  );
+  if (first.json['successMsg'] !== 'Bid placed successfully')
+    throw new Error(`bid refused: ${JSON.stringify(first.json)}`);
   let done = 0;
   const until = performance.now() + SECONDS * 1000;
   await Promise.all(
@@ -398,12 +423,19 @@ async function compared(label: [string, string], a: Side, b: Side): Promise<Reco
 async function wrongTries(run: Running): Promise<Latency> {
   const { ready, base } = run;
   const tokens = await Promise.all(
-    ready.numbers.map(async () => String((await call(base, 'POST', '/api/v1/guest', { user_name: 'zelvora-app', password: '260517' })).json['token'])),
+    ready.numbers.map(async () =>
+      String(
+        (await call(base, 'POST', '/api/v1/guest', { user_name: 'zelvora-app', password: '260517' })).json['token'],
+      ),
+    ),
   );
   return versionLatencyDuring(base, () =>
     Promise.all(
       ready.numbers.map((mobile, i) =>
-        call(base, 'POST', `/api/v1/login/user?api_token=${tokens[i]}`, { username: mobile, password: 'wrong-password' }),
+        call(base, 'POST', `/api/v1/login/user?api_token=${tokens[i]}`, {
+          username: mobile,
+          password: 'wrong-password',
+        }),
       ),
     ),
   );
@@ -449,7 +481,9 @@ async function flood(run: Running): Promise<{ latency: Latency; stored: number; 
 /** 5,000 sockets connect (200 at a time) with a guest token; /version meanwhile. */
 async function connectMany(run: Running): Promise<{ latency: Latency; seconds: number; connected: number }> {
   const { base } = run;
-  const guest = String((await call(base, 'POST', '/api/v1/guest', { user_name: 'zelvora-app', password: '260517' })).json['token']);
+  const guest = String(
+    (await call(base, 'POST', '/api/v1/guest', { user_name: 'zelvora-app', password: '260517' })).json['token'],
+  );
   const sockets: Socket[] = [];
   let connected = 0;
   const at = performance.now();
@@ -478,13 +512,17 @@ const median = (values: number[]) => {
   const mid = Math.floor(v.length / 2);
   return v.length % 2 ? (v[mid] ?? NaN) : ((v[mid - 1] ?? NaN) + (v[mid] ?? NaN)) / 2;
 };
-const quantile = (values: number[], q: number) => sorted(values)[Math.min(values.length - 1, Math.floor(q * values.length))] ?? NaN;
+const quantile = (values: number[], q: number) =>
+  sorted(values)[Math.min(values.length - 1, Math.floor(q * values.length))] ?? NaN;
 /** median [lowest–highest] */
 const spread = (values: number[], digits = 0) =>
   `${median(values).toFixed(digits)} [${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}]`;
 
 /** /version meanwhile: wrong passwords (where there is sign-in), floods, many sockets. */
-async function underAbuse(begin: (sends: string) => Promise<Running>, withSignIn: boolean): Promise<Record<string, string>> {
+async function underAbuse(
+  begin: (sends: string) => Promise<Running>,
+  withSignIn: boolean,
+): Promise<Record<string, string>> {
   const rows: Record<string, string> = {};
   const run = await begin('20');
   rows['/version idle'] = ms(await versionLatencyDuring(run.base, () => new Promise((r) => setTimeout(r, 500))));
@@ -533,13 +571,17 @@ interface Variant {
  */
 async function throughput(variants: Variant[]): Promise<Map<string, Record<string, number[]>>> {
   const results = new Map(variants.map((v): [string, Record<string, number[]>] => [v.label, {}]));
-  const add = (label: string, row: string, value: number) => ((results.get(label) as Record<string, number[]>)[row] ??= []).push(value);
+  const add = (label: string, row: string, value: number) =>
+    ((results.get(label) as Record<string, number[]>)[row] ??= []).push(value);
   for (let round = 0; round < ROUNDS; round++) {
     const order = round % 2 === 0 ? variants : [...variants].reverse();
     for (const variant of order) {
       if (variant.checks !== undefined) await setChecks(variant.run, variant.checks);
-      if (variant.bids) for (const clients of [50, 100]) add(variant.label, `bids/s, ${clients} clients`, await bidsPerSecond(variant.run, clients));
-      for (const clients of [50, 100]) add(variant.label, `chat round trips/s, ${clients} clients`, await chatRoundTrips(variant.run, clients));
+      if (variant.bids)
+        for (const clients of [50, 100])
+          add(variant.label, `bids/s, ${clients} clients`, await bidsPerSecond(variant.run, clients));
+      for (const clients of [50, 100])
+        add(variant.label, `chat round trips/s, ${clients} clients`, await chatRoundTrips(variant.run, clients));
     }
     console.error(`throughput round ${round + 1} of ${ROUNDS} done`);
   }
@@ -552,7 +594,8 @@ function table(title: string, columns: [string, Record<string, string>][]): void
   const cell = Math.max(...columns.flatMap(([h, rows]) => [h.length, ...Object.values(rows).map((v) => v.length)])) + 2;
   console.log(title);
   console.log(`${''.padEnd(width)}${columns.map(([h]) => h.padEnd(cell)).join('')}`);
-  for (const name of names) console.log(`${name.padEnd(width)}${columns.map(([, rows]) => (rows[name] ?? '-').padEnd(cell)).join('')}`);
+  for (const name of names)
+    console.log(`${name.padEnd(width)}${columns.map(([, rows]) => (rows[name] ?? '-').padEnd(cell)).join('')}`);
   console.log('');
 }
 
@@ -592,10 +635,9 @@ async function main() {
 
   // The finer measures: turns of SLICE_MS under one client.
   const ab = await start('standin', undefined, '1000000000');
-  table(
-    `checks off against on, one process, turns of ${SLICE_MS} ms, ${SLICES / 2} pairs: median [lowest–highest]`,
-    [['', await compared(['checks off', 'checks on'], { run: ab, checks: false }, { run: ab, checks: true })]],
-  );
+  table(`checks off against on, one process, turns of ${SLICE_MS} ms, ${SLICES / 2} pairs: median [lowest–highest]`, [
+    ['', await compared(['checks off', 'checks on'], { run: ab, checks: false }, { run: ab, checks: true })],
+  ]);
   if (baseline) {
     const before = await start('standin', resolve(baseline), '1000000000');
     table(
@@ -611,8 +653,12 @@ async function main() {
       ['floor (fastify + Socket.IO)', await underAbuse(() => start('floor'), false)],
       ['stand-in', await underAbuse((sends) => start('standin', undefined, sends), true)],
     ];
-    if (baseline) abuse.push(['baseline copy', await underAbuse((sends) => start('standin', resolve(baseline), sends), true)]);
-    table(`under abuse: /version asked every ${SAMPLE_EVERY_MS} ms whatever the answers, p50 / p95 / max (samples)`, abuse);
+    if (baseline)
+      abuse.push(['baseline copy', await underAbuse((sends) => start('standin', resolve(baseline), sends), true)]);
+    table(
+      `under abuse: /version asked every ${SAMPLE_EVERY_MS} ms whatever the answers, p50 / p95 / max (samples)`,
+      abuse,
+    );
   }
   console.log(`cap and rate checks alone: ${checkCost().toFixed(0)} ns a send`);
   agent.destroy();

@@ -50,7 +50,11 @@ async function floor(): Promise<Ready> {
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as { port: number }).port;
-  const users = Array.from({ length: CLIENTS }, (_, i) => ({ mobile: `8${String(i).padStart(9, '0')}`, token: 'x', apiToken: 'x' }));
+  const users = Array.from({ length: CLIENTS }, (_, i) => ({
+    mobile: `8${String(i).padStart(9, '0')}`,
+    token: 'x',
+    apiToken: 'x',
+  }));
   return { port, users, numbers: [], gameId: 1, supportMobile: '9000000000' };
 }
 
@@ -89,7 +93,10 @@ async function standIn(dir: string, sendsPerSecond: string): Promise<Ready> {
     else session['bindGuestToken']?.call(accounts, token, user);
     return { mobile: user.mobile, token, apiToken: user.apiToken };
   });
-  const numbers = Array.from({ length: NUMBERS }, (_, i) => make(`7${String(i).padStart(9, '0')}`, `Number ${i}`).mobile);
+  const numbers = Array.from(
+    { length: NUMBERS },
+    (_, i) => make(`7${String(i).padStart(9, '0')}`, `Number ${i}`).mobile,
+  );
   const gameId = [1, 2, 3, 4].find((id) => {
     const game = games.game(id);
     return game !== undefined && games.openInstance(game) !== undefined;

@@ -25,16 +25,25 @@ const wheel = modules.find((m) => m.includes('"wheel-layer"'));
 if (!wheel) throw new Error('the wheel module is not in the bundle');
 
 const checks = [];
-const spinConfig = /function (\w+)\((\w+),(\w+)\)\{return\{toValue:\2,duration:\3,easing:[\w.]+\.out\([\w.]+\.cubic\),useNativeDriver:!0\}\}/.exec(wheel);
+const spinConfig =
+  /function (\w+)\((\w+),(\w+)\)\{return\{toValue:\2,duration:\3,easing:[\w.]+\.out\([\w.]+\.cubic\),useNativeDriver:!0\}\}/.exec(
+    wheel,
+  );
 checks.push(['the spin tween: out-cubic on the native driver', Boolean(spinConfig)]);
 if (spinConfig) {
   const uses = wheel.match(new RegExp(`\\.timing\\(\\w+,${spinConfig[1]}\\(`, 'g')) ?? [];
   checks.push(['Animated.timing is started with that config, once', uses.length === 1]);
 }
-const steerConfig = /function (\w+)\((\w+),(\w+)\)\{return\{toValue:\2,duration:\3,easing:[\w.]+\.inOut\([\w.]+\.sin\),useNativeDriver:!0\}\}/.exec(wheel);
+const steerConfig =
+  /function (\w+)\((\w+),(\w+)\)\{return\{toValue:\2,duration:\3,easing:[\w.]+\.inOut\([\w.]+\.sin\),useNativeDriver:!0\}\}/.exec(
+    wheel,
+  );
 checks.push(['the steering tween (a late digit): in-out on the native driver', Boolean(steerConfig)]);
 checks.push(['the layer turns by the spin plus the steering, one native sum', /\.add\(\w+,\w+\)/.test(wheel)]);
-checks.push(['the wheel layer turns by a transform', /testID:"wheel-layer",style:\[[\w.]+,\{width:\w+,height:\w+,transform:\[\{rotate:\w+\}\]\}\]/.test(wheel)]);
+checks.push([
+  'the wheel layer turns by a transform',
+  /testID:"wheel-layer",style:\[[\w.]+,\{width:\w+,height:\w+,transform:\[\{rotate:\w+\}\]\}\]/.test(wheel),
+]);
 checks.push(['no tween of the wheel leaves the native driver', !/useNativeDriver:!1/.test(wheel)]);
 // The constant lives in the geometry module (behind an export getter); the draw hands it to the tween.
 const mathModule = modules.find((m) => m.includes('"SPIN_MS",{enumerable'));
@@ -42,7 +51,10 @@ const getter = mathModule && /"SPIN_MS",\{enumerable:!0,get:function\(\)\{return
 const spinMs = getter && new RegExp(`[,; ]${getter[1]}=(\\w+)[,;]`).exec(mathModule);
 checks.push(['the draw lasts 30000 ms', Boolean(spinMs && Number(spinMs[1]) === 30000)]);
 const drawModule = modules.find((m) => m.includes('.angle.spin('));
-checks.push(['the draw gives that duration to the tween', Boolean(drawModule && /\.angle\.spin\(\w+,\w+\.SPIN_MS,/.test(drawModule))]);
+checks.push([
+  'the draw gives that duration to the tween',
+  Boolean(drawModule && /\.angle\.spin\(\w+,\w+\.SPIN_MS,/.test(drawModule)),
+]);
 
 for (const [name, ok] of checks) process.stdout.write(`${ok ? 'ok  ' : 'FAIL'} ${name}\n`);
 if (spinConfig) process.stdout.write(`spin config in the bundle: ${spinConfig[0]}\n`);

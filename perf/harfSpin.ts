@@ -12,7 +12,8 @@ import { openBench, signInThroughLogin } from './benchBrowser';
 const root = path.resolve(__dirname, '..');
 const DEMO = { mobile: '9876543210', password: 'demo@123' };
 
-const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+const quantile = (sorted: number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
 
 interface Recorded {
   frames: number[];
@@ -56,7 +57,11 @@ function figuresOf(figures: Recorded) {
   return {
     measuredMs: Math.round((figures.frames[figures.frames.length - 1] ?? 0) - start),
     frames: figures.frames.length,
-    fpsPerSecond: { median: quantile(sortedFps, 0.5), min: sortedFps[0] ?? 0, max: sortedFps[sortedFps.length - 1] ?? 0 },
+    fpsPerSecond: {
+      median: quantile(sortedFps, 0.5),
+      min: sortedFps[0] ?? 0,
+      max: sortedFps[sortedFps.length - 1] ?? 0,
+    },
     frameGapMs: {
       median: Number(quantile(sortedGaps, 0.5).toFixed(2)),
       p99: Number(quantile(sortedGaps, 0.99).toFixed(2)),

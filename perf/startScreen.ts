@@ -4,7 +4,17 @@
 //   npm run perf:start               (9 runs each; PERF_RUNS=5 for fewer)
 //   PERF_DIST=/abs/dist PERF_PORT=4620 npm run perf:start   (our build made beforehand for that port)
 import { execSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -111,7 +121,12 @@ const median = (values: number[]): number => {
 async function main(): Promise<void> {
   const floorDist = buildFloor();
   await precompress(floorDist);
-  const floor: DevServerHandle = await startDevServer({ port: await freePort(), host: '127.0.0.1', distDir: floorDist, quiet: true });
+  const floor: DevServerHandle = await startDevServer({
+    port: await freePort(),
+    host: '127.0.0.1',
+    distDir: floorDist,
+    quiet: true,
+  });
   const bench = await openBench({ distDir: process.env.PERF_DIST, folderPrefix: 'zelvora-perf-start-' });
   const { browser, served: ours } = bench;
   try {
@@ -149,7 +164,8 @@ async function main(): Promise<void> {
     for (const [name, f, a, unit] of rows) {
       console.log(`| ${name} | ${f.toFixed(0)} ${unit} | ${a.toFixed(0)} ${unit} | ${(a / f).toFixed(2)} |`);
     }
-    const each = (list: Run[]) => list.map((r) => `${Math.round(r.ready)}/${Math.round(r.busy)}/${Math.round(r.bytes / 1000)}`).join(' ');
+    const each = (list: Run[]) =>
+      list.map((r) => `${Math.round(r.ready)}/${Math.round(r.busy)}/${Math.round(r.bytes / 1000)}`).join(' ');
     console.log(`\nruns (ready ms / busy ms / KB): floor ${each(runs.floor)}`);
     console.log(`                               app   ${each(runs.app)}`);
   } finally {

@@ -32,13 +32,23 @@ const named = (items: unknown, name: string) =>
   ((items ?? []) as ManifestItem[]).find((item) => item.$['android:name'] === name);
 
 // The manifest types leave out <provider>.
-const providersOf = (application: unknown) => ((application as { provider?: ManifestItem[] } | undefined)?.provider ?? []);
+const providersOf = (application: unknown) =>
+  (application as { provider?: ManifestItem[] } | undefined)?.provider ?? [];
 
 /** The command the generated settings.gradle runs to learn which modules it includes. */
 async function settingsAutolinking(cwd: string): Promise<AutolinkedProject[]> {
   const { stdout } = await run(
     process.execPath,
-    ['--no-warnings', '--eval', "require('expo/bin/autolinking')", 'expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+    [
+      '--no-warnings',
+      '--eval',
+      "require('expo/bin/autolinking')",
+      'expo-modules-autolinking',
+      'resolve',
+      '--platform',
+      'android',
+      '--json',
+    ],
     { cwd, maxBuffer: 16 * 1024 * 1024 },
   );
   const resolved = JSON.parse(stdout) as { modules: { packageName: string; projects: AutolinkedProject[] }[] };
@@ -74,7 +84,10 @@ describe('the update installer module', () => {
     const [project, ...others] = await settingsAutolinking(root);
     assert.equal(others.length, 0);
     assert.equal(project?.sourceDir, join(moduleDir, 'android'));
-    assert.deepEqual(project?.modules.map((m) => m.classifier), ['expo.modules.apkinstaller.ApkInstallerModule']);
+    assert.deepEqual(
+      project?.modules.map((m) => m.classifier),
+      ['expo.modules.apkinstaller.ApkInstallerModule'],
+    );
   });
 
   test('every class the module config and manifest name has its Kotlin source; the paths resource exists', async () => {
@@ -83,7 +96,9 @@ describe('the update installer module', () => {
       android: { modules: string[] };
     };
     assert.ok(config.platforms.includes('android'));
-    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(moduleDir, 'android', 'src', 'main', 'AndroidManifest.xml'));
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      join(moduleDir, 'android', 'src', 'main', 'AndroidManifest.xml'),
+    );
     const provider = providersOf(manifest.manifest.application?.[0])[0];
     const classes = [...config.android.modules, provider?.$['android:name'] ?? 'no provider'];
 
@@ -102,15 +117,24 @@ describe('the update installer module', () => {
       assert.match(sources[0] ?? '', new RegExp(`AsyncFunction\\("${fn}"\\)`));
     }
 
-    const paths = (named(provider?.['meta-data'], 'android.support.FILE_PROVIDER_PATHS')?.$['android:resource'] ?? '').replace('@xml/', '');
+    const paths = (
+      named(provider?.['meta-data'], 'android.support.FILE_PROVIDER_PATHS')?.$['android:resource'] ?? ''
+    ).replace('@xml/', '');
     assert.ok(existsSync(join(moduleDir, 'android', 'src', 'main', 'res', 'xml', `${paths}.xml`)));
-    assert.match(readFileSync(join(moduleDir, 'android', 'build.gradle'), 'utf8'), /namespace 'expo\.modules\.apkinstaller'/);
+    assert.match(
+      readFileSync(join(moduleDir, 'android', 'build.gradle'), 'utf8'),
+      /namespace 'expo\.modules\.apkinstaller'/,
+    );
   });
 
   test('the refusal codes the app reads are the ones the Kotlin module rejects with', () => {
-    const kotlin = readFileSync(join(moduleDir, 'android', 'src', 'main', 'java', 'expo', 'modules', 'apkinstaller', 'PackageRefused.kt'), 'utf8');
+    const kotlin = readFileSync(
+      join(moduleDir, 'android', 'src', 'main', 'java', 'expo', 'modules', 'apkinstaller', 'PackageRefused.kt'),
+      'utf8',
+    );
     const declared = [...kotlin.matchAll(/const val \w+ = "(ERR_\w+)"/g)].map((m) => m[1]);
-    for (const code of Object.values(INSTALLER_REFUSALS)) assert.ok(declared.includes(code), `${code} is not a RefusalCode`);
+    for (const code of Object.values(INSTALLER_REFUSALS))
+      assert.ok(declared.includes(code), `${code} is not a RefusalCode`);
   });
 });
 
@@ -121,14 +145,21 @@ describe('expo prebuild for Android, offline', () => {
   before(async () => {
     plain = projectCopy();
     await prebuild(plain);
-    moduleManifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(moduleDir, 'android', 'src', 'main', 'AndroidManifest.xml'));
-    manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(plain, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'));
+    moduleManifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      join(moduleDir, 'android', 'src', 'main', 'AndroidManifest.xml'),
+    );
+    manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      join(plain, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+    );
   });
   after(() => rmSync(plain, { recursive: true, force: true }));
 
   test('the app manifest asks for the install right and holds the package provider, as the module declares them', () => {
     assert.ok(named(manifest.manifest['uses-permission'], 'android.permission.REQUEST_INSTALL_PACKAGES'));
-    const provider = named(providersOf(AndroidConfig.Manifest.getMainApplicationOrThrow(manifest)), 'expo.modules.apkinstaller.ApkInstallerFileProvider');
+    const provider = named(
+      providersOf(AndroidConfig.Manifest.getMainApplicationOrThrow(manifest)),
+      'expo.modules.apkinstaller.ApkInstallerFileProvider',
+    );
     assert.deepEqual(provider?.$, {
       'android:name': 'expo.modules.apkinstaller.ApkInstallerFileProvider',
       'android:authorities': '${applicationId}.apkinstaller.fileprovider',
@@ -141,19 +172,28 @@ describe('expo prebuild for Android, offline', () => {
 
   test('the main activity starts the component the app registers', () => {
     assert.equal(APP_REGISTRY_NAME, 'Kalvex');
-    const activity = readFileSync(join(plain, 'android', 'app', 'src', 'main', 'java', 'com', 'zelvora', 'app', 'MainActivity.kt'), 'utf8');
+    const activity = readFileSync(
+      join(plain, 'android', 'app', 'src', 'main', 'java', 'com', 'zelvora', 'app', 'MainActivity.kt'),
+      'utf8',
+    );
     assert.match(activity, /getMainComponentName\(\): String = "Kalvex"/);
   });
 
   test('the generated settings link the module from the project', async () => {
-    assert.match(readFileSync(join(plain, 'android', 'settings.gradle'), 'utf8'), /expoAutolinking\.useExpoModules\(\)/);
+    assert.match(
+      readFileSync(join(plain, 'android', 'settings.gradle'), 'utf8'),
+      /expoAutolinking\.useExpoModules\(\)/,
+    );
     const [project] = await settingsAutolinking(plain);
     assert.equal(project?.sourceDir, join(plain, 'modules', 'apk-installer', 'android'));
   });
 
   test('a build without GOOGLE_SERVICES_JSON carries no Firebase file', () => {
     assert.equal(existsSync(join(plain, 'android', 'app', 'google-services.json')), false);
-    assert.doesNotMatch(readFileSync(join(plain, 'android', 'app', 'build.gradle'), 'utf8'), /com\.google\.gms\.google-services/);
+    assert.doesNotMatch(
+      readFileSync(join(plain, 'android', 'app', 'build.gradle'), 'utf8'),
+      /com\.google\.gms\.google-services/,
+    );
   });
 
   test('GOOGLE_SERVICES_JSON brings the Firebase file into the build; a path to nothing stops it', async () => {
@@ -164,12 +204,19 @@ describe('expo prebuild for Android, offline', () => {
       writeFileSync(file, content);
       await prebuild(dir, { GOOGLE_SERVICES_JSON: file });
       assert.equal(readFileSync(join(dir, 'android', 'app', 'google-services.json'), 'utf8'), content);
-      assert.match(readFileSync(join(dir, 'android', 'app', 'build.gradle'), 'utf8'), /apply plugin: 'com\.google\.gms\.google-services'/);
+      assert.match(
+        readFileSync(join(dir, 'android', 'app', 'build.gradle'), 'utf8'),
+        /apply plugin: 'com\.google\.gms\.google-services'/,
+      );
 
       const missing = join(dir, 'nowhere.json');
       await assert.rejects(
-        run(process.execPath, [expoCli, 'config', '--json'], { cwd: dir, env: expoEnv({ GOOGLE_SERVICES_JSON: missing }) }),
-        (e: { stderr?: string }) => (e.stderr ?? '').includes(`GOOGLE_SERVICES_JSON names ${missing}, which does not exist`),
+        run(process.execPath, [expoCli, 'config', '--json'], {
+          cwd: dir,
+          env: expoEnv({ GOOGLE_SERVICES_JSON: missing }),
+        }),
+        (e: { stderr?: string }) =>
+          (e.stderr ?? '').includes(`GOOGLE_SERVICES_JSON names ${missing}, which does not exist`),
       );
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -15,25 +15,81 @@ async function problemsOf(file: string, code: string): Promise<string[]> {
 }
 
 const AGAINST: [string, string, string][] = [
-  ['the leaf imports a port', 'src/base/zz.ts', "import { Toast } from '../platform/toast';\nexport const a = Toast;\n"],
-  ['a port imports a shared widget', 'src/platform/zz.ts', "import { palette } from '../common/palette';\nexport const a = palette;\n"],
-  ['the session store imports the endpoint table', 'src/session/zz.ts', "import { ENDPOINTS } from '../api/endpoints';\nexport const a = ENDPOINTS;\n"],
-  ['the endpoint table imports navigation', 'src/api/zz.ts', "import { goTo } from '../navigation/navigation';\nexport const a = goTo;\n"],
-  ['navigation imports a shared service', 'src/navigation/zz.ts', "import { EventBus } from '../common/eventBus';\nexport const a = EventBus;\n"],
-  ['a shared service imports a feature', 'src/common/zz.ts', "import { Post } from '../harf';\nexport const a = Post;\n"],
-  ['a feature imports the app', 'src/games/zz.ts', "import { screens } from '../app/screenMap';\nexport const a = screens;\n"],
-  ['a feature reaches past another one\'s index', 'src/home/zz.ts', "import { BOARD_TEXTS } from '../harf/betBoard';\nexport const a = BOARD_TEXTS;\n"],
-  ['app code imports test support', 'src/wallet/zz.ts', "import { installHttpFake } from '../testing/httpFake';\nexport const a = installHttpFake;\n"],
-  ['a port file of one platform imports up', 'src/platform/zz.web.ts', "import { SessionStore } from '../session/sessionStore';\nexport const a = SessionStore;\n"],
+  [
+    'the leaf imports a port',
+    'src/base/zz.ts',
+    "import { Toast } from '../platform/toast';\nexport const a = Toast;\n",
+  ],
+  [
+    'a port imports a shared widget',
+    'src/platform/zz.ts',
+    "import { palette } from '../common/palette';\nexport const a = palette;\n",
+  ],
+  [
+    'the session store imports the endpoint table',
+    'src/session/zz.ts',
+    "import { ENDPOINTS } from '../api/endpoints';\nexport const a = ENDPOINTS;\n",
+  ],
+  [
+    'the endpoint table imports navigation',
+    'src/api/zz.ts',
+    "import { goTo } from '../navigation/navigation';\nexport const a = goTo;\n",
+  ],
+  [
+    'navigation imports a shared service',
+    'src/navigation/zz.ts',
+    "import { EventBus } from '../common/eventBus';\nexport const a = EventBus;\n",
+  ],
+  [
+    'a shared service imports a feature',
+    'src/common/zz.ts',
+    "import { Post } from '../harf';\nexport const a = Post;\n",
+  ],
+  [
+    'a feature imports the app',
+    'src/games/zz.ts',
+    "import { screens } from '../app/screenMap';\nexport const a = screens;\n",
+  ],
+  [
+    "a feature reaches past another one's index",
+    'src/home/zz.ts',
+    "import { BOARD_TEXTS } from '../harf/betBoard';\nexport const a = BOARD_TEXTS;\n",
+  ],
+  [
+    'app code imports test support',
+    'src/wallet/zz.ts',
+    "import { installHttpFake } from '../testing/httpFake';\nexport const a = installHttpFake;\n",
+  ],
+  [
+    'a port file of one platform imports up',
+    'src/platform/zz.web.ts',
+    "import { SessionStore } from '../session/sessionStore';\nexport const a = SessionStore;\n",
+  ],
   ['a screen calls fetch itself', 'src/wallet/zz.ts', "export const a = () => fetch('/api/v1/user/wallet');\n"],
 ];
 
 const ALONG: [string, string, string][] = [
   ['a port imports the log', 'src/platform/zz.ts', "import { log } from '../base/log';\nexport const a = log;\n"],
-  ['a shared widget imports the session store', 'src/common/zz.ts', "import { SessionStore } from '../session/sessionStore';\nexport const a = SessionStore;\n"],
-  ['a feature imports another through its index', 'src/records/zz.ts', "import { GameListScreen } from '../games';\nexport const a = GameListScreen;\n"],
-  ['the app imports a screen file', 'src/app/zz.ts', "import { WithdrawScreen } from '../wallet/WithdrawScreen';\nexport const a = WithdrawScreen;\n"],
-  ['a test uses test support', 'src/wallet/zz.test.ts', "import { installHttpFake } from '../testing/httpFake';\nexport const a = installHttpFake;\n"],
+  [
+    'a shared widget imports the session store',
+    'src/common/zz.ts',
+    "import { SessionStore } from '../session/sessionStore';\nexport const a = SessionStore;\n",
+  ],
+  [
+    'a feature imports another through its index',
+    'src/records/zz.ts',
+    "import { GameListScreen } from '../games';\nexport const a = GameListScreen;\n",
+  ],
+  [
+    'the app imports a screen file',
+    'src/app/zz.ts',
+    "import { WithdrawScreen } from '../wallet/WithdrawScreen';\nexport const a = WithdrawScreen;\n",
+  ],
+  [
+    'a test uses test support',
+    'src/wallet/zz.test.ts',
+    "import { installHttpFake } from '../testing/httpFake';\nexport const a = installHttpFake;\n",
+  ],
 ];
 
 for (const [name, file, code] of AGAINST) {

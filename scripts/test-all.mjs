@@ -107,10 +107,7 @@ await runner('devserver contract tests', nodeTests(nodeTap, 'devserver/*.test.ts
 // No Android SDK here: the installer module's linking, the prebuilt project and the dependencies.
 await runner('android wiring', nodeTests(androidTap, 'scripts/androidWiring.test.ts'), {}, () => tapCounts(androidTap));
 
-await check(
-  'export (android)',
-  'npx expo export --platform android --output-dir .cache/export-android',
-);
+await check('export (android)', 'npx expo export --platform android --output-dir .cache/export-android');
 
 // Metro's transform cache keeps the EXPO_PUBLIC_ values it first inlined, hence --clear; the
 // finish step checks the origin that came out and writes the compressed copies the devserver serves.

@@ -101,7 +101,11 @@ if (process.argv[1] === import.meta.filename && process.argv[2] === 'finish') {
   }
   // no top-level await: the devserver's tests load this file as CommonJS
   makeInstallable(dir)
-    .then((kept) => precompress(dir).then((count) => console.log(`Web export built for ${origin}; the worker keeps ${kept} files; compressed ${count} files.`)))
+    .then((kept) =>
+      precompress(dir).then((count) =>
+        console.log(`Web export built for ${origin}; the worker keeps ${kept} files; compressed ${count} files.`),
+      ),
+    )
     .catch((e) => {
       console.error(`Could not finish the web export in ${dir}:`, e);
       process.exit(1);

@@ -58,7 +58,10 @@ function drawIcon(size, { maskable = false } = {}) {
   const n = 4;
   for (let py = 0; py < size; py += 1) {
     for (let px = 0; px < size; px += 1) {
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
       for (let sy = 0; sy < n; sy += 1) {
         for (let sx = 0; sx < n; sx += 1) {
           const c = markAt(((px + (sx + 0.5) / n) / size) * 100, ((py + (sy + 0.5) / n) / size) * 100, options);
@@ -120,7 +123,14 @@ function encodePng(size, rgba) {
 const ICONS = [
   { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any', size: 192 },
   { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any', size: 512 },
-  { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable', size: 512, maskable: true },
+  {
+    src: '/icons/icon-maskable-512.png',
+    sizes: '512x512',
+    type: 'image/png',
+    purpose: 'maskable',
+    size: 512,
+    maskable: true,
+  },
 ];
 
 /** The manifest from app.json's web section (its keys as Expo names them). */
@@ -148,9 +158,15 @@ function withInstallTags(html, manifest) {
   const tags = [
     ['rel="manifest"', '<link rel="manifest" href="/manifest.webmanifest" />'],
     ['name="theme-color"', `<meta name="theme-color" content="${escapeAttribute(manifest.theme_color)}" />`],
-    ['name="description"', `<meta name="description" content="${escapeAttribute(manifest.description ?? manifest.name)}" />`],
+    [
+      'name="description"',
+      `<meta name="description" content="${escapeAttribute(manifest.description ?? manifest.name)}" />`,
+    ],
     ['name="mobile-web-app-capable"', '<meta name="mobile-web-app-capable" content="yes" />'],
-    ['name="apple-mobile-web-app-title"', `<meta name="apple-mobile-web-app-title" content="${escapeAttribute(manifest.short_name)}" />`],
+    [
+      'name="apple-mobile-web-app-title"',
+      `<meta name="apple-mobile-web-app-title" content="${escapeAttribute(manifest.short_name)}" />`,
+    ],
     ['rel="icon"', '<link rel="icon" type="image/png" sizes="192x192" href="/icons/icon-192.png" />'],
     ['rel="apple-touch-icon"', '<link rel="apple-touch-icon" href="/icons/icon-192.png" />'],
   ]
@@ -173,7 +189,12 @@ function shellManifest(dir) {
     .sort()
     .map((rel) => ({
       url: `/${rel}`,
-      revision: HASHED.test(rel) ? null : createHash('sha256').update(readFileSync(path.join(dir, rel))).digest('hex').slice(0, 16),
+      revision: HASHED.test(rel)
+        ? null
+        : createHash('sha256')
+            .update(readFileSync(path.join(dir, rel)))
+            .digest('hex')
+            .slice(0, 16),
     }));
 }
 
@@ -187,7 +208,10 @@ export async function makeInstallable(dir, appJsonPath = path.join(here, '..', '
   }
   writeFileSync(path.join(dir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
   const indexFile = path.join(dir, 'index.html');
-  writeFileSync(indexFile, withPageSplash(withInstallTags(readFileSync(indexFile, 'utf8'), manifest), manifest.short_name));
+  writeFileSync(
+    indexFile,
+    withPageSplash(withInstallTags(readFileSync(indexFile, 'utf8'), manifest), manifest.short_name),
+  );
   const shell = shellManifest(dir);
   await build({
     entryPoints: [path.join(here, 'serviceWorker.js')],

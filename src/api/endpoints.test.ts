@@ -86,9 +86,7 @@ describe('with a signed-in user and a guest token', () => {
 
     await expect(call(id, args, body)).resolves.toEqual({ ok: 1 });
 
-    expect(http.requests).toEqual([
-      { method, url, headers, body: method === 'POST' ? '{"amount":"10"}' : undefined },
-    ]);
+    expect(http.requests).toEqual([{ method, url, headers, body: method === 'POST' ? '{"amount":"10"}' : undefined }]);
   });
 });
 
@@ -164,9 +162,7 @@ test.each([
   ['../admin', '..%2Fadmin'],
 ])('the typed phone %j travels as one path segment', async (phone, segment) => {
   kvFake.secretMap.set('token', ENTRY);
-  expect((await form('forgetStart', { phone })).url).toBe(
-    `${API}/password/forget/${segment}?api_token=${ENTRY}`,
-  );
+  expect((await form('forgetStart', { phone })).url).toBe(`${API}/password/forget/${segment}?api_token=${ENTRY}`);
 });
 
 test.each([[undefined], [null]])('a Harf result without an id (%p) ends in "id="', async (id) => {
@@ -227,7 +223,9 @@ test('no token or password reaches the log', async () => {
   installHttpFake()
     .on('POST', '/user/password', { fail: 'Network request failed' })
     .on('GET', '/user/harf', { text: 'oops' });
-  await expect(call('passwordChange', undefined, { oldpassword: 'Secret#1', newpassword: 'Secret#2' })).rejects.toThrow();
+  await expect(
+    call('passwordChange', undefined, { oldpassword: 'Secret#1', newpassword: 'Secret#2' }),
+  ).rejects.toThrow();
   await expect(call('harfTime')).rejects.toThrow();
   // an unscripted request: the fake's own error names the URL
   await expect(call('games')).rejects.toThrow();

@@ -6,12 +6,7 @@ import { readReply, REQUEST_LIMITS, sendWithLimit } from './replyReader';
 import type { ApiReply } from '../base/types';
 
 /** Where a request's `api_token` comes from. */
-type TokenSource =
-  | 'none'
-  | 'entry'
-  | 'user'
-  | 'userElseEntry'
-  | 'userElseRecordTokenElseEntry';
+type TokenSource = 'none' | 'entry' | 'user' | 'userElseEntry' | 'userElseRecordTokenElseEntry';
 
 /** J: accept and send JSON; A: accept JSON; JK: J plus keep-alive; none: no headers of our own. */
 type HeaderSet = 'J' | 'A' | 'JK' | 'none';
@@ -27,12 +22,13 @@ export interface EndpointSpec {
   readonly root: EndpointRoot;
 }
 
-const api = (
-  method: EndpointSpec['method'],
-  path: string,
-  token: TokenSource,
-  headers: HeaderSet,
-): EndpointSpec => ({ method, path, token, headers, root: 'API' });
+const api = (method: EndpointSpec['method'], path: string, token: TokenSource, headers: HeaderSet): EndpointSpec => ({
+  method,
+  path,
+  token,
+  headers,
+  root: 'API',
+});
 
 export const ENDPOINTS = {
   guest: api('POST', '/guest', 'none', 'J'),
@@ -51,12 +47,7 @@ export const ENDPOINTS = {
   myBids: api('GET', '/user/biddings?api_token={token}&game={game}', 'entry', 'none'),
   myWins: api('GET', '/user/biddings?status=win&api_token={token}&game={game}', 'entry', 'none'),
   pastResults: api('GET', '/get/results?api_token={token}&fk_game_id={game}', 'entry', 'none'),
-  todayResults: api(
-    'GET',
-    '/get/results?today=1&api_token={token}&version={version}',
-    'entry',
-    'none',
-  ),
+  todayResults: api('GET', '/get/results?today=1&api_token={token}&version={version}', 'entry', 'none'),
   version: api('GET', '/version', 'none', 'none'),
   upi: api('GET', '/upi?api_token={token}', 'entry', 'none'),
   mobile: api('GET', '/mobile?api_token={token}', 'entry', 'none'),
@@ -191,7 +182,13 @@ function fill(
   });
 }
 
-function formWith(id: EndpointId, path: string, token: string, args: object | undefined, body?: EndpointBody): FormedRequest {
+function formWith(
+  id: EndpointId,
+  path: string,
+  token: string,
+  args: object | undefined,
+  body?: EndpointBody,
+): FormedRequest {
   const spec: EndpointSpec = ENDPOINTS[id];
   const root = spec.root === 'Base' ? ServerSettings.Base : ServerSettings.API;
   const url = root + fill(path, token, (args ?? {}) as Record<string, ServerValue>, id);
@@ -252,10 +249,7 @@ async function sendFormed(formed: FormedRequest, money: boolean): Promise<ApiRep
  * as a refusal (`error` set). Rejects with a `RequestFailure` when no answer came in time, the
  * transport broke, or a 2xx reply is not a JSON object.
  */
-export async function callEndpoint<I extends EndpointId>(
-  id: I,
-  ...params: EndpointParams<I>
-): Promise<ApiReply> {
+export async function callEndpoint<I extends EndpointId>(id: I, ...params: EndpointParams<I>): Promise<ApiReply> {
   return sendFormed(await formEndpoint(id, ...params), isMoney(id));
 }
 

@@ -23,7 +23,12 @@ test.each<[string, () => Promise<unknown>, string]>([
   await expect(read()).resolves.toEqual({ data: [] });
 
   expect(http.requests).toEqual([
-    { method: 'GET', url, headers: { accept: 'application/json', 'content-type': 'application/json' }, body: undefined },
+    {
+      method: 'GET',
+      url,
+      headers: { accept: 'application/json', 'content-type': 'application/json' },
+      body: undefined,
+    },
   ]);
 });
 

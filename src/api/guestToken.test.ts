@@ -120,9 +120,7 @@ test('logout order: removals issued without waiting are seen by the guest token 
   held.open();
   await created;
 
-  expect(http.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
-    'POST http://127.0.0.1:4000/api/v1/guest',
-  ]);
+  expect(http.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['POST http://127.0.0.1:4000/api/v1/guest']);
   expect(kvFake.secretMap.get('token')).toBe('fresh-guest');
   expect(kvFake.secretMap.has('user')).toBe(false);
 });

@@ -3,12 +3,63 @@ import { createSubmissionKey, newIdempotencyKey } from './idempotency';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 test.each<[string, (['send', string] | ['settle', 'definite' | 'unknown'])[], string[]]>([
-  ['the same slip after an unknown outcome keeps its key', [['send', 'a'], ['settle', 'unknown'], ['send', 'a']], ['k1', 'k1']],
-  ['twice unknown, still the same key', [['send', 'a'], ['settle', 'unknown'], ['send', 'a'], ['settle', 'unknown'], ['send', 'a']], ['k1', 'k1', 'k1']],
-  ['an edit after an unknown outcome makes a new key', [['send', 'a'], ['settle', 'unknown'], ['send', 'b']], ['k1', 'k2']],
-  ['a definite outcome makes a new key', [['send', 'a'], ['settle', 'definite'], ['send', 'a']], ['k1', 'k2']],
-  ['a send that never settled (not sent) makes a new key', [['send', 'a'], ['send', 'a']], ['k1', 'k2']],
-  ['an edit and back after an unknown outcome is a new submission', [['send', 'a'], ['settle', 'unknown'], ['send', 'b'], ['settle', 'unknown'], ['send', 'a']], ['k1', 'k2', 'k3']],
+  [
+    'the same slip after an unknown outcome keeps its key',
+    [
+      ['send', 'a'],
+      ['settle', 'unknown'],
+      ['send', 'a'],
+    ],
+    ['k1', 'k1'],
+  ],
+  [
+    'twice unknown, still the same key',
+    [
+      ['send', 'a'],
+      ['settle', 'unknown'],
+      ['send', 'a'],
+      ['settle', 'unknown'],
+      ['send', 'a'],
+    ],
+    ['k1', 'k1', 'k1'],
+  ],
+  [
+    'an edit after an unknown outcome makes a new key',
+    [
+      ['send', 'a'],
+      ['settle', 'unknown'],
+      ['send', 'b'],
+    ],
+    ['k1', 'k2'],
+  ],
+  [
+    'a definite outcome makes a new key',
+    [
+      ['send', 'a'],
+      ['settle', 'definite'],
+      ['send', 'a'],
+    ],
+    ['k1', 'k2'],
+  ],
+  [
+    'a send that never settled (not sent) makes a new key',
+    [
+      ['send', 'a'],
+      ['send', 'a'],
+    ],
+    ['k1', 'k2'],
+  ],
+  [
+    'an edit and back after an unknown outcome is a new submission',
+    [
+      ['send', 'a'],
+      ['settle', 'unknown'],
+      ['send', 'b'],
+      ['settle', 'unknown'],
+      ['send', 'a'],
+    ],
+    ['k1', 'k2', 'k3'],
+  ],
 ])('%s', (_label, steps, keys) => {
   let n = 0;
   const key = createSubmissionKey(true, () => `k${(n += 1)}`);

@@ -62,9 +62,7 @@ describe('joining identical requests in flight', () => {
     await jest.advanceTimersByTimeAsync(0);
     await both;
 
-    expect(http.requests.map((r) => r.body)).toEqual(
-      [JSON.stringify(a), JSON.stringify(b)].slice(0, sent),
-    );
+    expect(http.requests.map((r) => r.body)).toEqual([JSON.stringify(a), JSON.stringify(b)].slice(0, sent));
   });
 });
 

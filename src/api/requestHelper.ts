@@ -1,6 +1,14 @@
 import { SessionStore } from '../session/sessionStore';
 import { log, redactUrl } from '../base/log';
-import { isRequestFailure, jsonObjectOf, noteRefusedSession, REQUEST_LIMITS, sendWithLimit, TIMED_OUT, type RawReply } from './replyReader';
+import {
+  isRequestFailure,
+  jsonObjectOf,
+  noteRefusedSession,
+  REQUEST_LIMITS,
+  sendWithLimit,
+  TIMED_OUT,
+  type RawReply,
+} from './replyReader';
 import type { UserRecord } from '../base/types';
 
 export interface RequestOptions {

@@ -90,7 +90,9 @@ describe('the app', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(chatSocketFake.events()).toEqual([]);
     const tableNames = async () =>
-      ((await sqlFake.raw('tovrel.db')).exec("SELECT name FROM sqlite_master WHERE type = 'table'")[0]?.values ?? []).flat();
+      (
+        (await sqlFake.raw('tovrel.db')).exec("SELECT name FROM sqlite_master WHERE type = 'table'")[0]?.values ?? []
+      ).flat();
     expect(await tableNames()).not.toContain('messages');
 
     await act(async () => {

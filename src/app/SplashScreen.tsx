@@ -62,11 +62,14 @@ export function SplashScreen() {
     // Read while the splash shows, so the route changes the moment its time is up; nothing on
     // the splash can write the entries meanwhile.
     const target = targetFromStore();
-    const timer = setTimeout(() => {
-      void target.then((t) => {
-        if (live) routeTo(t);
-      });
-    }, splashTimeLeft(shownAt(now), now));
+    const timer = setTimeout(
+      () => {
+        void target.then((t) => {
+          if (live) routeTo(t);
+        });
+      },
+      splashTimeLeft(shownAt(now), now),
+    );
     return () => {
       live = false;
       clearTimeout(timer);

@@ -163,7 +163,9 @@ describe('from the game list through the chooser', () => {
       goBack();
     });
     await settle();
-    expect(alertFake.alerts).toMatchObject([{ title: 'Discard this slip?', buttons: [{ text: 'Discard' }, { text: 'Keep' }] }]);
+    expect(alertFake.alerts).toMatchObject([
+      { title: 'Discard this slip?', buttons: [{ text: 'Discard' }, { text: 'Keep' }] },
+    ]);
     expect(focused()).toBe('OpenGame');
     act(() => alertFake.press('Keep'));
     await settle();

@@ -4,7 +4,13 @@ import { kvFake } from '../platform/kvStore.fake';
 import { installHttpFake, type FakeReply } from '../testing/httpFake';
 import { captureLog } from '../testing/screenTest';
 import { callEndpoint, ENDPOINTS, MONEY_ENDPOINTS, type EndpointId } from '../api/endpoints';
-import { isRequestFailure, isUnknownOutcome, onSessionRefused, REQUEST_LIMITS, type RequestFailure } from '../api/replyReader';
+import {
+  isRequestFailure,
+  isUnknownOutcome,
+  onSessionRefused,
+  REQUEST_LIMITS,
+  type RequestFailure,
+} from '../api/replyReader';
 import { createRequestHelper } from '../api/requestHelper';
 import type { ApiReply } from '../base/types';
 
@@ -21,7 +27,14 @@ const ARGS: Partial<Record<EndpointId, object>> = {
   harfResult: { id: 4 },
 };
 const call = callEndpoint as (id: EndpointId, args?: object, body?: object) => Promise<ApiReply>;
-const BET: BetBody = { number: [{ amount: '10', number: 0 }], total: 10, partner_id: 1, todayReport: '0', totalReport: '0', expireDomain: '0' };
+const BET: BetBody = {
+  number: [{ amount: '10', number: 0 }],
+  total: 10,
+  partner_id: 1,
+  todayReport: '0',
+  totalReport: '0',
+  expireDomain: '0',
+};
 
 const ACTIONS: Action[] = [
   ...(Object.keys(ENDPOINTS) as EndpointId[])

@@ -47,7 +47,9 @@ describe('screens fetched on demand', () => {
       answer(0).reject(new Error('Failed to fetch'));
       await new Promise((done) => setTimeout(done, 0));
     });
-    expect(await screen.findByText('This screen could not be loaded. Check your connection and try again.')).toBeTruthy();
+    expect(
+      await screen.findByText('This screen could not be loaded. Check your connection and try again.'),
+    ).toBeTruthy();
 
     fireEvent.press(screen.getByText('Try again'));
     expect(fetch).toHaveBeenCalledTimes(2);

@@ -64,6 +64,14 @@ export function screenLayout({ children }: { children: React.ReactElement }) {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white', padding: 24 },
   message: { fontSize: 16, color: '#222', textAlign: 'center', marginBottom: 16 },
-  button: { minHeight: 48, minWidth: 120, paddingHorizontal: 20, borderRadius: 6, backgroundColor: '#1f6fb2', alignItems: 'center', justifyContent: 'center' },
+  button: {
+    minHeight: 48,
+    minWidth: 120,
+    paddingHorizontal: 20,
+    borderRadius: 6,
+    backgroundColor: '#1f6fb2',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
 });

@@ -1,10 +1,4 @@
-import {
-  ChangePasswordScreen,
-  ForgotOtpScreen,
-  LoginScreen,
-  OtpScreen,
-  SignupScreen,
-} from '../auth';
+import { ChangePasswordScreen, ForgotOtpScreen, LoginScreen, OtpScreen, SignupScreen } from '../auth';
 import type { StackRouteName } from '../base/routes';
 import type { ScreenComponent } from '../navigation/screenProps';
 import { loadOnce, onDemand } from './onDemand';

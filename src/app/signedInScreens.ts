@@ -16,7 +16,8 @@ import type { ChooserRouteName, StackRouteName, TabRouteName } from '../base/rou
 import type { ScreenComponent } from '../navigation/screenProps';
 
 /** What lives in the first bundle: the splash, the sign-in path, and the pages fetched on their own. */
-type OutsideRoute = 'Splash' | 'Tabs' | 'ChooseGame' | 'Login' | 'Signup' | 'OTP' | 'ForgotOtp' | 'ChangePassword' | 'Terms';
+type OutsideRoute =
+  'Splash' | 'Tabs' | 'ChooseGame' | 'Login' | 'Signup' | 'OTP' | 'ForgotOtp' | 'ChangePassword' | 'Terms';
 export type SignedInScreenName = Exclude<StackRouteName, OutsideRoute> | TabRouteName | ChooserRouteName;
 
 /**

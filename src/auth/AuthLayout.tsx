@@ -76,7 +76,15 @@ export const authStyles = StyleSheet.create({
   passwordRow: { justifyContent: 'center' },
   passwordInput: { paddingRight: 48 },
   // 48 x 48 to the finger, the eye drawn where it always was: 12 points in from the right.
-  eye: { position: 'absolute', right: 0, top: 0, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  eye: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   button: {
     height: 48,
     borderRadius: 8,

@@ -51,27 +51,24 @@ test('an empty password stops with "Password is required" and no request', async
 test.each([
   ['reached from the sign-in screen: back to it', ['Login', 'ForgotOtp'], ['Login']],
   ['opened over the splash: "Login" is pushed', ['Splash'], ['Splash', 'ChangePassword', 'Login']],
-])(
-  'an accepted password drops the recovery record and goes to "Login", %s',
-  async (_case, below, stack) => {
-    http.on('POST', '/password/forget/update', { json: { error: false } });
-    const nav = await open(below);
-    await update('n3w pass');
+])('an accepted password drops the recovery record and goes to "Login", %s', async (_case, below, stack) => {
+  http.on('POST', '/password/forget/update', { json: { error: false } });
+  const nav = await open(below);
+  await update('n3w pass');
 
-    expect(http.requests).toEqual([
-      {
-        method: 'POST',
-        url: `${API}/password/forget/update?api_token=dev-token`,
-        headers: { accept: 'application/json', 'content-type': 'application/json' },
-        body: '{"password":"n3w pass","id":31}',
-      },
-    ]);
-    expect(kvFake.secretMap.has('user_bkp')).toBe(false);
-    expect(toastFake.shown).toEqual([]);
-    expect(progressState().visible).toBe(false);
-    expect(nav.stackNames()).toEqual(stack);
-  },
-);
+  expect(http.requests).toEqual([
+    {
+      method: 'POST',
+      url: `${API}/password/forget/update?api_token=dev-token`,
+      headers: { accept: 'application/json', 'content-type': 'application/json' },
+      body: '{"password":"n3w pass","id":31}',
+    },
+  ]);
+  expect(kvFake.secretMap.has('user_bkp')).toBe(false);
+  expect(toastFake.shown).toEqual([]);
+  expect(progressState().visible).toBe(false);
+  expect(nav.stackNames()).toEqual(stack);
+});
 
 test('after success a guest token is asked for when none is stored', async () => {
   kvFake.secretMap.delete('token');

@@ -49,9 +49,7 @@ export function ChangePasswordScreen() {
       return;
     }
     log.info('✅ password reset');
-    void SessionStore.remove('user_bkp').catch((e: unknown) =>
-      log.error('❌ recovery record could not be removed', e),
-    );
+    void SessionStore.remove('user_bkp').catch((e: unknown) => log.error('❌ recovery record could not be removed', e));
     void GuestToken.Create();
     goTo('Login');
   };

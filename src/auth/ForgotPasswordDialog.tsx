@@ -80,6 +80,13 @@ const styles = StyleSheet.create({
   },
   // The buttons are text on white: a 48 x 48 area around each changes nothing drawn.
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, marginBottom: -6 },
-  button: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 12, marginLeft: 8 },
+  button: {
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    marginLeft: 8,
+  },
   buttonText: { color: AccessibleColours.LinkBlue, fontWeight: 'bold', fontSize: 15 },
 });

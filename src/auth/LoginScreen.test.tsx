@@ -257,35 +257,32 @@ describe('the Forgot Password dialog', () => {
     ['digits', '9876543210', '9876543210'],
     ['spaces', '98765 43210', '98765%2043210'],
     ['a plus, a slash and a question mark', '+91/98?7', '%2B91%2F98%3F7'],
-  ])(
-    'sends a number with %s as one path segment and opens "ForgotOtp"',
-    async (_case, typed, segment) => {
-      http.on('GET', '/password/forget/', { json: { id: 31 } });
-      const nav = await openDialog();
-      fireEvent.changeText(screen.getByTestId('forgot-mobile'), typed);
-      fireEvent.press(screen.getByText('FORGOT'));
-      await settle();
+  ])('sends a number with %s as one path segment and opens "ForgotOtp"', async (_case, typed, segment) => {
+    http.on('GET', '/password/forget/', { json: { id: 31 } });
+    const nav = await openDialog();
+    fireEvent.changeText(screen.getByTestId('forgot-mobile'), typed);
+    fireEvent.press(screen.getByText('FORGOT'));
+    await settle();
 
-      expect(http.requests).toEqual([
-        {
-          method: 'GET',
-          url: `${API}/password/forget/${segment}?api_token=dev-token`,
-          headers: {},
-          body: undefined,
-        },
-      ]);
-      expect(nav.stackNames()).toEqual(['Login', 'ForgotOtp']);
-      expect(screen.getByTestId('screen-ForgotOtp')).toHaveTextContent(
-        `ForgotOtp ${JSON.stringify({ id: 31, mobile: typed })}`,
-      );
-      expect(progressState().visible).toBe(false);
+    expect(http.requests).toEqual([
+      {
+        method: 'GET',
+        url: `${API}/password/forget/${segment}?api_token=dev-token`,
+        headers: {},
+        body: undefined,
+      },
+    ]);
+    expect(nav.stackNames()).toEqual(['Login', 'ForgotOtp']);
+    expect(screen.getByTestId('screen-ForgotOtp')).toHaveTextContent(
+      `ForgotOtp ${JSON.stringify({ id: 31, mobile: typed })}`,
+    );
+    expect(progressState().visible).toBe(false);
 
-      act(() => {
-        goBack();
-      });
-      expect(screen.queryByTestId('forgot-dialog')).toBeNull();
-    },
-  );
+    act(() => {
+      goBack();
+    });
+    expect(screen.queryByTestId('forgot-dialog')).toBeNull();
+  });
 
   test('a reply without an id shows its text and leaves the dialog open with the number', async () => {
     http.on('GET', '/password/forget/', { json: { id: 0, errorMsg: 'Mobile not registered' } });

@@ -42,9 +42,7 @@ export function LoginScreen() {
       Toast.show(problem, 'long');
       return;
     }
-    const reply = await sendBehindProgress('sign-in', () =>
-      callEndpoint('login', undefined, { username, password }),
-    );
+    const reply = await sendBehindProgress('sign-in', () => callEndpoint('login', undefined, { username, password }));
     if (!reply || !mounted.current) return;
     if (reply.error) {
       Toast.show(refusalText(reply), 'long');
@@ -74,9 +72,7 @@ export function LoginScreen() {
       Toast.show(TEXTS.forgotMissing, 'long');
       return;
     }
-    const reply = await sendBehindProgress('recovery start', () =>
-      callEndpoint('forgetStart', { phone }),
-    );
+    const reply = await sendBehindProgress('recovery start', () => callEndpoint('forgetStart', { phone }));
     if (!reply || !mounted.current) return;
     if (reply.id) {
       setDialogVisible(false);

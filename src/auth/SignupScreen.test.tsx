@@ -120,9 +120,7 @@ describe('the sign-up screen', () => {
       ]);
       const mobile = (JSON.parse(body) as { mobile: string }).mobile;
       expect(nav.stackNames()).toEqual(['Login', 'Signup', 'OTP']);
-      expect(screen.getByTestId('screen-OTP')).toHaveTextContent(
-        `OTP ${JSON.stringify({ id: 55, mobile })}`,
-      );
+      expect(screen.getByTestId('screen-OTP')).toHaveTextContent(`OTP ${JSON.stringify({ id: 55, mobile })}`);
       expect(progressState().visible).toBe(false);
     },
   );
@@ -145,13 +143,7 @@ describe('the sign-up screen', () => {
       ['Login', 'Signup'],
       ['Invalid Token', 'Referral code invalid'],
     ],
-    [
-      'accepted: on to "OTP"',
-      { token: 'guest-9' },
-      { id: 56 },
-      ['Login', 'Signup', 'OTP'],
-      ['Invalid Token'],
-    ],
+    ['accepted: on to "OTP"', { token: 'guest-9' }, { id: 56 }, ['Login', 'Signup', 'OTP'], ['Invalid Token']],
     [
       'the guest request refused too: still only one re-send',
       { error: true, errorMsg: 'guest disabled' },

@@ -42,8 +42,7 @@ export function SignupScreen() {
     })();
   }, [mounted]);
 
-  const type = (field: SignupField) => (text: string) =>
-    setFields((typed) => ({ ...typed, [field]: text }));
+  const type = (field: SignupField) => (text: string) => setFields((typed) => ({ ...typed, [field]: text }));
 
   const signUp = async (resent: boolean): Promise<void> => {
     if (!mounted.current) return;
@@ -53,9 +52,7 @@ export function SignupScreen() {
       Toast.show(problem, 'long');
       return;
     }
-    const reply = await sendBehindProgress('sign-up', () =>
-      callEndpoint('signup', undefined, signupBody(current)),
-    );
+    const reply = await sendBehindProgress('sign-up', () => callEndpoint('signup', undefined, signupBody(current)));
     if (!reply || !mounted.current) return;
     if (reply.error) {
       Toast.show(refusalText(reply), 'long');

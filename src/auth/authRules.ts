@@ -56,9 +56,7 @@ export function refusalText(reply: ApiReply): string {
 
 /** The record a sign-in or code check sends back, when it is one. */
 export function userRecordOf(data: unknown): UserRecord | null {
-  return data !== null && typeof data === 'object' && !Array.isArray(data)
-    ? (data as UserRecord)
-    : null;
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as UserRecord) : null;
 }
 
 /** A server-given id that can name a registration or a recovery. */

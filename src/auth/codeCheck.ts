@@ -30,9 +30,7 @@ export async function checkCode(
     Toast.show(TEXTS.otpMissing, 'long');
     return false;
   }
-  const reply = await sendBehindProgress(check.label, () =>
-    callEndpoint(check.endpoint, undefined, { otp: code, id }),
-  );
+  const reply = await sendBehindProgress(check.label, () => callEndpoint(check.endpoint, undefined, { otp: code, id }));
   if (!reply || !isMounted()) return false;
   if (reply.error) {
     Toast.show(refusalText(reply), 'long');

@@ -32,11 +32,43 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const FORMS = [
-  { form: 'sign-in', Component: LoginScreen, route: 'Login', fill: { 'login-mobile': '9876543210', 'login-password': 'pw' }, sent: '/login/user' },
-  { form: 'sign-up', Component: SignupScreen, route: 'Signup', fill: { 'signup-name': 'Asha', 'signup-mobile': '9876543210', 'signup-referral': 'R1', 'signup-password': 'pw' }, sent: '/signup' },
-  { form: 'sign-up code', Component: OtpScreen, route: 'OTP', params: { id: 5, mobile: '98' }, fill: { 'otp-code': '1234' }, sent: '/token' },
-  { form: 'recovery code', Component: ForgotOtpScreen, route: 'ForgotOtp', params: { id: 5, mobile: '98' }, fill: { 'forgot-otp-code': '1234' }, sent: '/password/forget/verify' },
-  { form: 'new password', Component: ChangePasswordScreen, route: 'ChangePassword', fill: { 'new-password': 'new pw' }, sent: '/password/forget/update' },
+  {
+    form: 'sign-in',
+    Component: LoginScreen,
+    route: 'Login',
+    fill: { 'login-mobile': '9876543210', 'login-password': 'pw' },
+    sent: '/login/user',
+  },
+  {
+    form: 'sign-up',
+    Component: SignupScreen,
+    route: 'Signup',
+    fill: { 'signup-name': 'Asha', 'signup-mobile': '9876543210', 'signup-referral': 'R1', 'signup-password': 'pw' },
+    sent: '/signup',
+  },
+  {
+    form: 'sign-up code',
+    Component: OtpScreen,
+    route: 'OTP',
+    params: { id: 5, mobile: '98' },
+    fill: { 'otp-code': '1234' },
+    sent: '/token',
+  },
+  {
+    form: 'recovery code',
+    Component: ForgotOtpScreen,
+    route: 'ForgotOtp',
+    params: { id: 5, mobile: '98' },
+    fill: { 'forgot-otp-code': '1234' },
+    sent: '/password/forget/verify',
+  },
+  {
+    form: 'new password',
+    Component: ChangePasswordScreen,
+    route: 'ChangePassword',
+    fill: { 'new-password': 'new pw' },
+    sent: '/password/forget/update',
+  },
 ] as const;
 
 const sent = (path: string) => http.requests.filter((r) => r.url.startsWith(`${API}${path}?`));

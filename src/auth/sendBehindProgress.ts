@@ -7,10 +7,7 @@ import { DialogProgressHost, LOADING_DIALOG, progressOwner } from '../common/pro
  * A transport failure or an unreadable reply resolves null and leaves the dialog up: the user
  * closes it with back and may try again.
  */
-export async function sendBehindProgress(
-  what: string,
-  send: () => Promise<ApiReply>,
-): Promise<ApiReply | null> {
+export async function sendBehindProgress(what: string, send: () => Promise<ApiReply>): Promise<ApiReply | null> {
   const progress = progressOwner(what);
   void DialogProgressHost.show(LOADING_DIALOG, progress);
   let reply: ApiReply;

@@ -21,8 +21,7 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const type = (testID: string, text: string) =>
-  fireEvent.changeText(screen.getByTestId(testID), text);
+const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
 const params = { id: 5, mobile: '9876543210' };
@@ -32,21 +31,13 @@ const STEPS = [
   {
     step: 'sign-in',
     open: () => renderWithNavigation(LoginScreen, { name: 'Login' }),
-    act: () => (
-      type('login-mobile', '9876543210'),
-      type('login-password', 'pw'),
-      press('login-submit')
-    ),
+    act: () => (type('login-mobile', '9876543210'), type('login-password', 'pw'), press('login-submit')),
     stack: ['Login'],
   },
   {
     step: 'recovery start',
     open: () => renderWithNavigation(LoginScreen, { name: 'Login' }),
-    act: () => (
-      press('login-forgot-link'),
-      type('forgot-mobile', '9876543210'),
-      press('forgot-submit')
-    ),
+    act: () => (press('login-forgot-link'), type('forgot-mobile', '9876543210'), press('forgot-submit')),
     stack: ['Login'],
   },
   {

@@ -66,14 +66,34 @@ describe('log lines', () => {
   });
 
   test.each<[string, unknown, string]>([
-    ['a reply', { error: false, data: { api_token: 'SECRET', name: 'Asha' } }, '{"error":false,"data":{"api_token":"[redacted]","name":"Asha"}}'],
-    ['a record', { id: 4, token: 'SECRET', Password: 'SECRET' }, '{"id":4,"token":"[redacted]","Password":"[redacted]"}'],
-    ['deep in a list', [{ user: { login: [{ password: 'SECRET' }] } }], '[{"user":{"login":[{"password":"[redacted]"}]}}]'],
+    [
+      'a reply',
+      { error: false, data: { api_token: 'SECRET', name: 'Asha' } },
+      '{"error":false,"data":{"api_token":"[redacted]","name":"Asha"}}',
+    ],
+    [
+      'a record',
+      { id: 4, token: 'SECRET', Password: 'SECRET' },
+      '{"id":4,"token":"[redacted]","Password":"[redacted]"}',
+    ],
+    [
+      'deep in a list',
+      [{ user: { login: [{ password: 'SECRET' }] } }],
+      '[{"user":{"login":[{"password":"[redacted]"}]}}]',
+    ],
     ['a number as the value', { token: 12345 }, '{"token":"[redacted]"}'],
     ['a nested object as the value', { token: { value: 'SECRET' } }, '{"token":"[redacted]"}'],
-    ['JSON text of a body', '{"username":"9876543210","password":"SE\\"CRET"}', '{"username":"9876543210","password":"[redacted]"}'],
+    [
+      'JSON text of a body',
+      '{"username":"9876543210","password":"SE\\"CRET"}',
+      '{"username":"9876543210","password":"[redacted]"}',
+    ],
     ['JSON text with a number', '{"api_token" : 998877, "a":1}', '{"api_token" : "[redacted]", "a":1}'],
-    ['other fields stay', { tokens: 2, name: 'token', mobile: '9876543210' }, '{"tokens":2,"name":"token","mobile":"9876543210"}'],
+    [
+      'other fields stay',
+      { tokens: 2, name: 'token', mobile: '9876543210' },
+      '{"tokens":2,"name":"token","mobile":"9876543210"}',
+    ],
   ])('credential fields are hidden: %s', (_, part, expected) => {
     log.info(part);
     expect(lines).toEqual([`log: ${expected}`]);

@@ -34,9 +34,7 @@ export type RootStackParamList = {
   OldRecord: { data: GameRecord };
   OldGame: undefined;
   Tabs: NavigatorScreenParams<TabParamList> | undefined;
-  ChooseGame:
-    | ({ data?: GameRecord | null } & Partial<NavigatorScreenParams<ChooseGameParamList>>)
-    | undefined;
+  ChooseGame: ({ data?: GameRecord | null } & Partial<NavigatorScreenParams<ChooseGameParamList>>) | undefined;
   AddMoney: undefined;
   Withdraw: undefined;
   MyBidding: { data?: GameRecord } | undefined;

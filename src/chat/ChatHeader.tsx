@@ -27,7 +27,8 @@ export function ChatHeader({ partnerName, partnerMobile, label, onBack }: ChatHe
         onPress={onBack}
         accessibilityRole="button"
         accessibilityLabel="Back"
-        style={styles.back}>
+        style={styles.back}
+      >
         <Icon name="arrow-back" size={24} color="#000000" />
       </Pressable>
       <View style={styles.titles}>

@@ -44,11 +44,12 @@ export function ChatInputBar({ text, onChangeText, onSend, leading, idleAction, 
           onPress={send}
           accessibilityRole="button"
           accessibilityLabel="Send"
-          style={styles.send}>
+          style={styles.send}
+        >
           <Icon name="send" size={20} color={CHAT_COLORS.ownText} />
         </Pressable>
       ) : (
-        idleAction ?? null
+        (idleAction ?? null)
       )}
     </View>
   );

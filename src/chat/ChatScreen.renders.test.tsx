@@ -22,7 +22,10 @@ jest.mock('../platform/sqlDriver', () => {
   const sqlDriver: SqlDriver = {
     open: async (name) => {
       const db = await fake.open(name);
-      return { ...slow(db), transaction: (work) => later(() => db.transaction((tx) => work(slow(tx)))) } satisfies SqlDatabase;
+      return {
+        ...slow(db),
+        transaction: (work) => later(() => db.transaction((tx) => work(slow(tx)))),
+      } satisfies SqlDatabase;
     },
   };
   return { sqlDriver };
@@ -51,7 +54,8 @@ afterEach(() => {
 });
 
 test('the conversation draws as often as before over an opening, its sync, a few live messages and a page back', async () => {
-  for (let i = 0; i < 25; i += 1) await storeRow({ mongoId: `m${i}`, timestamp: ago(60 - i), status: i < 22 ? 'seen' : 'delivered' });
+  for (let i = 0; i < 25; i += 1)
+    await storeRow({ mongoId: `m${i}`, timestamp: ago(60 - i), status: i < 22 ? 'seen' : 'delivered' });
   // Down at opening, so no label timer can add a commit on a slow machine.
   chatSocketFake.connected = false;
   const commits: string[] = [];
@@ -76,7 +80,10 @@ test('the conversation draws as often as before over an opening, its sync, a few
     chatSocketFake.serverSends('receiveMessage', serverMessage({ _id: `live-${i}`, timestamp: ago(10 - i) }));
     await until(() => shown() === 22 + i);
   }
-  chatSocketFake.serverSends('messageSent', serverMessage({ _id: 'sent-1', sender: ME.mobile, receiver: SUPPORT.mobile, timestamp: ago(1) }));
+  chatSocketFake.serverSends(
+    'messageSent',
+    serverMessage({ _id: 'sent-1', sender: ME.mobile, receiver: SUPPORT.mobile, timestamp: ago(1) }),
+  );
   await until(() => shown() === 25);
   const lived = commits.length;
 
@@ -84,5 +91,10 @@ test('the conversation draws as often as before over an opening, its sync, a few
   await until(() => shown() === 30);
   expect(shown()).toBe(30);
 
-  expect({ opened, synced: synced - opened, live: lived - synced, paged: commits.length - lived }).toEqual({ opened: 6, synced: 2, live: 8, paged: 3 });
+  expect({ opened, synced: synced - opened, live: lived - synced, paged: commits.length - lived }).toEqual({
+    opened: 6,
+    synced: 2,
+    live: 8,
+    paged: 3,
+  });
 });

@@ -38,8 +38,10 @@ async function openChat() {
   return view;
 }
 
-const shownIds = () => screen.queryAllByTestId(/^chat-bubble-/).map((e) => String(e.props.testID).slice('chat-bubble-'.length));
-const stored = async () => (await MessageStore.getMessages(ME.id, SUPPORT.mobile, 100)).map((r) => [r.mongoId, r.status]);
+const shownIds = () =>
+  screen.queryAllByTestId(/^chat-bubble-/).map((e) => String(e.props.testID).slice('chat-bubble-'.length));
+const stored = async () =>
+  (await MessageStore.getMessages(ME.id, SUPPORT.mobile, 100)).map((r) => [r.mongoId, r.status]);
 const settleAll = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 async function seed(...rows: [id: string, minutesAgo: number, status?: string, mine?: boolean][]) {
@@ -115,10 +117,20 @@ describe('opening the conversation', () => {
   });
 
   test("reports each incoming unseen message of the first page once, newest first; never the user's own", async () => {
-    await seed(['in-pending', 4, 'pending'], ['in-delivered', 3, 'delivered'], ['in-seen', 2, 'seen'], ['own', 1, 'pending', true]);
+    await seed(
+      ['in-pending', 4, 'pending'],
+      ['in-delivered', 3, 'delivered'],
+      ['in-seen', 2, 'seen'],
+      ['own', 1, 'pending', true],
+    );
     await openChat();
     expect(chatSocketFake.sent('markMessageSeen')).toEqual([{ mongoId: 'in-delivered' }, { mongoId: 'in-pending' }]);
-    expect(Object.fromEntries(await stored())).toEqual({ own: 'pending', 'in-seen': 'seen', 'in-delivered': 'seen', 'in-pending': 'seen' });
+    expect(Object.fromEntries(await stored())).toEqual({
+      own: 'pending',
+      'in-seen': 'seen',
+      'in-delivered': 'seen',
+      'in-pending': 'seen',
+    });
   });
 
   test('joins at once and on every reconnection, the push token after each join; leaving removes every listener', async () => {
@@ -135,7 +147,14 @@ describe('opening the conversation', () => {
     expect(chatSocketFake.sent('tokenShare')[0]).toBe(`{"value":null,"mobile":"${ME.mobile}","role":"user"}`);
 
     view.unmount();
-    for (const event of ['connect', 'receiveMessage', 'messageSent', 'messageRefused', 'markMessageSeenLocally', 'messageDeleted']) {
+    for (const event of [
+      'connect',
+      'receiveMessage',
+      'messageSent',
+      'messageRefused',
+      'markMessageSeenLocally',
+      'messageDeleted',
+    ]) {
       expect(chatSocketFake.listenerCount(event)).toBe(0);
     }
   });
@@ -164,7 +183,13 @@ describe('sending and live events', () => {
     expect(screen.getByTestId('chat-composer').props.value).toBe('');
     expect(shownIds()).toEqual([]);
 
-    const confirmed = serverMessage({ _id: 'sent-1', sender: ME.mobile, receiver: SUPPORT.mobile, content: 'hello support', timestamp: ago(0) });
+    const confirmed = serverMessage({
+      _id: 'sent-1',
+      sender: ME.mobile,
+      receiver: SUPPORT.mobile,
+      content: 'hello support',
+      timestamp: ago(0),
+    });
     act(() => chatSocketFake.serverSends('messageSent', confirmed));
     await waitFor(() => expect(shownIds()).toEqual(['sent-1']));
     expect(screen.getByTestId('chat-tick').props.children).toBe('✓');
@@ -211,7 +236,19 @@ describe('sending and live events', () => {
     await openChat();
     const incoming = serverMessage({ _id: 'both', timestamp: ago(0) });
     // What Home's handler does with the same event: store it as "delivered" if absent.
-    const home = () => MessageStore.addMessage(ME.id, SUPPORT.mobile, ME.mobile, SUPPORT.name, 'x', 'text', null, 'both', 'delivered', ago(0));
+    const home = () =>
+      MessageStore.addMessage(
+        ME.id,
+        SUPPORT.mobile,
+        ME.mobile,
+        SUPPORT.name,
+        'x',
+        'text',
+        null,
+        'both',
+        'delivered',
+        ago(0),
+      );
     await act(async () => {
       if (homeFirst) await home();
       chatSocketFake.serverSends('receiveMessage', incoming);
@@ -219,7 +256,11 @@ describe('sending and live events', () => {
       if (!homeFirst) await home();
     });
     await settleAll();
-    expect([shownIds(), chatSocketFake.sent('markMessageSeen'), beepFake.count]).toEqual([['both'], [{ mongoId: 'both' }], 1]);
+    expect([shownIds(), chatSocketFake.sent('markMessageSeen'), beepFake.count]).toEqual([
+      ['both'],
+      [{ mongoId: 'both' }],
+      1,
+    ]);
     expect(await stored()).toEqual([['both', 'seen']]);
   });
 
@@ -239,7 +280,13 @@ describe('sending and live events', () => {
 
   test('an id sent as a number and a time that does not parse still make one stored, shown message', async () => {
     await openChat();
-    act(() => chatSocketFake.serverSends('receiveMessage', { ...serverMessage({ _id: 'x' }), _id: 12345, timestamp: 'yesterday-ish' }));
+    act(() =>
+      chatSocketFake.serverSends('receiveMessage', {
+        ...serverMessage({ _id: 'x' }),
+        _id: 12345,
+        timestamp: 'yesterday-ish',
+      }),
+    );
     await waitFor(() => expect(shownIds()).toEqual(['12345']));
     const [row] = await MessageStore.getMessages(ME.id, SUPPORT.mobile);
     expect(row?.mongoId).toBe('12345');
@@ -248,10 +295,21 @@ describe('sending and live events', () => {
 
   test('confirmed pictures show at the newest end, each once', async () => {
     await openChat();
-    const mine = { sender: ME.mobile, receiver: SUPPORT.mobile, type: 'image' as const, mimeType: 'image/jpeg', content: 'AAAA' };
+    const mine = {
+      sender: ME.mobile,
+      receiver: SUPPORT.mobile,
+      type: 'image' as const,
+      mimeType: 'image/jpeg',
+      content: 'AAAA',
+    };
     act(() => chatSocketFake.serverSends('messageSent', serverMessage({ _id: 'plain', ...mine, timestamp: ago(1) })));
     await waitFor(() => expect(shownIds()).toEqual(['plain']));
-    act(() => chatSocketFake.serverSends('messageSent', serverMessage({ _id: 'pic-1', tempId: '1736930000000', ...mine, timestamp: ago(0) })));
+    act(() =>
+      chatSocketFake.serverSends(
+        'messageSent',
+        serverMessage({ _id: 'pic-1', tempId: '1736930000000', ...mine, timestamp: ago(0) }),
+      ),
+    );
     await waitFor(() => expect(shownIds()).toEqual(['pic-1', 'plain']));
   });
 
@@ -280,13 +338,22 @@ test('with a database that cannot be opened the screen opens and shows live and 
   fireEvent.changeText(screen.getByTestId('chat-composer'), 'still here');
   fireEvent.press(screen.getByTestId('chat-send'));
   expect(chatSocketFake.sent('sendMessage')).toHaveLength(1);
-  const confirmed = serverMessage({ _id: 'sent-1', sender: ME.mobile, receiver: SUPPORT.mobile, content: 'still here', timestamp: ago(1) });
+  const confirmed = serverMessage({
+    _id: 'sent-1',
+    sender: ME.mobile,
+    receiver: SUPPORT.mobile,
+    content: 'still here',
+    timestamp: ago(1),
+  });
   act(() => chatSocketFake.serverSends('messageSent', confirmed));
   await waitFor(() => expect(shownIds()).toEqual(['sent-1', 'in-1']));
 
   // A history reply and a seen mark keep what memory holds, each once.
   act(() => {
-    chatSocketFake.acknowledge('getAllChats', [serverMessage({ _id: 'in-1', timestamp: ago(2) }), serverMessage({ _id: 'old', timestamp: ago(3) })]);
+    chatSocketFake.acknowledge('getAllChats', [
+      serverMessage({ _id: 'in-1', timestamp: ago(2) }),
+      serverMessage({ _id: 'old', timestamp: ago(3) }),
+    ]);
   });
   await waitFor(() => expect(shownIds()).toEqual(['sent-1', 'in-1', 'old']));
   act(() => chatSocketFake.serverSends('markMessageSeenLocally', { mongoId: 'sent-1' }));
@@ -313,7 +380,13 @@ describe('paging back and the connection label', () => {
 
   test('a rebuild after a seen mark or a sync keeps the rows loaded, so paging on skips nothing', async () => {
     // Rows of one time too: their order is the store's, the same for a page and the next.
-    for (let i = 0; i < 65; i += 1) await storeRow({ mongoId: `m${i}`, timestamp: ago(65 - Math.floor(i / 2)), status: 'seen', ...(i === 64 ? { from: ME.mobile, to: SUPPORT.mobile } : {}) });
+    for (let i = 0; i < 65; i += 1)
+      await storeRow({
+        mongoId: `m${i}`,
+        timestamp: ago(65 - Math.floor(i / 2)),
+        status: 'seen',
+        ...(i === 64 ? { from: ME.mobile, to: SUPPORT.mobile } : {}),
+      });
     await openChat();
     await loadEarlier(40);
     act(() => chatSocketFake.serverSends('markMessageSeenLocally', { mongoId: 'm64' }));
@@ -333,7 +406,9 @@ describe('paging back and the connection label', () => {
   test('opened empty, the messages that came live stay through a rebuild', async () => {
     await openChat();
     for (let i = 0; i < 25; i += 1) {
-      act(() => chatSocketFake.serverSends('receiveMessage', serverMessage({ _id: `live-${i}`, timestamp: ago(30 - i) })));
+      act(() =>
+        chatSocketFake.serverSends('receiveMessage', serverMessage({ _id: `live-${i}`, timestamp: ago(30 - i) })),
+      );
     }
     await waitFor(() => expect(listed()).toHaveLength(25));
     act(() => {
@@ -355,7 +430,8 @@ describe('paging back and the connection label', () => {
   });
 
   test('opening reports every unseen support message, past the first page, once each; the unread count is then 0', async () => {
-    for (let i = 0; i < 50; i += 1) await storeRow({ mongoId: `u${i}`, timestamp: ago(100 - i), status: i < 20 ? 'seen' : 'delivered' });
+    for (let i = 0; i < 50; i += 1)
+      await storeRow({ mongoId: `u${i}`, timestamp: ago(100 - i), status: i < 20 ? 'seen' : 'delivered' });
     expect(await MessageStore.getUnreadCount(ME.id, SUPPORT.mobile)).toBe(30);
     await openChat();
     await settleAll();

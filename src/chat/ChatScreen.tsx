@@ -27,7 +27,12 @@ function partnerOf(supportUser: SupportUserRecord | undefined): Partner {
   const mobile = supportUser?.mobile as unknown;
   const name = supportUser?.name as unknown;
   return {
-    mobile: typeof mobile === 'string' && mobile !== '' ? mobile : typeof mobile === 'number' ? String(mobile) : BuildSettings.supportPhone,
+    mobile:
+      typeof mobile === 'string' && mobile !== ''
+        ? mobile
+        : typeof mobile === 'number'
+          ? String(mobile)
+          : BuildSettings.supportPhone,
     name: typeof name === 'string' && name !== '' ? name : SUPPORT_FALLBACK_NAME,
   };
 }
@@ -99,7 +104,9 @@ export function ChatScreen({ route }: ChatScreenProps) {
           />
         </MediaActionsContext.Provider>
       </View>
-      {recording && <RecordingIndicator elapsedText={media.recording.elapsedText} secondsLeft={media.recording.secondsLeft} />}
+      {recording && (
+        <RecordingIndicator elapsedText={media.recording.elapsedText} secondsLeft={media.recording.secondsLeft} />
+      )}
       <ChatInputBar
         text={text}
         onChangeText={setText}

@@ -35,7 +35,9 @@ export type BubbleBody = React.ComponentType<BubbleBodyProps>;
 
 function TextBody({ content, mine }: BubbleBodyProps) {
   if (content.kind !== 'text') return null;
-  const shown = bubbleText(content.text.length > MAX_SHOWN_TEXT ? `${content.text.slice(0, MAX_SHOWN_TEXT)}…` : content.text);
+  const shown = bubbleText(
+    content.text.length > MAX_SHOWN_TEXT ? `${content.text.slice(0, MAX_SHOWN_TEXT)}…` : content.text,
+  );
   // Plain selectable text: no markup, links and numbers stay text.
   return (
     <Text selectable style={[styles.text, { color: mine ? CHAT_COLORS.ownText : CHAT_COLORS.partnerText }]}>
@@ -66,7 +68,8 @@ export interface MessageBubbleProps {
 
 /** Voice clips sit on light blue (own) or grey; pictures stand on the list itself. */
 function frameOf(kind: ChatContent['kind'], mine: boolean): { background: string; meta: string } {
-  if (kind === 'audio') return { background: mine ? '#d6ecff' : CHAT_COLORS.partnerBubble, meta: CHAT_COLORS.partnerTime };
+  if (kind === 'audio')
+    return { background: mine ? '#d6ecff' : CHAT_COLORS.partnerBubble, meta: CHAT_COLORS.partnerTime };
   if (kind === 'image') return { background: 'transparent', meta: CHAT_COLORS.partnerTime };
   return mine
     ? { background: CHAT_COLORS.ownBubble, meta: CHAT_COLORS.ownText }
@@ -76,10 +79,7 @@ function frameOf(kind: ChatContent['kind'], mine: boolean): { background: string
 function Ticks({ status, color }: { status?: string; color: string }) {
   const seen = status === 'seen';
   return (
-    <Text
-      testID="chat-tick"
-      accessibilityLabel={seen ? 'Seen' : 'Sent'}
-      style={[styles.meta, styles.tick, { color }]}>
+    <Text testID="chat-tick" accessibilityLabel={seen ? 'Seen' : 'Sent'} style={[styles.meta, styles.tick, { color }]}>
       {seen ? '✓✓' : '✓'}
     </Text>
   );
@@ -99,7 +99,8 @@ export const MessageBubble = memo(function MessageBubble({ item, mine, bodies }:
     <View style={[styles.row, mine ? styles.rowMine : styles.rowTheirs]} testID={`chat-bubble-${item.id}`}>
       <View
         style={[styles.bubble, { backgroundColor: frame.background }]}
-        accessibilityLabel={`${item.authorName}: ${item.content.kind === 'text' ? bubbleText(item.content.text.slice(0, 200)) : ''}`}>
+        accessibilityLabel={`${item.authorName}: ${item.content.kind === 'text' ? bubbleText(item.content.text.slice(0, 200)) : ''}`}
+      >
         <Body item={item} content={item.content} mine={mine} />
         <View style={styles.footer}>
           <Text style={[styles.meta, { color: frame.meta }]}>{bubbleTime(item.time)}</Text>

@@ -29,7 +29,8 @@ export function MessageList({ messages, myMobile, hasMore, loadingMore, onLoadMo
       accessibilityRole="button"
       accessibilityLabel="Load earlier messages"
       style={styles.olderButton}
-      testID="chat-load-more">
+      testID="chat-load-more"
+    >
       <Text style={styles.olderText}>Load earlier messages</Text>
     </Pressable>
   ) : null;
@@ -53,7 +54,12 @@ export function MessageList({ messages, myMobile, hasMore, loadingMore, onLoadMo
 const styles = StyleSheet.create({
   content: { paddingVertical: 8 },
   older: { marginVertical: 10 },
-  olderButton: { alignSelf: 'center', minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, marginVertical: 4 },
+  olderButton: {
+    alignSelf: 'center',
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    marginVertical: 4,
+  },
   olderText: { color: '#0b57d0', fontSize: 14, fontWeight: '600' },
 });
-

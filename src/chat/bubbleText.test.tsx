@@ -12,7 +12,11 @@ describe('bubble text', () => {
     ['a NUL', 'hist A\u0000B', `hist A${R}B`],
     ['only control characters', '\u0000\u0001\u0007\u001b\u001f', R.repeat(5)],
     ['line breaks and tabs as they are', 'one\ntwo\tthree\r\nfour\rfive', 'one\ntwo\tthree\nfour\nfive'],
-    ['the edges of C0; DEL and right-to-left marks as sent', '\u0008\u000b\u000c\u000e x\u007f\u200f\u202e', `${R}${R}${R}${R} x\u007f\u200f\u202e`],
+    [
+      'the edges of C0; DEL and right-to-left marks as sent',
+      '\u0008\u000b\u000c\u000e x\u007f\u200f\u202e',
+      `${R}${R}${R}${R} x\u007f\u200f\u202e`,
+    ],
     ['emoji whole, lone surrogates replaced', '👍🏽\ud800x\udc00\ud83d', `👍🏽${R}x${R}${R}`],
     ['plain text untouched', 'Rs 500 credited, ok?', 'Rs 500 credited, ok?'],
   ])('%s', (_name, text, shown) => {

@@ -82,7 +82,8 @@ class TestChatServer {
     for (;;) {
       const found = this.seen.filter((s) => s.event === event);
       if (found.length >= count) return found;
-      if (Date.now() > deadline) throw new Error(`${count} × "${event}" never arrived: ${JSON.stringify(this.events())}`);
+      if (Date.now() > deadline)
+        throw new Error(`${count} × "${event}" never arrived: ${JSON.stringify(this.events())}`);
       await new Promise((r) => setTimeout(r, 20));
     }
   }
@@ -94,10 +95,14 @@ let token: string | null;
 let userChanged: () => void;
 
 function connect(): Socket {
-  client = createChatSocket(`http://127.0.0.1:${server.port}`, async () => token, (listener) => {
-    userChanged = listener;
-    return () => undefined;
-  });
+  client = createChatSocket(
+    `http://127.0.0.1:${server.port}`,
+    async () => token,
+    (listener) => {
+      userChanged = listener;
+      return () => undefined;
+    },
+  );
   return client;
 }
 

@@ -21,7 +21,10 @@ async function storedMobile(): Promise<string | null> {
  * Joins the user's room now and on every (re)connection; `afterJoin` runs after each join
  * (the conversation screen hands over the push token there). Returns the step that detaches it.
  */
-export function joinOnConnect(socket: ChatConnection, afterJoin?: (mobile: string) => void | Promise<void>): () => void {
+export function joinOnConnect(
+  socket: ChatConnection,
+  afterJoin?: (mobile: string) => void | Promise<void>,
+): () => void {
   const join = async () => {
     try {
       const mobile = await storedMobile();

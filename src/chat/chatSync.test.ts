@@ -6,7 +6,8 @@ import { mergeHistory } from './chatSync';
 import { MessageStore, setupDB } from './messageStore';
 
 const PARTY = { userId: ME.id, myMobile: ME.mobile, partnerMobile: SUPPORT.mobile };
-const page = async (limit = 100) => (await MessageStore.getMessages(ME.id, SUPPORT.mobile, limit)).map((r) => [r.mongoId, r.status]);
+const page = async (limit = 100) =>
+  (await MessageStore.getMessages(ME.id, SUPPORT.mobile, limit)).map((r) => [r.mongoId, r.status]);
 
 beforeEach(async () => {
   captureLog();
@@ -41,7 +42,8 @@ describe('merging a history reply', () => {
   test('a reply of 10,000 messages, repeats, malformed ids and times and a 1 MB text: each usable message stored once', async () => {
     const big = 'x'.repeat(1_000_000);
     const reply: unknown[] = [];
-    for (let i = 0; i < 10_000; i += 1) reply.push(serverMessage({ _id: `h${i}`, timestamp: at(i), seen: i % 2 === 0 }));
+    for (let i = 0; i < 10_000; i += 1)
+      reply.push(serverMessage({ _id: `h${i}`, timestamp: at(i), seen: i % 2 === 0 }));
     reply.push(
       serverMessage({ _id: 'h5', content: 'a repeat keeps the first copy' }),
       { ...serverMessage({ _id: 'x' }), _id: null },
@@ -57,7 +59,15 @@ describe('merging a history reply', () => {
     const { added } = await mergeHistory(reply, PARTY);
     expect(added).toBe(10_004);
     expect(await MessageStore.getUnreadCount(ME.id, SUPPORT.mobile)).toBe(5_004);
-    const stored = await MessageStore.storedIds(['h0', 'h9999', '777', 'bad-time', 'no-time', 'big', '[object Object]']);
+    const stored = await MessageStore.storedIds([
+      'h0',
+      'h9999',
+      '777',
+      'bad-time',
+      'no-time',
+      'big',
+      '[object Object]',
+    ]);
     expect([...stored].sort()).toEqual(['777', 'bad-time', 'big', 'h0', 'h9999', 'no-time']);
     const [newest] = await MessageStore.getMessages(ME.id, SUPPORT.mobile, 3);
     expect(newest?.timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
@@ -85,7 +95,15 @@ describe('the store operations behind the merge and the paging', () => {
 
   test('cursor pages walk rows of one time without a skip or a repeat, and a rebuild reads down to the cursor', async () => {
     // Seven rows, three of them at the same minute.
-    for (const [id, minute] of [['a', 1], ['b', 2], ['c', 2], ['d', 2], ['e', 3], ['f', 4], ['g', 5]] as const) {
+    for (const [id, minute] of [
+      ['a', 1],
+      ['b', 2],
+      ['c', 2],
+      ['d', 2],
+      ['e', 3],
+      ['f', 4],
+      ['g', 5],
+    ] as const) {
       await storeRow({ mongoId: id, timestamp: at(minute) });
     }
     const seen: string[] = [];
@@ -93,11 +111,19 @@ describe('the store operations behind the merge and the paging', () => {
     while (rows.length > 0) {
       seen.push(...rows.map((r) => r.mongoId ?? ''));
       const last = rows[rows.length - 1];
-      rows = await MessageStore.getOlderMessages(ME.id, SUPPORT.mobile, { timestamp: last?.timestamp ?? '', id: last?.id ?? 0 }, 2);
+      rows = await MessageStore.getOlderMessages(
+        ME.id,
+        SUPPORT.mobile,
+        { timestamp: last?.timestamp ?? '', id: last?.id ?? 0 },
+        2,
+      );
     }
     expect(seen).toEqual(['g', 'f', 'e', 'd', 'c', 'b', 'a']);
     const [, , , fourth] = await MessageStore.getMessages(ME.id, SUPPORT.mobile, 4);
-    const down = await MessageStore.getMessagesDownTo(ME.id, SUPPORT.mobile, { timestamp: fourth?.timestamp ?? '', id: fourth?.id ?? 0 });
+    const down = await MessageStore.getMessagesDownTo(ME.id, SUPPORT.mobile, {
+      timestamp: fourth?.timestamp ?? '',
+      id: fourth?.id ?? 0,
+    });
     expect(down.map((r) => r.mongoId)).toEqual(['g', 'f', 'e', 'd']);
   });
 

@@ -40,7 +40,18 @@ export function rowOf(message: ChatServerMessage, party: SyncParty, status?: str
 
 /** Stores one row through `addMessage` (INSERT OR IGNORE: `changes` is 0 when it was stored already). */
 export function addRow(r: NewMessageRow) {
-  return MessageStore.addMessage(r.userId, r.senderPhone, r.receiverPhone, r.sender, r.content, r.type, r.mimeType, r.mongoId, r.status, r.timestamp);
+  return MessageStore.addMessage(
+    r.userId,
+    r.senderPhone,
+    r.receiverPhone,
+    r.sender,
+    r.content,
+    r.type,
+    r.mimeType,
+    r.mongoId,
+    r.status,
+    r.timestamp,
+  );
 }
 
 /** The reply's messages of this conversation, each id once (the first copy wins); unusable entries skipped. */
@@ -56,7 +67,8 @@ function conversationMessages(list: readonly unknown[], party: SyncParty, now = 
     if (otherParty(message, party.myMobile).mobile !== party.partnerMobile || byId.has(message._id)) continue;
     byId.set(message._id, message);
   }
-  if (unusable > 0) log.warn(`Chat history: ${unusable} entries without an id, sender, receiver or content were skipped`);
+  if (unusable > 0)
+    log.warn(`Chat history: ${unusable} entries without an id, sender, receiver or content were skipped`);
   return [...byId.values()];
 }
 

@@ -46,7 +46,8 @@ function opened(firstPage: ChatMessageRecord[] = []) {
 }
 
 const ids = (model: ConversationModel) => model.view.messages.map((i) => i.id);
-const live = (_id: string, minute: number, fields: Partial<ChatServerMessage> = {}) => serverMessage({ _id, timestamp: at(minute), ...fields });
+const live = (_id: string, minute: number, fields: Partial<ChatServerMessage> = {}) =>
+  serverMessage({ _id, timestamp: at(minute), ...fields });
 const mine = (_id: string, minute: number, fields: Partial<ChatServerMessage> = {}) =>
   live(_id, minute, { sender: ME.mobile, receiver: SUPPORT.mobile, ...fields });
 const picture = (id: string, minute: number): ChatListItem => ({
@@ -92,19 +93,35 @@ describe('opening', () => {
     const { model } = opened(rows(1, 2));
     model.oldDeleted(count, Date.UTC(2025, 0, 15, 12));
     expect(ids(model).map((id) => (id.startsWith('system_') ? 'notice' : id))).toEqual(expected);
-    if (count > 0) expect(model.view.messages[0]).toMatchObject({ system: true, authorName: 'System', id: `system_${Date.UTC(2025, 0, 15, 12)}` });
+    if (count > 0)
+      expect(model.view.messages[0]).toMatchObject({
+        system: true,
+        authorName: 'System',
+        id: `system_${Date.UTC(2025, 0, 15, 12)}`,
+      });
   });
 });
 
 describe('live messages: each shown once, whatever the order', () => {
   test.each<[string, (m: ConversationModel) => void, string[]]>([
     ['one incoming message twice', (m) => [1, 2].forEach(() => m.received(live('a', 5), true)), ['a']],
-    ['an older one after a newer one: in arrival order until a rebuild', (m) => (m.received(live('new', 9), true), m.received(live('old', 4), true)), ['old', 'new']],
+    [
+      'an older one after a newer one: in arrival order until a rebuild',
+      (m) => (m.received(live('new', 9), true), m.received(live('old', 4), true)),
+      ['old', 'new'],
+    ],
     ['a confirmation twice', (m) => [1, 2].forEach(() => m.confirmed(mine('s', 5), true)), ['s']],
-    ['a confirmation of a message a rebuild already showed', (m) => (m.firstPageRead([row('s', 5, { sender_phone: ME.mobile })]), m.confirmed(mine('s', 5), true)), ['s']],
+    [
+      'a confirmation of a message a rebuild already showed',
+      (m) => (m.firstPageRead([row('s', 5, { sender_phone: ME.mobile })]), m.confirmed(mine('s', 5), true)),
+      ['s'],
+    ],
     [
       'a picture confirmed under its temporary id',
-      (m) => (m.showPending(picture('1736930000000', 5)), m.confirmed(mine('pic', 5, { tempId: '1736930000000', type: 'image' }), true)),
+      (m) => (
+        m.showPending(picture('1736930000000', 5)),
+        m.confirmed(mine('pic', 5, { tempId: '1736930000000', type: 'image' }), true)
+      ),
       ['pic'],
     ],
     [
@@ -116,7 +133,11 @@ describe('live messages: each shown once, whatever the order', () => {
       },
       ['pic'],
     ],
-    ['a deletion of a message shown', (m) => (m.received(live('a', 5), true), m.received(live('b', 6), true), m.deleted('a')), ['b']],
+    [
+      'a deletion of a message shown',
+      (m) => (m.received(live('a', 5), true), m.received(live('b', 6), true), m.deleted('a')),
+      ['b'],
+    ],
   ])('%s', (_, events, expected) => {
     const { model } = opened();
     events(model);
@@ -151,8 +172,16 @@ describe('live messages: each shown once, whatever the order', () => {
     ["the user's own", (m: ConversationModel) => m.isOurs(mine('x', 0)), true],
     ['a message of another partner', (m: ConversationModel) => m.isOurs(live('x', 0, { sender: '9111111111' })), false],
     ['a row from support', (m: ConversationModel) => m.isOurRow(row('x', 0)), true],
-    ['an own row to support', (m: ConversationModel) => m.isOurRow(row('x', 0, { sender_phone: ME.mobile, receiver_phone: SUPPORT.mobile })), true],
-    ['an own row to someone else', (m: ConversationModel) => m.isOurRow(row('x', 0, { sender_phone: ME.mobile, receiver_phone: '9111111111' })), false],
+    [
+      'an own row to support',
+      (m: ConversationModel) => m.isOurRow(row('x', 0, { sender_phone: ME.mobile, receiver_phone: SUPPORT.mobile })),
+      true,
+    ],
+    [
+      'an own row to someone else',
+      (m: ConversationModel) => m.isOurRow(row('x', 0, { sender_phone: ME.mobile, receiver_phone: '9111111111' })),
+      false,
+    ],
   ])('whether %s belongs to the conversation', (_, ask, expected) => {
     expect(ask(opened().model)).toBe(expected);
   });
@@ -297,9 +326,16 @@ describe('sending and refusals', () => {
         ...(tempId ? { tempId } : {}),
       },
     });
-    expect(Object.keys((step as { outgoing: object }).outgoing)).toEqual(
-      ['sender', 'receiver', 'content', 'type', 'mimeType', 'senderName', 'receiverName', ...(tempId ? ['tempId'] : [])],
-    );
+    expect(Object.keys((step as { outgoing: object }).outgoing)).toEqual([
+      'sender',
+      'receiver',
+      'content',
+      'type',
+      'mimeType',
+      'senderName',
+      'receiverName',
+      ...(tempId ? ['tempId'] : []),
+    ]);
   });
 
   test('nothing goes out before the user is read', () => {
@@ -346,7 +382,13 @@ describe('without the store', () => {
     const { model } = opened();
     model.received(live('in', 5), false);
     model.historyInMemory(
-      [live('in', 5, { content: 'changed' }), live('old', 1, { seen: true }), live('other', 2, { sender: '9111111111' }), null, live('old', 1)],
+      [
+        live('in', 5, { content: 'changed' }),
+        live('old', 1, { seen: true }),
+        live('other', 2, { sender: '9111111111' }),
+        null,
+        live('old', 1),
+      ],
       Date.UTC(2025, 0, 15, 12),
     );
     expect(model.view.messages.map((i) => [i.id, i.status])).toEqual([

@@ -73,9 +73,7 @@ interface PageRequest {
 export type SendResult = 'sent' | 'refused' | 'unready';
 
 type SendStep =
-  | { kind: 'unready' }
-  | { kind: 'refused'; refusal: Refusal }
-  | { kind: 'send'; outgoing: ChatOutgoingMessage };
+  { kind: 'unready' } | { kind: 'refused'; refusal: Refusal } | { kind: 'send'; outgoing: ChatOutgoingMessage };
 
 interface LabelTimers {
   setTimeout(run: () => void, ms: number): unknown;
@@ -149,7 +147,9 @@ export interface ConversationModel {
 }
 
 function cursorOf(row: ChatMessageRecord | undefined): RowCursor | null {
-  return row && typeof row.timestamp === 'string' && typeof row.id === 'number' ? { timestamp: row.timestamp, id: row.id } : null;
+  return row && typeof row.timestamp === 'string' && typeof row.id === 'number'
+    ? { timestamp: row.timestamp, id: row.id }
+    : null;
 }
 
 const timeOf = (item: ChatListItem) => item.time?.getTime() ?? 0;
@@ -162,7 +162,8 @@ export function labelAtOpening(connection: { connected: boolean } | null): Conne
 
 /** The "messageRefused" payload: the temporary id of the send (bare or under "tempId"), and the server's reason. */
 export function readRefusal(payload: unknown): { tempId: string | undefined; reason: string } {
-  const reason = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>)['reason'] : undefined;
+  const reason =
+    typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>)['reason'] : undefined;
   return { tempId: idNamed(payload, ['tempId']), reason: typeof reason === 'string' ? reason : 'no reason given' };
 }
 
@@ -202,7 +203,11 @@ export function createConversationModel(
     const same = (Object.keys(next) as (keyof PagingState)[]).every((k) => next[k] === view.paging[k]);
     return same ? view.paging : next;
   };
-  const conversation = (u: ChatUser): Conversation => ({ myMobile: u.mobile, myName: u.name, partnerName: partner.name });
+  const conversation = (u: ChatUser): Conversation => ({
+    myMobile: u.mobile,
+    myName: u.name,
+    partnerName: partner.name,
+  });
   const itemsOf = (rows: readonly ChatMessageRecord[]) => {
     const u = view.user;
     return u ? rows.map((r) => itemFromRow(r, conversation(u))) : [];
@@ -352,7 +357,10 @@ export function createConversationModel(
       if (!stored) unstored.set(message._id, item);
       keepLoaded(message._id, message.timestamp);
       const items = view.messages;
-      const kept = message.tempId === undefined || !items.some((i) => i.id === message.tempId) ? items : items.filter((i) => i.id !== message.tempId);
+      const kept =
+        message.tempId === undefined || !items.some((i) => i.id === message.tempId)
+          ? items
+          : items.filter((i) => i.id !== message.tempId);
       change({ messages: kept.some((i) => i.id === item.id) ? kept : [item, ...kept] });
     },
     seenInMemory(id) {

@@ -36,7 +36,9 @@ function modelPage(model: Model, userId: number, partner: string, limit: number,
 }
 
 function modelUnread(model: Model, userId: number, partner: string): number {
-  return [...model.values()].filter((r) => r.userId === userId && r.from === partner && r.to !== partner && r.status !== 'seen').length;
+  return [...model.values()].filter(
+    (r) => r.userId === userId && r.from === partner && r.to !== partner && r.status !== 'seen',
+  ).length;
 }
 
 class Store implements AsyncCommand<Model, Real> {
@@ -54,10 +56,12 @@ class Store implements AsyncCommand<Model, Real> {
     const id = idOf(this.n);
     await real.addMessage(this.userId, from, to, 'name', 'text', 'text', null, id, this.status, timeOf(this.n));
     // Ignored when the id is stored: the first insert's values stay.
-    if (!model.has(id)) model.set(id, { userId: this.userId, from, to, status: this.status, timestamp: timeOf(this.n) });
+    if (!model.has(id))
+      model.set(id, { userId: this.userId, from, to, status: this.status, timestamp: timeOf(this.n) });
     await expectUnreadAgrees(model, real);
   }
-  toString = () => `${this.incoming ? 'receive' : 'sent'}(${idOf(this.n)}, user ${this.userId}, ${this.partner}, ${this.status})`;
+  toString = () =>
+    `${this.incoming ? 'receive' : 'sent'}(${idOf(this.n)}, user ${this.userId}, ${this.partner}, ${this.status})`;
 }
 
 class ReceiveAgain implements AsyncCommand<Model, Real> {
@@ -142,7 +146,10 @@ async function expectUnreadAgrees(model: Model, real: Real) {
 const id = fc.nat(ID_SPACE - 1);
 const user = fc.constantFrom(...USERS);
 // Most traffic is the user's support conversation; the rest must never leak into it.
-const partner = fc.oneof({ weight: 4, arbitrary: fc.constant(SUPPORT.mobile) }, { weight: 1, arbitrary: fc.constant(OTHER_PARTNER) });
+const partner = fc.oneof(
+  { weight: 4, arbitrary: fc.constant(SUPPORT.mobile) },
+  { weight: 1, arbitrary: fc.constant(OTHER_PARTNER) },
+);
 const status = fc.constantFrom('pending', 'delivered', 'seen');
 const commands = [
   fc.tuple(id, user, partner, status).map(([n, u, p, s]) => new Store(n, u, p, true, s)),

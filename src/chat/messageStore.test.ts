@@ -38,7 +38,12 @@ describe('MessageStore on real SQLite', () => {
   test('pages: newest first, 20 at a time; offset 20 gives the 21st to 40th newest; a short page ends it', async () => {
     for (let i = 0; i < 45; i += 1) {
       const mine = i % 2 === 0;
-      await storeRow({ mongoId: `m${i}`, timestamp: at(i), from: mine ? ME.mobile : SUPPORT.mobile, to: mine ? SUPPORT.mobile : ME.mobile });
+      await storeRow({
+        mongoId: `m${i}`,
+        timestamp: at(i),
+        from: mine ? ME.mobile : SUPPORT.mobile,
+        to: mine ? SUPPORT.mobile : ME.mobile,
+      });
     }
     const page = (p: number) => MessageStore.getMessages(ME.id, SUPPORT.mobile, 20, p * 20).then(ids);
     const newest = (from: number, count: number) => Array.from({ length: count }, (_, k) => `m${from - k}`);
@@ -94,7 +99,10 @@ describe('MessageStore on real SQLite', () => {
     expect(await MessageStore.markMessageSeenLocally('m1')).toMatchObject({ mongoId: 'm1', status: 'seen' });
     expect(await MessageStore.markMessageSeenLocally('missing')).toBeNull();
     expect(logLines).toContain('No message found with mongoId: missing');
-    expect([await MessageStore.getMessageByMongoId('m1'), await MessageStore.getMessageByMongoId('missing')]).toEqual([true, false]);
+    expect([await MessageStore.getMessageByMongoId('m1'), await MessageStore.getMessageByMongoId('missing')]).toEqual([
+      true,
+      false,
+    ]);
     expect(await MessageStore.getMessageById('m1')).toMatchObject({ mongoId: 'm1', status: 'seen' });
     expect(await MessageStore.getMessageById('missing')).toBeNull();
 

@@ -131,12 +131,7 @@ async function addMessage(
   }
 }
 
-async function getMessages(
-  userId: UserId,
-  partnerPhone: string,
-  limit = 20,
-  offset = 0,
-): Promise<ChatMessageRecord[]> {
+async function getMessages(userId: UserId, partnerPhone: string, limit = 20, offset = 0): Promise<ChatMessageRecord[]> {
   try {
     const db = await connection();
     const rows = await db.all<ChatMessageRecord>(
@@ -169,7 +164,10 @@ async function markMessageSeenLocally(mongoId: string): Promise<ChatMessageRecor
     const { changes } = await db.run("UPDATE messages SET status = 'seen' WHERE mongoId = ?", [bound(mongoId)]);
     const [row] =
       changes > 0
-        ? await wholeRows(db, await db.all<ChatMessageRecord>('SELECT * FROM messages WHERE mongoId = ?', [bound(mongoId)]))
+        ? await wholeRows(
+            db,
+            await db.all<ChatMessageRecord>('SELECT * FROM messages WHERE mongoId = ?', [bound(mongoId)]),
+          )
         : [];
     if (!row) {
       log.warn('No message found with mongoId:', mongoId);
@@ -313,7 +311,18 @@ async function addMessages(rows: readonly NewMessageRow[]): Promise<number> {
       for (const r of rows) {
         const { changes } = await tx.run(
           INSERT_MESSAGE,
-          [r.userId, r.senderPhone, r.receiverPhone, r.sender, r.content, r.type, r.mimeType, r.mongoId, r.status, r.timestamp].map(bound),
+          [
+            r.userId,
+            r.senderPhone,
+            r.receiverPhone,
+            r.sender,
+            r.content,
+            r.type,
+            r.mimeType,
+            r.mongoId,
+            r.status,
+            r.timestamp,
+          ].map(bound),
         );
         count += changes;
       }
@@ -346,7 +355,10 @@ async function markManySeen(mongoIds: readonly string[]): Promise<number> {
 async function getUnseenIncoming(userId: UserId, partnerPhone: string): Promise<string[]> {
   try {
     const db = await connection();
-    const rows = await db.all<{ mongoId: string | null }>(UNSEEN_INCOMING, [userId, partnerPhone, partnerPhone].map(bound));
+    const rows = await db.all<{ mongoId: string | null }>(
+      UNSEEN_INCOMING,
+      [userId, partnerPhone, partnerPhone].map(bound),
+    );
     return rows.flatMap((r) => (typeof r.mongoId === 'string' && r.mongoId !== '' ? [r.mongoId] : []));
   } catch (err) {
     log.error('Error fetching unseen messages:', err);
@@ -355,7 +367,12 @@ async function getUnseenIncoming(userId: UserId, partnerPhone: string): Promise<
 }
 
 /** Up to `limit` rows older than the cursor, newest first; [] on failure. */
-async function getOlderMessages(userId: UserId, partnerPhone: string, before: RowCursor, limit: number): Promise<ChatMessageRecord[]> {
+async function getOlderMessages(
+  userId: UserId,
+  partnerPhone: string,
+  before: RowCursor,
+  limit: number,
+): Promise<ChatMessageRecord[]> {
   try {
     const db = await connection();
     const rows = await db.all<ChatMessageRecord>(

@@ -46,7 +46,8 @@ export function pendingConnection(make: () => Promise<ChatConnection>): ChatConn
       else {
         for (let i = listeners.length - 1; i >= 0; i -= 1) {
           const [e, l] = listeners[i]!;
-          if ((event === undefined || e === event) && (listener === undefined || l === listener)) listeners.splice(i, 1);
+          if ((event === undefined || e === event) && (listener === undefined || l === listener))
+            listeners.splice(i, 1);
         }
       }
       return connection;

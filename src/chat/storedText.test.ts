@@ -7,7 +7,10 @@ import { DATABASE_NAME, MessageStore, setupDB } from './messageStore';
 import { utf8Bytes, utf8Text } from './storedText';
 
 // Any UTF-16 code unit, lone surrogates included.
-const anyText = fc.string({ unit: fc.integer({ min: 0, max: 0xffff }).map((u) => String.fromCharCode(u)), maxLength: 40 });
+const anyText = fc.string({
+  unit: fc.integer({ min: 0, max: 0xffff }).map((u) => String.fromCharCode(u)),
+  maxLength: 40,
+});
 const wellFormed = (text: string) => (text as string & { toWellFormed(): string }).toWellFormed();
 
 describe('UTF-8 bytes of a stored text', () => {
@@ -56,17 +59,23 @@ describe('texts through the message store on real SQLite', () => {
     ['nothing', ''],
     ['lone surrogates', '\udc00a\ud800b\ud83d', '\ufffda\ufffdb\ufffd'],
     ['lone surrogates beside a NUL', 'a\ud800\u0000\udfff', 'a\ufffd\u0000\ufffd'],
-  ])('%s: read back by page, by cursor, by id and after the seen mark as sent', async (_name, content, read = content) => {
-    await storeRow({ mongoId: 'm1', content, sender: content });
-    await storeRow({ mongoId: 'm2', content: 'newer', timestamp: at(60) });
-    const [newer, row] = await MessageStore.getMessages(ME.id, SUPPORT.mobile);
-    const cursor = { timestamp: newer?.timestamp ?? '', id: newer?.id ?? 0 };
-    const [older] = await MessageStore.getOlderMessages(ME.id, SUPPORT.mobile, cursor, 20);
-    const [, downTo] = await MessageStore.getMessagesDownTo(ME.id, SUPPORT.mobile, { timestamp: row?.timestamp ?? '', id: row?.id ?? 0 });
-    const byId = await MessageStore.getMessageById('m1');
-    const marked = await MessageStore.markMessageSeenLocally('m1');
-    for (const r of [row, older, downTo, byId, marked]) expect(r && [r.content, r.sender]).toEqual([read, read]);
-  });
+  ])(
+    '%s: read back by page, by cursor, by id and after the seen mark as sent',
+    async (_name, content, read = content) => {
+      await storeRow({ mongoId: 'm1', content, sender: content });
+      await storeRow({ mongoId: 'm2', content: 'newer', timestamp: at(60) });
+      const [newer, row] = await MessageStore.getMessages(ME.id, SUPPORT.mobile);
+      const cursor = { timestamp: newer?.timestamp ?? '', id: newer?.id ?? 0 };
+      const [older] = await MessageStore.getOlderMessages(ME.id, SUPPORT.mobile, cursor, 20);
+      const [, downTo] = await MessageStore.getMessagesDownTo(ME.id, SUPPORT.mobile, {
+        timestamp: row?.timestamp ?? '',
+        id: row?.id ?? 0,
+      });
+      const byId = await MessageStore.getMessageById('m1');
+      const marked = await MessageStore.markMessageSeenLocally('m1');
+      for (const r of [row, older, downTo, byId, marked]) expect(r && [r.content, r.sender]).toEqual([read, read]);
+    },
+  );
 
   test('a text with a NUL is stored as its bytes, readable as text in SQL; any other text stays text', async () => {
     await storeRow({ mongoId: 'nul', content: 'hist A\u0000B nul', sender: 'Zelvora Support' });
@@ -80,7 +89,10 @@ describe('texts through the message store on real SQLite', () => {
     await storeRow({ mongoId: 'm\u0000b', content: 'second' });
     expect(await MessageStore.getMessageByMongoId('m\u0000b')).toBe(true);
     expect(await MessageStore.getMessageByMongoId('m')).toBe(false);
-    expect(await MessageStore.markMessageSeenLocally('m\u0000a')).toMatchObject({ mongoId: 'm\u0000a', content: 'first' });
+    expect(await MessageStore.markMessageSeenLocally('m\u0000a')).toMatchObject({
+      mongoId: 'm\u0000a',
+      content: 'first',
+    });
     const rows = await MessageStore.getMessages(ME.id, SUPPORT.mobile);
     expect(rows.map((r) => [r.mongoId, r.status])).toEqual([
       ['m\u0000a', 'seen'],
@@ -95,6 +107,9 @@ describe('texts through the message store on real SQLite', () => {
        VALUES (?, ?, ?, ?, ?, 'text', NULL, 'old', 'seen', '2025-01-15T10:00:00.000Z')`,
       [ME.id, SUPPORT.mobile, ME.mobile, SUPPORT.name, 'hist A \ufffd ¿ 👍'],
     );
-    expect(await MessageStore.getMessageById('old')).toMatchObject({ content: 'hist A \ufffd ¿ 👍', sender: SUPPORT.name });
+    expect(await MessageStore.getMessageById('old')).toMatchObject({
+      content: 'hist A \ufffd ¿ 👍',
+      sender: SUPPORT.name,
+    });
   });
 });

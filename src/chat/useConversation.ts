@@ -44,7 +44,11 @@ export interface ConversationState {
   loadMoreMessages(): Promise<void>;
 }
 
-const partyOf = (u: ChatUser, partner: Partner): SyncParty => ({ userId: u.id, myMobile: u.mobile, partnerMobile: partner.mobile });
+const partyOf = (u: ChatUser, partner: Partner): SyncParty => ({
+  userId: u.id,
+  myMobile: u.mobile,
+  partnerMobile: partner.mobile,
+});
 
 /** Rebuilds the list from the store, keeping every row the user had loaded. */
 async function rebuild(model: ConversationModel, u: ChatUser): Promise<void> {
@@ -67,7 +71,12 @@ async function reportUnseen(model: ConversationModel, u: ChatUser, s: ChatConnec
 }
 
 /** Asks the history and merges it: each message once; what the store lacks is added, then shown. */
-async function syncWithServer(model: ConversationModel, u: ChatUser, s: ChatConnection, mounted: { readonly current: boolean }) {
+async function syncWithServer(
+  model: ConversationModel,
+  u: ChatUser,
+  s: ChatConnection,
+  mounted: { readonly current: boolean },
+) {
   log.info('Syncing with server in background...');
   const { list, reply } = await askHistory(s, u.mobile, 'conversation');
   if (!mounted.current) return;
@@ -175,7 +184,9 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
 
     // Every reconnection asks the history again: what came while the connection was down shows.
     const onConnect = () => {
-      void syncWithServer(model, u, socket, mountedRef).catch((err: unknown) => log.error('Error syncing with server:', err));
+      void syncWithServer(model, u, socket, mountedRef).catch((err: unknown) =>
+        log.error('Error syncing with server:', err),
+      );
     };
 
     const onReceive = async (raw: unknown) => {

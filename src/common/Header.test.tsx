@@ -32,9 +32,7 @@ beforeEach(() => {
 
 afterEach(() => {
   // tokens never reach the log, whatever happened in the test
-  expect(
-    logged.filter((line) => line.includes('dev-token') || line.includes('user-secret-1')),
-  ).toEqual([]);
+  expect(logged.filter((line) => line.includes('dev-token') || line.includes('user-secret-1'))).toEqual([]);
   jest.restoreAllMocks();
 });
 
@@ -120,11 +118,7 @@ describe('Header', () => {
   });
 
   test.each([
-    [
-      'another errorMsg with a balance shows it',
-      { error: true, errorMsg: 'Server busy', balance: '40' },
-      '40',
-    ],
+    ['another errorMsg with a balance shows it', { error: true, errorMsg: 'Server busy', balance: '40' }, '40'],
     ['another errorMsg alone blanks the balance', { error: true, errorMsg: 'Server busy' }, ''],
     ['a reply without balance blanks it', { message: 'ok' }, ''],
   ])('%s and keeps the user signed in', async (_case, reply, shown) => {
@@ -178,10 +172,7 @@ describe('Header', () => {
     expect(screen.getByTestId('header-balance')).toHaveTextContent('20');
 
     // another sign-in between two focus events
-    kvFake.secretMap.set(
-      'user',
-      JSON.stringify({ id: 8, name: 'Ravi', mobile: '9123456780', referral_code: 'RV8' }),
-    );
+    kvFake.secretMap.set('user', JSON.stringify({ id: 8, name: 'Ravi', mobile: '9123456780', referral_code: 'RV8' }));
     await refocus();
     expect(walletRequests()).toHaveLength(3);
     expect(screen.getByTestId('header-balance')).toHaveTextContent('30');
@@ -273,9 +264,7 @@ describe('Header', () => {
   test('a wallet reply that lands after the header is gone is ignored', async () => {
     let answer: (response: Response) => void = () => undefined;
     const realFetch = globalThis.fetch;
-    globalThis.fetch = jest.fn(
-      () => new Promise<Response>((resolve) => (answer = resolve)),
-    ) as unknown as typeof fetch;
+    globalThis.fetch = jest.fn(() => new Promise<Response>((resolve) => (answer = resolve))) as unknown as typeof fetch;
     try {
       const nav = await showHome();
       expect(globalThis.fetch).toHaveBeenCalledTimes(1);

@@ -40,11 +40,7 @@ function balanceText(reply: ApiReply): string {
 
 function sameUser(a: UserRecord | null, b: UserRecord): boolean {
   return (
-    a !== null &&
-    a.id === b.id &&
-    a.name === b.name &&
-    a.mobile === b.mobile &&
-    a.referral_code === b.referral_code
+    a !== null && a.id === b.id && a.name === b.name && a.mobile === b.mobile && a.referral_code === b.referral_code
   );
 }
 

@@ -11,9 +11,7 @@ export interface SubmissionLock {
   run<T>(task: () => Promise<T>): Promise<T | undefined>;
 }
 
-export function createSubmissionLock(
-  onChange?: (pending: boolean) => void,
-): SubmissionLock {
+export function createSubmissionLock(onChange?: (pending: boolean) => void): SubmissionLock {
   let pending = false;
   return {
     get pending() {

@@ -103,20 +103,25 @@ export function CrossingScreen() {
     const sent = crossed;
     if (!sent.inputs) return;
     const inputs = sent.inputs;
-    confirmSlip(crossingTotal(sent.rows), lock, () => {
-      void submitSlip({
-        lock,
-        game,
-        build: (gameId) => buildCrossingBody(inputs, sent.rows, gameId),
-        onAccepted: () => {
-          if (!mountedRef.current) return;
-          setCrossed(NOTHING_CROSSED);
-          setFirst('');
-          setSecound('');
-          setAmount('');
-        },
-      });
-    }, slipGameName(game));
+    confirmSlip(
+      crossingTotal(sent.rows),
+      lock,
+      () => {
+        void submitSlip({
+          lock,
+          game,
+          build: (gameId) => buildCrossingBody(inputs, sent.rows, gameId),
+          onAccepted: () => {
+            if (!mountedRef.current) return;
+            setCrossed(NOTHING_CROSSED);
+            setFirst('');
+            setSecound('');
+            setAmount('');
+          },
+        });
+      },
+      slipGameName(game),
+    );
   }, [crossed, lock, game, mountedRef]);
 
   const fields = (

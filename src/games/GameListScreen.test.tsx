@@ -29,9 +29,21 @@ describe('game list', () => {
     const games: [GameRecord, string, string][] = [
       [DISAWAR, 'Disawar (09:00 AM - 05:00 PM)', OPEN_COLOUR],
       [GALI, 'Gali (10:00 - 23:00)', OPEN_COLOUR],
-      [{ id: 3, status: '0', gamename: { name: 'Faridabad' }, start_time: 'a', end_time: 'b' }, 'Faridabad (a - b)', CLOSED_COLOUR],
-      [{ id: 4, status: 2, gamename: { name: 'Ghaziabad' }, start_time: 'c', end_time: 'd' }, 'Ghaziabad (c - d)', CLOSED_COLOUR],
-      [{ id: 5, status: '', gamename: { name: 'Delhi' }, start_time: 'e', end_time: 'f' }, 'Delhi (e - f)', CLOSED_COLOUR],
+      [
+        { id: 3, status: '0', gamename: { name: 'Faridabad' }, start_time: 'a', end_time: 'b' },
+        'Faridabad (a - b)',
+        CLOSED_COLOUR,
+      ],
+      [
+        { id: 4, status: 2, gamename: { name: 'Ghaziabad' }, start_time: 'c', end_time: 'd' },
+        'Ghaziabad (c - d)',
+        CLOSED_COLOUR,
+      ],
+      [
+        { id: 5, status: '', gamename: { name: 'Delhi' }, start_time: 'e', end_time: 'f' },
+        'Delhi (e - f)',
+        CLOSED_COLOUR,
+      ],
       [{ id: 6, start_time: 'g', end_time: 'h' }, ' (g - h)', CLOSED_COLOUR],
     ];
     t.http.on('GET', '/get/games', { json: { data: games.map(([g]) => g) } });

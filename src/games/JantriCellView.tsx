@@ -39,7 +39,13 @@ export function JantriCellView({ value, kind, label, amount, onChange, editable 
 
 const styles = StyleSheet.create({
   cell: { flex: 1, alignItems: 'stretch', margin: 1 },
-  label: { textAlign: 'center', fontSize: 11, fontWeight: 'bold', color: 'white', backgroundColor: AccessibleColours.LinkBlue },
+  label: {
+    textAlign: 'center',
+    fontSize: 11,
+    fontWeight: 'bold',
+    color: 'white',
+    backgroundColor: AccessibleColours.LinkBlue,
+  },
   input: {
     height: 34,
     padding: 0,

@@ -64,7 +64,10 @@ describe('Jantri board', () => {
     type('andar', 5, '10');
     type('bar', 0, '5');
     fireEvent.press(screen.getByText('Continue'));
-    expect(alertFake.alerts[0]).toMatchObject({ title: 'Total - ₹15', message: 'Disawar\nAre you sure you want to Submit' });
+    expect(alertFake.alerts[0]).toMatchObject({
+      title: 'Total - ₹15',
+      message: 'Disawar\nAre you sure you want to Submit',
+    });
     const readsBefore = walletReads(t.http);
     alertFake.press('Continue');
     await settle();

@@ -67,16 +67,21 @@ export function JantriSlip({ getGame, Cell = JantriCell, onHolding }: JantriSlip
     const sent = board;
     // The game named in the question is the one the bid goes to.
     const game = getGame();
-    confirmSlip(jantriTotal(sent), lock, () => {
-      void submitSlip({
-        lock,
-        game,
-        build: (gameId) => buildJantriBody(sent, gameId),
-        onAccepted: () => {
-          if (mountedRef.current) setBoard(EMPTY_BOARD);
-        },
-      });
-    }, slipGameName(game));
+    confirmSlip(
+      jantriTotal(sent),
+      lock,
+      () => {
+        void submitSlip({
+          lock,
+          game,
+          build: (gameId) => buildJantriBody(sent, gameId),
+          onAccepted: () => {
+            if (mountedRef.current) setBoard(EMPTY_BOARD);
+          },
+        });
+      },
+      slipGameName(game),
+    );
   };
 
   const cell = (kind: BidKind, value: number) => (

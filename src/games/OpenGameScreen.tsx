@@ -95,16 +95,21 @@ export function OpenGameScreen() {
     const sent = slip;
     // The game named in the question is the one the bid goes to.
     const game = getGame();
-    confirmSlip(openTotal(sent), lock, () => {
-      void submitSlip({
-        lock,
-        game,
-        build: (gameId) => buildOpenBody(sent, gameId),
-        onAccepted: () => {
-          if (mountedRef.current) setListed(NOTHING_LISTED);
-        },
-      });
-    }, slipGameName(game));
+    confirmSlip(
+      openTotal(sent),
+      lock,
+      () => {
+        void submitSlip({
+          lock,
+          game,
+          build: (gameId) => buildOpenBody(sent, gameId),
+          onAccepted: () => {
+            if (mountedRef.current) setListed(NOTHING_LISTED);
+          },
+        });
+      },
+      slipGameName(game),
+    );
   }, [error, slip, lock, getGame, mountedRef]);
 
   const removeLine = useCallback(

@@ -45,7 +45,13 @@ const styles = StyleSheet.create({
   sum: { flex: 1 },
   total: { fontSize: 18, fontWeight: 'bold', color: '#222' },
   caption: { fontSize: 12, color: '#666' },
-  button: { backgroundColor: Palette.PrimaryFill, borderRadius: 6, paddingHorizontal: 24, minHeight: 48, justifyContent: 'center' },
+  button: {
+    backgroundColor: Palette.PrimaryFill,
+    borderRadius: 6,
+    paddingHorizontal: 24,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.7 },
   buttonText: { color: Palette.White, fontSize: LARGE_BOLD_TEXT, fontWeight: 'bold' },
 });

@@ -143,11 +143,7 @@ export function crossingTotal(rows: readonly CrossingRow[]): number {
 }
 
 /** The crossing goes out as its inputs; the backend expands it. The total is the rows shown. */
-export function buildCrossingBody(
-  inputs: CrossingInputs,
-  rows: readonly CrossingRow[],
-  gameId: number,
-): BidSubmission {
+export function buildCrossingBody(inputs: CrossingInputs, rows: readonly CrossingRow[], gameId: number): BidSubmission {
   return {
     double: [],
     andar: [],

@@ -120,7 +120,9 @@ describe('submitSlip', () => {
       headers: {
         accept: 'application/json',
         'content-type': 'application/json',
-        'idempotency-key': expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+        'idempotency-key': expect.stringMatching(
+          /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+        ),
       },
       body:
         '{"double":[{"number":"12","amount":"10","type":"normal"},' +
@@ -151,23 +153,72 @@ describe('submitSlip', () => {
     expect(toastFake.shown).toEqual([]);
     expect(progressState().visible).toBe(false);
     expect(alertFake.alerts).toHaveLength(1);
-    expect(alertFake.alerts[0]).toMatchObject({ title: 'Successfully', message: 'Bid placed', buttons: [{ text: 'OK' }] });
+    expect(alertFake.alerts[0]).toMatchObject({
+      title: 'Successfully',
+      message: 'Bid placed',
+      buttons: [{ text: 'OK' }],
+    });
     expect(goTo).not.toHaveBeenCalled();
     alertFake.press('OK');
     expect(goTo).toHaveBeenCalledWith('PlayGame');
   });
 
   test.each([
-    { name: 'empty successMsg, no errorMsg', reply: { json: { successMsg: '' } }, toast: 'Failed to submit bid', outcome: 'refused' },
+    {
+      name: 'empty successMsg, no errorMsg',
+      reply: { json: { successMsg: '' } },
+      toast: 'Failed to submit bid',
+      outcome: 'refused',
+    },
     { name: 'empty errorMsg', reply: { json: { errorMsg: '' } }, toast: 'Failed to submit bid', outcome: 'refused' },
-    { name: 'a successMsg that is not text', reply: { json: { successMsg: true } }, toast: 'Failed to submit bid', outcome: 'refused' },
-    { name: "the backend's reason", reply: { json: { error: true, errorMsg: 'Insufficient balance' } }, toast: 'Insufficient balance', outcome: 'refused' },
-    { name: 'error set beside a successMsg', reply: { json: { error: true, errorMsg: 'Insufficient balance', successMsg: 'Bid placed' } }, toast: 'Insufficient balance', outcome: 'refused' },
-    { name: 'error 1 beside a successMsg, no reason', reply: { json: { error: 1, successMsg: 'Bid placed' } }, toast: 'Failed to submit bid', outcome: 'refused' },
-    { name: 'error as text beside a successMsg', reply: { json: { error: 'yes', errorMsg: '', successMsg: 'Bid placed' } }, toast: 'Failed to submit bid', outcome: 'refused' },
-    { name: 'a success text with status 500', reply: { json: { successMsg: 'Bid placed' }, status: 500 }, toast: 'Failed to submit bid', outcome: 'refused' },
-    { name: 'a 422 with only a message', reply: { json: { message: 'The total field is required.' }, status: 422 }, toast: 'The total field is required.', outcome: 'refused' },
-    { name: 'a 500 page that is not JSON', reply: { text: '<html>500</html>', status: 500 }, toast: 'Network error', outcome: 'failed' },
+    {
+      name: 'a successMsg that is not text',
+      reply: { json: { successMsg: true } },
+      toast: 'Failed to submit bid',
+      outcome: 'refused',
+    },
+    {
+      name: "the backend's reason",
+      reply: { json: { error: true, errorMsg: 'Insufficient balance' } },
+      toast: 'Insufficient balance',
+      outcome: 'refused',
+    },
+    {
+      name: 'error set beside a successMsg',
+      reply: { json: { error: true, errorMsg: 'Insufficient balance', successMsg: 'Bid placed' } },
+      toast: 'Insufficient balance',
+      outcome: 'refused',
+    },
+    {
+      name: 'error 1 beside a successMsg, no reason',
+      reply: { json: { error: 1, successMsg: 'Bid placed' } },
+      toast: 'Failed to submit bid',
+      outcome: 'refused',
+    },
+    {
+      name: 'error as text beside a successMsg',
+      reply: { json: { error: 'yes', errorMsg: '', successMsg: 'Bid placed' } },
+      toast: 'Failed to submit bid',
+      outcome: 'refused',
+    },
+    {
+      name: 'a success text with status 500',
+      reply: { json: { successMsg: 'Bid placed' }, status: 500 },
+      toast: 'Failed to submit bid',
+      outcome: 'refused',
+    },
+    {
+      name: 'a 422 with only a message',
+      reply: { json: { message: 'The total field is required.' }, status: 422 },
+      toast: 'The total field is required.',
+      outcome: 'refused',
+    },
+    {
+      name: 'a 500 page that is not JSON',
+      reply: { text: '<html>500</html>', status: 500 },
+      toast: 'Network error',
+      outcome: 'failed',
+    },
   ] as const)('not accepted: $name', async ({ reply, toast, outcome }) => {
     http.on('POST', '/user/biddings', reply);
     const { done, onAccepted } = submit(GAME);
@@ -188,18 +239,21 @@ describe('submitSlip', () => {
     ['the connection broke', { fail: 'Network request failed' }],
     ['a 200 that is not JSON', { text: '<html>ok</html>' }],
     ['a gateway page', { text: '<html>502 Bad Gateway</html>', status: 502 }],
-  ])('unknown outcome when %s: the slip stays, the balance is read again, the user is told to check', async (_label, reply) => {
-    http.on('POST', '/user/biddings', reply);
-    const lock = createSubmissionLock();
-    const { done, onAccepted } = submit(GAME, lock);
-    expect(await done).toBe('unknown');
-    expect(onAccepted).not.toHaveBeenCalled();
-    expect(balanceEvents).toBe(1);
-    expect(toastFake.shown).toEqual([]);
-    expect(alertFake.alerts).toEqual([expect.objectContaining(UNKNOWN_ALERT)]);
-    expect(progressState().visible).toBe(false);
-    expect(lock.pending).toBe(false);
-  });
+  ])(
+    'unknown outcome when %s: the slip stays, the balance is read again, the user is told to check',
+    async (_label, reply) => {
+      http.on('POST', '/user/biddings', reply);
+      const lock = createSubmissionLock();
+      const { done, onAccepted } = submit(GAME, lock);
+      expect(await done).toBe('unknown');
+      expect(onAccepted).not.toHaveBeenCalled();
+      expect(balanceEvents).toBe(1);
+      expect(toastFake.shown).toEqual([]);
+      expect(alertFake.alerts).toEqual([expect.objectContaining(UNKNOWN_ALERT)]);
+      expect(progressState().visible).toBe(false);
+      expect(lock.pending).toBe(false);
+    },
+  );
 
   test('a bid with no answer in 30 s is given up as an unknown outcome', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick'] });
@@ -277,7 +331,11 @@ describe('submitSlip', () => {
 
   test('a second submission while the first is out sends nothing; the lock opens on the reply', async () => {
     let answer: () => void = () => undefined;
-    http.on('POST', '/user/biddings', { json: { successMsg: 'Bid placed' }, once: true, after: new Promise<void>((r) => (answer = r)) });
+    http.on('POST', '/user/biddings', {
+      json: { successMsg: 'Bid placed' },
+      once: true,
+      after: new Promise<void>((r) => (answer = r)),
+    });
     http.on('POST', '/user/biddings', { json: { errorMsg: 'second' } });
     const lock = createSubmissionLock();
     const first = submit(GAME, lock);

@@ -100,7 +100,13 @@ describe('handleAdd by the length of the number', () => {
   test('adds accumulate in order, repeats included, and the total counts every line', () => {
     let slip = EMPTY_OPEN_SLIP;
     let total = 0;
-    for (const [number, amount] of [['12', '10'], ['12', '10'], ['4', '5'], ['456', '007'], ['1290', '3']] as const) {
+    for (const [number, amount] of [
+      ['12', '10'],
+      ['12', '10'],
+      ['4', '5'],
+      ['456', '007'],
+      ['1290', '3'],
+    ] as const) {
       ({ slip, total } = added(slip, number, amount));
     }
     expect(slip.array.map(shownNumber)).toEqual(['12', '12', '4 (A)', '6 (B)', '12', '90']);
@@ -113,13 +119,28 @@ describe('handleAdd by the length of the number', () => {
 
 describe('removeOpenLine takes the shown line and its twin in the body', () => {
   // 7 (A), 3 (B), 12, 34, 5 (A), 00: two of each kind, "00" sent as 100
-  const slip = ['7', '123', '1234', '5', '00'].reduce((s, n) => added(s, n, n.length === 1 ? '1' : '2').slip, EMPTY_OPEN_SLIP);
+  const slip = ['7', '123', '1234', '5', '00'].reduce(
+    (s, n) => added(s, n, n.length === 1 ? '1' : '2').slip,
+    EMPTY_OPEN_SLIP,
+  );
 
   test.each([
     { position: 0, shown: ['3 (B)', '12', '34', '5 (A)', '00'], andar: ['5'], bar: ['123'], double: ['12', '34', 100] },
     { position: 4, shown: ['7 (A)', '3 (B)', '12', '34', '00'], andar: ['7'], bar: ['123'], double: ['12', '34', 100] },
-    { position: 3, shown: ['7 (A)', '3 (B)', '12', '5 (A)', '00'], andar: ['7', '5'], bar: ['123'], double: ['12', 100] },
-    { position: 5, shown: ['7 (A)', '3 (B)', '12', '34', '5 (A)'], andar: ['7', '5'], bar: ['123'], double: ['12', '34'] },
+    {
+      position: 3,
+      shown: ['7 (A)', '3 (B)', '12', '5 (A)', '00'],
+      andar: ['7', '5'],
+      bar: ['123'],
+      double: ['12', 100],
+    },
+    {
+      position: 5,
+      shown: ['7 (A)', '3 (B)', '12', '34', '5 (A)'],
+      andar: ['7', '5'],
+      bar: ['123'],
+      double: ['12', '34'],
+    },
     { position: 1, shown: ['7 (A)', '12', '34', '5 (A)', '00'], andar: ['7', '5'], bar: [], double: ['12', '34', 100] },
   ])('line $position', ({ position, shown, andar, bar, double }) => {
     const left = removeOpenLine(slip, position);

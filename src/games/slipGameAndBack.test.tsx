@@ -54,7 +54,9 @@ describe.each(SLIPS)('%s names its game', (slip) => {
     expect(screen.getByTestId('header-detail').props.children).toBe(shown);
     fill(slip);
     fireEvent.press(screen.getAllByText('Continue').at(-1)!);
-    expect(alertFake.alerts).toMatchObject([{ title: 'Total - ₹10', message: `${shown}\nAre you sure you want to Submit` }]);
+    expect(alertFake.alerts).toMatchObject([
+      { title: 'Total - ₹10', message: `${shown}\nAre you sure you want to Submit` },
+    ]);
     alertFake.press('Continue');
     await settle();
     expect(JSON.parse(bidRequests(t.http)[0]?.body ?? '{}')).toMatchObject({ fk_game_id: DISAWAR.id });
@@ -124,7 +126,11 @@ test.each([
 test('Open: ✕ removes one line from the table, the total and the body', async () => {
   t.http.on('POST', '/user/biddings', { json: { successMsg: 'ok' } });
   await show('OpenGame');
-  for (const [number, amount] of [['7', '10'], ['1234', '5'], ['123', '20']] as const) {
+  for (const [number, amount] of [
+    ['7', '10'],
+    ['1234', '5'],
+    ['123', '20'],
+  ] as const) {
     type('open-number', number);
     type('open-amount', amount);
     fireEvent.press(screen.getByText('Add'));

@@ -50,7 +50,11 @@ describe('table rows draw only when they change', () => {
     expect(first.length).toBeLessThan(100);
     expect(new Set(first).size).toBe(first.length);
 
-    for (const [field, text] of [['crossing-amount', '105'], ['crossing-first', '9'], ['crossing-amount', '']] as const) {
+    for (const [field, text] of [
+      ['crossing-amount', '105'],
+      ['crossing-first', '9'],
+      ['crossing-amount', ''],
+    ] as const) {
       type(field, text);
       expect(drawn()).toEqual([]);
     }
@@ -70,7 +74,11 @@ describe('table rows draw only when they change', () => {
     type('open-amount', '10');
     fireEvent.press(screen.getByText('Add'));
     expect(drawn()).toEqual(['open-0', 'open-1']);
-    for (const [field, text] of [['open-number', '5'], ['open-amount', '20'], ['open-number', '56']] as const) {
+    for (const [field, text] of [
+      ['open-number', '5'],
+      ['open-amount', '20'],
+      ['open-number', '56'],
+    ] as const) {
       type(field, text);
       expect(drawn()).toEqual([]);
     }

@@ -39,7 +39,16 @@ function refocus() {
 }
 
 describe('the game a slip plays', () => {
-  test.each<[string, RememberOrder, GameRecord | undefined, GameRecord | undefined, GameRecord | undefined, GameRecord | undefined]>([
+  test.each<
+    [
+      string,
+      RememberOrder,
+      GameRecord | undefined,
+      GameRecord | undefined,
+      GameRecord | undefined,
+      GameRecord | undefined,
+    ]
+  >([
     // name, order, route param, holder at opening, holder at the next focus, game found
     ['board: the chooser game wins', 'keepRemembered', PARAM, FIRST, LATER, PARAM],
     ['entry: the chooser game wins', 'preferHolder', PARAM, FIRST, LATER, PARAM],
@@ -51,7 +60,11 @@ describe('the game a slip plays', () => {
     ['no game anywhere', 'preferHolder', undefined, undefined, undefined, undefined],
   ])('%s', (_name, order, param, atOpening, atFocus, found) => {
     holder = atOpening;
-    renderWithNavigation(probe(order), { name: 'Jantri', params: param ? { data: param } : undefined, below: ['Tabs'] });
+    renderWithNavigation(probe(order), {
+      name: 'Jantri',
+      params: param ? { data: param } : undefined,
+      below: ['Tabs'],
+    });
     holder = atFocus;
     refocus();
     expect(findGame()).toBe(found);

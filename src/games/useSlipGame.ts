@@ -16,7 +16,10 @@ export type RememberOrder = 'keepRemembered' | 'preferHolder';
  * The game of a slip that falls back on a remembered game and then on the selected-game
  * holder. Returns a function, the same one for the life of the slip, that finds the game now.
  */
-export function useSlipGame(routeGame: GameRecord | null | undefined, order: RememberOrder): () => GameRecord | undefined {
+export function useSlipGame(
+  routeGame: GameRecord | null | undefined,
+  order: RememberOrder,
+): () => GameRecord | undefined {
   const route = useRef(routeGame);
   // Kept current for the focus step and for submit, which both run after this render.
   useLayoutEffect(() => {
@@ -46,7 +49,10 @@ export function useSlipGame(routeGame: GameRecord | null | undefined, order: Rem
  * first, as it does at submit; without one, what the slip found on its last focus (read after
  * the slip's own focus step, which is declared before this).
  */
-export function useSlipGameName(getGame: () => GameRecord | undefined, routeGame: GameRecord | null | undefined): string {
+export function useSlipGameName(
+  getGame: () => GameRecord | undefined,
+  routeGame: GameRecord | null | undefined,
+): string {
   const [found, setFound] = useState(() => slipGameName(getGame()));
   useFocusEffect(
     useCallback(() => {

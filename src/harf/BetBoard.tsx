@@ -3,16 +3,7 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  type BoardState,
-  CHIPS,
-  cellBadge,
-  digitColour,
-  placeText,
-  placedOf,
-  pendingOf,
-  totalLabel,
-} from './betBoard';
+import { type BoardState, CHIPS, cellBadge, digitColour, placeText, placedOf, pendingOf, totalLabel } from './betBoard';
 import { Icon } from '../common/Icon';
 
 export interface BoardHandlers {
@@ -57,11 +48,7 @@ const DigitCell = memo(function DigitCell({ digit, placed, pending, selectedChip
         disabled={locked}
         onPress={() => handlers.onDigit(digit)}
         onLongPress={() => handlers.onDigitLong(digit)}
-        style={[
-          styles.cell,
-          { backgroundColor: CELL_COLOURS[digitColour(digit)] },
-          active && styles.cellActive,
-        ]}
+        style={[styles.cell, { backgroundColor: CELL_COLOURS[digitColour(digit)] }, active && styles.cellActive]}
       >
         <Text style={[styles.cellDigit, active && styles.cellDigitActive]}>{String(digit)}</Text>
         <View style={styles.badgeRow}>
@@ -206,44 +193,44 @@ export function BetBoard({ board, bettingAllow, locked, handlers, part = 'all' }
     <View testID={part === 'bar' ? 'harf-bar' : 'harf-board'} style={part === 'bar' ? styles.fixedBar : null}>
       {part !== 'bar' && (
         <>
-      <ChipRow selectedChip={selectedChip} locked={locked} handlers={handlers} />
-      <View style={styles.row}>{[0, 1, 2, 3, 4].map(cell)}</View>
-      <View style={styles.row}>{[5, 6, 7, 8, 9].map(cell)}</View>
+          <ChipRow selectedChip={selectedChip} locked={locked} handlers={handlers} />
+          <View style={styles.row}>{[0, 1, 2, 3, 4].map(cell)}</View>
+          <View style={styles.row}>{[5, 6, 7, 8, 9].map(cell)}</View>
         </>
       )}
       {part !== 'digits' && (
-      <View style={[styles.bar, part === 'bar' && styles.barFixed]}>
-        <BarButton testID="harf-clear" label="CLEAR" enabled={total !== 0 && !locked} onPress={handlers.onClear} />
-        <BarButton
-          testID="harf-double"
-          label="2X"
-          sub="DOUBLE"
-          enabled={(total !== 0 || confirmedTotal !== 0) && bettingAllow && !locked}
-          onPress={handlers.onDouble}
-        />
-        <View style={styles.totalPill} accessibilityRole="text">
-          <Text style={styles.totalLabel} testID="harf-total-label">
-            {totalLabel(board)}
-          </Text>
-          <Text style={styles.totalValue} testID="harf-total" numberOfLines={1}>
-            {`₹ ${confirmedTotal + total}`}
-          </Text>
+        <View style={[styles.bar, part === 'bar' && styles.barFixed]}>
+          <BarButton testID="harf-clear" label="CLEAR" enabled={total !== 0 && !locked} onPress={handlers.onClear} />
+          <BarButton
+            testID="harf-double"
+            label="2X"
+            sub="DOUBLE"
+            enabled={(total !== 0 || confirmedTotal !== 0) && bettingAllow && !locked}
+            onPress={handlers.onDouble}
+          />
+          <View style={styles.totalPill} accessibilityRole="text">
+            <Text style={styles.totalLabel} testID="harf-total-label">
+              {totalLabel(board)}
+            </Text>
+            <Text style={styles.totalValue} testID="harf-total" numberOfLines={1}>
+              {`₹ ${confirmedTotal + total}`}
+            </Text>
+          </View>
+          <Pressable
+            testID="harf-place"
+            accessibilityRole="button"
+            accessibilityLabel={placeText(total, bettingAllow)}
+            accessibilityState={{ disabled: !canPlace }}
+            disabled={!canPlace}
+            onPress={handlers.onPlace}
+            style={[styles.place, !bettingAllow && styles.placeClosed, !canPlace && styles.disabled]}
+          >
+            {bettingAllow ? null : <Icon name="lock-closed" size={13} color="#FFFFFF" />}
+            <Text style={styles.placeText} numberOfLines={1}>
+              {placeText(total, bettingAllow)}
+            </Text>
+          </Pressable>
         </View>
-        <Pressable
-          testID="harf-place"
-          accessibilityRole="button"
-          accessibilityLabel={placeText(total, bettingAllow)}
-          accessibilityState={{ disabled: !canPlace }}
-          disabled={!canPlace}
-          onPress={handlers.onPlace}
-          style={[styles.place, !bettingAllow && styles.placeClosed, !canPlace && styles.disabled]}
-        >
-          {bettingAllow ? null : <Icon name="lock-closed" size={13} color="#FFFFFF" />}
-          <Text style={styles.placeText} numberOfLines={1}>
-            {placeText(total, bettingAllow)}
-          </Text>
-        </Pressable>
-      </View>
       )}
     </View>
   );

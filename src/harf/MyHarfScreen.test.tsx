@@ -1,6 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { DialogProgressHost, dismissProgress, PLACING_BET_DIALOG, progressOwner, progressState } from '../common/progressDialog';
+import {
+  DialogProgressHost,
+  dismissProgress,
+  PLACING_BET_DIALOG,
+  progressOwner,
+  progressState,
+} from '../common/progressDialog';
 import { goBack } from '../navigation/navigation';
 import { kvFake } from '../platform/kvStore.fake';
 import { installHttpFake, type FakeReply, type HttpFake } from '../testing/httpFake';
@@ -51,7 +57,18 @@ describe('Harf history', () => {
     });
     expect(screen.getByTestId('header-title').props.children).toBe('My Harf');
     expect(screen.getAllByText('Date')).toHaveLength(1);
-    for (const t of ['2025-01-15 10:00:00', '4', '10:00:12', '50', '7', '10:00:30', '20', '2', '2025-01-15 09:58:00', '--']) {
+    for (const t of [
+      '2025-01-15 10:00:00',
+      '4',
+      '10:00:12',
+      '50',
+      '7',
+      '10:00:30',
+      '20',
+      '2',
+      '2025-01-15 09:58:00',
+      '--',
+    ]) {
       expect(screen.getByText(t)).toBeTruthy();
     }
     expect(progressState().visible).toBe(false);
@@ -92,13 +109,21 @@ describe('Harf history', () => {
 
     kvFake.secretMap.set('token', 'entry-tok');
     await show({ text: '<html>', status: 500 });
-    expect(progressState()).toMatchObject({ visible: true, title: 'Loading', message: 'Please Wait', isCancelable: true });
+    expect(progressState()).toMatchObject({
+      visible: true,
+      title: 'Loading',
+      message: 'Please Wait',
+      isCancelable: true,
+    });
   });
 
   test.each([
     [{}, { kind: 'rounds', rounds: [] }],
     [{ data: 'x' }, { kind: 'rounds', rounds: [] }],
-    [{ data: [null, { start: 5, bidding: [null, {}] }] }, { kind: 'rounds', rounds: [{ start: '5', result: '--', bets: [{ time: '', amount: '', digit: '' }] }] }],
+    [
+      { data: [null, { start: 5, bidding: [null, {}] }] },
+      { kind: 'rounds', rounds: [{ start: '5', result: '--', bets: [{ time: '', amount: '', digit: '' }] }] },
+    ],
   ])('an answer of any shape: %j', (reply, view) => {
     expect(historyView(reply)).toEqual(view);
   });

@@ -21,10 +21,10 @@ interface HarfRoundBlock {
   bets: HarfBetRow[];
 }
 
-export type HistoryView = { kind: 'empty' } | { kind: 'refused'; message: string } | { kind: 'rounds'; rounds: HarfRoundBlock[] };
+export type HistoryView =
+  { kind: 'empty' } | { kind: 'refused'; message: string } | { kind: 'rounds'; rounds: HarfRoundBlock[] };
 
-const shown = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+const shown = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 const record = (value: unknown): Record<string, unknown> | null =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
@@ -46,7 +46,11 @@ export function historyView(reply: Record<string, unknown>): HistoryView {
         bets: bets
           .map(record)
           .filter((b): b is Record<string, unknown> => b !== null)
-          .map((b) => ({ time: shown(b['bidding_time']), amount: shown(b['amount']), digit: shown(b['fk_number_id']) })),
+          .map((b) => ({
+            time: shown(b['bidding_time']),
+            amount: shown(b['amount']),
+            digit: shown(b['fk_number_id']),
+          })),
       };
     }),
   };
@@ -136,7 +140,14 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 24 },
   refused: { alignItems: 'center', justifyContent: 'center', padding: 16 },
   refusedText: { color: '#333', fontSize: 16, textAlign: 'center' },
-  block: { marginHorizontal: 10, marginTop: 10, borderWidth: 1, borderColor: '#ccc', borderRadius: 6, overflow: 'hidden' },
+  block: {
+    marginHorizontal: 10,
+    marginTop: 10,
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
   titleRow: { flexDirection: 'row', backgroundColor: '#e0e0e0', paddingVertical: 8, paddingHorizontal: 10 },
   titleCell: { flex: 1, color: '#212121', fontWeight: 'bold', fontSize: 14 },
   resultCell: { textAlign: 'right' },

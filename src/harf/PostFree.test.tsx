@@ -10,7 +10,13 @@ import { kvFake } from '../platform/kvStore.fake';
 import { soundFake } from '../platform/sound.fake';
 import { toastFake } from '../platform/toast.fake';
 import type { FakeReply, HttpFake } from '../testing/httpFake';
-import { endHarfScreenTest, HARF_T0, HARF_USER_TOKEN, localDateTime, startHarfScreenTest } from '../testing/harfTesting';
+import {
+  endHarfScreenTest,
+  HARF_T0,
+  HARF_USER_TOKEN,
+  localDateTime,
+  startHarfScreenTest,
+} from '../testing/harfTesting';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { API, JSON_HEADERS } from '../testing/screenTest';
 import * as Board from './betBoard';
@@ -26,8 +32,15 @@ let http: HttpFake;
 let logged: string[];
 
 /** The screen with a round that ends `secondsLeft` from now and a wallet of `balance`. */
-async function showHarf({ secondsLeft = 120, balance = '1000', bet }: { secondsLeft?: number; balance?: string; bet?: FakeReply } = {}) {
-  http.on('GET', 'url=game/time', { once: true, json: { id: 9, start: local(T0 - 60_000), end: local(T0 + secondsLeft * 1000) } });
+async function showHarf({
+  secondsLeft = 120,
+  balance = '1000',
+  bet,
+}: { secondsLeft?: number; balance?: string; bet?: FakeReply } = {}) {
+  http.on('GET', 'url=game/time', {
+    once: true,
+    json: { id: 9, start: local(T0 - 60_000), end: local(T0 + secondsLeft * 1000) },
+  });
   http.on('GET', 'url=result?id=', { json: { result: null, last: [{ fk_number_id: 4 }, { fk_number_id: 8 }] } });
   http.on('GET', '/user/wallet', { json: { balance } });
   if (bet) http.on('POST', BET_URL, bet);
@@ -98,14 +111,34 @@ describe('Harf screen', () => {
   });
 
   test.each<[string, FakeReply, string, 'long' | 'short']>([
-    ['HTML with 500', { text: '<html>Server error</html>', status: 500 }, 'Server error (500). Please try again later.', 'long'],
+    [
+      'HTML with 500',
+      { text: '<html>Server error</html>', status: 500 },
+      'Server error (500). Please try again later.',
+      'long',
+    ],
     ['an empty body with 401', { text: '', status: 401 }, 'Session expired. Please login again.', 'long'],
     ['HTML with 404', { text: '<html/>', status: 404 }, 'Invalid response from server.', 'long'],
     ['JSON with 401', { json: { message: 'Unauthenticated.' }, status: 401 }, 'Unauthenticated.', 'long'],
     ['JSON that is no object', { text: '[]', status: 500 }, 'Failed to place bet. Please try again.', 'long'],
-    ['a refusal', { json: { error: true, errorMsg: 'Betting is closed for this round' } }, 'Betting is closed for this round', 'long'],
-    ['JSON with 500 and a success text', { json: { success: 'ok', message: 'Server Error' }, status: 500 }, 'Server Error', 'long'],
-    ['JSON with 401 and a success text', { json: { success: 'ok' }, status: 401 }, 'Failed to place bet. Please try again.', 'long'],
+    [
+      'a refusal',
+      { json: { error: true, errorMsg: 'Betting is closed for this round' } },
+      'Betting is closed for this round',
+      'long',
+    ],
+    [
+      'JSON with 500 and a success text',
+      { json: { success: 'ok', message: 'Server Error' }, status: 500 },
+      'Server Error',
+      'long',
+    ],
+    [
+      'JSON with 401 and a success text',
+      { json: { success: 'ok' }, status: 401 },
+      'Failed to place bet. Please try again.',
+      'long',
+    ],
   ])('%s: the bet is not placed and stays pending', async (_name, reply, message, duration) => {
     await showHarf({ bet: reply });
     tap('harf-digit-2');
@@ -120,36 +153,39 @@ describe('Harf screen', () => {
     ['a gateway page', { text: '<html>Bad gateway</html>', status: 502 }, 0],
     ['a 200 that is not JSON', { text: '<html>ok</html>' }, 0],
     ['no answer in 30 s', { hang: true }, 30_000],
-  ])('%s: an unknown outcome; the bet stays pending, the balance is read again, a second place sends the same key', async (_name, reply, wait) => {
-    const heard = jest.fn();
-    const off = EventBus.on(BALANCE_UPDATED, heard);
-    await showHarf({ bet: reply });
-    tap('harf-digit-2');
-    const reads = http.requests.filter((r) => r.url.includes('/user/wallet')).length;
-    await place();
-    if (wait > 0) {
-      await act(() => jest.advanceTimersByTimeAsync(wait - 1));
-      expect(progressState().visible).toBe(true);
-      await act(() => jest.advanceTimersByTimeAsync(1));
-    }
-    expect(alertFake.alerts).toEqual([
-      expect.objectContaining({
-        title: 'Not confirmed',
-        message: 'No answer from the server. Your bet may have been placed: check My Harf before you try again.',
-      }),
-    ]);
-    expect(toastFake.shown).toEqual([]);
-    expect(progressState().visible).toBe(false);
-    expect([text('harf-badge-2'), text('harf-total-label')]).toEqual(['₹100', 'TOTAL BET']);
-    expect(http.requests.filter((r) => r.url.includes('/user/wallet')).length).toBe(reads + 1);
-    expect(heard).toHaveBeenCalledTimes(1);
-    off();
+  ])(
+    '%s: an unknown outcome; the bet stays pending, the balance is read again, a second place sends the same key',
+    async (_name, reply, wait) => {
+      const heard = jest.fn();
+      const off = EventBus.on(BALANCE_UPDATED, heard);
+      await showHarf({ bet: reply });
+      tap('harf-digit-2');
+      const reads = http.requests.filter((r) => r.url.includes('/user/wallet')).length;
+      await place();
+      if (wait > 0) {
+        await act(() => jest.advanceTimersByTimeAsync(wait - 1));
+        expect(progressState().visible).toBe(true);
+        await act(() => jest.advanceTimersByTimeAsync(1));
+      }
+      expect(alertFake.alerts).toEqual([
+        expect.objectContaining({
+          title: 'Not confirmed',
+          message: 'No answer from the server. Your bet may have been placed: check My Harf before you try again.',
+        }),
+      ]);
+      expect(toastFake.shown).toEqual([]);
+      expect(progressState().visible).toBe(false);
+      expect([text('harf-badge-2'), text('harf-total-label')]).toEqual(['₹100', 'TOTAL BET']);
+      expect(http.requests.filter((r) => r.url.includes('/user/wallet')).length).toBe(reads + 1);
+      expect(heard).toHaveBeenCalledTimes(1);
+      off();
 
-    await place();
-    const [first, second] = bets();
-    expect(second?.headers['idempotency-key']).toBe(first?.headers['idempotency-key']);
-    expect(second?.body).toBe(first?.body);
-  });
+      await place();
+      const [first, second] = bets();
+      expect(second?.headers['idempotency-key']).toBe(first?.headers['idempotency-key']);
+      expect(second?.body).toBe(first?.body);
+    },
+  );
 
   test('while a bet is pending: "Placing Bet", one request, and the board takes no taps', async () => {
     let answer!: (r: Response) => void;
@@ -164,7 +200,12 @@ describe('Harf screen', () => {
         : realFetch(url, init)) as typeof fetch;
     tap('harf-digit-3');
     await place();
-    expect(progressState()).toMatchObject({ visible: true, title: 'Placing Bet', message: 'Please wait...', isCancelable: false });
+    expect(progressState()).toMatchObject({
+      visible: true,
+      title: 'Placing Bet',
+      message: 'Please wait...',
+      isCancelable: false,
+    });
     tap('harf-place');
     tap('harf-digit-3');
     tap('harf-double');
@@ -231,7 +272,9 @@ describe('Harf screen', () => {
     fireEvent.changeText(input(), '9999999.');
     expect(input().props.value).toBe('9999999');
     fireEvent.press(screen.getByText('Set Bet'));
-    expect(toastFake.shown).toEqual([{ message: 'Point (decimal) me bet allow nahi hai. Pura number dalein.', duration: 'short' }]);
+    expect(toastFake.shown).toEqual([
+      { message: 'Point (decimal) me bet allow nahi hai. Pura number dalein.', duration: 'short' },
+    ]);
     tap('harf-digit-3');
     tap('harf-digit-3');
     tap('harf-double');
@@ -317,7 +360,10 @@ describe('Harf screen', () => {
   });
 
   test('no count-down while the round end is not known', async () => {
-    http.on('GET', 'url=game/time', { json: { id: 9, start: local(T0), end: local(T0 + 90_000) }, after: new Promise(() => undefined) });
+    http.on('GET', 'url=game/time', {
+      json: { id: 9, start: local(T0), end: local(T0 + 90_000) },
+      after: new Promise(() => undefined),
+    });
     http.on('GET', 'url=result?id=', { json: { last: [] } });
     http.on('GET', '/user/wallet', { json: { balance: '5' } });
     const nav = renderWithNavigation(PostFree, { name: 'Harf' });

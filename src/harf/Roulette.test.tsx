@@ -70,7 +70,14 @@ describe('roulette wheel', () => {
     const onResult = jest.fn();
     const round = { id: 9 };
     render(
-      <Roulette onTime={30} onTimeData={round} onLastResult={7} onResult={onResult} volumn={false} placedDigits={() => [2]} />,
+      <Roulette
+        onTime={30}
+        onTimeData={round}
+        onLastResult={7}
+        onResult={onResult}
+        volumn={false}
+        placedDigits={() => [2]}
+      />,
     );
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(screen.getByTestId('wheel-badge').props.children).toBe('RESULT PENDING');
@@ -81,10 +88,10 @@ describe('roulette wheel', () => {
     await act(() => jest.advanceTimersByTimeAsync(2000));
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(onResult.mock.calls).toEqual([[2, round]]);
-    expect([screen.getByTestId('winner-title').props.children, screen.getByTestId('winner-line').props.children]).toEqual([
-      'CONGRATULATIONS',
-      'Your bet on 2 won!',
-    ]);
+    expect([
+      screen.getByTestId('winner-title').props.children,
+      screen.getByTestId('winner-line').props.children,
+    ]).toEqual(['CONGRATULATIONS', 'Your bet on 2 won!']);
     expect(screen.getByTestId('wheel-badge').props.children).toBe('🏆 WINNING NUMBER: 2');
     // the turn onto the late digit is a tween of its own, on the native driver like every other
     expect(timing.mock.calls.some(([, c]) => c.duration === 1500)).toBe(true);
@@ -98,7 +105,16 @@ describe('roulette wheel', () => {
   ])('the winner card with %s', async (_name, placed, title, line) => {
     const http = installHttpFake();
     http.on('GET', 'url=result?id=9', { json: { result: { fk_number_id: 5 } } });
-    render(<Roulette onTime={30} onTimeData={{ id: 9 }} onLastResult={7} onResult={jest.fn()} volumn={false} placedDigits={() => placed} />);
+    render(
+      <Roulette
+        onTime={30}
+        onTimeData={{ id: 9 }}
+        onLastResult={7}
+        onResult={jest.fn()}
+        volumn={false}
+        placedDigits={() => placed}
+      />,
+    );
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(screen.getByTestId('winner-digit').props.children).toBe('5');
     expect(screen.getByTestId('winner-title').props.children).toBe(title);

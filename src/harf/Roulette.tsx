@@ -185,10 +185,10 @@ export function Roulette(props: RouletteProps) {
   const badge = state.resultPending
     ? PENDING_TEXT
     : spinning
-    ? state.spinPhaseText || '🎰 WHEEL SPINNING...'
-    : state.winningNumber === null
-      ? '🎰 30s LIVE CASINO DRAW'
-      : `🏆 WINNING NUMBER: ${state.winningNumber}`;
+      ? state.spinPhaseText || '🎰 WHEEL SPINNING...'
+      : state.winningNumber === null
+        ? '🎰 30s LIVE CASINO DRAW'
+        : `🏆 WINNING NUMBER: ${state.winningNumber}`;
 
   return (
     <View style={styles.root} testID="roulette">
@@ -214,7 +214,11 @@ export function Roulette(props: RouletteProps) {
         ) : null}
       </View>
       <View style={styles.badge} accessibilityRole="text" accessibilityLiveRegion="polite">
-        <Icon name={state.resultPending ? 'hourglass-outline' : spinning ? 'sync' : 'trophy'} size={16} color="#FFD54F" />
+        <Icon
+          name={state.resultPending ? 'hourglass-outline' : spinning ? 'sync' : 'trophy'}
+          size={16}
+          color="#FFD54F"
+        />
         <Text style={styles.badgeText} testID="wheel-badge">
           {badge}
         </Text>

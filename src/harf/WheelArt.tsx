@@ -2,7 +2,17 @@
 // size or winner; the spin only turns the layer's view.
 
 import React, { memo } from 'react';
-import Svg, { Circle, G, Line, LinearGradient, Path, Polygon, RadialGradient, Stop, Text as SvgText } from 'react-native-svg';
+import Svg, {
+  Circle,
+  G,
+  Line,
+  LinearGradient,
+  Path,
+  Polygon,
+  RadialGradient,
+  Stop,
+  Text as SvgText,
+} from 'react-native-svg';
 
 import { SvgDefs } from '../common/pictures/svgDefs';
 import { CASINO_WHEEL_SLOTS, describeDonutWedge, polarToCartesian } from './wheelMath';
@@ -40,11 +50,7 @@ export const WheelFrame = memo(function WheelFrame({ size }: { size: number }) {
       <Circle cx={c} cy={c} r={R - 2} fill="url(#brassTrack)" />
       <Circle cx={c} cy={c} r={0.94 * R} fill="#140B07" />
       {studs.map(({ x, y }, k) => (
-        <Polygon
-          key={k}
-          points={`${x},${y - 5} ${x + 3.5},${y} ${x},${y + 5} ${x - 3.5},${y}`}
-          fill={GOLD}
-        />
+        <Polygon key={k} points={`${x},${y - 5} ${x + 3.5},${y} ${x},${y + 5} ${x - 3.5},${y}`} fill={GOLD} />
       ))}
     </Svg>
   );

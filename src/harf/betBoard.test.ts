@@ -19,7 +19,12 @@ describe('bet board rules', () => {
   });
 
   test.each([
-    ['pending only: each pending amount doubles', board({ number: pending({ 3: '10', 8: '20' }), total: 30 }), [3, 20, 8, 40], 60],
+    [
+      'pending only: each pending amount doubles',
+      board({ number: pending({ 3: '10', 8: '20' }), total: 30 }),
+      [3, 20, 8, 40],
+      60,
+    ],
     [
       'placed only: the placed amounts become pending once more',
       board({ confirmedBets: [undefined, undefined, undefined, 10], confirmedTotal: 10 }),
@@ -48,16 +53,35 @@ describe('bet board rules', () => {
   });
 
   test.each([
-    ['digit 5, "25": sets exactly 25, whatever was pending', board({ number: pending({ 5: '300' }), total: 300, customModalNum: 5, customModalAmount: '25' }), { kind: 'digit', digit: 5, amount: 25 }],
+    [
+      'digit 5, "25": sets exactly 25, whatever was pending',
+      board({ number: pending({ 5: '300' }), total: 300, customModalNum: 5, customModalAmount: '25' }),
+      { kind: 'digit', digit: 5, amount: 25 },
+    ],
     ['chip mode, "250": the chip becomes 250', board({ customModalAmount: '250' }), { kind: 'chip', amount: 250 }],
-    ['"12.5"', board({ customModalAmount: '12.5' }), { kind: 'toast', toast: { message: 'Point (decimal) me bet allow nahi hai. Pura number dalein.', duration: 'short' } }],
-    ['empty', board({ customModalAmount: '' }), { kind: 'toast', toast: { message: 'Kripya 1 ya usse adhik ka pura number dalein', duration: 'short' } }],
-    ['"0"', board({ customModalAmount: '0' }), { kind: 'toast', toast: { message: 'Kripya 1 ya usse adhik ka pura number dalein', duration: 'short' } }],
+    [
+      '"12.5"',
+      board({ customModalAmount: '12.5' }),
+      {
+        kind: 'toast',
+        toast: { message: 'Point (decimal) me bet allow nahi hai. Pura number dalein.', duration: 'short' },
+      },
+    ],
+    [
+      'empty',
+      board({ customModalAmount: '' }),
+      { kind: 'toast', toast: { message: 'Kripya 1 ya usse adhik ka pura number dalein', duration: 'short' } },
+    ],
+    [
+      '"0"',
+      board({ customModalAmount: '0' }),
+      { kind: 'toast', toast: { message: 'Kripya 1 ya usse adhik ka pura number dalein', duration: 'short' } },
+    ],
   ])('the dialog: %s', (_name, s, outcome) => {
     expect(B.applyCustomModalAmount(s)).toEqual(outcome);
   });
 
-  test('the dialog sets a digit\'s amount in place of what was there; text input keeps digits only', () => {
+  test("the dialog sets a digit's amount in place of what was there; text input keeps digits only", () => {
     const s = B.changeText(board({ number: pending({ 5: '300' }), total: 300 }), '25', 5);
     expect([s.number[5]?.amount, s.total]).toEqual(['25', 25]);
     expect(B.changeText(s, '0', 5).number[5]?.amount).toBe('');
@@ -120,11 +144,39 @@ describe('bet board rules', () => {
   });
 
   test.each([
-    ['betting closed', board({ number: pending({ 1: '10' }), total: 10 }), false, '1000', 'Betting is closed for this round', 'short'],
+    [
+      'betting closed',
+      board({ number: pending({ 1: '10' }), total: 10 }),
+      false,
+      '1000',
+      'Betting is closed for this round',
+      'short',
+    ],
     ['nothing pending', board(), true, '1000', 'Please place a bet on at least one number', 'short'],
-    ['a decimal amount', board({ number: pending({ 1: '10.5' }), total: 10 }), true, '1000', 'Point (decimal) me bet allow nahi hai. Sirf full number dalein.', 'long'],
-    ['500 against 499.50', board({ number: pending({ 1: '500' }), total: 500 }), true, '499.50', 'Insufficient balance in wallet', 'short'],
-    ['an unreadable balance', board({ number: pending({ 1: '5' }), total: 5 }), true, '', 'Insufficient balance in wallet', 'short'],
+    [
+      'a decimal amount',
+      board({ number: pending({ 1: '10.5' }), total: 10 }),
+      true,
+      '1000',
+      'Point (decimal) me bet allow nahi hai. Sirf full number dalein.',
+      'long',
+    ],
+    [
+      '500 against 499.50',
+      board({ number: pending({ 1: '500' }), total: 500 }),
+      true,
+      '499.50',
+      'Insufficient balance in wallet',
+      'short',
+    ],
+    [
+      'an unreadable balance',
+      board({ number: pending({ 1: '5' }), total: 5 }),
+      true,
+      '',
+      'Insufficient balance in wallet',
+      'short',
+    ],
   ])('placing refused: %s', (_name, s, open, balance, message, duration) => {
     expect(B.submitCheck(s, open, balance)).toEqual({ message, duration });
   });
@@ -134,8 +186,18 @@ describe('bet board rules', () => {
   });
 
   test.each([
-    ['digits 0 and 9: ten elements, eight nulls between', { 0: 5, 9: 20 }, '[{"amount":"5","number":0},null,null,null,null,null,null,null,null,{"amount":"20","number":9}]', 25],
-    ['2 and 7: eight elements', { 2: 10, 7: 50 }, '[null,null,{"amount":"10","number":2},null,null,null,null,{"amount":"50","number":7}]', 60],
+    [
+      'digits 0 and 9: ten elements, eight nulls between',
+      { 0: 5, 9: 20 },
+      '[{"amount":"5","number":0},null,null,null,null,null,null,null,null,{"amount":"20","number":9}]',
+      25,
+    ],
+    [
+      '2 and 7: eight elements',
+      { 2: 10, 7: 50 },
+      '[null,null,{"amount":"10","number":2},null,null,null,null,{"amount":"50","number":7}]',
+      60,
+    ],
     ['digit 0 only: one element', { 0: 1 }, '[{"amount":"1","number":0}]', 1],
   ])('the body for %s', (_name, stakes, numberJson, total) => {
     const s = board({ number: pending(Object.fromEntries(Object.entries(stakes).map(([d, a]) => [d, String(a)]))) });
@@ -146,7 +208,11 @@ describe('bet board rules', () => {
 
   test('entries with an empty amount are left out; a missing partner is 1', () => {
     const s = board({ number: pending({ 3: '', 4: '20' }) });
-    expect(B.buildBetBody(B.stakesOf(s), 0)).toMatchObject({ number: [null, null, null, null, { amount: '20', number: 4 }], total: 20, partner_id: 1 });
+    expect(B.buildBetBody(B.stakesOf(s), 0)).toMatchObject({
+      number: [null, null, null, null, { amount: '20', number: 4 }],
+      total: 20,
+      partner_id: 1,
+    });
   });
 
   test.each([
@@ -181,7 +247,10 @@ describe('bet board rules', () => {
   });
 
   test('after a success the sent stakes join the placed ones and nothing is pending', () => {
-    const s = B.acceptPlacement(board({ number: pending({ 2: '10' }), total: 10, confirmedBets: [undefined, undefined, 5], confirmedTotal: 5 }), new Map([[2, 10]]));
+    const s = B.acceptPlacement(
+      board({ number: pending({ 2: '10' }), total: 10, confirmedBets: [undefined, undefined, 5], confirmedTotal: 5 }),
+      new Map([[2, 10]]),
+    );
     expect([B.placedOf(s, 2), s.confirmedTotal, s.total, amounts(s).every((a) => a === 0)]).toEqual([15, 15, 0, true]);
   });
 });

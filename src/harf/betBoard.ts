@@ -39,9 +39,7 @@ export const INITIAL_BOARD: BoardState = {
 export const CHIPS = [5, 10, 20, 50, 100] as const;
 export const DIGITS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
 
-const DIGIT_NAMES = [
-  'ZERO', 'ONE', 'TWO', 'THREE', 'FOUR', 'FIVE', 'SIX', 'SEVEN', 'EIGHT', 'NINE',
-] as const;
+const DIGIT_NAMES = ['ZERO', 'ONE', 'TWO', 'THREE', 'FOUR', 'FIVE', 'SIX', 'SEVEN', 'EIGHT', 'NINE'] as const;
 
 export interface BoardToast {
   message: string;
@@ -275,8 +273,7 @@ export function clearRound(state: BoardState): BoardState {
   return { ...state, number: [], total: 0, confirmedBets: [], confirmedTotal: 0 };
 }
 
-const nonEmptyText = (value: unknown): string | null =>
-  typeof value === 'string' && value !== '' ? value : null;
+const nonEmptyText = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
 /** Whether the backend's `success` says the bet was taken. */
 export function isAccepted(reply: Record<string, unknown>): boolean {
@@ -287,8 +284,7 @@ export function isAccepted(reply: Record<string, unknown>): boolean {
 /** The toast of an answer to a placement. */
 export function replyToast(reply: Record<string, unknown>): BoardToast {
   if (isAccepted(reply)) return long(nonEmptyText(reply['success']) ?? BOARD_TEXTS.placed);
-  const text =
-    nonEmptyText(reply['errorMsg']) ?? nonEmptyText(reply['message']) ?? nonEmptyText(reply['error']);
+  const text = nonEmptyText(reply['errorMsg']) ?? nonEmptyText(reply['message']) ?? nonEmptyText(reply['error']);
   return long(text ?? BOARD_TEXTS.refused);
 }
 

@@ -171,7 +171,11 @@ describe('Harf screen model: the board', () => {
     const { screen } = await started();
     screen.customChip();
     for (let k = 0; k < 3; k++) screen.quickAdd(1);
-    expect(screen.getState().board).toMatchObject({ customModalVisible: true, customModalNum: null, customModalAmount: '3' });
+    expect(screen.getState().board).toMatchObject({
+      customModalVisible: true,
+      customModalNum: null,
+      customModalAmount: '3',
+    });
     screen.closeDialog();
     expect(screen.getState().board).toMatchObject({ customModalVisible: false, customModalAmount: '' });
     screen.customChip();
@@ -243,7 +247,14 @@ describe('Harf screen model: placing a bet', () => {
 
   // What each answer does; then a second place of the same board, and the key it carries.
   test.each<[string, BetAnswer, string[], 'placed' | 'pending', number, 'same key' | 'new key']>([
-    ['success without a text', { success: true }, ['balance updated', 'long toast: Bet placed successfully!'], 'placed', 1, 'new key'],
+    [
+      'success without a text',
+      { success: true },
+      ['balance updated', 'long toast: Bet placed successfully!'],
+      'placed',
+      1,
+      'new key',
+    ],
     [
       'a refusal',
       { error: true, errorMsg: 'Betting is closed for this round' },
@@ -252,7 +263,14 @@ describe('Harf screen model: placing a bet', () => {
       0,
       'new key',
     ],
-    ['an empty success', { success: '', message: '' }, ['long toast: Failed to place bet. Please try again.'], 'pending', 0, 'new key'],
+    [
+      'an empty success',
+      { success: '', message: '' },
+      ['long toast: Failed to place bet. Please try again.'],
+      'pending',
+      0,
+      'new key',
+    ],
     [
       'a broken connection',
       new RequestFailure('transport', 'Network request failed'),
@@ -261,9 +279,30 @@ describe('Harf screen model: placing a bet', () => {
       1,
       'same key',
     ],
-    ['no answer in time', new RequestFailure('timeout', 'Request timed out'), ['balance updated', `Not confirmed: ${UNKNOWN}`], 'pending', 1, 'same key'],
-    ['a gateway page', new RequestFailure('gateway', 'HTTP 502: reply is not JSON', 502), ['balance updated', `Not confirmed: ${UNKNOWN}`], 'pending', 1, 'same key'],
-    ['a failure before sending', new Error('no token'), ['short toast: Network error: no token'], 'pending', 0, 'new key'],
+    [
+      'no answer in time',
+      new RequestFailure('timeout', 'Request timed out'),
+      ['balance updated', `Not confirmed: ${UNKNOWN}`],
+      'pending',
+      1,
+      'same key',
+    ],
+    [
+      'a gateway page',
+      new RequestFailure('gateway', 'HTTP 502: reply is not JSON', 502),
+      ['balance updated', `Not confirmed: ${UNKNOWN}`],
+      'pending',
+      1,
+      'same key',
+    ],
+    [
+      'a failure before sending',
+      new Error('no token'),
+      ['short toast: Network error: no token'],
+      'pending',
+      0,
+      'new key',
+    ],
   ])('%s', async (_name, answer, events, board, reads, nextKey) => {
     const r = await started();
     r.answers.push(answer, { success: 'ok' });

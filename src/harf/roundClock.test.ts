@@ -87,7 +87,10 @@ describe('round clock: phases', () => {
 
   test('0 s left: the clock stops, "BETS CLOSED", and asks again 4000 ms later', async () => {
     const r = rig();
-    r.answers.push(() => round(1, 1500), () => round(2, 120_000));
+    r.answers.push(
+      () => round(1, 1500),
+      () => round(2, 120_000),
+    );
     r.clock.start();
     await flush();
     await jest.advanceTimersByTimeAsync(1000);
@@ -112,7 +115,10 @@ describe('round clock: phases', () => {
     await jest.advanceTimersByTimeAsync(1000);
     const s = r.clock.getState();
     expect([s.timeString, s.countDownSec, s.bettingAllow, PHASE_TEXT[roundPhase(s)]]).toEqual([
-      '00:00:00', 0, false, 'BETS CLOSED',
+      '00:00:00',
+      0,
+      false,
+      'BETS CLOSED',
     ]);
     await jest.advanceTimersByTimeAsync(3000);
     expect(r.timeCalls()).toBe(2);
@@ -140,7 +146,10 @@ describe('round clock: phases', () => {
 describe('round clock: requests and rounds', () => {
   test('two calls 1 s apart send one request; one 3 s after the last sends another', async () => {
     const r = rig();
-    r.answers.push(() => round(1, 90_000), () => round(1, 90_000));
+    r.answers.push(
+      () => round(1, 90_000),
+      () => round(1, 90_000),
+    );
     r.clock.getTime();
     await jest.advanceTimersByTimeAsync(1000);
     r.clock.getTime();
@@ -169,7 +178,11 @@ describe('round clock: requests and rounds', () => {
 
   test('the same id keeps the bets, another id drops them; the first answer drops nothing', async () => {
     const r = rig();
-    r.answers.push(() => round(1, 90_000), () => round(1, 90_000), () => round(2, 90_000));
+    r.answers.push(
+      () => round(1, 90_000),
+      () => round(1, 90_000),
+      () => round(2, 90_000),
+    );
     r.clock.getTime();
     await flush();
     expect(r.clears()).toBe(0);
@@ -206,7 +219,10 @@ describe('round clock: requests and rounds', () => {
 
   test('the release step: result shown, results and balance read, 4000 ms later bets cleared and a new round', async () => {
     const r = rig();
-    r.answers.push(() => round(1, 20_000), () => round(1, 120_000));
+    r.answers.push(
+      () => round(1, 20_000),
+      () => round(1, 120_000),
+    );
     r.clock.start();
     await jest.advanceTimersByTimeAsync(2000);
     const reads = [(r.deps.lastResults as jest.Mock).mock.calls.length, (r.deps.wallet as jest.Mock).mock.calls.length];
@@ -224,7 +240,10 @@ describe('round clock: requests and rounds', () => {
 
   test('the release: the balance is read at once and again 3 s later, when a win has been credited', async () => {
     const r = rig();
-    r.answers.push(() => round(1, 20_000), () => round(1, 120_000));
+    r.answers.push(
+      () => round(1, 20_000),
+      () => round(1, 120_000),
+    );
     r.clock.start();
     await flush();
     const reads = () => (r.deps.wallet as jest.Mock).mock.calls.length;
@@ -243,7 +262,10 @@ describe('round clock: requests and rounds', () => {
     ['the next round has begun (a late join)', { id: 1 }, 2, false],
   ])('the release step with %s: clears the board %s', async (_name, drawn, heldId, clears) => {
     const r = rig();
-    r.answers.push(() => round(heldId, 90_000), () => round(heldId, 90_000));
+    r.answers.push(
+      () => round(heldId, 90_000),
+      () => round(heldId, 90_000),
+    );
     r.clock.start();
     await jest.advanceTimersByTimeAsync(45_000);
     expect(r.clock.getState().bettingAllow).toBe(false);
@@ -257,7 +279,10 @@ describe('round clock: requests and rounds', () => {
 
   test('a release without a digit (the next round came first) keeps the last result and shows no count-down of an unknown end', async () => {
     const r = rig();
-    r.answers.push(() => round(1, 20_000), () => round(2, 120_000));
+    r.answers.push(
+      () => round(1, 20_000),
+      () => round(2, 120_000),
+    );
     r.clock.start();
     await jest.advanceTimersByTimeAsync(1000);
     expect(r.clock.getState()).toMatchObject({ result: 4, timeKnown: true });
@@ -283,7 +308,6 @@ describe('round clock: requests and rounds', () => {
     await jest.advanceTimersByTimeAsync(1000);
     expect(r.clock.getState()).toMatchObject({ timeData: expect.objectContaining({ id: 2 }), countDownSec: 89 });
     expect(r.clears()).toBe(0);
-
   });
 
   test('before the first tick there is no count-down: the end is not known yet', async () => {
@@ -316,7 +340,10 @@ describe('round clock: requests and rounds', () => {
 
   test('focus asks for the round only when the clock stands at 0', async () => {
     const r = rig();
-    r.answers.push(() => round(1, 90_000), () => round(1, 90_000));
+    r.answers.push(
+      () => round(1, 90_000),
+      () => round(1, 90_000),
+    );
     r.clock.start();
     await jest.advanceTimersByTimeAsync(3000);
     r.clock.onFocus();

@@ -1,13 +1,6 @@
 import type { ApiReply } from '../base/types';
 import { realTimers } from './roundClock';
-import {
-  createWheelDraw,
-  fadedVolume,
-  steerBy,
-  type DrawnRound,
-  type WheelDeps,
-  type WheelInputs,
-} from './wheelDraw';
+import { createWheelDraw, fadedVolume, steerBy, type DrawnRound, type WheelDeps, type WheelInputs } from './wheelDraw';
 import { restingAngle } from './wheelMath';
 
 interface Spin {
@@ -127,7 +120,11 @@ describe('wheel draw', () => {
     r.tick(30);
     expect(r.spins).toHaveLength(1);
     expect(r.spins[0]).toMatchObject({ to: -6804, ms: 30_000 });
-    expect(r.draw.getState()).toMatchObject({ spinMode: 'spinning', spinPhaseText: '🎰 WHEEL SPINNING...', winningNumber: null });
+    expect(r.draw.getState()).toMatchObject({
+      spinMode: 'spinning',
+      spinPhaseText: '🎰 WHEEL SPINNING...',
+      winningNumber: null,
+    });
     expect(r.sounds.playSpin).toHaveBeenCalledWith(0.85);
     expect(r.pin.start).toHaveBeenCalledWith(85);
 
@@ -143,7 +140,9 @@ describe('wheel draw', () => {
       showCelebrationOverlay: true,
       outcome: 'none',
     });
-    expect([r.sounds.stopSpin, r.sounds.playWin, r.sounds.playResult, r.pin.stop].map((f) => f.mock.calls.length)).toEqual([1, 1, 1, 1]);
+    expect(
+      [r.sounds.stopSpin, r.sounds.playWin, r.sounds.playResult, r.pin.stop].map((f) => f.mock.calls.length),
+    ).toEqual([1, 1, 1, 1]);
     // A tick that still reads 1 s left after the draw starts no second draw for the round.
     r.tick(1);
     expect(r.spins).toHaveLength(1);
@@ -162,7 +161,11 @@ describe('wheel draw', () => {
     expect(r.spins[0]!.to).toBe(-252 - 6480 - 360);
     r.spins[0]!.done(true);
     expect(r.reported).toEqual([]);
-    expect(r.draw.getState()).toMatchObject({ resultPending: true, winningNumber: null, showCelebrationOverlay: false });
+    expect(r.draw.getState()).toMatchObject({
+      resultPending: true,
+      winningNumber: null,
+      showCelebrationOverlay: false,
+    });
     expect(r.pin.stop).toHaveBeenCalledTimes(1);
     expect(r.sounds.playWin).not.toHaveBeenCalled();
 
@@ -190,7 +193,10 @@ describe('wheel draw', () => {
     r.tick(30);
     await flush();
     // Asked at 0, 2 and 4 s; the third answer takes a second.
-    r.results.push({}, () => new Promise((resolve) => setTimeout(() => resolve({ result: { fk_number_id: 5 } }), 1000)));
+    r.results.push(
+      {},
+      () => new Promise((resolve) => setTimeout(() => resolve({ result: { fk_number_id: 5 } }), 1000)),
+    );
     await jest.advanceTimersByTimeAsync(5000);
     expect(r.requested).toHaveLength(3);
     // From slot 1 to slot 9: 288 degrees more, over what is left of the 30 s.

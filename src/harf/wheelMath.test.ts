@@ -13,7 +13,16 @@ describe('wheel math', () => {
   test('slots: clockwise from zero, red and black alternate, one green', () => {
     expect(CASINO_WHEEL_SLOTS.map((s) => s.digit)).toEqual([0, 7, 2, 9, 4, 1, 8, 3, 6, 5]);
     expect(CASINO_WHEEL_SLOTS.map((s) => s.color)).toEqual([
-      '#0E7A36', '#C62828', '#1B1B1E', '#C62828', '#1B1B1E', '#C62828', '#1B1B1E', '#C62828', '#1B1B1E', '#C62828',
+      '#0E7A36',
+      '#C62828',
+      '#1B1B1E',
+      '#C62828',
+      '#1B1B1E',
+      '#C62828',
+      '#1B1B1E',
+      '#C62828',
+      '#1B1B1E',
+      '#C62828',
     ]);
   });
 

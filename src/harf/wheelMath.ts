@@ -96,10 +96,28 @@ export function describeDonutWedge(
   const p4 = polarToCartesian(cx, cy, inner, start);
   const large = end - start <= 180 ? '0' : '1';
   return [
-    'M', p1.x, p1.y,
-    'A', outer, outer, 0, large, 1, p2.x, p2.y,
-    'L', p3.x, p3.y,
-    'A', inner, inner, 0, large, 0, p4.x, p4.y,
+    'M',
+    p1.x,
+    p1.y,
+    'A',
+    outer,
+    outer,
+    0,
+    large,
+    1,
+    p2.x,
+    p2.y,
+    'L',
+    p3.x,
+    p3.y,
+    'A',
+    inner,
+    inner,
+    0,
+    large,
+    0,
+    p4.x,
+    p4.y,
     'Z',
   ].join(' ');
 }

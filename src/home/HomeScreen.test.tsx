@@ -40,7 +40,9 @@ function script(results: FakeReply = { json: RESULTS }) {
     .on('GET', '/user/wallet', { json: { balance: '100' } })
     .on('GET', '/version', { json: { data: '1.0' } })
     .on('GET', '/get/results', results)
-    .on('GET', '/upi', { json: { upi: 'z@upi', min_amount: 500, title: { title: 'Join our channel', link: 'https://t.example/z' } } })
+    .on('GET', '/upi', {
+      json: { upi: 'z@upi', min_amount: 500, title: { title: 'Join our channel', link: 'https://t.example/z' } },
+    })
     .on('GET', '/mobile', { json: { mobile: '9111111111' } })
     .on('GET', '/user/support_user', { json: { data: { id: 2, ...SUPPORT } } });
 }
@@ -242,7 +244,9 @@ describe('the chat badge and listeners', () => {
     expect(badge()).toHaveTextContent('1');
     fireEvent.press(screen.getByText('Chat with Us'));
     expect(nav.currentRoute()).toBe('Chat');
-    expect(screen.getByTestId('screen-Chat')).toHaveTextContent(/"supportUser":\{"id":2,"name":"Zelvora Support","mobile":"9000000000"\}/);
+    expect(screen.getByTestId('screen-Chat')).toHaveTextContent(
+      /"supportUser":\{"id":2,"name":"Zelvora Support","mobile":"9000000000"\}/,
+    );
   });
 
   test('before the support user is known the chat button answers with a toast', async () => {
@@ -255,7 +259,13 @@ describe('the chat badge and listeners', () => {
   test('a support message raises the badge; one from anyone else is ignored', async () => {
     await openHome();
     expect(badge()).toBeNull();
-    const message = { _id: 'live-1', sender: SUPPORT.mobile, receiver: ME.mobile, content: 'Hi', timestamp: '2025-01-15T10:00:00.000Z' };
+    const message = {
+      _id: 'live-1',
+      sender: SUPPORT.mobile,
+      receiver: ME.mobile,
+      content: 'Hi',
+      timestamp: '2025-01-15T10:00:00.000Z',
+    };
     await act(async () => {
       socket.serverSends('receiveMessage', { ...message, _id: 'x', sender: '9222222222' });
       socket.serverSends('receiveMessage', { ...message, _id: 'y', receiver: '9222222222' });
@@ -263,7 +273,11 @@ describe('the chat badge and listeners', () => {
       await new Promise((r) => setTimeout(r, 20));
     });
     expect(badge()).toHaveTextContent('1');
-    expect(await MessageStore.getMessageById('live-1')).toMatchObject({ status: 'delivered', sender: SUPPORT.name, type: 'text' });
+    expect(await MessageStore.getMessageById('live-1')).toMatchObject({
+      status: 'delivered',
+      sender: SUPPORT.name,
+      type: 'text',
+    });
     expect(await MessageStore.getMessageByMongoId('x')).toBe(false);
 
     await act(async () => {
@@ -288,9 +302,42 @@ describe('the chat badge and listeners', () => {
 
   test('the history sync stores the support conversation once, with the seen mark the server sent', async () => {
     const history = [
-      { _id: 'h1', sender: SUPPORT.mobile, receiver: ME.mobile, senderName: 'Support', receiverName: ME.name, content: 'a', type: 'text', mimeType: null, timestamp: '2025-01-15T09:00:00.000Z', seen: true },
-      { _id: 'h2', sender: ME.mobile, receiver: SUPPORT.mobile, senderName: ME.name, receiverName: 'Support', content: 'b', type: 'text', mimeType: null, timestamp: '2025-01-15T09:01:00.000Z', seen: false },
-      { _id: 'h3', sender: '9333333333', receiver: ME.mobile, senderName: 'Other', receiverName: ME.name, content: 'c', type: 'text', mimeType: null, timestamp: '2025-01-15T09:02:00.000Z', seen: false },
+      {
+        _id: 'h1',
+        sender: SUPPORT.mobile,
+        receiver: ME.mobile,
+        senderName: 'Support',
+        receiverName: ME.name,
+        content: 'a',
+        type: 'text',
+        mimeType: null,
+        timestamp: '2025-01-15T09:00:00.000Z',
+        seen: true,
+      },
+      {
+        _id: 'h2',
+        sender: ME.mobile,
+        receiver: SUPPORT.mobile,
+        senderName: ME.name,
+        receiverName: 'Support',
+        content: 'b',
+        type: 'text',
+        mimeType: null,
+        timestamp: '2025-01-15T09:01:00.000Z',
+        seen: false,
+      },
+      {
+        _id: 'h3',
+        sender: '9333333333',
+        receiver: ME.mobile,
+        senderName: 'Other',
+        receiverName: ME.name,
+        content: 'c',
+        type: 'text',
+        mimeType: null,
+        timestamp: '2025-01-15T09:02:00.000Z',
+        seen: false,
+      },
     ];
     await openHome();
     await act(async () => {
@@ -299,13 +346,27 @@ describe('the chat badge and listeners', () => {
     });
     expect(socket.sent('getAllChats')).toEqual([ME.mobile]);
     expect(await MessageStore.getMessageById('h1')).toMatchObject({ status: 'seen', sender: 'Support' });
-    expect(await MessageStore.getMessageById('h2')).toMatchObject({ status: 'pending', sender: 'Support', sender_phone: ME.mobile });
+    expect(await MessageStore.getMessageById('h2')).toMatchObject({
+      status: 'pending',
+      sender: 'Support',
+      sender_phone: ME.mobile,
+    });
     expect(await MessageStore.getMessageByMongoId('h3')).toBe(false);
     expect(badge()).toBeNull();
   });
 
   test('every reconnection asks the history again: what came meanwhile is stored once and counted, a seen mark clears it', async () => {
-    const message = (id: string, seen: boolean) => ({ _id: id, sender: SUPPORT.mobile, receiver: ME.mobile, senderName: 'Support', content: id, type: 'text', mimeType: null, timestamp: '2025-01-15T09:00:00.000Z', seen });
+    const message = (id: string, seen: boolean) => ({
+      _id: id,
+      sender: SUPPORT.mobile,
+      receiver: ME.mobile,
+      senderName: 'Support',
+      content: id,
+      type: 'text',
+      mimeType: null,
+      timestamp: '2025-01-15T09:00:00.000Z',
+      seen,
+    });
     await openHome();
     await act(async () => {
       socket.acknowledge('getAllChats', [message('a', false)]);
@@ -331,9 +392,17 @@ describe('the chat badge and listeners', () => {
 
   test('mobile numbers sent as numbers are read as their text', async () => {
     kvFake.secretMap.set('user', JSON.stringify({ ...ME, mobile: Number(ME.mobile) }));
-    http = installHttpFake().on('GET', '/user/support_user', { json: { data: { id: 2, ...SUPPORT, mobile: Number(SUPPORT.mobile) } } });
+    http = installHttpFake().on('GET', '/user/support_user', {
+      json: { data: { id: 2, ...SUPPORT, mobile: Number(SUPPORT.mobile) } },
+    });
     const nav = await openHome();
-    const message = { _id: 'n1', sender: SUPPORT.mobile, receiver: ME.mobile, content: 'Hi', timestamp: '2025-01-15T10:00:00.000Z' };
+    const message = {
+      _id: 'n1',
+      sender: SUPPORT.mobile,
+      receiver: ME.mobile,
+      content: 'Hi',
+      timestamp: '2025-01-15T10:00:00.000Z',
+    };
     await act(async () => {
       expect(socket.acknowledge('getAllChats', [message])).toBe(true);
       socket.serverSends('receiveMessage', { ...message, _id: 'n2' });
@@ -362,7 +431,11 @@ describe('the chat badge and listeners', () => {
     await openHome();
     expect(socket.listenerCount('receiveMessage')).toBe(1);
     screen.unmount();
-    expect(['receiveMessage', 'markMessageSeen', 'messageDeleted', 'markMessageSeenLocally'].map((e) => socket.listenerCount(e))).toEqual([0, 0, 0, 0]);
+    expect(
+      ['receiveMessage', 'markMessageSeen', 'messageDeleted', 'markMessageSeenLocally'].map((e) =>
+        socket.listenerCount(e),
+      ),
+    ).toEqual([0, 0, 0, 0]);
   });
 });
 
@@ -412,7 +485,9 @@ describe('the back key and the update banner', () => {
 
   test('a newer server version shows the banner; "Update" downloads and hands over', async () => {
     appVersionFake.set('1.2');
-    http = installHttpFake().on('GET', '/version', { json: { data: '1.3' } }).on('*', '/', { json: {} });
+    http = installHttpFake()
+      .on('GET', '/version', { json: { data: '1.3' } })
+      .on('*', '/', { json: {} });
     await openHome();
     expect(screen.getByText('Update Available')).toBeTruthy();
     expect(screen.getByText('A new version is ready. Please update for the best experience.')).toBeTruthy();

@@ -60,7 +60,13 @@ export function HomeScreen() {
             color="#1b5e20"
             onPress={() => openLink(whatsappLink('addMoney', whatsappNumber))}
           />
-          <BarButton label="Chat with Us" icon="chatbubbles" color="#0d47a1" onPress={() => home.openChat()} badge={badge} />
+          <BarButton
+            label="Chat with Us"
+            icon="chatbubbles"
+            color="#0d47a1"
+            onPress={() => home.openChat()}
+            badge={badge}
+          />
         </View>
         <Pressable
           onPress={() => home.refresh()}
@@ -126,7 +132,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f4f6f9' },
   scroll: { flex: 1 },
   content: { paddingBottom: 16 },
-  notice: { minHeight: 40, paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#fff8e1', justifyContent: 'center' },
+  notice: {
+    minHeight: 40,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    backgroundColor: '#fff8e1',
+    justifyContent: 'center',
+  },
   noticeText: { textAlign: 'center', color: '#4e342e', fontSize: 14 },
   latest: {
     margin: 12,
@@ -150,7 +162,14 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     textDecorationLine: 'underline',
   },
-  bar: { paddingHorizontal: 8, paddingTop: 8, paddingBottom: 6, backgroundColor: 'white', borderTopWidth: 1, borderTopColor: '#ddd' },
+  bar: {
+    paddingHorizontal: 8,
+    paddingTop: 8,
+    paddingBottom: 6,
+    backgroundColor: 'white',
+    borderTopWidth: 1,
+    borderTopColor: '#ddd',
+  },
   buttons: { flexDirection: 'row' },
   barButton: {
     flex: 1,

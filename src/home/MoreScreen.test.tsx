@@ -46,8 +46,19 @@ const calls = () => http.requests.filter((r) => !r.url.includes('/user/wallet'))
 describe('the menu', () => {
   test('shows every row, each label starting with its space', async () => {
     await openMore();
-    const labels = [' My Biddings', ' My Harf', ' Old Records', ' My Wins', ' Statement', ' Commission',
-      ' Invite & Earn', ' Help', ' Terms & Conditions', ' Change Password', ' Logout'];
+    const labels = [
+      ' My Biddings',
+      ' My Harf',
+      ' Old Records',
+      ' My Wins',
+      ' Statement',
+      ' Commission',
+      ' Invite & Earn',
+      ' Help',
+      ' Terms & Conditions',
+      ' Change Password',
+      ' Logout',
+    ];
     for (const label of labels) expect(screen.getByText(label)).toBeTruthy();
   });
 
@@ -131,7 +142,9 @@ describe('logout', () => {
   test('a confirmed logout removes user and token, asks a fresh guest token and opens sign-in', async () => {
     kvFake.plainMap.set('mobile', '9111111111');
     kvFake.plainMap.set('fcm_token', 'fcm-1');
-    http.on('GET', '/user/logout', { json: { success: 'Logged out' } }).on('POST', '/guest', { json: { token: 'guest-2' } });
+    http
+      .on('GET', '/user/logout', { json: { success: 'Logged out' } })
+      .on('POST', '/guest', { json: { token: 'guest-2' } });
     const nav = await openMore();
     await press(' Logout');
     act(() => alertFake.press('Yes'));
@@ -221,7 +234,9 @@ describe('the password dialog', () => {
 
   test('a success sends the two texts as typed, then signs out the logout way and says why', async () => {
     kvFake.plainMap.set('mobile', '9111111111');
-    http.on('POST', '/user/password', { json: { success: 'Password updated' } }).on('POST', '/guest', { json: { token: 'guest-2' } });
+    http
+      .on('POST', '/user/password', { json: { success: 'Password updated' } })
+      .on('POST', '/guest', { json: { token: 'guest-2' } });
     const nav = await openMore();
     await press(' Change Password');
     type('password-old', ' old#1');

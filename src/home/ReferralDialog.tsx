@@ -10,7 +10,12 @@ const REFERRAL_DIALOG_HINT = 'Copy this invitation and send it to your friends:'
 /** Where neither a share sheet nor the clipboard would take the invitation, it is shown to copy by hand. */
 export function ReferralDialog({ text, onClose }: { text: string | null; onClose: () => void }) {
   return (
-    <DismissableDialog visible={text !== null} onDismiss={onClose} name={REFERRAL_DIALOG_TITLE} backdropTestID="referral-backdrop">
+    <DismissableDialog
+      visible={text !== null}
+      onDismiss={onClose}
+      name={REFERRAL_DIALOG_TITLE}
+      backdropTestID="referral-backdrop"
+    >
       <View style={dialogBoxStyle} testID="referral-dialog">
         <Text style={styles.title} accessibilityRole="header">
           {REFERRAL_DIALOG_TITLE}
@@ -34,6 +39,13 @@ const styles = StyleSheet.create({
   hint: { fontSize: 14, color: '#444', marginBottom: 8 },
   scroll: { flexGrow: 0 },
   text: { fontSize: 15, color: '#222', backgroundColor: '#f4f6f9', padding: 10, borderRadius: 4 },
-  button: { alignSelf: 'flex-end', minHeight: 48, minWidth: 88, justifyContent: 'center', alignItems: 'center', marginTop: 12 },
+  button: {
+    alignSelf: 'flex-end',
+    minHeight: 48,
+    minWidth: 88,
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 12,
+  },
   buttonText: { color: Palette.PrimaryFill, fontWeight: 'bold', fontSize: 15 },
 });

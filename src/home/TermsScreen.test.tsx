@@ -62,7 +62,12 @@ test.each<[string, FakeReply, boolean]>([
   http.on('GET', '/terms-condition', reply);
   await openTerms();
   expect(screen.getByText('Please Wait')).toBeTruthy();
-  expect(progressState()).toMatchObject({ visible: dialogUp, title: 'Loading', message: 'Please Wait', isCancelable: true });
+  expect(progressState()).toMatchObject({
+    visible: dialogUp,
+    title: 'Loading',
+    message: 'Please Wait',
+    isCancelable: true,
+  });
 });
 
 test.each<[unknown, string | null]>([

@@ -29,11 +29,26 @@ test('before any answer: "..", no notice, no cards, no badge, the build\'s numbe
 describe('what each answer changes', () => {
   test.each<[string, HomeState, HomeAction, Partial<HomeState>]>([
     ['the user record', start(), { type: 'userRead', user: USER }, { user: USER }],
-    ['another sign-in', start({ user: USER }), { type: 'userRead', user: { ...USER, id: 8 } }, { user: { ...USER, id: 8 } }],
-    ['a new token', start({ user: USER }), { type: 'userRead', user: { ...USER, api_token: 't8' } }, { user: { ...USER, api_token: 't8' } }],
+    [
+      'another sign-in',
+      start({ user: USER }),
+      { type: 'userRead', user: { ...USER, id: 8 } },
+      { user: { ...USER, id: 8 } },
+    ],
+    [
+      'a new token',
+      start({ user: USER }),
+      { type: 'userRead', user: { ...USER, api_token: 't8' } },
+      { user: { ...USER, api_token: 't8' } },
+    ],
     ['no stored user any more', start({ user: USER }), { type: 'userRead', user: null }, { user: null }],
     ['the support user', start(), { type: 'supportFound', support: SUPPORT }, { support: SUPPORT }],
-    ['a renamed support user', start({ support: SUPPORT }), { type: 'supportFound', support: { ...SUPPORT, name: 'Help' } }, { support: { ...SUPPORT, name: 'Help' } }],
+    [
+      'a renamed support user',
+      start({ support: SUPPORT }),
+      { type: 'supportFound', support: { ...SUPPORT, name: 'Help' } },
+      { support: { ...SUPPORT, name: 'Help' } },
+    ],
     ['a count', start(), { type: 'unreadCounted', count: 3 }, { unread: 3 }],
     [
       'a full results reply',
@@ -47,9 +62,19 @@ describe('what each answer changes', () => {
       { type: 'resultsRead', notice: null },
       { latest: LATEST, cards: CARDS, notice: null },
     ],
-    ['the link banner', start(), { type: 'bannerRead', banner: { title: 'Join', link: 'https://t.example' } }, { banner: { title: 'Join', link: 'https://t.example' } }],
-    ['a banner gone', start({ banner: { title: 'Join', link: 'https://t.example' } }), { type: 'bannerRead', banner: null }, { banner: null }],
-    ['the server\'s number', start(), { type: 'numberRead', number: '9111111111' }, { whatsappNumber: '9111111111' }],
+    [
+      'the link banner',
+      start(),
+      { type: 'bannerRead', banner: { title: 'Join', link: 'https://t.example' } },
+      { banner: { title: 'Join', link: 'https://t.example' } },
+    ],
+    [
+      'a banner gone',
+      start({ banner: { title: 'Join', link: 'https://t.example' } }),
+      { type: 'bannerRead', banner: null },
+      { banner: null },
+    ],
+    ["the server's number", start(), { type: 'numberRead', number: '9111111111' }, { whatsappNumber: '9111111111' }],
     ['a newer version', start(), { type: 'updateChecked', offered: true }, { updateOffered: true }],
     ['download progress', start({ updateOffered: true }), { type: 'downloadProgress', percent: 42 }, { percent: 42 }],
     ['the download over', start({ percent: 42 }), { type: 'downloadEnded' }, { percent: 0 }],
@@ -61,9 +86,19 @@ describe('what each answer changes', () => {
 });
 
 describe('answers that change nothing give the same state back, so nothing is drawn', () => {
-  const held = start({ user: USER, support: SUPPORT, unread: 2, notice: 'Hi', whatsappNumber: '9111111111', refreshing: true });
+  const held = start({
+    user: USER,
+    support: SUPPORT,
+    unread: 2,
+    notice: 'Hi',
+    whatsappNumber: '9111111111',
+    refreshing: true,
+  });
   test.each<[string, HomeAction]>([
-    ['the same user read again, other fields changed', { type: 'userRead', user: { ...USER, wallet: 3, referral_code: 'R7' } }],
+    [
+      'the same user read again, other fields changed',
+      { type: 'userRead', user: { ...USER, wallet: 3, referral_code: 'R7' } },
+    ],
     ['the same support user, another id', { type: 'supportFound', support: { ...SUPPORT, id: 9 } }],
     ['the same count', { type: 'unreadCounted', count: 2 }],
     ['the same notice, without latest or list', { type: 'resultsRead', notice: 'Hi' }],
@@ -85,7 +120,11 @@ describe('"Chat with Us"', () => {
   test.each<[string, HomeState, ReturnType<typeof chatParams>]>([
     ['before the support user is known: nowhere', start({ user: USER }), null],
     ['with both records', start({ user: USER, support: SUPPORT }), { user: USER, supportUser: SUPPORT }],
-    ['before the user is read: the support user alone', start({ support: SUPPORT }), { user: undefined, supportUser: SUPPORT }],
+    [
+      'before the user is read: the support user alone',
+      start({ support: SUPPORT }),
+      { user: undefined, supportUser: SUPPORT },
+    ],
   ])('%s', (_, state, params) => {
     expect(chatParams(state)).toEqual(params);
   });

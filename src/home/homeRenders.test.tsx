@@ -46,7 +46,9 @@ beforeEach(() => {
     .on('GET', '/user/wallet', { json: { balance: '100' } })
     .on('GET', '/version', { json: { data: '1.0' } })
     .on('GET', '/get/results', { json: RESULTS })
-    .on('GET', '/upi', { json: { upi: 'z@upi', min_amount: 500, title: { title: 'Join', link: 'https://t.example/z' } } })
+    .on('GET', '/upi', {
+      json: { upi: 'z@upi', min_amount: 500, title: { title: 'Join', link: 'https://t.example/z' } },
+    })
     .on('GET', '/mobile', { json: { mobile: '9111111111' } })
     .on('GET', '/user/support_user', { json: { data: { id: 2, ...SUPPORT } } });
 });
@@ -86,12 +88,19 @@ test('a typical visit draws Home as often as it always has', async () => {
   const returned = renders();
 
   // [screen drawings, commits], summed from the first drawing on
-  expect({ opened, messaged, refreshed, returned }).toEqual({ opened: [2, 2], messaged: [3, 3], refreshed: [5, 5], returned: [6, 6] });
+  expect({ opened, messaged, refreshed, returned }).toEqual({
+    opened: [2, 2],
+    messaged: [3, 3],
+    refreshed: [5, 5],
+    returned: [6, 6],
+  });
 });
 
 test('a double tap on "Update" draws the download once', async () => {
   appVersionFake.set('1.2');
-  installHttpFake().on('GET', '/version', { json: { data: '1.3' } }).on('*', '/', { json: {} });
+  installHttpFake()
+    .on('GET', '/version', { json: { data: '1.3' } })
+    .on('*', '/', { json: {} });
   renderWithNavigation(Counted, { name: 'Home' });
   await settle();
   await settle();

@@ -40,7 +40,10 @@ describe("reading today's results", () => {
 
 describe('the link banner', () => {
   test.each<[unknown, ReturnType<typeof linkBannerOf>]>([
-    [{ title: 'Join us', link: 'https://x.example' }, { title: 'Join us', link: 'https://x.example' }],
+    [
+      { title: 'Join us', link: 'https://x.example' },
+      { title: 'Join us', link: 'https://x.example' },
+    ],
     ['plain text', null],
     [{ link: 'https://x.example' }, null],
     [{ title: '', link: 'https://x.example' }, null],

@@ -8,13 +8,7 @@ import { FAKE_CACHE, packageFilesFake } from '../platform/packageFiles.fake';
 import { UrlOpener } from '../platform/openUrl';
 import { openUrlFake } from '../platform/openUrl.fake';
 import { captureLog } from '../testing/screenTest';
-import {
-  downloadPercent,
-  packageUrlAllowed,
-  startInAppUpdate,
-  UPDATE_TEXTS,
-  type UpdateDeps,
-} from './inAppUpdate';
+import { downloadPercent, packageUrlAllowed, startInAppUpdate, UPDATE_TEXTS, type UpdateDeps } from './inAppUpdate';
 
 const PACKAGE_URL = 'https://zelvora.example/zelvora.apk';
 const FILE = `${FAKE_CACHE}/zelvora_update.apk`;
@@ -134,23 +128,60 @@ describe('startInAppUpdate', () => {
     const http = 'http://zelvora.example/zelvora.apk';
     test.each<[string, Partial<UpdateDeps>, () => void, string]>([
       ['a Base on plain http', { packageUrl: http }, () => undefined, UPDATE_TEXTS.notHttps],
-      ['a Base on plain http without the installer', { packageUrl: http, installer: null }, () => undefined, UPDATE_TEXTS.notHttps],
+      [
+        'a Base on plain http without the installer',
+        { packageUrl: http, installer: null },
+        () => undefined,
+        UPDATE_TEXTS.notHttps,
+      ],
       [
         'a download redirected to http, file: or content:',
         {},
-        () => packageFilesFake.script({ total: 1000, steps: [100], fail: 'redirected', code: INSTALLER_REFUSALS.insecureRedirect }),
+        () =>
+          packageFilesFake.script({
+            total: 1000,
+            steps: [100],
+            fail: 'redirected',
+            code: INSTALLER_REFUSALS.insecureRedirect,
+          }),
         UPDATE_TEXTS.insecureRedirect,
       ],
-      ['a download cut half way', {}, () => packageFilesFake.script({ status: 200, total: 1000, steps: [400], bytes: 400 }), UPDATE_TEXTS.incomplete],
-      ['an empty body of unknown length', {}, () => packageFilesFake.script({ status: 200, total: 0, steps: [], bytes: 0 }), UPDATE_TEXTS.incomplete],
+      [
+        'a download cut half way',
+        {},
+        () => packageFilesFake.script({ status: 200, total: 1000, steps: [400], bytes: 400 }),
+        UPDATE_TEXTS.incomplete,
+      ],
+      [
+        'an empty body of unknown length',
+        {},
+        () => packageFilesFake.script({ status: 200, total: 0, steps: [], bytes: 0 }),
+        UPDATE_TEXTS.incomplete,
+      ],
       [
         'a longer package than announced',
         {},
-        () => packageFilesFake.script({ total: 1000, steps: [1000], fail: 'too long', code: INSTALLER_REFUSALS.incomplete }),
+        () =>
+          packageFilesFake.script({
+            total: 1000,
+            steps: [1000],
+            fail: 'too long',
+            code: INSTALLER_REFUSALS.incomplete,
+          }),
         UPDATE_TEXTS.incomplete,
       ],
-      ['a package of another name', {}, () => apkInstallerFake.failNext('installApk', INSTALLER_REFUSALS.otherApp), UPDATE_TEXTS.otherApp],
-      ['a package signed with another key', {}, () => apkInstallerFake.failNext('installApk', INSTALLER_REFUSALS.signature), UPDATE_TEXTS.wrongSignature],
+      [
+        'a package of another name',
+        {},
+        () => apkInstallerFake.failNext('installApk', INSTALLER_REFUSALS.otherApp),
+        UPDATE_TEXTS.otherApp,
+      ],
+      [
+        'a package signed with another key',
+        {},
+        () => apkInstallerFake.failNext('installApk', INSTALLER_REFUSALS.signature),
+        UPDATE_TEXTS.wrongSignature,
+      ],
     ])('%s: refused with its text, no file left, nothing opened', async (_, over, arrange, text) => {
       arrange();
       const seen = await update(over);
@@ -170,13 +201,13 @@ describe('startInAppUpdate', () => {
     });
   });
 
-  test.each([
-    ['https://zelvora.example/zelvora.apk'],
-    ['http://127.0.0.1:4000/zelvora.apk'],
-  ])('without the installer module %s opens in the browser', async (url) => {
-    expect(await update({ installer: null, packageUrl: url })).toEqual([]);
-    expect(openUrlFake.opened).toEqual([url]);
-  });
+  test.each([['https://zelvora.example/zelvora.apk'], ['http://127.0.0.1:4000/zelvora.apk']])(
+    'without the installer module %s opens in the browser',
+    async (url) => {
+      expect(await update({ installer: null, packageUrl: url })).toEqual([]);
+      expect(openUrlFake.opened).toEqual([url]);
+    },
+  );
 
   test('without the installer module the browser downloads the package at once', async () => {
     apkInstallerFake.setPresent(false);

@@ -14,8 +14,7 @@ const PACKAGE_FILE = 'zelvora_update.apk';
 export const UPDATE_TEXTS = {
   noInstaller: 'ApkInstaller native module not available, falling back to browser',
   permissionTitle: 'Update Permission Required',
-  permissionMessage:
-    'Naya update install karne ke liye "Install unknown apps" permission allow karein.',
+  permissionMessage: 'Naya update install karne ke liye "Install unknown apps" permission allow karein.',
   permissionCancelled: 'Permission cancelled',
   failedTitle: 'Download Failed',
   failedMessage: 'Update download nahi ho paya. Kya browser se download karna chahte hain?',

@@ -1,15 +1,6 @@
 import type { PlainStackRoute } from '../navigation/navigation';
 
-export type MenuSymbol =
-  | 'play'
-  | 'recycle'
-  | 'trophy'
-  | 'note'
-  | 'card'
-  | 'share'
-  | 'whatsapp'
-  | 'question'
-  | 'lock';
+export type MenuSymbol = 'play' | 'recycle' | 'trophy' | 'note' | 'card' | 'share' | 'whatsapp' | 'question' | 'lock';
 
 type MenuAction =
   | { kind: 'goTo'; route: PlainStackRoute }

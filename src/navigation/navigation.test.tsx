@@ -60,7 +60,11 @@ describe('goTo', () => {
   });
 
   test('reset leaves the one route', () => {
-    const nav = renderWithNavigation(Probe, { name: 'OTP', params: { id: 1, mobile: '9' }, below: ['Login', 'Signup'] });
+    const nav = renderWithNavigation(Probe, {
+      name: 'OTP',
+      params: { id: 1, mobile: '9' },
+      below: ['Login', 'Signup'],
+    });
     act(() => resetTo('Tabs'));
     expect(nav.stackNames()).toEqual(['Tabs']);
     expect(nav.currentRoute()).toBe('Home');

@@ -13,14 +13,23 @@ function isTabRoute(name: string): name is TabRouteName {
 // The routes of someone not signed in. Every other route stands above "Tabs", which stays at the
 // bottom for as long as a user is signed in.
 const SIGNED_OUT_ROUTES: ReadonlySet<string> = new Set<StackRouteName>([
-  'Splash', 'Login', 'Signup', 'OTP', 'ForgotOtp', 'ChangePassword',
+  'Splash',
+  'Login',
+  'Signup',
+  'OTP',
+  'ForgotOtp',
+  'ChangePassword',
 ]);
 
 // A route's params may be left out only where its param list allows none.
-type RouteArgs<List, K extends keyof List> = undefined extends List[K] ? [name: K, params?: List[K]] : [name: K, params: List[K]];
+type RouteArgs<List, K extends keyof List> = undefined extends List[K]
+  ? [name: K, params?: List[K]]
+  : [name: K, params: List[K]];
 
 /** A stack route that may be shown without params. */
-export type PlainStackRoute = { [K in StackRouteName]: undefined extends RootStackParamList[K] ? K : never }[StackRouteName];
+export type PlainStackRoute = {
+  [K in StackRouteName]: undefined extends RootStackParamList[K] ? K : never;
+}[StackRouteName];
 
 type GoToArgs =
   | { [K in StackRouteName]: RouteArgs<RootStackParamList, K> }[StackRouteName]
@@ -45,9 +54,7 @@ export function goTo(...[name, params]: GoToArgs): void {
     );
     return;
   }
-  navigationRef.dispatch(
-    inStack(name) ? StackActions.popTo(name, params) : StackActions.push(name, params),
-  );
+  navigationRef.dispatch(inStack(name) ? StackActions.popTo(name, params) : StackActions.push(name, params));
 }
 
 /** Replaces the whole stack with the one route. */

@@ -3,8 +3,7 @@ import React from 'react';
 
 import { BackKey, backKeyFake } from './backKey.fake';
 
-const { AppAlert, AlertHost, clearAlerts } =
-  jest.requireActual<typeof import('./alert.web')>('./alert.web');
+const { AppAlert, AlertHost, clearAlerts } = jest.requireActual<typeof import('./alert.web')>('./alert.web');
 
 const show = (...args: Parameters<typeof AppAlert.show>) => act(() => AppAlert.show(...args));
 

@@ -106,9 +106,7 @@ export function AlertHost(): React.JSX.Element | null {
                 onPress={() => press(alert.id, index)}
                 style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
               >
-                <Text
-                  style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
-                >
+                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
                   {button.text}
                 </Text>
               </Pressable>
@@ -140,8 +138,20 @@ const styles = StyleSheet.create({
   },
   texts: { flexGrow: 0, flexShrink: 1 },
   // Alerts carry Hindi texts (the withdrawal notice); the family falls back to the system font.
-  title: { fontSize: 18, fontWeight: 'bold', color: '#212121', marginBottom: 12, fontFamily: ScriptFont.devanagariFamily },
-  message: { fontSize: 15, color: '#424242', marginBottom: 16, lineHeight: 21, fontFamily: ScriptFont.devanagariFamily },
+  title: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: '#212121',
+    marginBottom: 12,
+    fontFamily: ScriptFont.devanagariFamily,
+  },
+  message: {
+    fontSize: 15,
+    color: '#424242',
+    marginBottom: 16,
+    lineHeight: 21,
+    fontFamily: ScriptFont.devanagariFamily,
+  },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 4 },
   button: {
     minHeight: 48,

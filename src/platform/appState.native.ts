@@ -3,8 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import type { AppStatePort } from './appState.types';
 
 // Only a known "not in front" counts as background: a state not yet reported at launch is the front.
-const isActive = (status: AppStateStatus | null | undefined) =>
-  status !== 'background' && status !== 'inactive';
+const isActive = (status: AppStateStatus | null | undefined) => status !== 'background' && status !== 'inactive';
 
 export const AppForeground = {
   isForeground(): boolean {

@@ -45,10 +45,7 @@ function formatHeader(h: Header): string {
   return `${HEADER_PREFIX}${h.slot}:${h.count}:${h.bytes}`;
 }
 
-export function createChunkedSecretStore(
-  store: SecureStoreLike,
-  limit: number = SECURE_VALUE_LIMIT,
-): KeyValueBackend {
+export function createChunkedSecretStore(store: SecureStoreLike, limit: number = SECURE_VALUE_LIMIT): KeyValueBackend {
   // Each operation reads and writes several entries; run them one at a time so two
   // writes of one key never mix their chunks.
   let queue: Promise<unknown> = Promise.resolve();

@@ -22,10 +22,14 @@ describe('alert fake', () => {
 
   test.each<[string, () => void, RegExp]>([
     ['no alert open', () => undefined, /no open alert/],
-    ['a button of an older alert', () => {
-      AppAlert.show('Old', 'm', [{ text: 'Retry' }]);
-      AppAlert.show('New', 'm', [{ text: 'OK' }]);
-    }, /"New" has no button "Retry"/],
+    [
+      'a button of an older alert',
+      () => {
+        AppAlert.show('Old', 'm', [{ text: 'Retry' }]);
+        AppAlert.show('New', 'm', [{ text: 'OK' }]);
+      },
+      /"New" has no button "Retry"/,
+    ],
   ])('pressing with %s throws', (_, arrange, error) => {
     arrange();
     expect(() => alertFake.press('Retry')).toThrow(error);

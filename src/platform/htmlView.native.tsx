@@ -8,7 +8,12 @@ import { UrlOpener } from './openUrl';
 const HEADING_SIZE = [0, 22, 20, 18, 17, 16, 15];
 
 function Run({ run }: { run: TextRun }) {
-  const style = [run.bold && styles.bold, run.italic && styles.italic, (run.underline || run.href) && styles.underline, run.href && styles.link];
+  const style = [
+    run.bold && styles.bold,
+    run.italic && styles.italic,
+    (run.underline || run.href) && styles.underline,
+    run.href && styles.link,
+  ];
   if (!run.href) return <Text style={style}>{run.text}</Text>;
   const href = run.href;
   return (

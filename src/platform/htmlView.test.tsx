@@ -36,13 +36,19 @@ describe('reading server markup into text blocks', () => {
         {
           kind: 'paragraph',
           level: 0,
-          runs: [{ text: 'site', href: 'https://z.example', underline: undefined }, { text: ' bad bad2 ' }, { text: 'bold', bold: true }].map(
-            (r) => Object.fromEntries(Object.entries(r).filter(([, v]) => v !== undefined)) as never,
-          ),
+          runs: [
+            { text: 'site', href: 'https://z.example', underline: undefined },
+            { text: ' bad bad2 ' },
+            { text: 'bold', bold: true },
+          ].map((r) => Object.fromEntries(Object.entries(r).filter(([, v]) => v !== undefined)) as never),
         },
       ],
     ],
-    ['broken markup still gives its text', '<p>open <b>never closed <i', [{ kind: 'paragraph', level: 0, runs: [{ text: 'open ' }, { text: 'never closed', bold: true }] }]],
+    [
+      'broken markup still gives its text',
+      '<p>open <b>never closed <i',
+      [{ kind: 'paragraph', level: 0, runs: [{ text: 'open ' }, { text: 'never closed', bold: true }] }],
+    ],
     ['empty text gives nothing', '', []],
   ])('%s', (_, html, blocks) => {
     expect(parseHtml(html)).toEqual(blocks);

@@ -18,7 +18,10 @@ export const MediaFiles = {
   async writeBase64(_directory: MediaDirectory, name: string, base64: string): Promise<string> {
     const bytes = base64ToBytes(base64);
     if (!bytes) throw new Error('not base64');
-    return registerBlob(name, new Blob([bytes], { type: name.endsWith('.jpg') ? 'image/jpeg' : 'application/octet-stream' }));
+    return registerBlob(
+      name,
+      new Blob([bytes], { type: name.endsWith('.jpg') ? 'image/jpeg' : 'application/octet-stream' }),
+    );
   },
   async delete(path: string): Promise<void> {
     if (!dropBlob(path)) throw new Error(`no file ${path}`);

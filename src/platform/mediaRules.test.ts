@@ -12,14 +12,33 @@ test.each<[string, number, number, number, number]>([
   expect(fitWithin(w, h, 720)).toEqual({ width: fitW, height: fitH });
 });
 
-test.each([[0, 10], [10, 0], [NaN, 10]])('a picture of %p x %p has no size to fit', (w, h) => {
+test.each([
+  [0, 10],
+  [10, 0],
+  [NaN, 10],
+])('a picture of %p x %p has no size to fit', (w, h) => {
   expect(() => fitWithin(w, h, 720)).toThrow(/no size/);
 });
 
 test.each<[number, string, string, string]>([
-  [32, 'android.permission.WRITE_EXTERNAL_STORAGE', 'Storage Permission Required', 'App needs access to your storage to save images.'],
-  [33, 'android.permission.READ_MEDIA_IMAGES', 'Media Permission Required', 'App needs access to your images to save them.'],
-  [35, 'android.permission.READ_MEDIA_IMAGES', 'Media Permission Required', 'App needs access to your images to save them.'],
+  [
+    32,
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+    'Storage Permission Required',
+    'App needs access to your storage to save images.',
+  ],
+  [
+    33,
+    'android.permission.READ_MEDIA_IMAGES',
+    'Media Permission Required',
+    'App needs access to your images to save them.',
+  ],
+  [
+    35,
+    'android.permission.READ_MEDIA_IMAGES',
+    'Media Permission Required',
+    'App needs access to your images to save them.',
+  ],
 ])('API level %i asks for %s', (level, permission, title, message) => {
   expect(storagePermissionFor(level)).toEqual({ permission, rationale: { title, message, buttonPositive: 'OK' } });
 });

@@ -20,7 +20,9 @@ export async function watchWorker(
 ): Promise<void> {
   worker.addEventListener('waiting', () => events.updateWaiting());
   worker.addEventListener('redundant', () => {
-    say('❌ the offline copy could not be stored (storage full or a download broke); the app keeps running from the network');
+    say(
+      '❌ the offline copy could not be stored (storage full or a download broke); the app keeps running from the network',
+    );
   });
   try {
     await worker.register();

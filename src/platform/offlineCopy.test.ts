@@ -40,7 +40,11 @@ describe('the offline copy as the page sees it', () => {
   });
 
   test.each([
-    ['the worker will not register (blocked, or its script broken)', () => fakeWorker(() => Promise.reject(new Error('SecurityError'))), null],
+    [
+      'the worker will not register (blocked, or its script broken)',
+      () => fakeWorker(() => Promise.reject(new Error('SecurityError'))),
+      null,
+    ],
     ['the copy could not be stored (quota exceeded, a download cut off)', () => fakeWorker(), 'redundant'],
   ])('%s: one clear line, and the page carries on', async (_, make, event) => {
     const worker = make();

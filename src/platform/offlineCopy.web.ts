@@ -19,7 +19,9 @@ export const OfflineCopy = {
       // Fetched on its own: nothing of it is needed for the first screen.
       import('workbox-window')
         .then(({ Workbox }) => watchWorker(new Workbox(WORKER_URL), events, say))
-        .catch((err: unknown) => say('❌ the offline copy is off (its code did not load); the app keeps running from the network:', err));
+        .catch((err: unknown) =>
+          say('❌ the offline copy is off (its code did not load); the app keeps running from the network:', err),
+        );
     });
   },
   async startedOffline() {

@@ -33,5 +33,4 @@ describe('opening links in the browser', () => {
     await expect(UrlOpener.open(url)).resolves.toBe(true);
     expect(open.mock.calls).toEqual([[universal, '_blank', 'noopener,noreferrer']]);
   });
-
 });

@@ -32,16 +32,23 @@ describe('the update download on the phone', () => {
       return { status: 200, bytesWritten: 100, totalBytes: 100 };
     });
     const seen: [number, number][] = [];
-    const outcome = await PackageFiles.download('https://zelvora.example/zelvora.apk', PATH, (w, t) => seen.push([w, t]));
+    const outcome = await PackageFiles.download('https://zelvora.example/zelvora.apk', PATH, (w, t) =>
+      seen.push([w, t]),
+    );
     expect(mockDownloadApk).toHaveBeenCalledWith('https://zelvora.example/zelvora.apk', PATH);
-    expect(seen).toEqual([[10, 100], [100, 100]]);
+    expect(seen).toEqual([
+      [10, 100],
+      [100, 100],
+    ]);
     expect(outcome).toEqual({ status: 200, bytesWritten: 100, totalBytes: 100 });
     expect(mockListeners.size).toBe(0);
   });
 
   test('a refusal of the module reaches the caller with its code, and the listener goes too', async () => {
     mockDownloadApk.mockRejectedValue(Object.assign(new Error('redirected'), { code: 'ERR_UPDATE_INSECURE_REDIRECT' }));
-    await expect(PackageFiles.download('https://zelvora.example/zelvora.apk', PATH, () => undefined)).rejects.toMatchObject({
+    await expect(
+      PackageFiles.download('https://zelvora.example/zelvora.apk', PATH, () => undefined),
+    ).rejects.toMatchObject({
       code: 'ERR_UPDATE_INSECURE_REDIRECT',
     });
     expect(mockListeners.size).toBe(0);

@@ -33,7 +33,9 @@ export const PhotoPicker = {
   },
   async pickPhoto(): Promise<PhotoPick> {
     try {
-      return toPick(await launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: 1 }));
+      return toPick(
+        await launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: 1 }),
+      );
     } catch (e) {
       return { kind: 'error', message: errorText(e) };
     }

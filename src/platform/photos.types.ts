@@ -6,9 +6,7 @@ interface PickedPhoto {
 }
 
 export type PhotoPick =
-  | { kind: 'picked'; photo: PickedPhoto }
-  | { kind: 'cancelled' }
-  | { kind: 'error'; message: string };
+  { kind: 'picked'; photo: PickedPhoto } | { kind: 'cancelled' } | { kind: 'error'; message: string };
 
 /** Camera capture (back camera) and the photo library, one photo each time. */
 export interface PhotoPickerPort {

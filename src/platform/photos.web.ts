@@ -16,7 +16,11 @@ function chooseFile(camera: boolean): Promise<PhotoPick> {
     };
     input.addEventListener('change', () => {
       const file = input.files?.[0];
-      done(file ? { kind: 'picked', photo: { uri: registerBlob(file.name, file), width: 0, height: 0 } } : { kind: 'cancelled' });
+      done(
+        file
+          ? { kind: 'picked', photo: { uri: registerBlob(file.name, file), width: 0, height: 0 } }
+          : { kind: 'cancelled' },
+      );
     });
     input.addEventListener('cancel', () => done({ kind: 'cancelled' }));
     document.body.appendChild(input);

@@ -14,21 +14,42 @@ afterEach(() => {
 const abort = () => Object.assign(new Error('closed'), { name: 'AbortError' });
 
 test.each<[string, () => object, string[], string[]]>([
-  ['the Web Share API', () => ({ share: jest.fn(() => Promise.resolve()), clipboard: { writeText: jest.fn() } }), ['share'], []],
-  ['a closed share sheet', () => ({ share: jest.fn(() => Promise.reject(abort())), clipboard: { writeText: jest.fn() } }), ['share'], []],
-  ['no Web Share API: the clipboard', () => ({ clipboard: { writeText: jest.fn(() => Promise.resolve()) } }), ['clipboard'], [COPIED_TEXT]],
+  [
+    'the Web Share API',
+    () => ({ share: jest.fn(() => Promise.resolve()), clipboard: { writeText: jest.fn() } }),
+    ['share'],
+    [],
+  ],
+  [
+    'a closed share sheet',
+    () => ({ share: jest.fn(() => Promise.reject(abort())), clipboard: { writeText: jest.fn() } }),
+    ['share'],
+    [],
+  ],
+  [
+    'no Web Share API: the clipboard',
+    () => ({ clipboard: { writeText: jest.fn(() => Promise.resolve()) } }),
+    ['clipboard'],
+    [COPIED_TEXT],
+  ],
 ])('%s', async (_, make, used, toasts) => {
   const nav = make() as { share?: jest.Mock; clipboard: { writeText: jest.Mock } };
   withNavigator(nav);
   await ShareSheet.share('invite');
-  const calls = [...(nav.share?.mock.calls.length ? ['share'] : []), ...(nav.clipboard.writeText.mock.calls.length ? ['clipboard'] : [])];
+  const calls = [
+    ...(nav.share?.mock.calls.length ? ['share'] : []),
+    ...(nav.clipboard.writeText.mock.calls.length ? ['clipboard'] : []),
+  ];
   expect(calls).toEqual(used);
   expect(toastFake.texts()).toEqual(toasts);
 });
 
 test('a share sheet the browser refuses (no user gesture) falls back to the clipboard', async () => {
   const writeText = jest.fn(() => Promise.resolve());
-  withNavigator({ share: () => Promise.reject(Object.assign(new Error('no gesture'), { name: 'NotAllowedError' })), clipboard: { writeText } });
+  withNavigator({
+    share: () => Promise.reject(Object.assign(new Error('no gesture'), { name: 'NotAllowedError' })),
+    clipboard: { writeText },
+  });
   await ShareSheet.share('invite');
   expect(writeText.mock.calls).toEqual([['invite']]);
   expect(toastFake.texts()).toEqual([COPIED_TEXT]);

@@ -11,8 +11,7 @@ function serialDatabase(raw: SqlStatements): SqlDatabase {
   return {
     exec: (sql) => enqueue(() => raw.exec(sql)),
     run: (sql, params) => enqueue(() => raw.run(sql, params)),
-    all: <Row>(sql: string, params?: Parameters<SqlStatements['run']>[1]) =>
-      enqueue(() => raw.all<Row>(sql, params)),
+    all: <Row>(sql: string, params?: Parameters<SqlStatements['run']>[1]) => enqueue(() => raw.all<Row>(sql, params)),
     transaction: (work) =>
       enqueue(async () => {
         await raw.exec('BEGIN');

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-const { Toast, ToastHost, TOAST_MAX_LINES, clearToasts } = jest.requireActual<typeof import('./toast.web')>('./toast.web');
+const { Toast, ToastHost, TOAST_MAX_LINES, clearToasts } =
+  jest.requireActual<typeof import('./toast.web')>('./toast.web');
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });

@@ -1,9 +1,4 @@
-import type {
-  AppSettingsPort,
-  ClipPlayerPort,
-  PlaybackStatus,
-  VoiceRecorderPort,
-} from './voiceAudio.types';
+import type { AppSettingsPort, ClipPlayerPort, PlaybackStatus, VoiceRecorderPort } from './voiceAudio.types';
 
 type RecorderStep = 'start' | 'stop';
 

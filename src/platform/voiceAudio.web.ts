@@ -117,7 +117,12 @@ export const ClipPlayer = {
     const onTime = () => report(false);
     const onEnded = () => report(true);
     const onError = () =>
-      onStatus({ positionMs: 0, durationMs: 0, finished: false, error: audio.error?.message || 'cannot play this clip' });
+      onStatus({
+        positionMs: 0,
+        durationMs: 0,
+        finished: false,
+        error: audio.error?.message || 'cannot play this clip',
+      });
     const onMeta = () => {
       // Recorded clips often carry no length; seeking far ahead makes the browser find it.
       if (Number.isFinite(audio.duration)) return;

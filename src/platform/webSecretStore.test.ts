@@ -102,8 +102,22 @@ describe('secret entries in the browser', () => {
       return bytes.toString('base64');
     };
     test.each<[string, (sealed: string, sealedToken: string) => string]>([
-      ['a changed ciphertext byte', (s) => s.split('.').map((p, i) => (i === 2 ? flipLast(p) : p)).join('.')],
-      ['a changed IV', (s) => s.split('.').map((p, i) => (i === 1 ? flipLast(p) : p)).join('.')],
+      [
+        'a changed ciphertext byte',
+        (s) =>
+          s
+            .split('.')
+            .map((p, i) => (i === 2 ? flipLast(p) : p))
+            .join('.'),
+      ],
+      [
+        'a changed IV',
+        (s) =>
+          s
+            .split('.')
+            .map((p, i) => (i === 1 ? flipLast(p) : p))
+            .join('.'),
+      ],
       ['a cut ciphertext', (s) => s.slice(0, s.length - 8)],
       ['not base64', (s) => s.replace(/\.[^.]*$/, '.@@@@')],
       ['an unknown format', (s) => s.replace(/^v1/, 'v9')],

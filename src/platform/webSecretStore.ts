@@ -27,10 +27,9 @@ export function createWebSecretStore(deps: WebSecretStoreDeps): KeyValueBackend 
     const existing = await deps.keyHolder.load();
     if (existing) return existing;
     // Not extractable: script on the page can use the key but never read it out.
-    const fresh = await deps.crypto().subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
+    const fresh = await deps
+      .crypto()
+      .subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     // Another tab may have kept its key first; then that one is the key.
     return deps.keyHolder.keep(fresh);
   }
@@ -71,11 +70,9 @@ export function createWebSecretStore(deps: WebSecretStoreDeps): KeyValueBackend 
     if (!iv || iv.length !== IV_BYTES || !data) return null;
     const cryptoKey = await theKey();
     try {
-      const plain = await deps.crypto().subtle.decrypt(
-        { name: 'AES-GCM', iv, additionalData: context(key) },
-        cryptoKey,
-        data,
-      );
+      const plain = await deps
+        .crypto()
+        .subtle.decrypt({ name: 'AES-GCM', iv, additionalData: context(key) }, cryptoKey, data);
       return new TextDecoder('utf-8', { fatal: true }).decode(plain);
     } catch {
       // Tampered, or sealed under a key that is gone (site data partly cleared).

@@ -32,13 +32,15 @@ const KINDS = {
   MyBidding: {
     endpoint: 'myBids',
     headings: ['Date', 'Game', '₹', 'No'],
-    rows: (data) => bidRows(data).map((r) => [{ text: r.date }, { text: r.game }, { text: r.amount }, { text: r.number }]),
+    rows: (data) =>
+      bidRows(data).map((r) => [{ text: r.date }, { text: r.game }, { text: r.amount }, { text: r.number }]),
     empty: 'No bids yet',
   },
   Win: {
     endpoint: 'myWins',
     headings: ['Date', 'Game', 'No'],
-    rows: (data) => winRows(data).map((r) => [{ text: r.date }, { text: r.kind }, { text: r.amount, colour: WIN_COLOUR }]),
+    rows: (data) =>
+      winRows(data).map((r) => [{ text: r.date }, { text: r.kind }, { text: r.amount, colour: WIN_COLOUR }]),
     empty: 'No wins yet',
   },
   OldRecord: {

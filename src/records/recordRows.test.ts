@@ -32,7 +32,12 @@ test('win and result rows read their own fields', () => {
   expect(winRows([{ created_at: 'd', gametype: { name: 'Jodi' }, amount: '900', game }])).toEqual([
     { date: 'd', kind: 'Jodi', amount: '900' },
   ]);
-  expect(resultRows([{ date: '2025-01-14', result: '56' }, { date: 3, result: 7 }])).toEqual([
+  expect(
+    resultRows([
+      { date: '2025-01-14', result: '56' },
+      { date: 3, result: 7 },
+    ]),
+  ).toEqual([
     { date: '2025-01-14', result: '56' },
     { date: '3', result: '7' },
   ]);

@@ -10,7 +10,13 @@ import { API, captureLog, JSON_HEADERS, settle } from '../testing/screenTest';
 import { MyBiddingGameScreen, MyBiddingScreen, MyWinGameScreen, OldGameScreen, OldRecordScreen, WinScreen } from '.';
 
 const GAMES_URL = `${API}/get/games?api_token=dev-token`;
-const OPEN: GameRecord = { id: 3, status: 1, gamename: { name: 'Disawar' }, start_time: '09:00 AM', end_time: '05:00 PM' };
+const OPEN: GameRecord = {
+  id: 3,
+  status: 1,
+  gamename: { name: 'Disawar' },
+  start_time: '09:00 AM',
+  end_time: '05:00 PM',
+};
 const CLOSED: GameRecord = { id: 5, status: '0', gamename: { name: 'Gali' }, start_time: '10:00', end_time: '23:00' };
 
 let http: HttpFake;
@@ -67,12 +73,24 @@ test('a picker reloads with the dialog on every focus and on pull-to-refresh; fa
   await settle();
   expect(screen.queryAllByTestId(/^picker-row-/)).toHaveLength(0);
   expect(gameReads()).toHaveLength(4);
-  expect(shown.mock.calls.map(([options]) => options)).toEqual([LOADING_DIALOG, LOADING_DIALOG, LOADING_DIALOG, LOADING_DIALOG]);
+  expect(shown.mock.calls.map(([options]) => options)).toEqual([
+    LOADING_DIALOG,
+    LOADING_DIALOG,
+    LOADING_DIALOG,
+    LOADING_DIALOG,
+  ]);
   expect(list.props.refreshControl.props.refreshing).toBe(false);
   expect(progressState().visible).toBe(false);
 });
 
-const BID = { created_at: '2025-01-15 10:01', game: OPEN, amount: 10, number: 5, fk_game_type_id: 2, gametype: { name: 'Andar' } };
+const BID = {
+  created_at: '2025-01-15 10:01',
+  game: OPEN,
+  amount: 10,
+  number: 5,
+  fk_game_type_id: 2,
+  gametype: { name: 'Andar' },
+};
 
 describe.each([
   [
@@ -83,8 +101,22 @@ describe.each([
     [BID, { ...BID, number: '37', fk_game_type_id: 1, amount: '20' }, { ...BID, fk_game_type_id: '3' }],
     ['2025-01-15 10:01Disawar105 (A)', '2025-01-15 10:01Disawar2037', '2025-01-15 10:01Disawar105 (B)'],
   ],
-  ['Win', WinScreen, `${API}/user/biddings?status=win&api_token=dev-token&game=3`, ['Date', 'Game', 'No'], [{ ...BID, amount: 90 }], ['2025-01-15 10:01Andar90']],
-  ['OldRecord', OldRecordScreen, `${API}/get/results?api_token=dev-token&fk_game_id=3`, ['Date', 'No'], [{ date: '2025-01-14', result: '56' }], ['2025-01-1456']],
+  [
+    'Win',
+    WinScreen,
+    `${API}/user/biddings?status=win&api_token=dev-token&game=3`,
+    ['Date', 'Game', 'No'],
+    [{ ...BID, amount: 90 }],
+    ['2025-01-15 10:01Andar90'],
+  ],
+  [
+    'OldRecord',
+    OldRecordScreen,
+    `${API}/get/results?api_token=dev-token&fk_game_id=3`,
+    ['Date', 'No'],
+    [{ date: '2025-01-14', result: '56' }],
+    ['2025-01-1456'],
+  ],
 ] as const)('%s', (route, Screen, url, headings, data, rows) => {
   async function show(params: object | undefined = { data: OPEN }) {
     renderWithNavigation(Screen, { name: route, params, below: ['Tabs'] });
@@ -94,7 +126,9 @@ describe.each([
   test('one load with the game id, no headers; the heading row and one row per element in order', async () => {
     http.on('GET', url, { json: { data } });
     await show();
-    expect(http.requests.filter((r) => !r.url.includes('/user/wallet')).map((r) => [r.url, r.headers])).toEqual([[url, {}]]);
+    expect(http.requests.filter((r) => !r.url.includes('/user/wallet')).map((r) => [r.url, r.headers])).toEqual([
+      [url, {}],
+    ]);
     expect(screen.getByTestId('header-title')).toHaveTextContent('Disawar');
     for (const h of headings) expect(screen.getByText(h)).toBeTruthy();
     rows.forEach((text, index) => expect(screen.getByTestId(`record-row-${index}`)).toHaveTextContent(text));
@@ -151,7 +185,7 @@ describe.each([
     expect(screen.getByText('Date')).toBeTruthy();
   });
 
-  test('a refusal shows the backend\'s text, and a failed read no text at all: neither claims an empty list', async () => {
+  test("a refusal shows the backend's text, and a failed read no text at all: neither claims an empty list", async () => {
     http.on('GET', path, { json: { error: true, errorMsg: 'Session expired' }, once: true });
     await show();
     expect(screen.getByTestId('records-refused')).toHaveTextContent('Session expired');

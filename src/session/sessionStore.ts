@@ -3,15 +3,7 @@ import { log } from '../base/log';
 import { kvBackends } from '../platform/kvStore';
 import { serialQueue } from '../platform/serialQueue';
 
-export type SessionKey =
-  | 'user'
-  | 'token'
-  | 'user_bkp'
-  | 'fcm_token'
-  | 'mobile'
-  | 'upi'
-  | 'min_amount'
-  | 'volumn';
+export type SessionKey = 'user' | 'token' | 'user_bkp' | 'fcm_token' | 'mobile' | 'upi' | 'min_amount' | 'volumn';
 
 // Credentials live in the encrypted backend; everything else in the plain one.
 const SECRET_KEYS: ReadonlySet<SessionKey> = new Set<SessionKey>(['user', 'token', 'user_bkp']);
@@ -120,11 +112,7 @@ export type SessionState = 'fresh' | 'signedOut' | 'signedIn' | 'recoveryPending
  * Store failures reject.
  */
 export async function sessionState(): Promise<SessionState> {
-  const [user, token, backup] = await Promise.all([
-    readUser(),
-    readToken(),
-    get('user_bkp'),
-  ]);
+  const [user, token, backup] = await Promise.all([readUser(), readToken(), get('user_bkp')]);
   if (user) return 'signedIn';
   if (backup !== null && backup !== '') return 'recoveryPending';
   if (token !== null) return 'signedOut';

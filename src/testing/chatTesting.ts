@@ -7,7 +7,8 @@ export const SUPPORT = { name: 'Zelvora Support', mobile: '9000000000' };
 export const OTHER_USER_ID = 8;
 
 /** An ISO time `minutes` after a fixed start, so order in text equals order in time. */
-export const at = (minutes: number): string => new Date(Date.UTC(2025, 0, 15, 10, 0, 0) + minutes * 60_000).toISOString();
+export const at = (minutes: number): string =>
+  new Date(Date.UTC(2025, 0, 15, 10, 0, 0) + minutes * 60_000).toISOString();
 
 export interface StoredRow {
   userId?: number;

@@ -79,9 +79,7 @@ function matches(rule: Rule, request: RecordedRequest): boolean {
   if (rule.method !== '*' && rule.method.toUpperCase() !== request.method) return false;
   const wanted = rule.reply.withHeader?.toLowerCase();
   if (wanted !== undefined && !(wanted in request.headers)) return false;
-  return typeof rule.matcher === 'string'
-    ? request.url.includes(rule.matcher)
-    : rule.matcher.test(request.url);
+  return typeof rule.matcher === 'string' ? request.url.includes(rule.matcher) : rule.matcher.test(request.url);
 }
 
 function response(status: number, text: string, url: string): Response {

@@ -23,8 +23,14 @@ export const LINK_CASES: readonly [url: string, openable: boolean][] = [
 /** The app's WhatsApp links and the universal link each becomes where no app can take it. */
 export const WHATSAPP_CASES: readonly [appLink: string, universal: string][] = [
   ['whatsapp://send?text=Hello&phone=919000000000', 'https://wa.me/919000000000?text=Hello'],
-  ['whatsapp://send?text=Add%20Money%20krana%20hai&phone=919111111111', 'https://wa.me/919111111111?text=Add%20Money%20krana%20hai'],
-  ['whatsapp://send?text=Hello%20500%20add%20krna%20hai&phone=919000000000', 'https://wa.me/919000000000?text=Hello%20500%20add%20krna%20hai'],
+  [
+    'whatsapp://send?text=Add%20Money%20krana%20hai&phone=919111111111',
+    'https://wa.me/919111111111?text=Add%20Money%20krana%20hai',
+  ],
+  [
+    'whatsapp://send?text=Hello%20500%20add%20krna%20hai&phone=919000000000',
+    'https://wa.me/919000000000?text=Hello%20500%20add%20krna%20hai',
+  ],
   // Text that came unencoded is encoded, never passed on raw.
   ['whatsapp://send?text=Hi there<b>&phone=91 98-76', 'https://wa.me/919876?text=Hi%20there%3Cb%3E'],
   // A missing number: WhatsApp asks whom to send to.

@@ -8,9 +8,27 @@ import { Text } from 'react-native';
 import { navigationRef } from '../navigation/navigation';
 
 const STACK_ROUTES = [
-  'Splash', 'Login', 'Signup', 'OTP', 'ForgotOtp', 'ChangePassword', 'OldRecord', 'OldGame',
-  'Tabs', 'ChooseGame', 'AddMoney', 'Withdraw', 'MyBidding', 'MyBiddingGame', 'Win', 'MyWinGame',
-  'Commission', 'Statement', 'Terms', 'MyHarf', 'Chat',
+  'Splash',
+  'Login',
+  'Signup',
+  'OTP',
+  'ForgotOtp',
+  'ChangePassword',
+  'OldRecord',
+  'OldGame',
+  'Tabs',
+  'ChooseGame',
+  'AddMoney',
+  'Withdraw',
+  'MyBidding',
+  'MyBiddingGame',
+  'Win',
+  'MyWinGame',
+  'Commission',
+  'Statement',
+  'Terms',
+  'MyHarf',
+  'Chat',
 ] as const;
 const TAB_ROUTES = ['Home', 'PlayGame', 'Harf', 'Account', 'More'] as const;
 const CHOOSER_ROUTES = ['OpenGame', 'Jantri', 'Crossing'] as const;
@@ -108,7 +126,9 @@ function targetRoute(name: string, params?: object) {
   return { name, params };
 }
 
-function focusedName(state: { index?: number; routes: { name: string; state?: unknown }[] } | undefined): string | undefined {
+function focusedName(
+  state: { index?: number; routes: { name: string; state?: unknown }[] } | undefined,
+): string | undefined {
   if (!state) return undefined;
   const route = state.routes[state.index ?? state.routes.length - 1];
   if (!route) return undefined;

@@ -19,7 +19,13 @@ export const DISAWAR: GameRecord = {
   start_time: '09:00 AM',
   end_time: '05:00 PM',
 };
-export const GALI: GameRecord = { id: 31, status: '1', gamename: { name: 'Gali' }, start_time: '10:00', end_time: '23:00' };
+export const GALI: GameRecord = {
+  id: 31,
+  status: '1',
+  gamename: { name: 'Gali' },
+  start_time: '10:00',
+  end_time: '23:00',
+};
 
 export interface SlipTest {
   http: HttpFake;

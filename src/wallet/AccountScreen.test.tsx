@@ -132,32 +132,51 @@ describe('Account tab', () => {
   test.each([
     ['five movements', MOVES, 1, 5],
     ['10,000 movements', LONG, 9_997, 12],
-  ])('%s: the first screen mounts few rows, a reload with one changed movement draws only that row', async (_name, list, id, mounted) => {
-    const changed = list.map((m) => (m.id === id ? { ...m, payment_process: 'complete', transaction: 'debit' } : { ...m }));
-    http
-      .on('GET', ACCOUNT_URL, { json: { balance: 1, transectino: list }, once: true })
-      .on('GET', ACCOUNT_URL, { json: { balance: 1, transectino: changed }, once: true });
-    await showAccount();
-    expect(mockDrawn).toHaveLength(mounted);
-    mockDrawn.length = 0;
-    await refocus();
-    expect(mockDrawn).toEqual([id]);
-    expect(amountOf(`id-${id}`)).toHaveStyle({ color: 'red' });
-  });
+  ])(
+    '%s: the first screen mounts few rows, a reload with one changed movement draws only that row',
+    async (_name, list, id, mounted) => {
+      const changed = list.map((m) =>
+        m.id === id ? { ...m, payment_process: 'complete', transaction: 'debit' } : { ...m },
+      );
+      http
+        .on('GET', ACCOUNT_URL, { json: { balance: 1, transectino: list }, once: true })
+        .on('GET', ACCOUNT_URL, { json: { balance: 1, transectino: changed }, once: true });
+      await showAccount();
+      expect(mockDrawn).toHaveLength(mounted);
+      mockDrawn.length = 0;
+      await refocus();
+      expect(mockDrawn).toEqual([id]);
+      expect(amountOf(`id-${id}`)).toHaveStyle({ color: 'red' });
+    },
+  );
 
   // Each reply is drawn whole and alone, whatever ids it carries: repeated, 5 beside "5", of other types, missing.
   test.each([
     [
       'a repeated id',
-      [[{ id: 1, date: 'DA', amount: 11 }, { id: 1, date: 'DB', amount: 22 }], [{ id: 5, date: 'DC', amount: 33 }], []],
+      [
+        [
+          { id: 1, date: 'DA', amount: 11 },
+          { id: 1, date: 'DB', amount: 22 },
+        ],
+        [{ id: 5, date: 'DC', amount: 33 }],
+        [],
+      ],
       [['DA-11', 'DB-22'], ['DC-33'], []],
     ],
     [
       '5 beside "5"',
       [
-        [{ id: 5, date: 'A', amount: 1 }, { id: '5', date: 'B', amount: 2 }],
+        [
+          { id: 5, date: 'A', amount: 1 },
+          { id: '5', date: 'B', amount: 2 },
+        ],
         [{ id: '5', date: 'C', amount: 3 }],
-        [{ id: 5, date: 'D', amount: 4 }, { id: 5, date: 'E', amount: 5 }, { id: '5', date: 'F', amount: 6 }],
+        [
+          { id: 5, date: 'D', amount: 4 },
+          { id: 5, date: 'E', amount: 5 },
+          { id: '5', date: 'F', amount: 6 },
+        ],
       ],
       [['A-1', 'B-2'], ['C-3'], ['D-4', 'E-5', 'F-6']],
     ],
@@ -171,7 +190,10 @@ describe('Account tab', () => {
           { id: 7, date: 'D', amount: 4 },
           { id: '7', date: 'E', amount: 5 },
         ],
-        [{ id: '7', date: 'E', amount: 5 }, { date: 'A', amount: 1 }],
+        [
+          { id: '7', date: 'E', amount: 5 },
+          { date: 'A', amount: 1 },
+        ],
         [{ id: 7, date: 'D', amount: 4 }],
       ],
       [['A-1', 'B-2', 'C-3', 'D-4', 'E-5'], ['E-5', 'A-1'], ['D-4']],

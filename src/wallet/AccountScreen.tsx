@@ -110,7 +110,9 @@ export function AccountScreen() {
         <Text style={s.headingText}>Amount</Text>
       </View>
       <View style={styles.listArea}>
-        {loading ? <ActivityIndicator size="large" color={Palette.BlueDark} style={styles.busy} testID="account-loading" /> : null}
+        {loading ? (
+          <ActivityIndicator size="large" color={Palette.BlueDark} style={styles.busy} testID="account-loading" />
+        ) : null}
         {/* Kept mounted while loading so that a reload draws only the rows that changed. */}
         <View style={[styles.listBox, loading && styles.hidden]}>
           <FlatList

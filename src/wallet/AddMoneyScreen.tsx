@@ -40,21 +40,21 @@ export function AddMoneyScreen() {
     <View style={styles.screen}>
       <Header title="Add Money" showBack />
       <ScrollView style={styles.root} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <AmountPicker
-        amount={amount}
-        onChange={setAmount}
-        choices={ADD_MONEY_AMOUNTS}
-        onChoose={setAmount}
-        testID="add-money-amount"
-      />
-      <Pressable
-        onPress={openHelplineWithAmount}
-        style={({ pressed }) => [s.button, pressed && s.pressed]}
-        accessibilityRole="button"
-        accessibilityLabel="Add Money"
-      >
-        <Text style={s.buttonText}>Add Money</Text>
-      </Pressable>
+        <AmountPicker
+          amount={amount}
+          onChange={setAmount}
+          choices={ADD_MONEY_AMOUNTS}
+          onChoose={setAmount}
+          testID="add-money-amount"
+        />
+        <Pressable
+          onPress={openHelplineWithAmount}
+          style={({ pressed }) => [s.button, pressed && s.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel="Add Money"
+        >
+          <Text style={s.buttonText}>Add Money</Text>
+        </Pressable>
       </ScrollView>
     </View>
   );

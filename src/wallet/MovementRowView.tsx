@@ -2,7 +2,14 @@ import React from 'react';
 import { Text, View } from 'react-native';
 
 import { shownText } from '../base/replyValues';
-import { accountDescription, accountTone, AMOUNT_COLOURS, isPending, signedAmount, type WalletTransaction } from './movements';
+import {
+  accountDescription,
+  accountTone,
+  AMOUNT_COLOURS,
+  isPending,
+  signedAmount,
+  type WalletTransaction,
+} from './movements';
 import { walletStyles as s } from './walletStyles';
 
 export interface MovementRowProps {

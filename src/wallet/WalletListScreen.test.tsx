@@ -8,8 +8,22 @@ import { API, captureLog, settle } from '../testing/screenTest';
 import { CommissionScreen, StatementScreen } from './WalletListScreen';
 
 const MOVES = [
-  { id: 1, created_at: '2025-01-14 10:00', status: 'harf', transaction: 'credit', payment_process: 'process', amount: 450 },
-  { id: 2, created_at: '2025-01-13 09:00', status: 'withdrawal', transaction: 'debit', payment_process: 'process', amount: '700' },
+  {
+    id: 1,
+    created_at: '2025-01-14 10:00',
+    status: 'harf',
+    transaction: 'credit',
+    payment_process: 'process',
+    amount: 450,
+  },
+  {
+    id: 2,
+    created_at: '2025-01-13 09:00',
+    status: 'withdrawal',
+    transaction: 'debit',
+    payment_process: 'process',
+    amount: '700',
+  },
   { id: 3, created_at: '2025-01-12 08:00', status: 'referral', transaction: 'credit', amount: 15 },
 ];
 
@@ -29,7 +43,13 @@ afterEach(() => jest.restoreAllMocks());
 
 const screens = [
   ['Statement', StatementScreen, 'Statement', `${API}/user/wallet?api_token=dev-token`, 'No transactions'],
-  ['Commission', CommissionScreen, 'My Commission', `${API}/user/wallet?status=referral&api_token=dev-token`, 'No commission yet'],
+  [
+    'Commission',
+    CommissionScreen,
+    'My Commission',
+    `${API}/user/wallet?status=referral&api_token=dev-token`,
+    'No commission yet',
+  ],
 ] as const;
 
 describe.each(screens)('%s', (route, Screen, title, url, empty) => {

@@ -160,7 +160,11 @@ describe('withdrawal screen', () => {
     ['a refusal with message only', { json: { error: 1, message: 'Closed' } }, 'Closed'],
     ['a bare refusal', { json: { error: true } }, 'Withdrawal failed'],
     ['a 500 with a success text', { json: { successMsg: 'ok', message: 'Server Error' }, status: 500 }, 'Server Error'],
-    ['a 422 with only a message', { json: { message: 'The amount field is required.' }, status: 422 }, 'The amount field is required.'],
+    [
+      'a 422 with only a message',
+      { json: { message: 'The amount field is required.' }, status: 422 },
+      'The amount field is required.',
+    ],
     ['a 401 that is not the sign-out text', { json: { message: 'Token expired' }, status: 401 }, 'Token expired'],
     ['a 500 HTML page', { text: '<html>500</html>', status: 500 }, 'Network error. Please try again.'],
   ] as const)('%s: alert "Error", no balanceUpdated, the form keeps its values', async (_name, reply, message) => {
@@ -184,45 +188,49 @@ describe('withdrawal screen', () => {
   test.each<[string, FakeReply]>([
     ['the connection broke', { fail: 'Network request failed' }],
     ['a gateway page', { text: '<html>502 Bad Gateway</html>', status: 502 }],
-  ])('%s: an unknown outcome; the balance is read again, the form stays, "Withdraw" again sends the same key', async (_name, reply) => {
-    const published = jest.fn();
-    const off = EventBus.on(BALANCE_UPDATED, published);
-    http.on('POST', URLS.request, { ...reply, once: true }).on('POST', URLS.request, { json: { successMsg: 'ok' } });
-    await showWithdraw();
-    type('withdraw-amount', '2000');
-    choose('PhonePe');
-    type('withdraw-mobile', '9123456789');
-    const reads = http.requests.filter((r) => r.url.includes('/user/wallet')).length;
-    press('Withdraw');
-    await settle();
-    off();
-    expect(alertFake.alerts).toEqual([
-      {
-        title: 'Not confirmed',
-        message: 'No answer from the server. Your withdrawal may have been requested: check Statement before you try again.',
-        buttons: [{ text: 'OK' }],
-      },
-    ]);
-    expect(published).toHaveBeenCalledTimes(1);
-    // read again by the screen and by its header bar, both told by "balanceUpdated"
-    expect(http.requests.filter((r) => r.url.includes('/user/wallet')).length).toBe(reads + 2);
-    expect(screen.getByTestId('withdraw-amount').props.value).toBe('2000');
-    expect(screen.getByTestId('withdraw-mobile').props.value).toBe('9123456789');
-    expect(screen.getByTestId('withdraw-amount').props.editable).not.toBe(false);
-    expect(progressState().visible).toBe(false);
+  ])(
+    '%s: an unknown outcome; the balance is read again, the form stays, "Withdraw" again sends the same key',
+    async (_name, reply) => {
+      const published = jest.fn();
+      const off = EventBus.on(BALANCE_UPDATED, published);
+      http.on('POST', URLS.request, { ...reply, once: true }).on('POST', URLS.request, { json: { successMsg: 'ok' } });
+      await showWithdraw();
+      type('withdraw-amount', '2000');
+      choose('PhonePe');
+      type('withdraw-mobile', '9123456789');
+      const reads = http.requests.filter((r) => r.url.includes('/user/wallet')).length;
+      press('Withdraw');
+      await settle();
+      off();
+      expect(alertFake.alerts).toEqual([
+        {
+          title: 'Not confirmed',
+          message:
+            'No answer from the server. Your withdrawal may have been requested: check Statement before you try again.',
+          buttons: [{ text: 'OK' }],
+        },
+      ]);
+      expect(published).toHaveBeenCalledTimes(1);
+      // read again by the screen and by its header bar, both told by "balanceUpdated"
+      expect(http.requests.filter((r) => r.url.includes('/user/wallet')).length).toBe(reads + 2);
+      expect(screen.getByTestId('withdraw-amount').props.value).toBe('2000');
+      expect(screen.getByTestId('withdraw-mobile').props.value).toBe('9123456789');
+      expect(screen.getByTestId('withdraw-amount').props.editable).not.toBe(false);
+      expect(progressState().visible).toBe(false);
 
-    press('Withdraw');
-    await settle();
-    const [first, second] = sent();
-    expect(second?.headers['idempotency-key']).toBe(first?.headers['idempotency-key']);
-    expect(second?.body).toBe(first?.body);
-    // a definite outcome ends the key: the next request is a new one
-    type('withdraw-amount', '2000');
-    type('withdraw-mobile', '9123456789');
-    press('Withdraw');
-    await settle();
-    expect(sent()[2]?.headers['idempotency-key']).not.toBe(first?.headers['idempotency-key']);
-  });
+      press('Withdraw');
+      await settle();
+      const [first, second] = sent();
+      expect(second?.headers['idempotency-key']).toBe(first?.headers['idempotency-key']);
+      expect(second?.body).toBe(first?.body);
+      // a definite outcome ends the key: the next request is a new one
+      type('withdraw-amount', '2000');
+      type('withdraw-mobile', '9123456789');
+      press('Withdraw');
+      await settle();
+      expect(sent()[2]?.headers['idempotency-key']).not.toBe(first?.headers['idempotency-key']);
+    },
+  );
 
   test('while a withdrawal is pending nothing else starts and its fields take no input', async () => {
     let answer!: () => void;
@@ -285,7 +293,11 @@ describe('withdrawal screen', () => {
     press('Withdraw');
     await settle();
     expect(alertFake.alerts).toEqual([{ title: 'Error', message: WITHDRAW_TEXTS.network, buttons: [{ text: 'OK' }] }]);
-    expect(sent().map((r) => r.url)).toEqual([`${API}/guest`, `${API}/user/requests?api_token=guest-2`, `${API}/guest`]);
+    expect(sent().map((r) => r.url)).toEqual([
+      `${API}/guest`,
+      `${API}/user/requests?api_token=guest-2`,
+      `${API}/guest`,
+    ]);
   });
 
   test('Add Bank with no answer: the saved accounts are read again, the form stays, the same key and body go out again', async () => {
@@ -351,10 +363,18 @@ describe('withdrawal screen', () => {
     await settle();
     const added = JSON.parse(sent()[1]?.body ?? '{}');
     expect(added).toMatchObject({ name: 'Ravi', account: '5550001', conf_account: '5550001', ifsc: 'HDFC0001234' });
-    expect(added).toMatchObject({ fk_paymentmethod_id: 4, method_name: 'Bank Transfer', account_use: true, status: 'true' });
+    expect(added).toMatchObject({
+      fk_paymentmethod_id: 4,
+      method_name: 'Bank Transfer',
+      account_use: true,
+      status: 'true',
+    });
     expect(added.balance).toBe('5000');
     expect('id' in added).toBe(false);
-    expect(sent()[1]?.headers).toEqual({ ...JSON_HEADERS, 'idempotency-key': expect.stringMatching(/^[0-9a-f-]{36}$/) });
+    expect(sent()[1]?.headers).toEqual({
+      ...JSON_HEADERS,
+      'idempotency-key': expect.stringMatching(/^[0-9a-f-]{36}$/),
+    });
     expect(accountGets()).toHaveLength(accountReads + 1);
     expect(screen.queryByTestId('bank-form')).toBeNull();
 

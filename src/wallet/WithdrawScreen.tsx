@@ -73,65 +73,65 @@ export function WithdrawScreen() {
     <View style={styles.screen}>
       <Header title="Withdraw" showBack />
       <ScrollView style={styles.root} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <View style={cardStyles.card}>
-        <Text style={styles.available} testID="withdraw-balance">{`Available Amount : ₹ ${balance}`}</Text>
-      </View>
-      <AmountPicker
-        amount={amount}
-        onChange={model.typeAmount}
-        choices={WITHDRAW_AMOUNTS}
-        onChoose={model.pickAmount}
-        locked={locked}
-        testID="withdraw-amount"
-      />
-      <MethodList rows={rows} onChoose={model.chooseMethod} locked={locked} />
-      {chosen?.accountUse ? (
-        <AccountList
-          accounts={accounts}
-          chosenId={accountId}
-          onChoose={model.chooseAccount}
-          onEdit={model.editAccount}
-          onAddNew={model.openNewAccount}
-          locked={locked}
-        />
-      ) : (
         <View style={cardStyles.card}>
-          <Text style={cardStyles.caption}>{`Enter ${chosen?.name ?? ''} Mobile Number`}</Text>
-          <TextInput
-            style={cardStyles.input}
-            value={mobile ?? ''}
-            onChangeText={model.typeMobile}
-            placeholder="Enter Mobile Number"
-            placeholderTextColor="#666"
-            keyboardType="numeric"
-            editable={!locked}
-            accessibilityLabel="Mobile Number"
-            testID="withdraw-mobile"
-          />
+          <Text style={styles.available} testID="withdraw-balance">{`Available Amount : ₹ ${balance}`}</Text>
         </View>
-      )}
-      {addNew ? (
-        <BankDetailForm
-          form={form}
-          error={error}
-          onChange={model.changeForm}
-          onSave={model.saveAccount}
-          locked={locked || state.savePending}
+        <AmountPicker
+          amount={amount}
+          onChange={model.typeAmount}
+          choices={WITHDRAW_AMOUNTS}
+          onChoose={model.pickAmount}
+          locked={locked}
+          testID="withdraw-amount"
         />
-      ) : null}
-      <Pressable
-        onPress={model.withdraw}
-        disabled={locked}
-        style={({ pressed }) => [s.button, styles.withdraw, pressed && s.pressed, locked && s.disabled]}
-        accessibilityRole="button"
-        accessibilityLabel="Withdraw"
-        aria-busy={locked}
-      >
-        <Text style={s.buttonText}>Withdraw</Text>
-      </Pressable>
-      <View style={cardStyles.card}>
-        <Text style={styles.notice}>{WITHDRAW_TEXTS.notice}</Text>
-      </View>
+        <MethodList rows={rows} onChoose={model.chooseMethod} locked={locked} />
+        {chosen?.accountUse ? (
+          <AccountList
+            accounts={accounts}
+            chosenId={accountId}
+            onChoose={model.chooseAccount}
+            onEdit={model.editAccount}
+            onAddNew={model.openNewAccount}
+            locked={locked}
+          />
+        ) : (
+          <View style={cardStyles.card}>
+            <Text style={cardStyles.caption}>{`Enter ${chosen?.name ?? ''} Mobile Number`}</Text>
+            <TextInput
+              style={cardStyles.input}
+              value={mobile ?? ''}
+              onChangeText={model.typeMobile}
+              placeholder="Enter Mobile Number"
+              placeholderTextColor="#666"
+              keyboardType="numeric"
+              editable={!locked}
+              accessibilityLabel="Mobile Number"
+              testID="withdraw-mobile"
+            />
+          </View>
+        )}
+        {addNew ? (
+          <BankDetailForm
+            form={form}
+            error={error}
+            onChange={model.changeForm}
+            onSave={model.saveAccount}
+            locked={locked || state.savePending}
+          />
+        ) : null}
+        <Pressable
+          onPress={model.withdraw}
+          disabled={locked}
+          style={({ pressed }) => [s.button, styles.withdraw, pressed && s.pressed, locked && s.disabled]}
+          accessibilityRole="button"
+          accessibilityLabel="Withdraw"
+          aria-busy={locked}
+        >
+          <Text style={s.buttonText}>Withdraw</Text>
+        </Pressable>
+        <View style={cardStyles.card}>
+          <Text style={styles.notice}>{WITHDRAW_TEXTS.notice}</Text>
+        </View>
       </ScrollView>
     </View>
   );

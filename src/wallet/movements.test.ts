@@ -57,7 +57,11 @@ describe('movement list', () => {
   const keysOf = (ids: unknown[]) => keyedMovements(ids.map((id) => (id === 'absent' ? {} : { id }))).map((r) => r.key);
   test.each([
     ['numbers and texts alike by id', [9, '9x', 0], ['id-9', 'id-9x', 'id-0']],
-    ['no usable id: by position', ['', null, 'absent', { x: 1 }, true, ['1']], ['at-0', 'at-1', 'at-2', 'at-3', 'at-4', 'at-5']],
+    [
+      'no usable id: by position',
+      ['', null, 'absent', { x: 1 }, true, ['1']],
+      ['at-0', 'at-1', 'at-2', 'at-3', 'at-4', 'at-5'],
+    ],
     ['a repeated id: the later rows by position', [1, 1, 2, 1], ['id-1', 'at-1', 'id-2', 'at-3']],
     ['5 beside "5": the later by position', [5, '5', '5', 5], ['id-5', 'at-1', 'at-2', 'at-3']],
     ['an id spelt like a position key stays an id', ['at-1', 2, 'absent'], ['id-at-1', 'id-2', 'at-2']],

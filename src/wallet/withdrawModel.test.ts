@@ -140,8 +140,16 @@ describe('loading', () => {
 
 describe('what the taps do', () => {
   test.each<[string, (r: Rig) => void, Partial<WithdrawState>]>([
-    ['typing rebuilds the list for the amount', (r) => r.model.typeAmount('16000'), { amount: '16000', listAmount: '16000' }],
-    ['an amount button leaves the list as built', (r) => r.model.pickAmount('5000'), { amount: '5000', listAmount: '' }],
+    [
+      'typing rebuilds the list for the amount',
+      (r) => r.model.typeAmount('16000'),
+      { amount: '16000', listAmount: '16000' },
+    ],
+    [
+      'an amount button leaves the list as built',
+      (r) => r.model.pickAmount('5000'),
+      { amount: '5000', listAmount: '' },
+    ],
     [
       'a method: chosen, the account cleared, the list rebuilt',
       (r) => {
@@ -155,7 +163,11 @@ describe('what the taps do', () => {
     [
       '"Edit": the form from the account, opened',
       (r) => r.model.editAccount(SAVED),
-      { form: { id: 9, name: 'Asha Rao', account: '123456789012', conf_account: '123456789012', ifsc: 'SBIN0001234' }, addNew: true, error: '' },
+      {
+        form: { id: 9, name: 'Asha Rao', account: '123456789012', conf_account: '123456789012', ifsc: 'SBIN0001234' },
+        addNew: true,
+        error: '',
+      },
     ],
     [
       '"Add New" after "Edit": the fields stay, the id goes, the account is cleared',
@@ -164,7 +176,17 @@ describe('what the taps do', () => {
         r.model.editAccount(SAVED);
         r.model.openNewAccount();
       },
-      { form: { id: undefined, name: 'Asha Rao', account: '123456789012', conf_account: '123456789012', ifsc: 'SBIN0001234' }, accountId: null, addNew: true },
+      {
+        form: {
+          id: undefined,
+          name: 'Asha Rao',
+          account: '123456789012',
+          conf_account: '123456789012',
+          ifsc: 'SBIN0001234',
+        },
+        accountId: null,
+        addNew: true,
+      },
     ],
     [
       'an IFSC past ten characters is judged, a shorter one keeps the error',
@@ -217,13 +239,28 @@ describe('what the taps do', () => {
 
 describe('"Withdraw"', () => {
   test.each<[string, Partial<WithdrawDeps>, (r: Rig) => void, string[]]>([
-    ['closed', { fetchSettings: () => Promise.resolve({ status: true }) }, () => undefined, [`सुचना: ${WITHDRAW_TEXTS.closedMessage}`]],
+    [
+      'closed',
+      { fetchSettings: () => Promise.resolve({ status: true }) },
+      () => undefined,
+      [`सुचना: ${WITHDRAW_TEXTS.closedMessage}`],
+    ],
     ['no amount', {}, (r) => r.model.chooseMethod(row(PHONEPE)), ['toast: Amount field is required']],
     ['no method', {}, (r) => r.model.typeAmount('2000'), ['toast: Payment Method field is required']],
-    ['a wrong mobile number', {}, (r) => fillMobile(r, '2000', '5123456789'), ['toast: Please Enter Correct Mobile Number']],
+    [
+      'a wrong mobile number',
+      {},
+      (r) => fillMobile(r, '2000', '5123456789'),
+      ['toast: Please Enter Correct Mobile Number'],
+    ],
     ['below the minimum', {}, (r) => fillMobile(r, '999'), ['toast: Please Enter Greater to 1000 Rs']],
     ['not whole rupees', {}, (r) => fillMobile(r, '1e4'), [`toast: ${WITHDRAW_TEXTS.notDigits}`]],
-    ['no token to be had', { tokenOrGuest: () => Promise.resolve(null) }, (r) => fillMobile(r), ['Error: Network error. Please try again.']],
+    [
+      'no token to be had',
+      { tokenOrGuest: () => Promise.resolve(null) },
+      (r) => fillMobile(r),
+      ['Error: Network error. Please try again.'],
+    ],
   ])('%s: told so, nothing sent', async (name, deps, fill, shown) => {
     const r = await opened(deps);
     const accountReads = (r.deps.fetchAccounts as jest.Mock).mock.calls.length;
@@ -244,15 +281,30 @@ describe('"Withdraw"', () => {
       ['progress', 'hide', 'balanceUpdated', 'Success: Done'],
       { amount: '', mobile: '', number: '', balance: '4000' },
     ],
-    ['success with no text', { ok: true, reply: {} }, ['progress', 'hide', 'balanceUpdated', `Success: ${WITHDRAW_TEXTS.accepted}`], { amount: '' }],
+    [
+      'success with no text',
+      { ok: true, reply: {} },
+      ['progress', 'hide', 'balanceUpdated', `Success: ${WITHDRAW_TEXTS.accepted}`],
+      { amount: '' },
+    ],
     [
       'a refusal',
       { ok: true, reply: { error: true, message: 'Insufficient balance' } },
       ['progress', 'hide', 'Error: Insufficient balance'],
       { amount: '2000', mobile: '9123456789', number: '9876543210', balance: '5000' },
     ],
-    ['a bare refusal', { ok: true, reply: { error: 1 } }, ['progress', 'hide', 'Error: Withdrawal failed'], { amount: '2000' }],
-    ['not sent', NOT_SENT, ['progress', 'hide', 'Error: Network error. Please try again.'], { amount: '2000', balance: '5000' }],
+    [
+      'a bare refusal',
+      { ok: true, reply: { error: 1 } },
+      ['progress', 'hide', 'Error: Withdrawal failed'],
+      { amount: '2000' },
+    ],
+    [
+      'not sent',
+      NOT_SENT,
+      ['progress', 'hide', 'Error: Network error. Please try again.'],
+      { amount: '2000', balance: '5000' },
+    ],
     [
       'no answer: said so, the balance read again, the form kept',
       NO_ANSWER,
@@ -269,7 +321,14 @@ describe('"Withdraw"', () => {
     expect(r.posts).toEqual([
       {
         id: 'withdrawRequest',
-        body: { request: 'withdraw', amount: '2000', fk_paymentmethod_id: 1, number: '9123456789', mobile: '9123456789', account_id: null },
+        body: {
+          request: 'withdraw',
+          amount: '2000',
+          fk_paymentmethod_id: 1,
+          number: '9123456789',
+          mobile: '9123456789',
+          account_id: null,
+        },
         key: 'key-1',
       },
     ]);
@@ -362,11 +421,21 @@ describe('idempotency keys', () => {
     const r = await opened();
     r.model.chooseMethod(row(BANK));
     r.model.openNewAccount();
-    for (const [key, text] of [['name', 'Ravi'], ['account', '5550001'], ['conf_account', '5550001'], ['ifsc', 'HDFC0001234']] as const) {
+    for (const [key, text] of [
+      ['name', 'Ravi'],
+      ['account', '5550001'],
+      ['conf_account', '5550001'],
+      ['ifsc', 'HDFC0001234'],
+    ] as const) {
       r.model.changeForm(key, text);
     }
     r.answers.push(NO_ANSWER, NO_ANSWER, OK, OK);
-    for (const change of [() => undefined, () => r.model.changeForm('name', 'Ravi K'), () => undefined, () => undefined]) {
+    for (const change of [
+      () => undefined,
+      () => r.model.changeForm('name', 'Ravi K'),
+      () => undefined,
+      () => undefined,
+    ]) {
       change();
       r.model.saveAccount();
       await flush();
@@ -388,10 +457,28 @@ describe('"Add Bank"', () => {
 
   test.each<[string, SendOutcome, string[], Partial<WithdrawState>, number]>([
     ['saved', { ok: true, reply: { success: 'Saved' } }, ['progress', 'hide'], { addNew: false, accountId: null }, 1],
-    ['refused', { ok: true, reply: { errorMsg: 'Bad account' } }, ['progress', 'hide', 'toast: Bad account'], { addNew: true, accountId: 9 }, 0],
-    ['refused without a text', { ok: true, reply: {} }, ['progress', 'hide', 'toast: Bank account not saved'], { addNew: true }, 0],
+    [
+      'refused',
+      { ok: true, reply: { errorMsg: 'Bad account' } },
+      ['progress', 'hide', 'toast: Bad account'],
+      { addNew: true, accountId: 9 },
+      0,
+    ],
+    [
+      'refused without a text',
+      { ok: true, reply: {} },
+      ['progress', 'hide', 'toast: Bank account not saved'],
+      { addNew: true },
+      0,
+    ],
     ['not sent', NOT_SENT, ['progress', 'hide', 'toast: Network error. Please try again.'], { addNew: true }, 0],
-    ['no answer', NO_ANSWER, ['progress', 'hide', `unknown: ${WITHDRAW_TEXTS.bankUnknown}`], { addNew: true, accountId: 9 }, 1],
+    [
+      'no answer',
+      NO_ANSWER,
+      ['progress', 'hide', `unknown: ${WITHDRAW_TEXTS.bankUnknown}`],
+      { addNew: true, accountId: 9 },
+      1,
+    ],
   ])('%s', async (_name, outcome, shown, after, accountReads) => {
     const r = await withForm();
     const reads = (r.deps.fetchAccounts as jest.Mock).mock.calls.length;
@@ -401,12 +488,22 @@ describe('"Add Bank"', () => {
     expect(r.posts).toEqual([
       {
         id: 'bankAccountSave',
-        body: expect.objectContaining({ id: 9, name: 'Asha Rao', account: '123456789012', ifsc: 'SBIN0001234', account_id: 9 }),
+        body: expect.objectContaining({
+          id: 9,
+          name: 'Asha Rao',
+          account: '123456789012',
+          ifsc: 'SBIN0001234',
+          account_id: 9,
+        }),
         key: 'key-1',
       },
     ]);
     expect(r.shown()).toEqual(shown);
-    expect(r.state()).toMatchObject({ ...after, savePending: false, form: expect.objectContaining({ name: 'Asha Rao' }) });
+    expect(r.state()).toMatchObject({
+      ...after,
+      savePending: false,
+      form: expect.objectContaining({ name: 'Asha Rao' }),
+    });
     expect((r.deps.fetchAccounts as jest.Mock).mock.calls.length).toBe(reads + accountReads);
   });
 
@@ -423,7 +520,11 @@ describe('"Add Bank"', () => {
     r.model.saveAccount();
     r.model.changeForm('name', 'X');
     r.model.typeAmount('2000');
-    expect(r.state()).toMatchObject({ savePending: true, amount: '2000', form: expect.objectContaining({ name: 'Asha Rao' }) });
+    expect(r.state()).toMatchObject({
+      savePending: true,
+      amount: '2000',
+      form: expect.objectContaining({ name: 'Asha Rao' }),
+    });
     answer(OK);
     await flush();
     expect(r.posts).toHaveLength(1);

@@ -166,7 +166,10 @@ describe('"Withdraw" checks, in order', () => {
     [{ amount: '9999999' }, null],
     // Refused outright: never sent as something the backend might read differently.
     ...['abc', '-5000', '1000.5', '1e4', ' 1000', '5,000', '10000000', '99999999999999999999'].map(
-      (amount): [Partial<WithdrawInput>, object] => [{ amount }, toast('Enter the amount in whole rupees, digits only')],
+      (amount): [Partial<WithdrawInput>, object] => [
+        { amount },
+        toast('Enter the amount in whole rupees, digits only'),
+      ],
     ),
   ];
   test.each(cases)('%j', (patch, problem) => {

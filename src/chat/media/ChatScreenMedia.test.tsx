@@ -15,7 +15,8 @@ import { ChatScreen } from '../ChatScreen';
 import { SocketProvider } from '../SocketContext';
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
-const shownIds = () => screen.queryAllByTestId(/^chat-bubble-/).map((e) => String(e.props.testID).slice('chat-bubble-'.length));
+const shownIds = () =>
+  screen.queryAllByTestId(/^chat-bubble-/).map((e) => String(e.props.testID).slice('chat-bubble-'.length));
 const mine = { sender: ME.mobile, receiver: SUPPORT.mobile, senderName: ME.name, receiverName: SUPPORT.name };
 
 let now = Date.parse('2025-01-15T10:00:00.000Z');
@@ -53,14 +54,24 @@ test('a picked picture shows at once, half transparent with a spinner, and is re
     { ...mine, content: base64, type: 'image', mimeType: 'image/jpeg', tempId },
   ]);
 
-  const confirmed = serverMessage({ _id: 'pic-1', ...mine, content: base64, type: 'image', mimeType: 'image/jpeg', tempId, timestamp: new Date(now).toISOString() });
+  const confirmed = serverMessage({
+    _id: 'pic-1',
+    ...mine,
+    content: base64,
+    type: 'image',
+    mimeType: 'image/jpeg',
+    tempId,
+    timestamp: new Date(now).toISOString(),
+  });
   act(() => chatSocketFake.serverSends('messageSent', confirmed));
   await waitFor(() => expect(shownIds()).toEqual(['pic-1']));
   act(() => chatSocketFake.serverSends('messageSent', confirmed));
   await settle();
   expect(shownIds()).toEqual(['pic-1']);
   expect(screen.queryByTestId('picture-spinner')).toBeNull();
-  expect(screen.getByTestId('picture-thumbnail').findByType(Image).props.source).toEqual({ uri: `data:image/jpeg;base64,${base64}` });
+  expect(screen.getByTestId('picture-thumbnail').findByType(Image).props.source).toEqual({
+    uri: `data:image/jpeg;base64,${base64}`,
+  });
   expect(screen.queryByLabelText('Download picture')).toBeNull();
 });
 
@@ -86,7 +97,9 @@ test('a voice clip whose frame would pass 1 MB is refused with a clear text and 
   fireEvent.press(screen.getByTestId('preview-send'));
   await settle();
   expect(chatSocketFake.sent('sendMessage')).toEqual([]);
-  expect(alertFake.alerts.map((a) => [a.title, a.message])).toEqual([['Message too large', 'This message is larger than 1 MB and cannot be sent.']]);
+  expect(alertFake.alerts.map((a) => [a.title, a.message])).toEqual([
+    ['Message too large', 'This message is larger than 1 MB and cannot be sent.'],
+  ]);
   expect(screen.getByTestId('preview-send')).toBeTruthy();
   expect(filesFake.files.has(path)).toBe(true);
 });
@@ -115,7 +128,19 @@ test('a voice clip: hold, release, send from the preview; it joins the list only
   expect(toastFake.texts()).toEqual(['Audio sent successfully']);
   expect(shownIds()).toEqual([]);
 
-  act(() => chatSocketFake.serverSends('messageSent', serverMessage({ _id: 'clip-1', ...mine, content: 'AAAAGGZ0eXBpc29t', type: 'audio', mimeType: 'audio/aac', timestamp: new Date(now).toISOString() })));
+  act(() =>
+    chatSocketFake.serverSends(
+      'messageSent',
+      serverMessage({
+        _id: 'clip-1',
+        ...mine,
+        content: 'AAAAGGZ0eXBpc29t',
+        type: 'audio',
+        mimeType: 'audio/aac',
+        timestamp: new Date(now).toISOString(),
+      }),
+    ),
+  );
   await waitFor(() => expect(shownIds()).toEqual(['clip-1']));
   // Its length is known from the recording before it is ever played.
   expect(screen.getByTestId('voice-duration-clip-1')).toHaveTextContent('00:02');
@@ -153,7 +178,12 @@ test('stored media that cannot be shown are labelled broken items, and the rest 
   await openChat();
   const labels = screen.getAllByTestId('broken-media').map((e) => e.props.accessibilityLabel);
   expect(labels.sort()).toEqual(
-    ['Empty voice message', 'Picture could not be shown', 'Unsupported message', 'Voice message could not be played'].sort(),
+    [
+      'Empty voice message',
+      'Picture could not be shown',
+      'Unsupported message',
+      'Voice message could not be played',
+    ].sort(),
   );
   expect(screen.getByText('still here')).toBeTruthy();
 });

@@ -19,7 +19,14 @@ interface Props {
 const PICTURE_NOT_SENT = 'Not sent';
 
 /** A 150 x 100 thumbnail; half transparent with a spinner while it is being sent. */
-export const PictureBubble = React.memo(function PictureBubble({ uri, own, uploading, failed, onOpen, onDownload }: Props) {
+export const PictureBubble = React.memo(function PictureBubble({
+  uri,
+  own,
+  uploading,
+  failed,
+  onOpen,
+  onDownload,
+}: Props) {
   const [broken, setBroken] = useState(false);
   if (broken) return <BrokenMedia label={BROKEN_LABELS.picture} />;
   return (

@@ -68,7 +68,9 @@ export function PictureViewer({ uri, onClose, onDownload }: Props) {
           <Pressable
             style={styles.imageArea}
             onPress={onTap}
-            accessibilityLabel={zoomed ? 'Picture, zoomed in. Double tap to zoom out' : 'Picture. Double tap to zoom in'}
+            accessibilityLabel={
+              zoomed ? 'Picture, zoomed in. Double tap to zoom out' : 'Picture. Double tap to zoom in'
+            }
             role="img"
           >
             <Image
@@ -97,7 +99,16 @@ export function PictureViewer({ uri, onClose, onDownload }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },
-  close: { position: 'absolute', top: 16, right: 16, zIndex: 2, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  close: {
+    position: 'absolute',
+    top: 16,
+    right: 16,
+    zIndex: 2,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   imageArea: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   image: { width: '100%', height: '100%' },
   zoomed: { transform: [{ scale: 2 }] },

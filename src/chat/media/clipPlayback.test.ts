@@ -70,7 +70,10 @@ test('a clip that cannot be played returns its bubble to stopped at 00:00 and lo
   expect(clips.bubble('b')).toEqual({ ...STOPPED_CLIP, failed: true });
   await clips.playBubble('a', A);
   expect(clips.bubble('a')).toEqual({ ...STOPPED_CLIP, playing: true });
-  expect(logs.filter((l) => l.startsWith('Audio play error:'))).toEqual(['Audio play error: unsupported', 'Audio play error: decode failed']);
+  expect(logs.filter((l) => l.startsWith('Audio play error:'))).toEqual([
+    'Audio play error: unsupported',
+    'Audio play error: decode failed',
+  ]);
 });
 
 describe('preview', () => {

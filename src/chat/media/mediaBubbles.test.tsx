@@ -27,7 +27,11 @@ test('two voice bubbles on one player: starting the second shows the first stopp
   expect(screen.queryByTestId('voice-position-a')).toBeNull();
   expect(screen.getByTestId('voice-toggle-a')).toHaveProp('accessibilityLabel', 'Play voice message');
   expect(screen.getByTestId('voice-toggle-b')).toHaveProp('accessibilityLabel', 'Pause voice message');
-  expect(playerFake.calls).toEqual(['start data:audio/aac;base64,QUFBQQ==', 'stop', 'start data:audio/aac;base64,QkJCQg==']);
+  expect(playerFake.calls).toEqual([
+    'start data:audio/aac;base64,QUFBQQ==',
+    'stop',
+    'start data:audio/aac;base64,QkJCQg==',
+  ]);
 });
 
 test('a position report redraws only the bubble that plays', async () => {
@@ -46,7 +50,11 @@ test('a position report redraws only the bubble that plays', async () => {
   await settle();
   const before = { ...renders };
   for (let ms = 200; ms <= 1_000; ms += 200) act(() => playerFake.emit({ positionMs: ms, durationMs: 5_000 }));
-  expect({ a: renders.a! - before.a!, b: renders.b! - before.b!, c: renders.c! - before.c! }).toEqual({ a: 0, b: 5, c: 0 });
+  expect({ a: renders.a! - before.a!, b: renders.b! - before.b!, c: renders.c! - before.c! }).toEqual({
+    a: 0,
+    b: 5,
+    c: 0,
+  });
 });
 
 describe('picture bubble', () => {

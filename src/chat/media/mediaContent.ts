@@ -64,7 +64,8 @@ const EDGE_CHARS = 65_536;
 function mvhdDurationMs(bytes: Uint8Array): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   for (let at = 0; at + 4 <= bytes.length; at += 1) {
-    if (bytes[at] !== MVHD[0] || bytes[at + 1] !== MVHD[1] || bytes[at + 2] !== MVHD[2] || bytes[at + 3] !== MVHD[3]) continue;
+    if (bytes[at] !== MVHD[0] || bytes[at + 1] !== MVHD[1] || bytes[at + 2] !== MVHD[2] || bytes[at + 3] !== MVHD[3])
+      continue;
     const version = bytes[at + 4];
     const timescaleAt = at + 8 + (version === 1 ? 16 : 8);
     const durationAt = timescaleAt + 4;

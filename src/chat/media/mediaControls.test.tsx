@@ -22,7 +22,13 @@ const user = { mobile: '9876543210', name: 'Demo Player' };
 const partner = { mobile: '9000000000', name: 'Zelvora Support' };
 
 function Harness({ sent }: { sent: OutgoingMediaMessage[] }) {
-  const media = useChatMedia({ user, partner, send: (m) => sent.push(m), showUploading: () => undefined, markFailed: () => undefined });
+  const media = useChatMedia({
+    user,
+    partner,
+    send: (m) => sent.push(m),
+    showUploading: () => undefined,
+    markFailed: () => undefined,
+  });
   return (
     <>
       {media.recording.recording && (
@@ -34,7 +40,12 @@ function Harness({ sent }: { sent: OutgoingMediaMessage[] }) {
         onPressIn={media.startRecording}
         onPressOut={media.stopRecording}
       />
-      <VoicePreviewSheet draft={media.draft} clips={media.clips} onSend={media.sendDraft} onDiscard={media.discardDraft} />
+      <VoicePreviewSheet
+        draft={media.draft}
+        clips={media.clips}
+        onSend={media.sendDraft}
+        onDiscard={media.discardDraft}
+      />
       <PictureViewer uri={media.viewerUri} onClose={media.closeViewer} onDownload={media.downloadImage} />
       <Pressable onPress={() => media.openViewer('data:image/jpeg;base64,/9j/4A==')} role="button">
         <Text>open viewer</Text>
@@ -75,7 +86,9 @@ test('in the last ten seconds the indicator shows the time left instead of the h
 test('hold the microphone: the indicator counts, release opens the preview; Send sends once and closes it', async () => {
   const sent: OutgoingMediaMessage[] = [];
   render(<Harness sent={sent} />);
-  expect(screen.getByLabelText('Hold to record a voice message').props.accessibilityHint).toBe('Hold to record a voice message');
+  expect(screen.getByLabelText('Hold to record a voice message').props.accessibilityHint).toBe(
+    'Hold to record a voice message',
+  );
   fireEvent(screen.getByTestId('mic-button'), 'pressIn');
   await settle();
   expect(screen.getByText('← Slide to cancel')).toBeTruthy();

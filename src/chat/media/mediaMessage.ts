@@ -29,7 +29,12 @@ export function voiceMessage(user: ChatParty, partner: ChatParty, base64: string
   };
 }
 
-export function pictureMessage(user: ChatParty, partner: ChatParty, base64: string, tempId: string): OutgoingMediaMessage {
+export function pictureMessage(
+  user: ChatParty,
+  partner: ChatParty,
+  base64: string,
+  tempId: string,
+): OutgoingMediaMessage {
   return {
     sender: user.mobile,
     receiver: partner.mobile,

@@ -4,7 +4,13 @@ import { fakeJpegBase64, photosFake } from '../../platform/photos.fake';
 import { toastFake } from '../../platform/toast.fake';
 import { captureLog } from '../../testing/screenTest';
 import { handleDownloadImage } from './pictureSave';
-import { handlePickImage, handleTakePicture, nextTempId, type PictureSendContext, type UploadingPicture } from './pictureSend';
+import {
+  handlePickImage,
+  handleTakePicture,
+  nextTempId,
+  type PictureSendContext,
+  type UploadingPicture,
+} from './pictureSend';
 
 const T0 = Date.parse('2025-01-15T10:00:00.000Z');
 const user = { mobile: '9876543210', name: 'Demo Player' };
@@ -38,12 +44,25 @@ describe.each([
     expect(photosFake.shrinkCalls).toEqual([{ uri: 'file:///big.jpg', maxSide: 720, quality: 0.4 }]);
     const tempId = String(now);
     expect(shown).toEqual([
-      { id: tempId, time: new Date(now), authorId: user.mobile, text: '', image: `data:image/jpeg;base64,${base64}`, status: 'uploading' },
+      {
+        id: tempId,
+        time: new Date(now),
+        authorId: user.mobile,
+        text: '',
+        image: `data:image/jpeg;base64,${base64}`,
+        status: 'uploading',
+      },
     ]);
     expect(sent).toEqual([
       {
-        sender: user.mobile, receiver: partner.mobile, content: base64, type: 'image', mimeType: 'image/jpeg',
-        senderName: user.name, receiverName: partner.name, tempId,
+        sender: user.mobile,
+        receiver: partner.mobile,
+        content: base64,
+        type: 'image',
+        mimeType: 'image/jpeg',
+        senderName: user.name,
+        receiverName: partner.name,
+        tempId,
       },
     ]);
   });
@@ -63,7 +82,9 @@ describe.each([
     await handle(ctx);
     expect([shown, sent]).toEqual([[], []]);
     if (source === 'camera') {
-      expect(alertFake.alerts.map((a) => [a.title, a.message])).toEqual([['Error', 'Failed to capture or send image. Please try again.']]);
+      expect(alertFake.alerts.map((a) => [a.title, a.message])).toEqual([
+        ['Error', 'Failed to capture or send image. Please try again.'],
+      ]);
       expect(logs[0]).toMatch(/^Image capture and compression failed:/);
     } else {
       expect(alertFake.alerts).toEqual([]);
@@ -76,7 +97,9 @@ test('a camera error raises "Camera Error" with its message; the next photo stil
   const { ctx, sent } = context();
   photosFake.queue('camera', { kind: 'error', message: 'Camera not available on this device' });
   await handleTakePicture(ctx);
-  expect(alertFake.alerts.map((a) => [a.title, a.message])).toEqual([['Camera Error', 'Camera not available on this device']]);
+  expect(alertFake.alerts.map((a) => [a.title, a.message])).toEqual([
+    ['Camera Error', 'Camera not available on this device'],
+  ]);
   photosFake.queuePhoto('camera', 'file:///ok.jpg', 800, 600);
   await handleTakePicture(ctx);
   expect(sent).toHaveLength(1);
@@ -109,7 +132,9 @@ describe('saving a picture', () => {
   test('a refused permission says "Permission Denied" and writes nothing', async () => {
     photosFake.refuseGallery();
     await handleDownloadImage(URI);
-    expect(alertFake.alerts.map((a) => [a.title, a.message])).toEqual([['Permission Denied', 'Storage permission is required.']]);
+    expect(alertFake.alerts.map((a) => [a.title, a.message])).toEqual([
+      ['Permission Denied', 'Storage permission is required.'],
+    ]);
     expect(filesFake.files.size).toBe(0);
   });
 
@@ -123,7 +148,9 @@ describe('saving a picture', () => {
     arrange();
     await handleDownloadImage(uri, close);
     expect(alertFake.alerts.map((a) => [a.title, a.message])).toEqual([['Error', 'Failed to save image.']]);
-    expect([toastFake.shown.length, close.mock.calls.length, photosFake.saved.length, filesFake.files.size]).toEqual([0, 0, 0, 0]);
+    expect([toastFake.shown.length, close.mock.calls.length, photosFake.saved.length, filesFake.files.size]).toEqual([
+      0, 0, 0, 0,
+    ]);
     expect(logs.some((l) => l.startsWith('Save failed:'))).toBe(true);
   });
 });

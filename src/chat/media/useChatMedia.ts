@@ -6,7 +6,13 @@ import type { ChatParty, SendMedia } from './mediaMessage';
 import { handleDownloadImage } from './pictureSave';
 import { handlePickImage, handleTakePicture, type UploadingPicture } from './pictureSend';
 import { cancelRecordedAudio, sendRecordedAudio } from './voiceDraft';
-import { createVoiceRecording, IDLE_RECORDING, type RecordingState, type VoiceDraft, type VoiceRecording } from './voiceRecording';
+import {
+  createVoiceRecording,
+  IDLE_RECORDING,
+  type RecordingState,
+  type VoiceDraft,
+  type VoiceRecording,
+} from './voiceRecording';
 
 export interface ChatMediaOptions {
   /** null until the stored user has been read */

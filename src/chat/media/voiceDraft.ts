@@ -34,7 +34,10 @@ export async function sendRecordedAudio(draft: VoiceDraft | null, context: Draft
   return true;
 }
 
-export async function cancelRecordedAudio(draft: VoiceDraft | null, context: Pick<DraftContext, 'stopPreview' | 'close'>): Promise<void> {
+export async function cancelRecordedAudio(
+  draft: VoiceDraft | null,
+  context: Pick<DraftContext, 'stopPreview' | 'close'>,
+): Promise<void> {
   if (!draft) return;
   context.stopPreview();
   await removeFile(draft.path, 'Failed to delete temp audio file:');

@@ -15,7 +15,10 @@ function setUp() {
   const states: RecordingState[] = [];
   const drafts: VoiceDraft[] = [];
   const logs = captureLog();
-  const voice = createVoiceRecording((s) => states.push(s), (d) => drafts.push(d));
+  const voice = createVoiceRecording(
+    (s) => states.push(s),
+    (d) => drafts.push(d),
+  );
   return { voice, states, drafts, logs };
 }
 
@@ -137,8 +140,15 @@ test('a refused microphone raises both alerts, records nothing and leaves the bu
   recorderFake.refusePermission();
   await voice.startRecording();
   expect(recorderFake.calls).toEqual([]);
-  expect(alertFake.alerts.map((a) => [a.title, a.message, a.buttons.map((b) => b.text), a.cancelable === true])).toEqual([
-    ['Microphone Permission Required', 'Please enable microphone access in settings to record audio.', ['Cancel', 'Open Settings'], true],
+  expect(
+    alertFake.alerts.map((a) => [a.title, a.message, a.buttons.map((b) => b.text), a.cancelable === true]),
+  ).toEqual([
+    [
+      'Microphone Permission Required',
+      'Please enable microphone access in settings to record audio.',
+      ['Cancel', 'Open Settings'],
+      true,
+    ],
     ['Permission Required', 'Microphone permission is required to record audio.', ['OK'], false],
   ]);
   alertFake.press('OK');
@@ -206,10 +216,19 @@ describe('the draft', () => {
     const stopPreview = jest.fn();
     const close = jest.fn();
     await expect(sendRecordedAudio(draft, { user, partner, send, stopPreview, close })).resolves.toBe(true);
-    expect(send.mock.calls).toEqual([[{
-      sender: user.mobile, receiver: partner.mobile, content: CLIP, type: 'audio', mimeType: 'audio/aac',
-      senderName: user.name, receiverName: partner.name,
-    }]]);
+    expect(send.mock.calls).toEqual([
+      [
+        {
+          sender: user.mobile,
+          receiver: partner.mobile,
+          content: CLIP,
+          type: 'audio',
+          mimeType: 'audio/aac',
+          senderName: user.name,
+          receiverName: partner.name,
+        },
+      ],
+    ]);
     expect([stopPreview.mock.calls.length, close.mock.calls.length, filesFake.files.size]).toEqual([1, 1, 0]);
     expect(toastFake.shown).toEqual([{ message: 'Audio sent successfully', duration: 'short' }]);
   });
@@ -221,7 +240,9 @@ describe('the draft', () => {
       throw new Error('socket gone');
     };
     await expect(sendRecordedAudio(draft, { user, partner, send, stopPreview: jest.fn(), close })).resolves.toBe(false);
-    expect(alertFake.alerts.map((a) => [a.title, a.message])).toEqual([['Send Error', 'Failed to send audio message. Please try again.']]);
+    expect(alertFake.alerts.map((a) => [a.title, a.message])).toEqual([
+      ['Send Error', 'Failed to send audio message. Please try again.'],
+    ]);
     expect([close.mock.calls.length, filesFake.files.size, toastFake.shown.length]).toEqual([0, 1, 0]);
   });
 

@@ -60,7 +60,10 @@ function refusedMicrophone(): void {
   AppAlert.show(
     'Microphone Permission Required',
     'Please enable microphone access in settings to record audio.',
-    [{ text: 'Cancel', style: 'cancel' }, { text: 'Open Settings', onPress: () => AppSettings.open() }],
+    [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Open Settings', onPress: () => AppSettings.open() },
+    ],
     { cancelable: true },
   );
   AppAlert.show('Permission Required', 'Microphone permission is required to record audio.');

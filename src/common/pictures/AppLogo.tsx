@@ -50,14 +50,7 @@ export function AppLogo({ size, shadow = true, style }: AppLogoProps) {
           </LinearGradient>
         </SvgDefs>
         <Rect x={0} y={0} width={100} height={100} rx={22} fill={`url(#${tile})`} />
-        <Circle
-          cx={50}
-          cy={50}
-          r={36}
-          stroke="rgba(255,255,255,0.25)"
-          strokeWidth={1.5}
-          fill="none"
-        />
+        <Circle cx={50} cy={50} r={36} stroke="rgba(255,255,255,0.25)" strokeWidth={1.5} fill="none" />
         {dots}
         <Path
           d="M31 30 H69 V38 L44 62 H69 V70 H31 V62 L56 38 H31 Z"

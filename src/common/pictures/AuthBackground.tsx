@@ -9,13 +9,7 @@ import { Palette } from '../palette';
  * The picture behind the logo on the sign-in, sign-up, code and splash screens: a deep blue
  * gradient with soft rings and a wave at its foot. It fills its parent; children sit on top.
  */
-export function AuthBackground({
-  style,
-  children,
-}: {
-  style?: StyleProp<ViewStyle>;
-  children?: React.ReactNode;
-}) {
+export function AuthBackground({ style, children }: { style?: StyleProp<ViewStyle>; children?: React.ReactNode }) {
   return (
     <View style={[styles.root, style]} testID="auth-background">
       <LinearGradient
@@ -32,10 +26,7 @@ export function AuthBackground({
           <Circle cx={60} cy={70} r={6} fill="rgba(255,213,79,0.6)" />
           <Circle cx={290} cy={220} r={4} fill="rgba(255,213,79,0.5)" />
           <Circle cx={180} cy={30} r={3} fill="rgba(255,255,255,0.5)" />
-          <Path
-            d="M0 340 C 90 300, 160 380, 250 345 S 330 320, 360 330 V400 H0 Z"
-            fill="rgba(255,255,255,0.10)"
-          />
+          <Path d="M0 340 C 90 300, 160 380, 250 345 S 330 320, 360 330 V400 H0 Z" fill="rgba(255,255,255,0.10)" />
           <Path d="M0 370 C 110 335, 190 405, 360 360 V400 H0 Z" fill="rgba(255,255,255,0.14)" />
         </Svg>
       </View>
