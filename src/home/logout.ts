@@ -24,11 +24,8 @@ export function signOutOnThisPhone(why: string): void {
   endSession(why);
 }
 
-/**
- * Signs out once the server confirms.
- * @public
- */
-export async function confirmToLogout(): Promise<void> {
+/** Signs out once the server confirms. */
+async function confirmToLogout(): Promise<void> {
   const reply: ApiReply | null = await sendBehindProgress('logout', () => callEndpoint('logout'));
   if (!reply) return;
   const success = nonEmptyText(reply.success);
