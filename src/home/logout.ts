@@ -20,7 +20,7 @@ const LOGOUT_MESSAGE = 'Are you sure you want to logout account';
 export function signOutOnThisPhone(why: string): void {
   void SessionStore.remove('user').catch((e: unknown) => log.error('❌ logout: user not removed', e));
   void SessionStore.remove('token').catch((e: unknown) => log.error('❌ logout: token not removed', e));
-  void GuestToken.Create();
+  void GuestToken.create();
   endSession(why);
 }
 
