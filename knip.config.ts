@@ -18,6 +18,8 @@ const config: KnipConfig = {
     web ? 'src/**/*.{android,native}.{ts,tsx}' : 'src/**/*.web.{ts,tsx}',
     // Reassure supplies its own file pattern to perf/jest.config.js.
     'perf/*.perf-test.{ts,tsx}',
+    // Checks the compiler runs and nothing imports.
+    'src/**/*.typecheck.ts',
     // Run by hand (npx tsx ...), spawned by a benchmark, or the blank app a benchmark builds.
     'perf/chatHistory.web.ts',
     'perf/devserverBenchServer.ts',

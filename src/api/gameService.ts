@@ -13,7 +13,7 @@ export const GameService = {
   results(): Promise<ApiReply> {
     return callEndpoint('harfMyResults');
   },
-  async SupportUser(): Promise<ApiReply> {
+  async supportUser(): Promise<ApiReply> {
     if (!(await SessionStore.readUser())) throw new Error('No signed-in user');
     return callEndpoint('supportUser');
   },

@@ -17,7 +17,7 @@ test('with a token stored nothing is sent and the follow-up does not run', async
   const http = installHttpFake().on('*', /./, { json: { token: 'other' } });
   const followUp = jest.fn();
 
-  await GuestToken.Create(followUp);
+  await GuestToken.create(followUp);
 
   expect(http.requests).toHaveLength(0);
   expect(followUp).not.toHaveBeenCalled();
@@ -26,7 +26,7 @@ test('with a token stored nothing is sent and the follow-up does not run', async
 
 test('asks for a guest token with the build credentials', async () => {
   const http = installHttpFake().on('POST', '/guest', { json: { token: 'g-771' } });
-  await GuestToken.Create();
+  await GuestToken.create();
   expect(http.requests).toEqual([
     {
       method: 'POST',
@@ -50,7 +50,7 @@ test.each<[string, FakeReply, string | undefined]>([
   installHttpFake().on('POST', '/guest', reply);
   const seen: ApiReply[] = [];
 
-  await GuestToken.Create((r) => void seen.push(r));
+  await GuestToken.create((r) => void seen.push(r));
 
   expect(kvFake.secretMap.get('token')).toBe(stored);
   expect(seen).toEqual(['json' in reply ? reply.json : undefined]);
@@ -63,7 +63,7 @@ test.each<[string, FakeReply]>([
   installHttpFake().on('POST', '/guest', reply);
   const followUp = jest.fn();
 
-  await expect(GuestToken.Create(followUp)).resolves.toBeUndefined();
+  await expect(GuestToken.create(followUp)).resolves.toBeUndefined();
 
   expect(followUp).not.toHaveBeenCalled();
   expect(kvFake.secretMap.has('token')).toBe(false);
@@ -72,13 +72,13 @@ test.each<[string, FakeReply]>([
 test('a failing store read or follow-up never turns into a rejection', async () => {
   kvFake.failNext('secret', 'getItem');
   const http = installHttpFake().on('POST', '/guest', { json: { token: 'g-9' } });
-  await expect(GuestToken.Create()).resolves.toBeUndefined();
+  await expect(GuestToken.create()).resolves.toBeUndefined();
   expect(http.requests).toHaveLength(0);
 
   const failing = jest.fn(() => {
     throw new Error('screen gone');
   });
-  await expect(GuestToken.Create(failing)).resolves.toBeUndefined();
+  await expect(GuestToken.create(failing)).resolves.toBeUndefined();
   expect(failing).toHaveBeenCalledTimes(1);
   expect(kvFake.secretMap.get('token')).toBe('g-9');
 });
@@ -87,7 +87,7 @@ test('a token that arrives while the store write fails is not reported as stored
   installHttpFake().on('POST', '/guest', { json: { token: 'g-3' } });
   kvFake.failNext('secret', 'setItem');
   const followUp = jest.fn();
-  await GuestToken.Create(followUp);
+  await GuestToken.create(followUp);
   expect(kvFake.secretMap.has('token')).toBe(false);
   expect(followUp).toHaveBeenCalledTimes(1);
   expect(output.join('\n')).toContain('could not be stored');
@@ -116,7 +116,7 @@ test('logout order: removals issued without waiting are seen by the guest token 
 
   void SessionStore.remove('user');
   void SessionStore.remove('token');
-  const created = GuestToken.Create();
+  const created = GuestToken.create();
   held.open();
   await created;
 

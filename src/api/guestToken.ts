@@ -12,7 +12,7 @@ type GuestFollowUp = (reply: ApiReply) => void | Promise<void>;
  * refusal, then runs the follow-up with the reply. A transport failure or an unreadable reply
  * stores nothing and skips the follow-up. Never rejects: callers fire it without waiting.
  */
-async function Create(followUp?: GuestFollowUp): Promise<void> {
+async function create(followUp?: GuestFollowUp): Promise<void> {
   try {
     if ((await SessionStore.readToken()) !== null) return;
   } catch (e) {
@@ -54,4 +54,4 @@ async function Create(followUp?: GuestFollowUp): Promise<void> {
   }
 }
 
-export const GuestToken = { Create };
+export const GuestToken = { create };

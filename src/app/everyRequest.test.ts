@@ -4,13 +4,7 @@ import { kvFake } from '../platform/kvStore.fake';
 import { installHttpFake, type FakeReply } from '../testing/httpFake';
 import { captureLog } from '../testing/screenTest';
 import { callEndpoint, ENDPOINTS, MONEY_ENDPOINTS, type EndpointId } from '../api/endpoints';
-import {
-  isRequestFailure,
-  isUnknownOutcome,
-  onSessionRefused,
-  REQUEST_LIMITS,
-  type RequestFailure,
-} from '../api/replyReader';
+import { isRequestFailure, isUnknownOutcome, onSessionRefused, type RequestFailure } from '../api/replyReader';
 import { createRequestHelper } from '../api/requestHelper';
 import type { ApiReply } from '../base/types';
 
@@ -171,7 +165,7 @@ describe.each(ACTIONS.map((a) => [a.name, a] as const))('%s', (_name, action) =>
   test(`gives up after ${action.money ? '30' : '20'} s without an answer`, async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick'] });
     const http = installHttpFake().on('*', /./, { hang: true });
-    const limit = action.money ? REQUEST_LIMITS.moneyMs : REQUEST_LIMITS.otherMs;
+    const limit = action.money ? 30_000 : 20_000;
     let outcome: Outcome | undefined;
     void outcomeOf(action).then((o) => (outcome = o));
     await jest.advanceTimersByTimeAsync(limit - 1);
@@ -183,7 +177,6 @@ describe.each(ACTIONS.map((a) => [a.name, a] as const))('%s', (_name, action) =>
   });
 });
 
-test('money requests wait 30 s, every other one 20 s', () => {
-  expect(REQUEST_LIMITS).toEqual({ moneyMs: 30_000, otherMs: 20_000 });
+test('the money requests, which wait 30 s, are the bid, the Harf bet, the bank account and the withdrawal', () => {
   expect([...MONEY_ENDPOINTS].sort()).toEqual(['bankAccountSave', 'bid', 'harfBet', 'withdrawRequest']);
 });

@@ -70,7 +70,7 @@ describe('an empty "token" entry is no token', () => {
     expect(await sessionState()).toBe('fresh');
     await expect(WalletBalance.get()).rejects.toThrow();
     expect(http.requests).toEqual([]);
-    await GuestToken.Create();
+    await GuestToken.create();
     expect(http.urls()).toEqual(['http://127.0.0.1:4000/api/v1/guest']);
     expect(kvFake.secretMap.get('token')).toBe('g-new');
   });

@@ -50,7 +50,7 @@ export function ChangePasswordScreen() {
     }
     log.info('✅ password reset');
     void SessionStore.remove('user_bkp').catch((e: unknown) => log.error('❌ recovery record could not be removed', e));
-    void GuestToken.Create();
+    void GuestToken.create();
     goTo('Login');
   };
 

@@ -33,7 +33,7 @@ export function LoginScreen() {
         log.warn('login: user entry unreadable', e);
       }
     })();
-    void GuestToken.Create();
+    void GuestToken.create();
   }, [mounted]);
 
   const signIn = async () => {

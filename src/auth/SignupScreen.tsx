@@ -58,7 +58,7 @@ export function SignupScreen() {
       Toast.show(refusalText(reply), 'long');
       // The refusal may come from a missing guest token: fetch one and try once more.
       // The follow-up runs only when no token was stored and one has just been asked for.
-      if (!resent) void GuestToken.Create(() => signUp(true));
+      if (!resent) void GuestToken.create(() => signUp(true));
       return;
     }
     if (!usableId(reply.id)) {

@@ -4,7 +4,7 @@ import { NetStatus } from '../platform/network';
 
 export { OFFLINE_MESSAGE, OFFLINE_TITLE } from './offlineWarning';
 
-async function IsConnection(): Promise<boolean> {
+async function isConnection(): Promise<boolean> {
   let connected = false;
   try {
     connected = (await NetStatus.fetchStatus()).isConnected === true;
@@ -15,4 +15,4 @@ async function IsConnection(): Promise<boolean> {
   return connected;
 }
 
-export const ConnectivityCheck = { IsConnection };
+export const ConnectivityCheck = { isConnection };

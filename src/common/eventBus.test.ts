@@ -74,8 +74,14 @@ test('names without listeners and unknown listeners are ignored', () => {
   const name = fresh();
   expect(() => EventBus.emit(name)).not.toThrow();
   expect(() => EventBus.off(name, jest.fn())).not.toThrow();
-  EventBus.on(name, jest.fn());
+  const first = jest.fn();
+  const last = jest.fn();
+  EventBus.on(name, first);
+  EventBus.on(name, last);
+  // An off that finds nothing must not take another listener off in its place.
   expect(() => EventBus.off(name, jest.fn())).not.toThrow();
+  EventBus.emit(name);
+  expect([first.mock.calls.length, last.mock.calls.length]).toEqual([1, 1]);
 });
 
 test('an async listener that rejects is logged, not left unhandled', async () => {

@@ -4,7 +4,7 @@ export const Palette = {
   // white text (the header bar and the status bar above it, filled buttons) is this deeper shade
   // of the same blue instead: 5.5:1. `Primary` stays where no text sits on it.
   PrimaryFill: '#1c6cb0',
-  Secondry: '#40abf1',
+  Secondary: '#40abf1',
   White: 'white',
   Gray: '#ccc',
   BlueDark: '#000046',
@@ -122,7 +122,7 @@ export const TEXT_PAIRS: readonly TextPair[] = [
   {
     where: 'balance panel, end of its gradient',
     text: Palette.BlueDark,
-    background: Palette.Secondry,
+    background: Palette.Secondary,
     fontSize: 18,
     bold: true,
   },

@@ -55,7 +55,7 @@ export function createHome(supportPhone: string) {
       );
       void steps.loadAll();
       createdPassPending = true;
-      void ConnectivityCheck.IsConnection();
+      void ConnectivityCheck.isConnection();
       SessionStore.get('mobile').then(
         (mobile) => {
           if (mobile && mounted.current) dispatch({ type: 'numberRead', number: mobile });
@@ -82,7 +82,7 @@ export function createHome(supportPhone: string) {
         createdPassPending = false;
         if (!firstFocus) void steps.loadAll();
         void getToken(socket);
-        if (!firstFocus) void ConnectivityCheck.IsConnection();
+        if (!firstFocus) void ConnectivityCheck.isConnection();
       })();
       return () => {
         active = false;

@@ -10,20 +10,20 @@ const CARDS = [{ number: '05', name: 'Gali', time: '11:00 pm' }];
 const start = (patch: Partial<HomeState> = {}): HomeState => ({ ...initialHome('9000000001'), ...patch });
 const run = (state: HomeState, ...actions: HomeAction[]) => actions.reduce(homeReducer, state);
 
-test('before any answer: "..", no notice, no cards, no badge, the build\'s number', () => {
-  expect(initialHome('9000000001')).toEqual({
-    latest: { number: '..', game: '', time: '' },
-    notice: null,
-    cards: [],
-    banner: null,
-    updateOffered: false,
-    percent: 0,
-    support: null,
-    user: null,
-    unread: 0,
-    whatsappNumber: '9000000001',
-    refreshing: false,
-  });
+// What the first drawing shows ("..", no badge, the build's number) is checked on the screen; here,
+// an answer that brings what the first state already holds must not draw the screen again.
+test.each<[string, HomeAction]>([
+  ['no stored user', { type: 'userRead', user: null }],
+  ['no unread messages', { type: 'unreadCounted', count: 0 }],
+  ['no notice and nothing else', { type: 'resultsRead', notice: null }],
+  ['no link banner', { type: 'bannerRead', banner: null }],
+  ["the build's own number", { type: 'numberRead', number: '9000000001' }],
+  ['no newer version', { type: 'updateChecked', offered: false }],
+  ['no download running', { type: 'downloadEnded' }],
+  ['refresh over before it began', { type: 'refreshEnded' }],
+])('from the first state, %s draws nothing', (_, action) => {
+  const first = initialHome('9000000001');
+  expect(homeReducer(first, action)).toBe(first);
 });
 
 describe('what each answer changes', () => {

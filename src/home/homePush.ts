@@ -34,11 +34,8 @@ export function listenForNotificationOpens(): () => void {
   return stop;
 }
 
-/**
- * Hands the stored push token and the user's number to the chat server.
- * @public
- */
-export async function tokenShare(socket: HomeSocket | null): Promise<void> {
+/** Hands the stored push token and the user's number to the chat server. */
+async function tokenShare(socket: HomeSocket | null): Promise<void> {
   try {
     const token = await SessionStore.get('fcm_token');
     const user = await SessionStore.readUser();

@@ -110,7 +110,7 @@ export function createHomeSteps(ctx: HomeStepContext) {
 
   const getSupportUser = async () => {
     try {
-      const reply = await GameService.SupportUser();
+      const reply = await GameService.supportUser();
       const found = supportOf(reply.data);
       if (!found || !mounted.current) return;
       dispatch({ type: 'supportFound', support: found });

@@ -8,7 +8,14 @@ import { FAKE_CACHE, packageFilesFake } from '../platform/packageFiles.fake';
 import { UrlOpener } from '../platform/openUrl';
 import { openUrlFake } from '../platform/openUrl.fake';
 import { captureLog } from '../testing/screenTest';
-import { downloadPercent, packageUrlAllowed, startInAppUpdate, UPDATE_TEXTS, type UpdateDeps } from './inAppUpdate';
+import {
+  checkInstallPermission,
+  downloadPercent,
+  packageUrlAllowed,
+  startInAppUpdate,
+  UPDATE_TEXTS,
+  type UpdateDeps,
+} from './inAppUpdate';
 
 const PACKAGE_URL = 'https://zelvora.example/zelvora.apk';
 const FILE = `${FAKE_CACHE}/zelvora_update.apk`;
@@ -241,5 +248,24 @@ describe('startInAppUpdate', () => {
     await startInAppUpdate({ onError: (m) => errors.push(m) }, deps());
     alertFake.press('Cancel');
     expect(errors).toEqual(['Permission cancelled']);
+  });
+});
+
+describe('checkInstallPermission', () => {
+  test.each<[string, () => void, boolean]>([
+    ['the installer allows', () => undefined, true],
+    ['the installer refuses', () => apkInstallerFake.setMayInstall(false), false],
+    // The browser downloads it, which needs no right of ours.
+    ['no installer module', () => apkInstallerFake.setPresent(false), true],
+    ['the question fails', () => apkInstallerFake.failNext('canRequestPackageInstalls'), true],
+  ])('%s', async (_case, arrange, allowed) => {
+    arrange();
+    expect(await checkInstallPermission()).toBe(allowed);
+  });
+
+  test('a failed question is logged', async () => {
+    apkInstallerFake.failNext('canRequestPackageInstalls');
+    await checkInstallPermission();
+    expect(logged.some((l) => l.startsWith('Error checking install permission:'))).toBe(true);
   });
 });

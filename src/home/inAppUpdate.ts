@@ -95,10 +95,7 @@ function refusalOf(e: unknown): string | null {
   return typeof code === 'string' ? (REFUSAL_TEXTS[code] ?? null) : null;
 }
 
-/**
- * Asks whether packages may be installed; true without an installer module (the browser path).
- * @public
- */
+/** Asks whether packages may be installed; true without an installer module (the browser path). */
 export async function checkInstallPermission(installer = ApkInstaller.module()): Promise<boolean> {
   if (!installer) return true;
   try {
@@ -109,8 +106,7 @@ export async function checkInstallPermission(installer = ApkInstaller.module()):
   }
 }
 
-/** @public */
-export async function requestInstallPermission(installer = ApkInstaller.module()): Promise<void> {
+async function requestInstallPermission(installer = ApkInstaller.module()): Promise<void> {
   if (!installer) return;
   try {
     await installer.openInstallPermissionSettings();

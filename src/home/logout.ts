@@ -20,15 +20,12 @@ const LOGOUT_MESSAGE = 'Are you sure you want to logout account';
 export function signOutOnThisPhone(why: string): void {
   void SessionStore.remove('user').catch((e: unknown) => log.error('❌ logout: user not removed', e));
   void SessionStore.remove('token').catch((e: unknown) => log.error('❌ logout: token not removed', e));
-  void GuestToken.Create();
+  void GuestToken.create();
   endSession(why);
 }
 
-/**
- * Signs out once the server confirms.
- * @public
- */
-export async function confirmToLogout(): Promise<void> {
+/** Signs out once the server confirms. */
+async function confirmToLogout(): Promise<void> {
   const reply: ApiReply | null = await sendBehindProgress('logout', () => callEndpoint('logout'));
   if (!reply) return;
   const success = nonEmptyText(reply.success);

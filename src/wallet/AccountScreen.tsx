@@ -93,7 +93,7 @@ export function AccountScreen() {
         </Pressable>
       </View>
       <LinearGradient
-        colors={[Palette.Primary, Palette.Secondry]}
+        colors={[Palette.Primary, Palette.Secondary]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.panel}

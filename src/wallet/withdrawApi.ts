@@ -18,7 +18,7 @@ export async function tokenOrGuest(): Promise<string | null> {
   try {
     const stored = await SessionStore.readToken();
     if (stored !== null) return stored;
-    await GuestToken.Create();
+    await GuestToken.create();
     return await SessionStore.readToken();
   } catch (e) {
     log.warn('withdraw: token entry unreadable', e);

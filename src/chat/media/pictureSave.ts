@@ -6,8 +6,7 @@ import { Toast } from '../../platform/toast';
 import { pictureBase64 } from './mediaContent';
 import { removeFile } from './voiceRecording';
 
-/** @public */
-export async function requestStoragePermission(): Promise<boolean> {
+async function requestStoragePermission(): Promise<boolean> {
   try {
     return await Gallery.requestSavePermission();
   } catch (e) {

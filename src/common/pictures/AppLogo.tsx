@@ -39,7 +39,7 @@ export function AppLogo({ size, shadow = true, style }: AppLogoProps) {
       <Svg width={size} height={size} viewBox="0 0 100 100">
         <SvgDefs>
           <LinearGradient id={tile} x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={Palette.Secondry} />
+            <Stop offset="0" stopColor={Palette.Secondary} />
             <Stop offset="0.55" stopColor={Palette.Primary} />
             <Stop offset="1" stopColor={Palette.BlueDark} />
           </LinearGradient>

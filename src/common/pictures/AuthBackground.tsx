@@ -13,7 +13,7 @@ export function AuthBackground({ style, children }: { style?: StyleProp<ViewStyl
   return (
     <View style={[styles.root, style]} testID="auth-background">
       <LinearGradient
-        colors={[Palette.Secondry, Palette.Primary, Palette.BlueDark]}
+        colors={[Palette.Secondary, Palette.Primary, Palette.BlueDark]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}

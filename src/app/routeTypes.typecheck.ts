@@ -1,5 +1,5 @@
-// The route types are checked by the compiler: each `@ts-expect-error` below must stay an error, or
-// the type-check fails. Nothing here is called.
+// The route types, checked by the compiler alone: each `@ts-expect-error` below must stay an error,
+// or the type-check fails. Nothing imports or calls these; Jest does not run this file.
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../base/routes';
@@ -15,7 +15,7 @@ function PlainPage() {
   return null;
 }
 
-function screenChecks(map: typeof screens) {
+export function screenChecks(map: typeof screens) {
   const code: ScreenComponent<'OTP'> = CodePage;
   const plain: ScreenComponent<'Terms'> = PlainPage;
   // @ts-expect-error the code page reads params the chat route does not have
@@ -25,7 +25,7 @@ function screenChecks(map: typeof screens) {
   return [code, plain, chat, fromMap];
 }
 
-function goToChecks() {
+export function goToChecks() {
   goTo('OTP', { id: 1, mobile: '98' });
   goTo('Harf');
   // @ts-expect-error no such route
@@ -38,7 +38,7 @@ function goToChecks() {
   resetTo('Win');
 }
 
-function useHookChecks() {
+export function useHookChecks() {
   // The hooks know the root stack's routes without a type argument.
   const navigation = useNavigation();
   navigation.navigate('Win', { data: { id: 1 } });
@@ -48,7 +48,3 @@ function useHookChecks() {
   // @ts-expect-error the chat route's params hold no game
   return route.params?.data;
 }
-
-test('the route type checks are compiled, never run', () => {
-  expect([screenChecks, goToChecks, useHookChecks].every((check) => typeof check === 'function')).toBe(true);
-});
