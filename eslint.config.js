@@ -73,6 +73,8 @@ module.exports = defineConfig([
         { considerDefaultExhaustiveForUnions: true, requireDefaultForNonUnion: false },
       ],
       // Reads through an index stay checked: noUncheckedIndexedAccess already types them as maybe-undefined.
+      // TypeScript keeps a narrowing across an await, so a flag that a clean-up clears meanwhile looks
+      // constant here: those reads carry a disable on their own line saying so.
       '@typescript-eslint/no-unnecessary-condition': [
         'error',
         { allowConstantLoopConditions: 'only-allowed-literals' },
