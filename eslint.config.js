@@ -1,5 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const a11y = require('eslint-plugin-react-native-a11y');
+const tseslint = require('typescript-eslint');
 
 // The folders of src/ stand on each other in this order; a folder imports only from those before it.
 // Features sit side by side and meet only through what a folder's index exports.
@@ -43,8 +45,62 @@ module.exports = defineConfig([
     ignores: ['dist/**', 'node_modules/**', '.expo/**', '.cache/**', 'android/**', 'ios/**', '.reassure/**', '*.json'],
   },
   {
+    // Type-aware rules: each program is read once, with the project that owns its files.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './devserver/tsconfig.json', './tsconfig.tools.json'],
+        tsconfigRootDir: process.cwd(),
+      },
+    },
+    plugins: { '@typescript-eslint': tseslint.plugin },
+    rules: {
+      // A promise nobody awaits must say so: `void` where dropping the outcome is right, or a
+      // named helper that logs it.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test reports a failed test itself; the promise its registration returns is not ours to await.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true, requireDefaultForNonUnion: false },
+      ],
+      // Reads through an index stay checked: noUncheckedIndexedAccess already types them as maybe-undefined.
+      // TypeScript keeps a narrowing across an await, so a flag that a clean-up clears meanwhile looks
+      // constant here: those reads carry a disable on their own line saying so.
+      '@typescript-eslint/no-unnecessary-condition': [
+        'error',
+        { allowConstantLoopConditions: 'only-allowed-literals' },
+      ],
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+      '@typescript-eslint/only-throw-error': 'error',
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
+  },
+  {
+    // Accessibility props that React Native knows, with values it accepts.
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-native-a11y': a11y },
+    rules: {
+      'react-native-a11y/has-valid-accessibility-role': 'error',
+      'react-native-a11y/has-valid-accessibility-state': 'error',
+      'react-native-a11y/has-valid-accessibility-value': 'error',
+      'react-native-a11y/has-valid-accessibility-actions': 'error',
+      'react-native-a11y/has-valid-accessibility-live-region': 'error',
+      'react-native-a11y/has-valid-important-for-accessibility': 'error',
+      'react-native-a11y/has-valid-accessibility-descriptors': 'error',
+      'react-native-a11y/no-nested-touchables': 'error',
+    },
   },
   {
     // The app itself never reaches into test support.

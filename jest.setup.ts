@@ -59,7 +59,7 @@ const fakeModules: [string, string][] = [
 
 function resetFakes(): void {
   for (const [path, name] of fakeModules) {
-    const fake = (jest.requireActual(path) as Record<string, { reset(): void }>)[name];
+    const fake = jest.requireActual<Record<string, { reset(): void } | undefined>>(path)[name];
     if (!fake) throw new Error(`${path} does not export ${name}`);
     fake.reset();
   }

@@ -226,7 +226,7 @@ describe('slip body form', () => {
     test(`refuses ${name}`, () => {
       const result = parseSlip(body);
       assert.equal(result.ok, false);
-      if (!result.ok) assert.match(result.message, message);
+      assert.match(result.message, message);
     });
   }
 

@@ -103,7 +103,7 @@ describe('one-time codes cannot be guessed', () => {
     const own = await ask(token);
     const ownCode = await code(victim);
     const [s1, s2, s3] = [await t.guestToken(), await t.guestToken(), await t.guestToken()];
-    const [other1, other2] = others as [string, string];
+    const [other1, other2] = others;
     const sent = 'id';
     const fiveTimes = (label: string, requester: string, mobile: string) =>
       Array.from({ length: 5 }, (): [string, string, string, string] => [label, requester, mobile, sent]);

@@ -19,7 +19,7 @@ async function clippedTexts(page: Page): Promise<string[]> {
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       if (el.scrollWidth > el.clientWidth + 1)
-        found.push(`${el.textContent?.trim()} (${el.scrollWidth} > ${el.clientWidth})`);
+        found.push(`${el.textContent.trim()} (${el.scrollWidth} > ${el.clientWidth})`);
     }
     return found;
   });

@@ -61,7 +61,7 @@ const MEASURE_IN_PAGE = `new Promise((resolve) => {
 
 /** Presses the Account tab and times it in the page's own clock. */
 function measure(page: Page): Promise<Figures> {
-  return page.evaluate(MEASURE_IN_PAGE) as Promise<Figures>;
+  return page.evaluate<Figures>(MEASURE_IN_PAGE);
 }
 
 async function main(): Promise<void> {

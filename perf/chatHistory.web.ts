@@ -46,7 +46,7 @@ interface Figures {
 }
 
 function measure(page: Page): Promise<Figures> {
-  return page.evaluate(MEASURE_IN_PAGE) as Promise<Figures>;
+  return page.evaluate<Figures>(MEASURE_IN_PAGE);
 }
 
 async function main(): Promise<void> {

@@ -42,7 +42,7 @@ function start(kind: 'floor' | 'standin', dir = resolve(ROOT, 'devserver'), send
     let ready: Ready | undefined;
     const lines: string[] = [];
     const waiting: ((line: string) => void)[] = [];
-    child.stdout?.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       text += chunk.toString();
       let end;
       while ((end = text.indexOf('\n')) >= 0) {

@@ -23,7 +23,7 @@ interface Recorded {
 /** From the first spinning frame to the winner: every frame's timestamp and every long task. */
 async function recordDraw(page: Page): Promise<Recorded> {
   // Passed as text: the TypeScript runner would add helpers to a function that the page lacks.
-  return (await page.evaluate(`new Promise((resolve) => {
+  return page.evaluate<Recorded>(`new Promise((resolve) => {
     const frames = [];
     const longTasks = [];
     const observer = new PerformanceObserver((list) => {
@@ -40,7 +40,7 @@ async function recordDraw(page: Page): Promise<Recorded> {
       requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
-  })`)) as Recorded;
+  })`);
 }
 
 function figuresOf(figures: Recorded) {

@@ -104,7 +104,7 @@ async function measureOnce(browser: Browser, url: string): Promise<Run> {
   await page.waitForFunction('window.__fieldReady !== undefined', undefined, { polling: 20, timeout: 60_000 });
   const { metrics } = await cdp.send('Performance.getMetrics');
   const busy = (metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN) * 1000;
-  const ready = (await page.evaluate('window.__fieldReady')) as number;
+  const ready = await page.evaluate<number>('window.__fieldReady');
   await page.waitForTimeout(AFTER_READY_MS);
   counting = false;
   await context.close();

@@ -85,7 +85,7 @@ describe('the update installer module', () => {
     assert.equal(others.length, 0);
     assert.equal(project?.sourceDir, join(moduleDir, 'android'));
     assert.deepEqual(
-      project?.modules.map((m) => m.classifier),
+      project.modules.map((m) => m.classifier),
       ['expo.modules.apkinstaller.ApkInstallerModule'],
     );
   });

@@ -170,7 +170,7 @@ test.each([[undefined], [null]])('a Harf result without an id (%p) ends in "id="
 });
 
 test.each<[string, () => Promise<unknown>, string]>([
-  ['no game', () => call('myBids', {} as never), 'Missing game'],
+  ['no game', () => call('myBids', {}), 'Missing game'],
   ['an empty game', () => call('myWins', { game: '' }), 'Missing game'],
   ['an empty results game', () => call('pastResults', { game: '' }), 'Missing game'],
   ['an empty phone', () => call('forgetStart', { phone: '' }), 'Missing phone'],

@@ -191,7 +191,7 @@ function formWith(
 ): FormedRequest {
   const spec: EndpointSpec = ENDPOINTS[id];
   const root = spec.root === 'Base' ? ServerSettings.Base : ServerSettings.API;
-  const url = root + fill(path, token, (args ?? {}) as Record<string, ServerValue>, id);
+  const url = root + fill(path, token, args ?? {}, id);
   const formed: FormedRequest = { method: spec.method, url, headers: headersOf(spec.headers) };
   if (spec.method === 'POST') {
     formed.body = typeof body === 'string' ? body : JSON.stringify(body ?? {});

@@ -51,13 +51,10 @@ export interface SendInit {
  * and then stalls is given up as well. Rejects with a `RequestFailure` only.
  */
 export async function sendWithLimit(url: string, init: SendInit, limitMs: number): Promise<RawReply> {
+  // Only the limit aborts this controller, so an aborted signal means the time ran out.
   const controller = new AbortController();
-  let timedOut = false;
   // Looked up at call time so that fake timers installed after import drive it.
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, limitMs);
+  const timer = setTimeout(() => controller.abort(), limitMs);
   // Under Node (tests, tools) a pending limit alone must not keep the process alive.
   (timer as { unref?: () => void }).unref?.();
   try {
@@ -65,7 +62,7 @@ export async function sendWithLimit(url: string, init: SendInit, limitMs: number
     const text = await response.text();
     return { status: response.status, text };
   } catch (e) {
-    if (timedOut || controller.signal.aborted) throw new RequestFailure('timeout', TIMED_OUT);
+    if (controller.signal.aborted) throw new RequestFailure('timeout', TIMED_OUT);
     const message = e instanceof Error && e.message ? e.message : String(e);
     throw new RequestFailure('transport', message);
   } finally {

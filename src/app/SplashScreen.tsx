@@ -43,7 +43,8 @@ function shownAt(now: number): number {
   const first = firstSplash;
   firstSplash = false;
   if (!first) return now;
-  const paint = globalThis.performance?.getEntriesByName?.('first-contentful-paint')?.[0];
+  const performance = globalThis.performance as Partial<Performance> | undefined;
+  const paint = performance?.getEntriesByName?.('first-contentful-paint')[0];
   return paint && paint.startTime <= now ? paint.startTime : now;
 }
 

@@ -46,7 +46,7 @@ async function showGameList() {
   render(
     <NavigationContainer
       ref={navigationRef}
-      initialState={{ routes: [{ name: 'Tabs', state: { routes: [{ name: 'PlayGame' }] } }] } as never}
+      initialState={{ routes: [{ name: 'Tabs', state: { routes: [{ name: 'PlayGame' }] } }] }}
     >
       <AppStack />
     </NavigationContainer>,
@@ -103,8 +103,8 @@ describe('from the game list through the chooser', () => {
     await tab('Jantari');
     fireEvent.changeText(jantriCell(7), '10');
     await tab('Crossing');
-    fireEvent.changeText(screen.getAllByPlaceholderText('Number')[0]!, '1');
-    fireEvent.changeText(screen.getAllByPlaceholderText('Number')[1]!, '2');
+    fireEvent.changeText(screen.getAllByPlaceholderText('Number')[0], '1');
+    fireEvent.changeText(screen.getAllByPlaceholderText('Number')[1], '2');
     fireEvent.changeText(screen.getByPlaceholderText('Amount'), '5');
     fireEvent.press(screen.getByText(' Add'));
     fireEvent.press(screen.getByText('Continue'));
@@ -113,7 +113,7 @@ describe('from the game list through the chooser', () => {
 
     await tab('Jantari');
     expect(jantriCell(7).props.value).toBe('10');
-    fireEvent.press(screen.getAllByText('Continue').at(-1)!);
+    fireEvent.press(screen.getAllByText('Continue').at(-1));
     alertFake.press('Continue');
     await settle();
 
@@ -121,7 +121,7 @@ describe('from the game list through the chooser', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Enter Number'), '3');
     fireEvent.changeText(screen.getByPlaceholderText('Enter Amount'), '1');
     fireEvent.press(screen.getByText('Add'));
-    fireEvent.press(screen.getAllByText('Continue').at(-1)!);
+    fireEvent.press(screen.getAllByText('Continue').at(-1));
     alertFake.press('Continue');
     await settle();
 
@@ -137,7 +137,7 @@ describe('from the game list through the chooser', () => {
     fireEvent.changeText(jantriCell(44), '25');
     await tab('Crossing');
     await tab('Jantari');
-    fireEvent.press(screen.getAllByText('Continue').at(-1)!);
+    fireEvent.press(screen.getAllByText('Continue').at(-1));
     expect(alertFake.titles()).toEqual(['Total - ₹25']);
     alertFake.press('Continue');
     await settle();
@@ -191,7 +191,7 @@ describe('from the game list through the chooser', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Enter Number'), '3');
     fireEvent.changeText(screen.getByPlaceholderText('Enter Amount'), '1');
     fireEvent.press(screen.getByText('Add'));
-    fireEvent.press(screen.getAllByText('Continue').at(-1)!);
+    fireEvent.press(screen.getAllByText('Continue').at(-1));
     alertFake.press('Continue');
     await settle();
     expect(JSON.parse(bidRequests(t.http)[0]?.body ?? '{}')).toMatchObject({ fk_game_id: GALI.id });

@@ -89,6 +89,7 @@ export function LoginScreen() {
         value={username}
         onChangeText={setUsername}
         placeholder="Enter Your mobile number"
+        accessibilityLabel="Enter Your mobile number"
         placeholderTextColor="#999"
         keyboardType="numeric"
         maxLength={10}
@@ -100,6 +101,7 @@ export function LoginScreen() {
         value={password}
         onChangeText={setPassword}
         placeholder="Enter Your Password"
+        accessibilityLabel="Enter Your Password"
         onSubmitEditing={() => void signIn()}
         testID="login-password"
       />

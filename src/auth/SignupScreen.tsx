@@ -53,6 +53,7 @@ export function SignupScreen() {
       return;
     }
     const reply = await sendBehindProgress('sign-up', () => callEndpoint('signup', undefined, signupBody(current)));
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the screen may have gone while this waited
     if (!reply || !mounted.current) return;
     if (reply.error) {
       Toast.show(refusalText(reply), 'long');
@@ -76,6 +77,7 @@ export function SignupScreen() {
         value={fields.name ?? ''}
         onChangeText={type('name')}
         placeholder="Enter Your Name"
+        accessibilityLabel="Enter Your Name"
         placeholderTextColor="#999"
         onSubmitEditing={() => void signUp(false)}
         returnKeyType="go"
@@ -86,6 +88,7 @@ export function SignupScreen() {
         value={fields.mobile ?? ''}
         onChangeText={type('mobile')}
         placeholder="Enter Your mobile number"
+        accessibilityLabel="Enter Your mobile number"
         placeholderTextColor="#999"
         keyboardType="numeric"
         onSubmitEditing={() => void signUp(false)}
@@ -97,6 +100,7 @@ export function SignupScreen() {
         value={fields.referral_code ?? ''}
         onChangeText={type('referral_code')}
         placeholder="Enter Your Referral Code"
+        accessibilityLabel="Enter Your Referral Code"
         placeholderTextColor="#999"
         autoCapitalize="none"
         autoCorrect={false}
@@ -108,6 +112,7 @@ export function SignupScreen() {
         value={fields.password ?? ''}
         onChangeText={type('password')}
         placeholder="Enter Your Password"
+        accessibilityLabel="Enter Your Password"
         onSubmitEditing={() => void signUp(false)}
         testID="signup-password"
       />

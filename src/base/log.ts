@@ -33,7 +33,9 @@ function describe(part: unknown): string {
   if (typeof part === 'function') return `[function ${part.name || 'anonymous'}]`;
   if (typeof part === 'object' && part !== null) {
     try {
-      return JSON.stringify(part, hideSecrets) ?? String(part);
+      // undefined for an object whose toJSON gives nothing
+      const text = JSON.stringify(part, hideSecrets) as string | undefined;
+      return text ?? String(part);
     } catch {
       return String(part);
     }

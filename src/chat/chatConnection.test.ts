@@ -57,7 +57,7 @@ class TestChatServer {
 
   async stop(): Promise<void> {
     // Dropped as by a crash (no disconnect packet), so the client reconnects by itself.
-    await new Promise<void>((done) => this.io?.close(() => done()));
+    await this.io?.close();
   }
 
   /** The network under every connection breaks; the server keeps running and keeps its state. */

@@ -94,7 +94,7 @@ export function createChatSocket(
     // Down at once, so nothing more goes out under the old hand-shake while the new token is read.
     socket.disconnect();
     const sentWith = handshakeToken;
-    readToken()
+    void readToken()
       .catch(() => null)
       .then((token) => {
         if (token !== sentWith) dropQueued(socket);

@@ -131,7 +131,7 @@ export function readServerMessage(raw: unknown, now: number = Date.now()): ChatS
 export function historyOf(reply: unknown): unknown[] | null {
   const list =
     typeof reply === 'object' && reply !== null && !Array.isArray(reply) && 'chats' in reply
-      ? (reply as { chats: unknown }).chats
+      ? reply.chats
       : (reply ?? []);
   return Array.isArray(list) ? list : null;
 }

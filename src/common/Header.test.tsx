@@ -264,7 +264,7 @@ describe('Header', () => {
   test('a wallet reply that lands after the header is gone is ignored', async () => {
     let answer: (response: Response) => void = () => undefined;
     const realFetch = globalThis.fetch;
-    globalThis.fetch = jest.fn(() => new Promise<Response>((resolve) => (answer = resolve))) as unknown as typeof fetch;
+    globalThis.fetch = jest.fn(() => new Promise<Response>((resolve) => (answer = resolve)));
     try {
       const nav = await showHome();
       expect(globalThis.fetch).toHaveBeenCalledTimes(1);

@@ -35,8 +35,8 @@ function emit(name: string, payload?: unknown): void {
     try {
       const result = listener(payload);
       // An async listener fails later; log it rather than leave an unhandled rejection.
-      if (result && typeof (result as Promise<void>).then === 'function') {
-        (result as Promise<void>).then(undefined, (e: unknown) => reportFailure(name, e));
+      if (result && typeof result.then === 'function') {
+        result.then(undefined, (e: unknown) => reportFailure(name, e));
       }
     } catch (e) {
       reportFailure(name, e);

@@ -21,7 +21,9 @@ async function showList() {
 
 function pullToRefresh() {
   const list = screen.getByTestId('game-list');
-  act(() => list.props.refreshControl.props.onRefresh());
+  act(() => {
+    list.props.refreshControl.props.onRefresh();
+  });
 }
 
 describe('game list', () => {

@@ -46,7 +46,7 @@ export function dataSet(board: JantriLines, text: string, value: number, kind: B
     return board;
   }
 
-  const next: PlacedLine<JantriLine>[] = Array.from(list, (line) => line ?? null);
+  const next: PlacedLine<JantriLine>[] = Array.from(list, (line: PlacedLine<JantriLine> | undefined) => line ?? null);
   while (next.length <= value) next.push(null);
   next[value] = amount === '' ? null : jantriLine(kind, value, amount);
   return { ...board, [key]: next };

@@ -57,8 +57,8 @@ describe('amounts on the slips', () => {
   test('Crossing: "Add" with a zero amount leaves the rows as they were', async () => {
     await showSlip('Crossing');
     const [left, right] = screen.getAllByPlaceholderText('Number');
-    fireEvent.changeText(left!, '12');
-    fireEvent.changeText(right!, '3');
+    fireEvent.changeText(left, '12');
+    fireEvent.changeText(right, '3');
     fireEvent.changeText(screen.getByPlaceholderText('Amount'), '10');
     fireEvent.press(screen.getByText(' Add'));
     fireEvent.changeText(screen.getByPlaceholderText('Amount'), '0');

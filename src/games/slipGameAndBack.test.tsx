@@ -53,7 +53,7 @@ describe.each(SLIPS)('%s names its game', (slip) => {
     await show(slip, { ...DISAWAR, gamename: { name } });
     expect(screen.getByTestId('header-detail').props.children).toBe(shown);
     fill(slip);
-    fireEvent.press(screen.getAllByText('Continue').at(-1)!);
+    fireEvent.press(screen.getAllByText('Continue').at(-1));
     expect(alertFake.alerts).toMatchObject([
       { title: 'Total - ₹10', message: `${shown}\nAre you sure you want to Submit` },
     ]);

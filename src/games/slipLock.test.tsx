@@ -100,7 +100,7 @@ async function showSlip(slip: SlipCase) {
 function slowBid(reply: FakeReply) {
   let answer: () => void = () => undefined;
   const after = new Promise<void>((resolve) => (answer = resolve));
-  t.http.on('POST', '/user/biddings', { ...reply, after } as FakeReply);
+  t.http.on('POST', '/user/biddings', { ...reply, after });
   return () => act(() => answer());
 }
 

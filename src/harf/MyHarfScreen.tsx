@@ -70,11 +70,13 @@ export function MyHarfScreen() {
       } catch (e) {
         log.warn('Harf history: token entry unreadable', e);
       }
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the clean-up clears it while this waits
       if (!token || !live) return;
       void DialogProgressHost.show(LOADING_DIALOG, progress);
       try {
         const reply = await GameService.results();
         void DialogProgressHost.hide(progress);
+        // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the clean-up clears it while this waits
         if (live) setView(historyView(reply));
       } catch (e) {
         // The dialog stays up; it can be dismissed with the back key.

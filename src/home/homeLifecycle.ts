@@ -70,6 +70,7 @@ export function createHome(supportPhone: string) {
       let stopOpens: (() => void) | null = null;
       void (async () => {
         await requestNotificationPermission();
+        // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the blur step clears it while this waits
         if (!active) return;
         stopOpens = listenForNotificationOpens();
         try {

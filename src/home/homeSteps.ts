@@ -73,6 +73,7 @@ export function createHomeSteps(ctx: HomeStepContext) {
       const mobile = shownText(reply.mobile);
       if (mobile !== '') {
         await SessionStore.set('mobile', mobile);
+        // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- Home may have gone while this waited
         if (mounted.current) dispatch({ type: 'numberRead', number: mobile });
       }
     } catch (e) {

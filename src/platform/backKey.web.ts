@@ -47,7 +47,8 @@ function install(): void {
   if (installed || typeof window === 'undefined') return;
   installed = true;
   window.addEventListener('keydown', onKeyDown);
-  if (window.history && typeof window.history.pushState === 'function') {
+  const history = window.history as Partial<History> | undefined;
+  if (history && typeof history.pushState === 'function') {
     if (!isSentinel(window.history.state)) window.history.pushState(SENTINEL, '');
     window.addEventListener('popstate', onPopState);
   }

@@ -22,7 +22,8 @@ function sanitizeHtml(html: string): string {
 }
 
 function onClick(event: React.MouseEvent<HTMLDivElement>): void {
-  const target = event.target as Element | null;
+  // a text node has no closest()
+  const target = event.target as Partial<Element> | null;
   const anchor = target?.closest?.('a');
   if (!anchor) return;
   // Links leave through the app's opener, which checks the scheme once more.

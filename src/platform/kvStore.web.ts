@@ -21,10 +21,10 @@ function indexedDbOrThrow(): IDBFactory {
 }
 
 function cryptoOrThrow(): Crypto {
-  const crypto = globalThis.crypto;
+  const crypto = globalThis.crypto as Partial<Crypto> | undefined;
   // subtle exists only on https pages and on localhost.
   if (!crypto?.subtle) throw new Error('WebCrypto is unavailable (the page is not served securely).');
-  return crypto;
+  return crypto as Crypto;
 }
 
 const plain = {

@@ -10,7 +10,7 @@ function isAbort(e: unknown): boolean {
 export const ShareSheet = {
   // The Web Share API where the browser has one; otherwise the text goes to the clipboard.
   async share(message: string): Promise<void> {
-    const nav = typeof navigator === 'undefined' ? undefined : navigator;
+    const nav = typeof navigator === 'undefined' ? undefined : (navigator as Partial<Navigator>);
     if (nav && typeof nav.share === 'function') {
       try {
         await nav.share({ text: message });

@@ -70,7 +70,9 @@ let layer: HTMLElement | null = null;
 // Toasts float above everything, dialogs included (those are portals on <body> too),
 // so they get their own fixed layer on <body> rather than a place in the app's tree.
 function toastLayer(): HTMLElement | null {
-  if (typeof document === 'undefined' || !document.body) return null;
+  // null while the page has no body yet
+  const body = typeof document === 'undefined' ? null : (document.body as HTMLElement | null);
+  if (!body) return null;
   if (!layer || !layer.isConnected) {
     layer = document.createElement('div');
     layer.setAttribute('data-layer', 'toast');
@@ -84,7 +86,7 @@ function toastLayer(): HTMLElement | null {
       pointerEvents: 'none',
       zIndex: '2147483000',
     });
-    document.body.appendChild(layer);
+    body.appendChild(layer);
   }
   return layer;
 }

@@ -37,7 +37,9 @@ function release(r: Running): void {
 
 export const VoiceRecorder = {
   async requestPermissions(): Promise<boolean> {
-    if (!navigator.mediaDevices?.getUserMedia) return false;
+    // absent outside secure pages
+    const devices = navigator.mediaDevices as Partial<MediaDevices> | undefined;
+    if (!devices?.getUserMedia) return false;
     try {
       const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
       for (const track of stream.getTracks()) track.stop();

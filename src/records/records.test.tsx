@@ -66,10 +66,14 @@ test('a picker reloads with the dialog on every focus and on pull-to-refresh; fa
   });
   await settle();
   const list = screen.getByTestId('picker-list');
-  act(() => list.props.refreshControl.props.onRefresh());
+  act(() => {
+    list.props.refreshControl.props.onRefresh();
+  });
   await settle();
   expect(screen.queryAllByTestId(/^picker-row-/)).toHaveLength(2);
-  act(() => list.props.refreshControl.props.onRefresh());
+  act(() => {
+    list.props.refreshControl.props.onRefresh();
+  });
   await settle();
   expect(screen.queryAllByTestId(/^picker-row-/)).toHaveLength(0);
   expect(gameReads()).toHaveLength(4);

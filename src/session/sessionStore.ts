@@ -32,7 +32,7 @@ function userChanging(): void {
 }
 
 function get(key: SessionKey): Promise<string | null> {
-  return enqueue(async () => (await backendFor(key).getItem(key)) ?? null);
+  return enqueue(() => backendFor(key).getItem(key));
 }
 
 function set(key: SessionKey, text: string): Promise<void> {
@@ -81,7 +81,7 @@ async function readToken(): Promise<string | null> {
  */
 function removeUserIfStill(expected: string | null): Promise<boolean> {
   const done = enqueue(async () => {
-    const current = (await backendFor('user').getItem('user')) ?? null;
+    const current = await backendFor('user').getItem('user');
     if (current === expected && current !== null) {
       await backendFor('user').removeItem('user');
       return true;

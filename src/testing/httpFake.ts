@@ -146,7 +146,7 @@ export function installHttpFake(): HttpFake {
   };
 
   original = globalThis.fetch;
-  globalThis.fetch = fakeFetch as typeof fetch;
+  globalThis.fetch = fakeFetch;
   installed = true;
 
   const fake: HttpFake = {

@@ -150,7 +150,7 @@ export function renderWithNavigation(
     </NavigationContainer>,
   );
   return Object.assign(result, {
-    currentRoute: () => (navigationRef.isReady() ? focusedName(navigationRef.getRootState() as never) : undefined),
+    currentRoute: () => (navigationRef.isReady() ? focusedName(navigationRef.getRootState()) : undefined),
     stackNames: () => (navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []).map((r) => r.name) : []),
   });
 }

@@ -238,13 +238,13 @@ describe('withdrawal screen', () => {
     http.on('POST', URLS.request, { json: { successMsg: 'ok' } });
     const realFetch = globalThis.fetch;
     let posts = 0;
-    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    globalThis.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
       if (String(input) === URLS.request) {
         posts += 1;
         await hold;
       }
       return realFetch(input, init);
-    }) as typeof fetch;
+    };
     await showWithdraw();
     type('withdraw-amount', '2000');
     choose('PhonePe');
@@ -253,7 +253,9 @@ describe('withdrawal screen', () => {
     press('Withdraw');
     await settle();
     // The user cancels the dialog; the lock still holds.
-    await act(() => dismissProgress());
+    await act(async () => {
+      dismissProgress();
+    });
     press('Withdraw');
     await settle();
 

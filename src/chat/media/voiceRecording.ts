@@ -127,6 +127,7 @@ export function createVoiceRecording(
     } finally {
       starting = false;
     }
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- a release while starting sets this during the await
     if (releasedWhileStarting && state.recording) {
       releasedWhileStarting = false;
       await stopRecordingAndShowPreview();
@@ -151,6 +152,7 @@ export function createVoiceRecording(
     try {
       const at = Date.now();
       await VoiceRecorder.start(at);
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- dispose() may have run while this waited
       if (disposed) {
         await discardRunning();
         return;
