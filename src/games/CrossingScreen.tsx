@@ -45,7 +45,7 @@ export function CrossingScreen() {
 
   const [checked, setChecked] = useState(false);
   const [first, setFirst] = useState('');
-  const [secound, setSecound] = useState('');
+  const [second, setSecond] = useState('');
   const [amount, setAmount] = useState('');
   const [crossed, setCrossed] = useState<Crossed>(NOTHING_CROSSED);
 
@@ -68,7 +68,7 @@ export function CrossingScreen() {
 
   const add = () => {
     if (lock.pending) return;
-    const result = cal({ first, secound, amount, checked });
+    const result = cal({ first, second, amount, checked });
     if (!result.built) {
       if (result.toast) Toast.show(result.toast, 'long');
       return;
@@ -115,7 +115,7 @@ export function CrossingScreen() {
             if (!mountedRef.current) return;
             setCrossed(NOTHING_CROSSED);
             setFirst('');
-            setSecound('');
+            setSecond('');
             setAmount('');
           },
         });
@@ -154,8 +154,8 @@ export function CrossingScreen() {
         <Text style={styles.times}>x</Text>
         <SlipField
           style={styles.group}
-          value={secound}
-          onChangeText={typed(setSecound)}
+          value={second}
+          onChangeText={typed(setSecond)}
           locked={locked}
           placeholder="Number"
           accessibilityLabel="Second digits"
