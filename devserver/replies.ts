@@ -74,6 +74,42 @@ export function requiredText(body: Body, key: string, reply: FastifyReply): stri
   return undefined;
 }
 
+/** A POST's JSON body with the texts it must carry, by name. */
+export interface Form<K extends string> {
+  body: Body;
+  texts: Record<K, string>;
+}
+
+/** The body, then each required text in the order given; the first fault is refused. */
+export function formOf<K extends string>(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  keys: readonly K[],
+): Form<K> | undefined {
+  const body = bodyOf(request, reply);
+  if (!body) return undefined;
+  const texts = {} as Record<K, string>;
+  for (const key of keys) {
+    const text = requiredText(body, key, reply);
+    if (text === undefined) return undefined;
+    texts[key] = text;
+  }
+  return { body, texts };
+}
+
+/** A form from any device that holds a token the server issued: the token is checked before the body. */
+export function deviceFormOf<K extends string>(
+  state: DevState,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  keys: readonly K[],
+): (Form<K> & { token: string }) | undefined {
+  const token = knownToken(state, request, reply);
+  if (token === undefined) return undefined;
+  const form = formOf(request, reply, keys);
+  return form && { ...form, token };
+}
+
 /** An id that travels as a number or as a text of digits. */
 export function idOf(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;

@@ -1,9 +1,19 @@
 // Guest tokens, sign-in, sign-up with its code, password recovery, password change and logout.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { hashPassword, passwordMatches } from './accounts';
 import { lockedText, TOO_MANY_CODES, TOO_MANY_REQUESTS, type CodeAsk } from './limits';
-import { checkCode, sameText, type CodeCheck } from './oneTimeCodes';
-import { bodyOf, idOf, knownToken, normalMobile, refuse, requiredText, signedInUser, tokenOf } from './replies';
+import { checkCode, sameText, type CodeCheck, type OneTimeCode } from './oneTimeCodes';
+import {
+  deviceFormOf,
+  formOf,
+  idOf,
+  knownToken,
+  normalMobile,
+  refuse,
+  signedInUser,
+  tokenOf,
+  type Form,
+} from './replies';
 import type { DevState } from './state';
 
 const codeQuotaText = (ask: Exclude<CodeAsk, 'ok'>): string => (ask === 'number' ? TOO_MANY_CODES : TOO_MANY_REQUESTS);
@@ -25,13 +35,30 @@ function codeRefusal(check: Exclude<CodeCheck, { ok: true }>, again: string): st
 export function authRoutes(app: FastifyInstance, state: DevState): void {
   const { accounts, settings, limits } = state;
 
+  /** The pending sign-up or recovery the body's id names, once the typed code passes; else refused. */
+  function passedCode<P extends { otp: OneTimeCode }>(
+    pending: ReadonlyMap<number, P>,
+    form: Form<'otp'>,
+    reply: FastifyReply,
+    texts: { missing: string; again: string },
+  ): P | undefined {
+    const found = pending.get(idOf(form.body['id']) ?? 0);
+    if (!found) {
+      refuse(reply, 200, texts.missing);
+      return undefined;
+    }
+    const check = checkCode(found.otp, form.texts.otp, state.now(), accounts.codeRules);
+    if (!check.ok) {
+      refuse(reply, 200, codeRefusal(check, texts.again));
+      return undefined;
+    }
+    return found;
+  }
+
   app.post('/guest', async (request, reply) => {
-    const body = bodyOf(request, reply);
-    if (!body) return reply;
-    const user = requiredText(body, 'user_name', reply);
-    if (user === undefined) return reply;
-    const password = requiredText(body, 'password', reply);
-    if (password === undefined) return reply;
+    const form = formOf(request, reply, ['user_name', 'password']);
+    if (!form) return reply;
+    const { user_name: user, password } = form.texts;
     if (!sameText(user, settings.guestUser) || !sameText(password, settings.guestPassword)) {
       return refuse(reply, 401, 'Invalid client credentials');
     }
@@ -39,14 +66,12 @@ export function authRoutes(app: FastifyInstance, state: DevState): void {
   });
 
   app.post('/login/user', async (request, reply) => {
-    const token = knownToken(state, request, reply);
-    if (token === undefined) return reply;
-    const body = bodyOf(request, reply);
-    if (!body) return reply;
-    const username = requiredText(body, 'username', reply);
-    if (username === undefined) return reply;
-    const password = requiredText(body, 'password', reply);
-    if (password === undefined) return reply;
+    const form = deviceFormOf(state, request, reply, ['username', 'password']);
+    if (!form) return reply;
+    const {
+      token,
+      texts: { username, password },
+    } = form;
     const mobile = normalMobile(username);
     const user = mobile === undefined ? undefined : accounts.byMobile(mobile);
     if (!user) return refuse(reply, 200, 'Invalid mobile number or password');
@@ -62,17 +87,14 @@ export function authRoutes(app: FastifyInstance, state: DevState): void {
   });
 
   app.post('/signup', async (request, reply) => {
-    const token = knownToken(state, request, reply);
-    if (token === undefined) return reply;
-    const body = bodyOf(request, reply);
-    if (!body) return reply;
-    const typed = requiredText(body, 'mobile', reply);
-    if (typed === undefined) return reply;
+    const form = deviceFormOf(state, request, reply, ['mobile']);
+    if (!form) return reply;
+    const { token, body } = form;
     for (const key of ['name', 'password', 'referral_code']) {
       if (body[key] !== undefined && typeof body[key] !== 'string')
         return refuse(reply, 400, `The ${key} field must be a text.`);
     }
-    const mobile = normalMobile(typed);
+    const mobile = normalMobile(form.texts.mobile);
     if (mobile === undefined) return refuse(reply, 200, 'Please enter a valid mobile number');
     const name = typeof body['name'] === 'string' ? body['name'].trim() : '';
     if (name === '') return refuse(reply, 200, 'The name field is required.');
@@ -95,16 +117,14 @@ export function authRoutes(app: FastifyInstance, state: DevState): void {
   });
 
   app.post('/token', async (request, reply) => {
-    const token = knownToken(state, request, reply);
-    if (token === undefined) return reply;
-    const body = bodyOf(request, reply);
-    if (!body) return reply;
-    const otp = requiredText(body, 'otp', reply);
-    if (otp === undefined) return reply;
-    const signup = accounts.signups.get(idOf(body['id']) ?? 0);
-    if (!signup) return refuse(reply, 200, 'Registration not found, please sign up again');
-    const check = checkCode(signup.otp, otp, state.now(), accounts.codeRules);
-    if (!check.ok) return refuse(reply, 200, codeRefusal(check, 'please sign up again'));
+    const form = deviceFormOf(state, request, reply, ['otp']);
+    if (!form) return reply;
+    const { token } = form;
+    const signup = passedCode(accounts.signups, form, reply, {
+      missing: 'Registration not found, please sign up again',
+      again: 'please sign up again',
+    });
+    if (!signup) return reply;
     accounts.signups.delete(signup.id);
     if (accounts.byMobile(signup.mobile)) return refuse(reply, 200, 'This mobile number is already registered');
     const user = accounts.createUser({
@@ -131,17 +151,14 @@ export function authRoutes(app: FastifyInstance, state: DevState): void {
   });
 
   app.post('/password/forget/verify', async (request, reply) => {
-    const token = knownToken(state, request, reply);
-    if (token === undefined) return reply;
-    const body = bodyOf(request, reply);
-    if (!body) return reply;
-    const otp = requiredText(body, 'otp', reply);
-    if (otp === undefined) return reply;
-    const recovery = accounts.recoveries.get(idOf(body['id']) ?? 0);
-    if (!recovery) return refuse(reply, 200, 'Recovery not found, please start again');
-    const check = checkCode(recovery.otp, otp, state.now(), accounts.codeRules);
-    if (!check.ok) return refuse(reply, 200, codeRefusal(check, 'please ask for a new one'));
-    recovery.verifiedBy = token;
+    const form = deviceFormOf(state, request, reply, ['otp']);
+    if (!form) return reply;
+    const recovery = passedCode(accounts.recoveries, form, reply, {
+      missing: 'Recovery not found, please start again',
+      again: 'please ask for a new one',
+    });
+    if (!recovery) return reply;
+    recovery.verifiedBy = form.token;
     return {
       message: 'OTP verified',
       data: { id: recovery.id, mobile: accounts.users.get(recovery.userId)?.mobile ?? '' },
@@ -149,12 +166,13 @@ export function authRoutes(app: FastifyInstance, state: DevState): void {
   });
 
   app.post('/password/forget/update', async (request, reply) => {
-    const token = knownToken(state, request, reply);
-    if (token === undefined) return reply;
-    const body = bodyOf(request, reply);
-    if (!body) return reply;
-    const password = requiredText(body, 'password', reply);
-    if (password === undefined) return reply;
+    const form = deviceFormOf(state, request, reply, ['password']);
+    if (!form) return reply;
+    const {
+      token,
+      body,
+      texts: { password },
+    } = form;
     const recovery = accounts.recoveries.get(idOf(body['id']) ?? 0);
     const user = recovery === undefined ? undefined : accounts.users.get(recovery.userId);
     // A recovery id is a small number: only the device that passed the code may finish it.
@@ -173,12 +191,9 @@ export function authRoutes(app: FastifyInstance, state: DevState): void {
   app.post('/user/password', async (request, reply) => {
     const user = signedInUser(state, request, reply);
     if (!user) return reply;
-    const body = bodyOf(request, reply);
-    if (!body) return reply;
-    const oldPassword = requiredText(body, 'oldpassword', reply);
-    if (oldPassword === undefined) return reply;
-    const newPassword = requiredText(body, 'newpassword', reply);
-    if (newPassword === undefined) return reply;
+    const form = formOf(request, reply, ['oldpassword', 'newpassword']);
+    if (!form) return reply;
+    const { oldpassword: oldPassword, newpassword: newPassword } = form.texts;
     // The old-password check is a password guess like a sign-in, and counts against the same number.
     const attempt = limits.signIn.begin(user.mobile);
     if (!attempt.ok) return refuse(reply, 200, lockedText(attempt.waitMs));

@@ -1,8 +1,30 @@
 import React, { useState } from 'react';
-import { Pressable, TextInput, View } from 'react-native';
+import { Pressable, type StyleProp, TextInput, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { authStyles } from './AuthLayout';
 import { Icon } from '../common/Icon';
+
+/** How a password field is drawn where it stands. */
+export interface PasswordFieldLook {
+  row: StyleProp<ViewStyle>;
+  input: StyleProp<TextStyle>;
+  eye: StyleProp<ViewStyle>;
+  placeholderColor: string;
+  eyeIcon: { size: number; color: string };
+  /** how far beyond its drawing the eye takes a tap */
+  eyeSlop?: number;
+}
+
+const AUTH_LOOK: PasswordFieldLook = {
+  row: authStyles.passwordRow,
+  input: [authStyles.input, authStyles.passwordInput],
+  eye: authStyles.eye,
+  placeholderColor: '#999',
+  eyeIcon: { size: 24, color: '#777' },
+};
+
+/** Who holds whether the text shows: the field itself, or its owner when it resets the eye. */
+type Shown = { shown?: undefined; onToggleShown?: undefined } | { shown: boolean; onToggleShown: () => void };
 
 /** A hidden-text field with an eye at its end; the eye is crossed out while the text is hidden. */
 export function PasswordField({
@@ -12,6 +34,10 @@ export function PasswordField({
   accessibilityLabel,
   onSubmitEditing,
   testID,
+  look = AUTH_LOOK,
+  eyeSubject = 'password',
+  shown,
+  onToggleShown,
 }: {
   value: string;
   onChangeText: (text: string) => void;
@@ -20,16 +46,20 @@ export function PasswordField({
   /** Enter (the keyboard's go key) sends the form */
   onSubmitEditing?: () => void;
   testID: string;
-}) {
-  const [showPassword, setShowPassword] = useState(false);
+  look?: PasswordFieldLook;
+  /** what the eye's label says it shows or hides */
+  eyeSubject?: string;
+} & Shown) {
+  const [ownShown, setOwnShown] = useState(false);
+  const showPassword = shown ?? ownShown;
   return (
-    <View style={authStyles.passwordRow}>
+    <View style={look.row}>
       <TextInput
-        style={[authStyles.input, authStyles.passwordInput]}
+        style={look.input}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor="#999"
+        placeholderTextColor={look.placeholderColor}
         secureTextEntry={!showPassword}
         autoCapitalize="none"
         autoCorrect={false}
@@ -39,13 +69,14 @@ export function PasswordField({
         testID={testID}
       />
       <Pressable
-        style={authStyles.eye}
-        onPress={() => setShowPassword((shown) => !shown)}
+        onPress={onToggleShown ?? (() => setOwnShown((on) => !on))}
+        hitSlop={look.eyeSlop}
+        style={look.eye}
         accessibilityRole="button"
-        accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
+        accessibilityLabel={showPassword ? `Hide ${eyeSubject}` : `Show ${eyeSubject}`}
         testID={`${testID}-eye`}
       >
-        <Icon name={showPassword ? 'eye' : 'eye-off'} size={24} color="#777" />
+        <Icon name={showPassword ? 'eye' : 'eye-off'} size={look.eyeIcon.size} color={look.eyeIcon.color} />
       </Pressable>
     </View>
   );

@@ -4,3 +4,4 @@ export { LoginScreen } from './LoginScreen';
 export { OtpScreen } from './OtpScreen';
 export { SignupScreen } from './SignupScreen';
 export { sendBehindProgress } from './sendBehindProgress';
+export { PasswordField, type PasswordFieldLook } from './PasswordField';

@@ -15,11 +15,11 @@ async function showSlip(params: object | undefined) {
   return nav;
 }
 
-function fill(first: string, secound: string, amount: string) {
+function fill(first: string, second: string, amount: string) {
   const [left, right] = screen.getAllByPlaceholderText('Number');
   if (!left || !right) throw new Error('digit fields missing');
   fireEvent.changeText(left, first);
-  fireEvent.changeText(right, secound);
+  fireEvent.changeText(right, second);
   fireEvent.changeText(screen.getByPlaceholderText('Amount'), amount);
 }
 

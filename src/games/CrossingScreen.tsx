@@ -1,9 +1,8 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import React, { memo, useCallback, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChooseGameParamList } from '../base/routes';
-import { Header } from '../common/Header';
 import { LARGE_BOLD_TEXT, Palette } from '../common/palette';
 import { useSubmissionLock } from '../common/submissionLock';
 import { Toast } from '../platform/toast';
@@ -14,8 +13,8 @@ import { cal, remove } from './crossing';
 import { applyDigitEntry } from './digitEntry';
 import { amountChange } from '../common/amountEntry';
 import { toastAmountRefusal } from '../common/amountToast';
-import { SlipFooter } from './SlipFooter';
-import { CrossingRowView, slipRowStyles } from './SlipRowViews';
+import { CrossingRowView, SlipTableHead } from './SlipRowViews';
+import { SlipScreen } from './SlipScreen';
 import { SlipField } from './SlipField';
 import { useMounted } from '../common/useMounted';
 import { useDiscardQuestion } from './discardQuestion';
@@ -45,7 +44,7 @@ export function CrossingScreen() {
 
   const [checked, setChecked] = useState(false);
   const [first, setFirst] = useState('');
-  const [secound, setSecound] = useState('');
+  const [second, setSecond] = useState('');
   const [amount, setAmount] = useState('');
   const [crossed, setCrossed] = useState<Crossed>(NOTHING_CROSSED);
 
@@ -68,7 +67,7 @@ export function CrossingScreen() {
 
   const add = () => {
     if (lock.pending) return;
-    const result = cal({ first, secound, amount, checked });
+    const result = cal({ first, second, amount, checked });
     if (!result.built) {
       if (result.toast) Toast.show(result.toast, 'long');
       return;
@@ -115,7 +114,7 @@ export function CrossingScreen() {
             if (!mountedRef.current) return;
             setCrossed(NOTHING_CROSSED);
             setFirst('');
-            setSecound('');
+            setSecond('');
             setAmount('');
           },
         });
@@ -154,8 +153,8 @@ export function CrossingScreen() {
         <Text style={styles.times}>x</Text>
         <SlipField
           style={styles.group}
-          value={secound}
-          onChangeText={typed(setSecound)}
+          value={second}
+          onChangeText={typed(setSecond)}
           locked={locked}
           placeholder="Number"
           accessibilityLabel="Second digits"
@@ -181,37 +180,25 @@ export function CrossingScreen() {
         <Icon name="add" size={18} color={Palette.White} />
         <Text style={styles.addText}> Add</Text>
       </Pressable>
-      <View style={[slipRowStyles.row, slipRowStyles.head]}>
-        <Text style={[slipRowStyles.cellText, slipRowStyles.headText]}>Number</Text>
-        <Text style={[slipRowStyles.cellText, slipRowStyles.headText]}>Amount</Text>
-        <View style={slipRowStyles.closeCell} />
-      </View>
+      <SlipTableHead />
     </>
   );
 
   return (
-    <View style={styles.root}>
-      <Header title="Crossing" showBack detail={slipGameName(game)} />
-      {/* Rows draw lazily and only when they change: a keystroke redraws none of them. */}
-      <FlatList
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        ListHeaderComponent={fields}
-        data={crossed.rows}
-        keyExtractor={rowKey}
-        renderItem={renderRow}
-        testID="crossing-rows"
-      />
-      {crossed.rows.length > 0 ? <SlipFooter total={total} onContinue={onContinue} locked={locked} /> : null}
-    </View>
+    <SlipScreen
+      title="Crossing"
+      gameName={slipGameName(game)}
+      fields={fields}
+      lines={crossed.rows}
+      lineKey={rowKey}
+      renderLine={renderRow}
+      listTestID="crossing-rows"
+      footer={crossed.rows.length > 0 ? { total, onContinue, locked } : null}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f2f4f7' },
-  scroll: { flex: 1 },
-  content: { padding: 12 },
   check: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 48, marginBottom: 4 },
   checkLabel: { fontSize: 15, color: '#222' },
   groups: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },

@@ -1,9 +1,8 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import React, { memo, useCallback, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChooseGameParamList } from '../base/routes';
-import { Header } from '../common/Header';
 import { LARGE_BOLD_TEXT, Palette } from '../common/palette';
 import { useSubmissionLock } from '../common/submissionLock';
 import { Toast } from '../platform/toast';
@@ -14,8 +13,8 @@ import { amountChange } from '../common/amountEntry';
 import { toastAmountRefusal } from '../common/amountToast';
 import { EMPTY_OPEN_SLIP, handleAdd, OPEN_ERRORS, type OpenSlip, removeOpenLine } from './openEntry';
 import { useDiscardQuestion } from './discardQuestion';
-import { SlipFooter } from './SlipFooter';
-import { OpenLineView, slipRowStyles } from './SlipRowViews';
+import { OpenLineView, SlipTableHead } from './SlipRowViews';
+import { SlipScreen } from './SlipScreen';
 import { SlipField } from './SlipField';
 import { ERROR_RED } from './slipStyles';
 import { useMounted } from '../common/useMounted';
@@ -172,39 +171,25 @@ export function OpenGameScreen() {
           </Pressable>
         </View>
       </View>
-      {slip.array.length > 0 ? (
-        <View style={[slipRowStyles.row, slipRowStyles.head]} testID="open-table">
-          <Text style={[slipRowStyles.cellText, slipRowStyles.headText]}>Number</Text>
-          <Text style={[slipRowStyles.cellText, slipRowStyles.headText]}>Amount</Text>
-          <View style={slipRowStyles.closeCell} />
-        </View>
-      ) : null}
+      {slip.array.length > 0 ? <SlipTableHead testID="open-table" /> : null}
     </>
   );
 
   return (
-    <View style={styles.root}>
-      <Header title="Open Game" showBack detail={gameName} />
-      {/* The lines draw lazily and only when they change: a keystroke redraws none of them. */}
-      <FlatList
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        ListHeaderComponent={fields}
-        data={slip.array}
-        keyExtractor={lineKey}
-        renderItem={renderLine}
-        testID="open-lines"
-      />
-      <SlipFooter total={total} onContinue={onContinue} locked={locked} />
-    </View>
+    <SlipScreen
+      title="Open Game"
+      gameName={gameName}
+      fields={fields}
+      lines={slip.array}
+      lineKey={lineKey}
+      renderLine={renderLine}
+      listTestID="open-lines"
+      footer={{ total, onContinue, locked }}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f2f4f7' },
-  scroll: { flex: 1 },
-  content: { padding: 12 },
   card: { backgroundColor: 'white', borderRadius: 8, padding: 12, marginBottom: 12 },
   caption: { fontSize: 14, fontWeight: 'bold', color: '#333', marginBottom: 6 },
   error: { color: ERROR_RED, marginTop: 6, fontSize: 13 },

@@ -66,6 +66,17 @@ export function CrossingRowView({ row, index, locked, onRemove }: CrossingRowPro
   );
 }
 
+/** The table's heading row: "Number", "Amount" and the close marks' column. */
+export function SlipTableHead({ testID }: { testID?: string }) {
+  return (
+    <View style={[slipRowStyles.row, slipRowStyles.head]} testID={testID}>
+      <Text style={[slipRowStyles.cellText, slipRowStyles.headText]}>Number</Text>
+      <Text style={[slipRowStyles.cellText, slipRowStyles.headText]}>Amount</Text>
+      <View style={slipRowStyles.closeCell} />
+    </View>
+  );
+}
+
 /** The look of the slips' tables: a blue heading row over white rows. */
 export const slipRowStyles = StyleSheet.create({
   row: {

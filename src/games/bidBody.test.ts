@@ -13,8 +13,8 @@ function openSlip(...entries: [string, string][]): OpenSlip {
   }, EMPTY_OPEN_SLIP);
 }
 
-function crossed(first: string, secound: string, amount: string, checked: boolean) {
-  const result = cal({ first, secound, amount, checked });
+function crossed(first: string, second: string, amount: string, checked: boolean) {
+  const result = cal({ first, second, amount, checked });
   if (!result.built) throw new Error('nothing built');
   return result;
 }

@@ -34,6 +34,14 @@ export type PlacedLine<L> = L | null;
 
 export interface CrossingInputs {
   first: string;
+  second: string;
+  amount: string;
+  is_double: 0 | 1;
+}
+
+/** The crossing member of a bid as the backend spells its fields, in this order. */
+interface CrossingMember {
+  first: string;
   secound: string;
   amount: string;
   is_double: 0 | 1;
@@ -49,7 +57,7 @@ export interface BidSubmission {
   double: PlacedLine<BidLine>[];
   andar: PlacedLine<BidLine>[];
   bahar: PlacedLine<BidLine>[];
-  crossing?: CrossingInputs | Record<string, never>;
+  crossing?: CrossingMember | Record<string, never>;
   total: number;
   fk_game_id: number;
 }
@@ -150,7 +158,7 @@ export function buildCrossingBody(inputs: CrossingInputs, rows: readonly Crossin
     bahar: [],
     crossing: {
       first: inputs.first,
-      secound: inputs.secound,
+      secound: inputs.second,
       amount: inputs.amount,
       is_double: inputs.is_double,
     },

@@ -1,8 +1,8 @@
 import { TOTAL_TOO_LARGE } from './bidBody';
 import { cal, remove } from './crossing';
 
-function rowsOf(first: string, secound: string, checked: boolean, amount = '10') {
-  const result = cal({ first, secound, amount, checked });
+function rowsOf(first: string, second: string, checked: boolean, amount = '10') {
+  const result = cal({ first, second, amount, checked });
   if (!result.built) throw new Error('nothing built');
   return result;
 }
@@ -19,20 +19,20 @@ describe('cal', () => {
     ['11', '2', false, [12, 12]],
     ['00', '0', true, [100, 100]],
     ['1', '1', true, []],
-  ])('%s x %s, Jodi Cut %s', (first, secound, checked, numbers) => {
-    const result = rowsOf(first, secound, checked);
+  ])('%s x %s, Jodi Cut %s', (first, second, checked, numbers) => {
+    const result = rowsOf(first, second, checked);
     expect(result.rows.map((r) => r.number)).toEqual(numbers);
     expect(result.rows.every((r) => r.amount === '10')).toBe(true);
     expect(result.total).toBe(10 * numbers.length);
-    expect(result.inputs).toEqual({ first, secound, amount: '10', is_double: checked ? 1 : 0 });
+    expect(result.inputs).toEqual({ first, second, amount: '10', is_double: checked ? 1 : 0 });
   });
 
   test.each([
     ['', '34', '10'],
     ['12', '', '10'],
     ['12', '34', ''],
-  ])('an empty field builds nothing: %j x %j amount %j', (first, secound, amount) => {
-    expect(cal({ first, secound, amount, checked: true })).toEqual({ built: false, is_double: 1 });
+  ])('an empty field builds nothing: %j x %j amount %j', (first, second, amount) => {
+    expect(cal({ first, second, amount, checked: true })).toEqual({ built: false, is_double: 1 });
   });
 
   test.each([
@@ -40,8 +40,8 @@ describe('cal', () => {
     ['a 23-digit amount', '12', '34', '1'.repeat(23), false],
     ['rows that add up past it', '12', '34', '2251799813685248', false],
     ['rows right at the limit', '1', '2', '9007199254740991', true],
-  ])('a total past the largest exact number is refused: %s', (_, first, secound, amount, built) => {
-    const result = cal({ first, secound, amount, checked: false });
+  ])('a total past the largest exact number is refused: %s', (_, first, second, amount, built) => {
+    const result = cal({ first, second, amount, checked: false });
     expect(result.built).toBe(built);
     if (!built) expect(result).toEqual({ built: false, is_double: 0, toast: TOTAL_TOO_LARGE });
   });

@@ -3,7 +3,7 @@ import { type CrossingInputs, type CrossingRow, crossingTotal, fitsSlipTotal, TO
 
 export interface CrossingFields {
   first: string;
-  secound: string;
+  second: string;
   amount: string;
   /** the Jodi Cut box */
   checked: boolean;
@@ -23,13 +23,13 @@ export type CalResult =
  */
 export function cal(fields: CrossingFields): CalResult {
   const is_double = fields.checked ? 1 : 0;
-  const { first, secound, amount } = fields;
-  if (first === '' || secound === '' || amount === '') return { built: false, is_double };
+  const { first, second, amount } = fields;
+  if (first === '' || second === '' || amount === '') return { built: false, is_double };
   if (isZeroAmount(amount)) return { built: false, is_double, toast: AMOUNT_TEXTS.zero };
 
   const rows: CrossingRow[] = [];
   for (const a of first) {
-    for (const b of secound) {
+    for (const b of second) {
       if (a === '0' && b === '0') rows.push({ number: 100, amount });
       else if (is_double === 0 || a !== b) rows.push({ number: parseInt(a + b, 10), amount });
     }
@@ -41,7 +41,7 @@ export function cal(fields: CrossingFields): CalResult {
     is_double,
     rows,
     total,
-    inputs: { first, secound, amount, is_double },
+    inputs: { first, second, amount, is_double },
   };
 }
 

@@ -1,8 +1,9 @@
 // The dialog that types an amount: the default chip, or one digit's pending bet.
 
 import React from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { ModalCard } from '../platform/ModalCard';
 import { dialogSubtitle, dialogTitle } from './betBoard';
 
 export interface AmountDialogProps {
@@ -19,57 +20,59 @@ const QUICK = [1, 2, 3, 4, 5] as const;
 
 export function AmountDialog({ visible, digit, amount, onType, onQuick, onCancel, onSet }: AmountDialogProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
-        <View style={styles.box} testID="harf-amount-dialog" accessibilityViewIsModal>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <Text style={styles.title} accessibilityRole="header">
-              {dialogTitle(digit)}
-            </Text>
-            <Text style={styles.subtitle}>{dialogSubtitle(digit)}</Text>
-            <TextInput
-              testID="harf-amount-input"
-              accessibilityLabel="Amount in rupees"
-              style={styles.input}
-              value={amount}
-              onChangeText={onType}
-              placeholder="Enter amount (₹)"
-              placeholderTextColor="#757575"
-              keyboardType="number-pad"
-              inputMode="numeric"
-              autoFocus
-            />
-            <View style={styles.quickRow}>
-              {QUICK.map((add) => (
-                <Pressable
-                  key={add}
-                  accessibilityRole="button"
-                  accessibilityLabel={`+${add}`}
-                  onPress={() => onQuick(add)}
-                  style={styles.quick}
-                >
-                  <Text style={styles.quickText}>{`+${add}`}</Text>
-                </Pressable>
-              ))}
-            </View>
-          </ScrollView>
-          <View style={styles.actions}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} style={styles.cancel}>
-              <Text style={styles.cancelText}>Cancel</Text>
+    <ModalCard
+      visible={visible}
+      onRequestClose={onCancel}
+      backdropStyle={styles.backdrop}
+      cardStyle={styles.box}
+      testID="harf-amount-dialog"
+      accessibilityViewIsModal
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title} accessibilityRole="header">
+          {dialogTitle(digit)}
+        </Text>
+        <Text style={styles.subtitle}>{dialogSubtitle(digit)}</Text>
+        <TextInput
+          testID="harf-amount-input"
+          accessibilityLabel="Amount in rupees"
+          style={styles.input}
+          value={amount}
+          onChangeText={onType}
+          placeholder="Enter amount (₹)"
+          placeholderTextColor="#757575"
+          keyboardType="number-pad"
+          inputMode="numeric"
+          autoFocus
+        />
+        <View style={styles.quickRow}>
+          {QUICK.map((add) => (
+            <Pressable
+              key={add}
+              accessibilityRole="button"
+              accessibilityLabel={`+${add}`}
+              onPress={() => onQuick(add)}
+              style={styles.quick}
+            >
+              <Text style={styles.quickText}>{`+${add}`}</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="Set Bet" onPress={onSet} style={styles.set}>
-              <Text style={styles.setText}>Set Bet</Text>
-            </Pressable>
-          </View>
+          ))}
         </View>
+      </ScrollView>
+      <View style={styles.actions}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} style={styles.cancel}>
+          <Text style={styles.cancelText}>Cancel</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="Set Bet" onPress={onSet} style={styles.set}>
+          <Text style={styles.setText}>Set Bet</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: {
-    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.6)',

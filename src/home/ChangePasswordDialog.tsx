@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { PasswordField, type PasswordFieldLook } from '../auth';
 import { dialogBoxStyle, DismissableDialog } from '../common/DismissableDialog';
 import { log } from '../base/log';
 import { Palette } from '../common/palette';
@@ -11,52 +12,23 @@ import { AppAlert } from '../platform/alert';
 import { Toast } from '../platform/toast';
 import { signOutOnThisPhone } from './logout';
 import { PASSWORD_TEXTS, passwordOutcome, passwordProblem, sendPasswordChange } from './passwordChange';
-import { Icon } from '../common/Icon';
 
 function SecretField({
   label,
-  value,
-  onChangeText,
-  placeholder,
-  shown,
-  onToggle,
-  testID,
+  ...field
 }: {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;
   shown: boolean;
-  onToggle: () => void;
+  onToggleShown: () => void;
   testID: string;
 }) {
   return (
     <>
       <Text style={styles.label}>{label}</Text>
-      <View style={styles.row}>
-        <TextInput
-          style={styles.input}
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={placeholder}
-          placeholderTextColor="#767676"
-          secureTextEntry={!shown}
-          autoCapitalize="none"
-          autoCorrect={false}
-          accessibilityLabel={label}
-          testID={testID}
-        />
-        <Pressable
-          onPress={onToggle}
-          hitSlop={12}
-          style={styles.eye}
-          accessibilityRole="button"
-          accessibilityLabel={shown ? `Hide ${label.toLowerCase()}` : `Show ${label.toLowerCase()}`}
-          testID={`${testID}-eye`}
-        >
-          <Icon name={shown ? 'eye' : 'eye-off'} size={22} color="#555" />
-        </Pressable>
-      </View>
+      <PasswordField {...field} accessibilityLabel={label} eyeSubject={label.toLowerCase()} look={DIALOG_LOOK} />
     </>
   );
 }
@@ -148,7 +120,7 @@ export function ChangePasswordDialog({ visible, onClose }: { visible: boolean; o
             onChangeText={typed(setOldPassword)}
             placeholder="Enter old password"
             shown={showOld}
-            onToggle={() => setShowOld((s) => !s)}
+            onToggleShown={() => setShowOld((s) => !s)}
             testID="password-old"
           />
           <SecretField
@@ -157,7 +129,7 @@ export function ChangePasswordDialog({ visible, onClose }: { visible: boolean; o
             onChangeText={typed(setNewPassword)}
             placeholder="Enter new password"
             shown={showNew}
-            onToggle={() => setShowNew((s) => !s)}
+            onToggleShown={() => setShowNew((s) => !s)}
             testID="password-new"
           />
         </ScrollView>
@@ -214,3 +186,13 @@ const styles = StyleSheet.create({
   cancelText: { color: Palette.PrimaryFill, fontWeight: 'bold', fontSize: 15 },
   updateText: { color: 'white', fontWeight: 'bold', fontSize: 15 },
 });
+
+// The dialog's underlined fields, the eye beside the text with a wider reach.
+const DIALOG_LOOK: PasswordFieldLook = {
+  row: styles.row,
+  input: styles.input,
+  eye: styles.eye,
+  placeholderColor: '#767676',
+  eyeIcon: { size: 22, color: '#555' },
+  eyeSlop: 12,
+};

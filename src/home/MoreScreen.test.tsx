@@ -293,6 +293,18 @@ describe('the password dialog', () => {
     expect(progressState().visible).toBe(false);
   });
 
+  test.each([
+    ['old', 'new'],
+    ['new', 'old'],
+  ])("the %s password's eye shows and hides that one only, and names it", async (own, other) => {
+    await openDialog();
+    const hidden = (which: string) => screen.getByTestId(`password-${which}`).props.secureTextEntry;
+    fireEvent.press(screen.getByLabelText(`Show ${own} password`));
+    expect([hidden(own), hidden(other)]).toEqual([false, true]);
+    fireEvent.press(screen.getByLabelText(`Hide ${own} password`));
+    expect([hidden(own), hidden(other)]).toEqual([true, true]);
+  });
+
   test('back, a touch beside it and "Cancel" close it; it opens again empty, without the error, both passwords hidden', async () => {
     http.on('POST', '/user/password', { json: { error: true, errorMsg: 'Nope' } });
     await openDialog();

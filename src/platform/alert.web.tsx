@@ -1,10 +1,10 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { dialogName } from '../base/dialogName';
 import { withDefaultButton } from './alert.shared';
 import type { AlertButton, AlertOptions, AlertPort } from './alert.types';
 import { BackKey } from './backKey';
+import { ModalCard } from './ModalCard';
 import { ScriptFont } from './scriptFont';
 
 interface OpenAlert {
@@ -74,15 +74,13 @@ export function AlertHost(): React.JSX.Element | null {
 
   if (!alert) return null;
   return (
-    <Modal
-      transparent
+    <ModalCard
       visible
-      animationType="fade"
       onRequestClose={() => undefined}
-      {...dialogName(alert.title || 'Alert')}
-    >
-      <View style={styles.backdrop}>
-        {alert.cancelable && (
+      name={alert.title || 'Alert'}
+      backdropStyle={styles.backdrop}
+      behind={
+        alert.cancelable && (
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={() => dismiss(alert.id)}
@@ -90,37 +88,37 @@ export function AlertHost(): React.JSX.Element | null {
             role="button"
             testID="alert-backdrop"
           />
-        )}
-        <View style={styles.box} role="alertdialog" aria-modal aria-label={alert.title}>
-          {/* However long the texts, they scroll inside the box and the buttons stay on screen. */}
-          <ScrollView style={styles.texts} testID="alert-texts">
-            {alert.title !== '' && <Text style={styles.title}>{alert.title}</Text>}
-            {alert.message !== '' && <Text style={styles.message}>{alert.message}</Text>}
-          </ScrollView>
-          <View style={styles.buttons} testID="alert-buttons">
-            {alert.buttons.map((button, index) => (
-              <Pressable
-                key={`${alert.id}-${index}`}
-                role="button"
-                aria-label={button.text}
-                onPress={() => press(alert.id, index)}
-                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-              >
-                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+        )
+      }
+      cardStyle={styles.box}
+      role="alertdialog"
+      aria-modal
+      aria-label={alert.title}
+    >
+      {/* However long the texts, they scroll inside the box and the buttons stay on screen. */}
+      <ScrollView style={styles.texts} testID="alert-texts">
+        {alert.title !== '' && <Text style={styles.title}>{alert.title}</Text>}
+        {alert.message !== '' && <Text style={styles.message}>{alert.message}</Text>}
+      </ScrollView>
+      <View style={styles.buttons} testID="alert-buttons">
+        {alert.buttons.map((button, index) => (
+          <Pressable
+            key={`${alert.id}-${index}`}
+            role="button"
+            aria-label={button.text}
+            onPress={() => press(alert.id, index)}
+            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          >
+            <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>{button.text}</Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: {
-    flex: 1,
     backgroundColor: 'rgba(0,0,0,0.45)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,3 +1,4 @@
+import { ProgressListeners } from './voiceAudio.shared';
 import type { AppSettingsPort, ClipPlayerPort, PlaybackStatus, VoiceRecorderPort } from './voiceAudio.types';
 
 type RecorderStep = 'start' | 'stop';
@@ -8,7 +9,7 @@ const recorderCalls: string[] = [];
 let recordingPath: string | null = null;
 const recorderFailures: RecorderStep[] = [];
 const held = new Map<RecorderStep, { promise: Promise<void>; release: () => void }>();
-const progressListeners = new Set<(ms: number) => void>();
+const progress = new ProgressListeners();
 
 function takeFailure(step: RecorderStep): boolean {
   const at = recorderFailures.indexOf(step);
@@ -45,11 +46,7 @@ export const VoiceRecorder = {
     return path;
   },
   onProgress(listener: (elapsedMs: number) => void): () => void {
-    const entry = (ms: number) => listener(ms);
-    progressListeners.add(entry);
-    return () => {
-      progressListeners.delete(entry);
-    };
+    return progress.add(listener);
   },
 } satisfies VoiceRecorderPort;
 
@@ -73,9 +70,9 @@ export const recorderFake = {
     return release;
   },
   emitProgress(elapsedMs: number): void {
-    for (const listener of [...progressListeners]) listener(elapsedMs);
+    progress.emit(elapsedMs);
   },
-  listenerCount: () => progressListeners.size,
+  listenerCount: () => progress.size(),
   reset(): void {
     granted = true;
     permissionAsks = 0;
@@ -83,7 +80,7 @@ export const recorderFake = {
     recordingPath = null;
     recorderFailures.length = 0;
     held.clear();
-    progressListeners.clear();
+    progress.clear();
   },
 };
 

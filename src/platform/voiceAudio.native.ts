@@ -9,6 +9,7 @@ import { File, Paths } from 'expo-file-system';
 import { Linking } from 'react-native';
 
 import { log } from '../base/log';
+import { ProgressListeners } from './voiceAudio.shared';
 import {
   VOICE_RECORDING,
   type AppSettingsPort,
@@ -37,7 +38,7 @@ const RECORDING = {
 
 let recorder: NativeRecorder | null = null;
 let recordingName = '';
-const progressListeners = new Set<(elapsedMs: number) => void>();
+const progress = new ProgressListeners();
 let progressTimer: ReturnType<typeof setInterval> | null = null;
 
 function stopProgress(): void {
@@ -59,8 +60,7 @@ export const VoiceRecorder = {
     stopProgress();
     const running = recorder;
     progressTimer = setInterval(() => {
-      const elapsed = running.getStatus().durationMillis;
-      for (const listener of [...progressListeners]) listener(elapsed);
+      progress.emit(running.getStatus().durationMillis);
     }, PROGRESS_MS);
   },
   async stop(): Promise<string> {
@@ -75,11 +75,7 @@ export const VoiceRecorder = {
     return target.uri;
   },
   onProgress(listener: (elapsedMs: number) => void): () => void {
-    const entry = (ms: number) => listener(ms);
-    progressListeners.add(entry);
-    return () => {
-      progressListeners.delete(entry);
-    };
+    return progress.add(listener);
   },
 } satisfies VoiceRecorderPort;
 

@@ -1,5 +1,6 @@
 // Web: the browser's MediaRecorder and one HTMLAudioElement.
 import { log } from '../base/log';
+import { ProgressListeners } from './voiceAudio.shared';
 import { registerBlob } from './webBlobs';
 import {
   VOICE_RECORDING,
@@ -23,7 +24,7 @@ interface Running {
 }
 
 let running: Running | null = null;
-const progressListeners = new Set<(elapsedMs: number) => void>();
+const progress = new ProgressListeners();
 
 function recordingType(): string | undefined {
   if (typeof MediaRecorder === 'undefined' || typeof MediaRecorder.isTypeSupported !== 'function') return undefined;
@@ -65,10 +66,7 @@ export const VoiceRecorder = {
       if (event.data.size > 0) chunks.push(event.data);
     };
     recorder.start();
-    const timer = setInterval(() => {
-      const elapsed = Date.now() - startedAt;
-      for (const listener of [...progressListeners]) listener(elapsed);
-    }, PROGRESS_MS);
+    const timer = setInterval(() => progress.emit(Date.now() - startedAt), PROGRESS_MS);
     running = { recorder, stream, chunks, name: `recording_${startedAt}.mp4`, startedAt, timer };
   },
   stop(): Promise<string> {
@@ -94,11 +92,7 @@ export const VoiceRecorder = {
     });
   },
   onProgress(listener: (elapsedMs: number) => void): () => void {
-    const entry = (ms: number) => listener(ms);
-    progressListeners.add(entry);
-    return () => {
-      progressListeners.delete(entry);
-    };
+    return progress.add(listener);
   },
 } satisfies VoiceRecorderPort;
 

@@ -1,7 +1,8 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackKey } from '../../platform/backKey';
+import { ModalCard } from '../../platform/ModalCard';
 import type { ClipPlayback } from './clipPlayback';
 import { ClipSlider } from './ClipSlider';
 import { formatClock } from './mediaText';
@@ -33,66 +34,71 @@ export function VoicePreviewSheet({ draft, clips, onSend, onDiscard }: Props) {
   const timeText = preview.playing ? formatClock(preview.positionMs) : (draft?.durationText ?? '00:00');
 
   return (
-    <Modal visible={open} transparent animationType="slide" onRequestClose={onDiscard}>
-      <View style={styles.backdrop}>
-        <View style={styles.sheet} testID="voice-preview" role="dialog" aria-label="Voice message">
-          <View style={styles.header}>
-            <Pressable role="button" accessibilityLabel="Close" onPress={onDiscard} style={styles.iconButton}>
-              <Icon name="close" size={26} color={TEXT_DARK} />
-            </Pressable>
-            <Text style={styles.title}>Voice message</Text>
-            <View style={styles.iconButton} />
-          </View>
-          <View style={styles.micCircle}>
-            <Icon name="mic" size={40} color={MEDIA_BLUE} />
-          </View>
-          <View style={styles.player}>
-            <Pressable
-              role="button"
-              accessibilityLabel={preview.playing ? 'Pause' : 'Play'}
-              onPress={() => void clips.togglePreviewPlayback(draft?.base64 ?? null)}
-              style={[mediaStyles.roundButton, mediaStyles.primaryFill]}
-              testID="preview-toggle"
-            >
-              <Icon name={preview.playing ? 'pause' : 'play'} size={24} color="white" />
-            </Pressable>
-            <ClipSlider
-              style={styles.slider}
-              fraction={fraction}
-              onSeek={(f: number) => void clips.seekPreview(f)}
-              label="Position in the voice message"
-            />
-            <Text style={styles.time} testID="preview-time">
-              {timeText}
-            </Text>
-          </View>
-          <View style={styles.actions}>
-            <Pressable
-              role="button"
-              accessibilityLabel="Delete voice message"
-              onPress={onDiscard}
-              style={[mediaStyles.roundButton, styles.delete]}
-            >
-              <Icon name="trash-outline" size={24} color="white" />
-            </Pressable>
-            <Pressable
-              role="button"
-              accessibilityLabel="Send voice message"
-              onPress={onSend}
-              style={[mediaStyles.roundButton, mediaStyles.primaryFill]}
-              testID="preview-send"
-            >
-              <Icon name="send" size={22} color="white" />
-            </Pressable>
-          </View>
-        </View>
+    <ModalCard
+      visible={open}
+      animationType="slide"
+      onRequestClose={onDiscard}
+      backdropStyle={styles.backdrop}
+      cardStyle={styles.sheet}
+      testID="voice-preview"
+      role="dialog"
+      aria-label="Voice message"
+    >
+      <View style={styles.header}>
+        <Pressable role="button" accessibilityLabel="Close" onPress={onDiscard} style={styles.iconButton}>
+          <Icon name="close" size={26} color={TEXT_DARK} />
+        </Pressable>
+        <Text style={styles.title}>Voice message</Text>
+        <View style={styles.iconButton} />
       </View>
-    </Modal>
+      <View style={styles.micCircle}>
+        <Icon name="mic" size={40} color={MEDIA_BLUE} />
+      </View>
+      <View style={styles.player}>
+        <Pressable
+          role="button"
+          accessibilityLabel={preview.playing ? 'Pause' : 'Play'}
+          onPress={() => void clips.togglePreviewPlayback(draft?.base64 ?? null)}
+          style={[mediaStyles.roundButton, mediaStyles.primaryFill]}
+          testID="preview-toggle"
+        >
+          <Icon name={preview.playing ? 'pause' : 'play'} size={24} color="white" />
+        </Pressable>
+        <ClipSlider
+          style={styles.slider}
+          fraction={fraction}
+          onSeek={(f: number) => void clips.seekPreview(f)}
+          label="Position in the voice message"
+        />
+        <Text style={styles.time} testID="preview-time">
+          {timeText}
+        </Text>
+      </View>
+      <View style={styles.actions}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Delete voice message"
+          onPress={onDiscard}
+          style={[mediaStyles.roundButton, styles.delete]}
+        >
+          <Icon name="trash-outline" size={24} color="white" />
+        </Pressable>
+        <Pressable
+          role="button"
+          accessibilityLabel="Send voice message"
+          onPress={onSend}
+          style={[mediaStyles.roundButton, mediaStyles.primaryFill]}
+          testID="preview-send"
+        >
+          <Icon name="send" size={22} color="white" />
+        </Pressable>
+      </View>
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: 'white',
     borderTopLeftRadius: 16,
