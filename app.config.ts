@@ -1,7 +1,6 @@
 // app.json holds the app; this adds what only the machine that builds it knows.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 /**

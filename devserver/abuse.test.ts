@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { io as connect, type Socket } from 'socket.io-client';
+
 import { hashPasswordNow } from './accounts';
 import { DEMO, next, startTestServer, type TestServer } from './testSupport';
 

@@ -1,6 +1,7 @@
 // Users, access tokens, one-time codes and wallet movements: the part of the state every
 // endpoint leans on.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+
 import { newCode, type CodeRules, type OneTimeCode } from './oneTimeCodes';
 import { dateTimeText, shortDateText } from './timeText';
 

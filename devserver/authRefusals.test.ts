@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { startTestServer, type TestServer } from './testSupport';
 
 // Every account route checks its caller first, then the body, then its texts in order; the first

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
+
 import { expandCrossing, parseSlip } from './bidBody';
 import { startTestServer, TEN_AM, type TestServer } from './testSupport';
 

@@ -4,6 +4,7 @@
 // token the server knows is refused, and a token that stops working cuts its connections.
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
+
 import { readOutgoing, type ChatMessage, type OutgoingFields } from './chatBook';
 import type { User } from './accounts';
 import { mediaRefusal } from './mediaCheck';

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Socket } from 'socket.io-client';
+
 import { mediaRefusal } from './mediaCheck';
 import { joined, startTestServer, type TestServer } from './testSupport';
 

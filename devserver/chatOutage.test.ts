@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { io as connect, type Socket } from 'socket.io-client';
+
 import { next, startTestServer, type TestServer } from './testSupport';
 
 const USER = '9876543210';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
+
 import { startTestServer, type TestServer } from './testSupport';
 
 const wrongCode = (code: string): string => (code === '000000' ? '111111' : '000000');

@@ -1,6 +1,7 @@
 // Developer hooks that read the Harf book without changing it: the running round (with its digit)
 // and a user's bets, so journeys can check what the app placed.
 import type { FastifyInstance } from 'fastify';
+
 import { queryText, refuse } from './replies';
 import type { DevState } from './state';
 

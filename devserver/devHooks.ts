@@ -1,6 +1,7 @@
 // Developer hooks under /dev: read codes, steer the state, drive Harf and chat, inject faults and
 // read the request log. Off with DEV_HOOKS=0.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import type { User } from './accounts';
 import type { ChatServer } from './chat';
 import { bodyOf, queryText, refuse, type Body } from './replies';

@@ -1,6 +1,7 @@
 // Dev hooks of the wallet and records: a result declared at once (so a bid wins while a journey
 // runs) and a long wallet history (for the render benchmarks).
 import type { FastifyInstance } from 'fastify';
+
 import type { MovementStatus } from './accounts';
 import { bodyOf, refuse } from './replies';
 import type { DevState } from './state';

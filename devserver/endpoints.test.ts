@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { startTestServer, type Reply, type TestServer } from './testSupport';
 
 type TokenKind = 'entry' | 'user' | 'unbound' | 'bad';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { readHarfBet } from './routesHarf';
 import { startTestServer, type TestServer } from './testSupport';
 

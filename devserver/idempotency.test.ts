@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { KEY_LIFETIME_MS } from './idempotency';
 import { DEMO, startTestServer, type TestServer } from './testSupport';
 

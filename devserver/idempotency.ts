@@ -2,6 +2,7 @@
 // the same user within 24 hours) gets the first reply again and changes nothing; the same key with
 // another body is refused. Hooked into a route as its options: `app.post(path, idempotent(state), handler)`.
 import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
+
 import { tokenOf } from './replies';
 import type { DevState } from './state';
 

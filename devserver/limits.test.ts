@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { SendRate, SignInGuard } from './limits';
 
 test('chat sends: 20 in any second, the window slides, connections count apart', () => {

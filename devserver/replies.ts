@@ -1,5 +1,6 @@
 // Shared pieces of the endpoint handlers: refusals, token checks and body checks.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import type { User } from './accounts';
 import type { DevState } from './state';
 

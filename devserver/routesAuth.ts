@@ -1,5 +1,6 @@
 // Guest tokens, sign-in, sign-up with its code, password recovery, password change and logout.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import { hashPassword, passwordMatches } from './accounts';
 import { lockedText, TOO_MANY_CODES, TOO_MANY_REQUESTS, type CodeAsk } from './limits';
 import { checkCode, sameText, type CodeCheck, type OneTimeCode } from './oneTimeCodes';

@@ -1,5 +1,6 @@
 // Game list, bid slips, the bids and wins lists, and results.
 import type { FastifyInstance } from 'fastify';
+
 import { parseSlip } from './bidBody';
 import { GAMES } from './gamesBook';
 import { bodyOf, idOf, knownToken, queryText, refuse, signedInUser, tokenOf } from './replies';

@@ -1,5 +1,6 @@
 // The Harf proxy path: the round clock, results, the user's rounds, and bets.
 import type { FastifyInstance } from 'fastify';
+
 import { bodyOf, isBody, queryText, refuse, signedInUser, type Body } from './replies';
 import { idempotent } from './idempotency';
 import type { DevState } from './state';

@@ -1,5 +1,6 @@
 // Small reads: version, contact settings, the support user and the terms.
 import type { FastifyInstance } from 'fastify';
+
 import { knownToken, signedInUser } from './replies';
 import type { DevState } from './state';
 

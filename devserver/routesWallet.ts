@@ -1,5 +1,6 @@
 // Wallet, payment methods, saved bank accounts, the withdraw setting and withdrawal requests.
 import type { FastifyInstance } from 'fastify';
+
 import {
   bodyOf,
   idOf,

@@ -2,6 +2,7 @@
 // one port, over one in-memory state.
 import { resolve } from 'node:path';
 import fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+
 import { ChatServer } from './chat';
 import { chatHooks } from './chatHooks';
 import { readSettings, type DevServerSettings, type Env } from './config';

@@ -1,5 +1,6 @@
 // Shared by the devserver's contract tests: a server on a free port with a clock the test moves.
 import { io as connect, type Socket } from 'socket.io-client';
+
 import { startDevServer, type DevServerHandle, type DevServerOptions } from './server';
 
 /** 10:00 local time: games 1 and 2 are open, 3 and 4 closed. */

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import fastify from 'fastify';
+
 import { guardDevHooks } from './devGuard';
 import { startTestServer, type TestServer } from './testSupport';
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { DEMO, startTestServer, TEN_AM, type TestServer } from './testSupport';
 
 type Rows = Record<string, unknown>[];

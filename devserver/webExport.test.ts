@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import { originCheck, precompress, sourceHash } from '../scripts/webBuild.mjs';
 import { startTestServer, type TestServer } from './testSupport';
 

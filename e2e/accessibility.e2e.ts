@@ -1,6 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-
 import type { Page } from '@playwright/test';
 
 import { checkAccessibility, settled, type AxeReport } from './axe';

@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 

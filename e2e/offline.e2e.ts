@@ -1,9 +1,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, test, typeInto, DEMO, type AppServer } from './fixtures';
-import type { BrowserContext, Page } from '@playwright/test';
 
 // These journeys are about the service worker itself; the others run with it blocked.
 test.use({ serviceWorkers: 'allow' });

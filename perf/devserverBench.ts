@@ -13,6 +13,7 @@ import { Agent, request } from 'node:http';
 import { resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { io as connect, type Socket } from 'socket.io-client';
+
 import { TEXT_LIMIT } from '../devserver/chat';
 import { SendRate } from '../devserver/limits';
 import type { Ready } from './devserverBenchServer';

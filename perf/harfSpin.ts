@@ -4,7 +4,6 @@
 // Prints the figures as JSON and writes them to .cache/perf-harf-spin.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { openBench, signInThroughLogin } from './benchBrowser';

@@ -17,7 +17,6 @@ import {
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
 import type { Browser } from 'playwright-core';
 
 import { startDevServer, type DevServerHandle } from '../devserver/server';

@@ -8,7 +8,6 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
-
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { APP_REGISTRY_NAME } from '../src/app/registration';

@@ -3,7 +3,6 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
-
 import { ESLint } from 'eslint';
 
 const root = path.resolve(__dirname, '..');

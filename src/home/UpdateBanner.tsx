@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { Icon } from '../common/Icon';
 
 /** "Update Available", with "Update" while idle and the progress bar while downloading. */
