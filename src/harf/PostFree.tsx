@@ -31,15 +31,14 @@ export function PostFree() {
   const insets = React.useContext(SafeAreaInsetsContext);
   const { screen, state, handlers } = useHarfScreen(navigation);
   const { round, board, placing } = state;
-  const { clock } = screen;
 
   return (
     <View style={[styles.root, { paddingTop: (insets?.top ?? 0) + 6 }]} testID="harf-screen">
-      <HarfHeader round={round} clock={clock} />
+      <HarfHeader balance={state.balance} volume={state.volume} screen={screen} />
       <ScrollView
         contentContainerStyle={styles.scroll}
         refreshControl={
-          <RefreshControl refreshing={round.refreshing} onRefresh={clock.onRefresh} tintColor="#FFE082" />
+          <RefreshControl refreshing={round.refreshing} onRefresh={screen.onRefresh} tintColor="#FFE082" />
         }
         keyboardShouldPersistTaps="handled"
       >
@@ -50,7 +49,7 @@ export function PostFree() {
           onResult={screen.release}
           onNoResult={screen.releaseWithout}
           placedDigits={screen.placedDigits}
-          volumn={round.volumn}
+          volume={state.volume}
           onRoot={navigation}
         />
         <View style={styles.cards}>
@@ -74,19 +73,27 @@ export function PostFree() {
   );
 }
 
-function HarfHeader({ round, clock }: { round: ClockState; clock: HarfScreen['clock'] }) {
+function HarfHeader({
+  balance,
+  volume,
+  screen,
+}: {
+  balance: string | number;
+  volume: boolean;
+  screen: Pick<HarfScreen, 'toggleVolume' | 'balanceGet'>;
+}) {
   return (
     <View style={styles.header}>
       <Pressable
         testID="harf-sound"
         accessibilityRole="switch"
         accessibilityLabel="Sound"
-        accessibilityState={{ checked: round.volumn }}
-        aria-checked={round.volumn}
-        onPress={clock.volumn}
+        accessibilityState={{ checked: volume }}
+        aria-checked={volume}
+        onPress={screen.toggleVolume}
         style={styles.iconButton}
       >
-        <Icon name={round.volumn ? 'volume-high' : 'volume-mute'} size={24} color="#FFE082" />
+        <Icon name={volume ? 'volume-high' : 'volume-mute'} size={24} color="#FFE082" />
       </Pressable>
       {/* Two lines on a narrow phone beside a long balance, rather than a cut title. */}
       <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
@@ -95,13 +102,13 @@ function HarfHeader({ round, clock }: { round: ClockState; clock: HarfScreen['cl
       <Pressable
         testID="harf-wallet"
         accessibilityRole="button"
-        accessibilityLabel={`Wallet ₹ ${shownBalance(round.balance)}. Tap to refresh`}
-        onPress={clock.balanceGet}
+        accessibilityLabel={`Wallet ₹ ${shownBalance(balance)}. Tap to refresh`}
+        onPress={screen.balanceGet}
         style={styles.wallet}
       >
         <Coin size={18} />
         <Text style={styles.walletText} testID="harf-balance" numberOfLines={1}>
-          {`₹ ${shownBalance(round.balance)}`}
+          {`₹ ${shownBalance(balance)}`}
         </Text>
       </Pressable>
     </View>

@@ -30,7 +30,7 @@ describe('roulette wheel', () => {
     http.on('GET', 'url=result?id=9', { json: { result: { fk_number_id: 5 } } });
     const timing = jest.spyOn(Animated, 'timing');
     const onResult = jest.fn();
-    const props = { onTimeData: { id: 9 }, onLastResult: 7, onResult, volumn: true };
+    const props = { onTimeData: { id: 9 }, onLastResult: 7, onResult, volume: true };
     const view = render(<Roulette {...props} onTime={36} />);
     view.rerender(<Roulette {...props} onTime={35} />);
     await act(() => jest.advanceTimersByTimeAsync(0));
@@ -75,7 +75,7 @@ describe('roulette wheel', () => {
         onTimeData={round}
         onLastResult={7}
         onResult={onResult}
-        volumn={false}
+        volume={false}
         placedDigits={() => [2]}
       />,
     );
@@ -111,7 +111,7 @@ describe('roulette wheel', () => {
         onTimeData={{ id: 9 }}
         onLastResult={7}
         onResult={jest.fn()}
-        volumn={false}
+        volume={false}
         placedDigits={() => placed}
       />,
     );

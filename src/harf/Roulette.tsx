@@ -8,7 +8,7 @@ import { Animated, Dimensions, Easing, Pressable, StyleSheet, Text, View } from 
 import { GameService } from '../api/gameService';
 import { SessionStore } from '../session/sessionStore';
 import { initSounds, wheelSounds } from './harfSounds';
-import { realTimers } from './roundClock';
+import { realTimers } from './timers';
 import { PinArt, WheelFace, WheelFrame } from './WheelArt';
 import {
   createWheelDraw,
@@ -30,7 +30,7 @@ export interface RouletteProps {
   onNoResult?: (round: DrawnRound) => void;
   /** the digits the user placed bets on in a round, for the winner card */
   placedDigits?: (round: DrawnRound) => readonly number[];
-  volumn?: boolean;
+  volume?: boolean;
   onRoot?: Pick<NavigationProp<ParamListBase>, 'addListener'>;
 }
 
@@ -73,13 +73,13 @@ class WheelController {
   readonly pinOffset = new Animated.Value(0);
   readonly draw: WheelDraw;
   private pinLoop: Animated.CompositeAnimation | null = null;
-  private props: Pick<RouletteProps, 'onResult' | 'onNoResult' | 'placedDigits' | 'volumn'>;
-  private ownVolumn = true;
+  private props: Pick<RouletteProps, 'onResult' | 'onNoResult' | 'placedDigits' | 'volume'>;
+  private ownVolume = true;
   private disposed = false;
 
   constructor(initial: RouletteProps, onState: (state: WheelState) => void) {
     this.props = initial;
-    const isSoundEnabled = () => this.props.volumn ?? this.ownVolumn;
+    const isSoundEnabled = () => this.props.volume ?? this.ownVolume;
     // Created before the draw, moved to its resting angle right after.
     const angle = new Animated.Value(0);
     const steer = this.steer;
@@ -131,7 +131,7 @@ class WheelController {
 
   readVolume(): void {
     readVolumePreference((on) => {
-      this.ownVolumn = on;
+      this.ownVolume = on;
     });
   }
 

@@ -1,6 +1,7 @@
 // The round clock and the wheel's draw together, against a stand-in backend, over whole rounds.
 import type { ApiReply } from '../base/types';
-import { createRoundClock, realTimers, type ClockState } from './roundClock';
+import { createRoundClock, type ClockState } from './roundClock';
+import { realTimers } from './timers';
 import { createWheelDraw, type DrawnRound, type WheelInputs, type WheelState } from './wheelDraw';
 
 const ROUND_MS = 120_000;
@@ -66,9 +67,6 @@ function harf(firstLeftMs: number, backend: Backend) {
     timers: realTimers,
     time: server.time,
     lastResults: server.lastResults,
-    wallet: () => Promise.resolve({ balance: '1000' }),
-    readVolumn: () => Promise.resolve('false'),
-    writeVolumn: () => Promise.resolve(),
     clearBets: () => {
       board.placed = [];
       board.clears += 1;
@@ -123,7 +121,7 @@ function harf(firstLeftMs: number, backend: Backend) {
     inputsOf(clock.getState()),
   );
   clock.subscribe(() => wheel.update(inputsOf(clock.getState())));
-  clock.start();
+  clock.reload();
   wheel.show();
   return {
     server,

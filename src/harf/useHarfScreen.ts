@@ -20,7 +20,7 @@ import type { BoardHandlers } from './BetBoard';
 import { playChipClick } from './harfSounds';
 import { Post } from './harfPost';
 import { createHarfScreen, type HarfScreen, type HarfScreenState } from './harfScreenModel';
-import { realTimers } from './roundClock';
+import { realTimers } from './timers';
 
 type ScreenNavigation = Pick<NavigationProp<ParamListBase>, 'addListener' | 'isFocused'>;
 
@@ -39,9 +39,12 @@ export function useHarfScreen(navigation: ScreenNavigation): HarfScreenHook {
         timers: realTimers,
         time: () => GameService.time(),
         lastResults: () => GameService.result(''),
-        wallet: () => WalletBalance.get(),
-        readVolumn: () => SessionStore.get('volumn'),
-        writeVolumn: (value) => SessionStore.set('volumn', value),
+        log: (...parts) => log.warn(...parts),
+      },
+      balance: { timers: realTimers, wallet: () => WalletBalance.get() },
+      sound: {
+        readVolume: () => SessionStore.get('volumn'),
+        writeVolume: (value) => SessionStore.set('volumn', value),
         log: (...parts) => log.warn(...parts),
       },
       bet: (body, key) => Post.betting(body, key),
@@ -60,10 +63,9 @@ export function useHarfScreen(navigation: ScreenNavigation): HarfScreenHook {
   const state = useSyncExternalStore(screen.subscribe, screen.getState);
 
   useEffect(() => {
-    const { clock } = screen;
     const release = KeepAwake.hold('harf');
     const offForeground = AppForeground.subscribe((foreground) => {
-      if (foreground) clock.onForeground();
+      if (foreground) screen.onForeground();
     });
     // The first focus is the screen's creation, which reads everything already.
     let skipFocus = navigation.isFocused();
@@ -72,7 +74,7 @@ export function useHarfScreen(navigation: ScreenNavigation): HarfScreenHook {
         skipFocus = false;
         return;
       }
-      clock.onFocus();
+      screen.onFocus();
     });
     const offBlur = navigation.addListener('blur', () => {
       skipFocus = false;

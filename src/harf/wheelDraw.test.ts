@@ -1,5 +1,5 @@
 import type { ApiReply } from '../base/types';
-import { realTimers } from './roundClock';
+import { realTimers } from './timers';
 import { createWheelDraw, fadedVolume, steerBy, type DrawnRound, type WheelDeps, type WheelInputs } from './wheelDraw';
 import { restingAngle } from './wheelMath';
 

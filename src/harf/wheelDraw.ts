@@ -2,7 +2,7 @@
 // afterwards. Plain TypeScript: the animation, the sounds, the clock and the request come in.
 
 import type { ApiReply } from '../base/types';
-import type { TimerHandle, Timers } from './roundClock';
+import type { TimerHandle, Timers } from './timers';
 import { FULL_TURNS_DEGREES, readDigit, restingAngle, SPIN_MS, spinFinalAngle, wordOf } from './wheelMath';
 
 type SpinMode = 'idle' | 'spinning' | 'celebrating';
