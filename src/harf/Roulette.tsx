@@ -10,14 +10,8 @@ import { SessionStore } from '../session/sessionStore';
 import { initSounds, wheelSounds } from './harfSounds';
 import { realTimers } from './timers';
 import { PinArt, WheelFace, WheelFrame } from './WheelArt';
-import {
-  createWheelDraw,
-  PENDING_TEXT,
-  type DrawnRound,
-  type DrawOutcome,
-  type WheelDraw,
-  type WheelState,
-} from './wheelDraw';
+import { createWheelDraw, PENDING_TEXT, type DrawOutcome, type WheelDraw, type WheelState } from './wheelDraw';
+import type { DrawnRound } from './wheelResult';
 import { wheelSize } from './wheelMath';
 import { Icon } from '../common/Icon';
 

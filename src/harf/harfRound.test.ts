@@ -2,7 +2,8 @@
 import type { ApiReply } from '../base/types';
 import { createRoundClock, type ClockState } from './roundClock';
 import { realTimers } from './timers';
-import { createWheelDraw, type DrawnRound, type WheelInputs, type WheelState } from './wheelDraw';
+import { createWheelDraw, type WheelInputs, type WheelState } from './wheelDraw';
+import type { DrawnRound } from './wheelResult';
 
 const ROUND_MS = 120_000;
 const T0 = Date.UTC(2025, 0, 15, 10, 0, 0);

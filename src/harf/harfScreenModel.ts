@@ -11,7 +11,7 @@ import type { BetReply } from './harfPost';
 import { PlacedRounds } from './placedRounds';
 import { createRoundClock, type ClockDeps, type ClockState } from './roundClock';
 import { createSoundSwitch, type SoundSwitchDeps } from './soundSwitch';
-import type { DrawnRound } from './wheelDraw';
+import type { DrawnRound } from './wheelResult';
 
 export interface HarfScreenState {
   round: ClockState;

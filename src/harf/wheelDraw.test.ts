@@ -1,6 +1,7 @@
 import type { ApiReply } from '../base/types';
 import { realTimers } from './timers';
-import { createWheelDraw, fadedVolume, steerBy, type DrawnRound, type WheelDeps, type WheelInputs } from './wheelDraw';
+import { createWheelDraw, fadedVolume, steerBy, type WheelDeps, type WheelInputs } from './wheelDraw';
+import type { DrawnRound } from './wheelResult';
 import { restingAngle } from './wheelMath';
 
 interface Spin {
@@ -248,51 +249,6 @@ describe('wheel draw', () => {
     expect(r.reported).toEqual([9]);
     expect(r.reportedRounds).toEqual([{ id: 41 }]);
     expect(r.released).toEqual([]);
-  });
-
-  test.each<[string, unknown]>([
-    ['a digit above 9', { result: { fk_number_id: 12 } }],
-    ['a negative digit', { result: { fk_number_id: -1 } }],
-    ['a fraction', { result: { fk_number_id: 4.5 } }],
-    ['a text', { result: { fk_number_id: 'x' } }],
-    ['a text that only starts with a digit', { result: { fk_number_id: '4abc' } }],
-    ['null', { result: { fk_number_id: null } }],
-    ['an array', { result: { fk_number_id: [4] } }],
-    ['a result that is an array', { result: [{ fk_number_id: 4 }] }],
-    ['another round id', { result: { fk_number_id: 4, round_id: 40 } }],
-    ['another round by its id', { result: { fk_number_id: 4, id: 40 } }],
-    ['a reply that is no object', 'oops'],
-  ])('%s is never a winner and the wheel keeps asking', async (_name, bad) => {
-    const r = rig({ onLastResult: 1 }, [bad as ApiReply]);
-    r.tick(35);
-    await flush();
-    expect(r.draw.getState().serverResult).toBeNull();
-    r.tick(30);
-    r.spins[0]!.done(true);
-    expect(r.reported).toEqual([]);
-    expect(r.draw.getState()).toMatchObject({ winningNumber: null, resultPending: true });
-    r.results.push({ result: { fk_number_id: '6', round_id: '41' } });
-    await jest.advanceTimersByTimeAsync(2000);
-    r.steers[0]?.done(true);
-    expect(r.reported).toEqual([6]);
-  });
-
-  test('a result request that fails is asked again 2 s after the last, never more often', async () => {
-    const r = rig({}, [new Error('offline'), {}, { result: { fk_number_id: 2 } }]);
-    r.tick(35);
-    await flush();
-    r.tick(34);
-    await jest.advanceTimersByTimeAsync(1999);
-    expect(r.requested).toHaveLength(1);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(r.requested).toHaveLength(2);
-    r.tick(33);
-    r.tick(32);
-    await jest.advanceTimersByTimeAsync(2000);
-    expect(r.requested).toHaveLength(3);
-    expect(r.draw.getState().serverResult).toBe(2);
-    await jest.advanceTimersByTimeAsync(6000);
-    expect(r.requested).toHaveLength(3);
   });
 
   test('a digit held for one round is not drawn for the next', async () => {
