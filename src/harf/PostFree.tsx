@@ -43,9 +43,9 @@ export function PostFree() {
         keyboardShouldPersistTaps="handled"
       >
         <Roulette
-          onTime={round.countDownSec}
-          onTimeData={round.timeData}
-          onLastResult={round.result}
+          countDownSec={round.countDownSec}
+          timeData={round.timeData}
+          lastResult={round.result}
           onResult={screen.release}
           onNoResult={screen.releaseWithout}
           placedDigits={screen.placedDigits}

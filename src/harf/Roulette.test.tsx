@@ -30,12 +30,12 @@ describe('roulette wheel', () => {
     http.on('GET', 'url=result?id=9', { json: { result: { fk_number_id: 5 } } });
     const timing = jest.spyOn(Animated, 'timing');
     const onResult = jest.fn();
-    const props = { onTimeData: { id: 9 }, onLastResult: 7, onResult, volume: true };
-    const view = render(<Roulette {...props} onTime={36} />);
-    view.rerender(<Roulette {...props} onTime={35} />);
+    const props = { timeData: { id: 9 }, lastResult: 7, onResult, volume: true };
+    const view = render(<Roulette {...props} countDownSec={36} />);
+    view.rerender(<Roulette {...props} countDownSec={35} />);
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByTestId('wheel-badge').props.children).toBe('🏆 WINNING NUMBER: 7');
-    view.rerender(<Roulette {...props} onTime={30} />);
+    view.rerender(<Roulette {...props} countDownSec={30} />);
 
     const spins = timing.mock.calls.filter(([, c]) => c.duration === 30_000);
     expect(spins).toHaveLength(1);
@@ -71,9 +71,9 @@ describe('roulette wheel', () => {
     const round = { id: 9 };
     render(
       <Roulette
-        onTime={30}
-        onTimeData={round}
-        onLastResult={7}
+        countDownSec={30}
+        timeData={round}
+        lastResult={7}
         onResult={onResult}
         volume={false}
         placedDigits={() => [2]}
@@ -107,9 +107,9 @@ describe('roulette wheel', () => {
     http.on('GET', 'url=result?id=9', { json: { result: { fk_number_id: 5 } } });
     render(
       <Roulette
-        onTime={30}
-        onTimeData={{ id: 9 }}
-        onLastResult={7}
+        countDownSec={30}
+        timeData={{ id: 9 }}
+        lastResult={7}
         onResult={jest.fn()}
         volume={false}
         placedDigits={() => placed}

@@ -16,9 +16,9 @@ import { wheelSize } from './wheelMath';
 import { Icon } from '../common/Icon';
 
 export interface RouletteProps {
-  onTime: number | null;
-  onTimeData: DrawnRound;
-  onLastResult: unknown;
+  countDownSec: number | null;
+  timeData: DrawnRound;
+  lastResult: unknown;
   onResult: (digit: number, round?: DrawnRound) => void;
   /** the next round began before the drawn round's digit came */
   onNoResult?: (round: DrawnRound) => void;
@@ -106,14 +106,14 @@ class WheelController {
         onNoResult: (round) => this.props.onNoResult?.(round),
         onState,
       },
-      { onTime: initial.onTime, onTimeData: initial.onTimeData, onLastResult: initial.onLastResult },
+      { countDownSec: initial.countDownSec, timeData: initial.timeData, lastResult: initial.lastResult },
     );
     angle.setValue(this.draw.currentAngle());
   }
 
   setProps(props: RouletteProps): void {
     this.props = props;
-    this.draw.update({ onTime: props.onTime, onTimeData: props.onTimeData, onLastResult: props.onLastResult });
+    this.draw.update({ countDownSec: props.countDownSec, timeData: props.timeData, lastResult: props.lastResult });
   }
 
   dispose(): void {

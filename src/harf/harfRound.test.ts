@@ -75,9 +75,9 @@ function harf(firstLeftMs: number, backend: Backend) {
     log: () => undefined,
   });
   const inputsOf = (s: ClockState): WheelInputs => ({
-    onTime: s.countDownSec,
-    onTimeData: s.timeData,
-    onLastResult: s.result,
+    countDownSec: s.countDownSec,
+    timeData: s.timeData,
+    lastResult: s.result,
   });
   const after = (ms: number, done: (finished: boolean) => void) => setTimeout(() => done(true), ms);
   const wheel = createWheelDraw(

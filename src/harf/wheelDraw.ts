@@ -25,9 +25,9 @@ export interface WheelState {
 }
 
 export interface WheelInputs {
-  onTime: number | null;
-  onTimeData: DrawnRound;
-  onLastResult: unknown;
+  countDownSec: number | null;
+  timeData: DrawnRound;
+  lastResult: unknown;
 }
 
 /** The turning layer's angle, driven outside (on the native driver where there is one). */
@@ -123,7 +123,7 @@ interface Draw {
 
 export function createWheelDraw(deps: WheelDeps, initial: WheelInputs): WheelDraw {
   const { timers } = deps;
-  const startDigit = wheelDigit(initial.onLastResult);
+  const startDigit = wheelDigit(initial.lastResult);
   let inputs = initial;
   let mounted = true;
   let isSpinning30s = false;
@@ -161,8 +161,8 @@ export function createWheelDraw(deps: WheelDeps, initial: WheelInputs): WheelDra
     celebrationTimer = null;
   };
 
-  const timeLeft = () => inputs.onTime ?? 0;
-  const currentKey = () => roundKey(inputs.onTimeData);
+  const timeLeft = () => inputs.countDownSec ?? 0;
+  const currentKey = () => roundKey(inputs.timeData);
   const inDraw = (t: number) => t >= 1 && t <= DRAW_FROM_SEC;
 
   /** A draw waiting for its digit asks for its own round; otherwise the current round is asked for. */
@@ -170,7 +170,7 @@ export function createWheelDraw(deps: WheelDeps, initial: WheelInputs): WheelDra
     if (draw) return draw.digit === null && !draw.abandoned ? draw.round : undefined;
     const t = timeLeft();
     if (t < 1 || t > REVEAL_FROM_SEC || drawnKey === currentKey()) return undefined;
-    return held?.key === currentKey() ? undefined : inputs.onTimeData;
+    return held?.key === currentKey() ? undefined : inputs.timeData;
   };
 
   /** The digit came: a draw waiting for it lands on it, else it is held for the round's draw. */
@@ -269,7 +269,7 @@ export function createWheelDraw(deps: WheelDeps, initial: WheelInputs): WheelDra
     const digit = givenDigit ?? (held?.key === key ? held.digit : null);
     held = null;
     const d: Draw = {
-      round: inputs.onTimeData,
+      round: inputs.timeData,
       key,
       digit,
       startedAt: timers.now(),
@@ -319,12 +319,12 @@ export function createWheelDraw(deps: WheelDeps, initial: WheelInputs): WheelDra
     if (digit === null) fetchGameResult();
   }
 
-  function onTimeChanged(t: number): void {
+  function countDownChanged(t: number): void {
     if (inDraw(t) && !isSpinning30s && drawnKey !== currentKey()) start30SecondSpinSequence();
     fetchGameResult();
   }
 
-  function onRoundChanged(): void {
+  function roundChanged(): void {
     if (held && held.key !== currentKey()) {
       held = null;
       set({ serverResult: null });
@@ -338,7 +338,7 @@ export function createWheelDraw(deps: WheelDeps, initial: WheelInputs): WheelDra
     if (d.spinDone) endWithoutWinner();
   }
 
-  function onLastResultChanged(value: unknown): void {
+  function lastResultChanged(value: unknown): void {
     // A draw's own winner stays while it is shown; the results strip may still lag behind it.
     if (isSpinning30s || state.spinMode === 'celebrating') return;
     const digit = wheelDigit(value);
@@ -359,10 +359,11 @@ export function createWheelDraw(deps: WheelDeps, initial: WheelInputs): WheelDra
       const previous = inputs;
       inputs = next;
       if (!mounted) return;
-      if (roundKey(next.onTimeData) !== roundKey(previous.onTimeData)) onRoundChanged();
-      if (next.onTime !== previous.onTime && next.onTime !== null) onTimeChanged(next.onTime);
-      if (next.onLastResult !== previous.onLastResult && next.onLastResult !== null) {
-        onLastResultChanged(next.onLastResult);
+      if (roundKey(next.timeData) !== roundKey(previous.timeData)) roundChanged();
+      if (next.countDownSec !== previous.countDownSec && next.countDownSec !== null)
+        countDownChanged(next.countDownSec);
+      if (next.lastResult !== previous.lastResult && next.lastResult !== null) {
+        lastResultChanged(next.lastResult);
       }
     },
     start30SecondSpinSequence,
