@@ -29,7 +29,7 @@ function beadText(entry: ResultEntry): string {
 export function PostFree() {
   const navigation = useNavigation();
   const insets = React.useContext(SafeAreaInsetsContext);
-  const { screen, state, handlers } = useHarfScreen(navigation);
+  const { screen, state, handlers, wheelReads } = useHarfScreen(navigation);
   const { round, board, placing } = state;
 
   return (
@@ -50,6 +50,7 @@ export function PostFree() {
           onNoResult={screen.releaseWithout}
           placedDigits={screen.placedDigits}
           volume={state.volume}
+          reads={wheelReads}
           onRoot={navigation}
         />
         <View style={styles.cards}>

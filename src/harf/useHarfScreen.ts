@@ -21,6 +21,7 @@ import { playChipClick } from './harfSounds';
 import { Post } from './harfPost';
 import { createHarfScreen, type HarfScreen, type HarfScreenState } from './harfScreenModel';
 import { realTimers } from './timers';
+import type { WheelReads } from './wheelController';
 
 type ScreenNavigation = Pick<NavigationProp<ParamListBase>, 'addListener' | 'isFocused'>;
 
@@ -29,7 +30,14 @@ export interface HarfScreenHook {
   state: HarfScreenState;
   /** the board's taps, the same object for the screen's life so its cells stay memoised */
   handlers: BoardHandlers;
+  /** what the wheel reads: the drawn round's result and its own copy of the sound switch */
+  wheelReads: WheelReads;
 }
+
+const WHEEL_READS: WheelReads = {
+  result: (id) => GameService.result(id as string | number),
+  readVolume: () => SessionStore.get('volumn'),
+};
 
 export function useHarfScreen(navigation: ScreenNavigation): HarfScreenHook {
   const progress = useProgressOwner('harf bet');
@@ -111,5 +119,5 @@ export function useHarfScreen(navigation: ScreenNavigation): HarfScreenHook {
     [screen],
   );
 
-  return { screen, state, handlers };
+  return { screen, state, handlers, wheelReads: WHEEL_READS };
 }
