@@ -9,6 +9,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Icon } from '../common/Icon';
 import { Coin } from '../common/pictures';
 import { AmountDialog } from './AmountDialog';
+import { BetBar } from './BetBar';
 import { BetBoard } from './BetBoard';
 import type { HarfScreen } from './harfScreenModel';
 import { Roulette } from './Roulette';
@@ -57,10 +58,10 @@ export function PostFree() {
           <RoundCard round={round} />
           <ResultsCard round={round} />
         </View>
-        <BetBoard board={board} bettingAllow={round.bettingAllow} locked={placing} handlers={handlers} part="digits" />
+        <BetBoard board={board} locked={placing} handlers={handlers} />
       </ScrollView>
       {/* Below the scrolling part: the total and PLACE BET stay on screen on the smallest phone. */}
-      <BetBoard board={board} bettingAllow={round.bettingAllow} locked={placing} handlers={handlers} part="bar" />
+      <BetBar board={board} bettingAllow={round.bettingAllow} locked={placing} handlers={handlers} />
       <AmountDialog
         visible={board.customModalVisible}
         digit={board.customModalNum}
