@@ -31,11 +31,11 @@ export function PostFree() {
   const navigation = useNavigation();
   const insets = React.useContext(SafeAreaInsetsContext);
   const { screen, state, handlers, wheelReads } = useHarfScreen(navigation);
-  const { round, board, placing } = state;
+  const { round, balance, volume, board, placing } = state;
 
   return (
     <View style={[styles.root, { paddingTop: (insets?.top ?? 0) + 6 }]} testID="harf-screen">
-      <HarfHeader balance={state.balance} volume={state.volume} screen={screen} />
+      <HarfHeader balance={balance} volume={volume} screen={screen} />
       <ScrollView
         contentContainerStyle={styles.scroll}
         refreshControl={
@@ -50,7 +50,7 @@ export function PostFree() {
           onResult={screen.release}
           onNoResult={screen.releaseWithout}
           placedDigits={screen.placedDigits}
-          volume={state.volume}
+          volume={volume}
           reads={wheelReads}
           onRoot={navigation}
         />
