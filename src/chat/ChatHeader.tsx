@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ConnectionLabel } from './conversationModel';
+import type { ConnectionLabel } from './connectionLabel';
 import { Icon } from '../common/Icon';
 
 const LABEL_COLORS: Record<Exclude<ConnectionLabel, null>, string> = {

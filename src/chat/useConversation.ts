@@ -1,6 +1,7 @@
 // The conversation screen's wiring: local-first opening, clean-up, seen marks, the background sync,
-// live events, sending and paging back. The rules and the state live in the conversation model;
-// here the socket and the store are called, in their order, and the model is told what came back.
+// live events, sending and paging back. The rules and the state live in the list, the label, the
+// claims and the send rules; here the socket and the store are called, in their order, and the
+// list is told what came back.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '../base/log';
@@ -11,17 +12,11 @@ import { SessionStore } from '../session/sessionStore';
 import { joinOnConnect, tokenShare, type ChatConnection } from './chatJoin';
 import { idNamed, readServerMessage, type ChatListItem } from './chatItems';
 import { addRow, askHistory, mergeHistory, rowOf, type SyncParty } from './chatSync';
-import {
-  PAGE_SIZE,
-  createConversationModel,
-  readRefusal,
-  type ChatUser,
-  type ConnectionLabel,
-  type ConversationModel,
-  type PagingState,
-  type Partner,
-  type SendResult,
-} from './conversationModel';
+import { createConnectionLabel, type ConnectionLabel } from './connectionLabel';
+import { PAGE_SIZE, createConversationList, type ConversationList, type PagingState } from './conversationList';
+import { isOurMessage, isOurRow, type ChatUser, type Partner } from './conversationParties';
+import { prepareSend, readRefusal, type SendResult } from './conversationSend';
+import { createMessageClaims, type MessageClaims } from './messageClaims';
 import { MessageStore, sevenDayCutoff } from './messageStore';
 import type { ChatMessageType } from './types';
 
@@ -51,67 +46,77 @@ const partyOf = (u: ChatUser, partner: Partner): SyncParty => ({
 });
 
 /** Rebuilds the list from the store, keeping every row the user had loaded. */
-async function rebuild(model: ConversationModel, u: ChatUser): Promise<void> {
-  const { mobile } = model.partner;
-  const last = model.rebuildFrom();
+async function rebuild(list: ConversationList, u: ChatUser): Promise<void> {
+  const { mobile } = list.partner;
+  const last = list.rebuildFrom();
   if (!last) {
-    model.firstPageRead(await MessageStore.getMessages(u.id, mobile, PAGE_SIZE + 1, 0));
+    list.firstPageRead(await MessageStore.getMessages(u.id, mobile, PAGE_SIZE + 1, 0));
     return;
   }
   const rows = await MessageStore.getMessagesDownTo(u.id, mobile, last);
   const older = await MessageStore.getOlderMessages(u.id, mobile, last, 1);
-  model.downToRead(rows, older.length > 0);
+  list.downToRead(rows, older.length > 0);
 }
 
 /** Reports every unseen partner message of the conversation, one "markMessageSeen" each, once. */
-async function reportUnseen(model: ConversationModel, u: ChatUser, s: ChatConnection): Promise<void> {
-  const ids = await MessageStore.getUnseenIncoming(u.id, model.partner.mobile);
-  for (const id of ids) if (model.claimReport(id)) s.emit('markMessageSeen', { mongoId: id });
+async function reportUnseen(
+  list: ConversationList,
+  claims: MessageClaims,
+  u: ChatUser,
+  s: ChatConnection,
+): Promise<void> {
+  const ids = await MessageStore.getUnseenIncoming(u.id, list.partner.mobile);
+  for (const id of ids) if (claims.claimReport(id)) s.emit('markMessageSeen', { mongoId: id });
   await MessageStore.markManySeen(ids);
 }
 
 /** Asks the history and merges it: each message once; what the store lacks is added, then shown. */
 async function syncWithServer(
-  model: ConversationModel,
+  list: ConversationList,
+  claims: MessageClaims,
   u: ChatUser,
   s: ChatConnection,
   mounted: { readonly current: boolean },
 ) {
   log.info('Syncing with server in background...');
-  const { list, reply } = await askHistory(s, u.mobile, 'conversation');
+  const { list: history, reply } = await askHistory(s, u.mobile, 'conversation');
   if (!mounted.current) return;
-  if (list === null) {
+  if (history === null) {
     log.warn('Server response is not an array:', typeof reply === 'object' ? reply : String(reply));
     return;
   }
-  log.info(`Received ${list.length} chats from server`);
+  log.info(`Received ${history.length} chats from server`);
   try {
-    const { added, seen, messages: ours } = await mergeHistory(list, partyOf(u, model.partner));
+    const { added, seen, messages: ours } = await mergeHistory(history, partyOf(u, list.partner));
     // Home may have stored them first: what the list lacks in its range is shown all the same.
-    if (added === 0 && seen === 0 && !model.hasUnshown(ours)) {
+    if (added === 0 && seen === 0 && !list.hasUnshown(ours)) {
       log.info('✅ All messages already synced');
       return;
     }
     log.info(`✅ Synced ${added} new messages from server`);
-    await reportUnseen(model, u, s);
-    await rebuild(model, u);
+    await reportUnseen(list, claims, u, s);
+    await rebuild(list, u);
   } catch (err) {
     log.error('Error syncing with server:', err);
     // Without the store the history is shown from memory, as the live messages are.
-    model.historyInMemory(list, Date.now());
+    list.historyInMemory(history, Date.now());
   }
 }
 
 /** The partner is fixed for the life of the screen (the screen holds it). */
 export function useConversation(socket: ChatConnection | null, partner: Partner): ConversationState {
   const mountedRef = useMounted();
-  const [model] = useState(() => createConversationModel(partner, socket));
-  const [view, setView] = useState(model.view);
+  const [list] = useState(() => createConversationList(partner));
+  const [label] = useState(() => createConnectionLabel(socket));
+  const [claims] = useState(createMessageClaims);
+  const [view, setView] = useState(list.view);
+  const [labelText, setLabelText] = useState(label.label);
   const started = useRef(false);
   const { user } = view;
 
-  // The screen draws what the model holds, while it is open; the effects below run after this one.
-  useEffect(() => model.subscribe(setView), [model]);
+  // The screen draws what the list and the label hold, while it is open; the effects below run after these.
+  useEffect(() => list.subscribe(setView), [list]);
+  useEffect(() => label.subscribe(setLabelText), [label]);
 
   // Join listener: right away and on every "connect"; the push token follows each join.
   useEffect(() => {
@@ -122,17 +127,17 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
   // The label follows the connection while the screen is open; "Connected" shows for 5 s.
   useEffect(() => {
     if (!socket) return;
-    const showConnected = () => model.connected();
-    const showFailed = () => model.disconnected();
+    const showConnected = () => label.connected();
+    const showFailed = () => label.disconnected();
     if (socket.connected) showConnected();
     socket.on('connect', showConnected);
     socket.on('disconnect', showFailed);
     return () => {
-      model.stopLabelTimer();
+      label.stopLabelTimer();
       socket.off('connect', showConnected);
       socket.off('disconnect', showFailed);
     };
-  }, [socket, model]);
+  }, [socket, label]);
 
   // Opening, once the connection handle is there.
   useEffect(() => {
@@ -142,49 +147,49 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
       try {
         const record = await SessionStore.readUser();
         if (!mountedRef.current) return;
-        const u = model.userRead(record);
+        const u = list.userRead(record);
         if (!u) {
           log.warn('Initialization error:', 'no signed-in user with an id and a mobile number');
           return;
         }
         log.info('Loading local messages...');
-        const rows = await MessageStore.getMessages(u.id, model.partner.mobile, PAGE_SIZE + 1, 0);
+        const rows = await MessageStore.getMessages(u.id, partner.mobile, PAGE_SIZE + 1, 0);
         if (!mountedRef.current) return;
-        const loaded = model.firstPageRead(rows, true);
+        const loaded = list.firstPageRead(rows, true);
         log.info(`Loaded ${loaded} local messages`);
 
         const cutoff = sevenDayCutoff();
         log.info('saven day msg delete', cutoff);
-        const deleted = await MessageStore.deleteMessagesOlderThan7Days(u.id, model.partner.mobile, cutoff).catch(
+        const deleted = await MessageStore.deleteMessagesOlderThan7Days(u.id, partner.mobile, cutoff).catch(
           (err: unknown) => {
             log.warn('Initialization error:', err);
             return 0;
           },
         );
-        await rebuild(model, u);
+        await rebuild(list, u);
         if (!mountedRef.current) return;
-        model.oldDeleted(deleted, Date.now());
+        list.oldDeleted(deleted, Date.now());
 
         // Every unseen message of the conversation, not only the first page's.
-        await reportUnseen(model, u, socket);
+        await reportUnseen(list, claims, u, socket);
         if (!mountedRef.current) return;
-        await syncWithServer(model, u, socket, mountedRef);
+        await syncWithServer(list, claims, u, socket, mountedRef);
       } catch (err) {
         log.error('Initialization error:', err);
-        if (mountedRef.current) model.loadingEnded();
+        if (mountedRef.current) list.loadingEnded();
       }
     })();
-  }, [socket, mountedRef, model]);
+  }, [socket, mountedRef, list, claims, partner]);
 
   // Live events while open, attached again when the user changes.
   useEffect(() => {
     if (!socket || !user) return;
     const u = user;
-    const party = partyOf(u, model.partner);
+    const party = partyOf(u, partner);
 
     // Every reconnection asks the history again: what came while the connection was down shows.
     const onConnect = () => {
-      void syncWithServer(model, u, socket, mountedRef).catch((err: unknown) =>
+      void syncWithServer(list, claims, u, socket, mountedRef).catch((err: unknown) =>
         log.error('Error syncing with server:', err),
       );
     };
@@ -193,9 +198,9 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
       try {
         const message = readServerMessage(raw);
         if (!message) return log.warn('"receiveMessage" without an id, sender, receiver or content was ignored');
-        if (!model.isOurs(message)) return;
+        if (!isOurMessage(message, u, partner)) return;
         const id = message._id;
-        if (model.claimBeep(id)) Beep.play();
+        if (claims.claimBeep(id)) Beep.play();
         // Home may have stored it first (as "delivered"): it ends "seen" either way, reported once.
         let unseenBefore = true;
         let stored = true;
@@ -206,8 +211,8 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
           log.error('Error handling receiveMessage:', err);
           stored = false;
         }
-        if (unseenBefore && model.claimReport(id)) socket.emit('markMessageSeen', { mongoId: id });
-        model.received(message, stored);
+        if (unseenBefore && claims.claimReport(id)) socket.emit('markMessageSeen', { mongoId: id });
+        list.received(message, stored);
       } catch (err) {
         log.error('Error handling receiveMessage:', err);
       }
@@ -217,7 +222,7 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
       try {
         const message = readServerMessage(raw);
         if (!message) return log.warn('"messageSent" without an id, sender, receiver or content was ignored');
-        if (!model.isOurs(message)) return;
+        if (!isOurMessage(message, u, partner)) return;
         let stored = true;
         try {
           await addRow(rowOf(message, party, 'pending'));
@@ -225,7 +230,7 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
           log.error('Error handling messageSent:', err);
           stored = false;
         }
-        model.confirmed(message, stored);
+        list.confirmed(message, stored);
       } catch (err) {
         log.error('Error handling messageSent:', err);
       }
@@ -234,11 +239,11 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
     const onSeen = async (payload: unknown) => {
       try {
         const id = idNamed(payload, ['mongoId']);
-        if (!id || model.seenInMemory(id)) return;
+        if (!id || list.seenInMemory(id)) return;
         if (!(await MessageStore.getMessageByMongoId(id))) return;
         const row = await MessageStore.markMessageSeenLocally(id);
         // Only this conversation's list is re-read.
-        if (row && model.isOurRow(row)) await rebuild(model, u);
+        if (row && isOurRow(row, u, partner)) await rebuild(list, u);
       } catch (err) {
         log.error('Error handling markMessageSeenLocally:', err);
       }
@@ -248,7 +253,7 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
       log.info('Message deleted from server:', payload);
       const id = idNamed(payload);
       if (!id) return;
-      model.deleted(id);
+      list.deleted(id);
       await MessageStore.deleteMessageLocally(id);
     };
 
@@ -256,7 +261,7 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
     const onRefused = (payload: unknown) => {
       const { tempId, reason } = readRefusal(payload);
       log.warn('Message refused by the server:', reason, tempId ?? '');
-      if (tempId) model.markFailed(tempId);
+      if (tempId) list.markFailed(tempId);
     };
 
     socket.on('connect', onConnect);
@@ -273,12 +278,12 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
       socket.off('markMessageSeenLocally', onSeen);
       socket.off('messageDeleted', onDeleted);
     };
-  }, [socket, user, model, mountedRef]);
+  }, [socket, user, list, claims, partner, mountedRef]);
 
   const sendMessage = useCallback(
     (content: string, type: ChatMessageType, mimeType: string | null, tempId?: string): SendResult => {
       if (!socket) return 'unready';
-      const step = model.prepareSend(content, type, mimeType, tempId);
+      const step = prepareSend(list.view.user, partner, content, type, mimeType, tempId);
       if (step.kind === 'unready') return 'unready';
       if (step.kind === 'refused') {
         log.warn(`chat: a ${type} message was not sent: ${step.refusal.title}`);
@@ -288,7 +293,7 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
       socket.emit('sendMessage', step.outgoing);
       return 'sent';
     },
-    [socket, model],
+    [socket, list, partner],
   );
 
   const sendText = useCallback(
@@ -299,24 +304,24 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
     [sendMessage],
   );
 
-  const showPending = useCallback((item: ChatListItem) => model.showPending(item), [model]);
-  const markFailed = useCallback((id: string) => model.markFailed(id), [model]);
+  const showPending = useCallback((item: ChatListItem) => list.showPending(item), [list]);
+  const markFailed = useCallback((id: string) => list.markFailed(id), [list]);
 
   const loadMoreMessages = useCallback(async () => {
-    const request = model.requestPage();
-    const u = model.view.user;
+    const request = list.requestPage();
+    const u = list.view.user;
     if (!request || !u) return;
     try {
-      const { mobile } = model.partner;
+      const { mobile } = partner;
       const rows = request.from
         ? await MessageStore.getOlderMessages(u.id, mobile, request.from, request.limit + 1)
         : await MessageStore.getMessages(u.id, mobile, request.limit + 1, 0);
-      model.pageRead(request, rows);
+      list.pageRead(request, rows);
     } catch (err) {
       log.error('Error loading more messages:', err);
-      model.pageFailed();
+      list.pageFailed();
     }
-  }, [model]);
+  }, [list, partner]);
 
-  return { ...view, sendText, sendMessage, showPending, markFailed, loadMoreMessages };
+  return { ...view, label: labelText, sendText, sendMessage, showPending, markFailed, loadMoreMessages };
 }

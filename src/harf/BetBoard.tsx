@@ -1,9 +1,9 @@
-// The chips, the ten digit cells and the bottom bar of the Harf screen.
+// The chip row and the ten digit cells of the Harf screen (its bottom bar is BetBar.tsx).
 
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type BoardState, CHIPS, cellBadge, digitColour, placeText, placedOf, pendingOf, totalLabel } from './betBoard';
+import { type BoardState, CHIPS, cellBadge, digitColour, placedOf, pendingOf } from './betBoard';
 import { Icon } from '../common/Icon';
 
 export interface BoardHandlers {
@@ -136,48 +136,13 @@ const ChipRow = memo(function ChipRow({
 
 export interface BetBoardProps {
   board: BoardState;
-  bettingAllow: boolean;
   /** a placement is under way: nothing on the board takes a tap */
   locked: boolean;
   handlers: BoardHandlers;
-  /**
-   * What to draw: the chips and digits, the bar with the total and PLACE BET, or both. The
-   * screen draws the bar apart, below its scrolling part, so PLACE BET is always on screen.
-   */
-  part?: 'all' | 'digits' | 'bar';
 }
 
-function BarButton({
-  label,
-  sub,
-  enabled,
-  onPress,
-  testID,
-}: {
-  label: string;
-  sub?: string;
-  enabled: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={onPress}
-      style={[styles.barButton, !enabled && styles.disabled]}
-    >
-      <Text style={styles.barText}>{label}</Text>
-      {sub ? <Text style={[styles.barText, styles.barSub]}>{sub}</Text> : null}
-    </Pressable>
-  );
-}
-
-export function BetBoard({ board, bettingAllow, locked, handlers, part = 'all' }: BetBoardProps) {
-  const { total, confirmedTotal, selectedChip } = board;
-  const canPlace = total !== 0 && bettingAllow && !locked;
+export function BetBoard({ board, locked, handlers }: BetBoardProps) {
+  const { selectedChip } = board;
   const cell = (digit: number) => (
     <DigitCell
       key={digit}
@@ -190,48 +155,10 @@ export function BetBoard({ board, bettingAllow, locked, handlers, part = 'all' }
     />
   );
   return (
-    <View testID={part === 'bar' ? 'harf-bar' : 'harf-board'} style={part === 'bar' ? styles.fixedBar : null}>
-      {part !== 'bar' && (
-        <>
-          <ChipRow selectedChip={selectedChip} locked={locked} handlers={handlers} />
-          <View style={styles.row}>{[0, 1, 2, 3, 4].map(cell)}</View>
-          <View style={styles.row}>{[5, 6, 7, 8, 9].map(cell)}</View>
-        </>
-      )}
-      {part !== 'digits' && (
-        <View style={[styles.bar, part === 'bar' && styles.barFixed]}>
-          <BarButton testID="harf-clear" label="CLEAR" enabled={total !== 0 && !locked} onPress={handlers.onClear} />
-          <BarButton
-            testID="harf-double"
-            label="2X"
-            sub="DOUBLE"
-            enabled={(total !== 0 || confirmedTotal !== 0) && bettingAllow && !locked}
-            onPress={handlers.onDouble}
-          />
-          <View style={styles.totalPill} accessibilityRole="text">
-            <Text style={styles.totalLabel} testID="harf-total-label">
-              {totalLabel(board)}
-            </Text>
-            <Text style={styles.totalValue} testID="harf-total" numberOfLines={1}>
-              {`₹ ${confirmedTotal + total}`}
-            </Text>
-          </View>
-          <Pressable
-            testID="harf-place"
-            accessibilityRole="button"
-            accessibilityLabel={placeText(total, bettingAllow)}
-            accessibilityState={{ disabled: !canPlace }}
-            disabled={!canPlace}
-            onPress={handlers.onPlace}
-            style={[styles.place, !bettingAllow && styles.placeClosed, !canPlace && styles.disabled]}
-          >
-            {bettingAllow ? null : <Icon name="lock-closed" size={13} color="#FFFFFF" />}
-            <Text style={styles.placeText} numberOfLines={1}>
-              {placeText(total, bettingAllow)}
-            </Text>
-          </Pressable>
-        </View>
-      )}
+    <View testID="harf-board">
+      <ChipRow selectedChip={selectedChip} locked={locked} handlers={handlers} />
+      <View style={styles.row}>{[0, 1, 2, 3, 4].map(cell)}</View>
+      <View style={styles.row}>{[5, 6, 7, 8, 9].map(cell)}</View>
     </View>
   );
 }
@@ -281,53 +208,4 @@ const styles = StyleSheet.create({
   },
   badgeHint: { color: '#BDBDBD', fontWeight: 'normal' },
   badgeExtra: { color: GOLD, marginLeft: 2 },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 6,
-    marginTop: 12,
-    marginBottom: 16,
-    gap: 6,
-  },
-  barFixed: { marginTop: 8, marginBottom: 8 },
-  fixedBar: { borderTopWidth: 1, borderTopColor: '#3A2A1A', backgroundColor: '#120A06' },
-  barButton: {
-    minWidth: 56,
-    minHeight: 48,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#263238',
-    borderWidth: 1,
-    borderColor: '#90A4AE',
-    paddingHorizontal: 6,
-  },
-  barText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 13, textAlign: 'center' },
-  barSub: { color: '#ECEFF1', fontSize: 10, fontWeight: 'normal' },
-  disabled: { opacity: 0.45 },
-  totalPill: {
-    flex: 1,
-    minHeight: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#1F140C',
-    borderWidth: 1,
-    borderColor: '#8A6014',
-  },
-  totalLabel: { color: '#FFE082', fontSize: 10, fontWeight: 'bold' },
-  totalValue: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold' },
-  place: {
-    flexDirection: 'row',
-    gap: 4,
-    minWidth: 104,
-    minHeight: 48,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#1B5E20',
-    paddingHorizontal: 8,
-  },
-  placeClosed: { backgroundColor: '#B71C1C' },
-  placeText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 13 },
 });

@@ -9,6 +9,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Icon } from '../common/Icon';
 import { Coin } from '../common/pictures';
 import { AmountDialog } from './AmountDialog';
+import { BetBar } from './BetBar';
 import { BetBoard } from './BetBoard';
 import type { HarfScreen } from './harfScreenModel';
 import { Roulette } from './Roulette';
@@ -29,38 +30,38 @@ function beadText(entry: ResultEntry): string {
 export function PostFree() {
   const navigation = useNavigation();
   const insets = React.useContext(SafeAreaInsetsContext);
-  const { screen, state, handlers } = useHarfScreen(navigation);
-  const { round, board, placing } = state;
-  const { clock } = screen;
+  const { screen, state, handlers, wheelReads } = useHarfScreen(navigation);
+  const { round, balance, volume, board, placing } = state;
 
   return (
     <View style={[styles.root, { paddingTop: (insets?.top ?? 0) + 6 }]} testID="harf-screen">
-      <HarfHeader round={round} clock={clock} />
+      <HarfHeader balance={balance} volume={volume} screen={screen} />
       <ScrollView
         contentContainerStyle={styles.scroll}
         refreshControl={
-          <RefreshControl refreshing={round.refreshing} onRefresh={clock.onRefresh} tintColor="#FFE082" />
+          <RefreshControl refreshing={round.refreshing} onRefresh={screen.onRefresh} tintColor="#FFE082" />
         }
         keyboardShouldPersistTaps="handled"
       >
         <Roulette
-          onTime={round.countDownSec}
-          onTimeData={round.timeData}
-          onLastResult={round.result}
+          countDownSec={round.countDownSec}
+          timeData={round.timeData}
+          lastResult={round.result}
           onResult={screen.release}
           onNoResult={screen.releaseWithout}
           placedDigits={screen.placedDigits}
-          volumn={round.volumn}
+          volume={volume}
+          reads={wheelReads}
           onRoot={navigation}
         />
         <View style={styles.cards}>
           <RoundCard round={round} />
           <ResultsCard round={round} />
         </View>
-        <BetBoard board={board} bettingAllow={round.bettingAllow} locked={placing} handlers={handlers} part="digits" />
+        <BetBoard board={board} locked={placing} handlers={handlers} />
       </ScrollView>
       {/* Below the scrolling part: the total and PLACE BET stay on screen on the smallest phone. */}
-      <BetBoard board={board} bettingAllow={round.bettingAllow} locked={placing} handlers={handlers} part="bar" />
+      <BetBar board={board} bettingAllow={round.bettingAllow} locked={placing} handlers={handlers} />
       <AmountDialog
         visible={board.customModalVisible}
         digit={board.customModalNum}
@@ -74,19 +75,27 @@ export function PostFree() {
   );
 }
 
-function HarfHeader({ round, clock }: { round: ClockState; clock: HarfScreen['clock'] }) {
+function HarfHeader({
+  balance,
+  volume,
+  screen,
+}: {
+  balance: string | number;
+  volume: boolean;
+  screen: Pick<HarfScreen, 'toggleVolume' | 'balanceGet'>;
+}) {
   return (
     <View style={styles.header}>
       <Pressable
         testID="harf-sound"
         accessibilityRole="switch"
         accessibilityLabel="Sound"
-        accessibilityState={{ checked: round.volumn }}
-        aria-checked={round.volumn}
-        onPress={clock.volumn}
+        accessibilityState={{ checked: volume }}
+        aria-checked={volume}
+        onPress={screen.toggleVolume}
         style={styles.iconButton}
       >
-        <Icon name={round.volumn ? 'volume-high' : 'volume-mute'} size={24} color="#FFE082" />
+        <Icon name={volume ? 'volume-high' : 'volume-mute'} size={24} color="#FFE082" />
       </Pressable>
       {/* Two lines on a narrow phone beside a long balance, rather than a cut title. */}
       <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
@@ -95,13 +104,13 @@ function HarfHeader({ round, clock }: { round: ClockState; clock: HarfScreen['cl
       <Pressable
         testID="harf-wallet"
         accessibilityRole="button"
-        accessibilityLabel={`Wallet ₹ ${shownBalance(round.balance)}. Tap to refresh`}
-        onPress={clock.balanceGet}
+        accessibilityLabel={`Wallet ₹ ${shownBalance(balance)}. Tap to refresh`}
+        onPress={screen.balanceGet}
         style={styles.wallet}
       >
         <Coin size={18} />
         <Text style={styles.walletText} testID="harf-balance" numberOfLines={1}>
-          {`₹ ${shownBalance(round.balance)}`}
+          {`₹ ${shownBalance(balance)}`}
         </Text>
       </Pressable>
     </View>

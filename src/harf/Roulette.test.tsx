@@ -2,11 +2,25 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Animated } from 'react-native';
 
+import type { ApiReply } from '../base/types';
 import { soundFake } from '../platform/sound.fake';
-import { installHttpFake } from '../testing/httpFake';
 import { captureLog } from '../testing/screenTest';
 import { forgetSounds } from './harfSounds';
-import { Roulette, spinAnimationConfig, steerAnimationConfig } from './Roulette';
+import { Roulette } from './Roulette';
+import type { WheelReads } from './wheelController';
+
+/** The reads the wheel is given: answers to round 9's result request in turn, the last repeating. */
+function readsFor(answers: ApiReply[], stored: string | null = null) {
+  const asked: unknown[] = [];
+  const reads: WheelReads = {
+    result: (id) => {
+      asked.push(id);
+      return Promise.resolve(id === 9 ? ((answers.length > 1 ? answers.shift() : answers[0]) ?? {}) : {});
+    },
+    readVolume: jest.fn(() => Promise.resolve(stored)),
+  };
+  return { reads, asked, answers };
+}
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
@@ -19,23 +33,16 @@ afterEach(() => {
 });
 
 describe('roulette wheel', () => {
-  test('the spin is one 30 s out-cubic tween on the native driver', () => {
-    const config = spinAnimationConfig(-6804, 30_000);
-    expect(config).toMatchObject({ toValue: -6804, duration: 30_000, useNativeDriver: true });
-    expect([0, 0.5, 1].map((t) => config.easing!(t))).toEqual([0, 0.875, 1]);
-  });
-
   test('a draw from the screen: one timing on the turning layer, landing, one report, the winner card', async () => {
-    const http = installHttpFake();
-    http.on('GET', 'url=result?id=9', { json: { result: { fk_number_id: 5 } } });
+    const { reads, asked } = readsFor([{ result: { fk_number_id: 5 } }]);
     const timing = jest.spyOn(Animated, 'timing');
     const onResult = jest.fn();
-    const props = { onTimeData: { id: 9 }, onLastResult: 7, onResult, volumn: true };
-    const view = render(<Roulette {...props} onTime={36} />);
-    view.rerender(<Roulette {...props} onTime={35} />);
+    const props = { timeData: { id: 9 }, lastResult: 7, onResult, volume: true, reads };
+    const view = render(<Roulette {...props} countDownSec={36} />);
+    view.rerender(<Roulette {...props} countDownSec={35} />);
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByTestId('wheel-badge').props.children).toBe('🏆 WINNING NUMBER: 7');
-    view.rerender(<Roulette {...props} onTime={30} />);
+    view.rerender(<Roulette {...props} countDownSec={30} />);
 
     const spins = timing.mock.calls.filter(([, c]) => c.duration === 30_000);
     expect(spins).toHaveLength(1);
@@ -51,32 +58,24 @@ describe('roulette wheel', () => {
     fireEvent.press(screen.getByTestId('winner-card'));
     expect(screen.queryByTestId('winner-card')).toBeNull();
     expect(screen.getByTestId('wheel-badge').props.children).toBe('🏆 WINNING NUMBER: 5');
+    expect(new Set(asked)).toEqual(new Set([9]));
     view.unmount();
   });
 
-  test('the steering turn starts and ends at rest, on the native driver', () => {
-    const config = steerAnimationConfig(-288, 25_000);
-    expect(config).toMatchObject({ toValue: -288, duration: 25_000, useNativeDriver: true });
-    expect([0, 0.5, 1].map((t) => Number(config.easing!(t).toFixed(6)))).toEqual([0, 0.5, 1]);
-    // flat at both ends: no jump in speed where it joins the spin, none where the wheel stops
-    expect(config.easing!(0.001)).toBeLessThan(0.0001);
-    expect(1 - config.easing!(0.999)).toBeLessThan(0.0001);
-  });
-
   test('no digit by the spin\'s end: "RESULT PENDING" and no winner; the real digit when it comes', async () => {
-    const http = installHttpFake();
-    http.on('GET', 'url=result?id=9', { once: true, json: { result: null } });
+    const { reads, answers } = readsFor([{ result: null }]);
     const timing = jest.spyOn(Animated, 'timing');
     const onResult = jest.fn();
     const round = { id: 9 };
     render(
       <Roulette
-        onTime={30}
-        onTimeData={round}
-        onLastResult={7}
+        countDownSec={30}
+        timeData={round}
+        lastResult={7}
         onResult={onResult}
-        volumn={false}
+        volume={false}
         placedDigits={() => [2]}
+        reads={reads}
       />,
     );
     await act(() => jest.advanceTimersByTimeAsync(100));
@@ -84,7 +83,8 @@ describe('roulette wheel', () => {
     expect(screen.queryByTestId('winner-card')).toBeNull();
     expect(onResult).not.toHaveBeenCalled();
 
-    http.on('GET', 'url=result?id=9', { json: { result: { fk_number_id: 2, round_id: 9 } } });
+    // from now on the backend has the digit
+    answers[0] = { result: { fk_number_id: 2, round_id: 9 } };
     await act(() => jest.advanceTimersByTimeAsync(2000));
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(onResult.mock.calls).toEqual([[2, round]]);
@@ -103,21 +103,45 @@ describe('roulette wheel', () => {
     ['a bet on the digit', [1, 5], 'CONGRATULATIONS', 'Your bet on 5 won!'],
     ['bets on other digits only', [1, 3], 'RESULT', 'No win this round'],
   ])('the winner card with %s', async (_name, placed, title, line) => {
-    const http = installHttpFake();
-    http.on('GET', 'url=result?id=9', { json: { result: { fk_number_id: 5 } } });
+    const { reads } = readsFor([{ result: { fk_number_id: 5 } }]);
     render(
       <Roulette
-        onTime={30}
-        onTimeData={{ id: 9 }}
-        onLastResult={7}
+        countDownSec={30}
+        timeData={{ id: 9 }}
+        lastResult={7}
         onResult={jest.fn()}
-        volumn={false}
+        volume={false}
         placedDigits={() => placed}
+        reads={reads}
       />,
     );
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(screen.getByTestId('winner-digit').props.children).toBe('5');
     expect(screen.getByTestId('winner-title').props.children).toBe(title);
     expect(screen.queryByTestId('winner-line')?.props.children ?? null).toBe(line);
+  });
+
+  test('without a switch given, the wheel goes by the stored one, read when shown and at each focus', async () => {
+    const { reads } = readsFor([{ result: { fk_number_id: 5 } }], 'false');
+    let focus: (() => void) | undefined;
+    const host = {
+      addListener: jest.fn((_event: string, run: () => void) => {
+        focus = run;
+        return () => (focus = undefined);
+      }),
+    };
+    const props = { timeData: { id: 9 }, lastResult: 7, onResult: jest.fn(), reads, onRoot: host as never };
+    const view = render(<Roulette {...props} countDownSec={40} />);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    view.rerender(<Roulette {...props} countDownSec={30} />);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(screen.getByTestId('winner-digit').props.children).toBe('5');
+    // stored "false": the spin, the win and the result clips all stay silent
+    expect(soundFake.totalPlays()).toBe(0);
+    expect(host.addListener).toHaveBeenCalledWith('focus', expect.any(Function));
+    focus?.();
+    expect(reads.readVolume).toHaveBeenCalledTimes(2);
+    view.unmount();
+    expect(focus).toBeUndefined();
   });
 });

@@ -1,179 +1,34 @@
 // The roulette wheel at the top of the Harf screen: rests on the last result, spins for the last
-// 30 seconds of a round and reports the digit it lands on.
+// 30 seconds of a round and reports the digit it lands on. It only draws: the moving parts are
+// wheelController.ts's, and what it reads comes in as `reads`.
 
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { Animated, Dimensions, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { GameService } from '../api/gameService';
-import { SessionStore } from '../session/sessionStore';
-import { initSounds, wheelSounds } from './harfSounds';
-import { realTimers } from './roundClock';
+import { WheelController, type FocusSource, type WheelProps, type WheelReads } from './wheelController';
 import { PinArt, WheelFace, WheelFrame } from './WheelArt';
-import {
-  createWheelDraw,
-  PENDING_TEXT,
-  type DrawnRound,
-  type DrawOutcome,
-  type WheelDraw,
-  type WheelState,
-} from './wheelDraw';
+import { PENDING_TEXT, type DrawOutcome, type WheelState } from './wheelDraw';
 import { wheelSize } from './wheelMath';
 import { Icon } from '../common/Icon';
 
-export interface RouletteProps {
-  onTime: number | null;
-  onTimeData: DrawnRound;
-  onLastResult: unknown;
-  onResult: (digit: number, round?: DrawnRound) => void;
-  /** the next round began before the drawn round's digit came */
-  onNoResult?: (round: DrawnRound) => void;
-  /** the digits the user placed bets on in a round, for the winner card */
-  placedDigits?: (round: DrawnRound) => readonly number[];
-  volumn?: boolean;
-  onRoot?: Pick<NavigationProp<ParamListBase>, 'addListener'>;
-}
-
-/** The one tween of a draw: 30 s, out-cubic, on the native driver, on the turning layer only. */
-export function spinAnimationConfig(toValue: number, duration: number): Animated.TimingAnimationConfig {
-  return { toValue, duration, easing: Easing.out(Easing.cubic), useNativeDriver: true };
-}
-
-/**
- * The turn added once a late digit is known: it starts and ends at rest, so laid over the spin it
- * bends the wheel's path onto the digit without a jump. Native driver as well.
- */
-export function steerAnimationConfig(toValue: number, duration: number): Animated.TimingAnimationConfig {
-  return { toValue, duration, easing: Easing.inOut(Easing.sin), useNativeDriver: true };
-}
-
-/** One swing of the pin: to a tilt and back, linear, on the native driver. */
-function pinSwingConfig(toValue: number, duration: number): Animated.TimingAnimationConfig {
-  return { toValue, duration, easing: Easing.linear, useNativeDriver: true };
+export interface RouletteProps extends WheelProps {
+  /** the result request and the stored switch, as the app reads them */
+  reads: WheelReads;
+  onRoot?: FocusSource;
 }
 
 // The layer turns by the angle value itself, in degrees, with no wrapping.
 const DEGREES = { inputRange: [-360, 360], outputRange: ['-360deg', '360deg'] };
 
-function readVolumePreference(apply: (on: boolean) => void): void {
-  SessionStore.get('volumn').then(
-    (value) => apply(value === null ? true : value === 'true'),
-    () => undefined,
-  );
-}
-
-/** The wheel's moving parts outside React: the animated values, the draw, the latest props. */
-class WheelController {
-  /** the 30 s spin, and the steering laid over it; the layer turns by their sum */
-  readonly angle: Animated.Value;
-  readonly steer = new Animated.Value(0);
-  readonly turn: Animated.AnimatedAddition<number>;
-  private steered = 0;
-  readonly pinTilt = new Animated.Value(0);
-  readonly pinOffset = new Animated.Value(0);
-  readonly draw: WheelDraw;
-  private pinLoop: Animated.CompositeAnimation | null = null;
-  private props: Pick<RouletteProps, 'onResult' | 'onNoResult' | 'placedDigits' | 'volumn'>;
-  private ownVolumn = true;
-  private disposed = false;
-
-  constructor(initial: RouletteProps, onState: (state: WheelState) => void) {
-    this.props = initial;
-    const isSoundEnabled = () => this.props.volumn ?? this.ownVolumn;
-    // Created before the draw, moved to its resting angle right after.
-    const angle = new Animated.Value(0);
-    const steer = this.steer;
-    this.angle = angle;
-    this.turn = Animated.add(angle, steer);
-    // The draw speaks in whole angles; the spin's share is the angle less what steering added.
-    this.draw = createWheelDraw(
-      {
-        timers: realTimers,
-        fetchResult: (id) => GameService.result(id as string | number),
-        angle: {
-          stop: () => {
-            angle.stopAnimation();
-            steer.stopAnimation();
-          },
-          set: (to) => angle.setValue(to - this.steered),
-          spin: (to, ms, done) => {
-            Animated.timing(angle, spinAnimationConfig(to - this.steered, ms)).start(({ finished }) => done(finished));
-          },
-          steer: (by, ms, done) => {
-            this.steered += by;
-            Animated.timing(steer, steerAnimationConfig(this.steered, ms)).start(({ finished }) => done(finished));
-          },
-        },
-        pin: { start: (ms) => this.startPinTick(ms), stop: () => this.stopPinTick() },
-        sounds: wheelSounds(isSoundEnabled),
-        isSoundEnabled,
-        placedDigits: (round) => this.props.placedDigits?.(round) ?? [],
-        onResult: (digit, round) => this.props.onResult(digit, round),
-        onNoResult: (round) => this.props.onNoResult?.(round),
-        onState,
-      },
-      { onTime: initial.onTime, onTimeData: initial.onTimeData, onLastResult: initial.onLastResult },
-    );
-    angle.setValue(this.draw.currentAngle());
-  }
-
-  setProps(props: RouletteProps): void {
-    this.props = props;
-    this.draw.update({ onTime: props.onTime, onTimeData: props.onTimeData, onLastResult: props.onLastResult });
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.draw.destroy();
-    this.angle.stopAnimation();
-    this.steer.stopAnimation();
-  }
-
-  readVolume(): void {
-    readVolumePreference((on) => {
-      this.ownVolumn = on;
-    });
-  }
-
-  private startPinTick(ms: number): void {
-    this.pinLoop?.stop();
-    this.pinLoop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(this.pinTilt, pinSwingConfig(3, ms)),
-        Animated.timing(this.pinTilt, pinSwingConfig(-3, ms)),
-      ]),
-    );
-    this.pinLoop.start();
-  }
-
-  private stopPinTick(): void {
-    this.pinLoop?.stop();
-    this.pinLoop = null;
-    // Nothing springs back on a wheel that is gone.
-    if (this.disposed) return;
-    const spring = { toValue: 0, friction: 5, tension: 60, useNativeDriver: true };
-    Animated.parallel([Animated.spring(this.pinOffset, spring), Animated.spring(this.pinTilt, spring)]).start();
-  }
-}
-
 export function Roulette(props: RouletteProps) {
   const { onRoot } = props;
   const [size] = useState(() => wheelSize(Dimensions.get('window').width));
   const [view, setView] = useState<WheelState | null>(null);
-  const [wheel] = useState(() => new WheelController(props, setView));
+  const [wheel] = useState(() => new WheelController(props, props.reads, setView));
   const engine = wheel.draw;
   const state = view ?? engine.getState();
 
-  useEffect(() => {
-    initSounds();
-    wheel.readVolume();
-    const off = onRoot?.addListener('focus', () => wheel.readVolume());
-    engine.show();
-    return () => {
-      off?.();
-      wheel.dispose();
-    };
-  }, [wheel, engine, onRoot]);
+  useEffect(() => wheel.show(onRoot), [wheel, onRoot]);
 
   useEffect(() => {
     wheel.setProps(props);

@@ -1,7 +1,9 @@
 // The round clock and the wheel's draw together, against a stand-in backend, over whole rounds.
 import type { ApiReply } from '../base/types';
-import { createRoundClock, realTimers, type ClockState } from './roundClock';
-import { createWheelDraw, type DrawnRound, type WheelInputs, type WheelState } from './wheelDraw';
+import { createRoundClock, type ClockState } from './roundClock';
+import { realTimers } from './timers';
+import { createWheelDraw, type WheelInputs, type WheelState } from './wheelDraw';
+import type { DrawnRound } from './wheelResult';
 
 const ROUND_MS = 120_000;
 const T0 = Date.UTC(2025, 0, 15, 10, 0, 0);
@@ -66,9 +68,6 @@ function harf(firstLeftMs: number, backend: Backend) {
     timers: realTimers,
     time: server.time,
     lastResults: server.lastResults,
-    wallet: () => Promise.resolve({ balance: '1000' }),
-    readVolumn: () => Promise.resolve('false'),
-    writeVolumn: () => Promise.resolve(),
     clearBets: () => {
       board.placed = [];
       board.clears += 1;
@@ -76,9 +75,9 @@ function harf(firstLeftMs: number, backend: Backend) {
     log: () => undefined,
   });
   const inputsOf = (s: ClockState): WheelInputs => ({
-    onTime: s.countDownSec,
-    onTimeData: s.timeData,
-    onLastResult: s.result,
+    countDownSec: s.countDownSec,
+    timeData: s.timeData,
+    lastResult: s.result,
   });
   const after = (ms: number, done: (finished: boolean) => void) => setTimeout(() => done(true), ms);
   const wheel = createWheelDraw(
@@ -123,7 +122,7 @@ function harf(firstLeftMs: number, backend: Backend) {
     inputsOf(clock.getState()),
   );
   clock.subscribe(() => wheel.update(inputsOf(clock.getState())));
-  clock.start();
+  clock.reload();
   wheel.show();
   return {
     server,

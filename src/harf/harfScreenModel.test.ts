@@ -4,7 +4,7 @@ import type { ApiReply } from '../base/types';
 import * as Board from './betBoard';
 import type { BetReply } from './harfPost';
 import { createHarfScreen, type HarfScreen, type HarfScreenDeps } from './harfScreenModel';
-import { realTimers } from './roundClock';
+import { realTimers } from './timers';
 import { HARF_T0, localDateTime } from '../testing/harfTesting';
 
 const T0 = HARF_T0;
@@ -28,18 +28,20 @@ function rig({ msLeft = 120_000, balance = '1000' }: { msLeft?: number; balance?
   const held: ((reply: BetReply) => void)[] = [];
   // The last time answer repeats; earlier ones are used once each.
   const times: (() => ApiReply)[] = [() => roundOf(9, msLeft)];
+  // What was read, in the order the reads went out.
+  const reads: string[] = [];
+  const read = <T>(what: string, value: T) => (reads.push(what), Promise.resolve(value));
   let keys = 0;
-  const wallet = jest.fn(() => Promise.resolve<ApiReply>({ balance }));
+  const wallet = jest.fn(() => read<ApiReply>('wallet', { balance }));
   const deps: HarfScreenDeps = {
     clock: {
       timers: realTimers,
-      time: () => Promise.resolve((times.length > 1 ? times.shift()! : times[0]!)()),
-      lastResults: () => Promise.resolve({ last: [{ fk_number_id: 4 }] }),
-      wallet,
-      readVolumn: () => Promise.resolve(null),
-      writeVolumn: () => Promise.resolve(),
+      time: () => read('time', (times.length > 1 ? times.shift()! : times[0]!)()),
+      lastResults: () => read('results', { last: [{ fk_number_id: 4 }] }),
       log: () => undefined,
     },
+    balance: { timers: realTimers, wallet },
+    sound: { readVolume: () => read('switch', null), writeVolume: () => Promise.resolve(), log: () => undefined },
     bet: (body, key) => {
       sent.push({ body: JSON.stringify(body), key });
       const answer = answers.shift() ?? new Error('no bet answer scripted');
@@ -55,7 +57,7 @@ function rig({ msLeft = 120_000, balance = '1000' }: { msLeft?: number; balance?
     log: { info: () => undefined, warn: () => undefined },
   };
   const screen = createHarfScreen(deps);
-  return { screen, events, sent, answers, held, times, wallet };
+  return { screen, events, sent, answers, held, times, wallet, reads };
 }
 
 type Rig = ReturnType<typeof rig>;
@@ -153,7 +155,7 @@ describe('Harf screen model: the board', () => {
       'the sound switch off: the click goes silent',
       120_000,
       (s) => {
-        s.clock.volumn();
+        s.toggleVolume();
         s.chooseChip(20);
         s.tapDigit(2);
       },
@@ -353,7 +355,7 @@ describe('Harf screen model: placing a bet', () => {
     r.screen.place();
     r.times.unshift(() => roundOf(10, 120_000));
     await jest.advanceTimersByTimeAsync(3000);
-    r.screen.clock.onRefresh();
+    r.screen.onRefresh();
     await flush();
     expect(r.screen.getState().round.timeData?.id).toBe(10);
     const reads = r.wallet.mock.calls.length;
@@ -400,5 +402,41 @@ describe("Harf screen model: the draw's release", () => {
     expect(view(r.screen)).toEqual(cleared ? { pending: {}, placed: {}, placing: false } : kept);
     // The winner card of the drawn round still knows its bets.
     expect(r.screen.placedDigits({ id: 9 })).toEqual([4]);
+  });
+});
+
+describe('Harf screen model: what is read when', () => {
+  test('creation, focus, pull-to-refresh, the foreground and a release each read their part, in this order', async () => {
+    const r = rig({ msLeft: 120_000 });
+    r.screen.start();
+    expect(r.reads.splice(0)).toEqual(['switch', 'time', 'results', 'wallet']);
+    await jest.advanceTimersByTimeAsync(3000);
+    // the answer to the round's time asks for the results again
+    expect(r.reads.splice(0)).toEqual(['results']);
+    r.screen.onFocus();
+    expect(r.reads.splice(0)).toEqual(['switch', 'wallet']);
+    r.screen.onRefresh();
+    await jest.advanceTimersByTimeAsync(3000);
+    r.screen.onForeground();
+    expect(r.reads.splice(0)).toEqual(['time', 'results', 'wallet', 'results', 'time', 'results', 'wallet']);
+    await flush();
+    r.reads.length = 0;
+    r.screen.release(4, { id: 9 });
+    expect(r.reads.splice(0)).toEqual(['results', 'wallet']);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(r.reads.splice(0)).toEqual(['wallet']);
+    // 4 s after the release: the next round, and with its answer the results
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(r.reads.splice(0)).toEqual(['time', 'results']);
+  });
+
+  test('gone: a release and its delayed steps read nothing', async () => {
+    const r = await started();
+    r.screen.destroy();
+    r.reads.length = 0;
+    r.screen.release(4, { id: 9 });
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(r.reads).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

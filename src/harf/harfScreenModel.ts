@@ -1,17 +1,24 @@
-// The Harf screen's state and what changes it: the round clock, the board of the current round,
-// the placement of a bet and what its answer does, the amount dialog and the draw's release.
+// The Harf screen's state and what changes it: the round clock, the balance and the sound switch
+// and when each is read again, the board of the current round, the placement of a bet and what its
+// answer does, the amount dialog and the draw's release.
 // Plain TypeScript: the request, the key, the toasts, the dialogs and the sounds come in.
 
 import type { SubmissionKey } from '../api/idempotency';
 import { isUnknownOutcome } from '../api/replyReader';
 import * as Board from './betBoard';
+import { createHarfBalance, type BalanceDeps } from './harfBalance';
 import type { BetReply } from './harfPost';
 import { PlacedRounds } from './placedRounds';
-import { createRoundClock, type ClockDeps, type ClockState, type RoundClock } from './roundClock';
-import type { DrawnRound } from './wheelDraw';
+import { createRoundClock, type ClockDeps, type ClockState } from './roundClock';
+import { createSoundSwitch, type SoundSwitchDeps } from './soundSwitch';
+import type { DrawnRound } from './wheelResult';
 
 export interface HarfScreenState {
   round: ClockState;
+  /** the wallet balance as last received */
+  balance: string | number;
+  /** the sound switch */
+  volume: boolean;
   board: Board.BoardState;
   /** a bet is on its way: the board takes no taps until its answer (or its failure) is in */
   placing: boolean;
@@ -19,6 +26,8 @@ export interface HarfScreenState {
 
 export interface HarfScreenDeps {
   clock: Omit<ClockDeps, 'clearBets'>;
+  balance: BalanceDeps;
+  sound: SoundSwitchDeps;
   /** Post.betting */
   bet(body: Board.BetBody, idempotencyKey: string | null): Promise<BetReply>;
   /** the key of this board's placements */
@@ -31,17 +40,26 @@ export interface HarfScreenDeps {
   /** the wallet may have changed: other screens read their balance again */
   balanceUpdated(): void;
   /** the chip click, with the sound switch as it stands */
-  click(volumn: boolean): void;
+  click(volume: boolean): void;
   log: { info(...parts: unknown[]): void; warn(...parts: unknown[]): void };
 }
 
 export interface HarfScreen {
   getState(): HarfScreenState;
   subscribe(listener: () => void): () => void;
-  /** the round clock the screen's header, refresh and lifecycle talk to */
-  readonly clock: RoundClock;
+  /** creation: the switch, the round, the results, the balance */
   start(): void;
   destroy(): void;
+  /** pull-to-refresh */
+  onRefresh(): void;
+  /** the tab is shown again (not its first showing, which is the creation) */
+  onFocus(): void;
+  /** the app came back to the foreground */
+  onForeground(): void;
+  /** the header's wallet pill */
+  balanceGet(): void;
+  /** the header's sound button */
+  toggleVolume(): void;
 
   tapDigit(digit: number): void;
   /** a long press or the pencil mark: the dialog for that digit */
@@ -84,14 +102,31 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
       setBoard(Board.clearRound(board));
     },
   });
+  const balance = createHarfBalance(deps.balance);
+  const sound = createSoundSwitch(deps.sound);
 
-  let state: HarfScreenState = { round: clock.getState(), board, placing };
+  const record = (): HarfScreenState => ({
+    round: clock.getState(),
+    balance: balance.getState(),
+    volume: sound.getState(),
+    board,
+    placing,
+  });
+  let state = record();
   // One record per change, the same one in between, as the screen's store wants it.
   const publish = () => {
-    state = { round: clock.getState(), board, placing };
+    state = record();
     for (const listener of [...listeners]) listener();
   };
   clock.subscribe(publish);
+  balance.subscribe(publish);
+  sound.subscribe(publish);
+
+  // What a pull-to-refresh and a return to the foreground ask again.
+  const reload = () => {
+    clock.reload();
+    balance.balanceGet();
+  };
 
   function setBoard(next: Board.BoardState): void {
     if (next === board) return;
@@ -104,7 +139,7 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
     publish();
   };
 
-  const click = () => deps.click(clock.getState().volumn);
+  const click = () => deps.click(sound.getState());
 
   const say = (toast: Board.BoardToast | null) => {
     if (toast) deps.toast(toast);
@@ -118,7 +153,7 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
     if (Board.isAccepted(reply)) {
       placed.note(betRound, sent.keys());
       if (alive && epoch === roundEpoch) setBoard(Board.acceptPlacement(board, sent));
-      if (alive) clock.balanceGet();
+      if (alive) balance.balanceGet();
       try {
         deps.balanceUpdated();
       } catch (e) {
@@ -135,7 +170,7 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
     if (isUnknownOutcome(e)) {
       // The board stays as it was (a second place sends the same key and body) and the balance is read again.
       deps.betKey.settle('unknown');
-      if (alive) clock.balanceGet();
+      if (alive) balance.balanceGet();
       deps.balanceUpdated();
       deps.unknownOutcome(Board.BOARD_TEXTS.unknown);
       return;
@@ -174,8 +209,8 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
   function place(): void {
     if (placing) return;
     const current = board;
-    const { bettingAllow, balance, timeData } = clock.getState();
-    const refusal = Board.submitCheck(current, bettingAllow, balance);
+    const { bettingAllow, timeData } = clock.getState();
+    const refusal = Board.submitCheck(current, bettingAllow, balance.getState());
     if (refusal) {
       deps.toast(refusal);
       return;
@@ -195,12 +230,25 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    clock,
-    start: () => clock.start(),
+    start() {
+      sound.readVolume();
+      reload();
+    },
     destroy() {
       alive = false;
       clock.destroy();
+      balance.destroy();
+      sound.destroy();
     },
+    onRefresh: reload,
+    onFocus() {
+      sound.readVolume();
+      balance.balanceGet();
+      clock.onFocus();
+    },
+    onForeground: reload,
+    balanceGet: balance.balanceGet,
+    toggleVolume: sound.toggleVolume,
 
     tapDigit(digit) {
       if (placing) return;
@@ -270,8 +318,14 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
     },
     closeDialog: () => setBoard(Board.closeCustomModal(board)),
 
-    release: (digit, round) => clock.resultRelease(digit, round),
-    releaseWithout: (round) => clock.resultRelease(null, round),
+    release(digit, round) {
+      clock.resultRelease(digit, round);
+      balance.afterRelease();
+    },
+    releaseWithout(round) {
+      clock.resultRelease(null, round);
+      balance.afterRelease();
+    },
     placedDigits: (round) => placed.digitsOf(round),
   };
 }

@@ -1,7 +1,7 @@
 // Which digits the user placed bets on, round by round, so the winner card can tell them their
 // own outcome even when the draw ends after the next round has begun.
 
-import { roundKey, type DrawnRound } from './wheelDraw';
+import { roundKey, type DrawnRound } from './wheelResult';
 
 const KEPT_ROUNDS = 4;
 

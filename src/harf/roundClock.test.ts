@@ -1,13 +1,6 @@
 import type { ApiReply } from '../base/types';
-import {
-  createRoundClock,
-  formatTimeLeft,
-  parseDateTime,
-  PHASE_TEXT,
-  realTimers,
-  roundPhase,
-  type ClockDeps,
-} from './roundClock';
+import { createRoundClock, formatTimeLeft, parseDateTime, PHASE_TEXT, roundPhase, type ClockDeps } from './roundClock';
+import { realTimers } from './timers';
 import { HARF_T0, localDateTime } from '../testing/harfTesting';
 
 const T0 = HARF_T0;
@@ -38,9 +31,6 @@ function rig(overrides: Partial<ClockDeps> = {}): Rig {
       return Promise.resolve(typeof next === 'function' ? next() : next);
     }),
     lastResults: jest.fn(() => Promise.resolve({ last: [{ fk_number_id: 4 }, { fk_number_id: '7' }] })),
-    wallet: jest.fn(() => Promise.resolve({ balance: '250' })),
-    readVolumn: jest.fn(() => Promise.resolve(null)),
-    writeVolumn: jest.fn(() => Promise.resolve()),
     clearBets: () => {
       clears += 1;
     },
@@ -77,7 +67,7 @@ describe('round clock: phases', () => {
     const r = rig();
     // The end is set so that msLeft remain at the first tick, one second after the answer.
     r.answers.push(() => round(1, msLeft + 1000));
-    r.clock.start();
+    r.clock.reload();
     await flush();
     expect(PHASE_TEXT[roundPhase(r.clock.getState())]).toBe('BETTING OPEN');
     await jest.advanceTimersByTimeAsync(1000);
@@ -91,7 +81,7 @@ describe('round clock: phases', () => {
       () => round(1, 1500),
       () => round(2, 120_000),
     );
-    r.clock.start();
+    r.clock.reload();
     await flush();
     await jest.advanceTimersByTimeAsync(1000);
     expect(r.clock.getState().countDownSec).toBe(0);
@@ -110,7 +100,7 @@ describe('round clock: phases', () => {
     const r = rig();
     const answer = () => ({ id: 1, start: 'x', end: typeof end === 'number' ? local(Date.now() + end) : end });
     r.answers.push(answer, answer, answer);
-    r.clock.start();
+    r.clock.reload();
     await flush();
     await jest.advanceTimersByTimeAsync(1000);
     const s = r.clock.getState();
@@ -129,7 +119,7 @@ describe('round clock: phases', () => {
   test('an answer without start or end, or a failure, leaves the clock stopped', async () => {
     const r = rig();
     r.answers.push({ id: 1, end: local(T0 + 90_000) }, new Error('offline'));
-    r.clock.start();
+    r.clock.reload();
     await flush();
     expect(r.clock.getState()).toMatchObject({ timeData: null, refreshing: false });
     await jest.advanceTimersByTimeAsync(10_000);
@@ -163,11 +153,11 @@ describe('round clock: requests and rounds', () => {
     let answer!: (reply: ApiReply) => void;
     const r = rig();
     r.answers.push(() => round(1, 90_000));
-    r.clock.start();
+    r.clock.reload();
     await jest.advanceTimersByTimeAsync(3000);
     expect(r.clock.getState().countDownSec).toBe(87);
     (r.deps.time as jest.Mock).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    r.clock.onRefresh();
+    r.clock.reload();
     expect(r.clock.getState().refreshing).toBe(true);
     await jest.advanceTimersByTimeAsync(5000);
     expect(r.clock.getState().countDownSec).toBe(87);
@@ -217,43 +207,24 @@ describe('round clock: requests and rounds', () => {
     expect(r.clock.getState()).toMatchObject({ result: '--', lastResultsList: [] });
   });
 
-  test('the release step: result shown, results and balance read, 4000 ms later bets cleared and a new round', async () => {
+  test('the release step: result shown, results read, 4000 ms later bets cleared and a new round', async () => {
     const r = rig();
     r.answers.push(
       () => round(1, 20_000),
       () => round(1, 120_000),
     );
-    r.clock.start();
+    r.clock.reload();
     await jest.advanceTimersByTimeAsync(2000);
-    const reads = [(r.deps.lastResults as jest.Mock).mock.calls.length, (r.deps.wallet as jest.Mock).mock.calls.length];
+    const reads = (r.deps.lastResults as jest.Mock).mock.calls.length;
     r.clock.resultRelease(6);
     expect(r.clock.getState().result).toBe(6);
-    expect((r.deps.lastResults as jest.Mock).mock.calls.length).toBe(reads[0]! + 1);
-    expect((r.deps.wallet as jest.Mock).mock.calls.length).toBe(reads[1]! + 1);
+    expect((r.deps.lastResults as jest.Mock).mock.calls.length).toBe(reads + 1);
     await jest.advanceTimersByTimeAsync(3999);
     expect([r.clears(), r.timeCalls()]).toEqual([0, 1]);
     await jest.advanceTimersByTimeAsync(1);
     expect(r.clears()).toBe(1);
     expect(r.clock.getState().bettingAllow).toBe(true);
     expect(r.timeCalls()).toBe(2);
-  });
-
-  test('the release: the balance is read at once and again 3 s later, when a win has been credited', async () => {
-    const r = rig();
-    r.answers.push(
-      () => round(1, 20_000),
-      () => round(1, 120_000),
-    );
-    r.clock.start();
-    await flush();
-    const reads = () => (r.deps.wallet as jest.Mock).mock.calls.length;
-    const before = reads();
-    r.clock.resultRelease(6, { id: 1 });
-    expect(reads()).toBe(before + 1);
-    await jest.advanceTimersByTimeAsync(2999);
-    expect(reads()).toBe(before + 1);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(reads()).toBe(before + 2);
   });
 
   test.each<[string, { id?: unknown } | null, number, boolean]>([
@@ -266,7 +237,7 @@ describe('round clock: requests and rounds', () => {
       () => round(heldId, 90_000),
       () => round(heldId, 90_000),
     );
-    r.clock.start();
+    r.clock.reload();
     await jest.advanceTimersByTimeAsync(45_000);
     expect(r.clock.getState().bettingAllow).toBe(false);
     r.clock.resultRelease(3, drawn);
@@ -283,7 +254,7 @@ describe('round clock: requests and rounds', () => {
       () => round(1, 20_000),
       () => round(2, 120_000),
     );
-    r.clock.start();
+    r.clock.reload();
     await jest.advanceTimersByTimeAsync(1000);
     expect(r.clock.getState()).toMatchObject({ result: 4, timeKnown: true });
     r.clock.resultRelease(null, { id: 1 });
@@ -314,48 +285,31 @@ describe('round clock: requests and rounds', () => {
     const r = rig();
     r.answers.push(() => round(1, 90_000));
     expect(r.clock.getState()).toMatchObject({ bettingAllow: true, timeKnown: false });
-    r.clock.start();
+    r.clock.reload();
     await flush();
     expect(r.clock.getState().timeKnown).toBe(false);
     await jest.advanceTimersByTimeAsync(1000);
     expect(r.clock.getState()).toMatchObject({ timeKnown: true, timeString: '00:01:29' });
   });
 
-  test('the balance follows the wallet when it carries one; the switch reads and writes "volumn"', async () => {
-    const wallet = jest.fn().mockResolvedValueOnce({ balance: 99 }).mockResolvedValueOnce({ message: 'x' });
-    const readVolumn = jest.fn().mockResolvedValueOnce('false').mockResolvedValueOnce('yes');
-    const r = rig({ wallet, readVolumn });
-    r.clock.balanceGet();
-    r.clock.volumnIs();
-    await flush();
-    expect(r.clock.getState()).toMatchObject({ balance: 99, volumn: false });
-    r.clock.balanceGet();
-    r.clock.volumn();
-    expect(r.clock.getState().volumn).toBe(true);
-    expect(r.deps.writeVolumn).toHaveBeenCalledWith('true');
-    r.clock.volumnIs();
-    await flush();
-    expect(r.clock.getState()).toMatchObject({ balance: 99, volumn: false });
-  });
-
-  test('focus asks for the round only when the clock stands at 0', async () => {
+  test('focus asks for the round only when the clock stands at 0; a reload asks at once', async () => {
     const r = rig();
     r.answers.push(
       () => round(1, 90_000),
       () => round(1, 90_000),
     );
-    r.clock.start();
+    r.clock.reload();
     await jest.advanceTimersByTimeAsync(3000);
     r.clock.onFocus();
     expect(r.timeCalls()).toBe(1);
-    r.clock.onForeground();
+    r.clock.reload();
     expect(r.timeCalls()).toBe(2);
   });
 
   test('nothing runs after the screen is gone', async () => {
     const r = rig();
     r.answers.push(() => round(1, 1500));
-    r.clock.start();
+    r.clock.reload();
     await flush();
     await jest.advanceTimersByTimeAsync(1000);
     r.clock.resultRelease(3);

@@ -1,7 +1,8 @@
 // The Harf round clock: follows the backend's round times, derives whether bets are taken, keeps
-// the last results, the balance and the sound switch. Plain TypeScript: clock and timers come in.
+// the last results. Plain TypeScript: clock and timers come in.
 
 import type { ApiReply } from '../base/types';
+import type { TimerHandle, Timers } from './timers';
 
 interface RoundRecord {
   id?: unknown;
@@ -22,8 +23,6 @@ export interface ClockState {
   bettingAllow: boolean;
   result: unknown;
   lastResultsList: ResultEntry[];
-  balance: string | number;
-  volumn: boolean;
   refreshing: boolean;
   /** whether `timeString` counts down to a known end; false until a tick reads one, and again
    * from a draw's release until the next round's first tick */
@@ -37,28 +36,8 @@ const INITIAL_CLOCK: ClockState = {
   bettingAllow: true,
   result: '--',
   lastResultsList: [],
-  balance: '0',
-  volumn: true,
   refreshing: false,
   timeKnown: false,
-};
-
-export type TimerHandle = unknown;
-
-export interface Timers {
-  now(): number;
-  setTimeout(run: () => void, ms: number): TimerHandle;
-  clearTimeout(handle: TimerHandle): void;
-  setInterval(run: () => void, ms: number): TimerHandle;
-  clearInterval(handle: TimerHandle): void;
-}
-
-export const realTimers: Timers = {
-  now: () => Date.now(),
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  setInterval: (run, ms) => setInterval(run, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
 export interface ClockDeps {
@@ -67,10 +46,6 @@ export interface ClockDeps {
   time(): Promise<ApiReply>;
   /** GameService.result with an empty id */
   lastResults(): Promise<ApiReply>;
-  /** WalletBalance.get */
-  wallet(): Promise<ApiReply>;
-  readVolumn(): Promise<string | null>;
-  writeVolumn(value: 'true' | 'false'): Promise<void>;
   /** the pending and placed bets of the round must go */
   clearBets(): void;
   log(...parts: unknown[]): void;
@@ -80,8 +55,6 @@ const FETCH_GUARD_MS = 2500;
 const AFTER_ZERO_MS = 4000;
 const AFTER_PAST_END_MS = 3000;
 const AFTER_RELEASE_MS = 4000;
-/** A win is credited when the round ends, just after the draw: the balance is read once more. */
-const BALANCE_AGAIN_MS = 3000;
 const BETS_CLOSE_SEC = 60;
 const DAY_MS = 86_400_000;
 
@@ -144,20 +117,14 @@ export function roundPhase(state: Pick<ClockState, 'bettingAllow' | 'countDownSe
 export interface RoundClock {
   getState(): ClockState;
   subscribe(listener: () => void): () => void;
-  /** creation: read the switch, the round, the results, the balance */
-  start(): void;
   getTime(): void;
   bidding(): void;
+  /** the round and the results again: at creation, on pull-to-refresh, back in the foreground */
+  reload(): void;
   /** the wheel's draw of `round` ended on `digit`, or (null) without one because the next round began */
   resultRelease(digit: unknown, round?: { id?: unknown } | null): void;
-  balanceGet(): void;
-  volumnIs(): void;
-  /** the header's sound button */
-  volumn(): void;
-  onRefresh(): void;
+  /** the tab is shown again: the round is asked for only when the clock stands at 0 */
   onFocus(): void;
-  /** the app came back to the foreground */
-  onForeground(): void;
   destroy(): void;
 }
 
@@ -264,31 +231,10 @@ export function createRoundClock(deps: ClockDeps): RoundClock {
     );
   }
 
-  function balanceGet(): void {
-    deps.wallet().then(
-      (reply) => {
-        if (!mounted || !reply || !('balance' in reply)) return;
-        const balance = reply['balance'];
-        if (typeof balance === 'string' || typeof balance === 'number') set({ balance });
-      },
-      () => undefined,
-    );
-  }
-
-  function volumnIs(): void {
-    deps.readVolumn().then(
-      (value) => {
-        if (mounted) set({ volumn: value === null ? true : value === 'true' });
-      },
-      () => undefined,
-    );
-  }
-
   // What a new start, a pull-to-refresh and a return to the foreground all ask again.
   function reload(): void {
     getTime();
     bidding();
-    balanceGet();
   }
 
   return {
@@ -297,20 +243,13 @@ export function createRoundClock(deps: ClockDeps): RoundClock {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    start() {
-      volumnIs();
-      reload();
-    },
     getTime,
     bidding,
-    balanceGet,
-    volumnIs,
+    reload,
     resultRelease(digit, round) {
       if (!mounted) return;
       if (digit !== null && digit !== undefined) set({ result: digit });
       bidding();
-      balanceGet();
-      later(BALANCE_AGAIN_MS, balanceGet);
       later(AFTER_RELEASE_MS, () => {
         // A draw that ended inside the next round (a late join) must leave that round's bets be.
         if (round === undefined || sameRound(round, state.timeData)) {
@@ -320,18 +259,9 @@ export function createRoundClock(deps: ClockDeps): RoundClock {
         getTime();
       });
     },
-    volumn() {
-      const next = !state.volumn;
-      set({ volumn: next });
-      deps.writeVolumn(next ? 'true' : 'false').catch((e: unknown) => deps.log('volumn not stored', e));
-    },
-    onRefresh: reload,
     onFocus() {
-      volumnIs();
-      balanceGet();
       if (state.countDownSec === 0) getTime();
     },
-    onForeground: reload,
     destroy() {
       mounted = false;
       stopClock();

@@ -20,7 +20,8 @@ import type { BoardHandlers } from './BetBoard';
 import { playChipClick } from './harfSounds';
 import { Post } from './harfPost';
 import { createHarfScreen, type HarfScreen, type HarfScreenState } from './harfScreenModel';
-import { realTimers } from './roundClock';
+import { realTimers } from './timers';
+import type { WheelReads } from './wheelController';
 
 type ScreenNavigation = Pick<NavigationProp<ParamListBase>, 'addListener' | 'isFocused'>;
 
@@ -29,7 +30,14 @@ export interface HarfScreenHook {
   state: HarfScreenState;
   /** the board's taps, the same object for the screen's life so its cells stay memoised */
   handlers: BoardHandlers;
+  /** what the wheel reads: the drawn round's result and its own copy of the sound switch */
+  wheelReads: WheelReads;
 }
+
+const WHEEL_READS: WheelReads = {
+  result: (id) => GameService.result(id as string | number),
+  readVolume: () => SessionStore.get('volumn'),
+};
 
 export function useHarfScreen(navigation: ScreenNavigation): HarfScreenHook {
   const progress = useProgressOwner('harf bet');
@@ -39,9 +47,12 @@ export function useHarfScreen(navigation: ScreenNavigation): HarfScreenHook {
         timers: realTimers,
         time: () => GameService.time(),
         lastResults: () => GameService.result(''),
-        wallet: () => WalletBalance.get(),
-        readVolumn: () => SessionStore.get('volumn'),
-        writeVolumn: (value) => SessionStore.set('volumn', value),
+        log: (...parts) => log.warn(...parts),
+      },
+      balance: { timers: realTimers, wallet: () => WalletBalance.get() },
+      sound: {
+        readVolume: () => SessionStore.get('volumn'),
+        writeVolume: (value) => SessionStore.set('volumn', value),
         log: (...parts) => log.warn(...parts),
       },
       bet: (body, key) => Post.betting(body, key),
@@ -60,10 +71,9 @@ export function useHarfScreen(navigation: ScreenNavigation): HarfScreenHook {
   const state = useSyncExternalStore(screen.subscribe, screen.getState);
 
   useEffect(() => {
-    const { clock } = screen;
     const release = KeepAwake.hold('harf');
     const offForeground = AppForeground.subscribe((foreground) => {
-      if (foreground) clock.onForeground();
+      if (foreground) screen.onForeground();
     });
     // The first focus is the screen's creation, which reads everything already.
     let skipFocus = navigation.isFocused();
@@ -72,7 +82,7 @@ export function useHarfScreen(navigation: ScreenNavigation): HarfScreenHook {
         skipFocus = false;
         return;
       }
-      clock.onFocus();
+      screen.onFocus();
     });
     const offBlur = navigation.addListener('blur', () => {
       skipFocus = false;
@@ -109,5 +119,5 @@ export function useHarfScreen(navigation: ScreenNavigation): HarfScreenHook {
     [screen],
   );
 
-  return { screen, state, handlers };
+  return { screen, state, handlers, wheelReads: WHEEL_READS };
 }

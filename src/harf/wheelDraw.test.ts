@@ -1,6 +1,7 @@
 import type { ApiReply } from '../base/types';
-import { realTimers } from './roundClock';
-import { createWheelDraw, fadedVolume, steerBy, type DrawnRound, type WheelDeps, type WheelInputs } from './wheelDraw';
+import { realTimers } from './timers';
+import { createWheelDraw, fadedVolume, steerBy, type WheelDeps, type WheelInputs } from './wheelDraw';
+import type { DrawnRound } from './wheelResult';
 import { restingAngle } from './wheelMath';
 
 interface Spin {
@@ -56,7 +57,7 @@ function rig(
     onNoResult: (round) => released.push(round),
     onState: jest.fn(),
   };
-  let inputs: WheelInputs = { onTime: 0, onTimeData: { id: 41 }, onLastResult: 7, ...initial };
+  let inputs: WheelInputs = { countDownSec: 0, timeData: { id: 41 }, lastResult: 7, ...initial };
   const draw = createWheelDraw(deps, inputs);
   return {
     draw,
@@ -75,7 +76,7 @@ function rig(
     },
     /** the screen's clock ticks to t seconds left */
     tick(t: number, patch: Partial<WheelInputs> = {}) {
-      inputs = { ...inputs, onTime: t, ...patch };
+      inputs = { ...inputs, countDownSec: t, ...patch };
       draw.update(inputs);
     },
     set(patch: Partial<WheelInputs>) {
@@ -92,16 +93,16 @@ afterEach(() => jest.useRealTimers());
 
 describe('wheel draw', () => {
   test('at rest on the last result; a new last result moves it at once', () => {
-    const r = rig({ onLastResult: '7' });
+    const r = rig({ lastResult: '7' });
     expect(r.draw.currentAngle()).toBe(-36);
     expect(r.draw.getState()).toMatchObject({ winningNumber: 7, winningWord: 'SEVEN', spinMode: 'idle' });
-    r.set({ onLastResult: 5 });
+    r.set({ lastResult: 5 });
     expect(r.angleSets).toEqual([-324]);
     expect(r.draw.getState()).toMatchObject({ winningNumber: 5, winningWord: 'FIVE' });
   });
 
   test.each([['--'], [12], ['x']])('a last result of %p is no digit: rest at zero, no winner', (value) => {
-    const r = rig({ onLastResult: value });
+    const r = rig({ lastResult: value });
     expect(r.draw.currentAngle()).toBe(0);
     expect(r.draw.getState().winningNumber).toBeNull();
   });
@@ -154,7 +155,7 @@ describe('wheel draw', () => {
   });
 
   test('no digit by the end of the spin: it stops with no winner, "RESULT PENDING", keeps asking, then lands on the digit', async () => {
-    const r = rig({ onLastResult: 3 }, [{ result: null }]);
+    const r = rig({ lastResult: 3 }, [{ result: null }]);
     r.tick(30);
     await flush();
     // Heading for nineteen turns on the same slot until the digit is known.
@@ -189,7 +190,7 @@ describe('wheel draw', () => {
   });
 
   test('the digit comes 5 s into the spin: the rest of the turn is steered onto it, reported when both end', async () => {
-    const r = rig({ onLastResult: 7 }, [{}]);
+    const r = rig({ lastResult: 7 }, [{}]);
     r.tick(30);
     await flush();
     // Asked at 0, 2 and 4 s; the third answer takes a second.
@@ -225,7 +226,7 @@ describe('wheel draw', () => {
     r.tick(30);
     r.spins[0]!.done(true);
     await jest.advanceTimersByTimeAsync(4000);
-    r.tick(119, { onTimeData: { id: 42 } });
+    r.tick(119, { timeData: { id: 42 } });
     expect(r.released).toEqual([{ id: 41 }]);
     expect(r.reported).toEqual([]);
     expect(r.draw.getState()).toMatchObject({ spinMode: 'idle', resultPending: false, winningNumber: null });
@@ -237,12 +238,12 @@ describe('wheel draw', () => {
   });
 
   test('a late join whose spin outlasts its round lands on its own round and reports it as that round', async () => {
-    const r = rig({ onTime: 12 }, [{}, { result: { fk_number_id: 9, id: 41 } }]);
+    const r = rig({ countDownSec: 12 }, [{}, { result: { fk_number_id: 9, id: 41 } }]);
     r.draw.show();
     await flush();
     await jest.advanceTimersByTimeAsync(2000);
     expect(r.requested).toEqual([41, 41]);
-    r.tick(118, { onTimeData: { id: 42 } });
+    r.tick(118, { timeData: { id: 42 } });
     r.spins[0]!.done(true);
     r.steers[0]!.done(true);
     expect(r.reported).toEqual([9]);
@@ -250,57 +251,12 @@ describe('wheel draw', () => {
     expect(r.released).toEqual([]);
   });
 
-  test.each<[string, unknown]>([
-    ['a digit above 9', { result: { fk_number_id: 12 } }],
-    ['a negative digit', { result: { fk_number_id: -1 } }],
-    ['a fraction', { result: { fk_number_id: 4.5 } }],
-    ['a text', { result: { fk_number_id: 'x' } }],
-    ['a text that only starts with a digit', { result: { fk_number_id: '4abc' } }],
-    ['null', { result: { fk_number_id: null } }],
-    ['an array', { result: { fk_number_id: [4] } }],
-    ['a result that is an array', { result: [{ fk_number_id: 4 }] }],
-    ['another round id', { result: { fk_number_id: 4, round_id: 40 } }],
-    ['another round by its id', { result: { fk_number_id: 4, id: 40 } }],
-    ['a reply that is no object', 'oops'],
-  ])('%s is never a winner and the wheel keeps asking', async (_name, bad) => {
-    const r = rig({ onLastResult: 1 }, [bad as ApiReply]);
-    r.tick(35);
-    await flush();
-    expect(r.draw.getState().serverResult).toBeNull();
-    r.tick(30);
-    r.spins[0]!.done(true);
-    expect(r.reported).toEqual([]);
-    expect(r.draw.getState()).toMatchObject({ winningNumber: null, resultPending: true });
-    r.results.push({ result: { fk_number_id: '6', round_id: '41' } });
-    await jest.advanceTimersByTimeAsync(2000);
-    r.steers[0]?.done(true);
-    expect(r.reported).toEqual([6]);
-  });
-
-  test('a result request that fails is asked again 2 s after the last, never more often', async () => {
-    const r = rig({}, [new Error('offline'), {}, { result: { fk_number_id: 2 } }]);
-    r.tick(35);
-    await flush();
-    r.tick(34);
-    await jest.advanceTimersByTimeAsync(1999);
-    expect(r.requested).toHaveLength(1);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(r.requested).toHaveLength(2);
-    r.tick(33);
-    r.tick(32);
-    await jest.advanceTimersByTimeAsync(2000);
-    expect(r.requested).toHaveLength(3);
-    expect(r.draw.getState().serverResult).toBe(2);
-    await jest.advanceTimersByTimeAsync(6000);
-    expect(r.requested).toHaveLength(3);
-  });
-
   test('a digit held for one round is not drawn for the next', async () => {
     const r = rig({}, [{ result: { fk_number_id: 8 } }]);
     r.tick(35);
     await flush();
     expect(r.draw.getState().serverResult).toBe(8);
-    r.tick(120, { onTimeData: { id: 42 } });
+    r.tick(120, { timeData: { id: 42 } });
     expect(r.draw.getState().serverResult).toBeNull();
     r.tick(30);
     expect(r.spins[0]!.to).toBe(-36 - 6480 - 360);
@@ -322,7 +278,7 @@ describe('wheel draw', () => {
   });
 
   test('shown with 12 s left: a full draw starts at once', () => {
-    const r = rig({ onTime: 12 });
+    const r = rig({ countDownSec: 12 });
     r.draw.show();
     expect(r.spins).toHaveLength(1);
     expect(r.spins[0]!.ms).toBe(30_000);
@@ -331,7 +287,7 @@ describe('wheel draw', () => {
   test('a last result arriving during a draw does not move the wheel', () => {
     const r = rig();
     r.tick(30);
-    r.set({ onLastResult: 2 });
+    r.set({ lastResult: 2 });
     expect(r.angleSets).toEqual([]);
   });
 

@@ -1,9 +1,11 @@
-// The wheel's draw: when to ask for the round's digit, when to spin, where to land, what to show
-// afterwards. Plain TypeScript: the animation, the sounds, the clock and the request come in.
+// The wheel's draw: when the round's digit is wanted, when to spin, where to land, what to show
+// afterwards. Plain TypeScript: the animation, the sounds, the clock and the request come in;
+// asking for the digit is wheelResult.ts's.
 
 import type { ApiReply } from '../base/types';
-import type { TimerHandle, Timers } from './roundClock';
-import { FULL_TURNS_DEGREES, readDigit, restingAngle, SPIN_MS, spinFinalAngle, wordOf } from './wheelMath';
+import type { TimerHandle, Timers } from './timers';
+import { createResultPoll, roundKey, wheelDigit, type DrawnRound } from './wheelResult';
+import { FULL_TURNS_DEGREES, restingAngle, SPIN_MS, spinFinalAngle, wordOf } from './wheelMath';
 
 type SpinMode = 'idle' | 'spinning' | 'celebrating';
 
@@ -22,13 +24,10 @@ export interface WheelState {
   outcome: DrawOutcome;
 }
 
-/** The round a draw was for: its record as the screen held it when the draw began. */
-export type DrawnRound = { id?: unknown; end?: unknown } | null;
-
 export interface WheelInputs {
-  onTime: number | null;
-  onTimeData: DrawnRound;
-  onLastResult: unknown;
+  countDownSec: number | null;
+  timeData: DrawnRound;
+  lastResult: unknown;
 }
 
 /** The turning layer's angle, driven outside (on the native driver where there is one). */
@@ -72,8 +71,6 @@ export const PENDING_TEXT = 'RESULT PENDING';
 const SPIN_VOLUME = 0.85;
 const PIN_TICK_MS = 85;
 const FADE_STEP_MS = 100;
-/** At most one result request this often. */
-const RESULT_RETRY_MS = 2000;
 const CELEBRATION_MS = 18_000;
 const REVEAL_FROM_SEC = 35;
 const DRAW_FROM_SEC = 30;
@@ -81,40 +78,6 @@ const DRAW_FROM_SEC = 30;
 const MIN_STEER_MS = 2500;
 /** The turn onto a digit that came after the spin had stopped. */
 const SETTLE_MS = 1500;
-
-/**
- * A digit the wheel can show: 0 to 9 only. Anything else (12, "x") counts as no digit, so the
- * wheel never lands on the zero slot while announcing another number.
- */
-function wheelDigit(value: unknown): number | null {
-  const n = readDigit(value);
-  return n !== null && n >= 0 && n <= 9 ? n : null;
-}
-
-const present = (value: unknown) => value !== undefined && value !== null && value !== '';
-
-/** Which round a record is: its id, else its end (a backend without ids still changes the end). */
-export function roundKey(round: DrawnRound): string {
-  if (!round) return '';
-  return present(round.id) ? `id:${String(round.id)}` : `end:${String(round.end ?? '')}`;
-}
-
-/**
- * The digit of a result answer when it is one (0 to 9, a number or a one-digit text) and belongs
- * to the round asked for: its `round_id`, else its `id`, equals the round's id, or it carries neither.
- */
-function roundDigit(reply: unknown, roundId: unknown): number | null {
-  if (typeof reply !== 'object' || reply === null) return null;
-  const result = (reply as Record<string, unknown>)['result'];
-  if (typeof result !== 'object' || result === null || Array.isArray(result)) return null;
-  const fields = result as Record<string, unknown>;
-  const own = present(fields['round_id']) ? fields['round_id'] : fields['id'];
-  if (present(own) && (!present(roundId) || String(own) !== String(roundId))) return null;
-  const value = fields['fk_number_id'];
-  if (typeof value === 'number') return Number.isInteger(value) ? wheelDigit(value) : null;
-  if (typeof value === 'string' && /^\s*\d\s*$/.test(value)) return wheelDigit(value);
-  return null;
-}
 
 /** The extra turn (towards smaller angles, under one turn) that brings a landing onto a digit. */
 export function steerBy(landing: number, digit: number): number {
@@ -160,13 +123,10 @@ interface Draw {
 
 export function createWheelDraw(deps: WheelDeps, initial: WheelInputs): WheelDraw {
   const { timers } = deps;
-  const startDigit = wheelDigit(initial.onLastResult);
+  const startDigit = wheelDigit(initial.lastResult);
   let inputs = initial;
   let mounted = true;
   let isSpinning30s = false;
-  let isFetchingResult = false;
-  let lastAskedAt = -Infinity;
-  let retryTimer: TimerHandle | null = null;
   // The current round's digit, kept until that round's draw has used it.
   let held: { key: string; digit: number } | null = null;
   let draw: Draw | null = null;
@@ -201,13 +161,8 @@ export function createWheelDraw(deps: WheelDeps, initial: WheelInputs): WheelDra
     celebrationTimer = null;
   };
 
-  const stopRetry = () => {
-    if (retryTimer !== null) timers.clearTimeout(retryTimer);
-    retryTimer = null;
-  };
-
-  const timeLeft = () => inputs.onTime ?? 0;
-  const currentKey = () => roundKey(inputs.onTimeData);
+  const timeLeft = () => inputs.countDownSec ?? 0;
+  const currentKey = () => roundKey(inputs.timeData);
   const inDraw = (t: number) => t >= 1 && t <= DRAW_FROM_SEC;
 
   /** A draw waiting for its digit asks for its own round; otherwise the current round is asked for. */
@@ -215,44 +170,21 @@ export function createWheelDraw(deps: WheelDeps, initial: WheelInputs): WheelDra
     if (draw) return draw.digit === null && !draw.abandoned ? draw.round : undefined;
     const t = timeLeft();
     if (t < 1 || t > REVEAL_FROM_SEC || drawnKey === currentKey()) return undefined;
-    return held?.key === currentKey() ? undefined : inputs.onTimeData;
+    return held?.key === currentKey() ? undefined : inputs.timeData;
   };
 
-  function fetchGameResult(): void {
-    if (!mounted || isFetchingResult || retryTimer !== null) return;
-    const round = wanted();
-    if (round === undefined) return;
-    const wait = lastAskedAt + RESULT_RETRY_MS - timers.now();
-    if (wait > 0) {
-      retryTimer = timers.setTimeout(() => {
-        retryTimer = null;
-        fetchGameResult();
-      }, wait);
-      return;
+  /** The digit came: a draw waiting for it lands on it, else it is held for the round's draw. */
+  function got(key: string, digit: number): void {
+    if (draw && draw.key === key && draw.digit === null && !draw.abandoned) {
+      land(draw, digit);
+    } else if (!draw && key === currentKey() && drawnKey !== key) {
+      held = { key, digit };
+      set({ serverResult: digit });
     }
-    isFetchingResult = true;
-    lastAskedAt = timers.now();
-    const key = roundKey(round);
-    const again = () => {
-      isFetchingResult = false;
-      if (mounted) fetchGameResult();
-    };
-    deps.fetchResult(round?.id ?? '').then((reply) => {
-      if (!mounted) return;
-      const digit = roundDigit(reply, round?.id);
-      if (digit === null) {
-        again();
-        return;
-      }
-      isFetchingResult = false;
-      if (draw && draw.key === key && draw.digit === null && !draw.abandoned) {
-        land(draw, digit);
-      } else if (!draw && key === currentKey() && drawnKey !== key) {
-        held = { key, digit };
-        set({ serverResult: digit });
-      }
-    }, again);
   }
+
+  const poll = createResultPoll({ timers, fetchResult: deps.fetchResult, wanted, got });
+  const { fetchGameResult } = poll;
 
   function finish(d: Draw, digit: number): void {
     isSpinning30s = false;
@@ -337,7 +269,7 @@ export function createWheelDraw(deps: WheelDeps, initial: WheelInputs): WheelDra
     const digit = givenDigit ?? (held?.key === key ? held.digit : null);
     held = null;
     const d: Draw = {
-      round: inputs.onTimeData,
+      round: inputs.timeData,
       key,
       digit,
       startedAt: timers.now(),
@@ -387,12 +319,12 @@ export function createWheelDraw(deps: WheelDeps, initial: WheelInputs): WheelDra
     if (digit === null) fetchGameResult();
   }
 
-  function onTimeChanged(t: number): void {
+  function countDownChanged(t: number): void {
     if (inDraw(t) && !isSpinning30s && drawnKey !== currentKey()) start30SecondSpinSequence();
     fetchGameResult();
   }
 
-  function onRoundChanged(): void {
+  function roundChanged(): void {
     if (held && held.key !== currentKey()) {
       held = null;
       set({ serverResult: null });
@@ -401,12 +333,12 @@ export function createWheelDraw(deps: WheelDeps, initial: WheelInputs): WheelDra
     if (!d || d.digit !== null || d.abandoned || d.key === currentKey()) return;
     // The next round began before this draw's digit came: release now, with no winner.
     d.abandoned = true;
-    stopRetry();
+    poll.cancelRetry();
     deps.onNoResult(d.round);
     if (d.spinDone) endWithoutWinner();
   }
 
-  function onLastResultChanged(value: unknown): void {
+  function lastResultChanged(value: unknown): void {
     // A draw's own winner stays while it is shown; the results strip may still lag behind it.
     if (isSpinning30s || state.spinMode === 'celebrating') return;
     const digit = wheelDigit(value);
@@ -427,10 +359,11 @@ export function createWheelDraw(deps: WheelDeps, initial: WheelInputs): WheelDra
       const previous = inputs;
       inputs = next;
       if (!mounted) return;
-      if (roundKey(next.onTimeData) !== roundKey(previous.onTimeData)) onRoundChanged();
-      if (next.onTime !== previous.onTime && next.onTime !== null) onTimeChanged(next.onTime);
-      if (next.onLastResult !== previous.onLastResult && next.onLastResult !== null) {
-        onLastResultChanged(next.onLastResult);
+      if (roundKey(next.timeData) !== roundKey(previous.timeData)) roundChanged();
+      if (next.countDownSec !== previous.countDownSec && next.countDownSec !== null)
+        countDownChanged(next.countDownSec);
+      if (next.lastResult !== previous.lastResult && next.lastResult !== null) {
+        lastResultChanged(next.lastResult);
       }
     },
     start30SecondSpinSequence,
@@ -444,7 +377,7 @@ export function createWheelDraw(deps: WheelDeps, initial: WheelInputs): WheelDra
       draw = null;
       deps.pin.stop();
       stopFade();
-      stopRetry();
+      poll.destroy();
       deps.sounds.stopSpin();
       stopCelebration();
     },

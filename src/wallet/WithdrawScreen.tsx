@@ -21,6 +21,7 @@ import {
   registeredMobile,
   tokenOrGuest,
 } from './withdrawApi';
+import { createBankFormModel, INITIAL_BANK_FORM } from './bankFormModel';
 import { AccountList, BankDetailForm, MethodList } from './WithdrawForms';
 import { createWithdrawModel, INITIAL_WITHDRAW, shownMethodRows, type WithdrawDeps } from './withdrawModel';
 import { WITHDRAW_TEXTS } from './withdrawRules';
@@ -52,12 +53,22 @@ function screenDeps(progress: ProgressOwner): WithdrawDeps {
 export function WithdrawScreen() {
   const progress = useProgressOwner('withdraw');
   const [state, setState] = useState(INITIAL_WITHDRAW);
-  const [model] = useState(() => createWithdrawModel(screenDeps(progress), setState));
+  const [bankState, setBankState] = useState(INITIAL_BANK_FORM);
+  // The account form stands on the withdrawal form: both share the screen's dependencies.
+  const [{ model, bank }] = useState(() => {
+    const deps = screenDeps(progress);
+    const withdrawal = createWithdrawModel(deps, setState);
+    return { model: withdrawal, bank: createBankFormModel(deps, withdrawal, setBankState) };
+  });
 
   useEffect(() => {
     model.mount();
-    return () => model.destroy();
-  }, [model]);
+    bank.mount();
+    return () => {
+      model.destroy();
+      bank.destroy();
+    };
+  }, [model, bank]);
 
   useFocusEffect(
     useCallback(() => {
@@ -65,7 +76,8 @@ export function WithdrawScreen() {
     }, [model]),
   );
 
-  const { balance, amount, chosen, accounts, accountId, mobile, addNew, form, error } = state;
+  const { balance, amount, chosen, accounts, accountId, mobile } = state;
+  const { addNew, form, error } = bankState;
   const locked = state.withdrawPending;
   const rows = shownMethodRows(state);
 
@@ -90,8 +102,8 @@ export function WithdrawScreen() {
             accounts={accounts}
             chosenId={accountId}
             onChoose={model.chooseAccount}
-            onEdit={model.editAccount}
-            onAddNew={model.openNewAccount}
+            onEdit={bank.editAccount}
+            onAddNew={bank.openNewAccount}
             locked={locked}
           />
         ) : (
@@ -114,9 +126,9 @@ export function WithdrawScreen() {
           <BankDetailForm
             form={form}
             error={error}
-            onChange={model.changeForm}
-            onSave={model.saveAccount}
-            locked={locked || state.savePending}
+            onChange={bank.changeForm}
+            onSave={bank.saveAccount}
+            locked={locked || bankState.savePending}
           />
         ) : null}
         <Pressable

@@ -1,22 +1,18 @@
-// The withdrawal screen's state and what each tap, load and reply does to it. Plain TypeScript:
-// the reads, the sends and what the user is shown come in as dependencies; the screen draws the
-// state and calls the transitions.
+// The withdrawal form's state and what each tap, load and reply does to it: the amount, the
+// method, the mobile number or saved account, and "Withdraw". The account form ("Add Bank") is
+// bankFormModel.ts's. Plain TypeScript: the reads, the sends and what the user is shown come in as
+// dependencies; the screen draws the state and calls the transitions.
 import type { SubmissionKey } from '../api/idempotency';
 import { shownText } from '../base/replyValues';
 import { createSubmissionLock } from '../common/submissionLock';
 import type { SendOutcome } from './withdrawApi';
 import {
   type BankAccount,
-  type BankForm,
-  bankAccountBody,
-  bankFormProblem,
-  ifscError,
   methodRows,
   type MethodRow,
   type PaymentMethod,
   paysToBank,
   replyText,
-  type ScreenValues,
   WITHDRAW_TEXTS,
   withdrawalBody,
   withdrawProblem,
@@ -29,8 +25,6 @@ interface ChosenMethod {
   accountUse: boolean;
 }
 
-type FormField = 'name' | 'account' | 'conf_account' | 'ifsc';
-
 export interface WithdrawState {
   amount: string;
   /** The amount the method list was last built for: typing, loading and a choice rebuild it, the
@@ -42,9 +36,6 @@ export interface WithdrawState {
   chosen: ChosenMethod | null;
   accounts: BankAccount[];
   accountId: unknown;
-  addNew: boolean;
-  form: BankForm;
-  error: string;
   /** undefined while the field was never used */
   mobile: string | undefined;
   /** the registered mobile number */
@@ -53,11 +44,7 @@ export interface WithdrawState {
   requestSent: boolean;
   /** a withdrawal is out: everything it was built from is locked */
   withdrawPending: boolean;
-  /** an account save is out: the account form is locked */
-  savePending: boolean;
 }
-
-const EMPTY_FORM: BankForm = { name: '', account: '', conf_account: '', ifsc: '' };
 
 export const INITIAL_WITHDRAW: WithdrawState = {
   amount: '',
@@ -67,15 +54,11 @@ export const INITIAL_WITHDRAW: WithdrawState = {
   chosen: null,
   accounts: [],
   accountId: null,
-  addNew: false,
-  form: EMPTY_FORM,
-  error: '',
   mobile: undefined,
   number: '',
   settings: {},
   requestSent: false,
   withdrawPending: false,
-  savePending: false,
 };
 
 export interface WithdrawDeps {
@@ -116,38 +99,17 @@ export interface WithdrawModel {
   chooseMethod(row: MethodRow): void;
   typeMobile(text: string): void;
   chooseAccount(account: BankAccount): void;
-  editAccount(account: BankAccount): void;
-  openNewAccount(): void;
-  changeForm(key: FormField, text: string): void;
-  /** "Add Bank" */
-  saveAccount(): void;
   /** "Withdraw": one press, one request */
   withdraw(): void;
+  /** the saved accounts read again: one was saved, or may have been */
+  reloadAccounts(): void;
+  /** no saved account chosen any more */
+  clearAccount(): void;
 }
 
 /** The method list as the screen shows it: nothing before the methods came. */
 export function shownMethodRows(state: WithdrawState): MethodRow[] {
   return state.methods === null ? [] : methodRows(state.methods, state.listAmount, state.chosen?.id);
-}
-
-/** Every value of the screen, as the account save sends them. */
-export function screenValuesOf(state: WithdrawState): ScreenValues {
-  return {
-    amount: state.amount,
-    balance: state.balance,
-    mobile: state.mobile,
-    number: state.number,
-    fk_paymentmethod_id: state.chosen?.id ?? null,
-    method_name: state.chosen?.name ?? '',
-    account_use: state.chosen?.accountUse ?? false,
-    account_id: state.accountId,
-    add_new: state.addNew,
-    error: state.error,
-    methodData: state.methods ?? [],
-    accountData: state.accounts,
-    settings: state.settings,
-    ...(state.requestSent ? { request: 'withdraw' as const } : {}),
-  };
 }
 
 /**
@@ -158,7 +120,6 @@ export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: Withdr
   let state = INITIAL_WITHDRAW;
   let alive = true;
   const withdrawKey = deps.newKey();
-  const bankKey = deps.newKey();
 
   const set = (patch: Partial<WithdrawState>) => {
     if (!alive) return;
@@ -170,9 +131,7 @@ export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: Withdr
 
   // Synchronous: two presses in the same frame still start one request.
   const withdrawLock = createSubmissionLock((withdrawPending) => set({ withdrawPending }));
-  const saveLock = createSubmissionLock((savePending) => set({ savePending }));
   const inputLocked = () => state.withdrawPending;
-  const formLocked = () => state.withdrawPending || state.savePending;
 
   // A value of null is one that could not be read: what is shown stays.
   const readBalance = () =>
@@ -191,52 +150,6 @@ export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: Withdr
     const methods = await deps.fetchMethods();
     deps.hideProgress();
     if (methods !== null) set({ methods, listAmount: state.amount });
-  };
-
-  /** Posts a body under its form's key: the same key again only for the same input after no answer. */
-  const postKeyed = async (
-    id: 'withdrawRequest' | 'bankAccountSave',
-    key: SubmissionKey,
-    fingerprint: string,
-    body: object,
-  ): Promise<SendOutcome> => {
-    const keyed = key.prepare(fingerprint, body);
-    const outcome = await deps.post(id, keyed.body, keyed.key);
-    key.settle(!outcome.ok && outcome.unknown ? 'unknown' : 'definite');
-    return outcome;
-  };
-
-  const saveAccount = () => {
-    if (formLocked()) return;
-    const { form, error } = state;
-    const problem = bankFormProblem(form, error);
-    if (problem !== null) {
-      deps.toast(problem);
-      return;
-    }
-    const body = bankAccountBody(form, screenValuesOf(state));
-    void saveLock.run(async () => {
-      deps.showProgress();
-      // What the user typed names the attempt: the rest of the body follows the screen (its balance).
-      const outcome = await postKeyed('bankAccountSave', bankKey, JSON.stringify(form), body);
-      deps.hideProgress();
-      if (!outcome.ok && outcome.unknown) {
-        // The account may be saved: the list shows it if so, and the form stays as typed.
-        void loadAccounts();
-        deps.unknownOutcome(WITHDRAW_TEXTS.bankUnknown);
-        return;
-      }
-      if (!outcome.ok) {
-        deps.toast(WITHDRAW_TEXTS.network);
-        return;
-      }
-      if (outcome.reply.success) {
-        void loadAccounts();
-        set({ addNew: false, accountId: null });
-        return;
-      }
-      deps.toast(replyText(outcome.reply, ['errorMsg', 'message'], 'Bank account not saved'));
-    });
   };
 
   // `built`: the state at the press. The checks, the retry after a guest token and the body all
@@ -264,7 +177,7 @@ export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: Withdr
 
     const body = withdrawalBody({ amount, methodId: chosen?.id, mobile, number, accountId });
     deps.showProgress();
-    const outcome = await postKeyed('withdrawRequest', withdrawKey, JSON.stringify(body), body);
+    const outcome = await postKeyed(deps, 'withdrawRequest', withdrawKey, JSON.stringify(body), body);
     deps.hideProgress();
     set({ requestSent: true });
     if (!outcome.ok && outcome.unknown) {
@@ -327,35 +240,29 @@ export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: Withdr
     chooseAccount(account) {
       if (!inputLocked()) set({ accountId: account.id });
     },
-    editAccount(account) {
-      if (inputLocked()) return;
-      const ifsc = shownText(account.ifsc_code);
-      set({
-        form: {
-          id: account.id,
-          name: shownText(account.name),
-          account: shownText(account.account_no),
-          conf_account: shownText(account.account_no),
-          ifsc,
-        },
-        error: ifscError(ifsc, state.error),
-        addNew: true,
-      });
-    },
-    openNewAccount() {
-      if (inputLocked()) return;
-      // The fields keep what they held, but a new account must not overwrite the one edited before.
-      set({ form: { ...state.form, id: undefined }, accountId: null, addNew: true });
-    },
-    changeForm(key, text) {
-      if (formLocked()) return;
-      const form = { ...state.form, [key]: text };
-      set(key === 'ifsc' ? { form, error: ifscError(text, state.error) } : { form });
-    },
-    saveAccount,
     withdraw() {
       const built = state;
       withdrawLock.run(() => send(built, false)).catch((e: unknown) => deps.log('withdraw failed', e));
     },
+    reloadAccounts() {
+      void loadAccounts();
+    },
+    clearAccount() {
+      set({ accountId: null });
+    },
   };
+}
+
+/** Posts a body under its form's key: the same key again only for the same input after no answer. */
+export async function postKeyed(
+  deps: Pick<WithdrawDeps, 'post'>,
+  id: 'withdrawRequest' | 'bankAccountSave',
+  key: SubmissionKey,
+  fingerprint: string,
+  body: object,
+): Promise<SendOutcome> {
+  const keyed = key.prepare(fingerprint, body);
+  const outcome = await deps.post(id, keyed.body, keyed.key);
+  key.settle(!outcome.ok && outcome.unknown ? 'unknown' : 'definite');
+  return outcome;
 }

@@ -1,28 +1,22 @@
-// The conversation screen's state and its rules: which rows the list holds, what a rebuild keeps,
-// each message beeped and reported once, paging from a cursor, the messages only memory holds,
-// the connection label and what a send carries. No React, no socket, no store: the hook awaits
-// those and tells the model what came back.
+// The conversation's list and its paging: which rows the list holds, what a rebuild keeps, paging
+// back from a cursor, the messages only memory holds, and the live messages shown as they come.
+// No React, no socket, no store: the hook awaits those and tells the list what came back.
 import type { UserRecord } from '../base/types';
 import {
   cleanupNotice,
-  idNamed,
   itemFromRow,
   itemFromServer,
-  otherParty,
   readServerMessage,
   withNewest,
   withOlder,
   type ChatListItem,
   type Conversation,
 } from './chatItems';
+import { chatUserOf, isOurMessage, type ChatUser, type Partner } from './conversationParties';
 import type { RowCursor } from './messageStore';
-import { refusalOf, type Refusal } from './outgoingLimits';
-import type { ChatMessageRecord, ChatMessageType, ChatOutgoingMessage, ChatServerMessage } from './types';
+import type { ChatMessageRecord, ChatServerMessage } from './types';
 
 export const PAGE_SIZE = 20;
-export const CONNECTED_LABEL_MS = 5000;
-
-export type ConnectionLabel = 'Connecting...' | 'Connected' | 'Connection Failed' | null;
 
 export interface PagingState {
   page: number;
@@ -31,34 +25,13 @@ export interface PagingState {
   hasMore: boolean;
 }
 
-export interface Partner {
-  mobile: string;
-  name: string;
-}
-
-/** The signed-in user as the conversation needs it; null when the record lacks an id or a number. */
-export interface ChatUser {
-  id: number | string;
-  mobile: string;
-  name: string;
-}
-
-export function chatUserOf(record: UserRecord | null): ChatUser | null {
-  const id = record?.id as unknown;
-  const mobile = record?.mobile as unknown;
-  if ((typeof id !== 'number' && typeof id !== 'string') || id === '') return null;
-  if ((typeof mobile !== 'string' || mobile === '') && typeof mobile !== 'number') return null;
-  return { id, mobile: String(mobile), name: typeof record?.name === 'string' ? record.name : '' };
-}
-
-/** What the screen draws. Each field keeps its identity until it changes. */
-export interface ConversationView {
+/** What the screen draws of the list. Each field keeps its identity until it changes. */
+export interface ListView {
   /** undefined until the stored record is read; null when there is no usable one */
   user: ChatUser | null | undefined;
   /** newest first */
   messages: ChatListItem[];
   loading: boolean;
-  label: ConnectionLabel;
   paging: PagingState;
 }
 
@@ -69,34 +42,11 @@ interface PageRequest {
   page: number;
 }
 
-/** "refused": too large or too long, told to the user; "unready": no connection handle or user yet. */
-export type SendResult = 'sent' | 'refused' | 'unready';
-
-type SendStep =
-  { kind: 'unready' } | { kind: 'refused'; refusal: Refusal } | { kind: 'send'; outgoing: ChatOutgoingMessage };
-
-interface LabelTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const realTimers: LabelTimers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
-export interface ConversationModel {
+export interface ConversationList {
   readonly partner: Partner;
-  readonly view: ConversationView;
+  readonly view: ListView;
   /** `listener` gets the view now and after each change; returns the step that stops it. */
-  subscribe(listener: (view: ConversationView) => void): () => void;
-
-  /** The connection is up: "Connected" for 5 s. */
-  connected(): void;
-  /** The connection dropped: "Connection Failed" until it is up again. */
-  disconnected(): void;
-  /** The screen is going: no label timer may outlive it. */
-  stopLabelTimer(): void;
+  subscribe(listener: (view: ListView) => void): () => void;
 
   /** The stored user record, read at opening; without a usable one loading ends. */
   userRead(record: UserRecord | null): ChatUser | null;
@@ -111,15 +61,6 @@ export interface ConversationModel {
   /** The seven-day clean-up removed `count` rows: one notice at the newest end when any went. */
   oldDeleted(count: number, now: number): void;
 
-  /** True the first time only: one "markMessageSeen" per message, whoever asks. */
-  claimReport(id: string): boolean;
-  /** True the first time only: one beep per incoming message. */
-  claimBeep(id: string): boolean;
-
-  /** Whether a server message belongs to this conversation. */
-  isOurs(message: ChatServerMessage): boolean;
-  /** Whether a stored row belongs to this conversation. */
-  isOurRow(row: ChatMessageRecord): boolean;
   /** Whether a history holds messages in the list's range that the list lacks (Home stored them first). */
   hasUnshown(ours: readonly ChatServerMessage[]): boolean;
   /** The store would not take the history: its messages are shown from memory. */
@@ -141,9 +82,6 @@ export interface ConversationModel {
   requestPage(): PageRequest | null;
   pageRead(request: PageRequest, rows: readonly ChatMessageRecord[]): void;
   pageFailed(): void;
-
-  /** What a send of this content comes to. */
-  prepareSend(content: string, type: ChatMessageType, mimeType: string | null, tempId?: string): SendStep;
 }
 
 function cursorOf(row: ChatMessageRecord | undefined): RowCursor | null {
@@ -155,28 +93,11 @@ function cursorOf(row: ChatMessageRecord | undefined): RowCursor | null {
 const timeOf = (item: ChatListItem) => item.time?.getTime() ?? 0;
 const newestFirst = (items: ChatListItem[]) => items.sort((a, b) => timeOf(b) - timeOf(a));
 
-/** The label at opening: nothing to go by yet, or the connection as it is. */
-export function labelAtOpening(connection: { connected: boolean } | null): ConnectionLabel {
-  return connection === null ? 'Connecting...' : connection.connected ? 'Connected' : 'Connection Failed';
-}
-
-/** The "messageRefused" payload: the temporary id of the send (bare or under "tempId"), and the server's reason. */
-export function readRefusal(payload: unknown): { tempId: string | undefined; reason: string } {
-  const reason =
-    typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>)['reason'] : undefined;
-  return { tempId: idNamed(payload, ['tempId']), reason: typeof reason === 'string' ? reason : 'no reason given' };
-}
-
-export function createConversationModel(
-  partner: Partner,
-  connection: { connected: boolean } | null,
-  timers: LabelTimers = realTimers,
-): ConversationModel {
-  let view: ConversationView = {
+export function createConversationList(partner: Partner): ConversationList {
+  let view: ListView = {
     user: undefined,
     messages: [],
     loading: true,
-    label: labelAtOpening(connection),
     paging: { page: 1, limit: PAGE_SIZE, loadingMore: false, hasMore: false },
   };
   // The oldest store row the list holds: rebuilds keep every row down to it, older pages start below it.
@@ -185,15 +106,11 @@ export function createConversationModel(
   const unstored = new Map<string, ChatListItem>();
   // Ids shown live and not yet seen in a read of the store.
   const live = new Set<string>();
-  // One beep and one seen report per message, however often and by whomever it is handled.
-  const beeped = new Set<string>();
-  const reported = new Set<string>();
-  let labelTimer: unknown = null;
-  const listeners = new Set<(view: ConversationView) => void>();
+  const listeners = new Set<(view: ListView) => void>();
 
-  const change = (patch: Partial<ConversationView>) => {
+  const change = (patch: Partial<ListView>) => {
     const next = { ...view, ...patch };
-    const keys = Object.keys(patch) as (keyof ConversationView)[];
+    const keys = Object.keys(patch) as (keyof ListView)[];
     if (keys.every((k) => next[k] === view[k])) return;
     view = next;
     for (const listener of [...listeners]) listener(view);
@@ -245,7 +162,7 @@ export function createConversationModel(
 
   const ours = (message: ChatServerMessage) => {
     const u = view.user;
-    return !!u && otherParty(message, u.mobile).mobile === partner.mobile;
+    return !!u && isOurMessage(message, u, partner);
   };
 
   return {
@@ -259,24 +176,6 @@ export function createConversationModel(
       return () => {
         listeners.delete(listener);
       };
-    },
-
-    connected() {
-      if (labelTimer !== null) timers.clearTimeout(labelTimer);
-      change({ label: 'Connected' });
-      labelTimer = timers.setTimeout(() => {
-        labelTimer = null;
-        change({ label: null });
-      }, CONNECTED_LABEL_MS);
-    },
-    disconnected() {
-      if (labelTimer !== null) timers.clearTimeout(labelTimer);
-      labelTimer = null;
-      change({ label: 'Connection Failed' });
-    },
-    stopLabelTimer() {
-      if (labelTimer !== null) timers.clearTimeout(labelTimer);
-      labelTimer = null;
     },
 
     userRead(record) {
@@ -306,24 +205,6 @@ export function createConversationModel(
       if (count > 0) change({ messages: [cleanupNotice(now), ...view.messages] });
     },
 
-    claimReport(id) {
-      if (reported.has(id)) return false;
-      reported.add(id);
-      return true;
-    },
-    claimBeep(id) {
-      if (beeped.has(id)) return false;
-      beeped.add(id);
-      return true;
-    },
-
-    isOurs: ours,
-    isOurRow(row) {
-      const u = view.user;
-      if (!u) return false;
-      const other = row.sender_phone === u.mobile ? row.receiver_phone : row.sender_phone;
-      return other === partner.mobile;
-    },
     hasUnshown(list) {
       const shown = new Set(view.messages.map((i) => i.id));
       const from = cursor?.timestamp ?? '';
@@ -397,23 +278,6 @@ export function createConversationModel(
     },
     pageFailed() {
       change({ paging: page({ loadingMore: false }) });
-    },
-
-    prepareSend(content, type, mimeType, tempId) {
-      const u = view.user;
-      if (!u) return { kind: 'unready' };
-      const outgoing: ChatOutgoingMessage = {
-        sender: u.mobile,
-        receiver: partner.mobile,
-        content,
-        type,
-        mimeType,
-        senderName: u.name,
-        receiverName: partner.name,
-        ...(tempId === undefined ? {} : { tempId }),
-      };
-      const refusal = refusalOf(outgoing);
-      return refusal ? { kind: 'refused', refusal } : { kind: 'send', outgoing };
     },
   };
 }
