@@ -154,6 +154,7 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
         }
         log.info('Loading local messages...');
         const rows = await MessageStore.getMessages(u.id, partner.mobile, PAGE_SIZE + 1, 0);
+        // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the screen may have gone while this waited
         if (!mountedRef.current) return;
         const loaded = list.firstPageRead(rows, true);
         log.info(`Loaded ${loaded} local messages`);
@@ -167,11 +168,13 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
           },
         );
         await rebuild(list, u);
+        // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the screen may have gone while this waited
         if (!mountedRef.current) return;
         list.oldDeleted(deleted, Date.now());
 
         // Every unseen message of the conversation, not only the first page's.
         await reportUnseen(list, claims, u, socket);
+        // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the screen may have gone while this waited
         if (!mountedRef.current) return;
         await syncWithServer(list, claims, u, socket, mountedRef);
       } catch (err) {

@@ -32,7 +32,7 @@ export function createHarfBalance(deps: BalanceDeps): HarfBalance {
   function balanceGet(): void {
     deps.wallet().then(
       (reply) => {
-        if (!mounted || !reply || !('balance' in reply)) return;
+        if (!mounted || !('balance' in reply)) return;
         const value = reply['balance'];
         if (typeof value !== 'string' && typeof value !== 'number') return;
         balance = value;

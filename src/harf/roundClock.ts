@@ -200,7 +200,7 @@ export function createRoundClock(deps: ClockDeps): RoundClock {
       (reply) => {
         if (!mounted || asked !== timeAsked) return;
         set({ refreshing: false });
-        if (!reply || !present(reply['start']) || !present(reply['end'])) return;
+        if (!present(reply['start']) || !present(reply['end'])) return;
         bidding();
         const held = state.timeData;
         if (held !== null && present(reply['id']) && reply['id'] !== held.id) deps.clearBets();
@@ -217,7 +217,7 @@ export function createRoundClock(deps: ClockDeps): RoundClock {
   function bidding(): void {
     deps.lastResults().then(
       (reply) => {
-        if (!mounted || !reply || !Array.isArray(reply['last'])) return;
+        if (!mounted || !Array.isArray(reply['last'])) return;
         const last = (reply['last'] as unknown[]).filter(
           (entry): entry is ResultEntry => typeof entry === 'object' && entry !== null,
         );
