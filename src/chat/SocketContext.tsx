@@ -4,9 +4,8 @@ import type { ChatConnection } from './chatJoin';
 
 /**
  * The handle through which screens reach the one chat connection.
- * @public
  */
-export const SocketContext = createContext<ChatConnection | null>(null);
+const SocketContext = createContext<ChatConnection | null>(null);
 
 /** The chat connection from the nearest provider; null outside one. */
 export function useChatSocket(): ChatConnection | null {

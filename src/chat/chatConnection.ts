@@ -104,11 +104,4 @@ export function createChatSocket(
   return socket;
 }
 
-export {
-  detachStartUpJoin,
-  /** @public */
-  handleReconnect,
-  joinOnConnect,
-  tokenShare,
-  type ChatConnection,
-} from './chatJoin';
+export { detachStartUpJoin, joinOnConnect, tokenShare, type ChatConnection } from './chatJoin';

@@ -26,8 +26,7 @@ export interface OpenLine {
   type: BidKind;
 }
 
-/** @public */
-export type BidLine = JantriLine | OpenLine;
+type BidLine = JantriLine | OpenLine;
 
 /** A slot of an array placed by number or digit: the line, or null for an empty position. */
 export type PlacedLine<L> = L | null;

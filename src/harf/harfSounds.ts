@@ -88,8 +88,7 @@ function startSpin(clip: SoundClip, volume: number): void {
   }
 }
 
-/** @public */
-export function playSpinAudio(enabled: boolean, volume = 0.85): void {
+function playSpinAudio(enabled: boolean, volume = 0.85): void {
   if (!enabled || spinPlaying) return;
   spinPlaying = true;
   if (spin.clip) {
@@ -102,13 +101,11 @@ export function playSpinAudio(enabled: boolean, volume = 0.85): void {
   });
 }
 
-/** @public */
-export function setSpinAudioVolume(volume: number): void {
+function setSpinAudioVolume(volume: number): void {
   spin.clip?.setVolume(Math.min(1, Math.max(0, volume)));
 }
 
-/** @public */
-export function stopSpinAudio(): void {
+function stopSpinAudio(): void {
   spinPlaying = false;
   spin.clip?.stop();
 }
@@ -124,13 +121,11 @@ function playFull(held: Held, name: ClipName, enabled: boolean, volume: number):
   held.clip.play();
 }
 
-/** @public */
-export function playWinFanfare(enabled: boolean): void {
+function playWinFanfare(enabled: boolean): void {
   playFull(win, 'images_button', enabled, 1);
 }
 
-/** @public */
-export function playResultAudio(enabled: boolean): void {
+function playResultAudio(enabled: boolean): void {
   playFull(result, 'images_result', enabled, 1);
 }
 
