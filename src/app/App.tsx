@@ -11,6 +11,7 @@ import { ScriptFont } from '../platform/scriptFont';
 import { AppStack } from './AppNavigator';
 import { ChatConnectionSlot } from './ChatConnectionSlot';
 import { goBack, navigationRef } from '../navigation/navigation';
+import { inBackground } from '../base/background';
 
 /** Last in line for the back key: pop (a tab bar first returns to its first tab), else leave. */
 function useRootBackKey() {
@@ -27,7 +28,7 @@ function useRootBackKey() {
 export default function App() {
   useRootBackKey();
   useEffect(() => Push.reportSetup(), []);
-  useEffect(() => void ScriptFont.load(), []);
+  useEffect(() => inBackground(ScriptFont.load(), 'ScriptFont.load'), []);
   return (
     <SafeAreaProvider>
       <ChatConnectionSlot>

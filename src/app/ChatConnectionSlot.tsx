@@ -5,6 +5,7 @@ import { ChatSocket } from '../chat/chatSocket';
 import { SocketProvider } from '../chat/SocketContext';
 import { log } from '../base/log';
 import { SessionStore } from '../session/sessionStore';
+import { inBackground } from '../base/background';
 
 async function openMessageStore(): Promise<void> {
   try {
@@ -28,8 +29,8 @@ function openStoreOnceSignedIn(): () => void {
     stop();
     await openMessageStore();
   };
-  const stop = SessionStore.onUserChange(() => void attempt());
-  void attempt();
+  const stop = SessionStore.onUserChange(() => inBackground(attempt(), 'attempt'));
+  inBackground(attempt(), 'attempt');
   return () => {
     done = true;
     stop();

@@ -10,6 +10,7 @@ import { AppLogo } from '../common/pictures';
 import { goTo, resetTo } from '../navigation/navigation';
 import { APP_DISPLAY_NAME } from './registration';
 import { splashRoute } from './splashRoute';
+import { inBackground } from '../base/background';
 
 const SPLASH_DELAY_MS = 1000;
 
@@ -65,9 +66,12 @@ export function SplashScreen() {
     const target = targetFromStore();
     const timer = setTimeout(
       () => {
-        void target.then((t) => {
-          if (live) routeTo(t);
-        });
+        inBackground(
+          target.then((t) => {
+            if (live) routeTo(t);
+          }),
+          'target.then',
+        );
       },
       splashTimeLeft(shownAt(now), now),
     );

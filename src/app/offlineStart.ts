@@ -1,6 +1,7 @@
 import { warnOffline } from '../common/offlineWarning';
 import { OfflineCopy } from '../platform/offlineCopy';
 import { Toast } from '../platform/toast';
+import { inBackground } from '../base/background';
 
 const UPDATE_WAITING_TEXT = 'Updated — restart to use the new version';
 
@@ -10,7 +11,10 @@ const UPDATE_WAITING_TEXT = 'Updated — restart to use the new version';
  */
 export function startOfflineCopy(): void {
   OfflineCopy.start({ updateWaiting: () => Toast.show(UPDATE_WAITING_TEXT, 'long') });
-  void OfflineCopy.startedOffline().then((offline) => {
-    if (offline) warnOffline();
-  });
+  inBackground(
+    OfflineCopy.startedOffline().then((offline) => {
+      if (offline) warnOffline();
+    }),
+    'OfflineCopy.startedOffline',
+  );
 }

@@ -12,6 +12,7 @@ import { AuthLayout, authStyles } from './AuthLayout';
 import { sendBehindProgress } from './sendBehindProgress';
 import { SessionStore } from '../session/sessionStore';
 import { useMounted } from '../common/useMounted';
+import { inBackground } from '../base/background';
 
 /** The last recovery step: the new password for the recovery kept in "user_bkp". */
 export function ChangePasswordScreen() {
@@ -35,7 +36,7 @@ export function ChangePasswordScreen() {
     if (id === null) {
       // Nothing to finish: an entry that names no recovery would bring every start back here.
       log.warn('❌ new password without a usable recovery record');
-      if (stored !== null) void SessionStore.remove('user_bkp').catch((e: unknown) => log.error(e));
+      if (stored !== null) SessionStore.remove('user_bkp').catch((e: unknown) => log.error(e));
       Toast.show(TEXTS.recoveryMissing, 'long');
       goTo('Login');
       return;
@@ -49,8 +50,8 @@ export function ChangePasswordScreen() {
       return;
     }
     log.info('✅ password reset');
-    void SessionStore.remove('user_bkp').catch((e: unknown) => log.error('❌ recovery record could not be removed', e));
-    void GuestToken.create();
+    SessionStore.remove('user_bkp').catch((e: unknown) => log.error('❌ recovery record could not be removed', e));
+    inBackground(GuestToken.create(), 'GuestToken.create');
     goTo('Login');
   };
 
@@ -62,12 +63,12 @@ export function ChangePasswordScreen() {
         value={password}
         onChangeText={setPassword}
         accessibilityLabel="New Password"
-        onSubmitEditing={() => void update()}
+        onSubmitEditing={() => inBackground(update(), 'update')}
         testID="new-password"
       />
       <Pressable
         style={authStyles.button}
-        onPress={() => void update()}
+        onPress={() => inBackground(update(), 'update')}
         accessibilityRole="button"
         testID="new-password-submit"
       >

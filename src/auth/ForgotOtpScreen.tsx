@@ -6,6 +6,7 @@ import type { RootStackParamList } from '../base/routes';
 import { useMounted } from '../common/useMounted';
 import { checkCode } from './codeCheck';
 import { CodeCheckForm } from './CodeCheckForm';
+import { inBackground } from '../base/background';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ForgotOtp'>;
 
@@ -24,7 +25,7 @@ export function ForgotOtpScreen({ route }: Props) {
       mobile={mobile}
       code={code}
       onChangeCode={setCode}
-      onVerify={() => void verify()}
+      onVerify={() => inBackground(verify(), 'verify')}
       testIDPrefix="forgot-otp"
     />
   );

@@ -14,6 +14,7 @@ import { PasswordField } from './PasswordField';
 import { sendBehindProgress } from './sendBehindProgress';
 import { SessionStore } from '../session/sessionStore';
 import { useMounted } from '../common/useMounted';
+import { inBackground } from '../base/background';
 
 /** Sign-in with mobile number and password; also the door to sign-up and password recovery. */
 export function LoginScreen() {
@@ -26,14 +27,17 @@ export function LoginScreen() {
   useExitConfirmation();
 
   useEffect(() => {
-    void (async () => {
-      try {
-        if ((await SessionStore.readUser()) && mounted.current) resetTo('Tabs');
-      } catch (e) {
-        log.warn('login: user entry unreadable', e);
-      }
-    })();
-    void GuestToken.create();
+    inBackground(
+      (async () => {
+        try {
+          if ((await SessionStore.readUser()) && mounted.current) resetTo('Tabs');
+        } catch (e) {
+          log.warn('login: user entry unreadable', e);
+        }
+      })(),
+      'LoginScreen',
+    );
+    inBackground(GuestToken.create(), 'GuestToken.create');
   }, [mounted]);
 
   const signIn = async () => {
@@ -93,7 +97,7 @@ export function LoginScreen() {
         placeholderTextColor="#999"
         keyboardType="numeric"
         maxLength={10}
-        onSubmitEditing={() => void signIn()}
+        onSubmitEditing={() => inBackground(signIn(), 'signIn')}
         returnKeyType="go"
         testID="login-mobile"
       />
@@ -102,12 +106,12 @@ export function LoginScreen() {
         onChangeText={setPassword}
         placeholder="Enter Your Password"
         accessibilityLabel="Enter Your Password"
-        onSubmitEditing={() => void signIn()}
+        onSubmitEditing={() => inBackground(signIn(), 'signIn')}
         testID="login-password"
       />
       <Pressable
         style={authStyles.button}
-        onPress={() => void signIn()}
+        onPress={() => inBackground(signIn(), 'signIn')}
         accessibilityRole="button"
         testID="login-submit"
       >
@@ -120,7 +124,7 @@ export function LoginScreen() {
         value={forgot}
         onChangeText={setForgot}
         onCancel={() => setDialogVisible(false)}
-        onForgot={() => void startRecovery()}
+        onForgot={() => inBackground(startRecovery(), 'startRecovery')}
       />
     </AuthLayout>
   );

@@ -8,6 +8,7 @@ import { Toast } from '../platform/toast';
 import { TEXTS } from './authRules';
 import { checkCode } from './codeCheck';
 import { CodeCheckForm } from './CodeCheckForm';
+import { inBackground } from '../base/background';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OTP'>;
 
@@ -28,7 +29,7 @@ export function OtpScreen({ route }: Props) {
       mobile={mobile}
       code={code}
       onChangeCode={setCode}
-      onVerify={() => void verify()}
+      onVerify={() => inBackground(verify(), 'verify')}
       testIDPrefix="otp"
     />
   );

@@ -20,6 +20,7 @@ import { AuthLayout, AuthLink, authStyles } from './AuthLayout';
 import { sendBehindProgress } from './sendBehindProgress';
 import { SessionStore } from '../session/sessionStore';
 import { useMounted } from '../common/useMounted';
+import { inBackground } from '../base/background';
 
 /** Registration: name, number, optional referral code and password; the code check follows. */
 export function SignupScreen() {
@@ -33,13 +34,16 @@ export function SignupScreen() {
   const mounted = useMounted();
 
   useEffect(() => {
-    void (async () => {
-      try {
-        if ((await SessionStore.readUser()) && mounted.current) resetTo('Tabs');
-      } catch (e) {
-        log.warn('signup: user entry unreadable', e);
-      }
-    })();
+    inBackground(
+      (async () => {
+        try {
+          if ((await SessionStore.readUser()) && mounted.current) resetTo('Tabs');
+        } catch (e) {
+          log.warn('signup: user entry unreadable', e);
+        }
+      })(),
+      'SignupScreen',
+    );
   }, [mounted]);
 
   const type = (field: SignupField) => (text: string) => setFields((typed) => ({ ...typed, [field]: text }));
@@ -59,7 +63,11 @@ export function SignupScreen() {
       Toast.show(refusalText(reply), 'long');
       // The refusal may come from a missing guest token: fetch one and try once more.
       // The follow-up runs only when no token was stored and one has just been asked for.
-      if (!resent) void GuestToken.create(() => signUp(true));
+      if (!resent)
+        inBackground(
+          GuestToken.create(() => signUp(true)),
+          'GuestToken.create',
+        );
       return;
     }
     if (!usableId(reply.id)) {
@@ -79,7 +87,7 @@ export function SignupScreen() {
         placeholder="Enter Your Name"
         accessibilityLabel="Enter Your Name"
         placeholderTextColor="#999"
-        onSubmitEditing={() => void signUp(false)}
+        onSubmitEditing={() => inBackground(signUp(false), 'signUp')}
         returnKeyType="go"
         testID="signup-name"
       />
@@ -91,7 +99,7 @@ export function SignupScreen() {
         accessibilityLabel="Enter Your mobile number"
         placeholderTextColor="#999"
         keyboardType="numeric"
-        onSubmitEditing={() => void signUp(false)}
+        onSubmitEditing={() => inBackground(signUp(false), 'signUp')}
         returnKeyType="go"
         testID="signup-mobile"
       />
@@ -104,7 +112,7 @@ export function SignupScreen() {
         placeholderTextColor="#999"
         autoCapitalize="none"
         autoCorrect={false}
-        onSubmitEditing={() => void signUp(false)}
+        onSubmitEditing={() => inBackground(signUp(false), 'signUp')}
         returnKeyType="go"
         testID="signup-referral"
       />
@@ -113,12 +121,12 @@ export function SignupScreen() {
         onChangeText={type('password')}
         placeholder="Enter Your Password"
         accessibilityLabel="Enter Your Password"
-        onSubmitEditing={() => void signUp(false)}
+        onSubmitEditing={() => inBackground(signUp(false), 'signUp')}
         testID="signup-password"
       />
       <Pressable
         style={authStyles.button}
-        onPress={() => void signUp(false)}
+        onPress={() => inBackground(signUp(false), 'signUp')}
         accessibilityRole="button"
         testID="signup-submit"
       >

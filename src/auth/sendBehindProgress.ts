@@ -1,6 +1,7 @@
 import type { ApiReply } from '../base/types';
 import { log } from '../base/log';
 import { DialogProgressHost, LOADING_DIALOG, progressOwner } from '../common/progressDialog';
+import { inBackground } from '../base/background';
 
 /**
  * Runs one request behind the cancelable "Loading" dialog and hides it when the reply comes.
@@ -9,7 +10,7 @@ import { DialogProgressHost, LOADING_DIALOG, progressOwner } from '../common/pro
  */
 export async function sendBehindProgress(what: string, send: () => Promise<ApiReply>): Promise<ApiReply | null> {
   const progress = progressOwner(what);
-  void DialogProgressHost.show(LOADING_DIALOG, progress);
+  inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show');
   let reply: ApiReply;
   try {
     reply = await send();
@@ -17,6 +18,6 @@ export async function sendBehindProgress(what: string, send: () => Promise<ApiRe
     log.warn(`❌ ${what}: no usable reply`, e);
     return null;
   }
-  void DialogProgressHost.hide(progress);
+  inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide');
   return reply;
 }

@@ -19,6 +19,7 @@ import { VoicePreviewSheet } from './media/VoicePreviewSheet';
 import { MessageList } from './MessageList';
 import { useChatSocket } from './SocketContext';
 import { useConversation, type Partner } from './useConversation';
+import { inBackground } from '../base/background';
 
 const SUPPORT_FALLBACK_NAME = 'Support';
 
@@ -99,7 +100,7 @@ export function ChatScreen({ route }: ChatScreenProps) {
             myMobile={chat.user?.mobile ?? ''}
             hasMore={chat.paging.hasMore}
             loadingMore={chat.paging.loadingMore}
-            onLoadMore={() => void chat.loadMoreMessages()}
+            onLoadMore={() => inBackground(chat.loadMoreMessages(), 'chat.loadMoreMessages')}
             bodies={MEDIA_BODIES}
           />
         </MediaActionsContext.Provider>

@@ -4,6 +4,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { log } from '../base/log';
 import { SessionStore } from '../session/sessionStore';
+import { inBackground } from '../base/background';
 
 /** Socket.IO settings of the chat connection. */
 const CHAT_SOCKET_OPTIONS = {
@@ -94,12 +95,15 @@ export function createChatSocket(
     // Down at once, so nothing more goes out under the old hand-shake while the new token is read.
     socket.disconnect();
     const sentWith = handshakeToken;
-    void readToken()
-      .catch(() => null)
-      .then((token) => {
-        if (token !== sentWith) dropQueued(socket);
-        socket.connect();
-      });
+    inBackground(
+      readToken()
+        .catch(() => null)
+        .then((token) => {
+          if (token !== sentWith) dropQueued(socket);
+          socket.connect();
+        }),
+      'readToken',
+    );
   });
   return socket;
 }

@@ -4,6 +4,7 @@ import type { Socket } from 'socket.io-client';
 
 import { log } from '../base/log';
 import { SessionStore } from '../session/sessionStore';
+import { inBackground } from '../base/background';
 
 /** What screens use of the one connection (a socket.io-client socket). */
 export type ChatConnection = Pick<Socket, 'on' | 'off' | 'emit' | 'connected'>;
@@ -37,7 +38,7 @@ export function joinOnConnect(
     }
   };
   socket.on('connect', join);
-  void join();
+  inBackground(join(), 'join');
   return () => {
     socket.off('connect', join);
   };

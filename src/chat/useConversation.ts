@@ -19,6 +19,7 @@ import { prepareSend, readRefusal, type SendResult } from './conversationSend';
 import { createMessageClaims, type MessageClaims } from './messageClaims';
 import { MessageStore, sevenDayCutoff } from './messageStore';
 import type { ChatMessageType } from './types';
+import { inBackground } from '../base/background';
 
 export type { Partner };
 
@@ -143,45 +144,48 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
   useEffect(() => {
     if (!socket || started.current) return;
     started.current = true;
-    void (async () => {
-      try {
-        const record = await SessionStore.readUser();
-        if (!mountedRef.current) return;
-        const u = list.userRead(record);
-        if (!u) {
-          log.warn('Initialization error:', 'no signed-in user with an id and a mobile number');
-          return;
+    inBackground(
+      (async () => {
+        try {
+          const record = await SessionStore.readUser();
+          if (!mountedRef.current) return;
+          const u = list.userRead(record);
+          if (!u) {
+            log.warn('Initialization error:', 'no signed-in user with an id and a mobile number');
+            return;
+          }
+          log.info('Loading local messages...');
+          const rows = await MessageStore.getMessages(u.id, partner.mobile, PAGE_SIZE + 1, 0);
+          // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the screen may have gone while this waited
+          if (!mountedRef.current) return;
+          const loaded = list.firstPageRead(rows, true);
+          log.info(`Loaded ${loaded} local messages`);
+
+          const cutoff = sevenDayCutoff();
+          log.info('saven day msg delete', cutoff);
+          const deleted = await MessageStore.deleteMessagesOlderThan7Days(u.id, partner.mobile, cutoff).catch(
+            (err: unknown) => {
+              log.warn('Initialization error:', err);
+              return 0;
+            },
+          );
+          await rebuild(list, u);
+          // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the screen may have gone while this waited
+          if (!mountedRef.current) return;
+          list.oldDeleted(deleted, Date.now());
+
+          // Every unseen message of the conversation, not only the first page's.
+          await reportUnseen(list, claims, u, socket);
+          // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the screen may have gone while this waited
+          if (!mountedRef.current) return;
+          await syncWithServer(list, claims, u, socket, mountedRef);
+        } catch (err) {
+          log.error('Initialization error:', err);
+          if (mountedRef.current) list.loadingEnded();
         }
-        log.info('Loading local messages...');
-        const rows = await MessageStore.getMessages(u.id, partner.mobile, PAGE_SIZE + 1, 0);
-        // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the screen may have gone while this waited
-        if (!mountedRef.current) return;
-        const loaded = list.firstPageRead(rows, true);
-        log.info(`Loaded ${loaded} local messages`);
-
-        const cutoff = sevenDayCutoff();
-        log.info('saven day msg delete', cutoff);
-        const deleted = await MessageStore.deleteMessagesOlderThan7Days(u.id, partner.mobile, cutoff).catch(
-          (err: unknown) => {
-            log.warn('Initialization error:', err);
-            return 0;
-          },
-        );
-        await rebuild(list, u);
-        // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the screen may have gone while this waited
-        if (!mountedRef.current) return;
-        list.oldDeleted(deleted, Date.now());
-
-        // Every unseen message of the conversation, not only the first page's.
-        await reportUnseen(list, claims, u, socket);
-        // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the screen may have gone while this waited
-        if (!mountedRef.current) return;
-        await syncWithServer(list, claims, u, socket, mountedRef);
-      } catch (err) {
-        log.error('Initialization error:', err);
-        if (mountedRef.current) list.loadingEnded();
-      }
-    })();
+      })(),
+      'useConversation',
+    );
   }, [socket, mountedRef, list, claims, partner]);
 
   // Live events while open, attached again when the user changes.
@@ -192,7 +196,7 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
 
     // Every reconnection asks the history again: what came while the connection was down shows.
     const onConnect = () => {
-      void syncWithServer(list, claims, u, socket, mountedRef).catch((err: unknown) =>
+      syncWithServer(list, claims, u, socket, mountedRef).catch((err: unknown) =>
         log.error('Error syncing with server:', err),
       );
     };

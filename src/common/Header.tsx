@@ -15,6 +15,7 @@ import { endSession } from './sessionEnd';
 import { Coin } from './pictures/Coin';
 import { WalletBalance } from './walletBalance';
 import { Icon } from './Icon';
+import { inBackground } from '../base/background';
 
 export interface HeaderProps {
   /** shown instead of the user block */
@@ -123,8 +124,8 @@ function HeaderBar({ title, showBack = false, detail }: HeaderProps) {
       }
     };
 
-    void readUser();
-    void readBalance();
+    inBackground(readUser(), 'readUser');
+    inBackground(readBalance(), 'readBalance');
 
     // Any request answered 401 "Unauthenticated." ends the session as a refused wallet read does.
     const offRefused = onSessionRefused(() => {
@@ -140,8 +141,8 @@ function HeaderBar({ title, showBack = false, detail }: HeaderProps) {
         skipFocus = false;
         return;
       }
-      void readBalance();
-      void readUser();
+      inBackground(readBalance(), 'readBalance');
+      inBackground(readUser(), 'readUser');
     });
     const offBlur = navigation.addListener('blur', () => {
       skipFocus = false;

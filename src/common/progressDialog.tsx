@@ -3,6 +3,7 @@ import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { BackKey } from '../platform/backKey';
 import { dialogName } from '../base/dialogName';
+import { inBackground } from '../base/background';
 
 export interface ProgressOptions {
   title?: string;
@@ -100,7 +101,7 @@ export function useProgressOwner(what: string): ProgressOwner {
   const [mine] = useState(() => progressOwner(what));
   useEffect(
     () => () => {
-      void hide(mine);
+      inBackground(hide(mine), 'hide');
     },
     [mine],
   );

@@ -19,6 +19,7 @@ import { SlipField } from './SlipField';
 import { useMounted } from '../common/useMounted';
 import { useDiscardQuestion } from './discardQuestion';
 import { Icon } from '../common/Icon';
+import { inBackground } from '../base/background';
 
 interface Crossed {
   rows: CrossingRow[];
@@ -106,18 +107,21 @@ export function CrossingScreen() {
       crossingTotal(sent.rows),
       lock,
       () => {
-        void submitSlip({
-          lock,
-          game,
-          build: (gameId) => buildCrossingBody(inputs, sent.rows, gameId),
-          onAccepted: () => {
-            if (!mountedRef.current) return;
-            setCrossed(NOTHING_CROSSED);
-            setFirst('');
-            setSecond('');
-            setAmount('');
-          },
-        });
+        inBackground(
+          submitSlip({
+            lock,
+            game,
+            build: (gameId) => buildCrossingBody(inputs, sent.rows, gameId),
+            onAccepted: () => {
+              if (!mountedRef.current) return;
+              setCrossed(NOTHING_CROSSED);
+              setFirst('');
+              setSecond('');
+              setAmount('');
+            },
+          }),
+          'submitSlip',
+        );
       },
       slipGameName(game),
     );

@@ -13,6 +13,7 @@ import { SelectedGame } from '../common/selectedGame';
 import { Toast } from '../platform/toast';
 import { gameRowText, gamesOf, isOpen } from './gameList';
 import { useMounted } from '../common/useMounted';
+import { inBackground } from '../base/background';
 
 export const OPEN_COLOUR = 'green';
 // The Part's red, dark enough to read on white.
@@ -51,10 +52,11 @@ export function GameListScreen() {
 
   const getGame = useCallback(
     async (showProgress = true) => {
-      if (showProgress && !refreshingNow.current) void DialogProgressHost.show(LOADING_DIALOG, progress);
+      if (showProgress && !refreshingNow.current)
+        inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show');
       const finish = () => {
         // The dialog covers the whole app: it goes even when this screen has gone.
-        void DialogProgressHost.hide(progress);
+        inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide');
         refreshingNow.current = false;
         if (mountedRef.current) setRefreshing(false);
       };
@@ -73,14 +75,14 @@ export function GameListScreen() {
 
   useFocusEffect(
     useCallback(() => {
-      void getGame(true);
+      inBackground(getGame(true), 'getGame');
     }, [getGame]),
   );
 
   const onRefresh = useCallback(() => {
     refreshingNow.current = true;
     setRefreshing(true);
-    void getGame(false);
+    inBackground(getGame(false), 'getGame');
   }, [getGame]);
 
   return (

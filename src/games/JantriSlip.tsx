@@ -14,6 +14,7 @@ import { useMounted } from '../common/useMounted';
 import { ScriptFont } from '../platform/scriptFont';
 import { amountChange } from '../common/amountEntry';
 import { toastAmountRefusal } from '../common/amountToast';
+import { inBackground } from '../base/background';
 
 export interface JantriSlipProps {
   /** finds the slip's game at submit */
@@ -71,14 +72,17 @@ export function JantriSlip({ getGame, Cell = JantriCell, onHolding }: JantriSlip
       jantriTotal(sent),
       lock,
       () => {
-        void submitSlip({
-          lock,
-          game,
-          build: (gameId) => buildJantriBody(sent, gameId),
-          onAccepted: () => {
-            if (mountedRef.current) setBoard(EMPTY_BOARD);
-          },
-        });
+        inBackground(
+          submitSlip({
+            lock,
+            game,
+            build: (gameId) => buildJantriBody(sent, gameId),
+            onAccepted: () => {
+              if (mountedRef.current) setBoard(EMPTY_BOARD);
+            },
+          }),
+          'submitSlip',
+        );
       },
       slipGameName(game),
     );

@@ -20,6 +20,7 @@ import { ERROR_RED } from './slipStyles';
 import { useMounted } from '../common/useMounted';
 import { useSlipGame, useSlipGameName } from './useSlipGame';
 import { slipGameName } from './gameName';
+import { inBackground } from '../base/background';
 
 // Drawn from its props alone, so a keystroke in the fields redraws no line.
 const OpenRow = memo(OpenLineView);
@@ -98,14 +99,17 @@ export function OpenGameScreen() {
       openTotal(sent),
       lock,
       () => {
-        void submitSlip({
-          lock,
-          game,
-          build: (gameId) => buildOpenBody(sent, gameId),
-          onAccepted: () => {
-            if (mountedRef.current) setListed(NOTHING_LISTED);
-          },
-        });
+        inBackground(
+          submitSlip({
+            lock,
+            game,
+            build: (gameId) => buildOpenBody(sent, gameId),
+            onAccepted: () => {
+              if (mountedRef.current) setListed(NOTHING_LISTED);
+            },
+          }),
+          'submitSlip',
+        );
       },
       slipGameName(game),
     );

@@ -17,6 +17,7 @@ import type { SubmissionLock } from '../common/submissionLock';
 import { showUnknownOutcome, UNKNOWN_OUTCOME_TITLE } from '../common/unknownOutcome';
 import { Toast } from '../platform/toast';
 import type { BidSubmission } from './bidBody';
+import { inBackground } from '../base/background';
 
 const SUBMIT_TEXTS = {
   confirmMessage: 'Are you sure you want to Submit',
@@ -148,12 +149,12 @@ async function send(
   // The same slip after an answer that never came goes out under the same key.
   const keyed = slipKey.prepare(JSON.stringify(body), body);
   const progress = progressOwner('bid');
-  void DialogProgressHost.show(LOADING_DIALOG, progress);
+  inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show');
   let reply: ApiReply;
   try {
     reply = await callMoneyEndpoint('bid', keyed.body, keyed.key);
   } catch (e) {
-    void DialogProgressHost.hide(progress);
+    inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide');
     log.warn('❌ bid submission failed', e);
     if (isUnknownOutcome(e)) {
       // The server may have placed the bids: the user checks before sending again.
@@ -166,7 +167,7 @@ async function send(
     Toast.show(SUBMIT_TEXTS.network, 'long');
     return 'failed';
   }
-  void DialogProgressHost.hide(progress);
+  inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide');
   slipKey.settle('definite');
   return report(reply, onAccepted);
 }

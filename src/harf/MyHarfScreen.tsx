@@ -8,6 +8,7 @@ import { Header } from '../common/Header';
 import { log } from '../base/log';
 import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/progressDialog';
 import { SessionStore } from '../session/sessionStore';
+import { inBackground } from '../base/background';
 
 interface HarfBetRow {
   time: string;
@@ -63,26 +64,29 @@ export function MyHarfScreen() {
 
   useEffect(() => {
     let live = true;
-    void (async () => {
-      let token: string | null = null;
-      try {
-        token = await SessionStore.get('token');
-      } catch (e) {
-        log.warn('Harf history: token entry unreadable', e);
-      }
-      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the clean-up clears it while this waits
-      if (!token || !live) return;
-      void DialogProgressHost.show(LOADING_DIALOG, progress);
-      try {
-        const reply = await GameService.results();
-        void DialogProgressHost.hide(progress);
+    inBackground(
+      (async () => {
+        let token: string | null = null;
+        try {
+          token = await SessionStore.get('token');
+        } catch (e) {
+          log.warn('Harf history: token entry unreadable', e);
+        }
         // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the clean-up clears it while this waits
-        if (live) setView(historyView(reply));
-      } catch (e) {
-        // The dialog stays up; it can be dismissed with the back key.
-        log.warn('Harf history not loaded', e);
-      }
-    })();
+        if (!token || !live) return;
+        inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show');
+        try {
+          const reply = await GameService.results();
+          inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide');
+          // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the clean-up clears it while this waits
+          if (live) setView(historyView(reply));
+        } catch (e) {
+          // The dialog stays up; it can be dismissed with the back key.
+          log.warn('Harf history not loaded', e);
+        }
+      })(),
+      'MyHarfScreen',
+    );
     return () => {
       live = false;
     };

@@ -12,6 +12,7 @@ import { PlacedRounds } from './placedRounds';
 import { createRoundClock, type ClockDeps, type ClockState } from './roundClock';
 import { createSoundSwitch, type SoundSwitchDeps } from './soundSwitch';
 import type { DrawnRound } from './wheelResult';
+import { inBackground } from '../base/background';
 
 export interface HarfScreenState {
   round: ClockState;
@@ -221,7 +222,7 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
     const built = Board.buildBetBody(sent, current.partner_id);
     const keyed = deps.betKey.prepare(`${epoch}:${JSON.stringify(built)}`, built);
     setPlacing(true);
-    void send(keyed.body as Board.BetBody, keyed.key, sent, epoch, timeData);
+    inBackground(send(keyed.body as Board.BetBody, keyed.key, sent, epoch, timeData), 'send');
   }
 
   return {

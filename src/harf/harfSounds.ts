@@ -4,6 +4,7 @@ import { log } from '../base/log';
 import { Sound } from '../platform/sound';
 import type { SoundAsset, SoundClip } from '../platform/sound.types';
 import type { WheelSoundsPort } from './wheelDraw';
+import { inBackground } from '../base/background';
 
 export type ClipName = 'images_button' | 'images_spinner' | 'images_result' | 'images_roulette';
 
@@ -54,7 +55,7 @@ function ensure(held: Held, name: ClipName, lastFallback = true): Promise<SoundC
   if (!held.loading) {
     if (!categorySet) {
       categorySet = true;
-      void Sound.setPlaybackCategory();
+      inBackground(Sound.setPlaybackCategory(), 'Sound.setPlaybackCategory');
     }
     held.loading = loadSoundSafe(name, RESOURCES[name], lastFallback).then((clip) => {
       held.clip = clip;
@@ -67,9 +68,9 @@ function ensure(held: Held, name: ClipName, lastFallback = true): Promise<SoundC
 
 /** Starts loading the wheel's clips that are not held yet. */
 export function initSounds(): void {
-  void ensure(spin, 'images_spinner');
-  void ensure(result, 'images_result');
-  void ensure(win, 'images_button');
+  inBackground(ensure(spin, 'images_spinner'), 'ensure');
+  inBackground(ensure(result, 'images_result'), 'ensure');
+  inBackground(ensure(win, 'images_button'), 'ensure');
 }
 
 function startSpin(clip: SoundClip, volume: number): void {
@@ -95,10 +96,13 @@ function playSpinAudio(enabled: boolean, volume = 0.85): void {
     startSpin(spin.clip, volume);
     return;
   }
-  void ensure(spin, 'images_spinner').then((clip) => {
-    if (!clip) spinPlaying = false;
-    else if (spinPlaying) startSpin(clip, volume);
-  });
+  inBackground(
+    ensure(spin, 'images_spinner').then((clip) => {
+      if (!clip) spinPlaying = false;
+      else if (spinPlaying) startSpin(clip, volume);
+    }),
+    'ensure',
+  );
 }
 
 function setSpinAudioVolume(volume: number): void {
@@ -113,7 +117,7 @@ function stopSpinAudio(): void {
 function playFull(held: Held, name: ClipName, enabled: boolean, volume: number): void {
   if (!enabled) return;
   if (!held.clip) {
-    void ensure(held, name);
+    inBackground(ensure(held, name), 'ensure');
     return;
   }
   held.clip.stop();
@@ -139,11 +143,14 @@ export function playChipClick(enabled: boolean): void {
     return;
   }
   // The click has no last fallback: when its own clip does not load, clicks are silent.
-  void ensure(click, 'images_button', false).then((clip) => {
-    if (!clip) return;
-    clip.setVolume(0.7);
-    clip.play();
-  });
+  inBackground(
+    ensure(click, 'images_button', false).then((clip) => {
+      if (!clip) return;
+      clip.setVolume(0.7);
+      clip.play();
+    }),
+    'ensure',
+  );
 }
 
 /** The wheel's sounds, with the switch read at each call. */

@@ -22,6 +22,7 @@ import { Post } from './harfPost';
 import { createHarfScreen, type HarfScreen, type HarfScreenState } from './harfScreenModel';
 import { realTimers } from './timers';
 import type { WheelReads } from './wheelController';
+import { inBackground } from '../base/background';
 
 type ScreenNavigation = Pick<NavigationProp<ParamListBase>, 'addListener' | 'isFocused'>;
 
@@ -59,8 +60,8 @@ export function useHarfScreen(navigation: ScreenNavigation): HarfScreenHook {
       betKey: createSubmissionKey(),
       toast: ({ message, duration }) => Toast.show(message, duration),
       progress: {
-        show: () => void DialogProgressHost.show(PLACING_BET_DIALOG, progress),
-        hide: () => void DialogProgressHost.hide(progress),
+        show: () => inBackground(DialogProgressHost.show(PLACING_BET_DIALOG, progress), 'DialogProgressHost.show'),
+        hide: () => inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide'),
       },
       unknownOutcome: showUnknownOutcome,
       balanceUpdated: () => EventBus.emit(BALANCE_UPDATED),

@@ -12,6 +12,7 @@ import { AppAlert } from '../platform/alert';
 import { Toast } from '../platform/toast';
 import { signOutOnThisPhone } from './logout';
 import { PASSWORD_TEXTS, passwordOutcome, passwordProblem, sendPasswordChange } from './passwordChange';
+import { inBackground } from '../base/background';
 
 function SecretField({
   label,
@@ -69,10 +70,10 @@ export function ChangePasswordDialog({ visible, onClose }: { visible: boolean; o
     }
     // One change in flight: a second tap while it is out sends nothing.
     await lock.run(async () => {
-      void DialogProgressHost.show(LOADING_DIALOG, progress);
+      inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show');
       try {
         const reply = await sendPasswordChange(oldPassword, newPassword);
-        void DialogProgressHost.hide(progress);
+        inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide');
         const outcome = passwordOutcome(reply);
         if (outcome.ok) {
           if (mounted.current) {
@@ -91,7 +92,7 @@ export function ChangePasswordDialog({ visible, onClose }: { visible: boolean; o
         Toast.show(outcome.text, 'long');
       } catch (e) {
         log.warn('❌ password change: no usable reply', e);
-        void DialogProgressHost.hide(progress);
+        inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide');
         Toast.show(PASSWORD_TEXTS.failed, 'long');
       }
     });
@@ -144,7 +145,7 @@ export function ChangePasswordDialog({ visible, onClose }: { visible: boolean; o
             <Text style={styles.cancelText}>Cancel</Text>
           </Pressable>
           <Pressable
-            onPress={() => void submit()}
+            onPress={() => inBackground(submit(), 'submit')}
             style={[styles.button, styles.update]}
             accessibilityRole="button"
             accessibilityLabel="Update"

@@ -15,6 +15,7 @@ import { logout } from './logout';
 import { ReferralDialog } from './ReferralDialog';
 import { MENU_ROWS, referralMessage, whatsappLink, type MenuRow, type MenuSymbol } from './moreMenu';
 import { Icon } from '../common/Icon';
+import { inBackground } from '../base/background';
 
 function Symbol({ symbol }: { symbol: MenuSymbol }) {
   const color = '#1f6fb2';
@@ -94,10 +95,13 @@ export function MoreScreen() {
         goTo(action.route);
         return;
       case 'share':
-        void shareInvitation((text) => mounted.current && setToCopy(text));
+        inBackground(
+          shareInvitation((text) => mounted.current && setToCopy(text)),
+          'shareInvitation',
+        );
         return;
       case 'help':
-        void UrlOpener.open(whatsappLink('hello', whatsappNumber));
+        inBackground(UrlOpener.open(whatsappLink('hello', whatsappNumber)), 'UrlOpener.open');
         return;
       case 'password':
         setPasswordOpenings((n) => n + 1);

@@ -9,6 +9,7 @@ import { log } from '../base/log';
 import { useMounted } from '../common/useMounted';
 import { HtmlView } from '../platform/htmlView';
 import { SessionStore } from '../session/sessionStore';
+import { inBackground } from '../base/background';
 
 export const TERMS_PLACEHOLDER = 'Please Wait';
 
@@ -28,21 +29,24 @@ export function TermsPage() {
 
   useFocusEffect(
     useCallback(() => {
-      void (async () => {
-        let token: string | null;
-        try {
-          token = await SessionStore.get('token');
-        } catch (e) {
-          log.warn('terms: token entry unreadable', e);
-          return;
-        }
-        if (!token) return;
-        const reply = await sendBehindProgress('terms', () => callEndpoint('terms'));
-        if (!reply || !mounted.current) return;
-        const content = termsContentOf(reply);
-        if (content !== null) setTerms(content);
-        else log.warn('terms: reply carries no terms text');
-      })();
+      inBackground(
+        (async () => {
+          let token: string | null;
+          try {
+            token = await SessionStore.get('token');
+          } catch (e) {
+            log.warn('terms: token entry unreadable', e);
+            return;
+          }
+          if (!token) return;
+          const reply = await sendBehindProgress('terms', () => callEndpoint('terms'));
+          if (!reply || !mounted.current) return;
+          const content = termsContentOf(reply);
+          if (content !== null) setTerms(content);
+          else log.warn('terms: reply carries no terms text');
+        })(),
+        'TermsPage',
+      );
     }, [mounted]),
   );
 

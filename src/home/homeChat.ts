@@ -4,6 +4,7 @@ import { field, shownText } from '../base/replyValues';
 import type { SupportUserRecord } from '../base/routes';
 import { addRow, askHistory, mergeHistory, readServerMessage, rowOf, type ChatConnection } from '../chat';
 import type { ChatHandler, HomeMessageStore, HomeSocket } from './chatLink';
+import { inBackground } from '../base/background';
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -71,50 +72,59 @@ export function chatEventHandlers(ctx: ChatEventContext): Record<string, ChatHan
   };
   return {
     receiveMessage: (raw: unknown) => {
-      void (async () => {
-        try {
-          const user = await ctx.user();
-          const support = ctx.support();
-          if (!user || !support || user.id === undefined) return;
-          // Read as the conversation reads it: one form of ids and times for both.
-          const message = readServerMessage(raw, ctx.now?.() ?? Date.now());
-          if (!message) return;
-          const myMobile = shownText(user.mobile);
-          if (message.sender !== support.mobile || message.receiver !== myMobile) return;
-          if (!(await store.getMessageByMongoId(message._id))) {
-            const row = rowOf(message, { userId: user.id, myMobile, partnerMobile: support.mobile }, 'delivered');
-            await addRow({ ...row, sender: row.sender || text(support.name) || '' });
+      inBackground(
+        (async () => {
+          try {
+            const user = await ctx.user();
+            const support = ctx.support();
+            if (!user || !support || user.id === undefined) return;
+            // Read as the conversation reads it: one form of ids and times for both.
+            const message = readServerMessage(raw, ctx.now?.() ?? Date.now());
+            if (!message) return;
+            const myMobile = shownText(user.mobile);
+            if (message.sender !== support.mobile || message.receiver !== myMobile) return;
+            if (!(await store.getMessageByMongoId(message._id))) {
+              const row = rowOf(message, { userId: user.id, myMobile, partnerMobile: support.mobile }, 'delivered');
+              await addRow({ ...row, sender: row.sender || text(support.name) || '' });
+            }
+            ctx.recount();
+          } catch (e) {
+            log.error('❌ Error handling receiveMessage:', e);
           }
-          ctx.recount();
-        } catch (e) {
-          log.error('❌ Error handling receiveMessage:', e);
-        }
-      })();
+        })(),
+        'receiveMessage',
+      );
     },
     markMessageSeen: () => {
       recountIfKnown().catch((e: unknown) => log.error('❌ Error handling markSeen:', e));
     },
     messageDeleted: (payload: unknown) => {
-      void (async () => {
-        try {
-          const id = messageIdOf(payload);
-          if (id) await store.deleteMessageLocally(id);
-          await recountIfKnown();
-        } catch (e) {
-          log.error('❌ Error handling messageDeleted:', e);
-        }
-      })();
+      inBackground(
+        (async () => {
+          try {
+            const id = messageIdOf(payload);
+            if (id) await store.deleteMessageLocally(id);
+            await recountIfKnown();
+          } catch (e) {
+            log.error('❌ Error handling messageDeleted:', e);
+          }
+        })(),
+        'messageDeleted',
+      );
     },
     markMessageSeenLocally: (payload: unknown) => {
-      void (async () => {
-        try {
-          const id = messageIdOf(payload);
-          if (id) await store.markMessageSeenLocally(id);
-          await recountIfKnown();
-        } catch (e) {
-          log.error('❌ Error handling markSeenLocally:', e);
-        }
-      })();
+      inBackground(
+        (async () => {
+          try {
+            const id = messageIdOf(payload);
+            if (id) await store.markMessageSeenLocally(id);
+            await recountIfKnown();
+          } catch (e) {
+            log.error('❌ Error handling markSeenLocally:', e);
+          }
+        })(),
+        'markMessageSeenLocally',
+      );
     },
   };
 }

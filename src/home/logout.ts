@@ -8,6 +8,7 @@ import { AppAlert } from '../platform/alert';
 import { Toast } from '../platform/toast';
 import { SessionStore } from '../session/sessionStore';
 import { sendBehindProgress } from '../auth';
+import { inBackground } from '../base/background';
 
 const LOGOUT_TITLE = 'Confirmation';
 const LOGOUT_MESSAGE = 'Are you sure you want to logout account';
@@ -18,9 +19,9 @@ const LOGOUT_MESSAGE = 'Are you sure you want to logout account';
  * contact settings stay on the phone.
  */
 export function signOutOnThisPhone(why: string): void {
-  void SessionStore.remove('user').catch((e: unknown) => log.error('❌ logout: user not removed', e));
-  void SessionStore.remove('token').catch((e: unknown) => log.error('❌ logout: token not removed', e));
-  void GuestToken.create();
+  SessionStore.remove('user').catch((e: unknown) => log.error('❌ logout: user not removed', e));
+  SessionStore.remove('token').catch((e: unknown) => log.error('❌ logout: token not removed', e));
+  inBackground(GuestToken.create(), 'GuestToken.create');
   endSession(why);
 }
 
@@ -44,6 +45,6 @@ async function confirmToLogout(): Promise<void> {
 export function logout(): void {
   AppAlert.show(LOGOUT_TITLE, LOGOUT_MESSAGE, [
     { text: 'No', style: 'cancel' },
-    { text: 'Yes', onPress: () => void confirmToLogout() },
+    { text: 'Yes', onPress: () => inBackground(confirmToLogout(), 'confirmToLogout') },
   ]);
 }

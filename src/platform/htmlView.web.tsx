@@ -4,6 +4,7 @@ import React, { useMemo } from 'react';
 import { isAllowedLink, LINK_SCHEMES } from './htmlView.shared';
 import type { HtmlViewProps } from './htmlView.types';
 import { UrlOpener } from './openUrl';
+import { inBackground } from '../base/background';
 
 // Only links of these schemes keep their href; scripts, handlers and forms never get through.
 const PURIFY_OPTIONS = {
@@ -29,7 +30,7 @@ function onClick(event: React.MouseEvent<HTMLDivElement>): void {
   // Links leave through the app's opener, which checks the scheme once more.
   event.preventDefault();
   const href = anchor.getAttribute('href');
-  if (href && isAllowedLink(href)) void UrlOpener.open(href.trim());
+  if (href && isAllowedLink(href)) inBackground(UrlOpener.open(href.trim()), 'UrlOpener.open');
 }
 
 // The server's markup reaches the page only after DOMPurify has cleaned it.

@@ -12,7 +12,7 @@ export const KeepAwake = {
     return () => {
       if (released) return;
       released = true;
-      void holding.then(() => deactivateKeepAwake(tag)).catch(() => undefined);
+      holding.then(() => deactivateKeepAwake(tag)).catch(() => undefined);
     };
   },
 } satisfies KeepAwakePort;

@@ -150,7 +150,7 @@ export const ClipPlayer = {
     element?.pause();
   },
   resume(): void {
-    void element?.play().catch((e: unknown) => log.warn('could not resume the clip', e));
+    element?.play().catch((e: unknown) => log.warn('could not resume the clip', e));
   },
   async seekTo(ms: number): Promise<void> {
     if (element) element.currentTime = ms / 1000;

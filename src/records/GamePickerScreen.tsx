@@ -11,6 +11,7 @@ import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/
 import { useMounted } from '../common/useMounted';
 import { gameRowText, gamesOf } from '../games';
 import { goTo } from '../navigation/navigation';
+import { inBackground } from '../base/background';
 
 type Target = 'MyBidding' | 'OldRecord' | 'Win';
 
@@ -22,7 +23,7 @@ function GamePicker({ title, target }: { title: string; target: Target }) {
   const [refreshing, setRefreshing] = useState(false);
 
   const getGame = useCallback(async () => {
-    void DialogProgressHost.show(LOADING_DIALOG, progress);
+    inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show');
     try {
       const reply = await callEndpoint('games');
       // A reply that is no list leaves the rows as they are.
@@ -31,7 +32,7 @@ function GamePicker({ title, target }: { title: string; target: Target }) {
       // Silent: the rows on screen stay.
       log.warn(`${title}: games not loaded`, e);
     } finally {
-      void DialogProgressHost.hide(progress);
+      inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide');
       if (mountedRef.current) setRefreshing(false);
     }
   }, [mountedRef, progress, title]);
@@ -39,7 +40,7 @@ function GamePicker({ title, target }: { title: string; target: Target }) {
   useEffect(() => {
     // The load sets state only after its first await.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getGame();
+    inBackground(getGame(), 'getGame');
     // The first focus of a picker opened in front is its opening, loaded just above.
     let skipFocus = navigation.isFocused();
     const offFocus = navigation.addListener('focus', () => {
@@ -47,7 +48,7 @@ function GamePicker({ title, target }: { title: string; target: Target }) {
         skipFocus = false;
         return;
       }
-      void getGame();
+      inBackground(getGame(), 'getGame');
     });
     const offBlur = navigation.addListener('blur', () => {
       skipFocus = false;
@@ -60,7 +61,7 @@ function GamePicker({ title, target }: { title: string; target: Target }) {
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    void getGame();
+    inBackground(getGame(), 'getGame');
   }, [getGame]);
 
   return (

@@ -12,6 +12,7 @@ import { useMounted } from '../common/useMounted';
 import type { RootStackParamList } from '../base/routes';
 import { SessionStore } from '../session/sessionStore';
 import { bidRows, gameName, resultRows, winRows } from './recordRows';
+import { inBackground } from '../base/background';
 
 interface Cell {
   text: string;
@@ -73,7 +74,7 @@ function RecordList({ route: routeName }: { route: Route }) {
         log.warn(`${routeName}: token entry unreadable`, e);
         return;
       }
-      void DialogProgressHost.show(LOADING_DIALOG, progress);
+      inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show');
       try {
         const reply = await callEndpoint(kind.endpoint, { game: game?.id as number });
         if (!mountedRef.current) return;
@@ -85,10 +86,10 @@ function RecordList({ route: routeName }: { route: Route }) {
       } catch (e) {
         log.warn(`${routeName}: not loaded`, e);
       } finally {
-        void DialogProgressHost.hide(progress);
+        inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide');
       }
     };
-    void load();
+    inBackground(load(), 'load');
     // One load per opening: the game does not change while the screen is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

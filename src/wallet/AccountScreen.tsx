@@ -16,6 +16,7 @@ import { MovementRow } from './MovementRow';
 import { keyedMovements, movementsOf, type KeyedMovement } from './movements';
 import { walletStyles as s } from './walletStyles';
 import { Icon } from '../common/Icon';
+import { inBackground } from '../base/background';
 
 function isReply(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -60,12 +61,12 @@ export function AccountScreen() {
   useEffect(() => {
     // The load sets state only after its first await.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
+    inBackground(load(), 'load');
   }, [load]);
 
   useFocusEffect(
     useCallback(() => {
-      void load();
+      inBackground(load(), 'load');
     }, [load]),
   );
 

@@ -11,6 +11,7 @@ import { SessionStore } from '../session/sessionStore';
 import { ADD_MONEY_AMOUNTS, AMOUNT_REQUIRED, helplineLink } from './addMoney';
 import { AmountPicker } from './AmountPicker';
 import { walletStyles as s } from './walletStyles';
+import { inBackground } from '../base/background';
 
 /** "AddMoney": money comes in through the operator, asked for over WhatsApp. */
 export function AddMoneyScreen() {
@@ -33,7 +34,7 @@ export function AddMoneyScreen() {
       return;
     }
     // WhatsApp missing: nothing to show, the port has logged it.
-    void UrlOpener.open(helplineLink(amount, mobileNo || BuildSettings.supportPhone));
+    inBackground(UrlOpener.open(helplineLink(amount, mobileNo || BuildSettings.supportPhone)), 'UrlOpener.open');
   };
 
   return (

@@ -18,6 +18,7 @@ import {
   type KeyedMovement,
 } from './movements';
 import { walletStyles as s } from './walletStyles';
+import { inBackground } from '../base/background';
 
 const keyOf = (row: KeyedMovement) => row.key;
 const renderRow: ListRenderItem<KeyedMovement> = ({ item: { tx: item }, index }) => (
@@ -56,7 +57,7 @@ function WalletList({ title, endpoint, empty }: WalletListProps) {
         log.warn(`${title}: token entry unreadable`, e);
         return;
       }
-      void DialogProgressHost.show(LOADING_DIALOG, progress);
+      inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show');
       try {
         const reply = await callEndpoint(endpoint);
         if (mountedRef.current && !reply.error) {
@@ -67,10 +68,10 @@ function WalletList({ title, endpoint, empty }: WalletListProps) {
         log.warn(`${title}: not loaded`, e);
       } finally {
         // Also when no reply came: a dialog left standing would cover the whole app.
-        void DialogProgressHost.hide(progress);
+        inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide');
       }
     };
-    void load();
+    inBackground(load(), 'load');
   }, [endpoint, mountedRef, progress, title]);
 
   return (

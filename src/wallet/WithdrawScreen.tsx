@@ -26,6 +26,7 @@ import { AccountList, BankDetailForm, MethodList } from './WithdrawForms';
 import { createWithdrawModel, INITIAL_WITHDRAW, shownMethodRows, type WithdrawDeps } from './withdrawModel';
 import { WITHDRAW_TEXTS } from './withdrawRules';
 import { walletStyles as s } from './walletStyles';
+import { inBackground } from '../base/background';
 
 const WITHDRAW_AMOUNTS = ['500', '1000', '5000', '10000'] as const;
 
@@ -39,8 +40,8 @@ function screenDeps(progress: ProgressOwner): WithdrawDeps {
     registeredMobile,
     post: postMoney,
     newKey: () => createSubmissionKey(),
-    showProgress: () => void DialogProgressHost.show(LOADING_DIALOG, progress),
-    hideProgress: () => void DialogProgressHost.hide(progress),
+    showProgress: () => inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show'),
+    hideProgress: () => inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide'),
     toast: (text) => Toast.show(text, 'long'),
     alert: (title, message) => AppAlert.show(title, message),
     unknownOutcome: showUnknownOutcome,

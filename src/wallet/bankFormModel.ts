@@ -15,6 +15,7 @@ import {
   type ScreenValues,
   WITHDRAW_TEXTS,
 } from './withdrawRules';
+import { inBackground } from '../base/background';
 
 type FormField = 'name' | 'account' | 'conf_account' | 'ifsc';
 
@@ -108,29 +109,32 @@ export function createBankFormModel(
       return;
     }
     const body = bankAccountBody(form, screenValuesOf(withdrawal.getState(), state));
-    void saveLock.run(async () => {
-      deps.showProgress();
-      // What the user typed names the attempt: the rest of the body follows the screen (its balance).
-      const outcome = await postKeyed(deps, 'bankAccountSave', bankKey, JSON.stringify(form), body);
-      deps.hideProgress();
-      if (!outcome.ok && outcome.unknown) {
-        // The account may be saved: the list shows it if so, and the form stays as typed.
-        withdrawal.reloadAccounts();
-        deps.unknownOutcome(WITHDRAW_TEXTS.bankUnknown);
-        return;
-      }
-      if (!outcome.ok) {
-        deps.toast(WITHDRAW_TEXTS.network);
-        return;
-      }
-      if (outcome.reply.success) {
-        withdrawal.reloadAccounts();
-        set({ addNew: false });
-        withdrawal.clearAccount();
-        return;
-      }
-      deps.toast(replyText(outcome.reply, ['errorMsg', 'message'], 'Bank account not saved'));
-    });
+    inBackground(
+      saveLock.run(async () => {
+        deps.showProgress();
+        // What the user typed names the attempt: the rest of the body follows the screen (its balance).
+        const outcome = await postKeyed(deps, 'bankAccountSave', bankKey, JSON.stringify(form), body);
+        deps.hideProgress();
+        if (!outcome.ok && outcome.unknown) {
+          // The account may be saved: the list shows it if so, and the form stays as typed.
+          withdrawal.reloadAccounts();
+          deps.unknownOutcome(WITHDRAW_TEXTS.bankUnknown);
+          return;
+        }
+        if (!outcome.ok) {
+          deps.toast(WITHDRAW_TEXTS.network);
+          return;
+        }
+        if (outcome.reply.success) {
+          withdrawal.reloadAccounts();
+          set({ addNew: false });
+          withdrawal.clearAccount();
+          return;
+        }
+        deps.toast(replyText(outcome.reply, ['errorMsg', 'message'], 'Bank account not saved'));
+      }),
+      'saveLock.run',
+    );
   };
 
   return {

@@ -17,6 +17,7 @@ import {
   withdrawalBody,
   withdrawProblem,
 } from './withdrawRules';
+import { inBackground } from '../base/background';
 
 interface ChosenMethod {
   id: unknown;
@@ -158,7 +159,7 @@ export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: Withdr
     const { settings, amount, chosen, mobile, number, accountId } = built;
     const problem = withdrawProblem({ settings, amount, methodId: chosen?.id, mobile, accountId });
     if (problem?.kind === 'closed') {
-      void loadAccounts();
+      inBackground(loadAccounts(), 'loadAccounts');
       deps.alert(WITHDRAW_TEXTS.closedTitle, WITHDRAW_TEXTS.closedMessage);
       return;
     }
@@ -182,7 +183,7 @@ export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: Withdr
     set({ requestSent: true });
     if (!outcome.ok && outcome.unknown) {
       // The request may have gone through: the balance shows it, the form stays for the user to decide.
-      void readBalance();
+      inBackground(readBalance(), 'readBalance');
       deps.balanceUpdated();
       deps.unknownOutcome(WITHDRAW_TEXTS.unknown);
       return;
@@ -196,7 +197,7 @@ export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: Withdr
       deps.alert(WITHDRAW_TEXTS.errorTitle, replyText(reply, ['errorMsg', 'message'], WITHDRAW_TEXTS.refused));
       return;
     }
-    void readBalance();
+    inBackground(readBalance(), 'readBalance');
     deps.balanceUpdated();
     set({ amount: '', mobile: '', number: '' });
     deps.alert(WITHDRAW_TEXTS.successTitle, replyText(reply, ['successMsg', 'message'], WITHDRAW_TEXTS.accepted));
@@ -206,16 +207,22 @@ export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: Withdr
     getState: () => state,
     mount() {
       alive = true;
-      void loadMethods();
-      void loadAccounts();
-      void deps.registeredMobile().then((number) => set({ number }));
-      void readBalance();
+      inBackground(loadMethods(), 'loadMethods');
+      inBackground(loadAccounts(), 'loadAccounts');
+      inBackground(
+        deps.registeredMobile().then((number) => set({ number })),
+        'deps.registeredMobile',
+      );
+      inBackground(readBalance(), 'readBalance');
     },
     focus() {
-      void deps.fetchSettings().then((data) => {
-        if (data !== null) set({ settings: { ...state.settings, ...data } });
-      });
-      void readBalance();
+      inBackground(
+        deps.fetchSettings().then((data) => {
+          if (data !== null) set({ settings: { ...state.settings, ...data } });
+        }),
+        'deps.fetchSettings',
+      );
+      inBackground(readBalance(), 'readBalance');
     },
     destroy() {
       alive = false;
@@ -245,7 +252,7 @@ export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: Withdr
       withdrawLock.run(() => send(built, false)).catch((e: unknown) => deps.log('withdraw failed', e));
     },
     reloadAccounts() {
-      void loadAccounts();
+      inBackground(loadAccounts(), 'loadAccounts');
     },
     clearAccount() {
       set({ accountId: null });

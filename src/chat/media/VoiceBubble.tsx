@@ -7,6 +7,7 @@ import { BROKEN_LABELS, clipDurationMs } from './mediaContent';
 import { formatClock } from './mediaText';
 import { mediaStyles, TEXT_DARK } from './mediaStyles';
 import { Icon } from '../../common/Icon';
+import { inBackground } from '../../base/background';
 
 interface Props {
   id: string;
@@ -36,7 +37,9 @@ export const VoiceBubble = React.memo(function VoiceBubble({ id, base64, own, cl
         <Pressable
           role="button"
           accessibilityLabel={view.playing ? 'Pause voice message' : 'Play voice message'}
-          onPress={() => (view.playing ? clips.pauseBubble(id) : void clips.playBubble(id, base64))}
+          onPress={() =>
+            view.playing ? clips.pauseBubble(id) : inBackground(clips.playBubble(id, base64), 'clips.playBubble')
+          }
           style={[mediaStyles.roundButton, mediaStyles.primaryFill, styles.play]}
           testID={`voice-toggle-${id}`}
         >
@@ -45,7 +48,7 @@ export const VoiceBubble = React.memo(function VoiceBubble({ id, base64, own, cl
         <ClipSlider
           style={styles.slider}
           fraction={fraction}
-          onSeek={(f: number) => void clips.seekBubble(id, f, base64)}
+          onSeek={(f: number) => inBackground(clips.seekBubble(id, f, base64), 'clips.seekBubble')}
           label="Voice message position"
         />
       </View>

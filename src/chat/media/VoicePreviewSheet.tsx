@@ -9,6 +9,7 @@ import { formatClock } from './mediaText';
 import { MEDIA_BLUE, mediaStyles, RECORDING_RED, TEXT_DARK } from './mediaStyles';
 import type { VoiceDraft } from './voiceRecording';
 import { Icon } from '../../common/Icon';
+import { inBackground } from '../../base/background';
 
 interface Props {
   draft: VoiceDraft | null;
@@ -58,7 +59,9 @@ export function VoicePreviewSheet({ draft, clips, onSend, onDiscard }: Props) {
         <Pressable
           role="button"
           accessibilityLabel={preview.playing ? 'Pause' : 'Play'}
-          onPress={() => void clips.togglePreviewPlayback(draft?.base64 ?? null)}
+          onPress={() =>
+            inBackground(clips.togglePreviewPlayback(draft?.base64 ?? null), 'clips.togglePreviewPlayback')
+          }
           style={[mediaStyles.roundButton, mediaStyles.primaryFill]}
           testID="preview-toggle"
         >
@@ -67,7 +70,7 @@ export function VoicePreviewSheet({ draft, clips, onSend, onDiscard }: Props) {
         <ClipSlider
           style={styles.slider}
           fraction={fraction}
-          onSeek={(f: number) => void clips.seekPreview(f)}
+          onSeek={(f: number) => inBackground(clips.seekPreview(f), 'clips.seekPreview')}
           label="Position in the voice message"
         />
         <Text style={styles.time} testID="preview-time">

@@ -13,6 +13,7 @@ import {
   type VoiceDraft,
   type VoiceRecording,
 } from './voiceRecording';
+import { inBackground } from '../../base/background';
 
 export interface ChatMediaOptions {
   /** null until the stored user has been read */
@@ -61,7 +62,10 @@ export function useChatMedia(options: ChatMediaOptions): ChatMedia {
       voice.dispose();
       clips.dispose();
       // A clip never sent is not kept once the screen is gone.
-      void cancelRecordedAudio(draftRef.current, { stopPreview: () => undefined, close: () => undefined });
+      inBackground(
+        cancelRecordedAudio(draftRef.current, { stopPreview: () => undefined, close: () => undefined }),
+        'cancelRecordedAudio',
+      );
     },
     [voice, clips],
   );
@@ -81,15 +85,18 @@ export function useChatMedia(options: ChatMediaOptions): ChatMedia {
     draft,
     viewerUri,
     clips,
-    startRecording: useCallback(() => void voice.startRecording(), [voice]),
-    stopRecording: useCallback(() => void voice.stopRecordingAndShowPreview(), [voice]),
+    startRecording: useCallback(() => inBackground(voice.startRecording(), 'voice.startRecording'), [voice]),
+    stopRecording: useCallback(
+      () => inBackground(voice.stopRecordingAndShowPreview(), 'voice.stopRecordingAndShowPreview'),
+      [voice],
+    ),
     takePicture: useCallback(() => {
       const ctx = context();
-      if (ctx) void handleTakePicture(ctx);
+      if (ctx) inBackground(handleTakePicture(ctx), 'handleTakePicture');
     }, [context]),
     pickImage: useCallback(() => {
       const ctx = context();
-      if (ctx) void handlePickImage(ctx);
+      if (ctx) inBackground(handlePickImage(ctx), 'handlePickImage');
     }, [context]),
     sendDraft: useCallback(() => {
       const ctx = context();
@@ -98,15 +105,28 @@ export function useChatMedia(options: ChatMediaOptions): ChatMedia {
       // Taken at once, so a second tap on Send cannot send the clip twice; a failed send gives it back.
       draftRef.current = null;
       clips.rememberLength(sending.base64, clockMs(sending.durationText));
-      void sendRecordedAudio(sending, { ...ctx, stopPreview: clips.stopPreview, close: closeDraft }).then((sent) => {
-        if (!sent) draftRef.current = sending;
-      });
+      inBackground(
+        sendRecordedAudio(sending, { ...ctx, stopPreview: clips.stopPreview, close: closeDraft }).then((sent) => {
+          if (!sent) draftRef.current = sending;
+        }),
+        'sendRecordedAudio',
+      );
     }, [context, clips, closeDraft]),
     discardDraft: useCallback(() => {
-      void cancelRecordedAudio(draftRef.current, { stopPreview: clips.stopPreview, close: closeDraft });
+      inBackground(
+        cancelRecordedAudio(draftRef.current, { stopPreview: clips.stopPreview, close: closeDraft }),
+        'cancelRecordedAudio',
+      );
     }, [clips, closeDraft]),
     openViewer: useCallback((uri: string) => setViewerUri(uri), []),
     closeViewer: useCallback(() => setViewerUri(null), []),
-    downloadImage: useCallback((uri: string) => void handleDownloadImage(uri, () => setViewerUri(null)), []),
+    downloadImage: useCallback(
+      (uri: string) =>
+        inBackground(
+          handleDownloadImage(uri, () => setViewerUri(null)),
+          'handleDownloadImage',
+        ),
+      [],
+    ),
   };
 }

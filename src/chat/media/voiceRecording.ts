@@ -7,6 +7,7 @@ import { Beep } from '../../platform/beep';
 import { AppSettings, VoiceRecorder } from '../../platform/voiceAudio';
 import { cleanBase64 } from './mediaContent';
 import { formatClock } from './mediaText';
+import { inBackground } from '../../base/background';
 
 const MIN_RECORDING_MS = 1000;
 /** A clip stops by itself here; at 64 kbps it is then about 640 kB of Base64, under one 1 MB frame. */
@@ -95,7 +96,7 @@ export function createVoiceRecording(
   const showElapsed = (ms: number) => {
     const capped = Math.min(ms, MAX_RECORDING_MS);
     set({ elapsedText: formatClock(capped), secondsLeft: secondsLeft(capped) });
-    if (ms >= MAX_RECORDING_MS) void stopRecordingAndShowPreview();
+    if (ms >= MAX_RECORDING_MS) inBackground(stopRecordingAndShowPreview(), 'stopRecordingAndShowPreview');
   };
   const detach = () => {
     detachProgress?.();
@@ -222,7 +223,7 @@ export function createVoiceRecording(
       if (disposed) return;
       disposed = true;
       // A stop under way finishes by itself; a start under way is undone when it completes.
-      if (state.recording && !state.processing) void discardRunning();
+      if (state.recording && !state.processing) inBackground(discardRunning(), 'discardRunning');
       detach();
     },
   };
