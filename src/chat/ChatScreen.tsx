@@ -2,6 +2,7 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { BuildSettings } from '../api/settings';
+import { useNoScreenCapture } from '../common/useNoScreenCapture';
 import { goBack } from '../navigation/navigation';
 import { KeyboardAvoid } from '../platform/keyboardAvoid';
 import type { RootStackParamList, SupportUserRecord } from '../base/routes';
@@ -43,6 +44,7 @@ export interface ChatScreenProps {
 }
 
 export function ChatScreen({ route }: ChatScreenProps) {
+  useNoScreenCapture('chat');
   const socket = useChatSocket();
   const supportUser = route?.params?.supportUser;
   const [partner] = useState(() => partnerOf(supportUser));

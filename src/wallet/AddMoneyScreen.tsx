@@ -5,6 +5,7 @@ import { Header } from '../common/Header';
 import { BuildSettings } from '../api/settings';
 import { log } from '../base/log';
 import { useMounted } from '../common/useMounted';
+import { useNoScreenCapture } from '../common/useNoScreenCapture';
 import { UrlOpener } from '../platform/openUrl';
 import { Toast } from '../platform/toast';
 import { SessionStore } from '../session/sessionStore';
@@ -14,6 +15,7 @@ import { walletStyles as s } from './walletStyles';
 
 /** "AddMoney": money comes in through the operator, asked for over WhatsApp. */
 export function AddMoneyScreen() {
+  useNoScreenCapture('add money');
   const mountedRef = useMounted();
   const [amount, setAmount] = useState('');
   const [mobileNo, setMobileNo] = useState(BuildSettings.supportPhone);

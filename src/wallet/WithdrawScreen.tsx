@@ -8,6 +8,7 @@ import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
 import { log } from '../base/log';
 import { DialogProgressHost, LOADING_DIALOG, type ProgressOwner, useProgressOwner } from '../common/progressDialog';
 import { showUnknownOutcome } from '../common/unknownOutcome';
+import { useNoScreenCapture } from '../common/useNoScreenCapture';
 import { AppAlert } from '../platform/alert';
 import { ScriptFont } from '../platform/scriptFont';
 import { Toast } from '../platform/toast';
@@ -50,6 +51,7 @@ function screenDeps(progress: ProgressOwner): WithdrawDeps {
 
 /** "Withdraw": a payout request to a saved bank account or a mobile payment number. */
 export function WithdrawScreen() {
+  useNoScreenCapture('withdraw');
   const progress = useProgressOwner('withdraw');
   const [state, setState] = useState(INITIAL_WITHDRAW);
   const [model] = useState(() => createWithdrawModel(screenDeps(progress), setState));
