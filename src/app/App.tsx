@@ -26,7 +26,10 @@ function useRootBackKey() {
 
 export default function App() {
   useRootBackKey();
-  useEffect(() => Push.reportSetup(), []);
+  useEffect(() => {
+    Push.reportSetup();
+    Push.showInForeground();
+  }, []);
   useEffect(() => void ScriptFont.load(), []);
   return (
     <SafeAreaProvider>
