@@ -1,10 +1,10 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BuildSettings } from '../api/settings';
+import { KeyboardRoom } from '../common/KeyboardRoom';
 import { useNoScreenCapture } from '../common/useNoScreenCapture';
 import { goBack } from '../navigation/navigation';
-import { KeyboardAvoid } from '../platform/keyboardAvoid';
 import type { RootStackParamList, SupportUserRecord } from '../base/routes';
 import { ChatHeader } from './ChatHeader';
 import { ChatInputBar } from './ChatInputBar';
@@ -92,7 +92,7 @@ export function ChatScreen({ route }: ChatScreenProps) {
   }
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={KeyboardAvoid.behavior}>
+    <KeyboardRoom style={styles.page}>
       <ChatHeader partnerName={partner.name} partnerMobile={partner.mobile} label={chat.label} onBack={goBack} />
       <View style={styles.list}>
         <MediaActionsContext.Provider value={mediaActions}>
@@ -126,7 +126,7 @@ export function ChatScreen({ route }: ChatScreenProps) {
       />
       <VoicePreviewSheet draft={media.draft} clips={clips} onSend={media.sendDraft} onDiscard={media.discardDraft} />
       <PictureViewer uri={media.viewerUri} onClose={media.closeViewer} onDownload={downloadImage} />
-    </KeyboardAvoidingView>
+    </KeyboardRoom>
   );
 }
 

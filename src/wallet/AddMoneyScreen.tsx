@@ -1,7 +1,8 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Header } from '../common/Header';
+import { KeyboardRoom } from '../common/KeyboardRoom';
 import { BuildSettings } from '../api/settings';
 import { log } from '../base/log';
 import { useMounted } from '../common/useMounted';
@@ -39,7 +40,7 @@ export function AddMoneyScreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <KeyboardRoom style={styles.screen}>
       <Header title="Add Money" showBack />
       <ScrollView style={styles.root} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AmountPicker
@@ -58,7 +59,7 @@ export function AddMoneyScreen() {
           <Text style={s.buttonText}>Add Money</Text>
         </Pressable>
       </ScrollView>
-    </View>
+    </KeyboardRoom>
   );
 }
 

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { createSubmissionKey } from '../api/idempotency';
 import { Header } from '../common/Header';
+import { KeyboardRoom } from '../common/KeyboardRoom';
 import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
 import { log } from '../base/log';
 import { DialogProgressHost, LOADING_DIALOG, type ProgressOwner, useProgressOwner } from '../common/progressDialog';
@@ -72,7 +73,7 @@ export function WithdrawScreen() {
   const rows = shownMethodRows(state);
 
   return (
-    <View style={styles.screen}>
+    <KeyboardRoom style={styles.screen}>
       <Header title="Withdraw" showBack />
       <ScrollView style={styles.root} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={cardStyles.card}>
@@ -135,7 +136,7 @@ export function WithdrawScreen() {
           <Text style={styles.notice}>{WITHDRAW_TEXTS.notice}</Text>
         </View>
       </ScrollView>
-    </View>
+    </KeyboardRoom>
   );
 }
 
