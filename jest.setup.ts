@@ -28,6 +28,7 @@ jest.mock('./src/chat/chatSocket', () => ({
 // expo-audio crashes on import under Jest: the sound port's fake stands in everywhere.
 jest.mock('./src/platform/sound', () => jest.requireActual('./src/platform/sound.fake'));
 jest.mock('./src/platform/keepAwake', () => jest.requireActual('./src/platform/keepAwake.fake'));
+jest.mock('./src/platform/screenCapture', () => jest.requireActual('./src/platform/screenCapture.fake'));
 
 // Every fake starts each test empty. The fakes are looked up at each reset, so a test that
 // calls jest.resetModules() gets its fresh copies reset too. (This file must run as
@@ -55,6 +56,7 @@ const fakeModules: [string, string][] = [
   ['./src/testing/fakeChatSocket', 'chatSocketFake'],
   ['./src/platform/sound.fake', 'soundFake'],
   ['./src/platform/keepAwake.fake', 'keepAwakeFake'],
+  ['./src/platform/screenCapture.fake', 'screenCaptureFake'],
 ];
 
 function resetFakes(): void {

@@ -31,8 +31,10 @@ describe('the app', () => {
     await startApp();
     expect(stackRouteNames()).toEqual(['Login']);
     expect(screen.getByPlaceholderText('Enter Your mobile number')).toBeTruthy();
-    // the push setup is reported once, at start
+    // the push setup is made once, at start; the permission waits for a sign-in
     expect(pushFake.setupReports()).toBe(1);
+    expect(pushFake.foregroundShown()).toBe(1);
+    expect(pushFake.calls).toEqual([]);
 
     act(() => {
       backKeyFake.press();

@@ -27,7 +27,10 @@ function useRootBackKey() {
 
 export default function App() {
   useRootBackKey();
-  useEffect(() => Push.reportSetup(), []);
+  useEffect(() => {
+    Push.reportSetup();
+    Push.showInForeground();
+  }, []);
   useEffect(() => inBackground(ScriptFont.load(), 'ScriptFont.load'), []);
   return (
     <SafeAreaProvider>

@@ -3,11 +3,12 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { APP_DISPLAY_NAME } from '../common/appName';
+import { KeyboardRoom } from '../common/KeyboardRoom';
 import { AccessibleColours, LARGE_BOLD_TEXT, Palette } from '../common/palette';
 import { AppLogo } from '../common/pictures/AppLogo';
 import { AuthBackground } from '../common/pictures/AuthBackground';
 
-/** The picture with logo and title on top, the form below; scrolls when the keyboard is up. */
+/** The picture with logo and title on top, the form below; shrinks and scrolls when the keyboard is up. */
 export function AuthLayout({
   children,
   pictureShare = 0.4,
@@ -20,19 +21,21 @@ export function AuthLayout({
 }) {
   const { height } = useWindowDimensions();
   return (
-    <ScrollView
-      style={styles.root}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      testID={testID}
-    >
-      <StatusBar style="light" />
-      <AuthBackground style={[styles.picture, { minHeight: Math.round(height * pictureShare) }]}>
-        <AppLogo size={100} />
-        <Text style={styles.title}>{APP_DISPLAY_NAME}</Text>
-      </AuthBackground>
-      <View style={styles.form}>{children}</View>
-    </ScrollView>
+    <KeyboardRoom style={styles.root}>
+      <ScrollView
+        style={styles.root}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID={testID}
+      >
+        <StatusBar style="light" />
+        <AuthBackground style={[styles.picture, { minHeight: Math.round(height * pictureShare) }]}>
+          <AppLogo size={100} />
+          <Text style={styles.title}>{APP_DISPLAY_NAME}</Text>
+        </AuthBackground>
+        <View style={styles.form}>{children}</View>
+      </ScrollView>
+    </KeyboardRoom>
   );
 }
 

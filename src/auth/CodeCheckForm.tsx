@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
 
+import { useNoScreenCapture } from '../common/useNoScreenCapture';
 import { AuthLayout, authStyles } from './AuthLayout';
 
 /** The one-time code form shared by the sign-up and the recovery code checks. */
@@ -17,6 +18,8 @@ export function CodeCheckForm({
   onVerify: () => void;
   testIDPrefix: string;
 }) {
+  // A one-time code stays out of screenshots and the app switcher.
+  useNoScreenCapture('code check');
   return (
     <AuthLayout testID={`${testIDPrefix}-screen`}>
       <Text style={authStyles.heading}>Verification Code</Text>

@@ -1,9 +1,10 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BuildSettings } from '../api/settings';
+import { KeyboardRoom } from '../common/KeyboardRoom';
+import { useNoScreenCapture } from '../common/useNoScreenCapture';
 import { goBack } from '../navigation/navigation';
-import { KeyboardAvoid } from '../platform/keyboardAvoid';
 import type { RootStackParamList, SupportUserRecord } from '../base/routes';
 import { ChatHeader } from './ChatHeader';
 import { ChatInputBar } from './ChatInputBar';
@@ -44,6 +45,7 @@ export interface ChatScreenProps {
 }
 
 export function ChatScreen({ route }: ChatScreenProps) {
+  useNoScreenCapture('chat');
   const socket = useChatSocket();
   const supportUser = route?.params?.supportUser;
   const [partner] = useState(() => partnerOf(supportUser));
@@ -91,7 +93,7 @@ export function ChatScreen({ route }: ChatScreenProps) {
   }
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={KeyboardAvoid.behavior}>
+    <KeyboardRoom style={styles.page}>
       <ChatHeader partnerName={partner.name} partnerMobile={partner.mobile} label={chat.label} onBack={goBack} />
       <View style={styles.list}>
         <MediaActionsContext.Provider value={mediaActions}>
@@ -125,7 +127,7 @@ export function ChatScreen({ route }: ChatScreenProps) {
       />
       <VoicePreviewSheet draft={media.draft} clips={clips} onSend={media.sendDraft} onDiscard={media.discardDraft} />
       <PictureViewer uri={media.viewerUri} onClose={media.closeViewer} onDownload={downloadImage} />
-    </KeyboardAvoidingView>
+    </KeyboardRoom>
   );
 }
 

@@ -469,6 +469,31 @@ describe('push registration on focus', () => {
   });
 });
 
+describe('push permission once per sign-in', () => {
+  test('a later focus asks nothing again, while each focus still hands the token over', async () => {
+    await openHome();
+    act(() => goTo('More'));
+    act(() => goTo('Home'));
+    await settle();
+    expect(pushFake.calls.filter((c) => c === 'notificationPermission')).toHaveLength(1);
+    expect(socket.sent('tokenShare')).toHaveLength(2);
+  });
+
+  test('a new sign-in makes a new dashboard, which asks once more', async () => {
+    await openHome();
+    screen.unmount();
+    await openHome();
+    expect(pushFake.calls.filter((c) => c === 'notificationPermission')).toHaveLength(2);
+  });
+
+  test('a refused or failing request changes nothing else: the token still goes out', async () => {
+    pushFake.failNext('notificationPermission');
+    await openHome();
+    expect(logged.some((l) => l.startsWith('❌ Error requesting notification permission:'))).toBe(true);
+    expect(socket.sent('tokenShare')).toEqual(['{"value":"fcm-device-1","mobile":"9876543210","role":"user"}']);
+  });
+});
+
 describe('the back key and the update banner', () => {
   test('back asks before leaving; "No" stays on Home', async () => {
     const nav = await openHome();

@@ -26,6 +26,10 @@ export function createHome(supportPhone: string) {
   // The tab is created when it is first shown (tabs mount lazily), so its first focus comes right
   // after: the creation's pass of loading stands for that focus's.
   let createdPassPending = false;
+  // The tabs, and with them this dashboard, are made anew at each sign-in (and at a start that
+  // finds a user signed in): the permission is asked at the first focus of each, never again at
+  // a later focus. Every focus still waits for that one request before going on.
+  let permissionAsked: Promise<void> | null = null;
 
   return {
     model,
@@ -69,7 +73,7 @@ export function createHome(supportPhone: string) {
       let active = true;
       let stopOpens: (() => void) | null = null;
       void (async () => {
-        await requestNotificationPermission();
+        await (permissionAsked ??= requestNotificationPermission());
         // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the blur step clears it while this waits
         if (!active) return;
         stopOpens = listenForNotificationOpens();

@@ -48,10 +48,12 @@ async function tokenShare(socket: HomeSocket | null): Promise<void> {
   }
 }
 
-/** Obtains the push token once per installation, then hands it over, with null when there is none. */
+/**
+ * Obtains the push token once per installation, then hands it over, with null when there is none.
+ * No permission is asked here: the one request is `requestNotificationPermission`'s.
+ */
 export async function getToken(socket: HomeSocket | null): Promise<void> {
   try {
-    await Push.requestPushPermission();
     if (!(await SessionStore.get('fcm_token'))) {
       const token = await Push.getDeviceToken();
       if (token) await SessionStore.set('fcm_token', token);

@@ -20,25 +20,22 @@ test.each([
   expect(() => fitWithin(w, h, 720)).toThrow(/no size/);
 });
 
-test.each<[number, string, string, string]>([
-  [
-    32,
-    'android.permission.WRITE_EXTERNAL_STORAGE',
-    'Storage Permission Required',
-    'App needs access to your storage to save images.',
-  ],
-  [
-    33,
-    'android.permission.READ_MEDIA_IMAGES',
-    'Media Permission Required',
-    'App needs access to your images to save them.',
-  ],
-  [
-    35,
-    'android.permission.READ_MEDIA_IMAGES',
-    'Media Permission Required',
-    'App needs access to your images to save them.',
-  ],
-])('API level %i asks for %s', (level, permission, title, message) => {
-  expect(storagePermissionFor(level)).toEqual({ permission, rationale: { title, message, buttonPositive: 'OK' } });
+test.each<[number, string | null]>([
+  [28, 'android.permission.WRITE_EXTERNAL_STORAGE'],
+  [29, 'android.permission.WRITE_EXTERNAL_STORAGE'],
+  [30, null],
+  [33, null],
+  [35, null],
+  // an unreadable level is not a new phone
+  [NaN, 'android.permission.WRITE_EXTERNAL_STORAGE'],
+])('API level %d asks for %s before saving a picture', (level, permission) => {
+  const ask = storagePermissionFor(level);
+  expect(ask?.permission ?? null).toBe(permission);
+  if (ask) {
+    expect(ask.rationale).toEqual({
+      title: 'Storage Permission Required',
+      message: 'App needs access to your storage to save images.',
+      buttonPositive: 'OK',
+    });
+  }
 });

@@ -56,8 +56,9 @@ export const ImageShrink = {
 
 export const Gallery = {
   async requestSavePermission(): Promise<boolean> {
-    const { permission, rationale } = storagePermissionFor(Number(Platform.Version));
-    const answer = await PermissionsAndroid.request(permission, rationale);
+    const ask = storagePermissionFor(Number(Platform.Version));
+    if (!ask) return true;
+    const answer = await PermissionsAndroid.request(ask.permission, ask.rationale);
     return answer === PermissionsAndroid.RESULTS.GRANTED;
   },
   async saveImage(path: string): Promise<void> {

@@ -27,7 +27,7 @@ export interface ImageShrinkPort {
 
 /** Saving a picture file into the phone's photo gallery. */
 export interface GalleryPort {
-  /** Asks for the storage or media permission the platform needs; resolves whether it was granted. */
+  /** Asks for the storage permission where the platform still needs one to save; resolves whether saving may go on. */
   requestSavePermission(): Promise<boolean>;
   saveImage(path: string): Promise<void>;
 }

@@ -1,6 +1,6 @@
 import type { NotificationPermissionAsk, PushPort } from './push.types';
 
-type Step = 'notificationPermission' | 'pushPermission' | 'token' | 'initial';
+type Step = 'notificationPermission' | 'token' | 'initial';
 
 const calls: Step[] = [];
 const asks: NotificationPermissionAsk[] = [];
@@ -9,6 +9,7 @@ const handlers = new Set<(notification: unknown) => void>();
 let token: string | null = 'fcm-device-1';
 let initial: unknown = null;
 let setupReports = 0;
+let foregroundShown = 0;
 
 function step<T>(name: Step, value: () => T): Promise<T> {
   calls.push(name);
@@ -20,12 +21,12 @@ export const Push = {
   reportSetup(): void {
     setupReports += 1;
   },
+  showInForeground(): void {
+    foregroundShown += 1;
+  },
   requestNotificationPermission(ask: NotificationPermissionAsk): Promise<void> {
     asks.push(ask);
     return step('notificationPermission', () => undefined);
-  },
-  requestPushPermission(): Promise<void> {
-    return step('pushPermission', () => undefined);
   },
   getDeviceToken(): Promise<string | null> {
     return step('token', () => token);
@@ -68,6 +69,10 @@ export const pushFake = {
   setupReports(): number {
     return setupReports;
   },
+  /** how often the app set up the showing of pushes that arrive while it is in front */
+  foregroundShown(): number {
+    return foregroundShown;
+  },
   reset(): void {
     calls.length = 0;
     asks.length = 0;
@@ -76,5 +81,6 @@ export const pushFake = {
     token = 'fcm-device-1';
     initial = null;
     setupReports = 0;
+    foregroundShown = 0;
   },
 };

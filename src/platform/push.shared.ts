@@ -7,3 +7,6 @@ export function needsNotificationPermission(apiLevel: number): boolean {
 
 export const PUSH_UNCONFIGURED =
   'push: this build has no Google services file (GOOGLE_SERVICES_JSON at build time), so it gets no push token and tokenShare carries null';
+
+/** The channel every push of the app is shown in on Android. */
+export const PUSH_CHANNEL = { id: 'default', name: 'Zelvora' } as const;

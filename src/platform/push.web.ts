@@ -5,10 +5,10 @@ export const Push = {
   reportSetup(): void {
     // Never configured here, by design: nothing to say.
   },
-  requestNotificationPermission(_ask: NotificationPermissionAsk): Promise<void> {
-    return Promise.resolve();
+  showInForeground(): void {
+    // No push reaches a page.
   },
-  requestPushPermission(): Promise<void> {
+  requestNotificationPermission(_ask: NotificationPermissionAsk): Promise<void> {
     return Promise.resolve();
   },
   getDeviceToken(): Promise<string | null> {

@@ -11,6 +11,7 @@ import { Palette } from '../common/palette';
 import { Coin } from '../common/pictures';
 import { shownText } from '../base/replyValues';
 import { useMounted } from '../common/useMounted';
+import { useNoScreenCapture } from '../common/useNoScreenCapture';
 import { goTo } from '../navigation/navigation';
 import { MovementRow } from './MovementRow';
 import { keyedMovements, movementsOf, type KeyedMovement } from './movements';
@@ -33,6 +34,7 @@ function Empty() {
 
 /** The "Account" tab: balance, add and withdraw, and every wallet movement. */
 export function AccountScreen() {
+  useNoScreenCapture('account');
   const mountedRef = useMounted();
   const [balance, setBalance] = useState('--');
   const [movements, setMovements] = useState<KeyedMovement[]>([]);

@@ -1,10 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Header } from '../common/Header';
+import { KeyboardRoom } from '../common/KeyboardRoom';
 import { BuildSettings } from '../api/settings';
 import { log } from '../base/log';
 import { useMounted } from '../common/useMounted';
+import { useNoScreenCapture } from '../common/useNoScreenCapture';
 import { UrlOpener } from '../platform/openUrl';
 import { Toast } from '../platform/toast';
 import { SessionStore } from '../session/sessionStore';
@@ -15,6 +17,7 @@ import { inBackground } from '../base/background';
 
 /** "AddMoney": money comes in through the operator, asked for over WhatsApp. */
 export function AddMoneyScreen() {
+  useNoScreenCapture('add money');
   const mountedRef = useMounted();
   const [amount, setAmount] = useState('');
   const [mobileNo, setMobileNo] = useState(BuildSettings.supportPhone);
@@ -38,7 +41,7 @@ export function AddMoneyScreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <KeyboardRoom style={styles.screen}>
       <Header title="Add Money" showBack />
       <ScrollView style={styles.root} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AmountPicker
@@ -57,7 +60,7 @@ export function AddMoneyScreen() {
           <Text style={s.buttonText}>Add Money</Text>
         </Pressable>
       </ScrollView>
-    </View>
+    </KeyboardRoom>
   );
 }
 

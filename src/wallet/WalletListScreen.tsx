@@ -7,6 +7,7 @@ import { log } from '../base/log';
 import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/progressDialog';
 import { shownText } from '../base/replyValues';
 import { useMounted } from '../common/useMounted';
+import { useNoScreenCapture } from '../common/useNoScreenCapture';
 import { SessionStore } from '../session/sessionStore';
 import {
   AMOUNT_COLOURS,
@@ -43,6 +44,7 @@ interface WalletListProps {
 }
 
 function WalletList({ title, endpoint, empty }: WalletListProps) {
+  useNoScreenCapture(title);
   const mountedRef = useMounted();
   const progress = useProgressOwner('wallet list');
   const [rows, setRows] = useState<KeyedMovement[]>([]);

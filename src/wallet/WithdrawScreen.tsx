@@ -4,10 +4,12 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { createSubmissionKey } from '../api/idempotency';
 import { Header } from '../common/Header';
+import { KeyboardRoom } from '../common/KeyboardRoom';
 import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
 import { log } from '../base/log';
 import { DialogProgressHost, LOADING_DIALOG, type ProgressOwner, useProgressOwner } from '../common/progressDialog';
 import { showUnknownOutcome } from '../common/unknownOutcome';
+import { useNoScreenCapture } from '../common/useNoScreenCapture';
 import { AppAlert } from '../platform/alert';
 import { ScriptFont } from '../platform/scriptFont';
 import { Toast } from '../platform/toast';
@@ -52,6 +54,7 @@ function screenDeps(progress: ProgressOwner): WithdrawDeps {
 
 /** "Withdraw": a payout request to a saved bank account or a mobile payment number. */
 export function WithdrawScreen() {
+  useNoScreenCapture('withdraw');
   const progress = useProgressOwner('withdraw');
   const [state, setState] = useState(INITIAL_WITHDRAW);
   const [bankState, setBankState] = useState(INITIAL_BANK_FORM);
@@ -83,7 +86,7 @@ export function WithdrawScreen() {
   const rows = shownMethodRows(state);
 
   return (
-    <View style={styles.screen}>
+    <KeyboardRoom style={styles.screen}>
       <Header title="Withdraw" showBack />
       <ScrollView style={styles.root} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={cardStyles.card}>
@@ -146,7 +149,7 @@ export function WithdrawScreen() {
           <Text style={styles.notice}>{WITHDRAW_TEXTS.notice}</Text>
         </View>
       </ScrollView>
-    </View>
+    </KeyboardRoom>
   );
 }
 
