@@ -12,6 +12,7 @@ import { getToken, listenForNotificationOpens, requestNotificationPermission } f
 import { createHomeSteps, store } from './homeSteps';
 import { startInAppUpdate } from './inAppUpdate';
 import { updateCheck } from './versionCheck';
+import { inBackground } from '../base/background';
 
 export type Home = ReturnType<typeof createHome>;
 
@@ -57,9 +58,9 @@ export function createHome(supportPhone: string) {
         },
         (e: unknown) => log.warn('Error in updateCheck:', e),
       );
-      void steps.loadAll();
+      inBackground(steps.loadAll(), 'steps.loadAll');
       createdPassPending = true;
-      void ConnectivityCheck.isConnection();
+      inBackground(ConnectivityCheck.isConnection(), 'ConnectivityCheck.isConnection');
       SessionStore.get('mobile').then(
         (mobile) => {
           if (mobile && mounted.current) dispatch({ type: 'numberRead', number: mobile });
@@ -72,23 +73,26 @@ export function createHome(supportPhone: string) {
     focused(): () => void {
       let active = true;
       let stopOpens: (() => void) | null = null;
-      void (async () => {
-        await (permissionAsked ??= requestNotificationPermission());
-        // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the blur step clears it while this waits
-        if (!active) return;
-        stopOpens = listenForNotificationOpens();
-        try {
-          steps.holdUser(await SessionStore.readUser());
-        } catch (e) {
-          log.warn('home: user entry unreadable', e);
-        }
-        if (model.state.support) void steps.recount();
-        const firstFocus = createdPassPending;
-        createdPassPending = false;
-        if (!firstFocus) void steps.loadAll();
-        void getToken(socket);
-        if (!firstFocus) void ConnectivityCheck.isConnection();
-      })();
+      inBackground(
+        (async () => {
+          await (permissionAsked ??= requestNotificationPermission());
+          // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the blur step clears it while this waits
+          if (!active) return;
+          stopOpens = listenForNotificationOpens();
+          try {
+            steps.holdUser(await SessionStore.readUser());
+          } catch (e) {
+            log.warn('home: user entry unreadable', e);
+          }
+          if (model.state.support) inBackground(steps.recount(), 'steps.recount');
+          const firstFocus = createdPassPending;
+          createdPassPending = false;
+          if (!firstFocus) inBackground(steps.loadAll(), 'steps.loadAll');
+          inBackground(getToken(socket), 'getToken');
+          if (!firstFocus) inBackground(ConnectivityCheck.isConnection(), 'ConnectivityCheck.isConnection');
+        })(),
+        'focused',
+      );
       return () => {
         active = false;
         stopOpens?.();
@@ -101,16 +105,19 @@ export function createHome(supportPhone: string) {
      */
     syncHistory(connection: ChatConnection, supportMobile: string): () => void {
       const sync = () => {
-        void (async () => {
-          try {
-            const stored = await SessionStore.readUser();
-            if (!stored) return;
-            await syncHistory(connection, stored, supportMobile);
-            await steps.recount();
-          } catch (e) {
-            log.error('Initialization error:', e);
-          }
-        })();
+        inBackground(
+          (async () => {
+            try {
+              const stored = await SessionStore.readUser();
+              if (!stored) return;
+              await syncHistory(connection, stored, supportMobile);
+              await steps.recount();
+            } catch (e) {
+              log.error('Initialization error:', e);
+            }
+          })(),
+          'sync',
+        );
       };
       sync();
       connection.on('connect', sync);
@@ -140,28 +147,34 @@ export function createHome(supportPhone: string) {
     },
 
     openLink(url: string): void {
-      void UrlOpener.open(url);
+      inBackground(UrlOpener.open(url), 'UrlOpener.open');
     },
 
     update(): void {
       if (updating) return;
       updating = true;
-      void startInAppUpdate({
-        onProgress: (percent) => mounted.current && dispatch({ type: 'downloadProgress', percent }),
-        onError: () => mounted.current && dispatch({ type: 'downloadEnded' }),
-        onSuccess: () => mounted.current && dispatch({ type: 'downloadEnded' }),
-      }).finally(() => {
-        updating = false;
-      });
+      inBackground(
+        startInAppUpdate({
+          onProgress: (percent) => mounted.current && dispatch({ type: 'downloadProgress', percent }),
+          onError: () => mounted.current && dispatch({ type: 'downloadEnded' }),
+          onSuccess: () => mounted.current && dispatch({ type: 'downloadEnded' }),
+        }).finally(() => {
+          updating = false;
+        }),
+        'startInAppUpdate',
+      );
     },
 
     /** Busy from the tap until the reads it started have answered; other loads do not count. */
     refresh(): void {
       if (model.state.refreshing) return;
       dispatch({ type: 'refreshStarted' });
-      void Promise.all([steps.loadAll(), steps.refreshUnreadCount()]).finally(() => {
-        if (mounted.current) dispatch({ type: 'refreshEnded' });
-      });
+      inBackground(
+        Promise.all([steps.loadAll(), steps.refreshUnreadCount()]).finally(() => {
+          if (mounted.current) dispatch({ type: 'refreshEnded' });
+        }),
+        'Promise.all',
+      );
     },
   };
 }

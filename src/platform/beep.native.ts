@@ -12,7 +12,7 @@ export const Beep = {
   play() {
     try {
       const tone = (player ??= createAudioPlayer(BEEP_CLIP));
-      void tone
+      tone
         .seekTo(0)
         .then(() => tone.play())
         .catch((e: unknown) => log.warn('beep failed', e));

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { parseHtml, type TextBlock, type TextRun } from './htmlView.shared';
 import type { HtmlViewProps } from './htmlView.types';
 import { UrlOpener } from './openUrl';
+import { inBackground } from '../base/background';
 
 const HEADING_SIZE = [0, 22, 20, 18, 17, 16, 15];
 
@@ -17,7 +18,7 @@ function Run({ run }: { run: TextRun }) {
   if (!run.href) return <Text style={style}>{run.text}</Text>;
   const href = run.href;
   return (
-    <Text style={style} onPress={() => void UrlOpener.open(href)} accessibilityRole="link">
+    <Text style={style} onPress={() => inBackground(UrlOpener.open(href), 'UrlOpener.open')} accessibilityRole="link">
       {run.text}
     </Text>
   );

@@ -15,7 +15,7 @@ function clipOf(player: AudioPlayer): SoundClip {
       ending.end(false);
       try {
         player.pause();
-        void player.seekTo(0).catch(() => undefined);
+        player.seekTo(0).catch(() => undefined);
         player.play();
         ending.started();
       } catch {
