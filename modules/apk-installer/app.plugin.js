@@ -1,6 +1,7 @@
-// Gradle merges the module's own manifest into the app only when it builds. Copying its permission
-// and provider into the app's manifest at prebuild makes the generated project state them itself
-// (and lets a machine without an Android SDK check them). The module's manifest stays the one source.
+// Gradle merges the module's own manifest into the app only when it builds. Copying its permission,
+// provider and install status receiver into the app's manifest at prebuild makes the generated
+// project state them itself (and lets a machine without an Android SDK check them). The module's
+// manifest stays the one source.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const MODULE_MANIFEST = require.resolve('./android/src/main/AndroidManifest.xml');
@@ -18,7 +19,9 @@ module.exports = function withApkInstaller(config) {
     const app = mod.modResults.manifest;
     app['uses-permission'] = mergeByName(app['uses-permission'], own['uses-permission']);
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
-    application.provider = mergeByName(application.provider, own.application?.[0]?.provider);
+    const ownApplication = own.application?.[0];
+    application.provider = mergeByName(application.provider, ownApplication?.provider);
+    application.receiver = mergeByName(application.receiver, ownApplication?.receiver);
     return mod;
   });
 };

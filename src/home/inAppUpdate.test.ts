@@ -2,7 +2,7 @@ import { alertFake } from '../platform/alert.fake';
 import { AppAlert } from '../platform/alert';
 import { ApkInstaller } from '../platform/apkInstaller';
 import { apkInstallerFake } from '../platform/apkInstaller.fake';
-import { INSTALLER_REFUSALS } from '../platform/apkInstaller.types';
+import { INSTALLER_BUSY, INSTALLER_REFUSALS, type InstallResult } from '../platform/apkInstaller.types';
 import { PackageFiles } from '../platform/packageFiles';
 import { FAKE_CACHE, packageFilesFake } from '../platform/packageFiles.fake';
 import { UrlOpener } from '../platform/openUrl';
@@ -37,6 +37,9 @@ function deps(over: Partial<UpdateDeps> = {}): UpdateDeps {
   };
 }
 
+/** Lets the promise chains an alert button started run to their end. */
+const settled = () => new Promise((resolve) => setImmediate(resolve));
+
 async function update(over: Partial<UpdateDeps> = {}) {
   const seen: (number | string)[] = [];
   await startInAppUpdate(
@@ -51,6 +54,8 @@ async function update(over: Partial<UpdateDeps> = {}) {
 }
 
 const installs = () => apkInstallerFake.calls.filter((c) => c.name === 'installApk');
+const shownAlerts = () => alertFake.alerts.map((a) => [a.title, a.message, a.buttons.map((b) => b.text)]);
+const removals = () => packageFilesFake.events.filter((e) => e.startsWith('remove'));
 
 describe('download percentage', () => {
   test.each<[number, number, number | null]>([
@@ -131,6 +136,111 @@ describe('startInAppUpdate', () => {
     expect(alertFake.titles()).toEqual([UPDATE_TEXTS.failedTitle]);
   });
 
+  describe('what the installer answers', () => {
+    const storage = 'INSTALL_FAILED_INSUFFICIENT_STORAGE: not enough space';
+    const failedText = `${UPDATE_TEXTS.installFailed}: ${storage}`;
+    test.each<[string, InstallResult, (number | string)[], (string | string[])[][], boolean]>([
+      ['installed', { status: 'success' }, [], [], false],
+      [
+        'cancelled by the user',
+        { status: 'cancelled' },
+        [],
+        [[UPDATE_TEXTS.cancelledTitle, UPDATE_TEXTS.cancelledMessage, ['Later', 'Install']]],
+        false,
+      ],
+      [
+        'failed in the installer',
+        { status: 'failed', message: storage },
+        [`error: ${failedText}`],
+        [
+          [
+            UPDATE_TEXTS.failedTitle,
+            `${UPDATE_TEXTS.failedMessage}\n\n${failedText}`,
+            ['Cancel', 'Download via Browser'],
+          ],
+        ],
+        true,
+      ],
+    ])('%s', async (_, answer, after, alerts, removedHere) => {
+      apkInstallerFake.answerInstalls(answer);
+      expect(await update()).toEqual([1, 50, 99, 100, 'success', ...after]);
+      expect(installs()).toEqual([{ name: 'installApk', path: FILE }]);
+      expect(shownAlerts()).toEqual(alerts);
+      // The module deletes what it installed; a package the user may still confirm stays.
+      expect(removals()).toEqual(removedHere ? [`remove ${FILE}`] : []);
+      expect(openUrlFake.opened).toEqual([]);
+    });
+
+    test('"Download via Browser" after an installer failure opens the package URL', async () => {
+      apkInstallerFake.answerInstalls({ status: 'failed', message: 'INSTALL_FAILED_CONFLICTING_PROVIDER' });
+      await update();
+      alertFake.press('Download via Browser');
+      expect(openUrlFake.opened).toEqual([PACKAGE_URL]);
+    });
+
+    test('"Install" after a cancel hands the kept package over again, without a download', async () => {
+      apkInstallerFake.answerInstalls({ status: 'cancelled' }, { status: 'cancelled' }, { status: 'success' });
+      await update();
+      for (let i = 0; i < 2; i++) {
+        alertFake.press('Install');
+        await settled();
+      }
+      expect(installs()).toEqual([1, 2, 3].map(() => ({ name: 'installApk', path: FILE })));
+      expect(packageFilesFake.events.filter((e) => e.startsWith('download'))).toHaveLength(1);
+      expect(removals()).toEqual([]);
+      expect(alertFake.alerts).toEqual([]);
+    });
+
+    test('"Later" after a cancel leaves the package and asks nothing more', async () => {
+      apkInstallerFake.answerInstalls({ status: 'cancelled' });
+      await update();
+      alertFake.press('Later');
+      await settled();
+      expect(installs()).toHaveLength(1);
+      expect(packageFilesFake.files.has(FILE)).toBe(true);
+      expect(alertFake.alerts).toEqual([]);
+    });
+  });
+
+  describe('one update at a time', () => {
+    test('a second update while one runs is refused and leaves the running one its file', async () => {
+      const first = update();
+      const second = await update();
+      expect(second).toEqual([`error: ${UPDATE_TEXTS.busy}`]);
+      expect(shownAlerts()).toEqual([[UPDATE_TEXTS.busyTitle, UPDATE_TEXTS.busy, ['OK']]]);
+      expect(await first).toEqual([1, 50, 99, 100, 'success']);
+      expect(packageFilesFake.events.filter((e) => e.startsWith('download'))).toHaveLength(1);
+      expect(removals()).toEqual([]);
+      expect(installs()).toHaveLength(1);
+    });
+
+    test('once one has ended, the next runs', async () => {
+      await update();
+      expect(await update()).toEqual([1, 50, 99, 100, 'success']);
+      expect(installs()).toHaveLength(2);
+    });
+
+    test('"Install" again while another update runs is refused', async () => {
+      apkInstallerFake.answerInstalls({ status: 'cancelled' });
+      await update();
+      packageFilesFake.script({ status: 200, total: 100, steps: [10, 20, 30, 100] });
+      const running = update();
+      alertFake.press('Install');
+      await running;
+      expect(installs()).toHaveLength(2);
+      expect(alertFake.titles()).toContain(UPDATE_TEXTS.busyTitle);
+    });
+
+    test('the installer module being busy keeps the file and offers nothing', async () => {
+      apkInstallerFake.failNext('installApk', INSTALLER_BUSY);
+      const seen = await update();
+      expect(seen[seen.length - 1]).toBe(`error: ${UPDATE_TEXTS.busy}`);
+      expect(shownAlerts()).toEqual([[UPDATE_TEXTS.busyTitle, UPDATE_TEXTS.busy, ['OK']]]);
+      expect(removals()).toEqual([]);
+      expect(packageFilesFake.files.has(FILE)).toBe(true);
+    });
+  });
+
   describe('a refused address or package', () => {
     const http = 'http://zelvora.example/zelvora.apk';
     test.each<[string, Partial<UpdateDeps>, () => void, string]>([
@@ -188,6 +298,18 @@ describe('startInAppUpdate', () => {
         {},
         () => apkInstallerFake.failNext('installApk', INSTALLER_REFUSALS.signature),
         UPDATE_TEXTS.wrongSignature,
+      ],
+      [
+        'a package of an older or the same version',
+        {},
+        () => apkInstallerFake.failNext('installApk', INSTALLER_REFUSALS.notNewer),
+        UPDATE_TEXTS.notNewer,
+      ],
+      [
+        'a path outside the cache folder',
+        {},
+        () => apkInstallerFake.failNext('installApk', INSTALLER_REFUSALS.outsideCache),
+        UPDATE_TEXTS.outsideCache,
       ],
     ])('%s: refused with its text, no file left, nothing opened', async (_, over, arrange, text) => {
       arrange();

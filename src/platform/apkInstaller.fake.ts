@@ -1,9 +1,10 @@
-import type { ApkInstallerModule, ApkInstallerPort } from './apkInstaller.types';
+import type { ApkInstallerModule, ApkInstallerPort, InstallResult } from './apkInstaller.types';
 
 type Call = 'canRequestPackageInstalls' | 'openInstallPermissionSettings' | 'installApk';
 
 const calls: { name: Call; path?: string }[] = [];
 const failures = new Map<Call, string | undefined>();
+const results: InstallResult[] = [];
 let present = true;
 let mayInstall = true;
 
@@ -20,7 +21,7 @@ function record<T>(name: Call, value: T, path?: string): Promise<T> {
 const module: ApkInstallerModule = {
   canRequestPackageInstalls: () => record('canRequestPackageInstalls', mayInstall),
   openInstallPermissionSettings: () => record('openInstallPermissionSettings', undefined),
-  installApk: (path: string) => record('installApk', undefined, path),
+  installApk: (path: string) => record('installApk', results.shift() ?? { status: 'success' }, path),
 };
 
 export const ApkInstaller = {
@@ -43,9 +44,14 @@ export const apkInstallerFake = {
   failNext(name: Call, code?: string): void {
     failures.set(name, code);
   },
+  /** what the next installApk calls resolve with, in turn (then "success") */
+  answerInstalls(...next: InstallResult[]): void {
+    results.push(...next);
+  },
   reset(): void {
     calls.length = 0;
     failures.clear();
+    results.length = 0;
     present = true;
     mayInstall = true;
   },

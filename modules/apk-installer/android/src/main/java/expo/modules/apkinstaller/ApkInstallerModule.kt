@@ -5,79 +5,94 @@ import android.content.Intent
 import android.net.Uri
 import android.os.Build
 import android.provider.Settings
-import androidx.core.content.FileProvider
-import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.Exceptions
-import expo.modules.kotlin.functions.Coroutine
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import kotlinx.coroutines.CoroutineName
+import kotlinx.coroutines.CoroutineScope
+import kotlinx.coroutines.Dispatchers
+import kotlinx.coroutines.SupervisorJob
+import kotlinx.coroutines.cancel
 import java.io.File
 
 private const val PROGRESS_EVENT = "onDownloadProgress"
-private const val PACKAGE_MIME = "application/vnd.android.package-archive"
-private const val AUTHORITY_SUFFIX = ".apkinstaller.fileprovider"
+
+// What the script sees for an error that is neither a refusal nor an installer's answer.
+private const val UNEXPECTED = "ERR_UPDATE_UNEXPECTED"
 
 /**
  * Downloads this app's update package and hands it to the system installer, but only a package
- * that came over https and is this app, signed with the key the running app was signed with.
+ * that came over https and is a newer version of this app, signed with the key it was signed with.
  */
 class ApkInstallerModule : Module() {
+  // Our own scope: reading and copying a whole package on Expo's one shared queue would stall
+  // every other module's calls behind it.
+  private val scope = CoroutineScope(SupervisorJob() + Dispatchers.IO + CoroutineName("ApkInstaller"))
+  private val runner = UpdateRunner(scope)
+  private val sessions by lazy { SessionInstall(context.applicationContext, scope, ::startActivity) }
+
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
 
-  override fun definition() = ModuleDefinition {
-    Name("ApkInstaller")
+  private val packages =
+    object : PackageSystem {
+      override fun runningApp(): PackageFacts = PackageCheck.runningApp(context)
 
-    Events(PROGRESS_EVENT)
+      override fun readPackage(file: File): PackageFacts? = PackageCheck.readPackage(context, file)
 
-    AsyncFunction("canRequestPackageInstalls") {
-      // Before Android 8 the right was one system-wide switch, which the installer asks for itself.
-      Build.VERSION.SDK_INT < Build.VERSION_CODES.O || context.packageManager.canRequestPackageInstalls()
+      override suspend fun install(file: File): InstallOutcome = sessions.install(file)
     }
 
-    AsyncFunction("openInstallPermissionSettings") {
-      val intent = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-        Intent(Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES, Uri.parse("package:${context.packageName}"))
-      } else {
-        Intent(Settings.ACTION_SECURITY_SETTINGS)
+  override fun definition() =
+    ModuleDefinition {
+      Name("ApkInstaller")
+
+      Events(PROGRESS_EVENT)
+
+      OnDestroy {
+        scope.cancel()
       }
-      startActivity(intent)
-    }
 
-    AsyncFunction("downloadApk") Coroutine { url: String, path: String ->
-      val target = packageFile(path)
-      val outcome = PackageDownload(target) { written, total ->
-        sendEvent(
-          PROGRESS_EVENT,
-          mapOf("path" to path, "written" to written.toDouble(), "total" to total.toDouble())
-        )
-      }.run(url)
-      mapOf(
-        "status" to outcome.status,
-        "bytesWritten" to outcome.bytesWritten.toDouble(),
-        "totalBytes" to outcome.totalBytes.toDouble()
-      )
-    }
+      OnActivityEntersForeground {
+        // Most returns to the app have no install waiting; those need nothing of the context.
+        if (InstallSessions.all().isNotEmpty()) sessions.checkDismissed()
+      }
 
-    AsyncFunction("installApk") { path: String ->
-      val file = packageFile(path)
-      if (!file.isFile) {
-        throw PackageRefused(RefusalCode.NOT_A_PACKAGE, "No update package at $path")
+      AsyncFunction("canRequestPackageInstalls") {
+        // Before Android 8 the right was one system-wide switch, which the installer asks for itself.
+        Build.VERSION.SDK_INT < Build.VERSION_CODES.O || context.packageManager.canRequestPackageInstalls()
       }
-      try {
-        PackageCheck.requireSameApp(context, file)
-      } catch (e: CodedException) {
-        // A package that is not ours never stays around to be installed later.
-        file.delete()
-        throw e
+
+      AsyncFunction("openInstallPermissionSettings") {
+        val intent =
+          if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+            Intent(Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES, Uri.parse("package:${context.packageName}"))
+          } else {
+            Intent(Settings.ACTION_SECURITY_SETTINGS)
+          }
+        startActivity(intent)
       }
-      val uri = FileProvider.getUriForFile(context, context.packageName + AUTHORITY_SUFFIX, file)
-      val intent = Intent(Intent.ACTION_VIEW)
-        .setDataAndType(uri, PACKAGE_MIME)
-        .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION)
-      startActivity(intent)
+
+      AsyncFunction("downloadApk") { url: String, path: String, promise: Promise ->
+        runner.launch(promise.asReply()) {
+          val download =
+            PackageDownload(packageFile(path)) { written, total ->
+              sendEvent(
+                PROGRESS_EVENT,
+                mapOf("path" to path, "written" to written.toDouble(), "total" to total.toDouble()),
+              )
+            }
+          download.run(url).toMap()
+        }
+      }
+
+      AsyncFunction("installApk") { path: String, promise: Promise ->
+        runner.launch(promise.asReply()) {
+          UpdateInstall(packages).run(packageFile(path)).toMap()
+        }
+      }
     }
-  }
 
   /** The path the app gave, held to a file straight in its own cache folder. */
   private fun packageFile(path: String): File {
@@ -97,4 +112,13 @@ class ApkInstallerModule : Module() {
       context.startActivity(intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
     }
   }
+
+  private fun Promise.asReply() =
+    object : Reply {
+      override fun resolve(value: Any?) = this@asReply.resolve(value)
+
+      override fun refuse(refusal: PackageRefused) = reject(refusal.code, refusal.message, refusal)
+
+      override fun fail(error: Throwable) = reject(UNEXPECTED, error.message ?: error.javaClass.name, error)
+    }
 }

@@ -8,56 +8,64 @@ import android.os.Build
 import java.io.File
 import java.security.MessageDigest
 
-/**
- * Holds a downloaded package to what the running app is: the same package name, signed with the
- * same key (or with a key the package proves it rotated to from ours). The system installer would
- * refuse a wrongly signed update of this app too, but a package under another name would install
- * beside it as a stranger's app; we refuse both before the user is asked anything.
- */
+/** Reads the running app and a package file into the facts the package rules compare. */
 internal object PackageCheck {
-  fun requireSameApp(context: Context, file: File) {
+  fun runningApp(context: Context): PackageFacts {
     val pm = context.packageManager
-    val archive = archiveInfo(pm, file.path)
-      ?: throw PackageRefused(RefusalCode.NOT_A_PACKAGE, "The update file is not an Android package")
-    if (archive.packageName != context.packageName) {
-      throw PackageRefused(
-        RefusalCode.OTHER_APP,
-        "The update package is ${archive.packageName}, not ${context.packageName}"
-      )
-    }
-    val ours = currentSigners(installedInfo(pm, context.packageName))
-    if (ours.isEmpty() || !signedLikeUs(archive, ours)) {
-      throw PackageRefused(RefusalCode.SIGNATURE, "The update package is not signed with this app's key")
-    }
+    val info = installedInfo(pm, context.packageName)
+    return factsOf(info) ?: PackageFacts(context.packageName, versionCodeOf(info), Signers(emptySet(), emptySet()))
   }
 
-  // The older calls stay for the Android versions that have nothing else.
+  fun readPackage(
+    context: Context,
+    file: File,
+  ): PackageFacts? {
+    val info =
+      try {
+        archiveInfo(context.packageManager, file.path)
+      } catch (e: RuntimeException) {
+        // The parser throws on some broken archives instead of answering null.
+        null
+      }
+    return info?.let(::factsOf)
+  }
+
+  private fun factsOf(info: PackageInfo): PackageFacts? {
+    val name = info.packageName ?: return null
+    return PackageFacts(name, versionCodeOf(info), signersOf(info))
+  }
+
+  // The older fields stay for the Android versions that have nothing else.
   @Suppress("DEPRECATION")
-  private fun signedLikeUs(archive: PackageInfo, ours: Set<String>): Boolean {
-    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.P) return digests(archive.signatures) == ours
-    val signing = archive.signingInfo ?: return false
-    if (signing.hasMultipleSigners()) return digests(signing.apkContentsSigners) == ours
-    // One signer: ours, or a newer key whose lineage includes ours.
-    val proven = digests(signing.apkContentsSigners) + digests(signing.signingCertificateHistory)
-    return ours.size == 1 && proven.containsAll(ours)
-  }
+  private fun versionCodeOf(info: PackageInfo): Long =
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) info.longVersionCode else info.versionCode.toLong()
 
   @Suppress("DEPRECATION")
-  private fun currentSigners(info: PackageInfo): Set<String> {
-    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.P) return digests(info.signatures)
-    return digests(info.signingInfo?.apkContentsSigners)
+  private fun signersOf(info: PackageInfo): Signers {
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.P) {
+      val all = digests(info.signatures)
+      return Signers(all, all)
+    }
+    val signing = info.signingInfo ?: return Signers(emptySet(), emptySet())
+    val current = digests(signing.apkContentsSigners)
+    if (signing.hasMultipleSigners()) return Signers(current, current)
+    return Signers(current, current + digests(signing.signingCertificateHistory))
   }
 
+  // Android 9 to 13 fill an archive's signingInfo only when GET_SIGNATURES is asked as well.
   @Suppress("DEPRECATION")
   private fun signatureFlags(): Int =
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
-      PackageManager.GET_SIGNING_CERTIFICATES
+      PackageManager.GET_SIGNING_CERTIFICATES or PackageManager.GET_SIGNATURES
     } else {
       PackageManager.GET_SIGNATURES
     }
 
   @Suppress("DEPRECATION")
-  private fun archiveInfo(pm: PackageManager, path: String): PackageInfo? =
+  private fun archiveInfo(
+    pm: PackageManager,
+    path: String,
+  ): PackageInfo? =
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
       pm.getPackageArchiveInfo(path, PackageManager.PackageInfoFlags.of(signatureFlags().toLong()))
     } else {
@@ -65,7 +73,10 @@ internal object PackageCheck {
     }
 
   @Suppress("DEPRECATION")
-  private fun installedInfo(pm: PackageManager, name: String): PackageInfo =
+  private fun installedInfo(
+    pm: PackageManager,
+    name: String,
+  ): PackageInfo =
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
       pm.getPackageInfo(name, PackageManager.PackageInfoFlags.of(signatureFlags().toLong()))
     } else {

@@ -1,0 +1,16 @@
+package android.content;
+
+import android.content.pm.PackageManager;
+import java.io.File;
+
+public abstract class Context {
+  public abstract PackageManager getPackageManager();
+
+  public abstract String getPackageName();
+
+  public abstract Context getApplicationContext();
+
+  public abstract File getCacheDir();
+
+  public abstract void startActivity(Intent intent);
+}
