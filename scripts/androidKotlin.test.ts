@@ -8,7 +8,6 @@ import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
-
 import { AndroidConfig } from 'expo/config-plugins';
 import type { ExpoConfig } from 'expo/config';
 

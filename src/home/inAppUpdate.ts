@@ -8,6 +8,7 @@ import { hostOf, isLoopbackHost, schemeOf } from '../platform/linkParts';
 import { UrlOpener } from '../platform/openUrl';
 import { PackageFiles } from '../platform/packageFiles';
 import type { PackageFilesPort } from '../platform/packageFiles.types';
+import { inBackground } from '../base/background';
 
 const PACKAGE_FILE = 'zelvora_update.apk';
 
@@ -166,7 +167,10 @@ class UpdateRun {
       if (!(await this.installer.canRequestPackageInstalls())) {
         alert.show(UPDATE_TEXTS.permissionTitle, UPDATE_TEXTS.permissionMessage, [
           { text: 'Cancel', style: 'cancel', onPress: () => onError?.(UPDATE_TEXTS.permissionCancelled) },
-          { text: 'Allow in Settings', onPress: () => void requestInstallPermission(this.installer) },
+          {
+            text: 'Allow in Settings',
+            onPress: () => inBackground(requestInstallPermission(this.installer), 'requestInstallPermission'),
+          },
         ]);
         return;
       }
@@ -206,7 +210,14 @@ class UpdateRun {
         // The module keeps the package: no second download to try again.
         this.deps.alert.show(UPDATE_TEXTS.cancelledTitle, UPDATE_TEXTS.cancelledMessage, [
           { text: 'Later', style: 'cancel' },
-          { text: 'Install', onPress: () => void this.exclusive(() => this.install(path)) },
+          {
+            text: 'Install',
+            onPress: () =>
+              inBackground(
+                this.exclusive(() => this.install(path)),
+                'this.exclusive',
+              ),
+          },
         ]);
       }
     } catch (e) {
@@ -246,7 +257,7 @@ class UpdateRun {
       e instanceof InstallFailed ? `${UPDATE_TEXTS.failedMessage}\n\n${message}` : UPDATE_TEXTS.failedMessage;
     alert.show(UPDATE_TEXTS.failedTitle, shown, [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Download via Browser', onPress: () => void openUrl(packageUrl) },
+      { text: 'Download via Browser', onPress: () => inBackground(openUrl(packageUrl), 'openUrl') },
     ]);
   }
 }
@@ -273,7 +284,7 @@ export async function startInAppUpdate(
 
   if (!installer) {
     log.warn(UPDATE_TEXTS.noInstaller);
-    void openUrl(packageUrl);
+    inBackground(openUrl(packageUrl), 'openUrl');
     return;
   }
 
