@@ -239,6 +239,8 @@ const USED_PERMISSIONS: Record<string, string> = {
   'android.permission.READ_EXTERNAL_STORAGE': 'saving a chat picture, up to Android 10',
   'android.permission.WRITE_EXTERNAL_STORAGE': 'saving a chat picture, up to Android 10',
   'android.permission.DETECT_SCREEN_CAPTURE': "expo-screen-capture's own, from Android 14",
+  'android.permission.USE_BIOMETRIC': "the app lock's fingerprint or face unlock",
+  'android.permission.USE_FINGERPRINT': 'the same on Android 8, before the biometric prompt',
 };
 const UNUSED_PERMISSIONS = [
   'SYSTEM_ALERT_WINDOW',
