@@ -147,6 +147,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // In the app, work nobody waits for starts through inBackground (src/base/background.ts), which
+    // logs its failure by name; a bare `void` would drop it unseen.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: { '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }] },
+  },
+  {
     // Logging goes through src/base/log.ts, which strips tokens from URLs.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/base/log.ts'],
