@@ -1,5 +1,7 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
+import { serveCopy } from './servedWebBuild';
+
 export interface LoggedRequest {
   at: string;
   method: string;
@@ -40,12 +42,6 @@ let numberSeed = Date.now() % 1_000_000;
 export function freshMobile(): string {
   numberSeed = (numberSeed + 7919) % 100_000_000;
   return `7${String(numberSeed).padStart(9, '0')}`;
-}
-
-function serverUrl(): string {
-  const url = process.env.E2E_BASE_URL;
-  if (!url) throw new Error('E2E_BASE_URL is not set: run the journeys through e2e/playwright.config.ts');
-  return url;
 }
 
 export function appServer(url: string): AppServer {
@@ -282,13 +278,38 @@ export function shown(page: Page, testId: string) {
   return page.locator(`[data-testid="${testId}"]:not([aria-hidden="true"] *)`).filter({ visible: true });
 }
 
-export const test = base.extend<{ app: AppServer }>({
+/** The devserver of this worker and the copy of the build it serves. */
+export interface WorkerServer {
+  url: string;
+  /** the served copy of the build: a journey may change it, as a newer export would */
+  distDir: string;
+  /** the journeys' build, and the origin it was built for: a journey serving a copy of its own starts from it */
+  builtDir: string;
+  builtFor: string;
+}
+
+export const test = base.extend<{ app: AppServer }, { workerServer: WorkerServer }>({
+  // Each worker serves its own copy of the build from a devserver of its own, so workers never
+  // share a port, a server's state or a file.
+  workerServer: [
+    // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
+    async ({}, provide) => {
+      const builtDir = process.env.E2E_WEB_DIST;
+      const builtFor = process.env.E2E_WEB_ORIGIN;
+      if (!builtDir || !builtFor) {
+        throw new Error('E2E_WEB_DIST is not set: run the journeys through e2e/playwright.config.ts');
+      }
+      const served = await serveCopy(builtDir, builtFor, 'zelvora-worker-web-');
+      await provide({ url: served.server.url, distDir: served.distDir, builtDir, builtFor });
+      await served.close();
+    },
+    { scope: 'worker' },
+  ],
   // Playwright's "use" is not React's: named otherwise so the hooks lint rule leaves it be.
-  // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
-  app: async ({}, provide) => {
-    const app = appServer(serverUrl());
-    // One server serves every journey: one journey's wrong passwords or code requests must not
-    // lock the next one out.
+  app: async ({ workerServer }, provide) => {
+    const app = appServer(workerServer.url);
+    // One server serves every journey of the worker: one journey's wrong passwords or code
+    // requests must not lock the next one out.
     await app.dev('POST', '/dev/limits/reset');
     await provide(app);
   },
