@@ -118,7 +118,7 @@ export function runStages(stages, { cwd, slots, env = {} }) {
 }
 
 /** The stages' times: when each started and how long it ran, and the wall time of them all. */
-export function printTable(results, slots) {
+function printTable(results, slots) {
   const width = Math.max(...results.map((r) => r.name.length), 5);
   const wall = Math.max(...results.map((r) => (r.startMs ?? 0) + r.ms));
   console.log(`\n${'stage'.padEnd(width)}   start     time  result`);
@@ -129,4 +129,22 @@ export function printTable(results, slots) {
     console.log(`${r.name.padEnd(width)} ${start.padStart(7)} ${seconds(r.ms).padStart(8)}  ${result}`);
   }
   console.log(`${'wall time'.padEnd(width)} ${''.padStart(7)} ${seconds(wall).padStart(8)}  (${slots} cores)`);
+}
+
+/**
+ * Prints the table, then the failed stages (the first to fail first), then the closing line
+ * `N passed, N failed`, which is always the last. Answers the exit code.
+ */
+export function closeRun(results, slots) {
+  let passed = 0;
+  let failed = 0;
+  for (const r of results) {
+    passed += r.passed;
+    failed += r.failed;
+  }
+  printTable(results, slots);
+  const failures = results.filter((r) => r.status === 'failed').sort((a, b) => a.endedAt - b.endedAt);
+  if (failures.length) console.log(`failed: ${failures.map((r) => r.name).join(', ')}`);
+  console.log(`${passed} passed, ${failed} failed`);
+  return failed === 0 && failures.length === 0 ? 0 : 1;
 }

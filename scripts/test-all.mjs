@@ -3,9 +3,10 @@
 // test when it fails. Each stage's output is held and printed whole when it ends; a table of the
 // stages' times comes before the closing line.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-import { freePort, runStages, printTable } from './stages.mjs';
+import { closeRun, freePort, runStages } from './stages.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const cache = path.join(root, '.cache');
@@ -46,7 +47,7 @@ const webOrigin = `http://127.0.0.1:${await freePort()}`;
 // Heavy stages take more of the machine: `weight` is the cores a stage keeps busy, and stages start
 // while their weights fit in the cores there are (at most 8). Jest, the journeys and the exports are
 // held to a few workers each, so that they do not starve each other into timeouts.
-const slots = Math.min(8, (await import('node:os')).availableParallelism());
+const slots = Math.min(8, os.availableParallelism());
 const journeyWorkers = Math.max(1, Math.min(4, slots - 2));
 
 // Listed by priority: the longest chain (the web export, then the journeys) goes first.
@@ -125,14 +126,4 @@ const results = await runStages(stages, {
   env: { EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
 });
 
-let passed = 0;
-let failed = 0;
-for (const r of results) {
-  passed += r.passed;
-  failed += r.failed;
-}
-printTable(results, slots);
-const failures = results.filter((r) => r.status === 'failed').sort((a, b) => a.endedAt - b.endedAt);
-if (failures.length) console.log(`failed: ${failures.map((r) => r.name).join(', ')}`);
-console.log(`${passed} passed, ${failed} failed`);
-process.exit(failed === 0 && failures.length === 0 ? 0 : 1);
+process.exit(closeRun(results, slots));
