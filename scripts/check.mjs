@@ -47,7 +47,9 @@ const stages = [{ name: 'lint', command: 'npx eslint . --max-warnings 0' }];
 if (everyTest || sources.length > 0) {
   const jest = `npx jest --ci --maxWorkers=4 --json --outputFile=${jestOut}`;
   stages.push({
-    name: everyTest ? 'jest (all: a test setting changed)' : `jest (related to ${sources.length} changed files)`,
+    name: everyTest
+      ? 'jest (all: a test setting changed)'
+      : `jest (related to ${sources.length} changed ${sources.length === 1 ? 'file' : 'files'})`,
     weight: 4,
     command: everyTest ? jest : `${jest} --passWithNoTests --findRelatedTests ${quote(sources)}`,
     counts: () => {
