@@ -1,5 +1,6 @@
 // Dev hooks of the wallet and records: a result declared at once (so a bid wins while a journey
-// runs) and a long wallet history (for the render benchmarks).
+// runs), the games' windows read and their clock moved on (so a journey never waits for one to
+// open), and a long wallet history (for the render benchmarks).
 import type { FastifyInstance } from 'fastify';
 
 import type { MovementStatus } from './accounts';
@@ -17,6 +18,7 @@ const KINDS: readonly [MovementStatus, 'credit' | 'debit'][] = [
 ];
 const MAX_MOVEMENTS = 20_000;
 const MINUTE = 60_000;
+const DAY_MINUTES = 1440;
 
 function resultNumber(raw: unknown): number | undefined {
   if (raw === '00') return 100;
@@ -35,6 +37,18 @@ export function walletDevHooks(app: FastifyInstance, state: DevState): void {
     const declared = state.games.declareNow(game, number);
     if (!declared) return refuse(reply, 409, 'That window of the game is declared already');
     return { fk_game_id: game.id, result: body['result'], declared_at: new Date(declared.declaredAt).toISOString() };
+  });
+
+  app.get('/dev/games', async () => state.games.windows());
+
+  app.post('/dev/games/ahead', async (request, reply) => {
+    const body = bodyOf(request, reply);
+    if (!body) return reply;
+    const minutes = body['minutes'];
+    if (typeof minutes !== 'number' || !Number.isInteger(minutes) || minutes < 1 || minutes > DAY_MINUTES)
+      return refuse(reply, 400, `minutes must be a whole number from 1 to ${DAY_MINUTES}`);
+    state.games.moveAhead(minutes * MINUTE);
+    return state.games.windows();
   });
 
   app.post('/dev/movements', async (request, reply) => {

@@ -90,13 +90,39 @@ export class GamesBook {
   private settledUpTo: number;
   private nextBidId = 1;
   private nextResultId = 1;
+  /** How far the games' clock runs ahead of the server's (dev hook): windows, bids and results follow it. */
+  private aheadMs = 0;
+  private readonly now: () => number;
 
   constructor(
     private readonly accounts: Accounts,
-    private readonly now: () => number,
+    serverNow: () => number,
     private readonly random: () => number,
   ) {
-    this.settledUpTo = now() - HISTORY_DAYS * DAY_MINUTES * MINUTE;
+    this.now = () => serverNow() + this.aheadMs;
+    this.settledUpTo = this.now() - HISTORY_DAYS * DAY_MINUTES * MINUTE;
+  }
+
+  /**
+   * Moves the games' clock `ms` further ahead (dev hook), as if that time had passed for them:
+   * windows open and close, and results fall due, at once. Harf and the rest keep the server's time.
+   */
+  moveAhead(ms: number): void {
+    this.aheadMs += ms;
+    this.sync();
+  }
+
+  /** Each game's window as a journey needs it: open or not, the time to its close (or opening), declared. */
+  windows(): { aheadMs: number; games: { id: number; open: boolean; msLeft: number; declared: boolean }[] } {
+    const now = this.now();
+    const games = GAMES.map((game) => {
+      const open = this.openInstance(game, now);
+      if (open) return { id: game.id, open: true, msLeft: open.closeAt - now, declared: this.isDeclared(open) };
+      let next = instanceOn(game, dayStart(now));
+      if (next.openAt <= now) next = instanceOn(game, addDays(dayStart(now), 1));
+      return { id: game.id, open: false, msLeft: next.openAt - now, declared: false };
+    });
+    return { aheadMs: this.aheadMs, games };
   }
 
   game(id: number): GameDef | undefined {

@@ -108,3 +108,82 @@ describe('wallet and records dev hooks', () => {
     }
   });
 });
+
+describe("the games' windows read and their clock moved on", () => {
+  let t: TestServer;
+  let token: string;
+  const HOUR = 60 * 60_000;
+  const windows = async (path = '/dev/games', body?: object) =>
+    (await t.call(body ? 'POST' : 'GET', path, body)).json as {
+      aheadMs: number;
+      games: { id: number; open: boolean; msLeft: number; declared: boolean }[];
+    };
+  const listedOpen = async () =>
+    rows((await t.call('GET', `/get/games?api_token=${token}`)).json['data'])
+      .filter((g) => String(g['status']) === '1')
+      .map((g) => g['id']);
+  const bid = (gameId: number) =>
+    t.call('POST', `/user/biddings?api_token=${token}`, {
+      double: [{ number: '64', amount: '10', type: 'normal' }],
+      andar: [],
+      bahar: [],
+      total: 10,
+      fk_game_id: gameId,
+    });
+
+  before(async () => {
+    t = await startTestServer();
+    token = (await t.signIn()).token;
+  });
+  after(() => t.close());
+
+  test('at 10:00: two open windows with their time to close, two closed with their time to open, declared once declared', async () => {
+    assert.deepEqual(await windows(), {
+      aheadMs: 0,
+      games: [
+        { id: 1, open: true, msLeft: 2 * HOUR, declared: false },
+        { id: 2, open: true, msLeft: 8 * HOUR, declared: false },
+        { id: 3, open: false, msLeft: 2 * HOUR, declared: false },
+        { id: 4, open: false, msLeft: 8 * HOUR, declared: false },
+      ],
+    });
+    await t.call('POST', '/dev/declare', { fk_game_id: 1, result: '37' });
+    assert.deepEqual(
+      (await windows()).games.map((g) => g.declared),
+      [true, false, false, false],
+    );
+  });
+
+  test('moved past noon: game 1 closes and game 3 opens for bids and results alike, while Harf keeps the real time', async () => {
+    const harfBefore = (await t.call('GET', '/dev/harf')).json['msLeft'];
+    const moved = await windows('/dev/games/ahead', { minutes: 121 });
+    assert.equal(moved.aheadMs, 121 * 60_000);
+    assert.deepEqual(
+      moved.games.map((g) => [g.id, g.open, g.msLeft]),
+      [
+        [1, false, 12 * HOUR - 60_000],
+        [2, true, 6 * HOUR - 60_000],
+        [3, true, 12 * HOUR - 60_000],
+        [4, false, 6 * HOUR - 60_000],
+      ],
+    );
+    assert.deepEqual(await listedOpen(), [2, 3]);
+    assert.equal((await bid(1)).json['errorMsg'], 'This game is closed');
+    assert.ok((await bid(3)).json['successMsg']);
+    assert.equal((await t.call('GET', '/dev/harf')).json['msLeft'], harfBefore);
+
+    // Game 3's window was not the one declared: its result falls due at its usual time, 15 minutes after its close.
+    const pastOf3 = async () =>
+      rows((await t.call('GET', `/get/results?api_token=${token}&fk_game_id=3`)).json['data']);
+    const before3 = (await pastOf3()).length;
+    await windows('/dev/games/ahead', { minutes: 12 * 60 + 15 });
+    assert.equal((await pastOf3()).length, before3 + 1);
+  });
+
+  for (const minutes of [0, 1441, 1.5, '5', undefined]) {
+    test(`moving ahead refuses minutes ${JSON.stringify(minutes)}`, async () => {
+      const reply = await t.call('POST', '/dev/games/ahead', { minutes });
+      assert.deepEqual([reply.status, reply.json['error']], [400, true]);
+    });
+  }
+});

@@ -5,6 +5,9 @@ import type { Page } from '@playwright/test';
 import { checkAccessibility, settled, type AxeReport } from './axe';
 import { expect, registerUser, shown, signIn, test } from './fixtures';
 
+// The counts of both journeys go into one file: they run in one worker, one after the other.
+test.describe.configure({ mode: 'default' });
+
 const counts: Record<string, { serious: number; critical: number }> = {};
 
 /** No serious or critical finding on what shows now, the header included. */

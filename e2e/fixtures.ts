@@ -1,5 +1,7 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
+import { serveCopy } from './servedWebBuild';
+
 export interface LoggedRequest {
   at: string;
   method: string;
@@ -40,12 +42,6 @@ let numberSeed = Date.now() % 1_000_000;
 export function freshMobile(): string {
   numberSeed = (numberSeed + 7919) % 100_000_000;
   return `7${String(numberSeed).padStart(9, '0')}`;
-}
-
-function serverUrl(): string {
-  const url = process.env.E2E_BASE_URL;
-  if (!url) throw new Error('E2E_BASE_URL is not set: run the journeys through e2e/playwright.config.ts');
-  return url;
 }
 
 export function appServer(url: string): AppServer {
@@ -162,38 +158,33 @@ export interface ListedGame {
   /** the row's text, as the game list shows it */
   rowText: string;
   open: boolean;
-  /** open: minutes until it closes; closed: minutes until it opens */
+  /** open: minutes until it closes; closed: minutes until it opens (whole minutes, by the games' clock) */
   margin: number;
+  /** open: its window has a result already (a window is declared once) */
+  declared: boolean;
 }
 
-const DAY_MINUTES = 1440;
-
-/** "09:05 PM" as minutes after midnight. */
-function clockMinutes(text: string): number {
-  const match = /^(\d\d):(\d\d) (AM|PM)$/.exec(text);
-  if (!match) throw new Error(`unexpected clock text ${JSON.stringify(text)}`);
-  const hours = (Number(match[1]) % 12) + (match[3] === 'PM' ? 12 : 0);
-  return hours * 60 + Number(match[2]);
+interface DevWindows {
+  games: { id: number; msLeft: number; declared: boolean }[];
 }
 
-const minutesUntil = (clock: string, now: Date): number =>
-  (clockMinutes(clock) - (now.getHours() * 60 + now.getMinutes()) + DAY_MINUTES) % DAY_MINUTES;
-
-/** The games as the backend lists them to this user now. */
+/** The games as the backend lists them to this user now, with their windows as the server keeps them. */
 export async function listedGames(app: AppServer, mobile: string): Promise<ListedGame[]> {
   const { api_token } = await app.user(mobile);
   const { data } = await app.dev<{ data: WireGame[] }>('GET', `/api/v1/get/games?api_token=${api_token}`);
-  const now = new Date();
+  const { games } = await app.dev<DevWindows>('GET', '/dev/games');
   return data.map((g, index) => {
-    const open = String(g.status) === '1';
+    const window = games.find((w) => w.id === g.id);
+    if (!window) throw new Error(`the devserver keeps no window of game ${g.id}`);
     const name = g.gamename?.name ?? '';
     return {
       index,
       id: g.id,
       name,
       rowText: `${name} (${g.start_time} - ${g.end_time})`,
-      open,
-      margin: open ? minutesUntil(g.end_time, now) : minutesUntil(g.start_time, now),
+      open: String(g.status) === '1',
+      margin: Math.floor(window.msLeft / 60_000),
+      declared: window.declared,
     };
   });
 }
@@ -201,6 +192,22 @@ export async function listedGames(app: AppServer, mobile: string): Promise<Liste
 /** The open games, the one closing last first. */
 export async function openGames(app: AppServer, mobile: string): Promise<ListedGame[]> {
   return (await listedGames(app, mobile)).filter((g) => g.open).sort((a, b) => b.margin - a.margin);
+}
+
+/**
+ * The open game with the most time left whose window no journey has declared yet, with two
+ * minutes left at least (a bid in the last moments might be refused). When there is none, the
+ * games' clock moves on past the nearest close, where a new window opens: no journey waits for one.
+ */
+export async function undeclaredGame(app: AppServer, mobile: string): Promise<ListedGame> {
+  const pick = (games: ListedGame[]) => games.find((g) => !g.declared && g.margin >= 2);
+  const open = await openGames(app, mobile);
+  const found = pick(open);
+  if (found) return found;
+  await app.dev('POST', '/dev/games/ahead', { minutes: Math.min(...open.map((g) => g.margin)) + 1 });
+  const moved = pick(await openGames(app, mobile));
+  if (!moved) throw new Error('no undeclared open game, even past the next close');
+  return moved;
 }
 
 /**
@@ -282,13 +289,38 @@ export function shown(page: Page, testId: string) {
   return page.locator(`[data-testid="${testId}"]:not([aria-hidden="true"] *)`).filter({ visible: true });
 }
 
-export const test = base.extend<{ app: AppServer }>({
+/** The devserver of this worker and the copy of the build it serves. */
+export interface WorkerServer {
+  url: string;
+  /** the served copy of the build: a journey may change it, as a newer export would */
+  distDir: string;
+  /** the journeys' build, and the origin it was built for: a journey serving a copy of its own starts from it */
+  builtDir: string;
+  builtFor: string;
+}
+
+export const test = base.extend<{ app: AppServer }, { workerServer: WorkerServer }>({
+  // Each worker serves its own copy of the build from a devserver of its own, so workers never
+  // share a port, a server's state or a file.
+  workerServer: [
+    // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
+    async ({}, provide) => {
+      const builtDir = process.env.E2E_WEB_DIST;
+      const builtFor = process.env.E2E_WEB_ORIGIN;
+      if (!builtDir || !builtFor) {
+        throw new Error('E2E_WEB_DIST is not set: run the journeys through e2e/playwright.config.ts');
+      }
+      const served = await serveCopy(builtDir, builtFor, 'zelvora-worker-web-');
+      await provide({ url: served.server.url, distDir: served.distDir, builtDir, builtFor });
+      await served.close();
+    },
+    { scope: 'worker' },
+  ],
   // Playwright's "use" is not React's: named otherwise so the hooks lint rule leaves it be.
-  // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
-  app: async ({}, provide) => {
-    const app = appServer(serverUrl());
-    // One server serves every journey: one journey's wrong passwords or code requests must not
-    // lock the next one out.
+  app: async ({ workerServer }, provide) => {
+    const app = appServer(workerServer.url);
+    // One server serves every journey of the worker: one journey's wrong passwords or code
+    // requests must not lock the next one out.
     await app.dev('POST', '/dev/limits/reset');
     await provide(app);
   },

@@ -68,6 +68,19 @@ function badgesAfterSpin(badges: string[], n: number): string[] {
 
 const setRound = (app: AppServer, body: object) => app.dev<DevRound>('POST', '/dev/harf', body);
 
+/**
+ * Brings the running round on to its reveal (35 s left) and has the app read the round's time
+ * again, as it does on coming back to the foreground, until its countdown shows that end. (It
+ * reads the time at most every 2.5 s.)
+ */
+async function onToReveal(page: Page, app: AppServer): Promise<void> {
+  await setRound(app, { phase: 'reveal' });
+  await expect(async () => {
+    await leaveAndReturn(page);
+    await expect(shown(page, 'harf-time')).toHaveText(/^00:00:(3[0-5]|[0-2]\d)$/, { timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
+}
+
 const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
 const digit = (page: Page, d: number) => shown(page, `harf-digit-${d}`);
 const badge = (page: Page, d: number) => shown(page, `harf-badge-${d}`);
@@ -131,9 +144,7 @@ test.describe('Harf round', () => {
     await expect(badge(page, 2)).toHaveText('+₹100');
 
     // The reveal: the wheel asks for the digit, draws for 30 s and lands on it.
-    await setRound(app, { phase: 'reveal' });
-    await page.waitForTimeout(2600);
-    await leaveAndReturn(page);
+    await onToReveal(page, app);
     await expect(shown(page, 'wheel-badge')).toHaveText('🎰 WHEEL SPINNING...', { timeout: 10_000 });
     await expect(shown(page, 'harf-phase')).toHaveText('30s LIVE DRAW');
     await expect(shown(page, 'winner-digit')).toHaveText('6', { timeout: 45_000 });
@@ -160,8 +171,9 @@ test.describe('Harf round', () => {
     await app.setBalance(player.mobile, START_BALANCE);
     await signIn(page, app, player.mobile, player.password);
     const { roundSeconds } = await app.dev<{ roundSeconds: number }>('GET', '/dev/harf');
-    // Short rounds: this one ends in 72 s, the next lasts 75 s (15 s of betting).
-    const first = await setRound(app, { roundSeconds: 75, secondsLeft: 72 });
+    // Rounds with 30 s of betting; once a round's bet is in, the round is brought on to its reveal
+    // rather than waited for. From there the draw, the round's end and the next round run live.
+    const first = await setRound(app, { roundSeconds: 90, secondsLeft: 90 });
     try {
       await page.getByRole('tab', { name: 'Play Harf' }).click();
       await expect(shown(page, 'harf-phase')).toHaveText('BETTING OPEN');
@@ -171,6 +183,7 @@ test.describe('Harf round', () => {
       await digit(page, first.digit).click();
       await shown(page, 'harf-place').getByText('PLACE ₹100').click();
       await expect(toast(page, 'Bet placed successfully')).toBeVisible();
+      await onToReveal(page, app);
       await page.waitForFunction(() => (window as unknown as Watched).seenWinners.length >= 1, null, {
         timeout: 90_000,
       });
@@ -196,6 +209,7 @@ test.describe('Harf round', () => {
       await digit(page, other).click();
       await shown(page, 'harf-place').getByText('PLACE ₹100').click();
       await expect(toast(page, 'Bet placed successfully')).toBeVisible();
+      await onToReveal(page, app);
       await page.waitForFunction(() => (window as unknown as Watched).seenWinners.length >= 2, null, {
         timeout: 100_000,
       });

@@ -30,8 +30,8 @@ let relayed: RelayedServer;
 let backend: AppServer;
 let front: AppServer;
 
-test.beforeAll(async () => {
-  relayed = await startRelayedServer();
+test.beforeAll(async ({ workerServer }) => {
+  relayed = await startRelayedServer(workerServer.builtDir, workerServer.builtFor);
   backend = appServer(relayed.server.url);
   front = appServer(relayed.relay.url);
 });

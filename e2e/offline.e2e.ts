@@ -76,9 +76,13 @@ test('signed in, then offline: a reload shows the last screen shell with the off
   expect(cachedApi).toEqual([]);
 });
 
-test('a newer build: its worker waits and the toast says so; the page in use keeps running', async ({ page, app }) => {
+test('a newer build: its worker waits and the toast says so; the page in use keeps running', async ({
+  page,
+  app,
+  workerServer,
+}) => {
   await installWorker(page, app);
-  const worker = path.join(process.env.E2E_SERVED_DIR ?? '', 'sw.js');
+  const worker = path.join(workerServer.distDir, 'sw.js');
   const copies = ['', '.br', '.gz'].map((ending) => [worker + ending, readFileSync(worker + ending)] as const);
   try {
     // What a new export does to the worker: its list changes, so its bytes do.

@@ -9,8 +9,10 @@ export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
   globalSetup: './global-setup.ts',
-  fullyParallel: false,
-  workers: 1,
+  // Every worker has a devserver and a copy of the build of its own (e2e/fixtures.ts), so any
+  // journey may run beside any other; a file that adds up across its journeys opts out.
+  fullyParallel: true,
+  workers: Number(process.env.E2E_WORKERS) || 4,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -2,14 +2,13 @@
 // after the server has acted on the request: the flaky network that a money request must survive.
 // The web build inlines its API origin, so the relay serves a copy of the journeys' build that
 // points at the relay itself.
-import { cpSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { filesUnder } from '../scripts/web/filesUnder.mjs';
 import { startDevServer, type DevServerHandle } from '../devserver/server';
-import { freePort } from './servedWebBuild';
+import { retargetedCopy } from './servedWebBuild';
 
 interface Relay {
   /** the origin the browser talks to */
@@ -25,7 +24,7 @@ interface Relay {
   close(): Promise<void>;
 }
 
-function startRelay(port: number, targetPort: number): Promise<Relay & { server: net.Server }> {
+function startRelay(targetPort: number): Promise<Relay & { server: net.Server }> {
   const rules: { pathPart: string; left: number }[] = [];
   let broken = 0;
   const sockets = new Set<net.Socket>();
@@ -73,10 +72,10 @@ function startRelay(port: number, targetPort: number): Promise<Relay & { server:
 
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () =>
+    server.listen(0, '127.0.0.1', () =>
       resolve({
         server,
-        url: `http://127.0.0.1:${port}`,
+        url: `http://127.0.0.1:${(server.address() as net.AddressInfo).port}`,
         breakReplies(pathPart, count) {
           const rule = rules.find((r) => r.pathPart === pathPart);
           if (rule) rule.left = count;
@@ -94,21 +93,6 @@ function startRelay(port: number, targetPort: number): Promise<Relay & { server:
   });
 }
 
-/** A copy of a built export whose bundle talks to `to` in place of `from`. */
-function retargetedCopy(distDir: string, from: string, to: string): string {
-  const copy = mkdtempSync(path.join(os.tmpdir(), 'zelvora-relay-web-'));
-  cpSync(distDir, copy, { recursive: true });
-  for (const file of filesUnder(copy)) {
-    // The compressed copies would still hold the old origin: the plain files go out instead.
-    if (file.endsWith('.br') || file.endsWith('.gz')) unlinkSync(file);
-    else if (file.endsWith('.js') || file.endsWith('.html')) {
-      const text = readFileSync(file, 'utf8');
-      if (text.includes(from)) writeFileSync(file, text.split(from).join(to));
-    }
-  }
-  return copy;
-}
-
 export interface RelayedServer {
   relay: Relay;
   /** the devserver behind the relay, reached directly */
@@ -116,15 +100,16 @@ export interface RelayedServer {
   close(): Promise<void>;
 }
 
-/** A devserver of its own behind a relay, serving the journeys' build retargeted at the relay. */
-export async function startRelayedServer(): Promise<RelayedServer> {
-  const dist = process.env.E2E_WEB_DIST;
-  const builtFor = process.env.E2E_BASE_URL;
-  if (!dist || !builtFor) throw new Error('E2E_WEB_DIST is not set: run the journeys through e2e/playwright.config.ts');
-  const relayPort = await freePort();
-  const copy = retargetedCopy(dist, builtFor, `http://127.0.0.1:${relayPort}`);
+/**
+ * A devserver of its own behind a relay, serving a copy of the journeys' build (`distDir`, built
+ * for `builtFor`) retargeted at the relay.
+ */
+export async function startRelayedServer(distDir: string, builtFor: string): Promise<RelayedServer> {
+  const copy = mkdtempSync(path.join(os.tmpdir(), 'zelvora-relay-web-'));
+  // Both listen first, so their ports are theirs; the web routes find the copy once it is made.
   const server = await startDevServer({ port: 0, host: '127.0.0.1', distDir: copy, quiet: true });
-  const relay = await startRelay(relayPort, server.port);
+  const relay = await startRelay(server.port);
+  await retargetedCopy(distDir, copy, builtFor, relay.url);
   return {
     relay,
     server,

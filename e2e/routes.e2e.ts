@@ -4,7 +4,6 @@ import {
   DEMO,
   expect,
   freshMobile,
-  type ListedGame,
   openChat,
   openGames,
   registerUser,
@@ -12,6 +11,7 @@ import {
   signIn,
   test,
   typeInto,
+  undeclaredGame,
   winningBid,
 } from './fixtures';
 import { checkAccessibility, settled } from './axe';
@@ -244,20 +244,8 @@ test('signed in: every tab, the chat, the three slips, Harf and its history, the
 test('signed in: the three history pickers and the bids, wins and past results of one game', async ({ page, app }) => {
   const player = await registerUser(app, { name: 'Record Walker' });
   await app.setBalance(player.mobile, 1000);
-  // The wallet journey declares the game closing last and a window is declared once; this one takes
-  // the other open game. One about to close might refuse the bet: then wait for the next window.
-  test.setTimeout(300_000);
-  let game: ListedGame | undefined;
-  await expect
-    .poll(
-      async () => {
-        game = (await openGames(app, player.mobile))[1];
-        return game !== undefined && game.margin >= 2;
-      },
-      { timeout: 200_000, intervals: [5_000] },
-    )
-    .toBe(true);
-  if (!game) throw new Error('the devserver lists no second open game');
+  // A window is declared once: the wallet journey may have declared one on this server already.
+  const game = await undeclaredGame(app, player.mobile);
   await winningBid(app, player.mobile, game.id);
 
   await signIn(page, app, player.mobile, player.password);

@@ -12,6 +12,7 @@ import {
   signIn,
   test,
   typeInto,
+  undeclaredGame,
   winningBid,
 } from './fixtures';
 
@@ -210,7 +211,8 @@ test.describe('records', () => {
 
   test('a bid that won is listed in "My Wins", and its result heads "Old Records"', async ({ page, app }) => {
     const player = await newPlayer(page, app);
-    const game = await openGame(app, player);
+    // A window is declared once: the route journey may have declared one on this server already.
+    const game = await undeclaredGame(app, player.mobile);
     await winningBid(app, player.mobile, game.id);
 
     await openHistory(page, 'My Wins', 'My Wins', game.rowText, game.name);

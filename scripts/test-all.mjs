@@ -1,39 +1,16 @@
-// Runs every check in order and ends with one line summing the tests of every runner.
-// A check that is not a test runner (type-check, lint, export) counts as one failed test when it fails.
-import { spawn } from 'node:child_process';
+// Runs every check, the independent ones side by side, and ends with one line summing the tests of
+// every runner. A check that is not a test runner (type-check, lint, export) counts as one failed
+// test when it fails. Each stage's output is held and printed whole when it ends; a table of the
+// stages' times comes before the closing line.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
+
+import { closeRun, freePort, runStages } from './stages.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const cache = path.join(root, '.cache');
 mkdirSync(cache, { recursive: true });
-
-let passed = 0;
-let failed = 0;
-const failures = [];
-
-function run(label, command, env = {}) {
-  console.log(`\n=== ${label}: ${command}`);
-  return new Promise((resolve) => {
-    const child = spawn(command, {
-      cwd: root,
-      shell: true,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1', ...env },
-    });
-    child.on('exit', (code) => resolve(code === 0));
-  });
-}
-
-async function check(label, command, env) {
-  const ok = await run(label, command, env);
-  if (!ok) {
-    failed += 1;
-    failures.push(label);
-  }
-  return ok;
-}
 
 function readJson(file) {
   try {
@@ -43,32 +20,7 @@ function readJson(file) {
   }
 }
 
-async function runner(label, command, env, count) {
-  const ok = await run(label, command, env);
-  const counts = count();
-  if (counts) {
-    passed += counts.passed;
-    failed += counts.failed;
-  }
-  if (!ok && (!counts || counts.failed === 0)) {
-    // the runner broke without naming a failed test
-    failed += 1;
-  }
-  if (!ok) failures.push(label);
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-// node's test runner writes TAP beside its spec output; its closing counts are the step's.
+// node's test runner writes TAP beside its spec output; its closing counts are the stage's.
 function tapCounts(file) {
   if (!existsSync(file)) return null;
   const tap = readFileSync(file, 'utf8');
@@ -76,8 +28,8 @@ function tapCounts(file) {
   return { passed: num('pass'), failed: num('fail') + num('cancelled') };
 }
 
-function nodeTests(tapFile, files) {
-  return `node --import tsx --test --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination=${tapFile} ${files}`;
+function nodeTests(tapFile, files, concurrency) {
+  return `node --import tsx --test --test-concurrency=${concurrency} --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination=${tapFile} ${files}`;
 }
 
 const jestOut = path.join(cache, 'jest-results.json');
@@ -87,51 +39,91 @@ const layersTap = path.join(cache, 'folder-order.tap');
 const e2eOut = path.join(cache, 'e2e-results.json');
 for (const f of [jestOut, nodeTap, androidTap, layersTap, e2eOut]) rmSync(f, { force: true });
 
-await check('type-check (android)', 'npx tsc -p tsconfig.json');
-await check('type-check (web)', 'npx tsc -p tsconfig.web.json');
-await check('type-check (devserver, e2e)', 'npx tsc -p devserver/tsconfig.json');
-await check('lint', 'npx eslint . --max-warnings 0');
-// The lint's own zones: imports against the folder order are refused, imports along it are not.
-await runner('folder order', nodeTests(layersTap, 'scripts/layers.test.ts'), {}, () => tapCounts(layersTap));
-// Unused files, exports, types and dependencies, once as each build resolves the platform files.
-await check('unused code (android)', 'npx knip --no-progress');
-await check('unused code (web)', 'npx knip --no-progress --tsConfig tsconfig.web.json');
-
-await runner('jest', `npx jest --ci --json --outputFile=${jestOut}`, {}, () => {
-  const r = readJson(jestOut);
-  return r && { passed: r.numPassedTests, failed: r.numFailedTests };
-});
-
-await runner('devserver contract tests', nodeTests(nodeTap, 'devserver/*.test.ts'), {}, () => tapCounts(nodeTap));
-
-// No Android SDK here: the installer module's linking, the prebuilt project and the dependencies.
-await runner('android wiring', nodeTests(androidTap, 'scripts/androidWiring.test.ts'), {}, () => tapCounts(androidTap));
-
-await check('export (android)', 'npx expo export --platform android --output-dir .cache/export-android');
-
-// Metro's transform cache keeps the EXPO_PUBLIC_ values it first inlined, hence --clear; the
-// finish step checks the origin that came out and writes the compressed copies the devserver serves.
-const port = await freePort();
+// The journeys' build is made for an origin nobody serves: each Playwright worker serves a copy of
+// it retargeted at its own devserver's port (e2e/fixtures.ts). A free port keeps the name unique.
 const webDir = path.join(cache, 'web-e2e');
-const webOrigin = `http://127.0.0.1:${port}`;
-const webOk = await check(
-  'export (web)',
-  `npx expo export --platform web --clear --output-dir ${webDir} && node scripts/webBuild.mjs finish ${webDir} ${webOrigin}`,
-  { EXPO_PUBLIC_SERVER_ORIGIN: webOrigin },
-);
+const webOrigin = `http://127.0.0.1:${await freePort()}`;
 
-if (webOk) {
-  await runner(
-    'browser journeys',
-    'npx playwright test -c e2e/playwright.config.ts',
-    { E2E_PORT: String(port), E2E_DIST: webDir, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eOut },
-    () => {
+// Heavy stages take more of the machine: `weight` is the cores a stage keeps busy, and stages start
+// while their weights fit in the cores there are (at most 8). Jest, the journeys and the exports are
+// held to a few workers each, so that they do not starve each other into timeouts.
+const slots = Math.min(8, os.availableParallelism());
+const journeyWorkers = Math.max(1, Math.min(4, slots - 2));
+
+// Listed by priority: the longest chain (the web export, then the journeys) goes first.
+const stages = [
+  {
+    name: 'export (web)',
+    weight: 2,
+    // Metro's transform cache keeps the EXPO_PUBLIC_ values it first inlined, hence --clear and a
+    // cache folder of its own; the finish step checks the origin that came out and writes the
+    // compressed copies the devserver serves.
+    command: `npx expo export --platform web --clear --max-workers 2 --output-dir ${webDir} && node scripts/webBuild.mjs finish ${webDir} ${webOrigin}`,
+    env: { EXPO_PUBLIC_SERVER_ORIGIN: webOrigin, METRO_CACHE_DIR: '.cache/metro-web' },
+  },
+  {
+    name: 'browser journeys',
+    after: ['export (web)'],
+    weight: journeyWorkers + 1,
+    command: 'npx playwright test -c e2e/playwright.config.ts',
+    env: {
+      E2E_DIST: webDir,
+      E2E_ORIGIN: webOrigin,
+      E2E_WORKERS: String(journeyWorkers),
+      PLAYWRIGHT_JSON_OUTPUT_NAME: e2eOut,
+    },
+    counts: () => {
       const r = readJson(e2eOut);
       return r && { passed: r.stats.expected + r.stats.flaky, failed: r.stats.unexpected };
     },
-  );
-}
+  },
+  { name: 'lint', command: 'npx eslint . --max-warnings 0' },
+  {
+    name: 'jest',
+    weight: 3,
+    command: `npx jest --ci --maxWorkers=3 --json --outputFile=${jestOut}`,
+    counts: () => {
+      const r = readJson(jestOut);
+      return r && { passed: r.numPassedTests, failed: r.numFailedTests };
+    },
+  },
+  { name: 'type-check (android)', command: 'npx tsc -p tsconfig.json' },
+  { name: 'type-check (web)', command: 'npx tsc -p tsconfig.web.json' },
+  { name: 'type-check (devserver, e2e)', command: 'npx tsc -p devserver/tsconfig.json' },
+  { name: 'formatting', command: 'npx prettier --check .' },
+  {
+    name: 'devserver contract tests',
+    weight: 2,
+    command: nodeTests(nodeTap, 'devserver/*.test.ts', 2),
+    counts: () => tapCounts(nodeTap),
+  },
+  // Unused files, exports, types and dependencies, once as each build resolves the platform files.
+  { name: 'unused code (android)', command: 'npx knip --no-progress' },
+  { name: 'unused code (web)', command: 'npx knip --no-progress --tsConfig tsconfig.web.json' },
+  // The lint's own zones: imports against the folder order are refused, imports along it are not.
+  {
+    name: 'folder order',
+    command: nodeTests(layersTap, 'scripts/layers.test.ts', 1),
+    counts: () => tapCounts(layersTap),
+  },
+  // No Android SDK here: the installer module's linking, the prebuilt project and the dependencies.
+  {
+    name: 'android wiring',
+    command: nodeTests(androidTap, 'scripts/androidWiring.test.ts', 1),
+    counts: () => tapCounts(androidTap),
+  },
+  {
+    name: 'export (android)',
+    weight: 2,
+    command: 'npx expo export --platform android --clear --max-workers 2 --output-dir .cache/export-android',
+    env: { METRO_CACHE_DIR: '.cache/metro-android' },
+  },
+];
 
-if (failures.length) console.log(`\nfailed: ${failures.join(', ')}`);
-console.log(`${passed} passed, ${failed} failed`);
-process.exit(failed === 0 ? 0 : 1);
+const results = await runStages(stages, {
+  cwd: root,
+  slots,
+  env: { EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
+});
+
+process.exit(closeRun(results, slots));
