@@ -35,9 +35,10 @@ function nodeTests(tapFile, files, concurrency) {
 const jestOut = path.join(cache, 'jest-results.json');
 const nodeTap = path.join(cache, 'devserver-tests.tap');
 const androidTap = path.join(cache, 'android-wiring.tap');
+const kotlinTap = path.join(cache, 'android-kotlin.tap');
 const layersTap = path.join(cache, 'folder-order.tap');
 const e2eOut = path.join(cache, 'e2e-results.json');
-for (const f of [jestOut, nodeTap, androidTap, layersTap, e2eOut]) rmSync(f, { force: true });
+for (const f of [jestOut, nodeTap, androidTap, kotlinTap, layersTap, e2eOut]) rmSync(f, { force: true });
 
 // The journeys' build is made for an origin nobody serves: each Playwright worker serves a copy of
 // it retargeted at its own devserver's port (e2e/fixtures.ts). A free port keeps the name unique.
@@ -111,6 +112,14 @@ const stages = [
     name: 'android wiring',
     command: nodeTests(androidTap, 'scripts/androidWiring.test.ts', 1),
     counts: () => tapCounts(androidTap),
+  },
+  // The installer module's Kotlin: compiled against stand-ins of the Android and Expo types, its
+  // plain-JVM half run against a loopback server, and ktlint; two compiles and ktlint side by side.
+  {
+    name: 'android kotlin',
+    weight: 2,
+    command: nodeTests(kotlinTap, 'scripts/androidKotlin.test.ts', 1),
+    counts: () => tapCounts(kotlinTap),
   },
   {
     name: 'export (android)',
