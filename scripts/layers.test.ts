@@ -4,9 +4,14 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 import { ESLint } from 'eslint';
+import { configs } from 'typescript-eslint';
 
 const root = path.resolve(__dirname, '..');
-const eslint = new ESLint({ cwd: root });
+// The probe files exist only in memory, so no TypeScript program holds them: the zones need no types.
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfig: [{ files: ['**/*.{ts,tsx}'], ...configs.disableTypeChecked }],
+});
 
 async function problemsOf(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
