@@ -11,6 +11,7 @@ import { BackKey } from '../platform/backKey';
 import { PlatformHosts } from '../platform/hosts';
 import { Push } from '../platform/push';
 import { ScriptFont } from '../platform/scriptFont';
+import { UnderCover } from '../platform/underCover';
 import { AppStack } from './AppNavigator';
 import { ChatConnectionSlot } from './ChatConnectionSlot';
 import { goBack, navigationRef } from '../navigation/navigation';
@@ -41,8 +42,8 @@ export default function App() {
     <SafeAreaProvider>
       <ChatConnectionSlot>
         <StatusBar style="light" />
-        {/* Kept mounted under the lock, with whatever was typed; hidden from screen readers. */}
-        <View style={styles.app} importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}>
+        {/* Kept mounted under the lock, with whatever was typed, and out of reach while it covers. */}
+        <View {...UnderCover.props(locked, styles.app)}>
           <NavigationContainer ref={navigationRef}>
             <AppStack />
           </NavigationContainer>
