@@ -100,6 +100,13 @@ describe('turning the lock on', () => {
   });
 });
 
+test('an account without an id fit for a key is told so, and offered nothing to set', async () => {
+  kvFake.secretMap.set('user', JSON.stringify({ ...ASHA, id: null }));
+  await openScreen();
+  expect(screen.getByText(APP_LOCK_TEXTS.noAccount)).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Turn on App lock' })).toBeNull();
+});
+
 describe('a lock that is on', () => {
   test('changing the PIN asks the current one first, and a wrong one counts', async () => {
     await openScreen(true);
