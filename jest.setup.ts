@@ -29,6 +29,7 @@ jest.mock('./src/chat/chatSocket', () => ({
 jest.mock('./src/platform/sound', () => jest.requireActual('./src/platform/sound.fake'));
 jest.mock('./src/platform/keepAwake', () => jest.requireActual('./src/platform/keepAwake.fake'));
 jest.mock('./src/platform/screenCapture', () => jest.requireActual('./src/platform/screenCapture.fake'));
+jest.mock('./src/platform/biometrics', () => jest.requireActual('./src/platform/biometrics.fake'));
 
 // Every fake starts each test empty. The fakes are looked up at each reset, so a test that
 // calls jest.resetModules() gets its fresh copies reset too. (This file must run as
@@ -57,6 +58,7 @@ const fakeModules: [string, string][] = [
   ['./src/platform/sound.fake', 'soundFake'],
   ['./src/platform/keepAwake.fake', 'keepAwakeFake'],
   ['./src/platform/screenCapture.fake', 'screenCaptureFake'],
+  ['./src/platform/biometrics.fake', 'biometricsFake'],
 ];
 
 function resetFakes(): void {

@@ -1,3 +1,4 @@
+import { LockGate } from '../session/lockGate';
 import { SessionStore } from '../session/sessionStore';
 import { log } from '../base/log';
 import { ServerSettings } from './settings';
@@ -199,11 +200,21 @@ function formWith(
   return formed;
 }
 
+/**
+ * While the app is locked, a request that carries a token (the entry is the signed-in user's too)
+ * waits for the unlock before it reads one. The logout goes through: a locked app still ends its
+ * session that way. Asked without an await, so an open gate costs no turn of the queue.
+ */
+function heldByLock(id: EndpointId): boolean {
+  return LockGate.isClosed() && ENDPOINTS[id].token !== 'none' && id !== 'logout';
+}
+
 /** Forms the request of an endpoint with the token stored right now, without sending it. */
 export async function formEndpoint<I extends EndpointId>(
   id: I,
   ...[args, body]: EndpointParams<I>
 ): Promise<FormedRequest> {
+  if (heldByLock(id)) await LockGate.pass();
   const spec: EndpointSpec = ENDPOINTS[id];
   return formWith(id, spec.path, await tokenFor(spec.token), args, body);
 }
@@ -216,6 +227,7 @@ export type HelperEndpointId = 'walletAccount';
  * query, as the helper leaves an address it has no token for.
  */
 export async function formHelperRead(id: HelperEndpointId): Promise<FormedRequest> {
+  if (heldByLock(id)) await LockGate.pass();
   const spec: EndpointSpec = ENDPOINTS[id];
   const token = await tokenFor(spec.token);
   return formWith(id, token === '' ? (spec.path.split('?')[0] ?? spec.path) : spec.path, token, undefined);

@@ -1,13 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogProgressHost } from '../common/progressDialog';
+import { AppLock } from '../home/lock/appLock';
+import { LockCover, useLockCovers } from '../home/lock/LockScreen';
 import { BackKey } from '../platform/backKey';
 import { PlatformHosts } from '../platform/hosts';
 import { Push } from '../platform/push';
 import { ScriptFont } from '../platform/scriptFont';
+import { UnderCover } from '../platform/underCover';
 import { AppStack } from './AppNavigator';
 import { ChatConnectionSlot } from './ChatConnectionSlot';
 import { goBack, navigationRef } from '../navigation/navigation';
@@ -32,16 +36,25 @@ export default function App() {
     Push.showInForeground();
   }, []);
   useEffect(() => inBackground(ScriptFont.load(), 'ScriptFont.load'), []);
+  useEffect(() => AppLock.start(), []);
+  const locked = useLockCovers();
   return (
     <SafeAreaProvider>
       <ChatConnectionSlot>
         <StatusBar style="light" />
-        <NavigationContainer ref={navigationRef}>
-          <AppStack />
-        </NavigationContainer>
-        <DialogProgressHost />
-        <PlatformHosts />
+        {/* Kept mounted under the lock, with whatever was typed, and out of reach while it covers. */}
+        <View {...UnderCover.props(locked, styles.app)}>
+          <NavigationContainer ref={navigationRef}>
+            <AppStack />
+          </NavigationContainer>
+        </View>
+        {/* The app's own dialogs and toasts wait for the unlock: they keep their state outside. */}
+        {locked ? null : <DialogProgressHost />}
+        {locked ? null : <PlatformHosts />}
+        <LockCover />
       </ChatConnectionSlot>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ app: { flex: 1 } });

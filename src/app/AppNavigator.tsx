@@ -35,6 +35,7 @@ export function AppStack() {
       <Stack.Screen name="Statement" component={screens.Statement} />
       <Stack.Screen name="Terms" component={screens.Terms} />
       <Stack.Screen name="MyHarf" component={screens.MyHarf} />
+      <Stack.Screen name="AppLock" component={screens.AppLock} />
       <Stack.Screen name="Chat" component={screens.Chat} options={{ animation: 'slide_from_left' }} />
     </Stack.Navigator>
   );

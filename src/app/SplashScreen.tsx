@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { AppLock } from '../home/lock/appLock';
 import { SessionStore } from '../session/sessionStore';
 import { log } from '../base/log';
 import { Palette } from '../common/palette';
@@ -67,7 +68,9 @@ export function SplashScreen() {
     const timer = setTimeout(
       () => {
         inBackground(
-          target.then((t) => {
+          // Asked once the time is up, when the root has started the lock: it has then said
+          // whether this start is locked before any signed-in screen shows.
+          Promise.all([target, AppLock.ready()]).then(([t]) => {
             if (live) routeTo(t);
           }),
           'target.then',

@@ -32,5 +32,6 @@ export const screens: { [K in Exclude<StackRouteName, 'Splash'>]: ScreenComponen
   Commission: behindSignIn('Commission'),
   Statement: behindSignIn('Statement'),
   MyHarf: behindSignIn('MyHarf'),
+  AppLock: behindSignIn('AppLock'),
   Chat: behindSignIn('Chat'),
 };

@@ -1,6 +1,7 @@
 import { ChatScreen } from '../chat';
 import { CrossingScreen, GameListScreen, JantriScreen, OpenGameScreen } from '../games';
 import { HomeScreen } from '../home/HomeScreen';
+import { AppLockScreen } from '../home/lock/AppLockScreen';
 import { MoreScreen } from '../home/MoreScreen';
 import { MyHarfScreen, PostFree } from '../harf';
 import {
@@ -36,6 +37,7 @@ export const signedInScreens: { [K in SignedInScreenName]: ScreenComponent<K> } 
   Commission: CommissionScreen,
   Statement: StatementScreen,
   MyHarf: MyHarfScreen,
+  AppLock: AppLockScreen,
   Home: HomeScreen,
   PlayGame: GameListScreen,
   Harf: PostFree,

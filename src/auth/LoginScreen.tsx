@@ -1,11 +1,13 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, Text, TextInput } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { callEndpoint } from '../api/endpoints';
 import { GuestToken } from '../api/guestToken';
 import { goTo, resetTo } from '../navigation/navigation';
 import { log } from '../base/log';
 import { useExitConfirmation } from '../common/exitConfirmation';
+import { AccessibleColours } from '../common/palette';
+import { SignInNotice } from '../common/signInNotice';
 import { Toast } from '../platform/toast';
 import { loginProblem, refusalText, TEXTS, userRecordOf } from './authRules';
 import { AuthLayout, AuthLink, authStyles } from './AuthLayout';
@@ -22,6 +24,9 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [dialogVisible, setDialogVisible] = useState(false);
   const [forgot, setForgot] = useState<string | undefined>(undefined);
+  // Why the app signed the user out, when it did so on its own; shown on this visit only.
+  const [notice] = useState(SignInNotice.peek);
+  useEffect(() => SignInNotice.clear(), []);
   const mounted = useMounted();
   // The recovery dialog takes the back key (Escape on web) first while it is open.
   useExitConfirmation();
@@ -88,6 +93,11 @@ export function LoginScreen() {
 
   return (
     <AuthLayout pictureShare={0.5} testID="login-screen">
+      {notice ? (
+        <Text style={styles.notice} accessibilityRole="alert" testID="login-notice">
+          {notice}
+        </Text>
+      ) : null}
       <TextInput
         style={authStyles.input}
         value={username}
@@ -129,3 +139,7 @@ export function LoginScreen() {
     </AuthLayout>
   );
 }
+
+const styles = StyleSheet.create({
+  notice: { color: AccessibleColours.ErrorRed, fontSize: 15, textAlign: 'center', marginBottom: 14 },
+});

@@ -45,6 +45,7 @@ export type RootStackParamList = {
   Statement: undefined;
   Terms: undefined;
   MyHarf: undefined;
+  AppLock: undefined;
   Chat: { user?: UserRecord; supportUser?: SupportUserRecord } | undefined;
 };
 

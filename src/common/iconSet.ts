@@ -27,6 +27,7 @@ import Recycle from 'lucide-react-native/icons/recycle';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import Send from 'lucide-react-native/icons/send';
 import Share from 'lucide-react-native/icons/share-2';
+import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import Square from 'lucide-react-native/icons/square';
 import SquareCheck from 'lucide-react-native/icons/square-check';
 import Trash from 'lucide-react-native/icons/trash';
@@ -72,6 +73,7 @@ export const LATER_ICONS = {
   'remove-circle-outline': { svg: MinusCircle },
   send: { svg: Send },
   'share-social': { svg: Share },
+  'shield-checkmark': { svg: ShieldCheck },
   'square-outline': { svg: Square },
   stop: { svg: Square, solid: true },
   sync: { svg: RefreshCw },

@@ -56,6 +56,7 @@ describe('the menu', () => {
       ' Invite & Earn',
       ' Help',
       ' Terms & Conditions',
+      ' App lock',
       ' Change Password',
       ' Logout',
     ];
@@ -70,6 +71,7 @@ describe('the menu', () => {
     [' Statement', 'Statement'],
     [' Commission', 'Commission'],
     [' Terms & Conditions', 'Terms'],
+    [' App lock', 'AppLock'],
   ])('"%s" goes to "%s"', async (label, route) => {
     const nav = await openMore();
     await press(label);

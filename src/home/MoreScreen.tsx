@@ -37,6 +37,8 @@ function Symbol({ symbol }: { symbol: MenuSymbol }) {
       return <Icon name="logo-whatsapp" size={size} color={color} />;
     case 'question':
       return <Icon name="help-circle" size={size} color={color} />;
+    case 'shield':
+      return <Icon name="shield-checkmark" size={size} color={color} />;
     case 'lock':
       return <Icon name="lock-closed" size={size} color={color} />;
   }

@@ -25,6 +25,20 @@ export function signOutOnThisPhone(why: string): void {
   endSession(why);
 }
 
+/**
+ * Signs out without asking, for the app lock: the server is told to end the session as "Logout"
+ * tells it, then, whatever it answers or if it cannot be reached, the same sign-out here.
+ */
+export async function signOutWithoutAsking(why: string): Promise<void> {
+  try {
+    const reply = await callEndpoint('logout');
+    if (reply.error || nonEmptyText(reply.success) === null) log.warn('❌ logout not confirmed by the server');
+  } catch (e) {
+    log.warn('❌ logout request failed', e);
+  }
+  signOutOnThisPhone(why);
+}
+
 /** Signs out once the server confirms. */
 async function confirmToLogout(): Promise<void> {
   const reply: ApiReply | null = await sendBehindProgress('logout', () => callEndpoint('logout'));

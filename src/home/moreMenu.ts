@@ -1,6 +1,7 @@
 import type { PlainStackRoute } from '../navigation/navigation';
 
-export type MenuSymbol = 'play' | 'recycle' | 'trophy' | 'note' | 'card' | 'share' | 'whatsapp' | 'question' | 'lock';
+export type MenuSymbol =
+  'play' | 'recycle' | 'trophy' | 'note' | 'card' | 'share' | 'whatsapp' | 'question' | 'shield' | 'lock';
 
 type MenuAction =
   | { kind: 'goTo'; route: PlainStackRoute }
@@ -28,6 +29,7 @@ export const MENU_ROWS: readonly MenuRow[] = [
   { label: ' Invite & Earn', symbol: 'share', action: { kind: 'share' } },
   { label: ' Help', symbol: 'whatsapp', action: { kind: 'help' } },
   { label: ' Terms & Conditions', symbol: 'question', action: goTo('Terms') },
+  { label: ' App lock', symbol: 'shield', action: goTo('AppLock') },
   { label: ' Change Password', symbol: 'lock', action: { kind: 'password' } },
   { label: ' Logout', symbol: 'share', action: { kind: 'logout' } },
 ];

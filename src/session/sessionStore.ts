@@ -5,11 +5,19 @@ import { serialQueue } from '../platform/serialQueue';
 
 export type SessionKey = 'user' | 'token' | 'user_bkp' | 'fcm_token' | 'mobile' | 'upi' | 'min_amount' | 'volumn';
 
-// Credentials live in the encrypted backend; everything else in the plain one.
-const SECRET_KEYS: ReadonlySet<SessionKey> = new Set<SessionKey>(['user', 'token', 'user_bkp']);
+/**
+ * The app lock of one user on this phone, by user id: the PIN record (secret) and a plain mark
+ * that one is set, so a record the secret store can no longer open is told from no record.
+ */
+export type LockKey = `app_lock.${string}` | `app_lock_on.${string}`;
 
-function backendFor(key: SessionKey) {
-  return SECRET_KEYS.has(key) ? kvBackends.secret : kvBackends.plain;
+type StoreKey = SessionKey | LockKey;
+
+// Credentials and PIN records live in the encrypted backend; everything else in the plain one.
+const SECRET_KEYS: ReadonlySet<string> = new Set<SessionKey>(['user', 'token', 'user_bkp']);
+
+function backendFor(key: StoreKey) {
+  return SECRET_KEYS.has(key) || key.startsWith('app_lock.') ? kvBackends.secret : kvBackends.plain;
 }
 
 // One queue for both backends: callers issue logout's removals and the next read without
@@ -31,17 +39,17 @@ function userChanging(): void {
   }
 }
 
-function get(key: SessionKey): Promise<string | null> {
+function get(key: StoreKey): Promise<string | null> {
   return enqueue(() => backendFor(key).getItem(key));
 }
 
-function set(key: SessionKey, text: string): Promise<void> {
+function set(key: StoreKey, text: string): Promise<void> {
   const done = enqueue(() => backendFor(key).setItem(key, text));
   if (key === 'user') userChanging();
   return done;
 }
 
-function remove(key: SessionKey): Promise<void> {
+function remove(key: StoreKey): Promise<void> {
   const done = enqueue(() => backendFor(key).removeItem(key));
   if (key === 'user') userChanging();
   return done;

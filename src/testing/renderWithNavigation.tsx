@@ -28,6 +28,7 @@ const STACK_ROUTES = [
   'Statement',
   'Terms',
   'MyHarf',
+  'AppLock',
   'Chat',
 ] as const;
 const TAB_ROUTES = ['Home', 'PlayGame', 'Harf', 'Account', 'More'] as const;
