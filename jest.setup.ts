@@ -57,6 +57,8 @@ const fakeModules: [string, string][] = [
   ['./src/platform/sound.fake', 'soundFake'],
   ['./src/platform/keepAwake.fake', 'keepAwakeFake'],
   ['./src/platform/screenCapture.fake', 'screenCaptureFake'],
+  // Held in memory beside the fakes: the play limits as read.
+  ['./src/common/playLimits/playLimits', 'PlayLimits'],
 ];
 
 function resetFakes(): void {

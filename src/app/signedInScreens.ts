@@ -2,6 +2,7 @@ import { ChatScreen } from '../chat';
 import { CrossingScreen, GameListScreen, JantriScreen, OpenGameScreen } from '../games';
 import { HomeScreen } from '../home/HomeScreen';
 import { MoreScreen } from '../home/MoreScreen';
+import { PlayLimitsScreen } from '../home/PlayLimitsScreen';
 import { MyHarfScreen, PostFree } from '../harf';
 import {
   MyBiddingGameScreen,
@@ -34,6 +35,7 @@ export const signedInScreens: { [K in SignedInScreenName]: ScreenComponent<K> } 
   Win: WinScreen,
   MyWinGame: MyWinGameScreen,
   Commission: CommissionScreen,
+  PlayLimits: PlayLimitsScreen,
   Statement: StatementScreen,
   MyHarf: MyHarfScreen,
   Home: HomeScreen,

@@ -53,6 +53,7 @@ describe('the menu', () => {
       ' My Wins',
       ' Statement',
       ' Commission',
+      ' Play limits',
       ' Invite & Earn',
       ' Help',
       ' Terms & Conditions',
@@ -69,6 +70,7 @@ describe('the menu', () => {
     [' My Wins', 'MyWinGame'],
     [' Statement', 'Statement'],
     [' Commission', 'Commission'],
+    [' Play limits', 'PlayLimits'],
     [' Terms & Conditions', 'Terms'],
   ])('"%s" goes to "%s"', async (label, route) => {
     const nav = await openMore();

@@ -29,6 +29,7 @@ const STACK_ROUTES = [
   'Terms',
   'MyHarf',
   'Chat',
+  'PlayLimits',
 ] as const;
 const TAB_ROUTES = ['Home', 'PlayGame', 'Harf', 'Account', 'More'] as const;
 const CHOOSER_ROUTES = ['OpenGame', 'Jantri', 'Crossing'] as const;
