@@ -57,8 +57,9 @@ const fakeModules: [string, string][] = [
   ['./src/platform/sound.fake', 'soundFake'],
   ['./src/platform/keepAwake.fake', 'keepAwakeFake'],
   ['./src/platform/screenCapture.fake', 'screenCaptureFake'],
-  // Held in memory beside the fakes: the play limits as read.
+  // Held in memory beside the fakes: the play limits as read, and the play sitting.
   ['./src/common/playLimits/playLimits', 'PlayLimits'],
+  ['./src/common/playLimits/playScreen', 'PlayTime'],
 ];
 
 function resetFakes(): void {
