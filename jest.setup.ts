@@ -59,6 +59,9 @@ const fakeModules: [string, string][] = [
   ['./src/platform/keepAwake.fake', 'keepAwakeFake'],
   ['./src/platform/screenCapture.fake', 'screenCaptureFake'],
   ['./src/platform/biometrics.fake', 'biometricsFake'],
+  // Held in memory beside the fakes: the play limits as read, and the play sitting.
+  ['./src/common/playLimits/playLimits', 'PlayLimits'],
+  ['./src/common/playLimits/playScreen', 'PlayTime'],
 ];
 
 function resetFakes(): void {

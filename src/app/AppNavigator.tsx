@@ -32,6 +32,7 @@ export function AppStack() {
       <Stack.Screen name="Win" component={screens.Win} />
       <Stack.Screen name="MyWinGame" component={screens.MyWinGame} />
       <Stack.Screen name="Commission" component={screens.Commission} />
+      <Stack.Screen name="PlayLimits" component={screens.PlayLimits} />
       <Stack.Screen name="Statement" component={screens.Statement} />
       <Stack.Screen name="Terms" component={screens.Terms} />
       <Stack.Screen name="MyHarf" component={screens.MyHarf} />

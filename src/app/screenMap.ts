@@ -30,6 +30,7 @@ export const screens: { [K in Exclude<StackRouteName, 'Splash'>]: ScreenComponen
   Win: behindSignIn('Win'),
   MyWinGame: behindSignIn('MyWinGame'),
   Commission: behindSignIn('Commission'),
+  PlayLimits: behindSignIn('PlayLimits'),
   Statement: behindSignIn('Statement'),
   MyHarf: behindSignIn('MyHarf'),
   AppLock: behindSignIn('AppLock'),

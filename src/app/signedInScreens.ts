@@ -3,6 +3,7 @@ import { CrossingScreen, GameListScreen, JantriScreen, OpenGameScreen } from '..
 import { HomeScreen } from '../home/HomeScreen';
 import { AppLockScreen } from '../home/lock/AppLockScreen';
 import { MoreScreen } from '../home/MoreScreen';
+import { PlayLimitsScreen } from '../home/PlayLimitsScreen';
 import { MyHarfScreen, PostFree } from '../harf';
 import {
   MyBiddingGameScreen,
@@ -35,6 +36,7 @@ export const signedInScreens: { [K in SignedInScreenName]: ScreenComponent<K> } 
   Win: WinScreen,
   MyWinGame: MyWinGameScreen,
   Commission: CommissionScreen,
+  PlayLimits: PlayLimitsScreen,
   Statement: StatementScreen,
   MyHarf: MyHarfScreen,
   AppLock: AppLockScreen,

@@ -42,6 +42,7 @@ export type RootStackParamList = {
   Win: { data: GameRecord };
   MyWinGame: undefined;
   Commission: undefined;
+  PlayLimits: undefined;
   Statement: undefined;
   Terms: undefined;
   MyHarf: undefined;

@@ -20,6 +20,7 @@ import { useMounted } from '../common/useMounted';
 import { useDiscardQuestion } from './discardQuestion';
 import { Icon } from '../common/Icon';
 import { inBackground } from '../base/background';
+import { usePlayScreen } from '../common/playLimits/playScreen';
 
 interface Crossed {
   rows: CrossingRow[];
@@ -39,6 +40,7 @@ export function CrossingScreen() {
   const route = useRoute<RouteProp<ChooseGameParamList, 'Crossing'>>();
   // This slip plays only the game it was opened with.
   const game = route.params?.data ?? undefined;
+  usePlayScreen();
   const mountedRef = useMounted();
   const lock = useSubmissionLock();
   const adds = useRef(0);

@@ -14,6 +14,7 @@ import { Toast } from '../platform/toast';
 import { gameRowText, gamesOf, isOpen } from './gameList';
 import { useMounted } from '../common/useMounted';
 import { inBackground } from '../base/background';
+import { usePlayScreen } from '../common/playLimits/playScreen';
 
 export const OPEN_COLOUR = 'green';
 // The Part's red, dark enough to read on white.
@@ -49,6 +50,7 @@ export function GameListScreen() {
   const [games, setGames] = useState<GameRecord[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   const refreshingNow = useRef(false);
+  usePlayScreen();
 
   const getGame = useCallback(
     async (showProgress = true) => {

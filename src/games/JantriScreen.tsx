@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ChooseGameParamList } from '../base/routes';
 import { Header } from '../common/Header';
+import { usePlayScreen } from '../common/playLimits/playScreen';
 import { JantriSlip } from './JantriSlip';
 import { useDiscardGuard } from './discardQuestion';
 import { useSlipGame, useSlipGameName } from './useSlipGame';
@@ -13,6 +14,7 @@ export function JantriScreen() {
   const route = useRoute<RouteProp<ChooseGameParamList, 'Jantri'>>();
   const getGame = useSlipGame(route.params?.data, 'keepRemembered');
   const gameName = useSlipGameName(getGame, route.params?.data);
+  usePlayScreen();
   const holding = useRef(false);
   useDiscardGuard(holding);
   const onHolding = useCallback((holds: boolean) => {

@@ -21,6 +21,7 @@ import { useMounted } from '../common/useMounted';
 import { useSlipGame, useSlipGameName } from './useSlipGame';
 import { slipGameName } from './gameName';
 import { inBackground } from '../base/background';
+import { usePlayScreen } from '../common/playLimits/playScreen';
 
 // Drawn from its props alone, so a keystroke in the fields redraws no line.
 const OpenRow = memo(OpenLineView);
@@ -38,6 +39,7 @@ export function OpenGameScreen() {
   const route = useRoute<RouteProp<ChooseGameParamList, 'OpenGame'>>();
   const getGame = useSlipGame(route.params?.data, 'preferHolder');
   const gameName = useSlipGameName(getGame, route.params?.data);
+  usePlayScreen();
   const mountedRef = useMounted();
   const lock = useSubmissionLock();
 

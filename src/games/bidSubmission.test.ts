@@ -10,6 +10,8 @@ import { buildOpenBody } from './bidBody';
 import { createSubmissionLock, type SubmissionLock } from '../common/submissionLock';
 import { confirmSlip, findSlipGame, slipGameId, submitSlip } from './bidSubmission';
 import { EMPTY_OPEN_SLIP, handleAdd } from './openEntry';
+import { PlayLimits } from '../common/playLimits/playLimits';
+import { SessionStore } from '../session/sessionStore';
 
 jest.mock('../navigation/navigation', () => ({ goTo: jest.fn() }));
 
@@ -20,7 +22,7 @@ let http: HttpFake;
 let balanceEvents: number;
 let offBalance: () => void;
 
-beforeEach(() => {
+beforeEach(async () => {
   for (const fake of [kvFake, toastFake, alertFake]) fake.reset();
   kvFake.secretMap.set('token', 'dev-token');
   http = installHttpFake();
@@ -30,6 +32,8 @@ beforeEach(() => {
   });
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  // A play screen in front has read the limits: "Continue" asks at once.
+  await PlayLimits.load();
 });
 
 afterEach(async () => {
@@ -358,5 +362,131 @@ describe('submitSlip', () => {
     expect(http.requests).toEqual([]);
     expect(toastFake.shown).toEqual([]);
     expect(progressState().visible).toBe(false);
+  });
+});
+
+describe("the day's play limit", () => {
+  const PLAYER = { id: 5, name: 'Asha', api_token: 'user-5' };
+  // The Open slip above: 10 on 12 and 10 on 34.
+  const SLIP_TOTAL = 20;
+  const STOP = {
+    title: 'Daily limit',
+    message: 'This would take you past your daily limit of ₹1,00,000 (₹10 left today)',
+    buttons: [{ text: 'OK' }],
+  };
+
+  /** The player signed in with a limit of ₹1,00,000, ₹99,990 of it staked today. */
+  async function nearTheLimit() {
+    kvFake.secretMap.set('user', JSON.stringify(PLAYER));
+    kvFake.plainMap.set('play_limits_5', JSON.stringify({ limit: 100_000, next: null }));
+    kvFake.plainMap.set('play_stakes_5', JSON.stringify({ day: dayNow(), amount: 99_990 }));
+    PlayLimits.reset();
+    await PlayLimits.load();
+  }
+
+  const dayNow = () => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+
+  const stakedToday = () => PlayLimits.stakedNow();
+
+  test('a slip past it is stopped before the question and before any request; the slip keeps its lines', async () => {
+    await nearTheLimit();
+    const onContinue = jest.fn();
+    confirmSlip(SLIP_TOTAL, createSubmissionLock(), onContinue);
+    expect(alertFake.alerts).toEqual([STOP]);
+    expect(onContinue).not.toHaveBeenCalled();
+
+    alertFake.reset();
+    const { done, onAccepted } = submit(GAME);
+    expect(await done).toBe('overLimit');
+    expect(http.requests).toEqual([]);
+    expect(alertFake.alerts).toEqual([STOP]);
+    expect(onAccepted).not.toHaveBeenCalled();
+    expect(progressState().visible).toBe(false);
+  });
+
+  test('a slip that exactly reaches it is asked about and sent', async () => {
+    await nearTheLimit();
+    http.on('POST', '/user/biddings', { json: { successMsg: 'Bid placed' } });
+    confirmSlip(10, createSubmissionLock(), jest.fn());
+    expect(alertFake.titles()).toEqual(['Total - ₹10']);
+    expect(
+      await submitSlip({
+        lock: createSubmissionLock(),
+        game: GAME,
+        build: (id) => ({ ...slipBody(id), total: 10 }),
+        onAccepted: jest.fn(),
+      }),
+    ).toBe('accepted');
+    expect(await stakedToday()).toBe(100_000);
+  });
+
+  test.each<[string, FakeReply, number]>([
+    ['accepted', { json: { successMsg: 'Bid placed' } }, SLIP_TOTAL],
+    ['refused', { json: { error: true, errorMsg: 'Game closed' } }, 0],
+    ['refused with a 500', { json: { successMsg: 'Bid placed' }, status: 500 }, 0],
+    ['unknown: the connection broke', { fail: 'Network request failed' }, 0],
+    ['unknown: a 200 that is not JSON', { text: '<html>ok</html>' }, 0],
+  ])('only an accepted bid counts towards the day: %s', async (_name, reply, counted) => {
+    // signed in after the limits were read: they are read again for this player
+    await SessionStore.set('user', JSON.stringify(PLAYER));
+    http.on('POST', '/user/biddings', reply);
+    await submit(GAME).done;
+    expect(await stakedToday()).toBe(counted);
+    // kept under the player's id, for the next start of the app
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(kvFake.plainMap.get('play_stakes_5')).toBe(
+      counted === 0 ? undefined : JSON.stringify({ day: dayNow(), amount: counted }),
+    );
+  });
+
+  test('a slip on its way is held against the limit: a second slip cannot pass it meanwhile', async () => {
+    await nearTheLimit();
+    kvFake.plainMap.set('play_stakes_5', JSON.stringify({ day: dayNow(), amount: 99_970 }));
+    PlayLimits.reset();
+    await PlayLimits.load();
+    let answer: () => void = () => undefined;
+    http.on('POST', '/user/biddings', {
+      json: { error: true, errorMsg: 'Game closed' },
+      once: true,
+      after: new Promise<void>((r) => (answer = r)),
+    });
+    http.on('POST', '/user/biddings', { json: { successMsg: 'Bid placed' } });
+    const first = submit(GAME);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await submit(GAME).done).toBe('overLimit');
+    expect(alertFake.alerts.at(-1)?.message).toBe(
+      'This would take you past your daily limit of ₹1,00,000 (₹10 left today)',
+    );
+    expect(http.requests).toHaveLength(1);
+    // Refused, the first lets go of what it held: the second goes now.
+    answer();
+    expect(await first.done).toBe('refused');
+    expect(await submit(GAME).done).toBe('accepted');
+    expect(await stakedToday()).toBe(99_990);
+  });
+
+  test('limits not read yet: the question waits for them', async () => {
+    await nearTheLimit();
+    PlayLimits.reset();
+    const onContinue = jest.fn();
+    confirmSlip(SLIP_TOTAL, createSubmissionLock(), onContinue);
+    confirmSlip(10, createSubmissionLock(), onContinue);
+    expect(alertFake.alerts).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(alertFake.titles()).toEqual(['Daily limit', 'Total - ₹10']);
+  });
+
+  test('limits that cannot be read send nothing and say so', async () => {
+    PlayLimits.reset();
+    kvFake.failNext('secret', 'getItem');
+    const { done } = submit(GAME);
+    expect(await done).toBe('limitsUnread');
+    expect(http.requests).toEqual([]);
+    expect(toastFake.shown).toEqual([
+      { message: 'Your play limits could not be read. Please try again.', duration: 'long' },
+    ]);
   });
 });

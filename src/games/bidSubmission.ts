@@ -18,6 +18,7 @@ import { showUnknownOutcome, UNKNOWN_OUTCOME_TITLE } from '../common/unknownOutc
 import { Toast } from '../platform/toast';
 import type { BidSubmission } from './bidBody';
 import { inBackground } from '../base/background';
+import { PlayLimits } from '../common/playLimits/playLimits';
 
 const SUBMIT_TEXTS = {
   confirmMessage: 'Are you sure you want to Submit',
@@ -29,7 +30,8 @@ const SUBMIT_TEXTS = {
   unknown: 'No answer from the server. Your bid may have been placed: check My Biddings before you try again.',
 } as const;
 
-export type SubmitOutcome = 'accepted' | 'refused' | 'failed' | 'unknown' | 'noGame' | 'storeFailed' | 'busy';
+export type SubmitOutcome =
+  'accepted' | 'refused' | 'failed' | 'unknown' | 'noGame' | 'storeFailed' | 'busy' | 'overLimit' | 'limitsUnread';
 
 // One key per slip: the slip's lock lives as long as the slip, so it names the slip here.
 const slipKeys = new WeakMap<SubmissionLock, SubmissionKey>();
@@ -76,11 +78,13 @@ export function confirmMessage(gameName = ''): string {
 
 /**
  * Asks before sending. A total of 0 asks nothing, and so does a slip whose submission is still
- * out. The slip hands over what it will send, so the total in the question is the total of the
- * body that "Continue" posts, and the name is the game it goes to.
+ * out; a total past the day's play limit is stopped before the question. The slip hands over what
+ * it will send, so the total in the question is the total of the body that "Continue" posts, and
+ * the name is the game it goes to.
  */
 export function confirmSlip(total: number, lock: SubmissionLock, onContinue: () => void, gameName = ''): void {
   if (total === 0 || lock.pending) return;
+  if (!PlayLimits.allows(total, () => confirmSlip(total, lock, onContinue, gameName))) return;
   AppAlert.show(confirmTitle(total), confirmMessage(gameName), [
     { text: 'No', style: 'cancel' },
     {
@@ -139,6 +143,20 @@ async function send(
   }
   const body = build(gameId);
 
+  // Checked again here: another stake may have gone out while the question was up.
+  const hold = await PlayLimits.holdWhenRead(body.total);
+  if (typeof hold === 'string') return hold;
+  let outcome: SubmitOutcome = 'failed';
+  try {
+    outcome = await sendHeld(body, slipKey, onAccepted);
+  } finally {
+    if (outcome === 'accepted') hold.confirm();
+    else hold.release();
+  }
+  return outcome;
+}
+
+async function sendHeld(body: BidSubmission, slipKey: SubmissionKey, onAccepted: () => void): Promise<SubmitOutcome> {
   try {
     await SessionStore.get('token');
   } catch (e) {

@@ -245,6 +245,35 @@ describe('Harf screen', () => {
     expect(bets()).toEqual([]);
   });
 
+  test("a bet past the day's limit is stopped before any request; the board keeps it, and a bet within goes", async () => {
+    kvFake.plainMap.set('play_limits_3', JSON.stringify({ limit: 500, next: null }));
+    kvFake.plainMap.set('play_stakes_3', JSON.stringify({ day: '2025-01-15', amount: 250 }));
+    await showHarf({ bet: { json: { success: 'Bet placed successfully' } } });
+    tap('harf-digit-4', 3);
+    await place();
+    expect(alertFake.alerts).toEqual([
+      {
+        title: 'Daily limit',
+        message: 'This would take you past your daily limit of ₹500 (₹250 left today)',
+        buttons: [{ text: 'OK' }],
+      },
+    ]);
+    expect(bets()).toEqual([]);
+    expect(progressState().visible).toBe(false);
+    expect(text('harf-badge-4')).toBe('₹300');
+
+    alertFake.press('OK');
+    tap('harf-chip-50');
+    fireEvent.press(screen.getByText('CLEAR'));
+    tap('harf-digit-4', 5);
+    await place();
+    expect(alertFake.alerts).toEqual([]);
+    expect(bets()).toHaveLength(1);
+    expect(text('harf-badge-4')).toBe('₹250');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(kvFake.plainMap.get('play_stakes_3')).toBe('{"day":"2025-01-15","amount":500}');
+  });
+
   test('the dialog: digit 5 set to 25 exactly; chip mode sets the chip, and the custom chip shows it', async () => {
     await showHarf();
     tap('harf-digit-5', 2);

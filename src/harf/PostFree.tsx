@@ -15,6 +15,7 @@ import type { HarfScreen } from './harfScreenModel';
 import { Roulette } from './Roulette';
 import { PHASE_TEXT, roundPhase, type ClockState, type ResultEntry } from './roundClock';
 import { useHarfScreen } from './useHarfScreen';
+import { usePlayScreen } from '../common/playLimits/playScreen';
 
 const PHASE_COLOURS = { open: '#4CAF50', draw: '#FFC107', closed: '#FF5252' } as const;
 
@@ -31,6 +32,7 @@ export function PostFree() {
   const navigation = useNavigation();
   const insets = React.useContext(SafeAreaInsetsContext);
   const { screen, state, handlers, wheelReads } = useHarfScreen(navigation);
+  usePlayScreen();
   const { round, balance, volume, board, placing } = state;
 
   return (

@@ -23,6 +23,10 @@ type BetAnswer = BetReply | Error | 'held';
 /** The model with recorded effects; round 9 has `msLeft` at its answer, the wallet holds `balance`. */
 function rig({ msLeft = 120_000, balance = '1000' }: { msLeft?: number; balance?: string } = {}) {
   const events: string[] = [];
+  // What the day's play limit saw: each hold, and how it ended.
+  const stakes: string[] = [];
+  // Set: the limit stops the next stake (true) or wants to read first and be asked again (a retry is kept).
+  const limit = { stop: false, defer: false, retries: [] as (() => void)[] };
   const sent: { body: string; key: string | null }[] = [];
   const answers: BetAnswer[] = [];
   const held: ((reply: BetReply) => void)[] = [];
@@ -49,6 +53,15 @@ function rig({ msLeft = 120_000, balance = '1000' }: { msLeft?: number; balance?
       return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
     },
     betKey: createSubmissionKey(true, () => `key-${++keys}`),
+    holdStake: (amount, retry) => {
+      if (limit.stop) return (stakes.push(`stopped ${amount}`), null);
+      if (limit.defer) return (limit.retries.push(retry), null);
+      stakes.push(`held ${amount}`);
+      return {
+        confirm: () => stakes.push(`counted ${amount}`),
+        release: () => stakes.push(`let go ${amount}`),
+      };
+    },
     toast: (t) => events.push(`${t.duration} toast: ${t.message}`),
     progress: { show: () => events.push('Placing Bet shown'), hide: () => events.push('Placing Bet hidden') },
     unknownOutcome: (message) => events.push(`Not confirmed: ${message}`),
@@ -57,7 +70,7 @@ function rig({ msLeft = 120_000, balance = '1000' }: { msLeft?: number; balance?
     log: { info: () => undefined, warn: () => undefined },
   };
   const screen = createHarfScreen(deps);
-  return { screen, events, sent, answers, held, times, wallet, reads };
+  return { screen, events, sent, answers, held, times, wallet, reads, stakes, limit };
 }
 
 type Rig = ReturnType<typeof rig>;
@@ -248,7 +261,7 @@ describe('Harf screen model: placing a bet', () => {
   });
 
   // What each answer does; then a second place of the same board, and the key it carries.
-  test.each<[string, BetAnswer, string[], 'placed' | 'pending', number, 'same key' | 'new key']>([
+  test.each<[string, BetAnswer, string[], 'placed' | 'pending', number, 'same key' | 'new key', 'counted' | 'let go']>([
     [
       'success without a text',
       { success: true },
@@ -256,6 +269,7 @@ describe('Harf screen model: placing a bet', () => {
       'placed',
       1,
       'new key',
+      'counted',
     ],
     [
       'a refusal',
@@ -264,6 +278,7 @@ describe('Harf screen model: placing a bet', () => {
       'pending',
       0,
       'new key',
+      'let go',
     ],
     [
       'an empty success',
@@ -272,6 +287,7 @@ describe('Harf screen model: placing a bet', () => {
       'pending',
       0,
       'new key',
+      'let go',
     ],
     [
       'a broken connection',
@@ -280,6 +296,7 @@ describe('Harf screen model: placing a bet', () => {
       'pending',
       1,
       'same key',
+      'let go',
     ],
     [
       'no answer in time',
@@ -288,6 +305,7 @@ describe('Harf screen model: placing a bet', () => {
       'pending',
       1,
       'same key',
+      'let go',
     ],
     [
       'a gateway page',
@@ -296,6 +314,7 @@ describe('Harf screen model: placing a bet', () => {
       'pending',
       1,
       'same key',
+      'let go',
     ],
     [
       'a failure before sending',
@@ -304,8 +323,9 @@ describe('Harf screen model: placing a bet', () => {
       'pending',
       0,
       'new key',
+      'let go',
     ],
-  ])('%s', async (_name, answer, events, board, reads, nextKey) => {
+  ])('%s', async (_name, answer, events, board, reads, nextKey, counted) => {
     const r = await started();
     r.answers.push(answer, { success: 'ok' });
     tapTimes(r.screen, 4, 3);
@@ -320,11 +340,36 @@ describe('Harf screen model: placing a bet', () => {
         : { pending: { 4: 300 }, placed: {}, placing: false },
     );
     expect(r.wallet.mock.calls.length).toBe(before + reads);
+    // Only a bet the backend took counts towards the day's stakes; any other end lets it go.
+    expect(r.stakes).toEqual(['held 300', `${counted} 300`]);
     if (board === 'placed') return;
     r.screen.place();
     await flush();
     const [first, second] = r.sent;
     expect(second).toEqual({ body: first!.body, key: nextKey === 'same key' ? first!.key : 'key-2' });
+  });
+
+  test("a stake the day's limit stops sends nothing and keeps the board; one it reads first goes on once read", async () => {
+    const r = await started();
+    r.answers.push({ success: 'ok' });
+    tapTimes(r.screen, 4, 3);
+    r.events.length = 0;
+    r.limit.stop = true;
+    r.screen.place();
+    await flush();
+    expect([r.sent, r.events, r.stakes]).toEqual([[], [], ['stopped 300']]);
+    expect(view(r.screen)).toEqual({ pending: { 4: 300 }, placed: {}, placing: false });
+
+    r.limit.stop = false;
+    r.limit.defer = true;
+    r.screen.place();
+    await flush();
+    expect(r.sent).toEqual([]);
+    r.limit.defer = false;
+    r.limit.retries[0]!();
+    await flush();
+    expect(r.sent).toEqual([{ body: BODY_300_ON_4, key: 'key-1' }]);
+    expect(view(r.screen)).toEqual({ pending: {}, placed: { 4: 300 }, placing: false });
   });
 
   test.each<[string, { msLeft?: number; balance?: string }, number, string | null]>([

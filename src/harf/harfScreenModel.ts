@@ -13,6 +13,7 @@ import { createRoundClock, type ClockDeps, type ClockState } from './roundClock'
 import { createSoundSwitch, type SoundSwitchDeps } from './soundSwitch';
 import type { DrawnRound } from './wheelResult';
 import { inBackground } from '../base/background';
+import type { StakeHold } from '../common/playLimits/playLimits';
 
 export interface HarfScreenState {
   round: ClockState;
@@ -33,6 +34,11 @@ export interface HarfScreenDeps {
   bet(body: Board.BetBody, idempotencyKey: string | null): Promise<BetReply>;
   /** the key of this board's placements */
   betKey: SubmissionKey;
+  /**
+   * Holds a stake against the day's play limit until its answer; null when the limit stops it (the
+   * player is told) or is still to be read, in which case `retry` runs once it is.
+   */
+  holdStake(amount: number, retry: () => void): StakeHold | null;
   toast(toast: Board.BoardToast): void;
   /** "Placing Bet", not cancellable */
   progress: { show(): void; hide(): void };
@@ -186,12 +192,14 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
     sent: ReadonlyMap<number, number>,
     epoch: number,
     betRound: DrawnRound,
+    hold: StakeHold,
   ): Promise<void> {
     deps.progress.show();
     let reply: BetReply;
     try {
       reply = await deps.bet(body, key);
     } catch (e) {
+      hold.release();
       try {
         failed(e);
       } finally {
@@ -199,6 +207,9 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
       }
       return;
     }
+    // Only a bet the backend took counts towards the day's stakes.
+    if (Board.isAccepted(reply)) hold.confirm();
+    else hold.release();
     // Unlocked in the same step as the answer lands, so the screen draws the two at once.
     try {
       answered(reply, sent, epoch, betRound);
@@ -220,9 +231,11 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
     const epoch = roundEpoch;
     // The round is part of what was put in: the same board in the next round is a new bet.
     const built = Board.buildBetBody(sent, current.partner_id);
+    const hold = deps.holdStake(built.total, place);
+    if (!hold) return;
     const keyed = deps.betKey.prepare(`${epoch}:${JSON.stringify(built)}`, built);
     setPlacing(true);
-    inBackground(send(keyed.body as Board.BetBody, keyed.key, sent, epoch, timeData), 'send');
+    inBackground(send(keyed.body as Board.BetBody, keyed.key, sent, epoch, timeData, hold), 'send');
   }
 
   return {

@@ -8,6 +8,7 @@ import { GameService } from '../api/gameService';
 import { createSubmissionKey } from '../api/idempotency';
 import { log } from '../base/log';
 import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
+import { PlayLimits } from '../common/playLimits/playLimits';
 import { DialogProgressHost, PLACING_BET_DIALOG, useProgressOwner } from '../common/progressDialog';
 import { showUnknownOutcome } from '../common/unknownOutcome';
 import { WalletBalance } from '../common/walletBalance';
@@ -58,6 +59,7 @@ export function useHarfScreen(navigation: ScreenNavigation): HarfScreenHook {
       },
       bet: (body, key) => Post.betting(body, key),
       betKey: createSubmissionKey(),
+      holdStake: (amount, retry) => PlayLimits.hold(amount, retry),
       toast: ({ message, duration }) => Toast.show(message, duration),
       progress: {
         show: () => inBackground(DialogProgressHost.show(PLACING_BET_DIALOG, progress), 'DialogProgressHost.show'),

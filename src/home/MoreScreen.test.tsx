@@ -53,6 +53,7 @@ describe('the menu', () => {
       ' My Wins',
       ' Statement',
       ' Commission',
+      ' Play limits',
       ' Invite & Earn',
       ' Help',
       ' Terms & Conditions',
@@ -70,6 +71,7 @@ describe('the menu', () => {
     [' My Wins', 'MyWinGame'],
     [' Statement', 'Statement'],
     [' Commission', 'Commission'],
+    [' Play limits', 'PlayLimits'],
     [' Terms & Conditions', 'Terms'],
     [' App lock', 'AppLock'],
   ])('"%s" goes to "%s"', async (label, route) => {

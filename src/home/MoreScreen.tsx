@@ -31,6 +31,8 @@ function Symbol({ symbol }: { symbol: MenuSymbol }) {
       return <Icon name="document-text" size={size} color={color} />;
     case 'card':
       return <Icon name="card" size={size} color={color} />;
+    case 'hourglass':
+      return <Icon name="hourglass-outline" size={size} color={color} />;
     case 'share':
       return <Icon name="share-social" size={size} color={color} />;
     case 'whatsapp':

@@ -1,7 +1,7 @@
 import type { PlainStackRoute } from '../navigation/navigation';
 
 export type MenuSymbol =
-  'play' | 'recycle' | 'trophy' | 'note' | 'card' | 'share' | 'whatsapp' | 'question' | 'shield' | 'lock';
+  'play' | 'recycle' | 'trophy' | 'note' | 'card' | 'hourglass' | 'share' | 'whatsapp' | 'question' | 'shield' | 'lock';
 
 type MenuAction =
   | { kind: 'goTo'; route: PlainStackRoute }
@@ -26,6 +26,7 @@ export const MENU_ROWS: readonly MenuRow[] = [
   { label: ' My Wins', symbol: 'trophy', action: goTo('MyWinGame') },
   { label: ' Statement', symbol: 'note', action: goTo('Statement') },
   { label: ' Commission', symbol: 'card', action: goTo('Commission') },
+  { label: ' Play limits', symbol: 'hourglass', action: goTo('PlayLimits') },
   { label: ' Invite & Earn', symbol: 'share', action: { kind: 'share' } },
   { label: ' Help', symbol: 'whatsapp', action: { kind: 'help' } },
   { label: ' Terms & Conditions', symbol: 'question', action: goTo('Terms') },

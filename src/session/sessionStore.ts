@@ -3,7 +3,18 @@ import { log } from '../base/log';
 import { kvBackends } from '../platform/kvStore';
 import { serialQueue } from '../platform/serialQueue';
 
-export type SessionKey = 'user' | 'token' | 'user_bkp' | 'fcm_token' | 'mobile' | 'upi' | 'min_amount' | 'volumn';
+export type SessionKey =
+  | 'user'
+  | 'token'
+  | 'user_bkp'
+  | 'fcm_token'
+  | 'mobile'
+  | 'upi'
+  | 'min_amount'
+  | 'volumn'
+  // a user's own play limits and what this phone staked for them today, by the user's id; kept at sign-out
+  | `play_limits_${string}`
+  | `play_stakes_${string}`;
 
 /**
  * The app lock of one user on this phone, by user id: the PIN record (secret) and a plain mark

@@ -30,6 +30,7 @@ const STACK_ROUTES = [
   'MyHarf',
   'AppLock',
   'Chat',
+  'PlayLimits',
 ] as const;
 const TAB_ROUTES = ['Home', 'PlayGame', 'Harf', 'Account', 'More'] as const;
 const CHOOSER_ROUTES = ['OpenGame', 'Jantri', 'Crossing'] as const;
