@@ -20,7 +20,7 @@ function readJson(file) {
   }
 }
 
-// node's test runner writes TAP beside its spec output; its closing counts are the stage's.
+// node's test runner writes TAP beside its readable output; its closing counts are the stage's.
 function tapCounts(file) {
   if (!existsSync(file)) return null;
   const tap = readFileSync(file, 'utf8');
