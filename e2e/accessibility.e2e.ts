@@ -66,3 +66,20 @@ test('the game list, its header and the three slips have no serious or critical 
     await expectClean(page, `chooser: ${title}`);
   }
 });
+
+test('a long Account and Statement list can be reached by the keyboard: no serious or critical issue', async ({
+  page,
+  app,
+}) => {
+  const player = await registerUser(app);
+  // More rows than the screen holds, so the lists scroll.
+  await app.dev('POST', '/dev/movements', { mobile: player.mobile, count: 80 });
+  await signIn(page, app, player.mobile, player.password);
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await expect(shown(page, 'movement-list').locator('[data-testid^="movement-id-"]').first()).toBeVisible();
+  await expectClean(page, 'account with a long list');
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Statement' }).click();
+  await expect(shown(page, 'statement-row-0')).toBeVisible();
+  await expectClean(page, 'statement with a long list');
+});

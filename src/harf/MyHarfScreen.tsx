@@ -95,7 +95,7 @@ export function MyHarfScreen() {
   return (
     <View style={styles.root}>
       <Header title="My Harf" showBack />
-      <ScrollView contentContainerStyle={styles.list} testID="my-harf-list">
+      <ScrollView contentContainerStyle={styles.list} testID="my-harf-list" focusable>
         {view.kind === 'refused' ? (
           <View style={[styles.refused, { minHeight: Math.max(0, height - 120) }]}>
             <Text style={styles.refusedText} testID="my-harf-error">

@@ -53,7 +53,7 @@ export function TermsPage() {
   return (
     <View style={styles.page} testID="terms-screen">
       <Header title="Terms & Conditions" showBack />
-      <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
+      <ScrollView style={styles.panel} contentContainerStyle={styles.content} focusable>
         <HtmlView html={terms} testID="terms-text" />
       </ScrollView>
     </View>

@@ -111,7 +111,7 @@ function RecordList({ route: routeName }: { route: Route }) {
           </Text>
         </ScrollView>
       ) : (
-        <ScrollView testID="records-list">
+        <ScrollView testID="records-list" focusable>
           {shown.kind === 'rows' && shown.rows.length === 0 ? (
             <Text style={styles.empty} testID="records-empty">
               {kind.empty}

@@ -127,6 +127,8 @@ export function AccountScreen() {
             maxToRenderPerBatch={10}
             windowSize={5}
             testID="movement-list"
+            // rows take no focus: the list itself does, so keys can scroll it
+            focusable
           />
         </View>
       </View>

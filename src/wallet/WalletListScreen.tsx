@@ -97,6 +97,8 @@ function WalletList({ title, endpoint, empty }: WalletListProps) {
           ) : null
         }
         testID="statement-list"
+        // rows take no focus: the list itself does, so keys can scroll it
+        focusable
       />
     </View>
   );
