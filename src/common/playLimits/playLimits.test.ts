@@ -77,6 +77,13 @@ describe('the daily stake limit', () => {
     ['a removal holds once its 24 h are up', [limit(50), limit(null), at(T0 + DAY), staked(40)], 9_999_999, null],
     ['the last moment of the day still counts it', [limit(50), staked(50), at(LAST_MOMENT)], 1, stop('50', '0')],
     ['a new day at local midnight', [limit(50), at(LAST_MOMENT), staked(50), at(MIDNIGHT)], 50, null],
+    ['the clock put back a day still counts today', [limit(50), staked(50), at(T0 - DAY)], 1, stop('50', '0')],
+    [
+      'stakes made with the clock put back count when it is right again',
+      [limit(50), staked(30), at(T0 - DAY), staked(20), at(T0)],
+      1,
+      stop('50', '0'),
+    ],
     ['a second user starts without the first one’s limit', [limit(50), staked(50), signIn(RAVI)], 1_000, null],
     ['the first user finds theirs again', [limit(50), staked(50), signIn(RAVI), signIn(ASHA)], 1, stop('50', '0')],
     [

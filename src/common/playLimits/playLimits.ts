@@ -11,6 +11,7 @@ import { Toast } from '../../platform/toast';
 import { SessionStore } from '../../session/sessionStore';
 import {
   changeLimit,
+  countingDay,
   dayOf,
   LIMIT_TEXTS,
   limitAt,
@@ -116,7 +117,7 @@ function load(): Promise<Snapshot> {
 }
 
 function stakedNowOn(snap: Snapshot, at: number): number {
-  return snap.day === dayOf(at) ? snap.staked : 0;
+  return countingDay(snap.day, dayOf(at)) === snap.day ? snap.staked : 0;
 }
 
 function heldFor(userId: string | null): number {
@@ -142,7 +143,7 @@ function sayUnread(e: unknown): void {
 function count(userId: string | null, amount: number): void {
   const at = now();
   if (snapshot !== null && snapshot.userId === userId) {
-    const day = dayOf(at);
+    const day = countingDay(snapshot.day, dayOf(at));
     snapshot = { ...snapshot, day, staked: stakedNowOn(snapshot, at) + amount };
   }
   changed();
