@@ -133,6 +133,16 @@ describe('the daily stake limit', () => {
     expect(PlayLimits.view()?.limit).toBe(50);
   });
 
+  test('a raise saved while a lower limit waits for the same read still waits its day', async () => {
+    await run(limit(1_000));
+    PlayLimits.reset();
+    await Promise.all([PlayLimits.save(10), PlayLimits.save(900)]);
+    expect(PlayLimits.view()).toMatchObject({ limit: 10, next: { limit: 900, from: T0 + DAY } });
+    PlayLimits.reset();
+    await PlayLimits.load();
+    expect(PlayLimits.view()).toMatchObject({ limit: 10, next: { limit: 900, from: T0 + DAY } });
+  });
+
   test('two stakes counted at once are both kept', async () => {
     await run(limit(100));
     const first = await PlayLimits.holdWhenRead(30);

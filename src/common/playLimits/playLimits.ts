@@ -221,7 +221,9 @@ async function holdWhenRead(amount: number): Promise<StakeHold | HoldRefusal> {
  * holds at once, in memory before the store has it. Rejects when there is no user or the store fails.
  */
 async function save(wanted: number | null): Promise<LimitState> {
-  const snap = snapshot ?? (await load());
+  const read = snapshot ?? (await load());
+  // Another save may have changed the limit while this one waited for the read.
+  const snap = snapshot !== null && snapshot.userId === read.userId ? snapshot : read;
   const userId = snap.userId;
   if (userId === null) throw new Error('no signed-in user to keep a limit for');
   const limits = changeLimit(snap.limits, wanted, now());
