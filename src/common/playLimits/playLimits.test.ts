@@ -143,6 +143,26 @@ describe('the daily stake limit', () => {
     expect(PlayLimits.view()).toMatchObject({ limit: 10, next: { limit: 900, from: T0 + DAY } });
   });
 
+  test('read with the clock put back, a stake after it is put right counts what the store has for the day', async () => {
+    await run(limit(50));
+    await run(staked(50));
+    jest.setSystemTime(T0 - DAY);
+    PlayLimits.reset();
+    await PlayLimits.load();
+    jest.setSystemTime(T0);
+    expect(await PlayLimits.holdWhenRead(1)).toBe('overLimit');
+    PlayLimits.reset();
+    jest.setSystemTime(T0 - DAY);
+    await PlayLimits.load();
+    jest.setSystemTime(T0);
+    const retry = jest.fn();
+    expect(PlayLimits.hold(1, retry)).toBeNull();
+    await settle();
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(PlayLimits.hold(1, retry)).toBeNull();
+    expect(alertFake.alerts.at(-1)?.message).toBe('This would take you past your daily limit of ₹50 (₹0 left today)');
+  });
+
   test('two stakes counted at once are both kept', async () => {
     await run(limit(100));
     const first = await PlayLimits.holdWhenRead(30);

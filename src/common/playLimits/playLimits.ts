@@ -162,11 +162,21 @@ function holdOn(snap: Snapshot, amount: number): StakeHold {
 }
 
 /**
+ * What is held in memory, when it was read or counted on the day of `at`. On another day the store
+ * may know more: the clock was put right after a day it had been put back.
+ */
+function snapshotOn(at: number): Snapshot | null {
+  return snapshot !== null && snapshot.day === dayOf(at) ? snapshot : null;
+}
+
+/**
  * Decides on what is held in memory when it can: the verdict, or null when the limits are still to
  * be read, in which case they are read and `retry` runs once they are in.
  */
 function decideNow(amount: number, retry: () => void): { snap: Snapshot; verdict: StakeVerdict } | null {
-  if (snapshot !== null) return { snap: snapshot, verdict: verdictOn(snapshot, amount, now()) };
+  const at = now();
+  const snap = snapshotOn(at);
+  if (snap !== null) return { snap, verdict: verdictOn(snap, amount, at) };
   inBackground(
     load().then(
       () => retry(),
@@ -203,7 +213,7 @@ function hold(amount: number, retry: () => void): StakeHold | null {
 async function holdWhenRead(amount: number): Promise<StakeHold | HoldRefusal> {
   let snap: Snapshot;
   try {
-    snap = snapshot ?? (await load());
+    snap = snapshotOn(now()) ?? (await load());
   } catch (e) {
     sayUnread(e);
     return 'limitsUnread';
