@@ -372,6 +372,19 @@ describe('Harf screen model: placing a bet', () => {
     expect(view(r.screen)).toEqual({ pending: {}, placed: { 4: 300 }, placing: false });
   });
 
+  test('a stake still waiting for the limits sends nothing once the screen has gone', async () => {
+    const r = await started();
+    r.answers.push({ success: 'ok' });
+    tapTimes(r.screen, 4, 3);
+    r.limit.defer = true;
+    r.screen.place();
+    r.screen.destroy();
+    r.limit.defer = false;
+    r.limit.retries[0]!();
+    await flush();
+    expect([r.sent, r.stakes]).toEqual([[], []]);
+  });
+
   test.each<[string, { msLeft?: number; balance?: string }, number, string | null]>([
     ['betting closed meanwhile', { msLeft: 61_500 }, 100, 'short toast: Betting is closed for this round'],
     ['nothing pending', {}, 0, 'short toast: Please place a bet on at least one number'],

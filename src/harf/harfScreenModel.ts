@@ -231,7 +231,10 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
     const epoch = roundEpoch;
     // The round is part of what was put in: the same board in the next round is a new bet.
     const built = Board.buildBetBody(sent, current.partner_id);
-    const hold = deps.holdStake(built.total, place);
+    // Asked again once the limits are read, unless the player has left the screen meanwhile.
+    const hold = deps.holdStake(built.total, () => {
+      if (alive) place();
+    });
     if (!hold) return;
     const keyed = deps.betKey.prepare(`${epoch}:${JSON.stringify(built)}`, built);
     setPlacing(true);

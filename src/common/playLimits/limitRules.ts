@@ -55,6 +55,14 @@ export function dayOf(ms: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
+/**
+ * The day a stake counts on: today, or a later day already counted, for a clock put back must
+ * not hand a fresh day's limit.
+ */
+export function countingDay(counted: string | null, today: string): string {
+  return counted !== null && counted > today ? counted : today;
+}
+
 export const LIMIT_TEXTS = {
   invalid: `Enter a limit from ₹1 to ₹${rupees(LIMIT_MAX)}`,
   stopTitle: 'Daily limit',

@@ -77,6 +77,13 @@ describe('the daily stake limit', () => {
     ['a removal holds once its 24 h are up', [limit(50), limit(null), at(T0 + DAY), staked(40)], 9_999_999, null],
     ['the last moment of the day still counts it', [limit(50), staked(50), at(LAST_MOMENT)], 1, stop('50', '0')],
     ['a new day at local midnight', [limit(50), at(LAST_MOMENT), staked(50), at(MIDNIGHT)], 50, null],
+    ['the clock put back a day still counts today', [limit(50), staked(50), at(T0 - DAY)], 1, stop('50', '0')],
+    [
+      'stakes made with the clock put back count when it is right again',
+      [limit(50), staked(30), at(T0 - DAY), staked(20), at(T0)],
+      1,
+      stop('50', '0'),
+    ],
     ['a second user starts without the first one’s limit', [limit(50), staked(50), signIn(RAVI)], 1_000, null],
     ['the first user finds theirs again', [limit(50), staked(50), signIn(RAVI), signIn(ASHA)], 1, stop('50', '0')],
     [
@@ -124,6 +131,36 @@ describe('the daily stake limit', () => {
     kvFake.failNext('plain', 'setItem');
     await expect(PlayLimits.save(20)).rejects.toThrow('plain store setItem failed');
     expect(PlayLimits.view()?.limit).toBe(50);
+  });
+
+  test('a raise saved while a lower limit waits for the same read still waits its day', async () => {
+    await run(limit(1_000));
+    PlayLimits.reset();
+    await Promise.all([PlayLimits.save(10), PlayLimits.save(900)]);
+    expect(PlayLimits.view()).toMatchObject({ limit: 10, next: { limit: 900, from: T0 + DAY } });
+    PlayLimits.reset();
+    await PlayLimits.load();
+    expect(PlayLimits.view()).toMatchObject({ limit: 10, next: { limit: 900, from: T0 + DAY } });
+  });
+
+  test('read with the clock put back, a stake after it is put right counts what the store has for the day', async () => {
+    await run(limit(50));
+    await run(staked(50));
+    jest.setSystemTime(T0 - DAY);
+    PlayLimits.reset();
+    await PlayLimits.load();
+    jest.setSystemTime(T0);
+    expect(await PlayLimits.holdWhenRead(1)).toBe('overLimit');
+    PlayLimits.reset();
+    jest.setSystemTime(T0 - DAY);
+    await PlayLimits.load();
+    jest.setSystemTime(T0);
+    const retry = jest.fn();
+    expect(PlayLimits.hold(1, retry)).toBeNull();
+    await settle();
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(PlayLimits.hold(1, retry)).toBeNull();
+    expect(alertFake.alerts.at(-1)?.message).toBe('This would take you past your daily limit of ₹50 (₹0 left today)');
   });
 
   test('two stakes counted at once are both kept', async () => {

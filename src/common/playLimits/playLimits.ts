@@ -11,6 +11,7 @@ import { Toast } from '../../platform/toast';
 import { SessionStore } from '../../session/sessionStore';
 import {
   changeLimit,
+  countingDay,
   dayOf,
   LIMIT_TEXTS,
   limitAt,
@@ -116,7 +117,7 @@ function load(): Promise<Snapshot> {
 }
 
 function stakedNowOn(snap: Snapshot, at: number): number {
-  return snap.day === dayOf(at) ? snap.staked : 0;
+  return countingDay(snap.day, dayOf(at)) === snap.day ? snap.staked : 0;
 }
 
 function heldFor(userId: string | null): number {
@@ -142,7 +143,7 @@ function sayUnread(e: unknown): void {
 function count(userId: string | null, amount: number): void {
   const at = now();
   if (snapshot !== null && snapshot.userId === userId) {
-    const day = dayOf(at);
+    const day = countingDay(snapshot.day, dayOf(at));
     snapshot = { ...snapshot, day, staked: stakedNowOn(snapshot, at) + amount };
   }
   changed();
@@ -161,11 +162,21 @@ function holdOn(snap: Snapshot, amount: number): StakeHold {
 }
 
 /**
+ * What is held in memory, when it was read or counted on the day of `at`. On another day the store
+ * may know more: the clock was put right after a day it had been put back.
+ */
+function snapshotOn(at: number): Snapshot | null {
+  return snapshot !== null && snapshot.day === dayOf(at) ? snapshot : null;
+}
+
+/**
  * Decides on what is held in memory when it can: the verdict, or null when the limits are still to
  * be read, in which case they are read and `retry` runs once they are in.
  */
 function decideNow(amount: number, retry: () => void): { snap: Snapshot; verdict: StakeVerdict } | null {
-  if (snapshot !== null) return { snap: snapshot, verdict: verdictOn(snapshot, amount, now()) };
+  const at = now();
+  const snap = snapshotOn(at);
+  if (snap !== null) return { snap, verdict: verdictOn(snap, amount, at) };
   inBackground(
     load().then(
       () => retry(),
@@ -202,7 +213,7 @@ function hold(amount: number, retry: () => void): StakeHold | null {
 async function holdWhenRead(amount: number): Promise<StakeHold | HoldRefusal> {
   let snap: Snapshot;
   try {
-    snap = snapshot ?? (await load());
+    snap = snapshotOn(now()) ?? (await load());
   } catch (e) {
     sayUnread(e);
     return 'limitsUnread';
@@ -220,7 +231,9 @@ async function holdWhenRead(amount: number): Promise<StakeHold | HoldRefusal> {
  * holds at once, in memory before the store has it. Rejects when there is no user or the store fails.
  */
 async function save(wanted: number | null): Promise<LimitState> {
-  const snap = snapshot ?? (await load());
+  const read = snapshot ?? (await load());
+  // Another save may have changed the limit while this one waited for the read.
+  const snap = snapshot !== null && snapshot.userId === read.userId ? snapshot : read;
   const userId = snap.userId;
   if (userId === null) throw new Error('no signed-in user to keep a limit for');
   const limits = changeLimit(snap.limits, wanted, now());

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { alertFake } from '../../platform/alert.fake';
 import { appStateFake } from '../../platform/appState.fake';
 import { kvFake } from '../../platform/kvStore.fake';
+import { SessionStore } from '../../session/sessionStore';
 import { renderWithNavigation } from '../../testing/renderWithNavigation';
 import { usePlayScreen } from './playScreen';
 
@@ -65,4 +66,30 @@ test('"Keep playing" closes it; the next comes 60 minutes later', async () => {
   expect(alertFake.titles()).toEqual(['Play reminder']);
   expect(nav.currentRoute()).toBe('Harf');
   nav.unmount();
+});
+
+describe('a sign-out ends the sitting', () => {
+  test('the next player on the phone starts a sitting of their own', async () => {
+    const first = renderWithNavigation(PlayScreen, { name: 'Harf' });
+    await wait(50);
+    await act(() => SessionStore.remove('user'));
+    first.unmount();
+    await act(() => SessionStore.set('user', JSON.stringify({ id: 9, name: 'Ravi' })));
+    const second = renderWithNavigation(PlayScreen, { name: 'Harf' });
+    await wait(59.99);
+    expect(alertFake.alerts).toEqual([]);
+    await wait(0.01);
+    expect(alertFake.titles()).toEqual(['Play reminder']);
+    second.unmount();
+  });
+
+  test('"Take a break" on a reminder left up at a sign-out does not go Home', async () => {
+    const nav = renderWithNavigation(PlayScreen, { name: 'OpenGame', below: ['Tabs'] });
+    await wait(60);
+    expect(alertFake.titles()).toEqual(['Play reminder']);
+    await act(() => SessionStore.remove('user'));
+    act(() => alertFake.press('Take a break'));
+    expect(nav.currentRoute()).toBe('OpenGame');
+    nav.unmount();
+  });
 });

@@ -10,6 +10,7 @@ import { log } from '../../base/log';
 import { goTo } from '../../navigation/navigation';
 import { AppAlert } from '../../platform/alert';
 import { AppForeground } from '../../platform/appState';
+import { SessionStore } from '../../session/sessionStore';
 import { rupees } from './limitRules';
 import { PlayLimits } from './playLimits';
 import { createPlaySitting } from './playSitting';
@@ -22,20 +23,25 @@ const REMINDER_TEXTS = {
 
 const reminderMessage = (staked: number) => `You have played for 1 hour. Staked today: ₹${rupees(staked)}.`;
 
+// Counts the sign-ins and sign-outs: a reminder of the player before belongs to nobody now.
+let userChanges = 0;
+
 async function showReminder(resume: () => void): Promise<void> {
+  const asked = userChanges;
   let staked = 0;
   try {
     staked = await PlayLimits.stakedNow();
   } catch (e) {
     log.warn('play reminder: stakes unreadable', e);
   }
+  if (asked !== userChanges) return;
   AppAlert.show(REMINDER_TEXTS.title, reminderMessage(staked), [
     { text: REMINDER_TEXTS.keepPlaying, onPress: resume },
     {
       text: REMINDER_TEXTS.takeBreak,
       onPress: () => {
         resume();
-        goTo('Home');
+        if (asked === userChanges) goTo('Home');
       },
     },
   ]);
@@ -50,6 +56,12 @@ const sitting = createPlaySitting({
   },
   foreground: AppForeground,
   remind: (resume) => inBackground(showReminder(resume), 'play reminder'),
+});
+
+// Another player (or none) from here on: the time played so far was not theirs.
+SessionStore.onUserChange(() => {
+  userChanges += 1;
+  sitting.reset();
 });
 
 /** The calling screen plays: its limits are read each time it comes to the front, and its time counts. */

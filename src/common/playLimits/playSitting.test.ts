@@ -57,6 +57,7 @@ test.each<[string, Op[], number[]]>([
   ['time in the background does not count', ['play', 30, 'background', 10, 'foreground', 29], []],
   ['… and the hour is up after 60 minutes in front', ['play', 30, 'background', 10, 'foreground', 30], [70]],
   ['15 minutes in the background end the sitting too', ['play', 50, 'background', 15, 'foreground', 59], []],
+  ['a screen mounted twice over (StrictMode) keeps one clock', ['play', 'leave', 'play', 60, 30], [60]],
   ['leaving and coming back in the background counts nothing', ['play', 'background', 'leave', 'play', 120], []],
 ])('%s', async (_name, ops, reminders) => {
   expect(await sitting(ops)).toEqual(reminders);

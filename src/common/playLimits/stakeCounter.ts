@@ -4,7 +4,7 @@
 
 import { serialQueue } from '../../platform/serialQueue';
 import { SessionStore } from '../../session/sessionStore';
-import { dayOf } from './limitRules';
+import { countingDay, dayOf } from './limitRules';
 
 interface StakeDay {
   day: string;
@@ -31,21 +31,25 @@ function readStakeDay(text: string | null): StakeDay | null {
   return null;
 }
 
-async function stakedOn(userId: string, day: string): Promise<number> {
-  const stored = readStakeDay(await SessionStore.get(keyOf(userId)));
-  return stored?.day === day ? stored.amount : 0;
+async function storedDay(userId: string): Promise<StakeDay | null> {
+  return readStakeDay(await SessionStore.get(keyOf(userId)));
 }
 
 /** The rupees staked today (the local day of `now`) by the user with this id. Rejects when the store fails. */
 export function stakedToday(userId: string, now: number): Promise<number> {
-  return enqueue(() => stakedOn(userId, dayOf(now)));
+  return enqueue(async () => {
+    const stored = await storedDay(userId);
+    const today = dayOf(now);
+    return stored !== null && countingDay(stored.day, today) === stored.day ? stored.amount : 0;
+  });
 }
 
 /** Counts an accepted stake on the local day of `now`. */
 export function noteStake(userId: string, amount: number, now: number): Promise<void> {
   return enqueue(async () => {
-    const day = dayOf(now);
-    const before = await stakedOn(userId, day);
+    const stored = await storedDay(userId);
+    const day = countingDay(stored?.day ?? null, dayOf(now));
+    const before = stored?.day === day ? stored.amount : 0;
     await SessionStore.set(keyOf(userId), JSON.stringify({ day, amount: before + amount }));
   });
 }
