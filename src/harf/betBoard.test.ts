@@ -242,6 +242,9 @@ describe('bet board rules', () => {
     [{ success: 0, message: 'Unauthenticated.' }, 'Unauthenticated.'],
     [{ error: 'Nope' }, 'Nope'],
     [{ error: true, errorMsg: '' }, 'Failed to place bet. Please try again.'],
+    [{ success: 'Bet placed successfully', error: true, errorMsg: 'Round closed' }, 'Round closed'],
+    [{ success: true, error: 'Insufficient balance' }, 'Insufficient balance'],
+    [{ success: 'Bet placed successfully', error: false }, 'Bet placed successfully'],
   ])('the answer %j shows "%s" (long)', (reply, text) => {
     expect(B.replyToast(reply)).toEqual({ message: text, duration: 'long' });
   });

@@ -277,8 +277,13 @@ const nonEmptyText = (value: unknown): string | null => (typeof value === 'strin
 
 /** Whether the backend's `success` says the bet was taken. */
 export function isAccepted(reply: Record<string, unknown>): boolean {
-  const success = reply['success'];
-  return success !== undefined && success !== null && success !== false && success !== 0 && success !== '';
+  // A reply that says both is a refusal, as on the bid path: money is never taken as placed on a doubt.
+  if (isSet(reply['error'])) return false;
+  return isSet(reply['success']);
+}
+
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
 
 /** The toast of an answer to a placement. */

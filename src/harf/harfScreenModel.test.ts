@@ -281,6 +281,15 @@ describe('Harf screen model: placing a bet', () => {
       'let go',
     ],
     [
+      'a success that also says error',
+      { success: 'Bet placed successfully', error: true, errorMsg: 'Round closed' },
+      ['long toast: Round closed'],
+      'pending',
+      0,
+      'new key',
+      'let go',
+    ],
+    [
       'an empty success',
       { success: '', message: '' },
       ['long toast: Failed to place bet. Please try again.'],
