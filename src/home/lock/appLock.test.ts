@@ -186,6 +186,34 @@ describe('the PIN at a signed-in start', () => {
     expect(signedOut()).toMatchObject({ logoutSent: true, user: null });
   });
 
+  test('a try is counted before its hash is done: leaving the app mid-check gives no fresh one', async () => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slow = {
+      ...PinHash,
+      pbkdf2Sha256: async (...args: Parameters<typeof PinHash.pbkdf2Sha256>) => {
+        await held;
+        return PinHash.pbkdf2Sha256(...args);
+      },
+    };
+    signedIn();
+    await storeLock({ wrong: 3 });
+    lock = createAppLock({ hasher: slow });
+    stop = lock.start();
+    await idle();
+    const tried = lock.unlockWithPin('0000');
+    await idle();
+    // killed here, the next start finds the try counted
+    expect(storedRecord()?.wrong).toBe(4);
+    release();
+    await tried;
+    expect(storedRecord()?.wrong).toBe(4);
+    expect(lock.getState().error).toBe('Wrong PIN: 1 try left');
+    await lock.unlockWithPin(PIN);
+    expect(lock.getState().cover).toBe('none');
+    expect(storedRecord()?.wrong).toBe(0);
+  });
+
   test('a record of fewer rounds is hashed again at the next right PIN, and still opens with it', async () => {
     signedIn();
     kvFake.secretMap.set(

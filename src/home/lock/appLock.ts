@@ -260,27 +260,29 @@ export function createAppLock({ now = () => Date.now(), hasher = PinHash }: AppL
    * fifth in a row signs out. A right one clears the count and hashes anew at a raised count.
    */
   async function check(pin: string): Promise<'right' | 'wrong' | 'signedOut' | 'error'> {
-    const held = record;
+    const before = record;
     const owner = state.owner;
-    if (!held || owner === null) return 'error';
+    if (!before || owner === null) return 'error';
+    // Counted as wrong until the hash says otherwise: an app killed while it runs keeps the try.
+    const next = { ...before, wrong: before.wrong + 1 };
+    await saveQuietly(owner, next);
+    if (record !== next) return 'signedOut';
     let right: boolean;
     try {
-      right = await pinMatches(held, pin, hasher);
+      right = await pinMatches(next, pin, hasher);
     } catch (e) {
       log.error('❌ app lock: the PIN could not be checked', e);
+      // Not a wrong PIN: the try is given back.
+      if (record === next) await saveQuietly(owner, before);
       return 'error';
     }
     // Signed out meanwhile, or the record changed under the check: it no longer stands.
-    if (record !== held) return 'signedOut';
+    if (record !== next) return 'signedOut';
     if (right) {
-      if (held.wrong > 0 || needsRehash(held, hasher)) {
-        const rehashed = needsRehash(held, hasher) ? await hashPin(pin, hasher).catch(() => null) : null;
-        await saveQuietly(owner, { ...held, ...rehashed, wrong: 0 });
-      }
+      const rehashed = needsRehash(next, hasher) ? await hashPin(pin, hasher).catch(() => null) : null;
+      await saveQuietly(owner, { ...next, ...rehashed, wrong: 0 });
       return 'right';
     }
-    const next = { ...held, wrong: held.wrong + 1 };
-    await saveQuietly(owner, next);
     if (next.wrong >= WRONG_PIN_LIMIT) {
       await leave('too many wrong PINs', LOCK_TEXTS.tooManyWrong, false);
       return 'signedOut';
