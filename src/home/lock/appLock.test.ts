@@ -214,6 +214,17 @@ describe('the PIN at a signed-in start', () => {
     expect(storedRecord()?.wrong).toBe(0);
   });
 
+  test('a start run twice (StrictMode) says it is ready only once the lock is up', async () => {
+    signedIn();
+    await storeLock();
+    lock = createAppLock();
+    lock.start()();
+    stop = lock.start();
+    await lock.ready();
+    expect(lock.getState().cover).toBe('locked');
+    expect(LockGate.isClosed()).toBe(true);
+  });
+
   test('a record of fewer rounds is hashed again at the next right PIN, and still opens with it', async () => {
     signedIn();
     kvFake.secretMap.set(

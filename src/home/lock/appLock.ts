@@ -375,9 +375,11 @@ export function createAppLock({ now = () => Date.now(), hasher = PinHash }: AppL
       LockGate.close();
       const offUser = SessionStore.onUserChange(() => inBackground(refresh(false), 'app lock: user changed'));
       const offFront = AppForeground.subscribe(onForeground);
-      // Settled by the read itself as soon as it knows; here as well, should it ever fail.
+      // Settled by the read itself as soon as it knows; here as well, should it ever fail. This
+      // start's own: a read dropped by a stop must not settle the next start's.
+      const settleThisStart = settle;
       inBackground(
-        refresh(true).finally(() => settle()),
+        refresh(true).finally(() => settleThisStart()),
         'app lock: start',
       );
       inBackground(
