@@ -315,6 +315,17 @@ describe('coming back from the background', () => {
     expect(lock.getState().cover).toBe('locked');
   });
 
+  test('a clock set back by less than the time away cannot shorten it: locked', async () => {
+    await unlockedWith(300_000);
+    appStateFake.set(false);
+    await jest.advanceTimersByTimeAsync(3_600_000);
+    // an hour away, the clock put back 58 minutes: it says 2 minutes
+    jest.setSystemTime(Date.now() - 3_480_000);
+    appStateFake.set(true);
+    await idle();
+    expect(lock.getState().cover).toBe('locked');
+  });
+
   test('the screen is kept from capture while locked and while away with the lock on, not otherwise', async () => {
     await unlockedWith(60_000);
     expect(screenCaptureFake.holders()).toEqual([]);

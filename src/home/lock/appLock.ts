@@ -69,6 +69,8 @@ export interface PinTicket {
 export interface AppLockDeps {
   /** wall-clock time in ms */
   now?: () => number;
+  /** a clock in ms that a change of the phone's time does not move */
+  elapsed?: () => number;
   hasher?: PinHashPort;
 }
 
@@ -83,7 +85,11 @@ const INITIAL: AppLockState = {
 
 const settingsOf = (record: LockRecord): LockSettings => ({ awayMs: record.awayMs, biometrics: record.biometrics });
 
-export function createAppLock({ now = () => Date.now(), hasher = PinHash }: AppLockDeps = {}) {
+export function createAppLock({
+  now = () => Date.now(),
+  elapsed = () => performance.now(),
+  hasher = PinHash,
+}: AppLockDeps = {}) {
   let state = INITIAL;
   const listeners = new Set<() => void>();
   // The signed-in user's record as last read or written; null while no lock is set.
@@ -92,7 +98,7 @@ export function createAppLock({ now = () => Date.now(), hasher = PinHash }: AppL
   let generation = 0;
   let running = false;
   let startPending = false;
-  let leftAt: number | null = null;
+  let leftAt: { wall: number; steady: number } | null = null;
   let releaseCover: (() => void) | null = null;
   let releaseAway: (() => void) | null = null;
   const tickets = new WeakSet<PinTicket>();
@@ -242,7 +248,7 @@ export function createAppLock({ now = () => Date.now(), hasher = PinHash }: AppL
     if (!front) {
       if (!record) return;
       // Only time away from an open app counts: a prompt over the lock screen is no way round it.
-      if (state.cover === 'none') leftAt ??= now();
+      if (state.cover === 'none') leftAt ??= { wall: now(), steady: elapsed() };
       // The app switcher's picture is taken on the way out: none of the account in it.
       releaseAway ??= ScreenCapture.hold('app lock: in the background');
       return;
@@ -250,9 +256,12 @@ export function createAppLock({ now = () => Date.now(), hasher = PinHash }: AppL
     const since = leftAt;
     dropAwayHold();
     if (!record || since === null || state.cover !== 'none') return;
-    const away = now() - since;
-    // A clock set back counts as long enough: it cannot say how long the app was away.
-    if (away < 0 || away >= record.awayMs) lock();
+    const wall = now() - since.wall;
+    // A clock set back counts as long enough: it cannot say how long the app was away. The steady
+    // clock catches one set back by less than the time away (it may stand still in deep sleep,
+    // which the wall clock counts): the longer of the two decides.
+    const away = Math.max(wall, elapsed() - since.steady);
+    if (wall < 0 || away >= record.awayMs) lock();
   }
 
   /**
