@@ -315,6 +315,32 @@ describe('coming back from the background', () => {
     expect(lock.getState().cover).toBe('locked');
   });
 
+  test('a right PIN whose check ends after the app went away still counts the time away', async () => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slow = {
+      ...PinHash,
+      pbkdf2Sha256: async (...args: Parameters<typeof PinHash.pbkdf2Sha256>) => {
+        await held;
+        return PinHash.pbkdf2Sha256(...args);
+      },
+    };
+    signedIn();
+    await storeLock({ awayMs: 60_000 });
+    lock = createAppLock({ hasher: slow });
+    stop = lock.start();
+    await idle();
+    const tried = lock.unlockWithPin(PIN);
+    appStateFake.set(false);
+    release();
+    await tried;
+    expect(lock.getState().cover).toBe('none');
+    await jest.advanceTimersByTimeAsync(600_000);
+    appStateFake.set(true);
+    await idle();
+    expect(lock.getState().cover).toBe('locked');
+  });
+
   test('a clock set back by less than the time away cannot shorten it: locked', async () => {
     await unlockedWith(300_000);
     appStateFake.set(false);

@@ -128,6 +128,8 @@ export function createAppLock({
     else LockGate.open();
     releaseCover?.();
     releaseCover = null;
+    // Opened while away (a check that ended after the app left): the time away starts now.
+    if (!sessionEnded && record && !AppForeground.isForeground()) leftAt ??= { wall: now(), steady: elapsed() };
     update({ cover: 'none', checking: false, error: null });
   }
 
@@ -400,8 +402,8 @@ export function createAppLock({
         generation += 1;
         offUser();
         offFront();
-        dropAwayHold();
         uncover(false);
+        dropAwayHold();
         record = null;
         state = INITIAL;
         startPending = false;
