@@ -263,6 +263,22 @@ describe('fingerprint or face', () => {
     expect(lock.getState().cover).toBe('none');
   });
 
+  test('a PIN check begun while the phone is asked about fingerprints is not cut across by a prompt', async () => {
+    biometricsFake.setAvailable(true);
+    signedIn();
+    await storeLock({ biometrics: true });
+    startLock();
+    await idle();
+    expect(biometricsFake.prompts).toEqual(['Unlock Zelvora']);
+    const tapped = lock.unlockWithBiometrics();
+    const typed = lock.unlockWithPin(PIN);
+    await tapped;
+    expect(biometricsFake.prompts).toEqual(['Unlock Zelvora']);
+    expect(lock.getState().checking).toBe(true);
+    await typed;
+    expect(lock.getState().cover).toBe('none');
+  });
+
   test('a phone whose fingerprints were all removed is asked for the PIN only', async () => {
     signedIn();
     await storeLock({ biometrics: true });

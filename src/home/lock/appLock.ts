@@ -107,6 +107,7 @@ export function createAppLock({
 
   // Read through a call after an await: the state may have moved on meanwhile.
   const coverNow = (): Cover => state.cover;
+  const checkingNow = (): boolean => state.checking;
 
   function update(changes: Partial<AppLockState>): void {
     const keys = Object.keys(changes) as (keyof AppLockState)[];
@@ -329,6 +330,8 @@ export function createAppLock({
   async function unlockWithBiometrics(): Promise<void> {
     if (state.cover !== 'locked' || state.checking || !record?.biometrics) return;
     if (!(await Biometrics.isAvailable())) return;
+    // A PIN typed while the phone was asked: its check goes on, no prompt over it.
+    if (coverNow() !== 'locked' || checkingNow()) return;
     update({ checking: true, error: null });
     const outcome = await Biometrics.authenticate(LOCK_TEXTS.biometricPrompt, LOCK_TEXTS.biometricCancel);
     if (coverNow() !== 'locked') return;
