@@ -129,8 +129,6 @@ export function createAppLock({
     else LockGate.open();
     releaseCover?.();
     releaseCover = null;
-    // Opened while away (a check that ended after the app left): the time away starts now.
-    if (!sessionEnded && record && !AppForeground.isForeground()) leftAt ??= { wall: now(), steady: elapsed() };
     update({ cover: 'none', checking: false, error: null });
   }
 
@@ -315,6 +313,9 @@ export function createAppLock({
     switch (verdict) {
       case 'right':
         uncover(false);
+        // A check that ended after the app left: the time away starts now. (A fingerprint prompt
+        // may itself take the app out of the foreground on some phones, so only here.)
+        if (record && !AppForeground.isForeground()) leftAt ??= { wall: now(), steady: elapsed() };
         return;
       case 'wrong':
         update({ checking: false, error: wrongPinText(record?.wrong ?? WRONG_PIN_LIMIT) });
