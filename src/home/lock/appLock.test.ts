@@ -173,6 +173,24 @@ describe('the PIN at a signed-in start', () => {
     expect(kvFake.plainMap.has('app_lock_on.7')).toBe(false);
   });
 
+  test('"Forgot PIN" stopped while the server is asked leaves the lock in place', async () => {
+    http = installHttpFake()
+      .on('GET', '/user/logout', { hang: true })
+      .on('POST', '/guest', { json: { token: 'guest-2' } });
+    signedIn();
+    await storeLock();
+    startLock();
+    await idle();
+    void lock.forget();
+    await idle();
+    expect(http.urls().some((url) => url.includes('/user/logout'))).toBe(true);
+    // the app killed here, still signed in: the next start asks for the PIN
+    stop();
+    startLock();
+    await idle();
+    expect(lock.getState().cover).toBe('locked');
+  });
+
   test('a server that refuses or misses the logout still leaves the phone signed out', async () => {
     http = installHttpFake()
       .on('GET', '/user/logout', { fail: 'Network request failed' })

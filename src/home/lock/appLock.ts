@@ -153,20 +153,25 @@ export function createAppLock({
     await writeLock(owner, next);
   }
 
-  /** Signs out behind the cover, the one way the app signs out; `forget` drops the lock first. */
+  /** Signs out behind the cover, the one way the app signs out; `forget` then drops the lock. */
   async function leave(why: string, notice: string, forget: boolean): Promise<void> {
     const owner = state.owner;
     coverWith('leaving');
+    SignInNotice.set(notice);
+    // Signed out first: an app stopped while the server is asked is still signed in, so its lock
+    // must still be there at the next start.
+    await signOutWithoutAsking(why);
     if (forget && owner !== null) {
+      // Read after the sign-out's removals, which the store runs first; a user left signed in
+      // (the store failed) keeps the lock.
+      const after = await SessionStore.readUser().then(lockOwnerOf, () => owner);
+      if (after === owner) return;
       try {
         await removeLock(owner);
       } catch (e) {
         log.warn('app lock: the entry could not be removed', e);
       }
-      keep(null);
     }
-    SignInNotice.set(notice);
-    await signOutWithoutAsking(why);
   }
 
   /** Reads who is signed in and their lock: at start (`cold`) and on every write of "user". */
