@@ -191,6 +191,17 @@ describe('the PIN at a signed-in start', () => {
     expect(lock.getState().cover).toBe('locked');
   });
 
+  test('"Sign out" tapped twice signs out once', async () => {
+    signedIn();
+    await storeLock();
+    startLock();
+    await idle();
+    await Promise.all([lock.forget(), lock.forget()]);
+    await idle();
+    expect(http.urls().filter((url) => url.includes('/user/logout'))).toHaveLength(1);
+    expect(signedOut()).toEqual({ logoutSent: true, user: null, notice: LOCK_TEXTS.forgotten });
+  });
+
   test('a server that refuses or misses the logout still leaves the phone signed out', async () => {
     http = installHttpFake()
       .on('GET', '/user/logout', { fail: 'Network request failed' })

@@ -155,6 +155,8 @@ export function createAppLock({
 
   /** Signs out behind the cover, the one way the app signs out; `forget` then drops the lock. */
   async function leave(why: string, notice: string, forget: boolean): Promise<void> {
+    // Already on its way out (a second tap): one sign-out is enough.
+    if (state.cover === 'leaving') return;
     const owner = state.owner;
     coverWith('leaving');
     SignInNotice.set(notice);
