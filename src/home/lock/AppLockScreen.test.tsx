@@ -122,6 +122,21 @@ describe('a lock that is on', () => {
     expect(stored()?.wrong).toBe(0);
   });
 
+  test('the PIN sent twice in one moment (the keyboard’s done and the button) is checked and counted once', async () => {
+    await openScreen(true);
+    await tap('Change PIN');
+    const field = screen.getByLabelText('Enter your current PIN');
+    fireEvent.changeText(field, '9999');
+    await act(async () => {
+      fireEvent(field, 'submitEditing');
+      fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+      await Promise.resolve();
+    });
+    await idle();
+    expect(stored()?.wrong).toBe(1);
+    expect(screen.getByText('Wrong PIN: 4 tries left')).toBeTruthy();
+  });
+
   test('turning it off asks the current PIN first and removes every entry of it', async () => {
     await openScreen(true);
     await tap('Turn off App lock');

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { inBackground } from '../../base/background';
@@ -73,6 +73,9 @@ export function AppLockScreen() {
   const [error, setError] = useState<string | null>(null);
   const [note, setNote] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  // The state is seen only at the next render: two sends in one moment (the keyboard's done and
+  // the button) would each check, and count, the one PIN.
+  const running = useRef(false);
   const mounted = useMounted();
 
   const goTo = (next: Step, nextError: string | null = null) => {
@@ -87,7 +90,8 @@ export function AppLockScreen() {
 
   // One step at a time; the screen may be gone by the time a check or a write ends.
   const run = (what: string, work: () => Promise<void>) => {
-    if (busy) return;
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     inBackground(
       work()
@@ -96,6 +100,7 @@ export function AppLockScreen() {
           if (mounted.current) setError(APP_LOCK_TEXTS.notSaved);
         })
         .finally(() => {
+          running.current = false;
           if (mounted.current) setBusy(false);
         }),
       what,

@@ -173,6 +173,35 @@ describe('the PIN at a signed-in start', () => {
     expect(kvFake.plainMap.has('app_lock_on.7')).toBe(false);
   });
 
+  test('"Forgot PIN" stopped while the server is asked leaves the lock in place', async () => {
+    http = installHttpFake()
+      .on('GET', '/user/logout', { hang: true })
+      .on('POST', '/guest', { json: { token: 'guest-2' } });
+    signedIn();
+    await storeLock();
+    startLock();
+    await idle();
+    void lock.forget();
+    await idle();
+    expect(http.urls().some((url) => url.includes('/user/logout'))).toBe(true);
+    // the app killed here, still signed in: the next start asks for the PIN
+    stop();
+    startLock();
+    await idle();
+    expect(lock.getState().cover).toBe('locked');
+  });
+
+  test('"Sign out" tapped twice signs out once', async () => {
+    signedIn();
+    await storeLock();
+    startLock();
+    await idle();
+    await Promise.all([lock.forget(), lock.forget()]);
+    await idle();
+    expect(http.urls().filter((url) => url.includes('/user/logout'))).toHaveLength(1);
+    expect(signedOut()).toEqual({ logoutSent: true, user: null, notice: LOCK_TEXTS.forgotten });
+  });
+
   test('a server that refuses or misses the logout still leaves the phone signed out', async () => {
     http = installHttpFake()
       .on('GET', '/user/logout', { fail: 'Network request failed' })
@@ -184,6 +213,45 @@ describe('the PIN at a signed-in start', () => {
     await lock.forget();
     await idle();
     expect(signedOut()).toMatchObject({ logoutSent: true, user: null });
+  });
+
+  test('a try is counted before its hash is done: leaving the app mid-check gives no fresh one', async () => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slow = {
+      ...PinHash,
+      pbkdf2Sha256: async (...args: Parameters<typeof PinHash.pbkdf2Sha256>) => {
+        await held;
+        return PinHash.pbkdf2Sha256(...args);
+      },
+    };
+    signedIn();
+    await storeLock({ wrong: 3 });
+    lock = createAppLock({ hasher: slow });
+    stop = lock.start();
+    await idle();
+    const tried = lock.unlockWithPin('0000');
+    await idle();
+    // killed here, the next start finds the try counted
+    expect(storedRecord()?.wrong).toBe(4);
+    release();
+    await tried;
+    expect(storedRecord()?.wrong).toBe(4);
+    expect(lock.getState().error).toBe('Wrong PIN: 1 try left');
+    await lock.unlockWithPin(PIN);
+    expect(lock.getState().cover).toBe('none');
+    expect(storedRecord()?.wrong).toBe(0);
+  });
+
+  test('a start run twice (StrictMode) says it is ready only once the lock is up', async () => {
+    signedIn();
+    await storeLock();
+    lock = createAppLock();
+    lock.start()();
+    stop = lock.start();
+    await lock.ready();
+    expect(lock.getState().cover).toBe('locked');
+    expect(LockGate.isClosed()).toBe(true);
   });
 
   test('a record of fewer rounds is hashed again at the next right PIN, and still opens with it', async () => {
@@ -221,6 +289,22 @@ describe('fingerprint or face', () => {
     expect(biometricsFake.prompts).toEqual(['Unlock Zelvora']);
     expect(lock.getState()).toMatchObject({ cover, error });
     await lock.unlockWithPin(PIN);
+    expect(lock.getState().cover).toBe('none');
+  });
+
+  test('a PIN check begun while the phone is asked about fingerprints is not cut across by a prompt', async () => {
+    biometricsFake.setAvailable(true);
+    signedIn();
+    await storeLock({ biometrics: true });
+    startLock();
+    await idle();
+    expect(biometricsFake.prompts).toEqual(['Unlock Zelvora']);
+    const tapped = lock.unlockWithBiometrics();
+    const typed = lock.unlockWithPin(PIN);
+    await tapped;
+    expect(biometricsFake.prompts).toEqual(['Unlock Zelvora']);
+    expect(lock.getState().checking).toBe(true);
+    await typed;
     expect(lock.getState().cover).toBe('none');
   });
 
@@ -271,6 +355,43 @@ describe('coming back from the background', () => {
     await unlockedWith(300_000);
     appStateFake.set(false);
     jest.setSystemTime(Date.now() - 3_600_000);
+    appStateFake.set(true);
+    await idle();
+    expect(lock.getState().cover).toBe('locked');
+  });
+
+  test('a right PIN whose check ends after the app went away still counts the time away', async () => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slow = {
+      ...PinHash,
+      pbkdf2Sha256: async (...args: Parameters<typeof PinHash.pbkdf2Sha256>) => {
+        await held;
+        return PinHash.pbkdf2Sha256(...args);
+      },
+    };
+    signedIn();
+    await storeLock({ awayMs: 60_000 });
+    lock = createAppLock({ hasher: slow });
+    stop = lock.start();
+    await idle();
+    const tried = lock.unlockWithPin(PIN);
+    appStateFake.set(false);
+    release();
+    await tried;
+    expect(lock.getState().cover).toBe('none');
+    await jest.advanceTimersByTimeAsync(600_000);
+    appStateFake.set(true);
+    await idle();
+    expect(lock.getState().cover).toBe('locked');
+  });
+
+  test('a clock set back by less than the time away cannot shorten it: locked', async () => {
+    await unlockedWith(300_000);
+    appStateFake.set(false);
+    await jest.advanceTimersByTimeAsync(3_600_000);
+    // an hour away, the clock put back 58 minutes: it says 2 minutes
+    jest.setSystemTime(Date.now() - 3_480_000);
     appStateFake.set(true);
     await idle();
     expect(lock.getState().cover).toBe('locked');

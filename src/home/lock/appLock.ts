@@ -69,6 +69,8 @@ export interface PinTicket {
 export interface AppLockDeps {
   /** wall-clock time in ms */
   now?: () => number;
+  /** a clock in ms that a change of the phone's time does not move */
+  elapsed?: () => number;
   hasher?: PinHashPort;
 }
 
@@ -83,7 +85,11 @@ const INITIAL: AppLockState = {
 
 const settingsOf = (record: LockRecord): LockSettings => ({ awayMs: record.awayMs, biometrics: record.biometrics });
 
-export function createAppLock({ now = () => Date.now(), hasher = PinHash }: AppLockDeps = {}) {
+export function createAppLock({
+  now = () => Date.now(),
+  elapsed = () => performance.now(),
+  hasher = PinHash,
+}: AppLockDeps = {}) {
   let state = INITIAL;
   const listeners = new Set<() => void>();
   // The signed-in user's record as last read or written; null while no lock is set.
@@ -92,7 +98,7 @@ export function createAppLock({ now = () => Date.now(), hasher = PinHash }: AppL
   let generation = 0;
   let running = false;
   let startPending = false;
-  let leftAt: number | null = null;
+  let leftAt: { wall: number; steady: number } | null = null;
   let releaseCover: (() => void) | null = null;
   let releaseAway: (() => void) | null = null;
   const tickets = new WeakSet<PinTicket>();
@@ -101,6 +107,7 @@ export function createAppLock({ now = () => Date.now(), hasher = PinHash }: AppL
 
   // Read through a call after an await: the state may have moved on meanwhile.
   const coverNow = (): Cover => state.cover;
+  const checkingNow = (): boolean => state.checking;
 
   function update(changes: Partial<AppLockState>): void {
     const keys = Object.keys(changes) as (keyof AppLockState)[];
@@ -146,20 +153,27 @@ export function createAppLock({ now = () => Date.now(), hasher = PinHash }: AppL
     await writeLock(owner, next);
   }
 
-  /** Signs out behind the cover, the one way the app signs out; `forget` drops the lock first. */
+  /** Signs out behind the cover, the one way the app signs out; `forget` then drops the lock. */
   async function leave(why: string, notice: string, forget: boolean): Promise<void> {
+    // Already on its way out (a second tap): one sign-out is enough.
+    if (state.cover === 'leaving') return;
     const owner = state.owner;
     coverWith('leaving');
+    SignInNotice.set(notice);
+    // Signed out first: an app stopped while the server is asked is still signed in, so its lock
+    // must still be there at the next start.
+    await signOutWithoutAsking(why);
     if (forget && owner !== null) {
+      // Read after the sign-out's removals, which the store runs first; a user left signed in
+      // (the store failed) keeps the lock.
+      const after = await SessionStore.readUser().then(lockOwnerOf, () => owner);
+      if (after === owner) return;
       try {
         await removeLock(owner);
       } catch (e) {
         log.warn('app lock: the entry could not be removed', e);
       }
-      keep(null);
     }
-    SignInNotice.set(notice);
-    await signOutWithoutAsking(why);
   }
 
   /** Reads who is signed in and their lock: at start (`cold`) and on every write of "user". */
@@ -242,7 +256,7 @@ export function createAppLock({ now = () => Date.now(), hasher = PinHash }: AppL
     if (!front) {
       if (!record) return;
       // Only time away from an open app counts: a prompt over the lock screen is no way round it.
-      if (state.cover === 'none') leftAt ??= now();
+      if (state.cover === 'none') leftAt ??= { wall: now(), steady: elapsed() };
       // The app switcher's picture is taken on the way out: none of the account in it.
       releaseAway ??= ScreenCapture.hold('app lock: in the background');
       return;
@@ -250,9 +264,12 @@ export function createAppLock({ now = () => Date.now(), hasher = PinHash }: AppL
     const since = leftAt;
     dropAwayHold();
     if (!record || since === null || state.cover !== 'none') return;
-    const away = now() - since;
-    // A clock set back counts as long enough: it cannot say how long the app was away.
-    if (away < 0 || away >= record.awayMs) lock();
+    const wall = now() - since.wall;
+    // A clock set back counts as long enough: it cannot say how long the app was away. The steady
+    // clock catches one set back by less than the time away (it may stand still in deep sleep,
+    // which the wall clock counts): the longer of the two decides.
+    const away = Math.max(wall, elapsed() - since.steady);
+    if (wall < 0 || away >= record.awayMs) lock();
   }
 
   /**
@@ -260,27 +277,29 @@ export function createAppLock({ now = () => Date.now(), hasher = PinHash }: AppL
    * fifth in a row signs out. A right one clears the count and hashes anew at a raised count.
    */
   async function check(pin: string): Promise<'right' | 'wrong' | 'signedOut' | 'error'> {
-    const held = record;
+    const before = record;
     const owner = state.owner;
-    if (!held || owner === null) return 'error';
+    if (!before || owner === null) return 'error';
+    // Counted as wrong until the hash says otherwise: an app killed while it runs keeps the try.
+    const next = { ...before, wrong: before.wrong + 1 };
+    await saveQuietly(owner, next);
+    if (record !== next) return 'signedOut';
     let right: boolean;
     try {
-      right = await pinMatches(held, pin, hasher);
+      right = await pinMatches(next, pin, hasher);
     } catch (e) {
       log.error('❌ app lock: the PIN could not be checked', e);
+      // Not a wrong PIN: the try is given back.
+      if (record === next) await saveQuietly(owner, before);
       return 'error';
     }
     // Signed out meanwhile, or the record changed under the check: it no longer stands.
-    if (record !== held) return 'signedOut';
+    if (record !== next) return 'signedOut';
     if (right) {
-      if (held.wrong > 0 || needsRehash(held, hasher)) {
-        const rehashed = needsRehash(held, hasher) ? await hashPin(pin, hasher).catch(() => null) : null;
-        await saveQuietly(owner, { ...held, ...rehashed, wrong: 0 });
-      }
+      const rehashed = needsRehash(next, hasher) ? await hashPin(pin, hasher).catch(() => null) : null;
+      await saveQuietly(owner, { ...next, ...rehashed, wrong: 0 });
       return 'right';
     }
-    const next = { ...held, wrong: held.wrong + 1 };
-    await saveQuietly(owner, next);
     if (next.wrong >= WRONG_PIN_LIMIT) {
       await leave('too many wrong PINs', LOCK_TEXTS.tooManyWrong, false);
       return 'signedOut';
@@ -301,6 +320,9 @@ export function createAppLock({ now = () => Date.now(), hasher = PinHash }: AppL
     switch (verdict) {
       case 'right':
         uncover(false);
+        // A check that ended after the app left: the time away starts now. (A fingerprint prompt
+        // may itself take the app out of the foreground on some phones, so only here.)
+        if (record && !AppForeground.isForeground()) leftAt ??= { wall: now(), steady: elapsed() };
         return;
       case 'wrong':
         update({ checking: false, error: wrongPinText(record?.wrong ?? WRONG_PIN_LIMIT) });
@@ -316,6 +338,8 @@ export function createAppLock({ now = () => Date.now(), hasher = PinHash }: AppL
   async function unlockWithBiometrics(): Promise<void> {
     if (state.cover !== 'locked' || state.checking || !record?.biometrics) return;
     if (!(await Biometrics.isAvailable())) return;
+    // A PIN typed while the phone was asked: its check goes on, no prompt over it.
+    if (coverNow() !== 'locked' || checkingNow()) return;
     update({ checking: true, error: null });
     const outcome = await Biometrics.authenticate(LOCK_TEXTS.biometricPrompt, LOCK_TEXTS.biometricCancel);
     if (coverNow() !== 'locked') return;
@@ -373,9 +397,11 @@ export function createAppLock({ now = () => Date.now(), hasher = PinHash }: AppL
       LockGate.close();
       const offUser = SessionStore.onUserChange(() => inBackground(refresh(false), 'app lock: user changed'));
       const offFront = AppForeground.subscribe(onForeground);
-      // Settled by the read itself as soon as it knows; here as well, should it ever fail.
+      // Settled by the read itself as soon as it knows; here as well, should it ever fail. This
+      // start's own: a read dropped by a stop must not settle the next start's.
+      const settleThisStart = settle;
       inBackground(
-        refresh(true).finally(() => settle()),
+        refresh(true).finally(() => settleThisStart()),
         'app lock: start',
       );
       inBackground(
@@ -387,8 +413,8 @@ export function createAppLock({ now = () => Date.now(), hasher = PinHash }: AppL
         generation += 1;
         offUser();
         offFront();
-        dropAwayHold();
         uncover(false);
+        dropAwayHold();
         record = null;
         state = INITIAL;
         startPending = false;
