@@ -120,8 +120,14 @@ test('200 messages across three cuts of the chat connection: each shown once, in
 
   // Every message once, in order, paging back to the first.
   await openChat(page);
+  // Until the first page is read the list offers nothing older; while a page loads the button
+  // gives way to a spinner. Only the footer of a settled list says whether more is left.
+  await expect(page.getByTestId(/^chat-bubble-/).filter({ hasText: expected[expected.length - 1] })).toHaveCount(1);
   const earlier = page.getByTestId('chat-load-more');
-  while ((await earlier.count()) > 0) {
+  const loading = page.getByTestId('chat-loading-more');
+  for (;;) {
+    await expect(loading).toHaveCount(0);
+    if ((await earlier.count()) === 0) break;
     const before = await page.getByTestId(/^chat-bubble-/).count();
     await earlier.click();
     await expect.poll(() => page.getByTestId(/^chat-bubble-/).count()).toBeGreaterThan(before);

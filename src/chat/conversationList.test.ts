@@ -140,14 +140,14 @@ describe('live messages: each shown once, whatever the order', () => {
     const { list } = opened(rows(0, 1));
     list.received(live('live-new', 9), true);
     list.received(live('live-old', 0.5), true);
-    list.downToRead(rows(0, 1), false);
+    list.downToRead(list.rebuildFrom()!, rows(0, 1), false);
     expect(ids(list)).toEqual(['live-new', 'm1', 'live-old', 'm0']);
     // The store has them now: a rebuild that reads them shows its own copies, with their status.
-    list.downToRead([row('live-new', 9, { status: 'seen' }), ...rows(0, 1)], false);
+    list.downToRead(list.rebuildFrom()!, [row('live-new', 9, { status: 'seen' }), ...rows(0, 1)], false);
     expect(list.view.messages.find((i) => i.id === 'live-new')?.status).toBe('seen');
     expect(ids(list)).toEqual(['live-new', 'm1', 'live-old', 'm0']);
     // Read once and then missing from a read, it is gone from the store; one never read yet stays.
-    list.downToRead(rows(0, 1), false);
+    list.downToRead(list.rebuildFrom()!, rows(0, 1), false);
     expect(ids(list)).toEqual(['m1', 'live-old', 'm0']);
   });
 });
@@ -225,6 +225,20 @@ describe('paging back', () => {
     list.pageRead(next, []);
     expect(list.rebuildFrom()).toEqual({ timestamp: at(4), id: 5 });
     expect(list.view.paging.hasMore).toBe(false);
+  });
+
+  test('a rebuild whose read began before an older page came in keeps the page; read again, it applies', () => {
+    const store = rows(0, 59);
+    const { list } = opened(store.slice(0, 21));
+    const from = list.rebuildFrom()!;
+    const request = list.requestPage()!;
+    list.pageRead(request, store.slice(20, 41));
+    expect(list.downToRead(from, store.slice(0, 20), true)).toBe(false);
+    expect(ids(list)).toEqual(store.slice(0, 40).map((r) => r.mongoId));
+    const again = list.rebuildFrom()!;
+    expect(list.downToRead(again, store.slice(0, 40), true)).toBe(true);
+    expect(ids(list)).toEqual(store.slice(0, 40).map((r) => r.mongoId));
+    expect(list.requestPage()).toMatchObject({ from: { timestamp: at(20), id: 21 } });
   });
 
   test('a live message older than the oldest row loaded moves the cursor, so a rebuild keeps it', () => {

@@ -56,8 +56,11 @@ export interface ConversationList {
   loadingEnded(): void;
   /** Where a rebuild reads down to: the oldest store row the list holds, or null for page 0. */
   rebuildFrom(): RowCursor | null;
-  /** A rebuild's rows down to `rebuildFrom()`, and whether any row lies below them. */
-  downToRead(rows: readonly ChatMessageRecord[], olderExists: boolean): void;
+  /**
+   * A rebuild's rows down to `from` (what `rebuildFrom()` gave it), and whether any row lies below
+   * them. False, changing nothing, when the list has loaded further down since: the read is short.
+   */
+  downToRead(from: RowCursor, rows: readonly ChatMessageRecord[], olderExists: boolean): boolean;
   /** The seven-day clean-up removed `count` rows: one notice at the newest end when any went. */
   oldDeleted(count: number, now: number): void;
 
@@ -198,8 +201,11 @@ export function createConversationList(partner: Partner): ConversationList {
       change({ loading: false });
     },
     rebuildFrom: () => cursor,
-    downToRead(rows, olderExists) {
+    downToRead(from, rows, olderExists) {
+      // A page (or a late live message) moved the cursor while the rebuild read: its rows would go.
+      if (from !== cursor) return false;
       change({ paging: page({ hasMore: olderExists }), messages: keepingLive(itemsOf(rows)) });
+      return true;
     },
     oldDeleted(count, now) {
       if (count > 0) change({ messages: [cleanupNotice(now), ...view.messages] });

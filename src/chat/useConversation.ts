@@ -49,14 +49,17 @@ const partyOf = (u: ChatUser, partner: Partner): SyncParty => ({
 /** Rebuilds the list from the store, keeping every row the user had loaded. */
 async function rebuild(list: ConversationList, u: ChatUser): Promise<void> {
   const { mobile } = list.partner;
-  const last = list.rebuildFrom();
-  if (!last) {
-    list.firstPageRead(await MessageStore.getMessages(u.id, mobile, PAGE_SIZE + 1, 0));
-    return;
+  // Read again while an older page comes in during the read, down to where it left the list.
+  for (;;) {
+    const last = list.rebuildFrom();
+    if (!last) {
+      list.firstPageRead(await MessageStore.getMessages(u.id, mobile, PAGE_SIZE + 1, 0));
+      return;
+    }
+    const rows = await MessageStore.getMessagesDownTo(u.id, mobile, last);
+    const older = await MessageStore.getOlderMessages(u.id, mobile, last, 1);
+    if (list.downToRead(last, rows, older.length > 0)) return;
   }
-  const rows = await MessageStore.getMessagesDownTo(u.id, mobile, last);
-  const older = await MessageStore.getOlderMessages(u.id, mobile, last, 1);
-  list.downToRead(rows, older.length > 0);
 }
 
 /** Reports every unseen partner message of the conversation, one "markMessageSeen" each, once. */
