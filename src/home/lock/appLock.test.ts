@@ -43,6 +43,20 @@ let lock: AppLockModel;
 let stop: () => void;
 let logLines: string[];
 
+/** A hasher whose every hash waits until `release` is called, to act while a check runs. */
+function heldHasher() {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const slow = {
+    ...PinHash,
+    pbkdf2Sha256: async (...args: Parameters<typeof PinHash.pbkdf2Sha256>) => {
+      await held;
+      return PinHash.pbkdf2Sha256(...args);
+    },
+  };
+  return { slow, release: () => release() };
+}
+
 function startLock(): void {
   lock = createAppLock();
   stop = lock.start();
@@ -216,15 +230,7 @@ describe('the PIN at a signed-in start', () => {
   });
 
   test('a try is counted before its hash is done: leaving the app mid-check gives no fresh one', async () => {
-    let release = () => undefined as void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const slow = {
-      ...PinHash,
-      pbkdf2Sha256: async (...args: Parameters<typeof PinHash.pbkdf2Sha256>) => {
-        await held;
-        return PinHash.pbkdf2Sha256(...args);
-      },
-    };
+    const { slow, release } = heldHasher();
     signedIn();
     await storeLock({ wrong: 3 });
     lock = createAppLock({ hasher: slow });
@@ -361,15 +367,7 @@ describe('coming back from the background', () => {
   });
 
   test('a right PIN whose check ends after the app went away still counts the time away', async () => {
-    let release = () => undefined as void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const slow = {
-      ...PinHash,
-      pbkdf2Sha256: async (...args: Parameters<typeof PinHash.pbkdf2Sha256>) => {
-        await held;
-        return PinHash.pbkdf2Sha256(...args);
-      },
-    };
+    const { slow, release } = heldHasher();
     signedIn();
     await storeLock({ awayMs: 60_000 });
     lock = createAppLock({ hasher: slow });
