@@ -4,6 +4,7 @@ import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { OutcomeResolver } from '../common/outcomeResolver';
 import { DialogProgressHost } from '../common/progressDialog';
 import { AppLock } from '../home/lock/appLock';
 import { LockCover, useLockCovers } from '../home/lock/LockScreen';
@@ -37,6 +38,7 @@ export default function App() {
   }, []);
   useEffect(() => inBackground(ScriptFont.load(), 'ScriptFont.load'), []);
   useEffect(() => AppLock.start(), []);
+  useEffect(() => OutcomeResolver.start(), []);
   const locked = useLockCovers();
   return (
     <SafeAreaProvider>

@@ -16,6 +16,8 @@ const BALANCE_AGAIN_MS = 3000;
 export interface HarfBalance {
   /** as the wallet last gave it; "0" until then */
   getState(): string | number;
+  /** whether a read has given a balance yet: until then the backend alone decides a bet */
+  known(): boolean;
   subscribe(listener: () => void): () => void;
   /** the header's wallet pill, and every reload of the screen */
   balanceGet(): void;
@@ -26,6 +28,7 @@ export interface HarfBalance {
 
 export function createHarfBalance(deps: BalanceDeps): HarfBalance {
   let balance: string | number = '0';
+  let known = false;
   let mounted = true;
   const listeners = new Set<() => void>();
 
@@ -36,6 +39,7 @@ export function createHarfBalance(deps: BalanceDeps): HarfBalance {
         const value = reply['balance'];
         if (typeof value !== 'string' && typeof value !== 'number') return;
         balance = value;
+        known = true;
         for (const listener of [...listeners]) listener();
       },
       () => undefined,
@@ -44,6 +48,7 @@ export function createHarfBalance(deps: BalanceDeps): HarfBalance {
 
   return {
     getState: () => balance,
+    known: () => known,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

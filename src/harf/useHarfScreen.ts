@@ -11,6 +11,7 @@ import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
 import { PlayLimits } from '../common/playLimits/playLimits';
 import { DialogProgressHost, PLACING_BET_DIALOG, useProgressOwner } from '../common/progressDialog';
 import { showUnknownOutcome } from '../common/unknownOutcome';
+import { OutcomeResolver } from '../common/outcomeResolver';
 import { WalletBalance } from '../common/walletBalance';
 import { AppForeground } from '../platform/appState';
 import { BackKey } from '../platform/backKey';
@@ -58,7 +59,11 @@ export function useHarfScreen(navigation: ScreenNavigation): HarfScreenHook {
         log: (...parts) => log.warn(...parts),
       },
       bet: (body, key) => Post.betting(body, key),
-      betKey: createSubmissionKey(),
+      betKey: createSubmissionKey({ route: 'harfBet' }),
+      onSettled: (listener) =>
+        OutcomeResolver.onResolved(({ record, accepted }) => {
+          if (record.route === 'harfBet') listener({ fingerprint: record.fingerprint, body: record.body, accepted });
+        }),
       holdStake: (amount, retry) => PlayLimits.hold(amount, retry),
       toast: ({ message, duration }) => Toast.show(message, duration),
       progress: {
