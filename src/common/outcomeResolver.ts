@@ -71,12 +71,17 @@ export interface ResolverDeps {
 export interface OutcomeResolverApi {
   /** runs for the life of the app; returns its stop */
   start(): () => void;
-  /** hears every definite answer the resolver got; returns the unsubscribe */
+  /**
+   * Hears every definite answer the resolver gets, and at once those it got earlier in this
+   * sitting; returns the unsubscribe.
+   */
   onResolved(listener: (resolution: Resolution) => void): () => void;
 }
 
 export function createOutcomeResolver(deps: ResolverDeps): OutcomeResolverApi {
   const resolvedListeners = new Set<(resolution: Resolution) => void>();
+  // What was settled in this sitting, for a screen that opens after it (a Harf board after a reload).
+  let settledHere: Resolution[] = [];
   // Per key: the re-sends made in this sitting, and the one waiting or in flight.
   let tries = new Map<string, number>();
   let busy = new Map<string, unknown>();
@@ -89,7 +94,11 @@ export function createOutcomeResolver(deps: ResolverDeps): OutcomeResolverApi {
     for (const handle of busy.values()) if (handle !== null) deps.timers.clearTimeout(handle);
     busy = new Map();
     tries = new Map();
+    settledHere = [];
   };
+
+  // A new unknown outcome of the same submission is a new attempt: it gets its own re-sends.
+  const attemptOf = (record: PendingRecord) => `${record.key}@${record.at}`;
 
   async function resendOnce(record: PendingRecord, mine: number): Promise<void> {
     const owner = userId;
@@ -119,9 +128,11 @@ export function createOutcomeResolver(deps: ResolverDeps): OutcomeResolverApi {
     log.info(`✅ pending ${record.route} settled: ${accepted ? 'accepted' : 'refused'}`);
     if (accepted && record.route !== 'withdrawRequest') deps.countStake(owner, record.label.amount);
     deps.balanceUpdated();
+    const resolution = { record, accepted, reply };
+    settledHere = [...settledHere.slice(-19), resolution];
     for (const listener of [...resolvedListeners]) {
       try {
-        listener({ record, accepted, reply });
+        listener(resolution);
       } catch (e) {
         log.error('outcome listener failed', e);
       }
@@ -134,10 +145,10 @@ export function createOutcomeResolver(deps: ResolverDeps): OutcomeResolverApi {
 
   function schedule(record: PendingRecord): void {
     if (busy.has(record.key) || record.keyless) return;
-    const done = tries.get(record.key) ?? 0;
+    const done = tries.get(attemptOf(record)) ?? 0;
     if (done >= RESEND_DELAYS_MS.length) return;
     if (tooLate(record)) return;
-    tries.set(record.key, done + 1);
+    tries.set(attemptOf(record), done + 1);
     const mine = sitting;
     const handle = deps.timers.setTimeout(() => {
       if (mine !== sitting) return;
@@ -191,6 +202,10 @@ export function createOutcomeResolver(deps: ResolverDeps): OutcomeResolverApi {
     },
     onResolved(listener) {
       resolvedListeners.add(listener);
+      for (const earlier of settledHere) {
+        if (!resolvedListeners.has(listener)) break;
+        listener(earlier);
+      }
       return () => {
         resolvedListeners.delete(listener);
       };

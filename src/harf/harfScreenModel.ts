@@ -128,6 +128,22 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
   let roundEpoch = 0;
   const placed = new PlacedRounds();
   let offSettled: (() => void) | null = null;
+  // Bets whose answer came only later, placed on the board once it shows their round.
+  const settledBets: { fingerprint: string; body: object }[] = [];
+
+  function markSettled(): void {
+    const round = clock.getState().timeData;
+    if (!alive || round === null) return;
+    const prefix = `${roundPart(round, roundEpoch)}:`;
+    for (let i = settledBets.length - 1; i >= 0; i -= 1) {
+      const bet = settledBets[i];
+      if (!bet?.fingerprint.startsWith(prefix)) continue;
+      settledBets.splice(i, 1);
+      const sent = stakesInBody(bet.body);
+      placed.note(round, sent.keys());
+      setBoard(Board.acceptPlacement(board, sent));
+    }
+  }
   const listeners = new Set<() => void>();
 
   const clock = createRoundClock({
@@ -153,7 +169,10 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
     state = record();
     for (const listener of [...listeners]) listener();
   };
-  clock.subscribe(publish);
+  clock.subscribe(() => {
+    publish();
+    if (settledBets.length > 0) markSettled();
+  });
   balance.subscribe(publish);
   sound.subscribe(publish);
 
@@ -285,13 +304,9 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
       offSettled?.();
       offSettled =
         deps.onSettled?.(({ fingerprint, body, accepted }) => {
-          const round = clock.getState().timeData;
-          if (!accepted || !alive || !fingerprint.startsWith(`${roundPart(round, roundEpoch)}:`)) {
-            return;
-          }
-          const sent = stakesInBody(body);
-          placed.note(round, sent.keys());
-          setBoard(Board.acceptPlacement(board, sent));
+          if (!accepted) return;
+          settledBets.push({ fingerprint, body });
+          markSettled();
         }) ?? null;
     },
     destroy() {
