@@ -95,8 +95,6 @@ export interface HarfScreen {
   placedDigits(round: DrawnRound): number[];
 }
 
-const BETS_CLOSE_SEC = 60;
-
 /** The round is part of what was put in: the same board in the next round is a new bet. */
 function betFingerprint(round: DrawnRound, epoch: number, body: Board.BetBody): string {
   return `${roundPart(round, epoch)}:${JSON.stringify(body)}`;
@@ -247,7 +245,7 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
       // The same bet in the same round, from this board or one before a reload, goes out under the same key.
       const keyed = await deps.betKey.prepare(fingerprint, body, {
         amount: body.total,
-        until: deps.clock.timers.now() + (clock.getState().countDownSec - BETS_CLOSE_SEC) * 1000,
+        until: clock.bettingEndsAt() ?? deps.clock.timers.now(),
       });
       reply = await deps.bet(keyed.body as Board.BetBody, keyed.key);
     } catch (e) {

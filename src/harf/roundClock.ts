@@ -2,6 +2,7 @@
 // the last results. Plain TypeScript: clock and timers come in.
 
 import type { ApiReply } from '../base/types';
+import { measureOffset, PHONE_ONLY, type ServerOffset } from './serverTime';
 import type { TimerHandle, Timers } from './timers';
 
 interface RoundRecord {
@@ -48,6 +49,8 @@ export interface ClockDeps {
   lastResults(): Promise<ApiReply>;
   /** the pending and placed bets of the round must go */
   clearBets(): void;
+  /** the Date header of the round read's reply, when the platform shows it */
+  replyDate?(): string | null;
   log(...parts: unknown[]): void;
 }
 
@@ -117,6 +120,8 @@ export function roundPhase(state: Pick<ClockState, 'bettingAllow' | 'countDownSe
 export interface RoundClock {
   getState(): ClockState;
   subscribe(listener: () => void): () => void;
+  /** the phone's time at which the current round stops taking bets, by the server's clock; null when unknown */
+  bettingEndsAt(): number | null;
   getTime(): void;
   bidding(): void;
   /** the round and the results again: at creation, on pull-to-refresh, back in the foreground */
@@ -140,6 +145,9 @@ export function createRoundClock(deps: ClockDeps): RoundClock {
   let mounted = true;
   let ticker: TimerHandle | null = null;
   let timeLastFetched = 0;
+  // How far the server's clock is from the phone's, measured at each round read.
+  let offset: ServerOffset = PHONE_ONLY;
+  const serverNow = () => timers.now() + offset.ms;
   // Only the answer to the newest round-time request counts; an older one may land after it.
   let timeAsked = 0;
   const listeners = new Set<() => void>();
@@ -163,7 +171,8 @@ export function createRoundClock(deps: ClockDeps): RoundClock {
   const tick = () => {
     if (!mounted) return;
     const end = parseDateTime(state.timeData?.end);
-    const remaining = end - timers.now();
+    const now = serverNow();
+    const remaining = end - now;
     if (remaining >= 0) {
       const countDownSec = Math.floor(remaining / 1000);
       set({
@@ -201,6 +210,7 @@ export function createRoundClock(deps: ClockDeps): RoundClock {
         if (!mounted || asked !== timeAsked) return;
         set({ refreshing: false });
         if (!present(reply['start']) || !present(reply['end'])) return;
+        offset = measureOffset(parseDateTime(reply['server_time']), deps.replyDate?.() ?? null, timers.now());
         bidding();
         const held = state.timeData;
         if (held !== null && present(reply['id']) && reply['id'] !== held.id) deps.clearBets();
@@ -242,6 +252,10 @@ export function createRoundClock(deps: ClockDeps): RoundClock {
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    bettingEndsAt() {
+      const end = parseDateTime(state.timeData?.end);
+      return Number.isFinite(end) ? end - BETS_CLOSE_SEC * 1000 - offset.ms : null;
     },
     getTime,
     bidding,

@@ -12,6 +12,7 @@ import { PlayLimits } from '../common/playLimits/playLimits';
 import { DialogProgressHost, PLACING_BET_DIALOG, useProgressOwner } from '../common/progressDialog';
 import { showUnknownOutcome } from '../common/unknownOutcome';
 import { OutcomeResolver } from '../common/outcomeResolver';
+import { latestReplyDate } from '../api/replyReader';
 import { WalletBalance } from '../common/walletBalance';
 import { AppForeground } from '../platform/appState';
 import { BackKey } from '../platform/backKey';
@@ -50,6 +51,7 @@ export function useHarfScreen(navigation: ScreenNavigation): HarfScreenHook {
         timers: realTimers,
         time: () => GameService.time(),
         lastResults: () => GameService.result(''),
+        replyDate: latestReplyDate,
         log: (...parts) => log.warn(...parts),
       },
       balance: { timers: realTimers, wallet: () => WalletBalance.get() },
