@@ -186,8 +186,6 @@ test.describe('the same submission again after its reply was lost', () => {
     await shown(page, 'harf-place').getByText('PLACE ₹100').click();
     await notConfirmed(page);
 
-    console.log('DEBUG before reload', await page.evaluate(() => JSON.stringify(Object.entries(localStorage).filter(([k]) => k.startsWith('pending')))));
-    page.on('console', (m) => console.log('PAGE', m.text()));
     await page.reload();
     await expect(shown(page, 'header-balance')).toBeVisible({ timeout: 30_000 });
     await page.getByRole('tab', { name: 'Play Harf' }).click();
@@ -196,7 +194,10 @@ test.describe('the same submission again after its reply was lost', () => {
     await expect(shown(page, 'harf-badge-3')).toHaveText('₹100');
     await expect(shown(page, 'harf-total-label')).toHaveText('PLACED BET');
     expect(await spentBy(player)).toBe(100);
-    const { bets } = await backend.dev<{ bets: { roundId: number }[] }>('GET', `/dev/harf/bets?mobile=${player.mobile}`);
+    const { bets } = await backend.dev<{ bets: { roundId: number }[] }>(
+      'GET',
+      `/dev/harf/bets?mobile=${player.mobile}`,
+    );
     expect(bets).toEqual([expect.objectContaining({ roundId: round.id, digit: 3, amount: 100 })]);
     await oneKey(HARF);
   });
