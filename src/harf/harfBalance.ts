@@ -14,7 +14,7 @@ export interface BalanceDeps {
 /** A win is credited when the round ends, just after the draw: the balance is read once more. */
 const BALANCE_AGAIN_MS = 3000;
 
-export interface BalanceState {
+interface BalanceState {
   /** as the wallet last gave it; "0" until then */
   balance: string | number;
 }

@@ -10,7 +10,7 @@ export interface SoundSwitchDeps {
   log(...parts: unknown[]): void;
 }
 
-export interface SoundState {
+interface SoundState {
   /** whether the sounds play */
   volume: boolean;
 }
