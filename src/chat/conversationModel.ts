@@ -213,8 +213,8 @@ export function createConversation(socket: ChatConnection | null, partner: Partn
       const stops = [list.store.subscribe(follow), label.subscribe(follow)];
       follow();
       if (socket && inbox) {
-        // Join listener: right away and on every "connect"; the push token follows each join.
-        stops.push(joinOnConnect(socket, (mobile) => tokenShare(socket, mobile)));
+        // Join listener: at opening and on every "connect"; the push token follows each join.
+        stops.push(joinOnConnect(socket, (mobile) => tokenShare(socket, mobile), !opened));
         stops.push(followConnection(socket));
         stops.push(inbox.listen((event) => heard(event, inbox)));
         onScreen();
