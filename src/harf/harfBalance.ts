@@ -1,8 +1,9 @@
 // The wallet balance in the Harf screen's header: read when asked, kept as it was when a read
 // fails or carries none. Plain TypeScript: the wallet read and the timers come in.
 
+import { createModelStore, type Model } from '../base/modelStore';
 import type { ApiReply } from '../base/types';
-import type { Timers } from './timers';
+import type { TimerHandle, Timers } from './timers';
 
 export interface BalanceDeps {
   timers: Timers;
@@ -13,57 +14,60 @@ export interface BalanceDeps {
 /** A win is credited when the round ends, just after the draw: the balance is read once more. */
 const BALANCE_AGAIN_MS = 3000;
 
-export interface HarfBalance {
+interface BalanceState {
   /** as the wallet last gave it; "0" until then */
-  getState(): string | number;
+  balance: string | number;
   /** whether a read has given a balance yet: until then the backend alone decides a bet */
-  known(): boolean;
-  subscribe(listener: () => void): () => void;
+  known: boolean;
+}
+
+export interface HarfBalance extends Model<BalanceState> {
   /** the header's wallet pill, and every reload of the screen */
   balanceGet(): void;
   /** a draw has been released: read now and once more when a win will have been credited */
   afterRelease(): void;
-  destroy(): void;
 }
 
 export function createHarfBalance(deps: BalanceDeps): HarfBalance {
-  let balance: string | number = '0';
-  let known = false;
-  let mounted = true;
-  const listeners = new Set<() => void>();
+  const store = createModelStore<BalanceState>({ balance: '0', known: false });
+  let running = false;
+  let runs = 0;
+  let again: TimerHandle | null = null;
 
   function balanceGet(): void {
+    if (!running) return;
     deps.wallet().then(
       (reply) => {
-        if (!mounted || !('balance' in reply)) return;
+        if (!running || !('balance' in reply)) return;
         const value = reply['balance'];
         if (typeof value !== 'string' && typeof value !== 'number') return;
-        balance = value;
-        known = true;
-        for (const listener of [...listeners]) listener();
+        store.update({ balance: value, known: true });
       },
       () => undefined,
     );
   }
 
   return {
-    getState: () => balance,
-    known: () => known,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+    store,
+    start() {
+      running = true;
+      const run = ++runs;
+      return () => {
+        if (run !== runs || !running) return;
+        running = false;
+        if (again !== null) deps.timers.clearTimeout(again);
+        again = null;
+      };
     },
     balanceGet,
     afterRelease() {
-      if (!mounted) return;
+      if (!running) return;
       balanceGet();
-      deps.timers.setTimeout(() => {
-        if (mounted) balanceGet();
+      if (again !== null) deps.timers.clearTimeout(again);
+      again = deps.timers.setTimeout(() => {
+        again = null;
+        balanceGet();
       }, BALANCE_AGAIN_MS);
-    },
-    destroy() {
-      mounted = false;
-      listeners.clear();
     },
   };
 }

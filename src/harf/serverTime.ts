@@ -2,7 +2,7 @@
 // closed for good or open when bets are refused. Each round read measures how far the server is
 // from the phone; pure, so tests give it every clock.
 /** Where the offset came from: the round's own `server_time`, the reply's Date header, or nothing. */
-export type OffsetSource = 'serverTime' | 'dateHeader' | 'phone';
+type OffsetSource = 'serverTime' | 'dateHeader' | 'phone';
 
 export interface ServerOffset {
   /** server time minus phone time, ms; 0 when nothing told it */
