@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OutcomeResolver } from '../common/outcomeResolver';
+import { TabSignOut } from '../common/tabSignOut';
 import { DialogProgressHost } from '../common/progressDialog';
 import { AppLock } from '../home/lock/appLock';
 import { LockCover, useLockCovers } from '../home/lock/LockScreen';
@@ -43,6 +44,7 @@ export default function App() {
   useEffect(() => inBackground(ScriptFont.load(), 'ScriptFont.load'), []);
   useEffect(() => AppLock.start(), []);
   useEffect(() => OutcomeResolver.start(), []);
+  useEffect(() => TabSignOut.start(), []);
   const locked = useLockCovers();
   return (
     <DevelopmentChecks>
