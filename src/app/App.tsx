@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OutcomeResolver } from '../common/outcomeResolver';
 import { TabSignOut } from '../common/tabSignOut';
+import { watchStorageTrouble } from '../common/storageNotice';
 import { DialogProgressHost } from '../common/progressDialog';
 import { AppLock } from '../home/lock/appLock';
 import { LockCover, useLockCovers } from '../home/lock/LockScreen';
@@ -45,6 +46,7 @@ export default function App() {
   useEffect(() => AppLock.start(), []);
   useEffect(() => OutcomeResolver.start(), []);
   useEffect(() => TabSignOut.start(), []);
+  useEffect(() => watchStorageTrouble(), []);
   const locked = useLockCovers();
   return (
     <DevelopmentChecks>
