@@ -80,6 +80,8 @@ export interface ConversationList {
   showPending(item: ChatListItem): void;
   /** The entry under this id (a picture on its way) was not sent after all. */
   markFailed(id: string): void;
+  /** The entry under this id is on its way again (a retry). */
+  markSending(id: string): void;
 
   /** The next older page, now loading; null while one loads, when none is left or before the user. */
   requestPage(): PageRequest | null;
@@ -231,10 +233,20 @@ export function createConversationList(partner: Partner): ConversationList {
       if (!stored) unstored.set(message._id, item);
       keepLoaded(message._id, message.timestamp);
       const items = current().messages;
+      // Without a temporary id (a server that does not echo it) the oldest text on its way with the same words.
+      const pendingId =
+        message.tempId ??
+        items.findLast(
+          (i) =>
+            i.status === 'sending' &&
+            i.authorId === message.sender &&
+            i.content.kind === 'text' &&
+            i.content.text === message.content,
+        )?.id;
       const kept =
-        message.tempId === undefined || !items.some((i) => i.id === message.tempId)
+        pendingId === undefined || !items.some((i) => i.id === pendingId)
           ? items
-          : items.filter((i) => i.id !== message.tempId);
+          : items.filter((i) => i.id !== pendingId);
       change({ messages: kept.some((i) => i.id === item.id) ? kept : [item, ...kept] });
     },
     seenInMemory(id) {
@@ -254,6 +266,9 @@ export function createConversationList(partner: Partner): ConversationList {
     },
     markFailed(id) {
       change({ messages: withStatus(id, 'failed') });
+    },
+    markSending(id) {
+      change({ messages: withStatus(id, 'sending') });
     },
 
     requestPage() {
