@@ -11,7 +11,7 @@ import { MessageStore, type UserId } from './messageStore';
 import type { ChatMessageRecord, ChatOutgoingMessage } from './types';
 
 export const SENDING = 'sending';
-export const FAILED = 'failed';
+const FAILED = 'failed';
 
 /** A temporary id no server id can be mistaken for. */
 export function newTempId(now: number = Date.now(), random: () => number = Math.random): string {
@@ -19,7 +19,7 @@ export function newTempId(now: number = Date.now(), random: () => number = Math.
 }
 
 /** The message a kept row stands for, to send again as it was first sent. */
-export function outgoingOf(row: ChatMessageRecord, user: ChatUser): ChatOutgoingMessage & { tempId: string } {
+function outgoingOf(row: ChatMessageRecord, user: ChatUser): ChatOutgoingMessage & { tempId: string } {
   const type = row.type === 'image' || row.type === 'audio' ? row.type : 'text';
   return {
     sender: row.sender_phone ?? user.mobile,
