@@ -132,6 +132,10 @@ test('the terms page shows sanitised text: its script never runs and its javascr
   app,
 }) => {
   await app.dev('POST', '/dev/terms', { sample: 'hostile' });
+  const tracked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('tracker.example')) tracked.push(request.url());
+  });
   try {
     await signInToHome(page, app, DEMO.mobile, DEMO.password);
     await tab(page, 'More').click();
@@ -139,6 +143,9 @@ test('the terms page shows sanitised text: its script never runs and its javascr
     await expect(page.getByText('Play responsibly.')).toBeVisible();
     expect(await seriousFindings(page)).toEqual([]);
     await expect(page.getByTestId('terms-text').locator('script, form, input, [onerror]')).toHaveCount(0);
+    // A remote picture would tell a third party the terms were read: none keeps an address.
+    await expect(page.getByTestId('terms-text').locator('img[src], img[srcset]')).toHaveCount(0);
+    expect(tracked).toEqual([]);
 
     const pages = page.context().pages().length;
     await page.getByText('Claim your bonus').click();
