@@ -2,6 +2,10 @@
 // renders one of them alone has them all the same.
 import './src/common/iconSet';
 
+// The install id header is on by default; the request tables of the tests leave it out, and
+// src/api/deviceId.test.ts turns it on.
+process.env.EXPO_PUBLIC_DEVICE_ID_HEADER ??= 'off';
+
 // Every phone service is replaced by its recording fake; tests of a real port use jest.requireActual.
 jest.mock('./src/platform/toast', () => jest.requireActual('./src/platform/toast.fake'));
 jest.mock('./src/platform/alert', () => jest.requireActual('./src/platform/alert.fake'));

@@ -3,6 +3,7 @@ import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { callEndpoint } from '../api/endpoints';
+import { ServerSettings } from '../api/settings';
 import { sendBehindProgress } from '../auth';
 import { Header } from '../common/Header';
 import { log } from '../base/log';
@@ -54,7 +55,7 @@ export function TermsPage() {
     <View style={styles.page} testID="terms-screen">
       <Header title="Terms & Conditions" showBack />
       <ScrollView style={styles.panel} contentContainerStyle={styles.content} focusable>
-        <HtmlView html={terms} testID="terms-text" />
+        <HtmlView html={terms} testID="terms-text" imageOrigin={ServerSettings.Base} />
       </ScrollView>
     </View>
   );

@@ -9,18 +9,21 @@ import { Toast } from '../platform/toast';
 import { SessionStore } from '../session/sessionStore';
 import { sendBehindProgress } from '../auth';
 import { inBackground } from '../base/background';
+import { forgetUser } from './forgetUser';
 
 const LOGOUT_TITLE = 'Confirmation';
 const LOGOUT_MESSAGE = 'Are you sure you want to logout account';
 
 /**
  * Signs out here: "user" and "token" go, a fresh guest token is asked for and the sign-in screen
- * opens. The store runs these in the order issued. The chat history, the push token and the
- * contact settings stay on the phone.
+ * opens. The store runs these in the order issued. On Android the chat history, the push token and
+ * the contact settings stay on the phone; on web `forgetUser` empties the conversation and the
+ * user's entries, as the next person at the browser may be someone else.
  */
 export function signOutOnThisPhone(why: string): void {
   SessionStore.remove('user').catch((e: unknown) => log.error('❌ logout: user not removed', e));
   SessionStore.remove('token').catch((e: unknown) => log.error('❌ logout: token not removed', e));
+  inBackground(forgetUser(), 'forgetUser');
   inBackground(GuestToken.create(), 'GuestToken.create');
   endSession(why);
 }
