@@ -1,13 +1,13 @@
 // The wallet balance in the Harf screen's header: read when asked, kept as it was when a read
 // fails or carries none. Plain TypeScript: the wallet read and the timers come in.
 
-import type { ApiReply } from '../base/types';
+import { field } from '../base/replyValues';
 import type { Timers } from './timers';
 
 export interface BalanceDeps {
   timers: Timers;
-  /** WalletBalance.get */
-  wallet(): Promise<ApiReply>;
+  /** WalletBalance.get: the one balance query, so every screen showing the balance gets the answer */
+  wallet(): Promise<object>;
 }
 
 /** A win is credited when the round ends, just after the draw: the balance is read once more. */
@@ -32,8 +32,8 @@ export function createHarfBalance(deps: BalanceDeps): HarfBalance {
   function balanceGet(): void {
     deps.wallet().then(
       (reply) => {
-        if (!mounted || !('balance' in reply)) return;
-        const value = reply['balance'];
+        if (!mounted) return;
+        const value = field(reply, 'balance');
         if (typeof value !== 'string' && typeof value !== 'number') return;
         balance = value;
         for (const listener of [...listeners]) listener();

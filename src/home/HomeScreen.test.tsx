@@ -68,6 +68,23 @@ async function openHome() {
 
 const resultUrls = () => http.urls().filter((u) => u.includes('/get/results'));
 
+describe('what Home asks', () => {
+  test('each of its reads once at the opening and once at every later focus', async () => {
+    await openHome();
+    const paths = ['/user/wallet', '/version', '/get/results', '/upi', '/mobile', '/user/support_user'];
+    const counts = () => paths.map((path) => http.urls().filter((u) => u.includes(path)).length);
+    // the version is checked once, when the tab is made
+    expect(counts()).toEqual([1, 1, 1, 1, 1, 1]);
+    act(() => goTo('Statement'));
+    await settle();
+    act(() => goTo('Home'));
+    await settle();
+    await settle();
+    expect(counts()).toEqual([2, 1, 2, 2, 2, 2]);
+    expect(new Set(http.urls()).size).toBe(paths.length);
+  });
+});
+
 describe("today's results", () => {
   test('shows the latest result, the notice, the cards and the link banner', async () => {
     await openHome();

@@ -19,7 +19,7 @@ import {
 describe('loading', () => {
   test('mount and focus load the methods under the dialog, the accounts, the number, the setting and the balance', async () => {
     const r = rig();
-    r.model.mount();
+    r.model.start();
     r.model.typeAmount('20000');
     r.model.focus();
     await flush();
@@ -52,14 +52,14 @@ describe('loading', () => {
 
     r.deps.fetchBalance = () => Promise.resolve(1);
     r.model.focus();
-    r.model.destroy();
+    r.stop();
     await flush();
     expect(r.state().balance).toBe('5000');
   });
 
   test('without a token to be had the methods are not asked for and no dialog shows', async () => {
     const r = rig({ tokenOrGuest: () => Promise.resolve(null) });
-    r.model.mount();
+    r.model.start();
     await flush();
     expect(r.deps.fetchMethods).not.toHaveBeenCalled();
     expect(r.state().methods).toBeNull();
@@ -147,13 +147,13 @@ describe('"Withdraw"', () => {
     [
       'success',
       { ok: true, reply: { successMsg: 'Done', message: 'm' } },
-      ['progress', 'hide', 'balanceUpdated', 'Success: Done'],
+      ['progress', 'hide', 'Success: Done'],
       { amount: '', mobile: '', number: '', balance: '4000' },
     ],
     [
       'success with no text',
       { ok: true, reply: {} },
-      ['progress', 'hide', 'balanceUpdated', `Success: ${WITHDRAW_TEXTS.accepted}`],
+      ['progress', 'hide', `Success: ${WITHDRAW_TEXTS.accepted}`],
       { amount: '' },
     ],
     [
@@ -177,7 +177,7 @@ describe('"Withdraw"', () => {
     [
       'no answer: said so, the balance read again, the form kept',
       NO_ANSWER,
-      ['progress', 'hide', 'balanceUpdated', `unknown: ${WITHDRAW_TEXTS.unknown}`],
+      ['progress', 'hide', `unknown: ${WITHDRAW_TEXTS.unknown}`],
       { amount: '2000', mobile: '9123456789', number: '9876543210', balance: '4000' },
     ],
   ])('%s', async (_name, outcome, shown, after) => {
