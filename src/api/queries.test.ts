@@ -1,7 +1,8 @@
 import { kvFake } from '../platform/kvStore.fake';
 import { installHttpFake } from '../testing/httpFake';
 import { API } from '../testing/screenTest';
-import { harfHistoryQuery, readNow, supportUserQuery, type ServerRead } from './queries';
+import { SessionStore } from '../session/sessionStore';
+import { accountQuery, harfHistoryQuery, readNow, supportUserQuery, type ServerRead } from './queries';
 
 beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -51,5 +52,16 @@ describe('reads through the cache', () => {
     // once answered, the next ask goes out again
     await readNow(harfHistoryQuery);
     expect(http.requests).toHaveLength(2);
+  });
+
+  test('the account read carries the user signed in at the time it is asked', async () => {
+    const http = installHttpFake().on('GET', '/user/wallet', { json: {} });
+    await SessionStore.set('user', JSON.stringify({ api_token: 'A-tok' }));
+    await readNow(accountQuery);
+    // logout and sign-in as another user in the same process
+    await SessionStore.remove('user');
+    await SessionStore.set('user', JSON.stringify({ api_token: 'B-tok' }));
+    await readNow(accountQuery);
+    expect(http.urls()).toEqual([`${API}/user/wallet?api_token=A-tok`, `${API}/user/wallet?api_token=B-tok`]);
   });
 });

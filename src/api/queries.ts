@@ -128,6 +128,11 @@ export function readNow<T>(query: ServerRead<T>): Promise<T> {
   return queryClient.fetchQuery({ queryKey: query.queryKey, queryFn: query.queryFn, staleTime: 0 });
 }
 
+/** Whether the read is out now: a screen asking again joins it and shows no second dialog. */
+export function isReading(query: ServerRead<unknown>): boolean {
+  return queryClient.isFetching({ queryKey: query.queryKey }) > 0;
+}
+
 /**
  * Asks the server again even while the same read is out (a pull to refresh): both answers are
  * taken, in the order they come, and the cache holds the last.

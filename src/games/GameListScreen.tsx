@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { gamesQuery, readNow } from '../api/queries';
+import { gamesQuery, isReading, readNow } from '../api/queries';
 import type { GameRecord } from '../base/types';
 import { goTo } from '../navigation/navigation';
 import { Header } from '../common/Header';
@@ -58,7 +58,7 @@ export function GameListScreen() {
 
   const getGame = useCallback(
     async (showProgress = true) => {
-      if (showProgress && !refreshingNow.current)
+      if (showProgress && !refreshingNow.current && !isReading(gamesQuery))
         inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show');
       const finish = () => {
         // The dialog covers the whole app: it goes even when this screen has gone.

@@ -27,6 +27,15 @@ export function createHome(supportPhone: string) {
   let socket: ChatConnection | null = null;
   // One download at a time, even for taps that land before the bar replaces the button.
   let updating = false;
+  // A focus that comes again while its network check is out (React runs a shown screen's effects
+  // twice in development) warns once.
+  let checking: Promise<unknown> | null = null;
+  const checkConnection = () => {
+    checking ??= ConnectivityCheck.isConnection().finally(() => {
+      checking = null;
+    });
+    return checking;
+  };
   // The tabs, and with them this dashboard, are made anew at each sign-in (and at a start that
   // finds a user signed in): the permission is asked at the first focus of each, never again at
   // a later focus. Every focus still waits for that one request before going on.
@@ -77,7 +86,7 @@ export function createHome(supportPhone: string) {
       let active = true;
       let stopOpens: (() => void) | null = null;
       inBackground(steps.loadAll(), 'steps.loadAll');
-      inBackground(ConnectivityCheck.isConnection(), 'ConnectivityCheck.isConnection');
+      inBackground(checkConnection(), 'ConnectivityCheck.isConnection');
       inBackground(
         (async () => {
           await (permissionAsked ??= requestNotificationPermission());

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { gamesQuery, readNow } from '../api/queries';
+import { gamesQuery, isReading, readNow } from '../api/queries';
 import type { GameRecord } from '../base/types';
 import { Header } from '../common/Header';
 import { log } from '../base/log';
@@ -25,7 +25,9 @@ function GamePicker({ title, target }: { title: string; target: Target }) {
   const [refreshing, setRefreshing] = useState(false);
 
   const getGame = useCallback(async () => {
-    inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show');
+    if (!isReading(gamesQuery)) {
+      inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show');
+    }
     try {
       await readNow(gamesQuery);
     } catch (e) {

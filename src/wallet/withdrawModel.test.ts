@@ -67,6 +67,29 @@ describe('loading', () => {
   });
 });
 
+describe('started again', () => {
+  test('a stop then a start loads again, takes answers and taps, and a stop still ends it', async () => {
+    const r = rig();
+    const stop = r.model.start();
+    stop();
+    await flush();
+    // what landed after the stop changed nothing
+    expect(r.state().methods).toBeNull();
+
+    const stopAgain = r.model.start();
+    r.model.focus();
+    await flush();
+    expect(r.deps.fetchMethods).toHaveBeenCalledTimes(2);
+    expect(r.state()).toMatchObject({ methods: [PHONEPE, BANK], balance: '5000', number: '9876543210' });
+    r.model.typeAmount('700');
+    expect(r.state().amount).toBe('700');
+
+    stopAgain();
+    r.model.typeAmount('900');
+    expect(r.state().amount).toBe('700');
+  });
+});
+
 describe('what the taps do', () => {
   test.each<[string, (r: Rig) => void, Partial<WithdrawState>]>([
     [
