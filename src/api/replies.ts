@@ -152,6 +152,9 @@ export function readPaymentMethods(reply: ApiReply): WireRecord[] | null {
   return reply.error ? null : recordsOf(reply.data).filter((m) => m['id'] !== undefined);
 }
 
+/** A payout method pays to a saved bank account: backends send the flag as "0" or 0. */
+export const paysToBank = (method: WireRecord): boolean => method['show_old'] === '0' || method['show_old'] === 0;
+
 /** The saved accounts (objects with an id); null unless the reply carries a list. */
 export function readBankAccounts(reply: ApiReply): WireRecord[] | null {
   return Array.isArray(reply.data) ? recordsOf(reply.data).filter((m) => m['id'] !== undefined) : null;
