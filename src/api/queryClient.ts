@@ -1,5 +1,7 @@
 import { notifyManager, QueryClient } from '@tanstack/react-query';
 
+import { onSignOut } from '../session/session';
+
 // A read's answer reaches the screens in the same turn as the reply, as a screen's own state
 // update did, rather than a timer later.
 notifyManager.setScheduler((run) => queueMicrotask(run));
@@ -25,3 +27,6 @@ export const queryClient = new QueryClient({
     mutations: { retry: 0, networkMode: 'always' },
   },
 });
+
+// The old user's balance, lists and settings must not show to whoever signs in next.
+onSignOut(() => queryClient.clear());

@@ -2,11 +2,11 @@
 // session or the token, the password changed, or the app lock gave up.
 
 import { GuestToken } from '../api/guestToken';
-import { queryClient } from '../api/queryClient';
 import { onSessionRefused } from '../api/replyReader';
 import { inBackground } from '../base/background';
 import { log } from '../base/log';
 import { resetTo, stackRouteNames } from '../navigation/navigation';
+import { dropSignedOutState } from '../session/session';
 import { SessionStore } from '../session/sessionStore';
 import { dismissProgress } from './progressDialog';
 import { SelectedGame } from './selectedGame';
@@ -49,10 +49,10 @@ async function end(why: string, options: SignOutOptions): Promise<void> {
   // The store runs these in the order issued: the guest token's read already sees the old one gone.
   SessionStore.remove('token').catch((e: unknown) => log.error('❌ sign-out: token not removed', e));
   inBackground(GuestToken.create(), 'GuestToken.create');
-  // The old user's balance, lists and settings must not show to whoever signs in next. The chat
-  // connection leaves the user's room when "user" goes; pending money outcomes, the app lock and
-  // the play limits live in their own entries and stay.
-  queryClient.clear();
+  // What was read for the old user (the server cache) goes. The chat connection leaves the user's
+  // room when "user" goes; pending money outcomes, the app lock and the play limits live in their
+  // own entries and stay.
+  dropSignedOutState();
   endSession(why);
 }
 
