@@ -66,6 +66,8 @@ const fakeModules: [string, string][] = [
   // Held in memory beside the fakes: the play limits as read, and the play sitting.
   ['./src/common/playLimits/playLimits', 'PlayLimits'],
   ['./src/common/playLimits/playScreen', 'PlayTime'],
+  // Who is signed in, held beside the store.
+  ['./src/session/sessionStore', 'SessionStore'],
 ];
 
 function resetFakes(): void {
@@ -77,6 +79,10 @@ function resetFakes(): void {
 }
 
 beforeEach(resetFakes);
+// Every test starts with nothing read from the server.
+beforeEach(() =>
+  jest.requireActual<typeof import('./src/api/queryClient')>('./src/api/queryClient').queryClient.clear(),
+);
 
 // No native inset metrics in Jest: the library's own mock gives fixed insets.
 jest.mock(

@@ -6,7 +6,7 @@ import { SocketProvider } from '../chat/SocketContext';
 import { log } from '../base/log';
 import { SessionStore } from '../session/sessionStore';
 import { inBackground } from '../base/background';
-import { forgetOthersAtEachSignIn } from './signInCleanup';
+import { forgetAtEachSignOut, forgetOthersAtEachSignIn } from './signInCleanup';
 
 /** Opens the store and starts the inbox on the connection; returns the inbox's stop, null when it could not load. */
 async function openMessageStore(): Promise<(() => void) | null> {
@@ -57,9 +57,11 @@ export function ChatConnectionSlot({ children }: { children: React.ReactNode }) 
     handleReconnect(ChatSocket);
     const stopOpening = openStoreOnceSignedIn();
     const stopForgetting = forgetOthersAtEachSignIn();
+    const stopForgettingAtSignOut = forgetAtEachSignOut();
     return () => {
       stopOpening();
       stopForgetting();
+      stopForgettingAtSignOut();
     };
   }, []);
   return <SocketProvider socket={ChatSocket}>{children}</SocketProvider>;

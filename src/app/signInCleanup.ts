@@ -2,6 +2,7 @@
 // stored sign-in the rows of every other user go. The same person keeps their history.
 import { log } from '../base/log';
 import { inBackground } from '../base/background';
+import { onSignOut } from '../session/session';
 import { SessionStore } from '../session/sessionStore';
 
 async function keepOnlyTheSignedIn(): Promise<void> {
@@ -21,4 +22,14 @@ export function forgetOthersAtEachSignIn(): () => void {
   const stop = SessionStore.onUserChange(() => inBackground(keepOnlyTheSignedIn(), 'keepOnlyTheSignedIn'));
   inBackground(keepOnlyTheSignedIn(), 'keepOnlyTheSignedIn');
   return stop;
+}
+
+async function forgetTheSignedOut(): Promise<void> {
+  const { forgetUser } = await import('./MainTabs');
+  await forgetUser();
+}
+
+/** Every sign-out, whatever ended the session, forgets what the browser must not keep of the user. */
+export function forgetAtEachSignOut(): () => void {
+  return onSignOut(() => inBackground(forgetTheSignedOut(), 'forgetUser'));
 }

@@ -12,7 +12,7 @@ import { HtmlView } from '../platform/htmlView';
 import { SessionStore } from '../session/sessionStore';
 import { inBackground } from '../base/background';
 
-export const TERMS_PLACEHOLDER = 'Please Wait';
+const TERMS_PLACEHOLDER = 'Please Wait';
 
 /** The terms text a reply carries, or null when it carries none to show. */
 export function termsContentOf(reply: { error?: unknown; data?: unknown }): string | null {
