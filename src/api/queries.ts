@@ -124,6 +124,12 @@ export const withdrawSettingQuery = read({
  * Asks the server now, joining a read of the same key already out: what every screen calls when it
  * is shown or focused. Resolves with the reply read, rejects when none came.
  */
+/** The terms page's reply as it came; the page reads its text. */
+export const termsQuery = read({
+  queryKey: queryKeys.terms,
+  queryFn: () => callEndpoint('terms'),
+});
+
 export function readNow<T>(query: ServerRead<T>): Promise<T> {
   return queryClient.fetchQuery({ queryKey: query.queryKey, queryFn: query.queryFn, staleTime: 0 });
 }

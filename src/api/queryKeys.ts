@@ -17,6 +17,7 @@ export const queryKeys = {
   mobile: ['settings', 'mobile'] as const,
   supportUser: ['supportUser'] as const,
   version: ['version'] as const,
+  terms: ['terms'] as const,
   harfHistory: ['harf', 'history'] as const,
   paymentMethods: ['withdraw', 'methods'] as const,
   bankAccounts: ['withdraw', 'accounts'] as const,

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { callEndpoint } from '../api/endpoints';
+import { readNow, termsQuery } from '../api/queries';
 import { ServerSettings } from '../api/settings';
 import { sendBehindProgress } from '../auth';
 import { Header } from '../common/Header';
@@ -40,7 +40,8 @@ export function TermsPage() {
             return;
           }
           if (!token) return;
-          const reply = await sendBehindProgress('terms', () => callEndpoint('terms'));
+          // A read already out (the effect run again) is joined, not sent twice.
+          const reply = await sendBehindProgress('terms', () => readNow(termsQuery));
           if (!reply || !mounted.current) return;
           const content = termsContentOf(reply);
           if (content !== null) setTerms(content);
