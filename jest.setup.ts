@@ -2,6 +2,10 @@
 // renders one of them alone has them all the same.
 import './src/common/iconSet';
 
+// The install id header is on by default; the request tables of the tests leave it out, and
+// src/api/deviceId.test.ts turns it on.
+process.env.EXPO_PUBLIC_DEVICE_ID_HEADER ??= 'off';
+
 // Every phone service is replaced by its recording fake; tests of a real port use jest.requireActual.
 jest.mock('./src/platform/toast', () => jest.requireActual('./src/platform/toast.fake'));
 jest.mock('./src/platform/alert', () => jest.requireActual('./src/platform/alert.fake'));
@@ -62,6 +66,8 @@ const fakeModules: [string, string][] = [
   // Held in memory beside the fakes: the play limits as read, and the play sitting.
   ['./src/common/playLimits/playLimits', 'PlayLimits'],
   ['./src/common/playLimits/playScreen', 'PlayTime'],
+  // Who is signed in, held beside the store.
+  ['./src/session/sessionStore', 'SessionStore'],
 ];
 
 function resetFakes(): void {
@@ -73,6 +79,10 @@ function resetFakes(): void {
 }
 
 beforeEach(resetFakes);
+// Every test starts with nothing read from the server.
+beforeEach(() =>
+  jest.requireActual<typeof import('./src/api/queryClient')>('./src/api/queryClient').queryClient.clear(),
+);
 
 // No native inset metrics in Jest: the library's own mock gives fixed insets.
 jest.mock(

@@ -8,6 +8,7 @@ import { OutcomeResolver } from '../common/outcomeResolver';
 import { TabSignOut } from '../common/tabSignOut';
 import { watchStorageTrouble } from '../common/storageNotice';
 import { DialogProgressHost } from '../common/progressDialog';
+import { signOutOnRefusedSessions } from '../common/sessionEnd';
 import { AppLock } from '../home/lock/appLock';
 import { LockCover, useLockCovers } from '../home/lock/LockScreen';
 import { BackKey } from '../platform/backKey';
@@ -19,6 +20,11 @@ import { AppStack } from './AppNavigator';
 import { ChatConnectionSlot } from './ChatConnectionSlot';
 import { goBack, navigationRef } from '../navigation/navigation';
 import { inBackground } from '../base/background';
+import { SessionStore } from '../session/sessionStore';
+
+// Who is signed in is read once, at start; every later write of "user" keeps it current.
+inBackground(SessionStore.loadUser(), 'SessionStore.loadUser');
+signOutOnRefusedSessions();
 
 /** Last in line for the back key: pop (a tab bar first returns to its first tab), else leave. */
 function useRootBackKey() {

@@ -6,6 +6,7 @@ import { SocketProvider } from '../chat/SocketContext';
 import { log } from '../base/log';
 import { SessionStore } from '../session/sessionStore';
 import { inBackground } from '../base/background';
+import { forgetAtEachSignOut, forgetOthersAtEachSignIn } from './signInCleanup';
 
 /** Opens the store and starts the inbox on the connection; returns the inbox's stop, null when it could not load. */
 async function openMessageStore(): Promise<(() => void) | null> {
@@ -54,7 +55,14 @@ function openStoreOnceSignedIn(): () => void {
 export function ChatConnectionSlot({ children }: { children: React.ReactNode }) {
   useEffect(() => {
     handleReconnect(ChatSocket);
-    return openStoreOnceSignedIn();
+    const stopOpening = openStoreOnceSignedIn();
+    const stopForgetting = forgetOthersAtEachSignIn();
+    const stopForgettingAtSignOut = forgetAtEachSignOut();
+    return () => {
+      stopOpening();
+      stopForgetting();
+      stopForgettingAtSignOut();
+    };
   }, []);
   return <SocketProvider socket={ChatSocket}>{children}</SocketProvider>;
 }

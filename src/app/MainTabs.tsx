@@ -95,6 +95,10 @@ export function ChooseGame({ route }: ScreenProps<'ChooseGame'>) {
 }
 
 export { signedInScreens } from './signedInScreens';
+// The terms come with these screens too: their header shares the server cache with them, and a
+// piece of their own would carry that cache (shared code) into the first bundle.
+export { TermsPage } from '../home/TermsScreen';
 // The message store comes with the screens that use it: a fetch of its own would share it with them,
 // and shared code loads with the first screen.
-export { inboxOf, setupDB } from '../chat';
+export { inboxOf, keepOnlyChatRowsOf, setupDB } from '../chat';
+export { forgetUser } from '../home/forgetUser';

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppLock } from '../home/lock/appLock';
@@ -58,9 +58,12 @@ export function splashTimeLeft(since: number, now: number): number {
 export function SplashScreen() {
   const { width } = useWindowDimensions();
   const logo = Math.round(width / 3);
+  // Kept across StrictMode's second effect run, which is the same splash and not a later one.
+  const since = useRef<number | null>(null);
 
   useEffect(() => {
     const now = performance.now();
+    since.current ??= shownAt(now);
     let live = true;
     // Read while the splash shows, so the route changes the moment its time is up; nothing on
     // the splash can write the entries meanwhile.
@@ -76,7 +79,7 @@ export function SplashScreen() {
           'target.then',
         );
       },
-      splashTimeLeft(shownAt(now), now),
+      splashTimeLeft(since.current, now),
     );
     return () => {
       live = false;

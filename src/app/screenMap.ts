@@ -7,7 +7,6 @@ import type { SignedInScreenName } from './signedInScreens';
 // One fetch for both tab bars and every screen behind sign-in (see signedInScreens.ts).
 const signedIn = loadOnce(() => import('./MainTabs'));
 const behindSignIn = <K extends SignedInScreenName>(name: K) => onDemand(signedIn, (m) => m.signedInScreens[name]);
-const terms = loadOnce(() => import('../home/TermsScreen'));
 
 /** The screen of every stack route but the splash; the type refuses a route left without one. */
 export const screens: { [K in Exclude<StackRouteName, 'Splash'>]: ScreenComponent<K> } = {
@@ -19,8 +18,8 @@ export const screens: { [K in Exclude<StackRouteName, 'Splash'>]: ScreenComponen
   ChangePassword: ChangePasswordScreen,
   Tabs: onDemand(signedIn, (m) => m.Tab),
   ChooseGame: onDemand(signedIn, (m) => m.ChooseGame),
-  // Only the terms page sanitises server HTML, so the sanitiser comes with it alone.
-  Terms: onDemand(terms, (m) => m.TermsPage),
+  // With the signed-in screens: its header reads the balance through the same cache as theirs.
+  Terms: onDemand(signedIn, (m) => m.TermsPage),
   OldRecord: behindSignIn('OldRecord'),
   OldGame: behindSignIn('OldGame'),
   AddMoney: behindSignIn('AddMoney'),

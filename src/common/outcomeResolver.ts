@@ -3,6 +3,7 @@
 // nothing more), at most three times, waiting longer each time. The first definite answer is told
 // once, and whoever shows that submission hears of it. The one automatic re-send of a money request.
 import { callMoneyEndpoint } from '../api/endpoints';
+import { rereadBalance } from '../api/queries';
 import { type PendingRecord, PendingOutcomes } from '../api/pendingOutcomes';
 import { isUnknownOutcome } from '../api/replyReader';
 import { inBackground } from '../base/background';
@@ -11,7 +12,6 @@ import { nonEmptyText } from '../base/replyValues';
 import type { ApiReply } from '../base/types';
 import { AppAlert } from '../platform/alert';
 import { SessionStore } from '../session/sessionStore';
-import { BALANCE_UPDATED, EventBus } from './eventBus';
 import { PlayLimits } from './playLimits/playLimits';
 
 export const RESEND_DELAYS_MS = [2000, 5000, 12000] as const;
@@ -220,7 +220,7 @@ export const OutcomeResolver = createOutcomeResolver({
   drop: (userId, key) => PendingOutcomes.drop(userId, key),
   tell: (text) => AppAlert.show(OUTCOME_TITLE, text, [{ text: 'OK' }]),
   countStake: (userId, amount) => PlayLimits.countSettled(userId, amount),
-  balanceUpdated: () => EventBus.emit(BALANCE_UPDATED),
+  balanceUpdated: () => inBackground(rereadBalance(), 'reading the balance after a settled submission'),
   onUserChange: (listener) => SessionStore.onUserChange(listener),
   onRecordsChange: (listener) => PendingOutcomes.subscribe(listener),
   timers: {

@@ -4,7 +4,7 @@ import { inBackground } from '../base/background';
 import { log } from '../base/log';
 import { OtherTabs } from '../platform/otherTabs';
 import { SessionStore } from '../session/sessionStore';
-import { endSession } from './sessionEnd';
+import { signOut } from './sessionEnd';
 
 const SIGNED_OUT = 'signed-out';
 
@@ -61,5 +61,5 @@ export const TabSignOut = createTabSignOut({
   onUserChange: (listener) => SessionStore.onUserChange(listener),
   tell: (message) => OtherTabs.tell(message),
   hear: (listener) => OtherTabs.hear(listener),
-  endSession,
+  endSession: (why) => inBackground(signOut(why), 'signing out after another tab'),
 });

@@ -1,6 +1,5 @@
 import type { GameRecord } from '../base/types';
 import { goTo } from '../navigation/navigation';
-import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
 import { progressState, dismissProgress } from '../common/progressDialog';
 import { alertFake } from '../platform/alert.fake';
 import { kvFake } from '../platform/kvStore.fake';
@@ -19,17 +18,17 @@ const BID_URL = 'http://127.0.0.1:4000/api/v1/user/biddings?api_token=dev-token'
 const GAME: GameRecord = { id: 12, status: 1, gamename: { name: 'Disawar' } };
 
 let http: HttpFake;
-let balanceEvents: number;
-let offBalance: () => void;
+const WALLET_URL = 'http://127.0.0.1:4000/api/v1/user/wallet?api_token=dev-token';
+/** the balance reads sent so far: once per bid that may have moved money */
+const bids = () => http.requests.filter((r) => r.method === 'POST');
+const balanceReads = () => http.urls().filter((u) => u === WALLET_URL).length;
+// The read goes out once the store has given the token, a few turns after the bid's answer.
+const replyTurns = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
   for (const fake of [kvFake, toastFake, alertFake]) fake.reset();
   kvFake.secretMap.set('token', 'dev-token');
-  http = installHttpFake();
-  balanceEvents = 0;
-  offBalance = EventBus.on(BALANCE_UPDATED, () => {
-    balanceEvents += 1;
-  });
+  http = installHttpFake().on('GET', WALLET_URL, { json: { balance: '100' } });
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   // A play screen in front has read the limits: "Continue" asks at once.
@@ -37,7 +36,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  offBalance();
   jest.restoreAllMocks();
   dismissProgress();
 });
@@ -153,7 +151,8 @@ describe('submitSlip', () => {
     const { done, onAccepted } = submit(GAME);
     expect(await done).toBe('accepted');
     expect(onAccepted).toHaveBeenCalledTimes(1);
-    expect(balanceEvents).toBe(1);
+    await replyTurns();
+    expect(balanceReads()).toBe(1);
     expect(toastFake.shown).toEqual([]);
     expect(progressState().visible).toBe(false);
     expect(alertFake.alerts).toHaveLength(1);
@@ -229,7 +228,8 @@ describe('submitSlip', () => {
     expect(await done).toBe(outcome);
     expect(toastFake.shown).toEqual([{ message: toast, duration: 'long' }]);
     expect(onAccepted).not.toHaveBeenCalled();
-    expect(balanceEvents).toBe(0);
+    await replyTurns();
+    expect(balanceReads()).toBe(0);
     expect(alertFake.alerts).toEqual([]);
     expect(progressState().visible).toBe(false);
   });
@@ -251,7 +251,8 @@ describe('submitSlip', () => {
       const { done, onAccepted } = submit(GAME, lock);
       expect(await done).toBe('unknown');
       expect(onAccepted).not.toHaveBeenCalled();
-      expect(balanceEvents).toBe(1);
+      await replyTurns();
+      expect(balanceReads()).toBe(1);
       expect(toastFake.shown).toEqual([]);
       expect(alertFake.alerts).toEqual([expect.objectContaining(UNKNOWN_ALERT)]);
       expect(progressState().visible).toBe(false);
@@ -292,13 +293,13 @@ describe('submitSlip', () => {
     await submitSlip({ lock, game: GAME, build: edited, onAccepted: jest.fn() }); // same again: same key, accepted
     await submitSlip({ lock, game: GAME, build: edited, onAccepted: jest.fn() }); // after a reply: new key, refused
     await submitSlip({ lock, game: GAME, build: edited, onAccepted: jest.fn() }); // after a refusal: new key
-    const keys = http.requests.map((r) => r.headers['idempotency-key']);
+    const keys = bids().map((r) => r.headers['idempotency-key']);
     expect(new Set(keys).size).toBe(4);
     expect(keys[2]).toBe(keys[1]);
-    expect(http.requests[2]?.body).toBe(http.requests[1]?.body);
+    expect(bids()[2]?.body).toBe(bids()[1]?.body);
     // another slip has keys of its own
     await submitSlip({ lock: createSubmissionLock(), game: GAME, build: edited, onAccepted: jest.fn() });
-    expect(keys).not.toContain(http.requests[5]?.headers['idempotency-key']);
+    expect(keys).not.toContain(bids()[5]?.headers['idempotency-key']);
   });
 
   test.each<[string, unknown]>([
@@ -347,12 +348,12 @@ describe('submitSlip', () => {
     // the dialog closed with the back key, and the slip sent again
     dismissProgress();
     expect(await submit(GAME, lock).done).toBe('busy');
-    expect(http.requests).toHaveLength(1);
+    expect(bids()).toHaveLength(1);
     answer();
     expect(await first.done).toBe('accepted');
     expect(lock.pending).toBe(false);
     expect(await submit(GAME, lock).done).toBe('refused');
-    expect(http.requests).toHaveLength(2);
+    expect(bids()).toHaveLength(2);
   });
 
   test('an unreadable token entry sends nothing and shows nothing', async () => {

@@ -3,12 +3,12 @@
 // nothing and sends nothing, and the slip takes no input, until the reply or the failure.
 
 import { callMoneyEndpoint } from '../api/endpoints';
+import { rereadBalance } from '../api/queries';
 import { createSubmissionKey, type SubmissionKey } from '../api/idempotency';
 import { isUnknownOutcome } from '../api/replyReader';
 import type { ApiReply, GameRecord } from '../base/types';
 import { goTo } from '../navigation/navigation';
 import { SessionStore } from '../session/sessionStore';
-import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
 import { log } from '../base/log';
 import { DialogProgressHost, LOADING_DIALOG, progressOwner } from '../common/progressDialog';
 import { nonEmptyText } from '../base/replyValues';
@@ -100,6 +100,11 @@ export function confirmSlip(total: number, lock: SubmissionLock, onContinue: () 
   ]);
 }
 
+/** The stake may have left the wallet: one read, shown by every header. */
+function readBalanceAgain(): void {
+  rereadBalance().catch((e: unknown) => log.warn('balance not read after the bid', e));
+}
+
 function report(reply: ApiReply, onAccepted: () => void): SubmitOutcome {
   // `error` set is a refusal, whatever else the reply carries.
   const success = reply.error ? null : nonEmptyText(reply.successMsg);
@@ -113,7 +118,7 @@ function report(reply: ApiReply, onAccepted: () => void): SubmitOutcome {
     // The bid is placed whatever happens to the slip on screen; the user must still hear it.
     log.error('clearing the slip after an accepted bid failed', e);
   }
-  EventBus.emit(BALANCE_UPDATED);
+  readBalanceAgain();
   AppAlert.show(SUBMIT_TEXTS.successTitle, success, [{ text: 'OK', onPress: () => goTo('PlayGame') }]);
   return 'accepted';
 }
@@ -193,7 +198,7 @@ async function sendHeld(
       // The server may have placed the bids: the user checks before sending again.
       await slipKey.settle('unknown');
       clearWhenPlaced(keyed.key, onAccepted);
-      EventBus.emit(BALANCE_UPDATED);
+      readBalanceAgain();
       showUnknownOutcome(SUBMIT_TEXTS.unknown);
       return 'unknown';
     }

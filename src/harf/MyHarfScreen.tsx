@@ -1,66 +1,24 @@
 // "MyHarf": the user's past Harf rounds with their winning digit and the user's bets.
 
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { GameService } from '../api/gameService';
+import { harfHistoryQuery, readNow } from '../api/queries';
+import type { HarfHistoryRead } from '../api/replies';
 import { Header } from '../common/Header';
 import { log } from '../base/log';
 import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/progressDialog';
+import { useServerData } from '../common/useServerData';
 import { SessionStore } from '../session/sessionStore';
 import { inBackground } from '../base/background';
 
-interface HarfBetRow {
-  time: string;
-  amount: string;
-  digit: string;
-}
-
-interface HarfRoundBlock {
-  start: string;
-  result: string;
-  bets: HarfBetRow[];
-}
-
-export type HistoryView =
-  { kind: 'empty' } | { kind: 'refused'; message: string } | { kind: 'rounds'; rounds: HarfRoundBlock[] };
-
-const shown = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
-
-const record = (value: unknown): Record<string, unknown> | null =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-
-/** The blocks of the answer to "my/result", in the order received; any shape is survived. */
-export function historyView(reply: Record<string, unknown>): HistoryView {
-  if (reply['error']) return { kind: 'refused', message: shown(reply['errorMsg']) };
-  const data = Array.isArray(reply['data']) ? reply['data'] : [];
-  const rounds = data.map(record).filter((r): r is Record<string, unknown> => r !== null);
-  return {
-    kind: 'rounds',
-    rounds: rounds.map((round) => {
-      const result = record(round['result']);
-      const digit = result ? result['fk_number_id'] : undefined;
-      const bets = Array.isArray(round['bidding']) ? round['bidding'] : [];
-      return {
-        start: shown(round['start']),
-        result: digit === undefined || digit === null ? '--' : shown(digit),
-        bets: bets
-          .map(record)
-          .filter((b): b is Record<string, unknown> => b !== null)
-          .map((b) => ({
-            time: shown(b['bidding_time']),
-            amount: shown(b['amount']),
-            digit: shown(b['fk_number_id']),
-          })),
-      };
-    }),
-  };
-}
+const EMPTY: HarfHistoryRead = { kind: 'empty' };
 
 export function MyHarfScreen() {
   const progress = useProgressOwner('harf history');
   const { height } = useWindowDimensions();
-  const [view, setView] = useState<HistoryView>({ kind: 'empty' });
+  const { data } = useServerData(harfHistoryQuery);
+  const view = data ?? EMPTY;
 
   useEffect(() => {
     let live = true;
@@ -76,10 +34,8 @@ export function MyHarfScreen() {
         if (!token || !live) return;
         inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show');
         try {
-          const reply = await GameService.results();
+          await readNow(harfHistoryQuery);
           inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide');
-          // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the clean-up clears it while this waits
-          if (live) setView(historyView(reply));
         } catch (e) {
           // The dialog stays up; it can be dismissed with the back key.
           log.warn('Harf history not loaded', e);

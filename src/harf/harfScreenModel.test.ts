@@ -65,7 +65,6 @@ function rig({ msLeft = 120_000, balance = '1000' }: { msLeft?: number; balance?
     toast: (t) => events.push(`${t.duration} toast: ${t.message}`),
     progress: { show: () => events.push('Placing Bet shown'), hide: () => events.push('Placing Bet hidden') },
     unknownOutcome: (message) => events.push(`Not confirmed: ${message}`),
-    balanceUpdated: () => events.push('balance updated'),
     click: (on) => events.push(on ? 'click' : 'silent click'),
     log: { info: () => undefined, warn: () => undefined },
   };
@@ -228,12 +227,7 @@ describe('Harf screen model: placing a bet', () => {
     expect(view(r.screen).placing).toBe(true);
     await flush();
     expect(r.sent).toEqual([{ body: BODY_300_ON_4, key: 'key-1' }]);
-    expect(r.events).toEqual([
-      'Placing Bet shown',
-      'Placing Bet hidden',
-      'balance updated',
-      'long toast: Bet placed successfully',
-    ]);
+    expect(r.events).toEqual(['Placing Bet shown', 'Placing Bet hidden', 'long toast: Bet placed successfully']);
     expect(view(r.screen)).toEqual({ pending: {}, placed: { 4: 300 }, placing: false });
     expect(r.wallet.mock.calls.length).toBe(reads + 1);
   });
@@ -265,7 +259,7 @@ describe('Harf screen model: placing a bet', () => {
     [
       'success without a text',
       { success: true },
-      ['balance updated', 'long toast: Bet placed successfully!'],
+      ['long toast: Bet placed successfully!'],
       'placed',
       1,
       'new key',
@@ -301,7 +295,7 @@ describe('Harf screen model: placing a bet', () => {
     [
       'a broken connection',
       new RequestFailure('transport', 'Network request failed'),
-      ['balance updated', `Not confirmed: ${UNKNOWN}`],
+      [`Not confirmed: ${UNKNOWN}`],
       'pending',
       1,
       'same key',
@@ -310,7 +304,7 @@ describe('Harf screen model: placing a bet', () => {
     [
       'no answer in time',
       new RequestFailure('timeout', 'Request timed out'),
-      ['balance updated', `Not confirmed: ${UNKNOWN}`],
+      [`Not confirmed: ${UNKNOWN}`],
       'pending',
       1,
       'same key',
@@ -319,7 +313,7 @@ describe('Harf screen model: placing a bet', () => {
     [
       'a gateway page',
       new RequestFailure('gateway', 'HTTP 502: reply is not JSON', 502),
-      ['balance updated', `Not confirmed: ${UNKNOWN}`],
+      [`Not confirmed: ${UNKNOWN}`],
       'pending',
       1,
       'same key',
@@ -447,7 +441,7 @@ describe('Harf screen model: placing a bet', () => {
     await flush();
     expect(r.wallet.mock.calls.length).toBe(reads);
     expect(view(r.screen).pending).toEqual({ 4: 100 });
-    expect(r.events.slice(-2)).toEqual(['balance updated', 'long toast: ok']);
+    expect(r.events.slice(-2)).toEqual(['Placing Bet hidden', 'long toast: ok']);
   });
 });
 

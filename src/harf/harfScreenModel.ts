@@ -47,8 +47,6 @@ export interface HarfScreenDeps {
   progress: { show(): void; hide(): void };
   /** the bet may have been placed: the user is told where to look */
   unknownOutcome(message: string): void;
-  /** the wallet may have changed: other screens read their balance again */
-  balanceUpdated(): void;
   /** the chip click, with the sound switch as it stands */
   click(volume: boolean): void;
   log: { info(...parts: unknown[]): void; warn(...parts: unknown[]): void };
@@ -193,12 +191,8 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
     if (Board.isAccepted(reply)) {
       placed.note(betRound, sent.keys());
       if (alive && epoch === roundEpoch) setBoard(Board.acceptPlacement(board(), sent));
+      // The one read of a money success: through the balance query, every header shows it.
       if (alive) balance.balanceGet();
-      try {
-        deps.balanceUpdated();
-      } catch (e) {
-        deps.log.warn('EventBus error:', e);
-      }
     }
     say(Board.replyToast(reply));
   }
@@ -211,7 +205,6 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
       // The board stays as it was (a second place sends the same key and body) and the balance is read again.
       inBackground(deps.betKey.settle('unknown'), 'betKey.settle');
       if (alive) balance.balanceGet();
-      deps.balanceUpdated();
       deps.unknownOutcome(Board.BOARD_TEXTS.unknown);
       return;
     }

@@ -1,14 +1,14 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { callEndpoint } from '../api/endpoints';
+import { readNow, recordsQuery } from '../api/queries';
 import type { GameRecord } from '../base/types';
 import { Header } from '../common/Header';
 import { log } from '../base/log';
 import { Palette } from '../common/palette';
 import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/progressDialog';
-import { useMounted } from '../common/useMounted';
+import { useServerData } from '../common/useServerData';
 import type { RootStackParamList } from '../base/routes';
 import { SessionStore } from '../session/sessionStore';
 import { bidRows, gameName, resultRows, winRows } from './recordRows';
@@ -61,9 +61,14 @@ function RecordList({ route: routeName }: { route: Route }) {
   const route = useRoute<RouteProp<RootStackParamList, Route>>();
   const game: GameRecord | undefined = route.params?.data;
   const kind = KINDS[routeName];
-  const mountedRef = useMounted();
   const progress = useProgressOwner('records list');
-  const [shown, setShown] = useState<Shown>({ kind: 'waiting' });
+  // One game for the screen's life: its params do not change while it is open.
+  const [query] = useState(() => recordsQuery(kind.endpoint, game?.id));
+  const { data } = useServerData(query);
+  const shown = useMemo<Shown>(() => {
+    if (!data) return { kind: 'waiting' };
+    return data.refused ? { kind: 'refused', text: data.text } : { kind: 'rows', rows: kind.rows(data.data) };
+  }, [data, kind]);
   const title = game ? gameName(game) : routeName === 'MyBidding' ? 'My Bidding' : '';
 
   useEffect(() => {
@@ -76,13 +81,7 @@ function RecordList({ route: routeName }: { route: Route }) {
       }
       inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show');
       try {
-        const reply = await callEndpoint(kind.endpoint, { game: game?.id as number });
-        if (!mountedRef.current) return;
-        if (reply.error) {
-          setShown({ kind: 'refused', text: typeof reply.errorMsg === 'string' ? reply.errorMsg : '' });
-        } else {
-          setShown({ kind: 'rows', rows: kind.rows(reply.data) });
-        }
+        await readNow(query);
       } catch (e) {
         log.warn(`${routeName}: not loaded`, e);
       } finally {
@@ -90,9 +89,7 @@ function RecordList({ route: routeName }: { route: Route }) {
       }
     };
     inBackground(load(), 'load');
-    // One load per opening: the game does not change while the screen is open.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [query, progress, routeName]);
 
   return (
     <View style={styles.root}>

@@ -46,11 +46,11 @@ export function withdrawRig(overrides: Partial<WithdrawDeps> = {}) {
     toast: (text) => shown.push(`toast: ${text}`),
     alert: (title, message) => shown.push(`${title}: ${message}`),
     unknownOutcome: (message) => shown.push(`unknown: ${message}`),
-    balanceUpdated: () => shown.push('balanceUpdated'),
     log: jest.fn(),
     ...overrides,
   };
-  const model = createWithdrawModel(deps, () => {
+  const model = createWithdrawModel(deps);
+  model.store.subscribe(() => {
     changes += 1;
   });
   const bank = createBankFormModel(deps, model, () => {
@@ -58,6 +58,8 @@ export function withdrawRig(overrides: Partial<WithdrawDeps> = {}) {
   });
   return {
     model,
+    /** the stop of the last start */
+    stop: () => {},
     bank,
     deps,
     posts,
@@ -77,7 +79,7 @@ export type WithdrawRig = ReturnType<typeof withdrawRig>;
 /** Mounted and focused, with every load in; what was shown so far forgotten. */
 export async function openedWithdraw(overrides: Partial<WithdrawDeps> = {}): Promise<WithdrawRig> {
   const r = withdrawRig(overrides);
-  r.model.mount();
+  r.stop = r.model.start();
   r.bank.mount();
   r.model.focus();
   await flush();

@@ -1,27 +1,20 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formHelperRead } from '../api/endpoints';
-import { RequestHelper } from '../api/requestHelper';
+import { accountQuery, readNow } from '../api/queries';
 import { Header } from '../common/Header';
 import { log } from '../base/log';
 import { Palette } from '../common/palette';
 import { Coin } from '../common/pictures';
-import { shownText } from '../base/replyValues';
-import { useMounted } from '../common/useMounted';
+import { useServerData } from '../common/useServerData';
 import { useNoScreenCapture } from '../common/useNoScreenCapture';
 import { goTo } from '../navigation/navigation';
 import { MovementRow } from './MovementRow';
-import { keyedMovements, movementsOf, type KeyedMovement } from './movements';
+import { keyedMovements, type KeyedMovement } from './movements';
 import { walletStyles as s } from './walletStyles';
 import { Icon } from '../common/Icon';
-import { inBackground } from '../base/background';
-
-function isReply(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const keyOf = (row: KeyedMovement) => row.key;
 const renderMovement: ListRenderItem<KeyedMovement> = ({ item }) => (
@@ -35,41 +28,17 @@ function Empty() {
 /** The "Account" tab: balance, add and withdraw, and every wallet movement. */
 export function AccountScreen() {
   useNoScreenCapture('account');
-  const mountedRef = useMounted();
-  const [balance, setBalance] = useState('--');
-  const [movements, setMovements] = useState<KeyedMovement[]>([]);
-  // The mount load starts at once.
-  const [loading, setLoading] = useState(true);
-
-  const load = useCallback(async () => {
-    try {
-      const read = await formHelperRead('walletAccount');
-      if (mountedRef.current) setLoading(true);
-      // The mount load and the first focus load ask the same address: the helper sends it once.
-      const reply = await RequestHelper.request(read.url, { headers: read.headers }, read.method);
-      if (!mountedRef.current) return;
-      if (isReply(reply) && !reply['error']) {
-        setBalance(shownText(reply['balance']));
-        setMovements(keyedMovements(movementsOf(reply['transectino'])));
-      }
-    } catch (e) {
-      // Nothing is reported here: the last balance and list stay.
-      log.warn('account: wallet not loaded', e);
-    } finally {
-      if (mountedRef.current) setLoading(false);
-    }
-  }, [mountedRef]);
-
-  useEffect(() => {
-    // The load sets state only after its first await.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    inBackground(load(), 'load');
-  }, [load]);
+  // A refused or failed read reports nothing: the cache keeps the last balance and list.
+  const { data, isFetching, isFetched } = useServerData(accountQuery);
+  const balance = data ? data.balance : '--';
+  const movements = useMemo<KeyedMovement[]>(() => (data ? keyedMovements(data.movements) : []), [data]);
+  // From the opening until its read has answered, and during every read after.
+  const loading = isFetching || !isFetched;
 
   useFocusEffect(
     useCallback(() => {
-      inBackground(load(), 'load');
-    }, [load]),
+      readNow(accountQuery).catch((e: unknown) => log.warn('account: wallet not loaded', e));
+    }, []),
   );
 
   return (

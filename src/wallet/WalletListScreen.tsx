@@ -1,12 +1,12 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
-import { callEndpoint } from '../api/endpoints';
+import { commissionQuery, readNow, statementQuery } from '../api/queries';
 import { Header } from '../common/Header';
 import { log } from '../base/log';
 import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/progressDialog';
 import { shownText } from '../base/replyValues';
-import { useMounted } from '../common/useMounted';
+import { useServerData } from '../common/useServerData';
 import { useNoScreenCapture } from '../common/useNoScreenCapture';
 import { SessionStore } from '../session/sessionStore';
 import {
@@ -14,7 +14,6 @@ import {
   listDescription,
   keyedMovements,
   listTone,
-  movementsOf,
   signedAmount,
   type KeyedMovement,
 } from './movements';
@@ -38,18 +37,19 @@ const renderRow: ListRenderItem<KeyedMovement> = ({ item: { tx: item }, index })
 
 interface WalletListProps {
   title: string;
-  endpoint: 'walletStatement' | 'walletReferral';
+  list: 'statement' | 'commission';
   /** said in place of the rows when the list came back empty */
   empty: string;
 }
 
-function WalletList({ title, endpoint, empty }: WalletListProps) {
+function WalletList({ title, list, empty }: WalletListProps) {
   useNoScreenCapture(title);
-  const mountedRef = useMounted();
   const progress = useProgressOwner('wallet list');
-  const [rows, setRows] = useState<KeyedMovement[]>([]);
-  // An empty list is said only once the backend has said so.
-  const [answered, setAnswered] = useState(false);
+  const query = list === 'statement' ? statementQuery : commissionQuery;
+  // A refusal leaves what was shown; an empty list is said only once the backend has said so.
+  const { data } = useServerData(query);
+  const answered = data !== undefined;
+  const rows = useMemo(() => (data ? keyedMovements(data) : []), [data]);
 
   useEffect(() => {
     const load = async () => {
@@ -61,11 +61,7 @@ function WalletList({ title, endpoint, empty }: WalletListProps) {
       }
       inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show');
       try {
-        const reply = await callEndpoint(endpoint);
-        if (mountedRef.current && !reply.error) {
-          setRows(keyedMovements(movementsOf(reply.transectino)));
-          setAnswered(true);
-        }
+        await readNow(query);
       } catch (e) {
         log.warn(`${title}: not loaded`, e);
       } finally {
@@ -74,7 +70,7 @@ function WalletList({ title, endpoint, empty }: WalletListProps) {
       }
     };
     inBackground(load(), 'load');
-  }, [endpoint, mountedRef, progress, title]);
+  }, [query, progress, title]);
 
   return (
     <View style={styles.root}>
@@ -106,12 +102,12 @@ function WalletList({ title, endpoint, empty }: WalletListProps) {
 
 /** "Statement": every movement of the wallet. */
 export function StatementScreen() {
-  return <WalletList title="Statement" endpoint="walletStatement" empty="No transactions" />;
+  return <WalletList title="Statement" list="statement" empty="No transactions" />;
 }
 
 /** "Commission": the referral commissions earned. */
 export function CommissionScreen() {
-  return <WalletList title="My Commission" endpoint="walletReferral" empty="No commission yet" />;
+  return <WalletList title="My Commission" list="commission" empty="No commission yet" />;
 }
 
 const styles = StyleSheet.create({

@@ -4,6 +4,7 @@
 // dependencies; the screen draws the state and calls the transitions.
 import type { SubmissionKey } from '../api/idempotency';
 import type { OutcomeLabel, PendingRoute } from '../api/pendingOutcomes';
+import { createModelStore, type Model } from '../base/modelStore';
 import { shownText } from '../base/replyValues';
 import { createSubmissionLock } from '../common/submissionLock';
 import type { SendOutcome } from './withdrawApi';
@@ -48,7 +49,7 @@ export interface WithdrawState {
   withdrawPending: boolean;
 }
 
-export const INITIAL_WITHDRAW: WithdrawState = {
+const INITIAL_WITHDRAW: WithdrawState = {
   amount: '',
   listAmount: '',
   balance: 0,
@@ -69,6 +70,7 @@ export interface WithdrawDeps {
   fetchMethods(): Promise<PaymentMethod[] | null>;
   fetchAccounts(): Promise<BankAccount[] | null>;
   fetchSettings(): Promise<Record<string, unknown> | null>;
+  /** the one balance query: what it reads shows in every header too */
   fetchBalance(): Promise<string | number | null>;
   registeredMobile(): Promise<string>;
   /** posts a money body under its key (null: no key header); never rejects */
@@ -82,19 +84,19 @@ export interface WithdrawDeps {
   alert(title: string, message: string): void;
   /** the request may have gone through */
   unknownOutcome(message: string): void;
-  /** tells the rest of the app the balance may have changed */
-  balanceUpdated(): void;
   log(...parts: unknown[]): void;
 }
 
-export interface WithdrawModel {
+export interface WithdrawModel extends Model<WithdrawState> {
   getState(): WithdrawState;
-  /** the screen is shown: methods, accounts, the registered number and the balance */
-  mount(): void;
+  /**
+   * The screen is shown: methods, accounts, the registered number and the balance. Returns the
+   * stop, after which replies that land change nothing; it may start again (the reads it asks of
+   * the queries then join those still out).
+   */
+  start(): () => void;
   /** every focus, the first included: the setting and the balance */
   focus(): void;
-  /** replies that land later change nothing */
-  destroy(): void;
   typeAmount(text: string): void;
   /** an amount button: the method list stays as it was built */
   pickAmount(text: string): void;
@@ -114,26 +116,21 @@ export function shownMethodRows(state: WithdrawState): MethodRow[] {
   return state.methods === null ? [] : methodRows(state.methods, state.listAmount, state.chosen?.id);
 }
 
-/**
- * The model of one visit. `onChange` gets every new state; a change that sets nothing new keeps
- * the same state object, so the screen does not draw again for it.
- */
-export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: WithdrawState) => void): WithdrawModel {
-  let state = INITIAL_WITHDRAW;
-  let alive = true;
+/** The model of one visit; a change that sets nothing new keeps the same state object. */
+export function createWithdrawModel(deps: WithdrawDeps): WithdrawModel {
+  const store = createModelStore(INITIAL_WITHDRAW);
+  let alive = false;
   const withdrawKey = deps.newKey('withdrawRequest');
 
   const set = (patch: Partial<WithdrawState>) => {
-    if (!alive) return;
-    const changed = (Object.keys(patch) as (keyof WithdrawState)[]).some((k) => !Object.is(patch[k], state[k]));
-    if (!changed) return;
-    state = { ...state, ...patch };
-    onChange(state);
+    if (alive) store.update(patch);
   };
+  // Read at each step, never kept: a step after an await sees what changed meanwhile.
+  const now = () => store.getState();
 
   // Synchronous: two presses in the same frame still start one request.
   const withdrawLock = createSubmissionLock((withdrawPending) => set({ withdrawPending }));
-  const inputLocked = () => state.withdrawPending;
+  const inputLocked = () => now().withdrawPending;
 
   // A value of null is one that could not be read: what is shown stays.
   const readBalance = () =>
@@ -151,7 +148,7 @@ export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: Withdr
     deps.showProgress();
     const methods = await deps.fetchMethods();
     deps.hideProgress();
-    if (methods !== null) set({ methods, listAmount: state.amount });
+    if (methods !== null) set({ methods, listAmount: now().amount });
   };
 
   // `built`: the state at the press. The checks, the retry after a guest token and the body all
@@ -186,9 +183,9 @@ export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: Withdr
     deps.hideProgress();
     set({ requestSent: true });
     if (!outcome.ok && outcome.unknown) {
-      // The request may have gone through: the balance shows it, the form stays for the user to decide.
+      // The request may have gone through: the balance shows it (here and in every header), the
+      // form stays for the user to decide.
       inBackground(readBalance(), 'readBalance');
-      deps.balanceUpdated();
       deps.unknownOutcome(WITHDRAW_TEXTS.unknown);
       return;
     }
@@ -202,14 +199,14 @@ export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: Withdr
       return;
     }
     inBackground(readBalance(), 'readBalance');
-    deps.balanceUpdated();
     set({ amount: '', mobile: '', number: '' });
     deps.alert(WITHDRAW_TEXTS.successTitle, replyText(reply, ['successMsg', 'message'], WITHDRAW_TEXTS.accepted));
   };
 
   return {
-    getState: () => state,
-    mount() {
+    store,
+    getState: now,
+    start() {
       alive = true;
       inBackground(loadMethods(), 'loadMethods');
       inBackground(loadAccounts(), 'loadAccounts');
@@ -218,18 +215,18 @@ export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: Withdr
         'deps.registeredMobile',
       );
       inBackground(readBalance(), 'readBalance');
+      return () => {
+        alive = false;
+      };
     },
     focus() {
       inBackground(
         deps.fetchSettings().then((data) => {
-          if (data !== null) set({ settings: { ...state.settings, ...data } });
+          if (data !== null) set({ settings: { ...now().settings, ...data } });
         }),
         'deps.fetchSettings',
       );
       inBackground(readBalance(), 'readBalance');
-    },
-    destroy() {
-      alive = false;
     },
     typeAmount(text) {
       if (!inputLocked()) set({ amount: text, listAmount: text });
@@ -242,7 +239,7 @@ export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: Withdr
       set({
         chosen: { id: method.id, name: shownText(method.name), accountUse: paysToBank(method) },
         accountId: null,
-        listAmount: state.amount,
+        listAmount: now().amount,
       });
     },
     typeMobile(text) {
@@ -252,7 +249,7 @@ export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: Withdr
       if (!inputLocked()) set({ accountId: account.id });
     },
     withdraw() {
-      const built = state;
+      const built = now();
       withdrawLock.run(() => send(built, false)).catch((e: unknown) => deps.log('withdraw failed', e));
     },
     reloadAccounts() {
