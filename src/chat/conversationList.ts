@@ -243,10 +243,13 @@ export function createConversationList(partner: Partner): ConversationList {
             i.content.kind === 'text' &&
             i.content.text === message.content,
         )?.id;
-      const kept =
-        pendingId === undefined || !items.some((i) => i.id === pendingId)
-          ? items
-          : items.filter((i) => i.id !== pendingId);
+      const at = pendingId === undefined ? -1 : items.findIndex((i) => i.id === pendingId);
+      const kept = at < 0 ? items : items.filter((i) => i.id !== pendingId);
+      if (at >= 0 && items[at]?.content.kind === 'text' && !kept.some((i) => i.id === item.id)) {
+        // In the server's order: what another party sent while it was on its way may come before it.
+        change({ messages: newestFirst([item, ...kept]) });
+        return;
+      }
       change({ messages: kept.some((i) => i.id === item.id) ? kept : [item, ...kept] });
     },
     seenInMemory(id) {
