@@ -214,6 +214,40 @@ describe('sending and live events', () => {
     },
   );
 
+  test('a text sent while disconnected waits, kept, and goes out once at the reconnection; a refusal offers "Retry"', async () => {
+    await openChat();
+    chatSocketFake.connected = false;
+    act(() => chatSocketFake.serverSends('disconnect'));
+    fireEvent.changeText(screen.getByTestId('chat-composer'), 'while away');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(chatSocketFake.sent('sendMessage')).toEqual([]);
+    expect(screen.getByTestId('chat-sending')).toHaveTextContent('Sending…');
+    const [tempId] = shownIds();
+    await waitFor(async () => expect(await stored()).toEqual([[tempId, 'sending']]));
+
+    chatSocketFake.connected = true;
+    act(() => chatSocketFake.serverSends('connect'));
+    await waitFor(() => expect(chatSocketFake.sent('sendMessage')).toHaveLength(1));
+    expect(chatSocketFake.sent('sendMessage')[0]).toMatchObject({ content: 'while away', tempId });
+    // A new connection before any answer: once on that one too, no more.
+    act(() => chatSocketFake.serverSends('connect'));
+    await settleAll();
+    expect(chatSocketFake.sent('sendMessage')).toHaveLength(2);
+
+    act(() => chatSocketFake.serverSends('messageRefused', { tempId, reason: 'too many messages' }));
+    expect(screen.getByTestId('chat-not-sent')).toHaveTextContent('Not sent');
+    await waitFor(async () => expect(await stored()).toEqual([[tempId, 'failed']]));
+    // Kept as refused: a reconnection does not send it on its own.
+    act(() => chatSocketFake.serverSends('connect'));
+    await settleAll();
+    expect(chatSocketFake.sent('sendMessage')).toHaveLength(2);
+
+    fireEvent.press(screen.getByTestId(`chat-retry-${tempId!}`));
+    expect(screen.getByTestId('chat-sending')).toHaveTextContent('Sending…');
+    await waitFor(() => expect(chatSocketFake.sent('sendMessage')).toHaveLength(3));
+    expect(chatSocketFake.sent('sendMessage')[2]).toMatchObject({ content: 'while away', tempId });
+  });
+
   test.each([
     ['10,000 characters', 'a'.repeat(10_000), true],
     ['10,000 characters outside the basic plane', '😀'.repeat(10_000), true],
