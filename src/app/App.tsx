@@ -10,12 +10,10 @@ import { LockCover, useLockCovers } from '../home/lock/LockScreen';
 import { BackKey } from '../platform/backKey';
 import { PlatformHosts } from '../platform/hosts';
 import { Push } from '../platform/push';
-import { ScriptFont } from '../platform/scriptFont';
 import { UnderCover } from '../platform/underCover';
 import { AppStack } from './AppNavigator';
 import { ChatConnectionSlot } from './ChatConnectionSlot';
 import { goBack, navigationRef } from '../navigation/navigation';
-import { inBackground } from '../base/background';
 
 /** Last in line for the back key: pop (a tab bar first returns to its first tab), else leave. */
 function useRootBackKey() {
@@ -35,7 +33,6 @@ export default function App() {
     Push.reportSetup();
     Push.showInForeground();
   }, []);
-  useEffect(() => inBackground(ScriptFont.load(), 'ScriptFont.load'), []);
   useEffect(() => AppLock.start(), []);
   const locked = useLockCovers();
   return (

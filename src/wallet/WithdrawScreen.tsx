@@ -12,6 +12,7 @@ import { showUnknownOutcome } from '../common/unknownOutcome';
 import { useNoScreenCapture } from '../common/useNoScreenCapture';
 import { AppAlert } from '../platform/alert';
 import { ScriptFont } from '../platform/scriptFont';
+import { useScriptFont } from '../common/useScriptFont';
 import { Toast } from '../platform/toast';
 import { AmountPicker, cardStyles } from './AmountPicker';
 import {
@@ -54,6 +55,7 @@ function screenDeps(progress: ProgressOwner): WithdrawDeps {
 
 /** "Withdraw": a payout request to a saved bank account or a mobile payment number. */
 export function WithdrawScreen() {
+  useScriptFont();
   useNoScreenCapture('withdraw');
   const progress = useProgressOwner('withdraw');
   const [state, setState] = useState(INITIAL_WITHDRAW);
