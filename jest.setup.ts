@@ -1,6 +1,7 @@
 // In the app the icons of the signed-in screens come with those screens' chunk; a test that
 // renders one of them alone has them all the same.
 import './src/common/iconSet';
+import { Milestones } from './src/base/milestones';
 
 // Every phone service is replaced by its recording fake; tests of a real port use jest.requireActual.
 jest.mock('./src/platform/toast', () => jest.requireActual('./src/platform/toast.fake'));
@@ -73,6 +74,8 @@ function resetFakes(): void {
 }
 
 beforeEach(resetFakes);
+// The moments of the start (first screen, Home drawn): each test starts before them.
+beforeEach(() => Milestones.reset());
 
 // No native inset metrics in Jest: the library's own mock gives fixed insets.
 jest.mock(

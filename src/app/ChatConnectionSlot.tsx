@@ -6,6 +6,7 @@ import { SocketProvider } from '../chat/SocketContext';
 import { log } from '../base/log';
 import { SessionStore } from '../session/sessionStore';
 import { inBackground } from '../base/background';
+import { announce } from '../base/milestones';
 
 async function openMessageStore(): Promise<void> {
   try {
@@ -36,6 +37,9 @@ function openStoreOnceSignedIn(): () => void {
     stop();
   };
 }
+
+// The message store opens once Home is drawn after a sign-in (MainTabs marks it), never ahead of it.
+announce('homeDrawn');
 
 /** Provides the one chat connection and runs the chat's start-up steps once, without holding up the first screen. */
 export function ChatConnectionSlot({ children }: { children: React.ReactNode }) {

@@ -1,5 +1,6 @@
 // The phone's copy of the support conversation: one table, stateless operations, bound values only.
 import { log } from '../base/log';
+import { whenAnnounced } from '../base/milestones';
 import { sqlDriver } from '../platform/sqlDriver';
 import type { SqlDatabase, SqlRunResult, SqlValue } from '../platform/sqlDriver.types';
 import { storedText, wholeRows } from './storedText';
@@ -60,6 +61,8 @@ class StoreUnavailable extends Error {
 /** Opens the database; on failure logs it and yields nothing. */
 async function getDBConnection(): Promise<DBConnection | null> {
   try {
+    // The engine is the heaviest download of the app: it waits until Home, and its reads, are out.
+    await whenAnnounced('homeDrawn');
     return await sqlDriver.open(DATABASE_NAME);
   } catch (err) {
     log.error('❌ Could not open the message database:', err);
