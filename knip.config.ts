@@ -24,6 +24,7 @@ const config: KnipConfig = {
     'perf/chatHistory.web.ts',
     'perf/devserverBenchServer.ts',
     'perf/floor/index.ts',
+    'perf/floor-signin/index.ts',
     // The journeys, listed here so that loading the Playwright config (which picks a Chromium,
     // unpacking one if need be) is not part of this check.
     'e2e/global-setup.ts',
