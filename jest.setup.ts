@@ -1,6 +1,7 @@
 // In the app the icons of the signed-in screens come with those screens' chunk; a test that
 // renders one of them alone has them all the same.
 import './src/common/iconSet';
+import { Milestones } from './src/base/milestones';
 
 // The install id header is on by default; the request tables of the tests leave it out, and
 // src/api/deviceId.test.ts turns it on.
@@ -83,6 +84,8 @@ beforeEach(resetFakes);
 beforeEach(() =>
   jest.requireActual<typeof import('./src/api/queryClient')>('./src/api/queryClient').queryClient.clear(),
 );
+// The moments of the start (first screen, Home drawn): each test starts before them.
+beforeEach(() => Milestones.reset());
 
 // No native inset metrics in Jest: the library's own mock gives fixed insets.
 jest.mock(

@@ -14,7 +14,6 @@ import { LockCover, useLockCovers } from '../home/lock/LockScreen';
 import { BackKey } from '../platform/backKey';
 import { PlatformHosts } from '../platform/hosts';
 import { Push } from '../platform/push';
-import { ScriptFont } from '../platform/scriptFont';
 import { UnderCover } from '../platform/underCover';
 import { AppStack } from './AppNavigator';
 import { ChatConnectionSlot } from './ChatConnectionSlot';
@@ -48,7 +47,6 @@ export default function App() {
     Push.reportSetup();
     Push.showInForeground();
   }, []);
-  useEffect(() => inBackground(ScriptFont.load(), 'ScriptFont.load'), []);
   useEffect(() => AppLock.start(), []);
   useEffect(() => OutcomeResolver.start(), []);
   useEffect(() => TabSignOut.start(), []);

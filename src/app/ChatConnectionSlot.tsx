@@ -7,6 +7,7 @@ import { log } from '../base/log';
 import { SessionStore } from '../session/sessionStore';
 import { inBackground } from '../base/background';
 import { forgetAtEachSignOut, forgetOthersAtEachSignIn } from './signInCleanup';
+import { announce } from '../base/milestones';
 
 /** Opens the store and starts the inbox on the connection; returns the inbox's stop, null when it could not load. */
 async function openMessageStore(): Promise<(() => void) | null> {
@@ -47,6 +48,9 @@ function openStoreOnceSignedIn(): () => void {
     stopInbox?.();
   };
 }
+
+// The message store opens once Home is drawn after a sign-in (MainTabs marks it), never ahead of it.
+announce('homeDrawn');
 
 /**
  * Provides the one chat connection and runs the chat's start-up steps, without holding up the

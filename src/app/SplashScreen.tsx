@@ -12,6 +12,7 @@ import { goTo, resetTo } from '../navigation/navigation';
 import { APP_DISPLAY_NAME } from './registration';
 import { splashRoute } from './splashRoute';
 import { inBackground } from '../base/background';
+import { afterPaint, reach } from '../base/milestones';
 
 const SPLASH_DELAY_MS = 1000;
 
@@ -74,7 +75,10 @@ export function SplashScreen() {
           // Asked once the time is up, when the root has started the lock: it has then said
           // whether this start is locked before any signed-in screen shows.
           Promise.all([target, AppLock.ready()]).then(([t]) => {
-            if (live) routeTo(t);
+            if (!live) return;
+            routeTo(t);
+            // What the first screen does not need (the chat's code, the signed-in screens) comes now.
+            afterPaint(() => reach('firstScreen'));
           }),
           'target.then',
         );

@@ -99,14 +99,14 @@ describe('Header', () => {
     ['message "Unauthenticated." with status 401', { json: { message: 'Unauthenticated.' }, status: 401 }],
     ['errorMsg "suspend"', { json: { error: true, errorMsg: 'suspend' } }],
     ['errorMsg "suspend" with status 403', { json: { error: true, errorMsg: 'suspend' }, status: 403 }],
-  ])('%s signs out as logout does and leaves "Login" alone in the stack', async (_case, reply) => {
+  ])('%s signs out, keeps the device token and leaves "Login" alone in the stack', async (_case, reply) => {
     http.on('GET', '/user/wallet', reply).on('POST', '/guest', { json: { token: 'guest-2' } });
     const nav = await showHome();
     await settle();
 
     expect(kvFake.secretMap.has('user')).toBe(false);
-    expect(kvFake.secretMap.get('token')).toBe('guest-2');
-    expect(http.requests.filter((r) => r.url.endsWith('/guest'))).toHaveLength(1);
+    expect(kvFake.secretMap.get('token')).toBe('dev-token');
+    expect(http.requests.filter((r) => r.url.endsWith('/guest'))).toHaveLength(0);
     // Nothing of the tabs stays mounted beneath it.
     expect(nav.stackNames()).toEqual(['Login']);
     expect(screen.queryByTestId('header')).toBeNull();

@@ -46,9 +46,13 @@ async function end(why: string, options: SignOutOptions): Promise<void> {
   } else {
     SessionStore.remove('user').catch((e: unknown) => log.error('❌ sign-out: user not removed', e));
   }
-  // The store runs these in the order issued: the guest token's read already sees the old one gone.
-  SessionStore.remove('token').catch((e: unknown) => log.error('❌ sign-out: token not removed', e));
-  inBackground(GuestToken.create(), 'GuestToken.create');
+  // A refused session leaves the device token as it is: it was not what the server refused, and
+  // the next sign-in goes out with it. Every other end takes the token too and asks for a new one;
+  // the store runs these in the order issued, so the guest token's read already sees the old gone.
+  if (options.refusedFor === undefined) {
+    SessionStore.remove('token').catch((e: unknown) => log.error('❌ sign-out: token not removed', e));
+    inBackground(GuestToken.create(), 'GuestToken.create');
+  }
   // What was read for the old user (the server cache) goes. The chat connection leaves the user's
   // room when "user" goes; pending money outcomes, the app lock and the play limits live in their
   // own entries and stay.

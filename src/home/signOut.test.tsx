@@ -46,6 +46,13 @@ function Page() {
   return <Header />;
 }
 
+// A refused session keeps the device token (the next sign-in sends it); every other end replaces it.
+const REFUSALS = new Set([
+  'the wallet says "Unauthenticated."',
+  'the wallet says "suspend"',
+  'another read is answered 401 "Unauthenticated."',
+]);
+
 const PATHS: [string, () => Promise<void> | void][] = [
   [
     'the wallet says "Unauthenticated."',
@@ -91,7 +98,7 @@ const PATHS: [string, () => Promise<void> | void][] = [
 ];
 
 describe('every sign-out leaves the same state', () => {
-  test.each(PATHS)('%s', async (_path, end) => {
+  test.each(PATHS)('%s', async (path, end) => {
     http.on('GET', '/user/wallet', { json: { balance: '40' }, once: true });
     const nav = renderWithNavigation(Page, { name: 'Home' });
     await settle();
@@ -104,9 +111,10 @@ describe('every sign-out leaves the same state', () => {
     expect(nav.stackNames()).toEqual(['Login']);
     expect(SessionStore.currentUser()).toBeNull();
     expect(kvFake.secretMap.has('user')).toBe(false);
-    // a new guest token, asked for once
-    expect(kvFake.secretMap.get('token')).toBe('guest-2');
-    expect(http.urls().filter((u) => u.endsWith('/guest'))).toHaveLength(1);
+    // the device token kept, or a new guest token asked for once
+    const refused = REFUSALS.has(path);
+    expect(kvFake.secretMap.get('token')).toBe(refused ? 'dev-token' : 'guest-2');
+    expect(http.urls().filter((u) => u.endsWith('/guest'))).toHaveLength(refused ? 0 : 1);
     // nothing the old user read is left for the next one
     expect(queryClient.getQueryData(balanceQuery.queryKey)).toBeUndefined();
     for (const [key, value] of Object.entries(KEPT)) {
@@ -120,6 +128,7 @@ describe('every sign-out leaves the same state', () => {
     await settle();
     await settle();
     expect(nav.stackNames()).toEqual(['Login']);
-    expect(http.urls().filter((u) => u.endsWith('/guest'))).toHaveLength(1);
+    expect(SessionStore.currentUser()).toBeNull();
+    expect(kvFake.secretMap.get('token')).toBe('dev-token');
   });
 });

@@ -12,6 +12,7 @@ import { useNoScreenCapture } from '../common/useNoScreenCapture';
 import { AppAlert } from '../platform/alert';
 import { ScriptFont } from '../platform/scriptFont';
 import { useModel } from '../base/useModel';
+import { useScriptFont } from '../common/useScriptFont';
 import { Toast } from '../platform/toast';
 import { AmountPicker, cardStyles } from './AmountPicker';
 import {
@@ -59,6 +60,7 @@ function screenDeps(progress: ProgressOwner): WithdrawDeps {
 
 /** "Withdraw": a payout request to a saved bank account or a mobile payment number. */
 export function WithdrawScreen() {
+  useScriptFont();
   useNoScreenCapture('withdraw');
   const progress = useProgressOwner('withdraw');
   const [deps] = useState(() => screenDeps(progress));
