@@ -74,7 +74,8 @@ test('200 messages across three cuts of the chat connection: each shown once, in
       if (i % 9 === 4) {
         const mine = await typed();
         expected.push(mine);
-        await expect(page.getByTestId(/^chat-bubble-/).filter({ hasText: mine })).toHaveCount(1);
+        // Confirmed by the server (no longer under its temporary id): the next message comes after it.
+        await expect(page.getByTestId(/^chat-bubble-(?!temp_)/).filter({ hasText: mine })).toHaveCount(1);
       } else {
         await fromSupport();
       }
