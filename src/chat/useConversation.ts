@@ -13,7 +13,13 @@ export type { Partner };
 
 export interface ConversationView extends ConversationState {
   sendText(text: string): SendResult;
-  sendMessage(content: string, type: ChatMessageType, mimeType: string | null, tempId?: string): SendResult;
+  sendMessage(
+    content: string,
+    type: ChatMessageType,
+    mimeType: string | null,
+    tempId?: string,
+    whenConfirmed?: () => void,
+  ): SendResult;
   showPending(item: ChatListItem): void;
   markFailed(id: string): void;
   retry(id: string): void;
