@@ -1,7 +1,8 @@
 // Every server read a screen shows, as a query: its key, and a function that sends it through the
 // endpoint table and reads the reply once. Screens observe these; they ask by `readNow`.
-import type { QueryKey } from '@tanstack/react-query';
+import { hashKey, type QueryKey } from '@tanstack/react-query';
 
+import { onSignOut } from '../session/session';
 import { SessionStore } from '../session/sessionStore';
 import { callEndpoint, formHelperRead, type ServerValue } from './endpoints';
 import { queryClient } from './queryClient';
@@ -131,7 +132,76 @@ export const termsQuery = read({
 });
 
 export function readNow<T>(query: ServerRead<T>): Promise<T> {
+  const early = takeEarly(query);
+  if (early) return early;
   return queryClient.fetchQuery({ queryKey: query.queryKey, queryFn: query.queryFn, staleTime: 0 });
+}
+
+// A read sent the moment someone signed in stands as the first screen's own read: an answer left
+// untaken this long after it came is too old for that, and once taken it serves only the asks of
+// that same showing (the header and the dashboard, a step waiting on another), not a later one.
+const EARLY_KEPT_MS = 5000;
+const EARLY_TAKEN_MS = 1000;
+
+interface EarlyRead {
+  answer: Promise<unknown>;
+  answeredAt: number | null;
+  takenAt: number | null;
+}
+
+const early = new Map<string, EarlyRead>();
+/** Drops the early reads not taken yet: a sign-out's, and each test's fresh start. */
+export function forgetEarlyReads(): void {
+  early.clear();
+}
+onSignOut(forgetEarlyReads);
+
+function stillEarly(read: EarlyRead, now: number): boolean {
+  if (read.answeredAt === null) return true;
+  if (read.takenAt === null) return now - read.answeredAt <= EARLY_KEPT_MS;
+  return now - Math.max(read.takenAt, read.answeredAt) <= EARLY_TAKEN_MS;
+}
+
+function takeEarly<T>(query: ServerRead<T>): Promise<T> | null {
+  const hash = hashKey(query.queryKey);
+  const read = early.get(hash);
+  const now = Date.now();
+  if (!read || !stillEarly(read, now)) {
+    early.delete(hash);
+    return null;
+  }
+  read.takenAt ??= now;
+  return (read.answer as Promise<T>).then(
+    (value) => {
+      // The cache may have let it go while no screen showed it: the screens taking it draw it.
+      if (queryClient.getQueryData(query.queryKey) === undefined) queryClient.setQueryData(query.queryKey, value);
+      return value;
+    },
+    // An early read that failed costs nothing: the screen asks as it would have.
+    () => queryClient.fetchQuery({ queryKey: query.queryKey, queryFn: query.queryFn, staleTime: 0 }),
+  );
+}
+
+/**
+ * Sends these reads now, in this order, all at once: the first showing of the screens that make
+ * them takes their answers instead of asking again. Each failure is the taker's to handle.
+ */
+export function readEarly(queries: readonly ServerRead<unknown>[]): void {
+  forgetEarlyReads();
+  for (const query of queries) {
+    const hash = hashKey(query.queryKey);
+    const answer = queryClient.fetchQuery({ queryKey: query.queryKey, queryFn: query.queryFn, staleTime: 0 });
+    const read: EarlyRead = { answer, answeredAt: null, takenAt: null };
+    early.set(hash, read);
+    answer.then(
+      () => {
+        read.answeredAt = Date.now();
+      },
+      () => {
+        if (early.get(hash) === read) early.delete(hash);
+      },
+    );
+  }
 }
 
 /** Whether the read is out now: a screen asking again joins it and shows no second dialog. */
