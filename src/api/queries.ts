@@ -32,9 +32,10 @@ export interface BalanceState extends replies.BalanceRead {
 export const balanceQuery = read<BalanceState>({
   queryKey: queryKeys.balance,
   queryFn: async () => {
-    const askedFor = await SessionStore.get('user');
+    // Both asked at once: one turn of the store's queue less before the read leaves.
+    const [askedFor, token] = await Promise.all([SessionStore.get('user'), SessionStore.readToken()]);
     // Without a device token nothing is asked: the balance stays as it was.
-    if ((await SessionStore.readToken()) === null) throw new Error('No token stored: wallet not requested');
+    if (token === null) throw new Error('No token stored: wallet not requested');
     return { ...replies.readBalance(await callEndpoint('walletBalance')), askedFor };
   },
 });

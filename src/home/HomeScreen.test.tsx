@@ -92,7 +92,8 @@ describe('what Home asks', () => {
     test('sent at once; the opening and its header send none again, a later focus does', async () => {
       readHomeEarly();
       await settle();
-      expect(counts()).toEqual([1, 1, 1, 1, 1, 1]);
+      // the number follows the settings' answer and the version is the tab's own, as before
+      expect(counts()).toEqual([1, 1, 1, 0, 1, 0]);
       await openHome();
       expect(counts()).toEqual([1, 1, 1, 1, 1, 1]);
       expect(screen.getByTestId('home-latest-number').props.children).toBe('37');

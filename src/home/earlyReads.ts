@@ -1,12 +1,10 @@
 // The dashboard's reads, sent the moment someone is signed in rather than once its code has drawn.
 import {
   balanceQuery,
-  mobileQuery,
   readEarly,
   supportUserQuery,
   todayResultsQuery,
   upiQuery,
-  versionQuery,
   type ServerRead,
 } from '../api/queries';
 import { AppVersion } from '../platform/appVersion';
@@ -24,9 +22,13 @@ function resultsWithToken(): ServerRead<unknown> {
   };
 }
 
-/** Home's reads, the balance first, all at once: the first showing of Home and its header takes them. */
+/**
+ * What Home draws first, the balance first, all at once: the first showing of Home and its header
+ * takes them. The number (asked once the settings answer) and the version stay Home's own: with the
+ * chat's long poll they would pass the browser's six connections a server, and one would wait.
+ */
 export function readHomeEarly(): void {
-  readEarly([balanceQuery, resultsWithToken(), upiQuery, mobileQuery, supportUserQuery, versionQuery]);
+  readEarly([balanceQuery, resultsWithToken(), supportUserQuery, upiQuery]);
 }
 
 /**
