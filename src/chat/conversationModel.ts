@@ -13,6 +13,7 @@ import { joinOnConnect, tokenShare, type ChatConnection } from './chatJoin';
 import { createConnectionLabel, type ConnectionLabel } from './connectionLabel';
 import { PAGE_SIZE, createConversationList, type ConversationList, type ListView } from './conversationList';
 import { isOurMessage, isOurRow, type ChatUser, type Partner } from './conversationParties';
+import { newTempId, SENDING } from './chatOutbox';
 import { prepareSend, readRefusal, type SendResult } from './conversationSend';
 import { MessageStore, sevenDayCutoff } from './messageStore';
 import type { ChatMessageType } from './types';
@@ -30,6 +31,8 @@ export interface Conversation extends Model<ConversationState> {
   showPending(item: ChatListItem): void;
   /** The entry under this id (a picture on its way) was not sent after all. */
   markFailed(id: string): void;
+  /** A text the server refused, sent once more. */
+  retry(id: string): void;
   loadMoreMessages(): Promise<void>;
 }
 
@@ -234,7 +237,34 @@ export function createConversation(socket: ChatConnection | null, partner: Partn
     sendMessage,
     sendText(typed) {
       const text = typed.trim();
-      return text === '' ? 'unready' : sendMessage(text, 'text', null);
+      const u = user();
+      if (text === '' || !socket || !inbox || !u) return 'unready';
+      // Shown at once and kept under its temporary id: a lost connection or a reload loses none.
+      const tempId = newTempId();
+      const step = prepareSend(u, partner, text, 'text', null, tempId);
+      if (step.kind === 'unready') return 'unready';
+      if (step.kind === 'refused') {
+        log.warn(`chat: a text message was not sent: ${step.refusal.title}`);
+        AppAlert.show(step.refusal.title, step.refusal.message);
+        return 'refused';
+      }
+      const now = new Date();
+      list.showPending({
+        id: tempId,
+        time: now,
+        authorId: u.mobile,
+        authorName: u.name,
+        content: { kind: 'text', text },
+        status: SENDING,
+      });
+      inBackground(inbox.sendKept(u, partner, { ...step.outgoing, tempId }, now.toISOString()), 'inbox.sendKept');
+      return 'sent';
+    },
+    retry(id) {
+      const u = user();
+      if (!inbox || !u) return;
+      list.markSending(id);
+      inBackground(inbox.retryKept(u, id), 'inbox.retryKept');
     },
     showPending: (item) => list.showPending(item),
     markFailed: (id) => list.markFailed(id),

@@ -16,6 +16,7 @@ export interface ConversationView extends ConversationState {
   sendMessage(content: string, type: ChatMessageType, mimeType: string | null, tempId?: string): SendResult;
   showPending(item: ChatListItem): void;
   markFailed(id: string): void;
+  retry(id: string): void;
   loadMoreMessages(): Promise<void>;
 }
 
@@ -29,6 +30,7 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
       sendMessage: model.sendMessage,
       showPending: model.showPending,
       markFailed: model.markFailed,
+      retry: model.retry,
       loadMoreMessages: model.loadMoreMessages,
     }),
     [state, model],
