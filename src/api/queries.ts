@@ -138,16 +138,15 @@ export function readNow<T>(query: ServerRead<T>): Promise<T> {
   return queryClient.fetchQuery({ queryKey: query.queryKey, queryFn: query.queryFn, staleTime: 0 });
 }
 
-// A read sent the moment someone signed in stands as the first screen's own read: an answer left
-// untaken this long after it came is too old for that, and once taken it serves only the asks of
-// that same showing (the header and the dashboard, a step waiting on another), not a later one.
+// A read sent the moment someone signed in stands as the first screen's own read. It serves the
+// asks of that one showing (the header's, a step's that runs twice in development) and goes the
+// turn after its answer has been taken; one never taken is too old for a first showing after this.
 const EARLY_KEPT_MS = 5000;
-const EARLY_TAKEN_MS = 1000;
 
 interface EarlyRead {
   answer: Promise<unknown>;
   answeredAt: number | null;
-  takenAt: number | null;
+  taken: boolean;
 }
 
 const early = new Map<string, EarlyRead>();
@@ -157,21 +156,23 @@ export function forgetEarlyReads(): void {
 }
 onSignOut(forgetEarlyReads);
 
-function stillEarly(read: EarlyRead, now: number): boolean {
-  if (read.answeredAt === null) return true;
-  if (read.takenAt === null) return now - read.answeredAt <= EARLY_KEPT_MS;
-  return now - Math.max(read.takenAt, read.answeredAt) <= EARLY_TAKEN_MS;
-}
-
 function takeEarly<T>(query: ServerRead<T>): Promise<T> | null {
   const hash = hashKey(query.queryKey);
   const read = early.get(hash);
-  const now = Date.now();
-  if (!read || !stillEarly(read, now)) {
+  if (!read) return null;
+  if (!read.taken && read.answeredAt !== null && Date.now() - read.answeredAt > EARLY_KEPT_MS) {
     early.delete(hash);
     return null;
   }
-  read.takenAt ??= now;
+  if (!read.taken) {
+    read.taken = true;
+    const drop = () => {
+      setTimeout(() => {
+        if (early.get(hash) === read) early.delete(hash);
+      }, 0);
+    };
+    read.answer.then(drop, drop);
+  }
   return (read.answer as Promise<T>).then(
     (value) => {
       // The cache may have let it go while no screen showed it: the screens taking it draw it.
@@ -192,7 +193,7 @@ export function readEarly(queries: readonly ServerRead<unknown>[]): void {
   for (const query of queries) {
     const hash = hashKey(query.queryKey);
     const answer = queryClient.fetchQuery({ queryKey: query.queryKey, queryFn: query.queryFn, staleTime: 0 });
-    const read: EarlyRead = { answer, answeredAt: null, takenAt: null };
+    const read: EarlyRead = { answer, answeredAt: null, taken: false };
     early.set(hash, read);
     answer.then(
       () => {

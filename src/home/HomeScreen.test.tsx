@@ -98,9 +98,6 @@ describe('what Home asks', () => {
       expect(counts()).toEqual([1, 1, 1, 1, 1, 1]);
       expect(screen.getByTestId('home-latest-number').props.children).toBe('37');
       expect(screen.getByTestId('header-balance').props.children).toBe('100');
-      // A person comes back later than the opening's own steps.
-      const later = Date.now() + 2000;
-      jest.spyOn(Date, 'now').mockReturnValue(later);
       act(() => goTo('Statement'));
       await settle();
       act(() => goTo('Home'));
