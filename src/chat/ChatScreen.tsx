@@ -55,8 +55,8 @@ export function ChatScreen({ route }: ChatScreenProps) {
   const { sendMessage, showPending, markFailed, user } = chat;
 
   const sendMedia = useCallback(
-    (m: OutgoingMediaMessage) => {
-      const result = sendMessage(m.content, m.type, m.mimeType, m.tempId);
+    (m: OutgoingMediaMessage, whenConfirmed?: () => void) => {
+      const result = sendMessage(m.content, m.type, m.mimeType, m.tempId, whenConfirmed);
       if (result === 'refused') throw new MessageRefused();
       if (result === 'unready') throw new Error('the chat connection is not ready');
     },

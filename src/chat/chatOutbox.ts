@@ -40,6 +40,8 @@ export interface Outbox {
     partner: Partner,
     outgoing: ChatOutgoingMessage & { tempId: string },
     timestamp: string,
+    /** the server has it: what was kept to send it again (a clip's file) may go */
+    whenConfirmed?: () => void,
   ): Promise<void>;
   /** a "failed" message sent again */
   retry(user: ChatUser, tempId: string): Promise<void>;
@@ -67,6 +69,18 @@ export function createOutbox(socket: ChatConnection): Outbox {
   let flushBusy = false;
   // Messages being written to the store, by temporary id.
   const keeping = new Map<string, Promise<void>>();
+  // What each message keeps until the server has it, by temporary id.
+  const onConfirmed = new Map<string, () => void>();
+
+  function release(tempId: string): void {
+    const step = onConfirmed.get(tempId);
+    onConfirmed.delete(tempId);
+    try {
+      step?.();
+    } catch (e) {
+      log.error('❌ confirmed message not released', e);
+    }
+  }
 
   function emit(outgoing: ChatOutgoingMessage & { tempId: string }): void {
     if (!socket.connected || sentOn.get(outgoing.tempId) === connection) return;
@@ -84,7 +98,8 @@ export function createOutbox(socket: ChatConnection): Outbox {
   }
 
   return {
-    send(user, partner, outgoing, timestamp) {
+    send(user, partner, outgoing, timestamp, whenConfirmed) {
+      if (whenConfirmed) onConfirmed.set(outgoing.tempId, whenConfirmed);
       // Out at once when it can go; kept meanwhile, and a confirmation waits for the keeping.
       if (!flushBusy) emit(outgoing);
       const kept = addRow({
@@ -136,6 +151,7 @@ export function createOutbox(socket: ChatConnection): Outbox {
       await keeping.get(tempId);
       sentOn.delete(tempId);
       await MessageStore.deleteMessageLocally(tempId);
+      release(tempId);
     },
     async confirmedUnnamed(user, receiver, content) {
       await Promise.all(keeping.values());
@@ -145,6 +161,7 @@ export function createOutbox(socket: ChatConnection): Outbox {
       if (!row?.mongoId) return undefined;
       sentOn.delete(row.mongoId);
       await MessageStore.deleteMessageLocally(row.mongoId);
+      release(row.mongoId);
       return row.mongoId;
     },
     async refused(tempId) {

@@ -25,8 +25,17 @@ export interface ConversationState extends ListView {
 export interface Conversation extends Model<ConversationState> {
   /** Whether the text went out; a refused one stays with the caller. */
   sendText(text: string): SendResult;
-  /** Sends voice clips and pictures: the same wire form with their own type and mime type. */
-  sendMessage(content: string, type: ChatMessageType, mimeType: string | null, tempId?: string): SendResult;
+  /**
+   * Sends voice clips and pictures: the same wire form with their own type and mime type;
+   * `whenConfirmed` runs once the server has a picture or clip kept on its way.
+   */
+  sendMessage(
+    content: string,
+    type: ChatMessageType,
+    mimeType: string | null,
+    tempId?: string,
+    whenConfirmed?: () => void,
+  ): SendResult;
   /** Shows an entry at the newest end (a picture on its way). */
   showPending(item: ChatListItem): void;
   /** The entry under this id (a picture on its way) was not sent after all. */
@@ -195,14 +204,29 @@ export function createConversation(socket: ChatConnection | null, partner: Partn
     };
   }
 
-  function sendMessage(content: string, type: ChatMessageType, mimeType: string | null, tempId?: string): SendResult {
+  function sendMessage(
+    content: string,
+    type: ChatMessageType,
+    mimeType: string | null,
+    tempId?: string,
+    whenConfirmed?: () => void,
+  ): SendResult {
     if (!socket) return 'unready';
-    const step = prepareSend(list.store.getState().user, partner, content, type, mimeType, tempId);
+    const u = list.store.getState().user;
+    // A picture or clip is kept under its temporary id as a text is: sent once, at once or at the
+    // next connection, and kept until the server has it.
+    const kept = inbox && u && type !== 'text' ? (tempId ?? newTempId()) : tempId;
+    const step = prepareSend(u, partner, content, type, mimeType, kept);
     if (step.kind === 'unready') return 'unready';
     if (step.kind === 'refused') {
       log.warn(`chat: a ${type} message was not sent: ${step.refusal.title}`);
       AppAlert.show(step.refusal.title, step.refusal.message);
       return 'refused';
+    }
+    if (inbox && u && kept !== undefined && type !== 'text') {
+      const outgoing = { ...step.outgoing, tempId: kept };
+      inBackground(inbox.sendKept(u, partner, outgoing, new Date().toISOString(), whenConfirmed), 'inbox.sendKept');
+      return 'sent';
     }
     socket.emit('sendMessage', step.outgoing);
     return 'sent';

@@ -465,6 +465,28 @@ describe("round clock: on the server's time", () => {
     r.stop();
   });
 
+  test.each<[string, string | null]>([
+    ['no server_time', null],
+    ['an unreadable server_time and Date header', 'yesterday'],
+  ])('a later read with %s keeps the offset measured before, not the phone 5 minutes behind', async (_l, date) => {
+    const r = rig({ replyDate: () => date });
+    r.answers.push(serverRound(-FIVE_MIN).reply);
+    r.clock.getTime();
+    await flush();
+    // asked at the next read, so its round has 2 minutes left by the server then
+    r.answers.push(() => {
+      const { server_time: _told, ...silent } = { ...serverRound(-FIVE_MIN).reply, id: 2 };
+      return date === null ? silent : { ...silent, server_time: 'soon' };
+    });
+    await jest.advanceTimersByTimeAsync(3000);
+    r.clock.getTime();
+    await flush();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(r.timeCalls()).toBe(2);
+    expect(r.clock.store.getState().timeString).toBe('00:01:59');
+    r.stop();
+  });
+
   test("betting ends by the server's clock, told in the phone's time", async () => {
     const { reply } = serverRound(FIVE_MIN);
     const r = rig();

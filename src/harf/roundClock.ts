@@ -216,7 +216,9 @@ export function createRoundClock(deps: ClockDeps): RoundClock {
         if (!running) return;
         set({ refreshing: false });
         if (!present(reply['start']) || !present(reply['end'])) return;
-        offset = measureOffset(parseDateTime(reply['server_time']), deps.replyDate?.() ?? null, timers.now());
+        const measured = measureOffset(parseDateTime(reply['server_time']), deps.replyDate?.() ?? null, timers.now());
+        // A read that tells nothing of the server's time keeps what an earlier one measured.
+        if (measured.source !== 'phone' || offset.source === 'phone') offset = measured;
         bidding();
         const held = state().timeData;
         if (held !== null && present(reply['id']) && reply['id'] !== held.id) deps.clearBets();
