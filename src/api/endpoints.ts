@@ -191,11 +191,11 @@ function formWith(
   args: object | undefined,
   body?: EndpointBody,
 ): FormedRequest {
-  const spec: EndpointSpec = ENDPOINTS[id];
-  const root = spec.root === 'Base' ? ServerSettings.Base : ServerSettings.API;
+  const row: EndpointSpec = ENDPOINTS[id];
+  const root = row.root === 'Base' ? ServerSettings.Base : ServerSettings.API;
   const url = root + fill(path, token, args ?? {}, id);
-  const formed: FormedRequest = { method: spec.method, url, headers: headersOf(spec.headers) };
-  if (spec.method === 'POST') {
+  const formed: FormedRequest = { method: row.method, url, headers: headersOf(row.headers) };
+  if (row.method === 'POST') {
     formed.body = typeof body === 'string' ? body : JSON.stringify(body ?? {});
   }
   return formed;
@@ -216,8 +216,8 @@ export async function formEndpoint<I extends EndpointId>(
   ...[args, body]: EndpointParams<I>
 ): Promise<FormedRequest> {
   if (heldByLock(id)) await LockGate.pass();
-  const spec: EndpointSpec = ENDPOINTS[id];
-  const formed = formWith(id, spec.path, await tokenFor(spec.token), args, body);
+  const row: EndpointSpec = ENDPOINTS[id];
+  const formed = formWith(id, row.path, await tokenFor(row.token), args, body);
   if (DEVICE_ID_ENDPOINTS.has(id)) Object.assign(formed.headers, await deviceIdHeaders());
   return formed;
 }
@@ -241,9 +241,9 @@ export type HelperEndpointId = 'walletAccount';
  */
 export async function formHelperRead(id: HelperEndpointId): Promise<FormedRequest> {
   if (heldByLock(id)) await LockGate.pass();
-  const spec: EndpointSpec = ENDPOINTS[id];
-  const token = await tokenFor(spec.token);
-  return formWith(id, token === '' ? (spec.path.split('?')[0] ?? spec.path) : spec.path, token, undefined);
+  const row: EndpointSpec = ENDPOINTS[id];
+  const token = await tokenFor(row.token);
+  return formWith(id, token === '' ? (row.path.split('?')[0] ?? row.path) : row.path, token, undefined);
 }
 
 /** The requests that move money: they wait longer, and an answer that never came is an unknown outcome. */
