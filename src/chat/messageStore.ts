@@ -100,6 +100,22 @@ const INSERT_MESSAGE = `INSERT OR IGNORE INTO messages
   (user_id, sender_phone, receiver_phone, sender, content, type, mimeType, mongoId, status, timestamp)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 
+/** A new row's values in the order of INSERT_MESSAGE's columns. */
+function insertParams(r: NewMessageRow): SqlValue[] {
+  return [
+    r.userId,
+    r.senderPhone,
+    r.receiverPhone,
+    r.sender,
+    r.content,
+    r.type,
+    r.mimeType,
+    r.mongoId,
+    r.status,
+    r.timestamp,
+  ].map(bound);
+}
+
 async function addMessage(
   userId: UserId,
   senderPhone: string,
@@ -312,21 +328,7 @@ async function addMessages(rows: readonly NewMessageRow[]): Promise<number> {
     const added = await db.transaction(async (tx) => {
       let count = 0;
       for (const r of rows) {
-        const { changes } = await tx.run(
-          INSERT_MESSAGE,
-          [
-            r.userId,
-            r.senderPhone,
-            r.receiverPhone,
-            r.sender,
-            r.content,
-            r.type,
-            r.mimeType,
-            r.mongoId,
-            r.status,
-            r.timestamp,
-          ].map(bound),
-        );
+        const { changes } = await tx.run(INSERT_MESSAGE, insertParams(r));
         count += changes;
       }
       return count;
@@ -369,21 +371,7 @@ async function addMessageBatch(rows: readonly NewMessageRow[]): Promise<BatchRes
         continue;
       }
       try {
-        const { changes } = await tx.run(
-          INSERT_MESSAGE,
-          [
-            r.userId,
-            r.senderPhone,
-            r.receiverPhone,
-            r.sender,
-            r.content,
-            r.type,
-            r.mimeType,
-            r.mongoId,
-            r.status,
-            r.timestamp,
-          ].map(bound),
-        );
+        const { changes } = await tx.run(INSERT_MESSAGE, insertParams(r));
         if (changes > 0) added.add(r.mongoId);
       } catch (err) {
         skipped += 1;
