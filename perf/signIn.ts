@@ -14,6 +14,7 @@ import { precompress } from '../scripts/webBuild.mjs';
 import { openBench } from './benchBrowser';
 import { buildFloor } from './floorBuild';
 import { registerPlayer } from './webPlayer';
+import { median } from './stats';
 
 const RUNS = Number(process.env.PERF_RUNS) || 5;
 const CPU_SLOWDOWN = 4;
@@ -125,13 +126,6 @@ async function measureFast3g(browser: Browser, url: string): Promise<number> {
     await close();
   }
 }
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  if (sorted.length === 0) return Number.NaN;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 async function main(): Promise<void> {
   const floorDist = buildFloor('floor-signin');

@@ -12,6 +12,7 @@ import { freePort } from '../e2e/servedWebBuild';
 import { precompress } from '../scripts/webBuild.mjs';
 import { openBench } from './benchBrowser';
 import { buildFloor } from './floorBuild';
+import { median } from './stats';
 
 const RUNS = Number(process.env.PERF_RUNS) || 9;
 const CPU_SLOWDOWN = 4;
@@ -83,13 +84,6 @@ async function measureOnce(browser: Browser, url: string): Promise<Run> {
   await context.close();
   return { ready, busy, bytes, bytesBefore };
 }
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  if (sorted.length === 0) return Number.NaN;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 async function main(): Promise<void> {
   const floorDist = buildFloor('floor');
