@@ -9,7 +9,8 @@ import { Header } from '../common/Header';
 import { log } from '../base/log';
 import { Palette } from '../common/palette';
 import { Coin } from '../common/pictures';
-import { shownText } from '../base/replyValues';
+import { money } from '../base/money';
+import { LoadFailed, PlaceholderBlock, PlaceholderRows, useReadAgainOnReconnect } from '../common/LoadState';
 import { useMounted } from '../common/useMounted';
 import { useNoScreenCapture } from '../common/useNoScreenCapture';
 import { goTo } from '../navigation/navigation';
@@ -40,21 +41,32 @@ export function AccountScreen() {
   const [movements, setMovements] = useState<KeyedMovement[]>([]);
   // The mount load starts at once.
   const [loading, setLoading] = useState(true);
+  // Until one read has come back, a failed one is said in place of the list.
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
 
   const load = useCallback(async () => {
     try {
       const read = await formHelperRead('walletAccount');
-      if (mountedRef.current) setLoading(true);
+      if (mountedRef.current) {
+        setLoading(true);
+        setFailed(false);
+      }
       // The mount load and the first focus load ask the same address: the helper sends it once.
       const reply = await RequestHelper.request(read.url, { headers: read.headers }, read.method);
       if (!mountedRef.current) return;
       if (isReply(reply) && !reply['error']) {
-        setBalance(shownText(reply['balance']));
+        setBalance(money(reply['balance']));
         setMovements(keyedMovements(movementsOf(reply['transectino'])));
+        setLoaded(true);
+        setFailed(false);
+      } else {
+        setFailed(true);
       }
     } catch (e) {
-      // Nothing is reported here: the last balance and list stay.
+      // The last balance and list stay; with none yet, the failure is said.
       log.warn('account: wallet not loaded', e);
+      if (mountedRef.current) setFailed(true);
     } finally {
       if (mountedRef.current) setLoading(false);
     }
@@ -65,6 +77,10 @@ export function AccountScreen() {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     inBackground(load(), 'load');
   }, [load]);
+
+  const showFailed = failed && !loaded && !loading;
+  const readAgain = useCallback(() => inBackground(load(), 'load'), [load]);
+  useReadAgainOnReconnect(showFailed, readAgain);
 
   useFocusEffect(
     useCallback(() => {
@@ -103,7 +119,11 @@ export function AccountScreen() {
       >
         <View style={styles.panelRow}>
           <Coin size={32} />
-          <Text style={styles.panelBalance} testID="account-balance">{` ${balance}`}</Text>
+          {loaded || showFailed ? (
+            <Text style={styles.panelBalance} testID="account-balance">{` ${balance}`}</Text>
+          ) : (
+            <PlaceholderBlock style={styles.balancePlaceholder} />
+          )}
         </View>
         <Text style={styles.panelCaption}>Available Balance</Text>
       </LinearGradient>
@@ -113,16 +133,18 @@ export function AccountScreen() {
         <Text style={s.headingText}>Amount</Text>
       </View>
       <View style={styles.listArea}>
-        {loading ? (
+        {loading && !loaded ? <PlaceholderRows testID="account-loading" /> : null}
+        {loading && loaded ? (
           <ActivityIndicator size="large" color={Palette.BlueDark} style={styles.busy} testID="account-loading" />
         ) : null}
+        {showFailed ? <LoadFailed onRetry={readAgain} /> : null}
         {/* Kept mounted while loading so that a reload draws only the rows that changed. */}
-        <View style={[styles.listBox, loading && styles.hidden]}>
+        <View style={[styles.listBox, (loading || showFailed) && styles.hidden]}>
           <FlatList
             data={movements}
             keyExtractor={keyOf}
             renderItem={renderMovement}
-            ListEmptyComponent={loading ? null : Empty}
+            ListEmptyComponent={loading || !loaded ? null : Empty}
             initialNumToRender={12}
             maxToRenderPerBatch={10}
             windowSize={5}
@@ -149,4 +171,5 @@ const styles = StyleSheet.create({
   listBox: { flex: 1 },
   hidden: { display: 'none' },
   busy: { marginTop: 32 },
+  balancePlaceholder: { width: 120, height: 30, marginLeft: 8 },
 });

@@ -1,39 +1,22 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import { callEndpoint } from '../api/endpoints';
 import { Header } from '../common/Header';
 import { log } from '../base/log';
 import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/progressDialog';
-import { shownText } from '../base/replyValues';
 import { useMounted } from '../common/useMounted';
 import { useNoScreenCapture } from '../common/useNoScreenCapture';
 import { SessionStore } from '../session/sessionStore';
-import {
-  AMOUNT_COLOURS,
-  listDescription,
-  keyedMovements,
-  listTone,
-  movementsOf,
-  signedAmount,
-  type KeyedMovement,
-} from './movements';
+import { keyedMovements, movementsOf, type KeyedMovement } from './movements';
+import { MovementRow } from './MovementRow';
 import { walletStyles as s } from './walletStyles';
 import { inBackground } from '../base/background';
+import { LoadFailed, type LoadPhase, PlaceholderRows, useReadAgainOnReconnect } from '../common/LoadState';
 
 const keyOf = (row: KeyedMovement) => row.key;
-const renderRow: ListRenderItem<KeyedMovement> = ({ item: { tx: item }, index }) => (
-  <View style={s.row} testID={`statement-row-${index}`}>
-    <View style={s.cell}>
-      <Text style={s.cellText}>{shownText(item.created_at)}</Text>
-    </View>
-    <View style={s.cell}>
-      <Text style={s.cellText}>{listDescription(item.status)}</Text>
-    </View>
-    <View style={s.cell}>
-      <Text style={[s.amount, { color: AMOUNT_COLOURS[listTone(item)] }]}>{signedAmount(item)}</Text>
-    </View>
-  </View>
+const renderRow: ListRenderItem<KeyedMovement> = ({ item, index }) => (
+  <MovementRow tx={item.tx} testID={`statement-row-${index}`} />
 );
 
 interface WalletListProps {
@@ -50,31 +33,58 @@ function WalletList({ title, endpoint, empty }: WalletListProps) {
   const [rows, setRows] = useState<KeyedMovement[]>([]);
   // An empty list is said only once the backend has said so.
   const [answered, setAnswered] = useState(false);
+  const [phase, setPhase] = useState<LoadPhase>('loading');
+  const [refreshing, setRefreshing] = useState(false);
 
-  useEffect(() => {
-    const load = async () => {
+  const load = useCallback(
+    async (how: 'dialog' | 'pull') => {
       try {
-        if ((await SessionStore.readToken()) === null) return;
+        if ((await SessionStore.readToken()) === null) {
+          if (mountedRef.current) setPhase('loaded');
+          return;
+        }
       } catch (e) {
         log.warn(`${title}: token entry unreadable`, e);
+        if (mountedRef.current) setPhase('failed');
         return;
       }
-      inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show');
+      if (how === 'dialog') inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show');
+      else setRefreshing(true);
       try {
         const reply = await callEndpoint(endpoint);
-        if (mountedRef.current && !reply.error) {
+        if (!mountedRef.current) return;
+        if (!reply.error) {
           setRows(keyedMovements(movementsOf(reply.transectino)));
           setAnswered(true);
+          setPhase('loaded');
+        } else if (!answered) {
+          setPhase('failed');
         }
       } catch (e) {
         log.warn(`${title}: not loaded`, e);
+        if (mountedRef.current && !answered) setPhase('failed');
       } finally {
         // Also when no reply came: a dialog left standing would cover the whole app.
-        inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide');
+        if (how === 'dialog') inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide');
+        else if (mountedRef.current) setRefreshing(false);
       }
-    };
-    inBackground(load(), 'load');
-  }, [endpoint, mountedRef, progress, title]);
+    },
+    [answered, endpoint, mountedRef, progress, title],
+  );
+
+  const loadRef = useRef(load);
+  useEffect(() => {
+    loadRef.current = load;
+  });
+  useEffect(() => {
+    inBackground(loadRef.current('dialog'), 'load');
+  }, []);
+
+  const readAgain = useCallback(() => {
+    setPhase('loading');
+    inBackground(loadRef.current('dialog'), 'load');
+  }, []);
+  useReadAgainOnReconnect(phase === 'failed', readAgain);
 
   return (
     <View style={styles.root}>
@@ -84,8 +94,12 @@ function WalletList({ title, endpoint, empty }: WalletListProps) {
         <Text style={s.headingText}>Description</Text>
         <Text style={s.headingText}>Amount</Text>
       </View>
+      {phase === 'loading' && !answered ? <PlaceholderRows testID="statement-loading" /> : null}
+      {phase === 'failed' ? <LoadFailed onRetry={readAgain} /> : null}
       <FlatList
         data={rows}
+        refreshing={refreshing}
+        onRefresh={() => inBackground(loadRef.current('pull'), 'refresh')}
         keyExtractor={keyOf}
         renderItem={renderRow}
         windowSize={5}
