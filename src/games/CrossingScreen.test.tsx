@@ -5,7 +5,7 @@ import { alertFake } from '../platform/alert.fake';
 import { toastFake } from '../platform/toast.fake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { CrossingScreen } from './CrossingScreen';
-import { DISAWAR, GALI, bidRequests, settle, setUpSlipTest } from '../testing/slipTesting';
+import { DISAWAR, GALI, bidRequests, receiptText, settle, setUpSlipTest } from '../testing/slipTesting';
 
 const t = setUpSlipTest();
 
@@ -125,7 +125,10 @@ describe('Crossing', () => {
     expect(rows()).toEqual(['100=15']);
     const [body] = await send();
     expect(body).toMatchObject({ crossing: { first: '0', secound: '0', amount: '15', is_double: 1 }, total: 15 });
-    expect(alertFake.alerts[0]).toMatchObject({ title: 'Successfully', message: 'Done' });
+    expect(alertFake.alerts[0]?.title).toBe('Successfully');
+    expect(receiptText(alertFake.alerts[0]?.message)).toBe(
+      'Done\n\nDisawar\n00 × ₹15\nTotal ₹15\n<time>\nBalance after: ₹500',
+    );
     expect(rows()).toEqual([]);
     expect(screen.getByPlaceholderText('Amount').props.value).toBe('');
     expect(screen.getAllByPlaceholderText('Number').map((f) => f.props.value)).toEqual(['', '']);

@@ -8,6 +8,7 @@ import { useSubmissionLock } from '../common/submissionLock';
 import { Toast } from '../platform/toast';
 import { type CrossingInputs, type CrossingRow, buildCrossingBody, crossingTotal } from './bidBody';
 import { confirmSlip, submitSlip } from './bidSubmission';
+import { crossingLines } from './slipReceipt';
 import { slipGameName } from './gameName';
 import { cal, distinctDigits, EACH_DIGIT_ONCE, remove } from './crossing';
 import { FieldNote } from '../common/FieldError';
@@ -118,7 +119,9 @@ export function CrossingScreen() {
           submitSlip({
             lock,
             game,
+            gameName: slipGameName(game),
             build: (gameId) => buildCrossingBody(inputs, sent.rows, gameId),
+            lines: crossingLines(sent.rows),
             onAccepted: () => {
               if (!mountedRef.current) return;
               setCrossed(NOTHING_CROSSED);
@@ -131,6 +134,7 @@ export function CrossingScreen() {
         );
       },
       slipGameName(game),
+      crossingLines(sent.rows),
     );
   }, [crossed, lock, game, mountedRef]);
 

@@ -5,7 +5,7 @@ import { toastFake } from '../platform/toast.fake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { OpenGameScreen } from './OpenGameScreen';
 import { ERROR_RED } from './slipStyles';
-import { DISAWAR, bidRequests, settle, setUpSlipTest, walletReads } from '../testing/slipTesting';
+import { DISAWAR, bidRequests, receiptText, settle, setUpSlipTest, walletReads } from '../testing/slipTesting';
 
 const t = setUpSlipTest();
 
@@ -96,7 +96,10 @@ describe('Open entry', () => {
       '{"double":[{"number":100,"amount":"20","type":"normal"},{"number":"05","amount":"10","type":"normal"}],' +
         '"andar":[],"bahar":[],"total":30,"fk_game_id":12}',
     ]);
-    expect(alertFake.alerts[0]).toMatchObject({ title: 'Successfully', message: 'Bid Placed' });
+    expect(alertFake.alerts[0]?.title).toBe('Successfully');
+    expect(receiptText(alertFake.alerts[0]?.message)).toBe(
+      'Bid Placed\n\nDisawar\n00 × ₹20\n05 × ₹10\nTotal ₹30\n<time>\nBalance after: ₹500',
+    );
     expect(screen.queryByTestId('open-table')).toBeNull();
     expect(totalText()).toBe('₹ 0/-');
     expect(walletReads(t.http)).toBe(reads + 1);

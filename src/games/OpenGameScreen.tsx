@@ -8,6 +8,7 @@ import { useSubmissionLock } from '../common/submissionLock';
 import { Toast } from '../platform/toast';
 import { buildOpenBody, type OpenLine, openTotal } from './bidBody';
 import { confirmSlip, submitSlip } from './bidSubmission';
+import { bodyLines } from './slipReceipt';
 import { filterDigitEntry } from './digitEntry';
 import { amountChange } from '../common/amountEntry';
 import { toastAmountRefusal } from '../common/amountToast';
@@ -105,6 +106,7 @@ export function OpenGameScreen() {
           submitSlip({
             lock,
             game,
+            gameName: slipGameName(game),
             build: (gameId) => buildOpenBody(sent, gameId),
             onAccepted: () => {
               if (mountedRef.current) setListed(NOTHING_LISTED);
@@ -114,6 +116,7 @@ export function OpenGameScreen() {
         );
       },
       slipGameName(game),
+      bodyLines(buildOpenBody(sent, 0)),
     );
   }, [error, slip, lock, getGame, mountedRef]);
 

@@ -12,6 +12,7 @@ import { confirmSlip, findSlipGame, slipGameId, submitSlip } from './bidSubmissi
 import { EMPTY_OPEN_SLIP, handleAdd } from './openEntry';
 import { PlayLimits } from '../common/playLimits/playLimits';
 import { SessionStore } from '../session/sessionStore';
+import { receiptText } from '../testing/slipTesting';
 
 jest.mock('../navigation/navigation', () => ({ goTo: jest.fn() }));
 
@@ -83,6 +84,18 @@ describe('confirmSlip', () => {
     expect(onContinue).toHaveBeenCalledTimes(1);
   });
 
+  test('lists the lines, grouped, above the game and the question; the total keeps its form', () => {
+    const lines = [
+      { label: '37', amount: '50000' },
+      { label: '5 (A)', amount: '100000' },
+    ];
+    confirmSlip(150000, createSubmissionLock(), jest.fn(), 'Gali', lines);
+    expect(alertFake.alerts[0]).toMatchObject({
+      title: 'Total - ₹1,50,000',
+      message: '37 × ₹50,000\n5 (A) × ₹1,00,000\nGali\nAre you sure you want to Submit',
+    });
+  });
+
   test('while the slip is out it asks nothing, and an open question goes nowhere', async () => {
     const lock = createSubmissionLock();
     const onContinue = jest.fn();
@@ -112,12 +125,14 @@ describe('findSlipGame', () => {
   });
 });
 
+const posts = () => http.requests.filter((r) => r.method === 'POST');
+
 describe('submitSlip', () => {
   test('posts the slip once with the stored token and JSON headers', async () => {
     http.on('POST', '/user/biddings', { json: { successMsg: 'Bid placed' } });
     await submit(GAME).done;
-    expect(http.requests).toHaveLength(1);
-    const [request] = http.requests;
+    expect(posts()).toHaveLength(1);
+    const [request] = posts();
     expect(request).toEqual({
       method: 'POST',
       url: BID_URL,
@@ -132,6 +147,19 @@ describe('submitSlip', () => {
         '{"double":[{"number":"12","amount":"10","type":"normal"},' +
         '{"number":"34","amount":"10","type":"normal"}],"andar":[],"bahar":[],"total":20,"fk_game_id":12}',
     });
+  });
+
+  test.each([
+    ['a balance', { json: { balance: '100000' } }, '\nBalance after: ₹1,00,000'],
+    ['no balance', { json: { message: 'x' } }, ''],
+    ['a refused read', { json: { error: true, balance: 5 } }, ''],
+  ] as const)('the receipt after a reply with %s', async (_, wallet, balanceLine) => {
+    http.on('POST', '/user/biddings', { json: { successMsg: 'Bid placed' } }).on('GET', '/user/wallet', wallet);
+    const lock = createSubmissionLock();
+    await submitSlip({ lock, game: GAME, build: slipBody, onAccepted: jest.fn(), gameName: 'Disawar' });
+    expect(receiptText(alertFake.alerts[0]?.message)).toBe(
+      `Bid placed\n\nDisawar\n12 × ₹10\n34 × ₹10\nTotal ₹20\n<time>${balanceLine}`,
+    );
   });
 
   test('the progress dialog shows while the request is out', async () => {
@@ -157,11 +185,9 @@ describe('submitSlip', () => {
     expect(toastFake.shown).toEqual([]);
     expect(progressState().visible).toBe(false);
     expect(alertFake.alerts).toHaveLength(1);
-    expect(alertFake.alerts[0]).toMatchObject({
-      title: 'Successfully',
-      message: 'Bid placed',
-      buttons: [{ text: 'OK' }],
-    });
+    expect(alertFake.alerts[0]).toMatchObject({ title: 'Successfully', buttons: [{ text: 'OK' }] });
+    // No balance came back (the wallet read is not answered here): the receipt leaves that line out.
+    expect(receiptText(alertFake.alerts[0]?.message)).toBe('Bid placed\n\n12 × ₹10\n34 × ₹10\nTotal ₹20\n<time>');
     expect(goTo).not.toHaveBeenCalled();
     alertFake.press('OK');
     expect(goTo).toHaveBeenCalledWith('PlayGame');
@@ -292,13 +318,13 @@ describe('submitSlip', () => {
     await submitSlip({ lock, game: GAME, build: edited, onAccepted: jest.fn() }); // same again: same key, accepted
     await submitSlip({ lock, game: GAME, build: edited, onAccepted: jest.fn() }); // after a reply: new key, refused
     await submitSlip({ lock, game: GAME, build: edited, onAccepted: jest.fn() }); // after a refusal: new key
-    const keys = http.requests.map((r) => r.headers['idempotency-key']);
+    const keys = posts().map((r) => r.headers['idempotency-key']);
     expect(new Set(keys).size).toBe(4);
     expect(keys[2]).toBe(keys[1]);
-    expect(http.requests[2]?.body).toBe(http.requests[1]?.body);
+    expect(posts()[2]?.body).toBe(posts()[1]?.body);
     // another slip has keys of its own
     await submitSlip({ lock: createSubmissionLock(), game: GAME, build: edited, onAccepted: jest.fn() });
-    expect(keys).not.toContain(http.requests[5]?.headers['idempotency-key']);
+    expect(keys).not.toContain(posts()[5]?.headers['idempotency-key']);
   });
 
   test.each<[string, unknown]>([
@@ -347,12 +373,12 @@ describe('submitSlip', () => {
     // the dialog closed with the back key, and the slip sent again
     dismissProgress();
     expect(await submit(GAME, lock).done).toBe('busy');
-    expect(http.requests).toHaveLength(1);
+    expect(posts()).toHaveLength(1);
     answer();
     expect(await first.done).toBe('accepted');
     expect(lock.pending).toBe(false);
     expect(await submit(GAME, lock).done).toBe('refused');
-    expect(http.requests).toHaveLength(2);
+    expect(posts()).toHaveLength(2);
   });
 
   test('an unreadable token entry sends nothing and shows nothing', async () => {

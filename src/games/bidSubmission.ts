@@ -19,6 +19,8 @@ import { Toast } from '../platform/toast';
 import type { BidSubmission } from './bidBody';
 import { inBackground } from '../base/background';
 import { PlayLimits } from '../common/playLimits/playLimits';
+import { WalletBalance } from '../common/walletBalance';
+import { bodyLines, confirmTitle, questionMessage, type Receipt, receiptMessage, type SlipLine } from './slipReceipt';
 
 const SUBMIT_TEXTS = {
   confirmMessage: 'Are you sure you want to Submit',
@@ -67,13 +69,9 @@ export function findSlipGame(...sources: MaybeGame[]): GameRecord | undefined {
   return undefined;
 }
 
-function confirmTitle(total: number): string {
-  return `Total - ₹${total}`;
-}
-
-/** The question's message: the game's name on a line of its own above it, when there is one. */
-export function confirmMessage(gameName = ''): string {
-  return gameName === '' ? SUBMIT_TEXTS.confirmMessage : `${gameName}\n${SUBMIT_TEXTS.confirmMessage}`;
+/** The question's message: the lines, then the game's name on a line of its own, above the question. */
+export function confirmMessage(gameName = '', lines: readonly SlipLine[] = []): string {
+  return questionMessage(lines, gameName, SUBMIT_TEXTS.confirmMessage);
 }
 
 /**
@@ -82,10 +80,16 @@ export function confirmMessage(gameName = ''): string {
  * it will send, so the total in the question is the total of the body that "Continue" posts, and
  * the name is the game it goes to.
  */
-export function confirmSlip(total: number, lock: SubmissionLock, onContinue: () => void, gameName = ''): void {
+export function confirmSlip(
+  total: number,
+  lock: SubmissionLock,
+  onContinue: () => void,
+  gameName = '',
+  lines: readonly SlipLine[] = [],
+): void {
   if (total === 0 || lock.pending) return;
-  if (!PlayLimits.allows(total, () => confirmSlip(total, lock, onContinue, gameName))) return;
-  AppAlert.show(confirmTitle(total), confirmMessage(gameName), [
+  if (!PlayLimits.allows(total, () => confirmSlip(total, lock, onContinue, gameName, lines))) return;
+  AppAlert.show(confirmTitle(total), confirmMessage(gameName, lines), [
     { text: 'No', style: 'cancel' },
     {
       text: 'Continue',
@@ -96,7 +100,18 @@ export function confirmSlip(total: number, lock: SubmissionLock, onContinue: () 
   ]);
 }
 
-function report(reply: ApiReply, onAccepted: () => void): SubmitOutcome {
+/** The balance right after a money success, for the receipt; null when it cannot be read. */
+async function balanceAfter(): Promise<unknown> {
+  try {
+    const reply = await WalletBalance.get();
+    return reply.error ? null : (reply.balance ?? null);
+  } catch (e) {
+    log.warn('receipt: balance not read', e);
+    return null;
+  }
+}
+
+async function report(reply: ApiReply, receipt: ReceiptOf, onAccepted: () => void): Promise<SubmitOutcome> {
   // `error` set is a refusal, whatever else the reply carries.
   const success = reply.error ? null : nonEmptyText(reply.successMsg);
   if (success === null) {
@@ -109,8 +124,11 @@ function report(reply: ApiReply, onAccepted: () => void): SubmitOutcome {
     // The bid is placed whatever happens to the slip on screen; the user must still hear it.
     log.error('clearing the slip after an accepted bid failed', e);
   }
+  const at = Date.now();
   EventBus.emit(BALANCE_UPDATED);
-  AppAlert.show(SUBMIT_TEXTS.successTitle, success, [{ text: 'OK', onPress: () => goTo('PlayGame') }]);
+  const balance = await balanceAfter();
+  const message = receiptMessage({ said: success, balance, at, ...receipt });
+  AppAlert.show(SUBMIT_TEXTS.successTitle, message, [{ text: 'OK', onPress: () => goTo('PlayGame') }]);
   return 'accepted';
 }
 
@@ -122,7 +140,12 @@ export interface SubmitRequest {
   build: (gameId: number) => BidSubmission;
   /** clears the slip; runs only when the backend accepted the bids */
   onAccepted: () => void;
+  /** what the receipt lists; the body's lines when not given */
+  lines?: readonly SlipLine[];
+  gameName?: string;
 }
+
+type ReceiptOf = Pick<Receipt, 'gameName' | 'lines' | 'total'>;
 
 /**
  * Posts the slip to "/user/biddings" and tells the user how it went. While an earlier
@@ -133,7 +156,7 @@ export async function submitSlip({ lock, ...request }: SubmitRequest): Promise<S
 }
 
 async function send(
-  { game, build, onAccepted }: Omit<SubmitRequest, 'lock'>,
+  { game, build, onAccepted, lines, gameName = '' }: Omit<SubmitRequest, 'lock'>,
   slipKey: SubmissionKey,
 ): Promise<SubmitOutcome> {
   const gameId = slipGameId(game);
@@ -148,7 +171,8 @@ async function send(
   if (typeof hold === 'string') return hold;
   let outcome: SubmitOutcome = 'failed';
   try {
-    outcome = await sendHeld(body, slipKey, onAccepted);
+    const receipt = { gameName, lines: lines ?? bodyLines(body), total: body.total };
+    outcome = await sendHeld(body, slipKey, receipt, onAccepted);
   } finally {
     if (outcome === 'accepted') hold.confirm();
     else hold.release();
@@ -156,7 +180,12 @@ async function send(
   return outcome;
 }
 
-async function sendHeld(body: BidSubmission, slipKey: SubmissionKey, onAccepted: () => void): Promise<SubmitOutcome> {
+async function sendHeld(
+  body: BidSubmission,
+  slipKey: SubmissionKey,
+  receipt: ReceiptOf,
+  onAccepted: () => void,
+): Promise<SubmitOutcome> {
   try {
     await SessionStore.get('token');
   } catch (e) {
@@ -187,5 +216,5 @@ async function sendHeld(body: BidSubmission, slipKey: SubmissionKey, onAccepted:
   }
   inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide');
   slipKey.settle('definite');
-  return report(reply, onAccepted);
+  return report(reply, receipt, onAccepted);
 }
