@@ -20,7 +20,8 @@ import type { BidSubmission } from './bidBody';
 import { inBackground } from '../base/background';
 import { PlayLimits } from '../common/playLimits/playLimits';
 import { WalletBalance } from '../common/walletBalance';
-import { bodyLines, confirmTitle, questionMessage, type Receipt, receiptMessage, type SlipLine } from './slipReceipt';
+import { confirmTitle, questionMessage, type Receipt, receiptMessage, type SlipLine } from '../common/receiptText';
+import { bodyLines } from './slipReceipt';
 
 const SUBMIT_TEXTS = {
   confirmMessage: 'Are you sure you want to Submit',

@@ -19,6 +19,7 @@ import {
 } from '../testing/harfTesting';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { API, JSON_HEADERS } from '../testing/screenTest';
+import { receiptText } from '../testing/slipTesting';
 import * as Board from './betBoard';
 import { PostFree } from './PostFree';
 
@@ -57,8 +58,10 @@ const text = (id: string) => {
   return Array.isArray(children) ? children.join('') : String(children);
 };
 const bets = () => http.requests.filter((r) => r.method === 'POST');
+/** The place button, and "Continue" on the summary it asks. */
 const place = async () => {
   tap('harf-place');
+  if (alertFake.titles().at(-1)?.startsWith('Total - ₹')) act(() => alertFake.press('Continue'));
   await act(() => jest.advanceTimersByTimeAsync(0));
 };
 
@@ -106,7 +109,11 @@ describe('Harf screen', () => {
     expect(screen.getByText('PLACE BET')).toBeTruthy();
     expect(heard).toHaveBeenCalledTimes(1);
     expect(http.requests.filter((r) => r.url.includes('/user/wallet')).length).toBe(reads + 1);
-    expect(toastFake.shown).toEqual([{ message: 'Bet placed successfully', duration: 'long' }]);
+    expect(toastFake.shown).toEqual([]);
+    expect(alertFake.alerts).toMatchObject([{ title: 'Successfully', buttons: [{ text: 'OK' }] }]);
+    expect(receiptText(alertFake.alerts[0]?.message)).toBe(
+      'Bet placed successfully\n\nHarf\n4 × ₹300\nTotal ₹300\n<time>\nBalance after: ₹1,000',
+    );
     expect(logged.join('\n')).not.toContain(USER_TOKEN);
   });
 
@@ -267,7 +274,7 @@ describe('Harf screen', () => {
     fireEvent.press(screen.getByText('CLEAR'));
     tap('harf-digit-4', 5);
     await place();
-    expect(alertFake.alerts).toEqual([]);
+    expect(alertFake.titles()).toEqual(['Successfully']);
     expect(bets()).toHaveLength(1);
     expect(text('harf-badge-4')).toBe('₹250');
     await act(() => jest.advanceTimersByTimeAsync(0));

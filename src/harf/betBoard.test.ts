@@ -181,7 +181,7 @@ describe('bet board rules', () => {
     expect(B.submitCheck(s, open, balance)).toEqual({ message, duration });
   });
 
-  test.each([['500'], [500], ['500.00']])('500 against a balance of %p places', (balance) => {
+  test.each([['500'], [500], ['500.00'], [null]])('500 against a balance of %p places', (balance) => {
     expect(B.submitCheck(board({ number: pending({ 1: '500' }), total: 500 }), true, balance)).toBeNull();
   });
 
@@ -255,5 +255,27 @@ describe('bet board rules', () => {
       new Map([[2, 10]]),
     );
     expect([B.placedOf(s, 2), s.confirmedTotal, s.total, amounts(s).every((a) => a === 0)]).toEqual([15, 15, 0, true]);
+  });
+});
+
+describe('the summary and the receipt of a bet', () => {
+  const stakes = new Map([
+    [2, 10],
+    [7, 100000],
+  ]);
+  test('the question lists digit × amount over the grouped total', () => {
+    expect(B.betQuestion(stakes)).toEqual({
+      title: 'Total - ₹1,00,010',
+      message: '2 × ₹10\n7 × ₹1,00,000\nHarf\nAre you sure you want to Submit',
+    });
+  });
+  test.each([
+    ['5630', '\nBalance after: ₹5,630'],
+    [null, ''],
+  ])('the receipt with a balance of %p', (balance, line) => {
+    const at = Date.UTC(2027, 0, 3, 17, 20);
+    expect(B.betReceipt('Bet placed', stakes, at, balance).replace(/\n\d\d Jan 2027, .*?M/, '\n<time>')).toBe(
+      `Bet placed\n\nHarf\n2 × ₹10\n7 × ₹1,00,000\nTotal ₹1,00,010\n<time>${line}`,
+    );
   });
 });

@@ -2,6 +2,7 @@
 // the bet body, and the texts the board shows. Pure functions over one record.
 
 import { AMOUNT_MAX_DIGITS, AMOUNT_TEXTS, fitsAmount } from '../common/amountEntry';
+import { confirmTitle, questionMessage, receiptMessage, type SlipLine } from '../common/receiptText';
 import { UNKNOWN_OUTCOME_TITLE } from '../common/unknownOutcome';
 import type { ToastDuration } from '../platform/toast.types';
 import { readDigit } from './wheelMath';
@@ -213,6 +214,7 @@ export function applyCustomModalAmount(state: BoardState): DialogOutcome {
 const isWholeText = (text: string) => /^\d*$/.test(text);
 
 /** The checks before placing, in order; null when the bets may go. */
+/** `balance` null: none read yet, and the backend decides whether it suffices. */
 export function submitCheck(state: BoardState, bettingAllow: boolean, balance: unknown): BoardToast | null {
   if (!bettingAllow) return short(BOARD_TEXTS.closed);
   if (state.total <= 0) return short(BOARD_TEXTS.nothing);
@@ -221,6 +223,7 @@ export function submitCheck(state: BoardState, bettingAllow: boolean, balance: u
     return amount !== undefined && !isWholeText(amount);
   });
   if (badAmount || !Number.isInteger(state.total)) return long(BOARD_TEXTS.notWhole);
+  if (balance === null) return null;
   const funds = typeof balance === 'number' ? balance : parseFloat(String(balance));
   if (state.total > (Number.isNaN(funds) ? 0 : funds)) return short(BOARD_TEXTS.noFunds);
   return null;
@@ -337,4 +340,33 @@ export function dialogSubtitle(digit: number | null): string {
 export function digitColour(digit: number): 'green' | 'red' | 'black' {
   if (digit === 0) return 'green';
   return digit % 2 === 1 ? 'red' : 'black';
+}
+
+const HARF_GAME = 'Harf';
+
+const stakeLines = (stakes: ReadonlyMap<number, number>): SlipLine[] =>
+  [...stakes].map(([digit, amount]) => ({ label: String(digit), amount: String(amount) }));
+
+const stakesTotal = (stakes: ReadonlyMap<number, number>): number => [...stakes.values()].reduce((a, b) => a + b, 0);
+
+/** The summary asked before a bet goes: its digits and amounts over the total. */
+export function betQuestion(stakes: ReadonlyMap<number, number>): { title: string; message: string } {
+  return {
+    title: confirmTitle(stakesTotal(stakes)),
+    message: questionMessage(stakeLines(stakes), HARF_GAME, BET_QUESTION),
+  };
+}
+
+const BET_QUESTION = 'Are you sure you want to Submit';
+
+/** What a placed bet shows: the backend's text, the digits and amounts, the total, the time, the balance after. */
+export function betReceipt(said: string, stakes: ReadonlyMap<number, number>, at: number, balance: unknown): string {
+  return receiptMessage({
+    said,
+    gameName: HARF_GAME,
+    lines: stakeLines(stakes),
+    total: stakesTotal(stakes),
+    at,
+    balance,
+  });
 }

@@ -19,6 +19,10 @@ export interface HarfBalance {
   subscribe(listener: () => void): () => void;
   /** the header's wallet pill, and every reload of the screen */
   balanceGet(): void;
+  /** reads now; the balance read, or null when the read failed or carried none */
+  read(): Promise<string | number | null>;
+  /** whether any read has brought a balance yet */
+  hasRead(): boolean;
   /** a draw has been released: read now and once more when a win will have been credited */
   afterRelease(): void;
   destroy(): void;
@@ -26,20 +30,29 @@ export interface HarfBalance {
 
 export function createHarfBalance(deps: BalanceDeps): HarfBalance {
   let balance: string | number = '0';
+  let read = false;
   let mounted = true;
   const listeners = new Set<() => void>();
 
-  function balanceGet(): void {
-    deps.wallet().then(
+  function readNow(): Promise<string | number | null> {
+    return deps.wallet().then(
       (reply) => {
-        if (!mounted || !('balance' in reply)) return;
+        if (!('balance' in reply)) return null;
         const value = reply['balance'];
-        if (typeof value !== 'string' && typeof value !== 'number') return;
+        if (typeof value !== 'string' && typeof value !== 'number') return null;
+        if (!mounted) return value;
         balance = value;
+        read = true;
         for (const listener of [...listeners]) listener();
+        return value;
       },
-      () => undefined,
+      () => null,
     );
+  }
+
+  function balanceGet(): void {
+    // readNow never rejects: a failed read is a null balance.
+    readNow().catch(() => undefined);
   }
 
   return {
@@ -49,6 +62,8 @@ export function createHarfBalance(deps: BalanceDeps): HarfBalance {
       return () => listeners.delete(listener);
     },
     balanceGet,
+    read: readNow,
+    hasRead: () => read,
     afterRelease() {
       if (!mounted) return;
       balanceGet();

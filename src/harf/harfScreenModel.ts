@@ -46,6 +46,10 @@ export interface HarfScreenDeps {
   unknownOutcome(message: string): void;
   /** the wallet may have changed: other screens read their balance again */
   balanceUpdated(): void;
+  /** the summary of a bet before it goes: "Continue" runs `onContinue`, "No" nothing */
+  ask(title: string, message: string, onContinue: () => void): void;
+  /** what was placed, once the backend took it */
+  receipt(title: string, message: string): void;
   /** the chip click, with the sound switch as it stands */
   click(volume: boolean): void;
   log: { info(...parts: unknown[]): void; warn(...parts: unknown[]): void };
@@ -92,6 +96,8 @@ export interface HarfScreen {
   /** the digits placed in a round, for the winner card */
   placedDigits(round: DrawnRound): number[];
 }
+
+const RECEIPT_TITLE = 'Successfully';
 
 export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
   let board: Board.BoardState = Board.INITIAL_BOARD;
@@ -160,12 +166,23 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
     if (Board.isAccepted(reply)) {
       placed.note(betRound, sent.keys());
       if (alive && epoch === roundEpoch) setBoard(Board.acceptPlacement(board, sent));
-      if (alive) balance.balanceGet();
+      const at = Date.now();
       try {
         deps.balanceUpdated();
       } catch (e) {
         deps.log.warn('EventBus error:', e);
       }
+      // A screen already left tells the user in a toast, as it can draw no receipt.
+      if (!alive) {
+        say(Board.replyToast(reply));
+        return;
+      }
+      const said = Board.replyToast(reply).message;
+      inBackground(
+        balance.read().then((value) => deps.receipt(RECEIPT_TITLE, Board.betReceipt(said, sent, at, value))),
+        'receipt',
+      );
+      return;
     }
     say(Board.replyToast(reply));
   }
@@ -221,8 +238,25 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
   function place(): void {
     if (placing) return;
     const current = board;
+    const { bettingAllow } = clock.getState();
+    // Without a balance read yet the backend is the one to say whether it suffices.
+    const refusal = Board.submitCheck(current, bettingAllow, balance.hasRead() ? balance.getState() : null);
+    if (refusal) {
+      deps.toast(refusal);
+      return;
+    }
+    const asked = Board.stakesOf(current);
+    deps.ask(Board.betQuestion(asked).title, Board.betQuestion(asked).message, () => {
+      // The board may have changed while the question was up: only the same stakes go.
+      if (!alive || placing || board !== current) return;
+      go(current);
+    });
+  }
+
+  function go(current: Board.BoardState): void {
     const { bettingAllow, timeData } = clock.getState();
-    const refusal = Board.submitCheck(current, bettingAllow, balance.getState());
+    // Betting may have closed while the question was up.
+    const refusal = Board.submitCheck(current, bettingAllow, balance.hasRead() ? balance.getState() : null);
     if (refusal) {
       deps.toast(refusal);
       return;
@@ -233,7 +267,7 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
     const built = Board.buildBetBody(sent, current.partner_id);
     // Asked again once the limits are read, unless the player has left the screen meanwhile.
     const hold = deps.holdStake(built.total, () => {
-      if (alive) place();
+      if (alive && board === current) go(current);
     });
     if (!hold) return;
     const keyed = deps.betKey.prepare(`${epoch}:${JSON.stringify(built)}`, built);

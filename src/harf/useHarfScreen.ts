@@ -12,6 +12,7 @@ import { PlayLimits } from '../common/playLimits/playLimits';
 import { DialogProgressHost, PLACING_BET_DIALOG, useProgressOwner } from '../common/progressDialog';
 import { showUnknownOutcome } from '../common/unknownOutcome';
 import { WalletBalance } from '../common/walletBalance';
+import { AppAlert } from '../platform/alert';
 import { AppForeground } from '../platform/appState';
 import { BackKey } from '../platform/backKey';
 import { KeepAwake } from '../platform/keepAwake';
@@ -67,6 +68,12 @@ export function useHarfScreen(navigation: ScreenNavigation): HarfScreenHook {
       },
       unknownOutcome: showUnknownOutcome,
       balanceUpdated: () => EventBus.emit(BALANCE_UPDATED),
+      ask: (title, message, onContinue) =>
+        AppAlert.show(title, message, [
+          { text: 'No', style: 'cancel' },
+          { text: 'Continue', onPress: onContinue },
+        ]),
+      receipt: (title, message) => AppAlert.show(title, message, [{ text: 'OK' }]),
       click: playChipClick,
       log,
     }),
