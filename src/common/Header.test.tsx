@@ -71,7 +71,7 @@ describe('Header', () => {
 
     expect(screen.getByTestId('header-name')).toHaveTextContent('Asha (ASH7)');
     expect(screen.getByTestId('header-mobile')).toHaveTextContent('9876543210');
-    expect(screen.getByTestId('header-balance')).toHaveTextContent('1250.50');
+    expect(screen.getByTestId('header-balance')).toHaveTextContent('1,250.50');
     expect(walletRequests()).toEqual([
       { method: 'GET', url: WALLET, headers: { accept: 'application/json' }, body: undefined },
     ]);

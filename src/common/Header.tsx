@@ -4,6 +4,7 @@ import React, { memo, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StatusBar as NativeStatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { groupedAmount } from '../base/money';
 import { onSessionRefused } from '../api/replyReader';
 import type { ApiReply, UserRecord } from '../base/types';
 import { goBack } from '../navigation/navigation';
@@ -31,11 +32,11 @@ function refusesSession(reply: ApiReply): boolean {
   return reply.message === 'Unauthenticated.' || reply.errorMsg === 'suspend';
 }
 
-/** The balance exactly as sent; anything that is not a text or a number shows blank. */
+/** The balance grouped (a text that is no amount as sent); anything that is not a text or a number shows blank. */
 function balanceText(reply: ApiReply): string {
   const { balance } = reply;
-  if (typeof balance === 'string') return balance;
-  if (typeof balance === 'number' && Number.isFinite(balance)) return String(balance);
+  if (typeof balance === 'string') return groupedAmount(balance);
+  if (typeof balance === 'number' && Number.isFinite(balance)) return groupedAmount(balance);
   return '';
 }
 

@@ -28,6 +28,7 @@ import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import Send from 'lucide-react-native/icons/send';
 import Share from 'lucide-react-native/icons/share-2';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
+import Sparkles from 'lucide-react-native/icons/sparkles';
 import Square from 'lucide-react-native/icons/square';
 import SquareCheck from 'lucide-react-native/icons/square-check';
 import Trash from 'lucide-react-native/icons/trash';
@@ -74,6 +75,7 @@ export const LATER_ICONS = {
   send: { svg: Send },
   'share-social': { svg: Share },
   'shield-checkmark': { svg: ShieldCheck },
+  sparkles: { svg: Sparkles },
   'square-outline': { svg: Square },
   stop: { svg: Square, solid: true },
   sync: { svg: RefreshCw },

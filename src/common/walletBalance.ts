@@ -2,10 +2,20 @@ import { callEndpoint } from '../api/endpoints';
 import type { ApiReply } from '../base/types';
 import { SessionStore } from '../session/sessionStore';
 
+// The balance of the last read that carried one: a slip compares its total with it.
+let last: string | number | null = null;
+const listeners = new Set<() => void>();
+
 async function read(): Promise<ApiReply> {
   const token = await SessionStore.readToken();
   if (token === null) throw new Error('No token stored: wallet not requested');
-  return callEndpoint('walletBalance');
+  const reply = await callEndpoint('walletBalance');
+  const balance = reply.error ? undefined : reply.balance;
+  if ((typeof balance === 'string' || typeof balance === 'number') && balance !== last) {
+    last = balance;
+    for (const listener of [...listeners]) listener();
+  }
+  return reply;
 }
 
 // Reads asked while one is out share it: after a money success every header bar and the receipt
@@ -25,4 +35,16 @@ function get(): Promise<ApiReply> {
   return current;
 }
 
-export const WalletBalance = { get };
+export const WalletBalance = {
+  get,
+  /** the balance the last read brought; null before any */
+  last: (): string | number | null => last,
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  /** Forgets the last balance (a sign-out, tests). */
+  forget(): void {
+    last = null;
+  },
+};

@@ -82,6 +82,19 @@ describe('Open entry', () => {
     expect(screen.getByPlaceholderText('Enter Number').props.value).toBe('12');
   });
 
+  test('a total past the last balance read says so beside it; Continue stays and the backend decides', async () => {
+    t.http.on('POST', '/user/biddings', { json: { errorMsg: 'Insufficient balance' } });
+    await showSlip();
+    await settle();
+    add('12', '500');
+    expect(screen.queryByTestId('slip-balance-note')).toBeNull();
+    add('34', '9999999');
+    expect(screen.getByTestId('slip-total').props.children).toBe('₹ 1,00,00,499/-');
+    expect(screen.getByTestId('slip-balance-note')).toHaveTextContent('More than your balance (₹500)');
+    fireEvent.press(screen.getByText('Continue'));
+    expect(alertFake.titles()).toEqual(['Total - ₹1,00,00,499']);
+  });
+
   test('accepted: sends the lines without a crossing member and empties the slip', async () => {
     t.http.on('POST', '/user/biddings', { json: { successMsg: 'Bid Placed' } });
     const nav = await showSlip();

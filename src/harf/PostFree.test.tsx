@@ -77,11 +77,23 @@ describe('Harf screen', () => {
     expect(text('harf-phase')).toBe('BETTING OPEN');
     expect(text('harf-time')).toBe('00:01:59');
     expect([text('harf-bead-0'), text('harf-bead-1')]).toEqual(['4', '8']);
-    expect(text('harf-balance')).toBe('₹ 1000');
-    expect(text('wheel-badge')).toBe('🏆 WINNING NUMBER: 4');
+    expect(text('harf-balance')).toBe('₹ 1,000');
+    expect(text('wheel-badge')).toBe('LAST RESULT: 4');
     expect(keepAwakeFake.isHeld('harf')).toBe(true);
     nav.unmount();
     expect(keepAwakeFake.isHeld('harf')).toBe(false);
+  });
+
+  test('a pending total past the balance read says so beside the bar, and placing is refused as before', async () => {
+    await showHarf();
+    tap('harf-digit-4', 10);
+    expect(screen.queryByTestId('harf-balance-note')).toBeNull();
+    tap('harf-digit-4');
+    expect(screen.getByTestId('harf-balance-note')).toHaveTextContent('More than your balance (₹1,000)');
+    expect(screen.getByText('PLACE ₹1,100')).toBeTruthy();
+    await place();
+    expect(toastFake.shown).toEqual([{ message: 'Insufficient balance in wallet', duration: 'short' }]);
+    expect(bets()).toEqual([]);
   });
 
   test('three taps with chip 100 on 4, placed: one request with the exact body, then placed, balance and bus', async () => {

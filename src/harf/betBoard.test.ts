@@ -279,3 +279,19 @@ describe('the summary and the receipt of a bet', () => {
     );
   });
 });
+
+describe('chip labels fit a chip', () => {
+  test.each([
+    [5, '₹5'],
+    [100, '₹100'],
+    [5000, '₹5,000'],
+    [25000, '₹25K'],
+    [99999, '₹99.9K'],
+    [150000, '₹1.5L'],
+    [9999999, '₹99.9L'],
+    [123456789, '₹12Cr'],
+  ])('%p reads %p', (amount, label) => {
+    expect(B.chipLabel(amount)).toBe(label);
+    expect(B.chipLabel(amount).length).toBeLessThanOrEqual(6);
+  });
+});

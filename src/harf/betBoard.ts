@@ -1,6 +1,7 @@
 // The Harf bet board's rules: pending and placed amounts per digit, the checks before placing,
 // the bet body, and the texts the board shows. Pure functions over one record.
 
+import { groupedAmount, money } from '../base/money';
 import { AMOUNT_MAX_DIGITS, AMOUNT_TEXTS, fitsAmount } from '../common/amountEntry';
 import { confirmTitle, questionMessage, receiptMessage, type SlipLine } from '../common/receiptText';
 import { UNKNOWN_OUTCOME_TITLE } from '../common/unknownOutcome';
@@ -325,7 +326,7 @@ export function totalLabel(state: Pick<BoardState, 'total' | 'confirmedTotal'>):
 
 export function placeText(total: number, bettingAllow: boolean): string {
   if (!bettingAllow) return 'BETS CLOSED';
-  return total > 0 ? `PLACE ₹${total}` : 'PLACE BET';
+  return total > 0 ? `PLACE ₹${groupedAmount(total)}` : 'PLACE BET';
 }
 
 export function dialogTitle(digit: number | null): string {
@@ -370,3 +371,22 @@ export function betReceipt(said: string, stakes: ReadonlyMap<number, number>, at
     balance,
   });
 }
+
+/** Cuts a value to one decimal without rounding up: a chip never shows more than it stakes. */
+const oneDecimal = (n: number): string => String(Math.floor(n * 10) / 10);
+
+/** A chip's label in at most six characters: "₹100", "₹5,000", "₹25K", "₹1.5L", "₹2Cr". */
+export function chipLabel(amount: number): string {
+  const full = money(amount);
+  if (full.length <= 6) return full;
+  const [value, unit] =
+    amount >= 1_00_00_000
+      ? [amount / 1_00_00_000, 'Cr']
+      : amount >= 1_00_000
+        ? [amount / 1_00_000, 'L']
+        : [amount / 1000, 'K'];
+  const withDecimal = `₹${oneDecimal(value)}${unit}`;
+  return withDecimal.length <= 6 ? withDecimal : `₹${Math.floor(value)}${unit}`;
+}
+
+export const CUSTOM_CHIP = 'Custom';

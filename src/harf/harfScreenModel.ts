@@ -19,6 +19,8 @@ export interface HarfScreenState {
   round: ClockState;
   /** the wallet balance as last received */
   balance: string | number;
+  /** whether a read has brought a balance yet ("0" until then) */
+  balanceRead: boolean;
   /** the sound switch */
   volume: boolean;
   board: Board.BoardState;
@@ -121,6 +123,7 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
   const record = (): HarfScreenState => ({
     round: clock.getState(),
     balance: balance.getState(),
+    balanceRead: balance.hasRead(),
     volume: sound.getState(),
     board,
     placing,

@@ -211,8 +211,8 @@ describe('withdrawal screen', () => {
         },
       ]);
       expect(published).toHaveBeenCalledTimes(1);
-      // read again by the screen and by its header bar, both told by "balanceUpdated"
-      expect(http.requests.filter((r) => r.url.includes('/user/wallet')).length).toBe(reads + 2);
+      // read again by the screen and by its header bar, both told by "balanceUpdated": one request serves both
+      expect(http.requests.filter((r) => r.url.includes('/user/wallet')).length).toBe(reads + 1);
       expect(screen.getByTestId('withdraw-amount').props.value).toBe('2000');
       expect(screen.getByTestId('withdraw-mobile').props.value).toBe('9123456789');
       expect(screen.getByTestId('withdraw-amount').props.editable).not.toBe(false);
