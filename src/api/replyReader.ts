@@ -18,11 +18,14 @@ export type FailureKind = 'timeout' | 'transport' | 'unreadable' | 'gateway' | '
 export class RequestFailure extends Error {
   readonly kind: FailureKind;
   readonly status: number | undefined;
-  constructor(kind: FailureKind, message: string, status?: number) {
+  /** the body parsed as JSON, only not as an object (an array, a number, null) */
+  readonly jsonBody: boolean;
+  constructor(kind: FailureKind, message: string, status?: number, jsonBody = false) {
     super(message);
     this.name = 'RequestFailure';
     this.kind = kind;
     this.status = status;
+    this.jsonBody = jsonBody;
   }
 }
 
@@ -82,13 +85,17 @@ export function jsonObjectOf(text: string): ApiReply | null {
   return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as ApiReply) : null;
 }
 
-function unreadableText(text: string): string {
+function parsesAsJson(text: string): boolean {
   try {
     JSON.parse(text);
-    return 'Reply is not a JSON object';
+    return true;
   } catch {
-    return 'Reply is not JSON';
+    return false;
   }
+}
+
+function unreadableText(text: string): string {
+  return parsesAsJson(text) ? 'Reply is not a JSON object' : 'Reply is not JSON';
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
@@ -141,7 +148,7 @@ export function readReply({ status, text }: RawReply, options: ReadOptions = {})
   noteRefusedSession(status, body);
   if (body === null) {
     const kind = options.money && GATEWAY_STATUSES.has(status) ? 'gateway' : 'refusedUnreadable';
-    throw new RequestFailure(kind, `HTTP ${status}: reply is not JSON`, status);
+    throw new RequestFailure(kind, `HTTP ${status}: reply is not JSON`, status, parsesAsJson(text));
   }
   const { success: _success, successMsg: _successMsg, ...rest } = body;
   const refusal: ApiReply = { ...rest, error: rest.error || true };

@@ -29,6 +29,10 @@ function useRootBackKey() {
   );
 }
 
+// Development runs every effect twice, so an effect or a model that cannot start again shows at
+// once; a release build keeps the plain fragment.
+const DevelopmentChecks = __DEV__ ? React.StrictMode : React.Fragment;
+
 export default function App() {
   useRootBackKey();
   useEffect(() => {
@@ -39,21 +43,23 @@ export default function App() {
   useEffect(() => AppLock.start(), []);
   const locked = useLockCovers();
   return (
-    <SafeAreaProvider>
-      <ChatConnectionSlot>
-        <StatusBar style="light" />
-        {/* Kept mounted under the lock, with whatever was typed, and out of reach while it covers. */}
-        <View {...UnderCover.props(locked, styles.app)}>
-          <NavigationContainer ref={navigationRef}>
-            <AppStack />
-          </NavigationContainer>
-        </View>
-        {/* The app's own dialogs and toasts wait for the unlock: they keep their state outside. */}
-        {locked ? null : <DialogProgressHost />}
-        {locked ? null : <PlatformHosts />}
-        <LockCover />
-      </ChatConnectionSlot>
-    </SafeAreaProvider>
+    <DevelopmentChecks>
+      <SafeAreaProvider>
+        <ChatConnectionSlot>
+          <StatusBar style="light" />
+          {/* Kept mounted under the lock, with whatever was typed, and out of reach while it covers. */}
+          <View {...UnderCover.props(locked, styles.app)}>
+            <NavigationContainer ref={navigationRef}>
+              <AppStack />
+            </NavigationContainer>
+          </View>
+          {/* The app's own dialogs and toasts wait for the unlock: they keep their state outside. */}
+          {locked ? null : <DialogProgressHost />}
+          {locked ? null : <PlatformHosts />}
+          <LockCover />
+        </ChatConnectionSlot>
+      </SafeAreaProvider>
+    </DevelopmentChecks>
   );
 }
 

@@ -7,37 +7,50 @@ import { log } from '../base/log';
 import { SessionStore } from '../session/sessionStore';
 import { inBackground } from '../base/background';
 
-async function openMessageStore(): Promise<void> {
+/** Opens the store and starts the inbox on the connection; returns the inbox's stop, null when it could not load. */
+async function openMessageStore(): Promise<(() => void) | null> {
   try {
-    const { setupDB } = await import('./MainTabs');
+    const { inboxOf, setupDB } = await import('./MainTabs');
     await setupDB();
+    return inboxOf(ChatSocket).start();
   } catch (err) {
     log.error('❌ Could not load the message store:', err);
+    return null;
   }
 }
 
 /**
- * Opens the message store the first time a user is stored, and not before: its engine is the
- * heaviest download of the app, and nobody signed out has messages to keep. Returns the stop step.
+ * Opens the message store and starts the chat inbox the first time a user is stored, and not
+ * before: the store's engine is the heaviest download of the app, and nobody signed out has
+ * messages to keep. Returns the stop step, which also stops the inbox.
  */
 function openStoreOnceSignedIn(): () => void {
   let done = false;
+  let stopInbox: (() => void) | null = null;
+  let stopped = false;
   const attempt = async () => {
     const user = await SessionStore.readUser().catch(() => null);
     if (user === null || done) return;
     done = true;
     stop();
-    await openMessageStore();
+    stopInbox = await openMessageStore();
+    // Stopped while it loaded: the inbox stops at once.
+    if (stopped) stopInbox?.();
   };
   const stop = SessionStore.onUserChange(() => inBackground(attempt(), 'attempt'));
   inBackground(attempt(), 'attempt');
   return () => {
     done = true;
+    stopped = true;
     stop();
+    stopInbox?.();
   };
 }
 
-/** Provides the one chat connection and runs the chat's start-up steps once, without holding up the first screen. */
+/**
+ * Provides the one chat connection and runs the chat's start-up steps, without holding up the
+ * first screen. Run twice (StrictMode), the second run opens the store again, which the store takes.
+ */
 export function ChatConnectionSlot({ children }: { children: React.ReactNode }) {
   useEffect(() => {
     handleReconnect(ChatSocket);

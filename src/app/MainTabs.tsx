@@ -97,4 +97,4 @@ export function ChooseGame({ route }: ScreenProps<'ChooseGame'>) {
 export { signedInScreens } from './signedInScreens';
 // The message store comes with the screens that use it: a fetch of its own would share it with them,
 // and shared code loads with the first screen.
-export { setupDB } from '../chat';
+export { inboxOf, setupDB } from '../chat';

@@ -7,9 +7,12 @@ import { backKeyFake } from '../platform/backKey.fake';
 import { kvFake } from '../platform/kvStore.fake';
 import { toastFake } from '../platform/toast.fake';
 import { installHttpFake, type HttpFake } from '../testing/httpFake';
-import { renderWithNavigation } from '../testing/renderWithNavigation';
+import { renderWithNavigation, renderWithoutStrictMode } from '../testing/renderWithNavigation';
 import { LoginScreen } from './LoginScreen';
 import { API, captureLog, JSON_HEADERS, settle } from '../testing/screenTest';
+
+// The sign-in screen asks for the guest token twice when its effects run twice, until that read is a query.
+renderWithoutStrictMode();
 
 let http: HttpFake;
 let logged: string[];

@@ -23,11 +23,14 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+// As the app runs in development: every effect runs, is cleaned up and runs again.
 function renderChat() {
   return render(
-    <SocketProvider socket={fakeConnection}>
-      <ChatScreen route={{ params: { supportUser: SUPPORT } }} />
-    </SocketProvider>,
+    <React.StrictMode>
+      <SocketProvider socket={fakeConnection}>
+        <ChatScreen route={{ params: { supportUser: SUPPORT } }} />
+      </SocketProvider>
+    </React.StrictMode>,
   );
 }
 

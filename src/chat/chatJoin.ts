@@ -19,12 +19,14 @@ async function storedMobile(): Promise<string | null> {
 }
 
 /**
- * Joins the user's room now and on every (re)connection; `afterJoin` runs after each join
- * (the conversation screen hands over the push token there). Returns the step that detaches it.
+ * Joins the user's room now (unless `now` is false: a listener attached again) and on every
+ * (re)connection; `afterJoin` runs after each join (the conversation screen hands over the push
+ * token there). Returns the step that detaches it.
  */
 export function joinOnConnect(
   socket: ChatConnection,
   afterJoin?: (mobile: string) => void | Promise<void>,
+  now = true,
 ): () => void {
   const join = async () => {
     try {
@@ -38,7 +40,7 @@ export function joinOnConnect(
     }
   };
   socket.on('connect', join);
-  inBackground(join(), 'join');
+  if (now) inBackground(join(), 'join');
   return () => {
     socket.off('connect', join);
   };

@@ -30,14 +30,14 @@ const rows = (from: number, to: number) => Array.from({ length: to - from + 1 },
 function opened(firstPage: ChatMessageRecord[] = []) {
   const views: ListView[] = [];
   const list = createConversationList(PARTNER);
-  list.subscribe((v) => views.push(v));
+  list.store.subscribe(() => views.push(list.store.getState()));
   list.userRead(ME);
   list.firstPageRead(firstPage, true);
   views.length = 0;
   return { list, views };
 }
 
-const ids = (list: ConversationList) => list.view.messages.map((i) => i.id);
+const ids = (list: ConversationList) => list.store.getState().messages.map((i) => i.id);
 const live = (_id: string, minute: number, fields: Partial<ChatServerMessage> = {}) =>
   serverMessage({ _id, timestamp: at(minute), ...fields });
 const mine = (_id: string, minute: number, fields: Partial<ChatServerMessage> = {}) =>
@@ -63,7 +63,7 @@ describe('opening', () => {
     expect(chatUserOf(record as never)).toEqual(user);
     const list = createConversationList(PARTNER);
     list.userRead(record as never);
-    expect([list.view.user, list.view.loading]).toEqual([user, user !== null]);
+    expect([list.store.getState().user, list.store.getState().loading]).toEqual([user, user !== null]);
   });
 
   test.each([
@@ -72,8 +72,8 @@ describe('opening', () => {
     [21, rows(0, 20), true, { timestamp: at(1), id: 2 }],
   ])('page 0 read with %i rows: one page shown, older ones offered: %s', (_, read, hasMore, cursor) => {
     const { list } = opened(read);
-    expect(list.view.messages).toHaveLength(Math.min(read.length, 20));
-    expect([list.view.loading, list.view.paging.hasMore]).toEqual([false, hasMore]);
+    expect(list.store.getState().messages).toHaveLength(Math.min(read.length, 20));
+    expect([list.store.getState().loading, list.store.getState().paging.hasMore]).toEqual([false, hasMore]);
     // Rebuilds and older pages go from the oldest row shown, not from the row that only told of more.
     expect(list.rebuildFrom()).toEqual(cursor);
   });
@@ -86,7 +86,7 @@ describe('opening', () => {
     list.oldDeleted(count, Date.UTC(2025, 0, 15, 12));
     expect(ids(list).map((id) => (id.startsWith('system_') ? 'notice' : id))).toEqual(expected);
     if (count > 0)
-      expect(list.view.messages[0]).toMatchObject({
+      expect(list.store.getState().messages[0]).toMatchObject({
         system: true,
         authorName: 'System',
         id: `system_${Date.UTC(2025, 0, 15, 12)}`,
@@ -144,7 +144,7 @@ describe('live messages: each shown once, whatever the order', () => {
     expect(ids(list)).toEqual(['live-new', 'm1', 'live-old', 'm0']);
     // The store has them now: a rebuild that reads them shows its own copies, with their status.
     list.downToRead(list.rebuildFrom()!, [row('live-new', 9, { status: 'seen' }), ...rows(0, 1)], false);
-    expect(list.view.messages.find((i) => i.id === 'live-new')?.status).toBe('seen');
+    expect(list.store.getState().messages.find((i) => i.id === 'live-new')?.status).toBe('seen');
     expect(ids(list)).toEqual(['live-new', 'm1', 'live-old', 'm0']);
     // Read once and then missing from a read, it is gone from the store; one never read yet stays.
     list.downToRead(list.rebuildFrom()!, rows(0, 1), false);
@@ -181,9 +181,9 @@ describe('paging back', () => {
     for (let request = list.requestPage(); request; request = list.requestPage()) {
       const from = request.from;
       const below = store.filter((r) => !from || (r.timestamp ?? '') < from.timestamp);
-      const before = list.view.messages.length;
+      const before = list.store.getState().messages.length;
       list.pageRead(request, below.slice(0, request.limit + 1));
-      sizes.push(list.view.messages.length - before);
+      sizes.push(list.store.getState().messages.length - before);
     }
     return sizes;
   }
@@ -197,7 +197,12 @@ describe('paging back', () => {
     const store = rows(0, older + 19);
     const { list } = opened(store.slice(0, 21));
     expect(pageAll(list, store)).toEqual(sizes);
-    expect(list.view.paging).toEqual({ page: 1 + sizes.length, limit: 20, loadingMore: false, hasMore: false });
+    expect(list.store.getState().paging).toEqual({
+      page: 1 + sizes.length,
+      limit: 20,
+      loadingMore: false,
+      hasMore: false,
+    });
     expect(ids(list)).toEqual(store.map((r) => r.mongoId));
   });
 
@@ -208,10 +213,10 @@ describe('paging back', () => {
     const { list } = opened(rows(0, 20));
     const request = list.requestPage();
     expect(request).toEqual({ from: { timestamp: at(1), id: 2 }, limit: 20, page: 1 });
-    expect(list.view.paging.loadingMore).toBe(true);
+    expect(list.store.getState().paging.loadingMore).toBe(true);
     expect(list.requestPage()).toBeNull();
     list.pageFailed();
-    expect(list.view.paging).toEqual({ page: 1, limit: 20, loadingMore: false, hasMore: true });
+    expect(list.store.getState().paging).toEqual({ page: 1, limit: 20, loadingMore: false, hasMore: true });
     expect(list.requestPage()).toEqual(request);
   });
 
@@ -224,7 +229,7 @@ describe('paging back', () => {
     const next = { ...request, from: list.rebuildFrom() };
     list.pageRead(next, []);
     expect(list.rebuildFrom()).toEqual({ timestamp: at(4), id: 5 });
-    expect(list.view.paging.hasMore).toBe(false);
+    expect(list.store.getState().paging.hasMore).toBe(false);
   });
 
   test('a rebuild whose read began before an older page came in keeps the page; read again, it applies', () => {
@@ -253,7 +258,7 @@ describe('pictures on their way', () => {
     const { list, views } = opened();
     list.showPending(picture('t-1', 1));
     list.markFailed('t-1');
-    expect(list.view.messages[0]?.status).toBe('failed');
+    expect(list.store.getState().messages[0]?.status).toBe('failed');
     const count = views.length;
     list.markFailed('unknown');
     expect(views).toHaveLength(count);
@@ -270,7 +275,7 @@ describe('without the store', () => {
     expect(list.seenInMemory('out')).toBe(true);
     expect(list.seenInMemory('stored-elsewhere')).toBe(false);
     list.firstPageRead([]);
-    expect(list.view.messages.map((i) => [i.id, i.status])).toEqual([
+    expect(list.store.getState().messages.map((i) => [i.id, i.status])).toEqual([
       ['out', 'seen'],
       ['in', 'seen'],
     ]);
@@ -289,7 +294,7 @@ describe('without the store', () => {
       ],
       Date.UTC(2025, 0, 15, 12),
     );
-    expect(list.view.messages.map((i) => [i.id, i.status])).toEqual([
+    expect(list.store.getState().messages.map((i) => [i.id, i.status])).toEqual([
       ['in', undefined],
       ['old', 'seen'],
     ]);

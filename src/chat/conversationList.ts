@@ -1,6 +1,7 @@
 // The conversation's list and its paging: which rows the list holds, what a rebuild keeps, paging
 // back from a cursor, the messages only memory holds, and the live messages shown as they come.
 // No React, no socket, no store: the hook awaits those and tells the list what came back.
+import { createModelStore, type ModelStore } from '../base/modelStore';
 import type { UserRecord } from '../base/types';
 import {
   cleanupNotice,
@@ -18,7 +19,7 @@ import type { ChatMessageRecord, ChatServerMessage } from './types';
 
 export const PAGE_SIZE = 20;
 
-export interface PagingState {
+interface PagingState {
   page: number;
   limit: number;
   loadingMore: boolean;
@@ -44,9 +45,8 @@ interface PageRequest {
 
 export interface ConversationList {
   readonly partner: Partner;
-  readonly view: ListView;
-  /** `listener` gets the view now and after each change; returns the step that stops it. */
-  subscribe(listener: (view: ListView) => void): () => void;
+  /** what the screen draws; a change that moves no field keeps the same view */
+  readonly store: ModelStore<ListView>;
 
   /** The stored user record, read at opening; without a usable one loading ends. */
   userRead(record: UserRecord | null): ChatUser | null;
@@ -97,31 +97,27 @@ const timeOf = (item: ChatListItem) => item.time?.getTime() ?? 0;
 const newestFirst = (items: ChatListItem[]) => items.sort((a, b) => timeOf(b) - timeOf(a));
 
 export function createConversationList(partner: Partner): ConversationList {
-  let view: ListView = {
+  const store = createModelStore<ListView>({
     user: undefined,
     messages: [],
     loading: true,
     paging: { page: 1, limit: PAGE_SIZE, loadingMore: false, hasMore: false },
-  };
+  });
   // The oldest store row the list holds: rebuilds keep every row down to it, older pages start below it.
   let cursor: RowCursor | null = null;
   // Messages the store could not take, shown for as long as the screen is open.
   const unstored = new Map<string, ChatListItem>();
   // Ids shown live and not yet seen in a read of the store.
   const live = new Set<string>();
-  const listeners = new Set<(view: ListView) => void>();
-
-  const change = (patch: Partial<ListView>) => {
-    const next = { ...view, ...patch };
-    const keys = Object.keys(patch) as (keyof ListView)[];
-    if (keys.every((k) => next[k] === view[k])) return;
-    view = next;
-    for (const listener of [...listeners]) listener(view);
-  };
+  // Read at each use: the store holds the one current view.
+  const current = () => store.getState();
+  const change = (patch: Partial<ListView>) => store.update(patch);
+  // The paging keeps its identity when no member of it moves, so the store sees no change.
   const page = (patch: Partial<PagingState>): PagingState => {
-    const next = { ...view.paging, ...patch };
-    const same = (Object.keys(next) as (keyof PagingState)[]).every((k) => next[k] === view.paging[k]);
-    return same ? view.paging : next;
+    const { paging } = current();
+    const next = { ...paging, ...patch };
+    const same = (Object.keys(next) as (keyof PagingState)[]).every((k) => next[k] === paging[k]);
+    return same ? paging : next;
   };
   const conversation = (u: ChatUser): Conversation => ({
     myMobile: u.mobile,
@@ -129,7 +125,7 @@ export function createConversationList(partner: Partner): ConversationList {
     partnerName: partner.name,
   });
   const itemsOf = (rows: readonly ChatMessageRecord[]) => {
-    const u = view.user;
+    const u = current().user;
     return u ? rows.map((r) => itemFromRow(r, conversation(u))) : [];
   };
 
@@ -148,7 +144,7 @@ export function createConversationList(partner: Partner): ConversationList {
   const keepingLive = (fromStore: ChatListItem[]): ChatListItem[] => {
     const read = new Set(fromStore.map((i) => i.id));
     for (const id of read) live.delete(id);
-    const kept = view.messages.filter((i) => live.has(i.id) && !read.has(i.id));
+    const kept = current().messages.filter((i) => live.has(i.id) && !read.has(i.id));
     return withUnstored(kept.length === 0 ? fromStore : newestFirst([...kept, ...fromStore]));
   };
 
@@ -159,27 +155,18 @@ export function createConversationList(partner: Partner): ConversationList {
   };
 
   const withStatus = (id: string, status: string) => {
-    if (!view.messages.some((i) => i.id === id)) return view.messages;
-    return view.messages.map((i) => (i.id === id ? { ...i, status } : i));
+    if (!current().messages.some((i) => i.id === id)) return current().messages;
+    return current().messages.map((i) => (i.id === id ? { ...i, status } : i));
   };
 
   const ours = (message: ChatServerMessage) => {
-    const u = view.user;
+    const u = current().user;
     return !!u && isOurMessage(message, u, partner);
   };
 
   return {
     partner,
-    get view() {
-      return view;
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      listener(view);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    store,
 
     userRead(record) {
       const user = chatUserOf(record);
@@ -208,16 +195,16 @@ export function createConversationList(partner: Partner): ConversationList {
       return true;
     },
     oldDeleted(count, now) {
-      if (count > 0) change({ messages: [cleanupNotice(now), ...view.messages] });
+      if (count > 0) change({ messages: [cleanupNotice(now), ...current().messages] });
     },
 
     hasUnshown(list) {
-      const shown = new Set(view.messages.map((i) => i.id));
+      const shown = new Set(current().messages.map((i) => i.id));
       const from = cursor?.timestamp ?? '';
       return list.some((m) => !shown.has(m._id) && m.timestamp >= from);
     },
     historyInMemory(list, now) {
-      const u = view.user;
+      const u = current().user;
       if (!u) return;
       const c = conversation(u);
       for (const raw of list) {
@@ -226,24 +213,24 @@ export function createConversationList(partner: Partner): ConversationList {
         const known = unstored.get(m._id);
         unstored.set(m._id, known ?? { ...itemFromServer(m, c), status: m.seen ? 'seen' : 'pending' });
       }
-      change({ messages: withUnstored(view.messages) });
+      change({ messages: withUnstored(current().messages) });
     },
 
     received(message, stored) {
-      const u = view.user;
+      const u = current().user;
       if (!u) return;
       const item = itemFromServer(message, conversation(u));
       if (!stored) unstored.set(message._id, { ...item, status: 'seen' });
       keepLoaded(message._id, message.timestamp);
-      change({ messages: withNewest(view.messages, item) });
+      change({ messages: withNewest(current().messages, item) });
     },
     confirmed(message, stored) {
-      const u = view.user;
+      const u = current().user;
       if (!u) return;
       const item = itemFromServer(message, conversation(u));
       if (!stored) unstored.set(message._id, item);
       keepLoaded(message._id, message.timestamp);
-      const items = view.messages;
+      const items = current().messages;
       const kept =
         message.tempId === undefined || !items.some((i) => i.id === message.tempId)
           ? items
@@ -259,18 +246,19 @@ export function createConversationList(partner: Partner): ConversationList {
     },
     deleted(id) {
       unstored.delete(id);
-      if (view.messages.some((i) => i.id === id)) change({ messages: view.messages.filter((i) => i.id !== id) });
+      if (current().messages.some((i) => i.id === id))
+        change({ messages: current().messages.filter((i) => i.id !== id) });
     },
     showPending(item) {
-      change({ messages: withNewest(view.messages, item) });
+      change({ messages: withNewest(current().messages, item) });
     },
     markFailed(id) {
       change({ messages: withStatus(id, 'failed') });
     },
 
     requestPage() {
-      const now = view.paging;
-      if (!now.hasMore || now.loadingMore || !view.user) return null;
+      const now = current().paging;
+      if (!now.hasMore || now.loadingMore || !current().user) return null;
       change({ paging: page({ loadingMore: true }) });
       return { from: cursor, limit: now.limit, page: now.page };
     },
@@ -278,7 +266,7 @@ export function createConversationList(partner: Partner): ConversationList {
       const older = rows.slice(0, request.limit);
       cursor = cursorOf(older[older.length - 1]) ?? request.from;
       change({
-        messages: withOlder(view.messages, itemsOf(older)),
+        messages: withOlder(current().messages, itemsOf(older)),
         paging: page({ page: request.page + 1, hasMore: rows.length > request.limit, loadingMore: false }),
       });
     },

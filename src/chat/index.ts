@@ -4,6 +4,5 @@ export { ChatSocket } from './chatSocket';
 export { handleReconnect, tokenSharePayload } from './chatJoin';
 export { SocketProvider, useChatSocket } from './SocketContext';
 export { ChatScreen } from './ChatScreen';
-export { askHistory, mergeHistory, rowOf, addRow, type SyncParty } from './chatSync';
-export { readServerMessage } from './chatItems';
+export { inboxOf, type InboxEvent, type InboxFollower } from './chatInbox';
 export type { ChatConnection } from './chatConnection';

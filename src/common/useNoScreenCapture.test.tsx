@@ -4,8 +4,11 @@ import { Text } from 'react-native';
 
 import { goBack, goTo } from '../navigation/navigation';
 import { screenCaptureFake } from '../platform/screenCapture.fake';
-import { renderWithNavigation } from '../testing/renderWithNavigation';
+import { renderWithNavigation, renderWithoutStrictMode } from '../testing/renderWithNavigation';
 import { useNoScreenCapture } from './useNoScreenCapture';
+
+// Counts each hold and release exactly, which StrictMode's second effect run doubles; to be counted per run.
+renderWithoutStrictMode();
 
 function Private() {
   useNoScreenCapture('money');

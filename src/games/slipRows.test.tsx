@@ -1,9 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithNavigation } from '../testing/renderWithNavigation';
+import { renderWithNavigation, renderWithoutStrictMode } from '../testing/renderWithNavigation';
 import { DISAWAR, settle, setUpSlipTest } from '../testing/slipTesting';
 import { CrossingScreen } from './CrossingScreen';
 import { OpenGameScreen } from './OpenGameScreen';
+
+// Counts row drawings as a release build makes them: StrictMode calls every render twice.
+renderWithoutStrictMode();
 
 // Records every draw of a table row by its position.
 const mockRowDraws: string[] = [];

@@ -61,7 +61,8 @@ test('one round, from open betting to the next round: the screen and the wheel d
   http.on('GET', 'url=result?id=', { json: { result: null, last: [{ fk_number_id: 4 }, { fk_number_id: 8 }] } });
   http.on('GET', '/user/wallet', { json: { balance: '1000' } });
   http.on('POST', '/user/harf', { json: { success: 'ok' } });
-  const nav = renderWithNavigation(Measured, { name: 'Harf' });
+  // Counted as a release build draws: StrictMode calls every render twice (its commits stay the same).
+  const nav = renderWithNavigation(Measured, { name: 'Harf', strict: false });
   await run(1000);
 
   tap('harf-digit-4', 3);
@@ -84,6 +85,6 @@ test('one round, from open betting to the next round: the screen and the wheel d
 
   // Printed for the record of a change; the assertions below hold the line.
   process.stdout.write(`Harf renders over one round: ${JSON.stringify(counts)}\n`);
-  expect(counts).toEqual({ tree: 87, wheel: 87, screen: 87 });
+  expect(counts).toEqual({ tree: 87, wheel: 87, screen: 86 });
   nav.unmount();
 });

@@ -37,7 +37,8 @@ async function showHarf({
   secondsLeft = 120,
   balance = '1000',
   bet,
-}: { secondsLeft?: number; balance?: string; bet?: FakeReply } = {}) {
+  strict,
+}: { secondsLeft?: number; balance?: string; bet?: FakeReply; strict?: false } = {}) {
   http.on('GET', 'url=game/time', {
     once: true,
     json: { id: 9, start: local(T0 - 60_000), end: local(T0 + secondsLeft * 1000) },
@@ -45,7 +46,7 @@ async function showHarf({
   http.on('GET', 'url=result?id=', { json: { result: null, last: [{ fk_number_id: 4 }, { fk_number_id: 8 }] } });
   http.on('GET', '/user/wallet', { json: { balance } });
   if (bet) http.on('POST', BET_URL, bet);
-  const nav = renderWithNavigation(PostFree, { name: 'Harf' });
+  const nav = renderWithNavigation(PostFree, { name: 'Harf', strict });
   await act(() => jest.advanceTimersByTimeAsync(1000));
   return nav;
 }
@@ -362,7 +363,8 @@ describe('Harf screen', () => {
   });
 
   test('a tap redraws its own cell only, and a clock tick redraws no cell', async () => {
-    await showHarf();
+    // Counted as a release build draws: StrictMode calls every render twice.
+    await showHarf({ strict: false });
     // Each digit cell works out its badge once per drawing.
     const badges = jest.spyOn(Board, 'cellBadge');
     tap('harf-digit-4');

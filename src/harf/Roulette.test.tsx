@@ -33,6 +33,23 @@ afterEach(() => {
 });
 
 describe('roulette wheel', () => {
+  test('mounted twice over, as StrictMode does, it still spins once, lands and reports once', async () => {
+    const { reads } = readsFor([{ result: { fk_number_id: 5 } }]);
+    const timing = jest.spyOn(Animated, 'timing');
+    const onResult = jest.fn();
+    const props = { timeData: { id: 9 }, lastResult: 7, onResult, volume: true, reads };
+    const view = render(
+      <React.StrictMode>
+        <Roulette {...props} countDownSec={30} />
+      </React.StrictMode>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(timing.mock.calls.filter(([, c]) => c.duration === 30_000).length).toBeGreaterThan(0);
+    expect(onResult.mock.calls).toEqual([[5, { id: 9 }]]);
+    expect(screen.getByTestId('winner-digit').props.children).toBe('5');
+    view.unmount();
+  });
+
   test('a draw from the screen: one timing on the turning layer, landing, one report, the winner card', async () => {
     const { reads, asked } = readsFor([{ result: { fk_number_id: 5 } }]);
     const timing = jest.spyOn(Animated, 'timing');

@@ -10,6 +10,7 @@ import { PinArt, WheelFace, WheelFrame } from './WheelArt';
 import { PENDING_TEXT, type DrawOutcome, type WheelState } from './wheelDraw';
 import { wheelSize } from './wheelMath';
 import { Icon } from '../common/Icon';
+import type { ModelStore } from '../base/modelStore';
 
 export interface RouletteProps extends WheelProps {
   /** the result request and the stored switch, as the app reads them */
@@ -22,15 +23,29 @@ export interface RouletteProps extends WheelProps {
 // The layer turns by the angle value itself, in degrees, with no wrapping.
 const DEGREES = { inputRange: [-360, 360], outputRange: ['-360deg', '360deg'] };
 
+/**
+ * The wheel's state as React state rather than through useSyncExternalStore: a change made while
+ * the screen draws (the spin starting on a tick) then lands with the screen's next drawing instead
+ * of forcing a drawing of its own, which costs the wheel three more a round.
+ */
+function useWheelState(store: ModelStore<WheelState>): WheelState {
+  const [state, setState] = useState(store.getState);
+  useEffect(() => {
+    const follow = () => setState(store.getState());
+    follow();
+    return store.subscribe(follow);
+  }, [store]);
+  return state;
+}
+
 export function Roulette(props: RouletteProps) {
   const { onRoot } = props;
   const [size] = useState(() => wheelSize(Dimensions.get('window').width, Dimensions.get('window').height));
-  const [view, setView] = useState<WheelState | null>(null);
-  const [wheel] = useState(() => new WheelController(props, props.reads, setView));
+  const [wheel] = useState(() => new WheelController(props, props.reads));
+  const state = useWheelState(wheel.store);
   const engine = wheel.draw;
-  const state = view ?? engine.getState();
 
-  useEffect(() => wheel.show(onRoot), [wheel, onRoot]);
+  useEffect(() => wheel.start(onRoot), [wheel, onRoot]);
 
   useEffect(() => {
     wheel.setProps(props);

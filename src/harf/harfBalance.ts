@@ -1,8 +1,9 @@
 // The wallet balance in the Harf screen's header: read when asked, kept as it was when a read
 // fails or carries none. Plain TypeScript: the wallet read and the timers come in.
 
+import { createModelStore, type Model } from '../base/modelStore';
 import type { ApiReply } from '../base/types';
-import type { Timers } from './timers';
+import type { TimerHandle, Timers } from './timers';
 
 export interface BalanceDeps {
   timers: Timers;
@@ -13,37 +14,36 @@ export interface BalanceDeps {
 /** A win is credited when the round ends, just after the draw: the balance is read once more. */
 const BALANCE_AGAIN_MS = 3000;
 
-export interface HarfBalance {
+interface BalanceState {
   /** as the wallet last gave it; "0" until then */
-  getState(): string | number;
-  subscribe(listener: () => void): () => void;
+  balance: string | number;
+  /** whether a read has brought a balance yet */
+  read: boolean;
+}
+
+export interface HarfBalance extends Model<BalanceState> {
   /** the header's wallet pill, and every reload of the screen */
   balanceGet(): void;
-  /** reads now; the balance read, or null when the read failed or carried none */
+  /** reads now; the balance read, or null when the read failed, carried none or the model is stopped */
   read(): Promise<string | number | null>;
-  /** whether any read has brought a balance yet */
-  hasRead(): boolean;
   /** a draw has been released: read now and once more when a win will have been credited */
   afterRelease(): void;
-  destroy(): void;
 }
 
 export function createHarfBalance(deps: BalanceDeps): HarfBalance {
-  let balance: string | number = '0';
-  let read = false;
-  let mounted = true;
-  const listeners = new Set<() => void>();
+  const store = createModelStore<BalanceState>({ balance: '0', read: false });
+  let running = false;
+  let runs = 0;
+  let again: TimerHandle | null = null;
 
   function readNow(): Promise<string | number | null> {
+    if (!running) return Promise.resolve(null);
     return deps.wallet().then(
       (reply) => {
-        if (!('balance' in reply)) return null;
+        if (!running || !('balance' in reply)) return null;
         const value = reply['balance'];
         if (typeof value !== 'string' && typeof value !== 'number') return null;
-        if (!mounted) return value;
-        balance = value;
-        read = true;
-        for (const listener of [...listeners]) listener();
+        store.update({ balance: value, read: true });
         return value;
       },
       () => null,
@@ -56,24 +56,27 @@ export function createHarfBalance(deps: BalanceDeps): HarfBalance {
   }
 
   return {
-    getState: () => balance,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+    store,
+    start() {
+      running = true;
+      const run = ++runs;
+      return () => {
+        if (run !== runs || !running) return;
+        running = false;
+        if (again !== null) deps.timers.clearTimeout(again);
+        again = null;
+      };
     },
     balanceGet,
     read: readNow,
-    hasRead: () => read,
     afterRelease() {
-      if (!mounted) return;
+      if (!running) return;
       balanceGet();
-      deps.timers.setTimeout(() => {
-        if (mounted) balanceGet();
+      if (again !== null) deps.timers.clearTimeout(again);
+      again = deps.timers.setTimeout(() => {
+        again = null;
+        balanceGet();
       }, BALANCE_AGAIN_MS);
-    },
-    destroy() {
-      mounted = false;
-      listeners.clear();
     },
   };
 }

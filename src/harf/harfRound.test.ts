@@ -119,9 +119,10 @@ function harf(firstLeftMs: number, backend: Backend) {
         pending ||= s.resultPending;
       },
     },
-    inputsOf(clock.getState()),
+    inputsOf(clock.store.getState()),
   );
-  clock.subscribe(() => wheel.update(inputsOf(clock.getState())));
+  clock.store.subscribe(() => wheel.update(inputsOf(clock.store.getState())));
+  clock.start();
   clock.reload();
   wheel.show();
   return {
@@ -167,7 +168,7 @@ describe('a Harf round from the clock to the winner', () => {
     expect([h.steers.length > 0, h.wasPending()]).toEqual([expected.steered, expected.pending]);
     await run(10_000);
     // The next round runs with an empty board, and its own draw comes later.
-    expect(h.clock.getState().timeData?.id).toBe(42);
+    expect(h.clock.store.getState().timeData?.id).toBe(42);
     expect(h.board.placed).toEqual([]);
     expect(h.reported).toHaveLength(1);
   });
@@ -185,7 +186,7 @@ describe('a Harf round from the clock to the winner', () => {
     expect(h.noResult.map((r) => r?.id)).toEqual([41]);
     // At rest the wheel shows the latest result as the results strip has it, never a made-up digit.
     expect([null, h.server.digitOf(41)]).toContain(h.wheel.getState().winningNumber);
-    expect(h.clock.getState()).toMatchObject({
+    expect(h.clock.store.getState()).toMatchObject({
       timeData: expect.objectContaining({ id: 42 }),
       bettingAllow: true,
     });
@@ -199,7 +200,7 @@ describe('a Harf round from the clock to the winner', () => {
     expect(h.wheel.getState().spinMode).toBe('spinning');
     // Round 42 is under way (the clock asked 4 s after 0); the user places a bet in it.
     await run(16_000);
-    expect(h.clock.getState().timeData?.id).toBe(42);
+    expect(h.clock.store.getState().timeData?.id).toBe(42);
     h.board.round = 42;
     h.board.placed = [3];
     // The 30 s spin ends 19 s into round 42, on round 41's digit, with nothing placed in 41.
@@ -210,6 +211,6 @@ describe('a Harf round from the clock to the winner', () => {
     await run(8_000);
     expect(h.board.placed).toEqual([3]);
     expect(h.board.clears).toBe(clears);
-    expect(h.clock.getState().timeData?.id).toBe(42);
+    expect(h.clock.store.getState().timeData?.id).toBe(42);
   });
 });

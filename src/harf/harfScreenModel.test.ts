@@ -89,17 +89,17 @@ type Rig = ReturnType<typeof rig>;
 const flush = () => jest.advanceTimersByTimeAsync(0);
 
 /** Started, with the round's first tick in. */
-async function started(options?: Parameters<typeof rig>[0]): Promise<Rig> {
+async function started(options?: Parameters<typeof rig>[0]): Promise<Rig & { stop: () => void }> {
   const r = rig(options);
-  r.screen.start();
+  const stop = r.screen.start();
   await jest.advanceTimersByTimeAsync(1000);
   r.events.length = 0;
-  return r;
+  return { ...r, stop };
 }
 
 /** Pending and placed amounts by digit, and whether a bet is on its way. */
 function view(screen: HarfScreen) {
-  const { board, placing } = screen.getState();
+  const { board, placing } = screen.store.getState();
   const by = (read: (s: Board.BoardState, d: number) => number) =>
     Object.fromEntries(Board.DIGITS.filter((d) => read(board, d) > 0).map((d) => [d, read(board, d)]));
   return { pending: by(Board.pendingOf), placed: by(Board.placedOf), placing };
@@ -197,29 +197,29 @@ describe('Harf screen model: the board', () => {
     const { screen } = await started();
     screen.customChip();
     for (let k = 0; k < 3; k++) screen.quickAdd(1);
-    expect(screen.getState().board).toMatchObject({
+    expect(screen.store.getState().board).toMatchObject({
       customModalVisible: true,
       customModalNum: null,
       customModalAmount: '3',
     });
     screen.closeDialog();
-    expect(screen.getState().board).toMatchObject({ customModalVisible: false, customModalAmount: '' });
+    expect(screen.store.getState().board).toMatchObject({ customModalVisible: false, customModalAmount: '' });
     screen.customChip();
     screen.typeAmount('250');
     screen.applyDialog();
     screen.tapDigit(1);
-    expect([screen.getState().board.selectedChip, view(screen).pending]).toEqual([250, { 1: 250 }]);
+    expect([screen.store.getState().board.selectedChip, view(screen).pending]).toEqual([250, { 1: 250 }]);
   });
 
   test('a clock tick gives a new record with the same board; a tap that changes nothing gives none', async () => {
     const { screen } = await started({ msLeft: 45_000 });
     const heard = jest.fn();
-    screen.subscribe(heard);
-    const before = screen.getState();
+    screen.store.subscribe(heard);
+    const before = screen.store.getState();
     await jest.advanceTimersByTimeAsync(1000);
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(screen.getState()).not.toBe(before);
-    expect(screen.getState().board).toBe(before.board);
+    expect(screen.store.getState()).not.toBe(before);
+    expect(screen.store.getState().board).toBe(before.board);
     heard.mockClear();
     screen.tapDigit(2);
     screen.clear();
@@ -257,7 +257,7 @@ describe('Harf screen model: placing a bet', () => {
     r.screen.tapDigit(3);
     r.screen.place();
     r.events.length = 0;
-    const locked = r.screen.getState().board;
+    const locked = r.screen.store.getState().board;
     r.screen.place();
     r.screen.tapDigit(3);
     r.screen.editDigit(3);
@@ -267,7 +267,7 @@ describe('Harf screen model: placing a bet', () => {
     r.screen.double();
     await flush();
     expect([r.sent.length, r.events]).toEqual([1, []]);
-    expect(r.screen.getState().board).toBe(locked);
+    expect(r.screen.store.getState().board).toBe(locked);
     r.held[0]!({ success: 'done' });
     await flush();
     expect(view(r.screen)).toEqual({ pending: {}, placed: { 3: 100 }, placing: false });
@@ -403,7 +403,7 @@ describe('Harf screen model: placing a bet', () => {
     tapTimes(r.screen, 4, 3);
     r.limit.defer = true;
     r.screen.place();
-    r.screen.destroy();
+    r.stop();
     r.limit.defer = false;
     r.limit.retries[0]!();
     await flush();
@@ -440,7 +440,7 @@ describe('Harf screen model: placing a bet', () => {
     await jest.advanceTimersByTimeAsync(3000);
     r.screen.onRefresh();
     await flush();
-    expect(r.screen.getState().round.timeData?.id).toBe(10);
+    expect(r.screen.store.getState().round.timeData?.id).toBe(10);
     const reads = r.wallet.mock.calls.length;
     r.held[0]!({ success: 'ok' });
     await flush();
@@ -455,7 +455,7 @@ describe('Harf screen model: placing a bet', () => {
     r.answers.push('held');
     r.screen.tapDigit(4);
     r.screen.place();
-    r.screen.destroy();
+    r.stop();
     const reads = r.wallet.mock.calls.length;
     r.held[0]!({ success: 'ok' });
     await flush();
@@ -515,11 +515,35 @@ describe('Harf screen model: what is read when', () => {
 
   test('gone: a release and its delayed steps read nothing', async () => {
     const r = await started();
-    r.screen.destroy();
+    r.stop();
     r.reads.length = 0;
     r.screen.release(4, { id: 9 });
     await jest.advanceTimersByTimeAsync(10_000);
     expect(r.reads).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('Harf screen model: started again', () => {
+  test('start, stop, start (an effect run twice): one pass of reads, and the clock and the board still tell', async () => {
+    const r = rig({ msLeft: 120_000 });
+    r.screen.start()();
+    const stop = r.screen.start();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(r.reads.filter((read) => read !== 'results')).toEqual(['switch', 'time', 'wallet']);
+    const heard = jest.fn();
+    r.screen.store.subscribe(heard);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(r.screen.store.getState().round.countDownSec).toBe(118);
+    r.screen.tapDigit(2);
+    expect(view(r.screen).pending).toEqual({ 2: 100 });
+    stop();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(heard).toHaveBeenCalledTimes(2);
+    r.screen.start();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(r.screen.store.getState().round.countDownSec).toBe(112);
+    expect(heard).toHaveBeenCalledTimes(3);
   });
 });

@@ -13,6 +13,7 @@ import { createRoundClock, type ClockDeps, type ClockState } from './roundClock'
 import { createSoundSwitch, type SoundSwitchDeps } from './soundSwitch';
 import type { DrawnRound } from './wheelResult';
 import { inBackground } from '../base/background';
+import { createModelStore, type Model } from '../base/modelStore';
 import type { StakeHold } from '../common/playLimits/playLimits';
 
 export interface HarfScreenState {
@@ -57,12 +58,11 @@ export interface HarfScreenDeps {
   log: { info(...parts: unknown[]): void; warn(...parts: unknown[]): void };
 }
 
-export interface HarfScreen {
-  getState(): HarfScreenState;
-  subscribe(listener: () => void): () => void;
-  /** creation: the switch, the round, the results, the balance */
-  start(): void;
-  destroy(): void;
+/**
+ * `start` runs the clock, the balance and the switch until its stop; the first start reads the
+ * switch, the round, the results and the balance, a later one carries on from what it holds.
+ */
+export interface HarfScreen extends Model<HarfScreenState> {
   /** pull-to-refresh */
   onRefresh(): void;
   /** the tab is shown again (not its first showing, which is the creation) */
@@ -102,41 +102,43 @@ export interface HarfScreen {
 const RECEIPT_TITLE = 'Successfully';
 
 export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
-  let board: Board.BoardState = Board.INITIAL_BOARD;
-  let placing = false;
-  let alive = true;
+  // Between a start and its stop: a bet answered after the stop touches no board and reads no balance.
+  let alive = false;
+  let startedOnce = false;
+  let runs = 0;
   // Counts the rounds the board has been cleared for, so a late success cannot land in the next one.
   let roundEpoch = 0;
   const placed = new PlacedRounds();
-  const listeners = new Set<() => void>();
 
   const clock = createRoundClock({
     ...deps.clock,
     clearBets: () => {
       roundEpoch += 1;
-      setBoard(Board.clearRound(board));
+      setBoard(Board.clearRound(store.getState().board));
     },
   });
   const balance = createHarfBalance(deps.balance);
   const sound = createSoundSwitch(deps.sound);
 
-  const record = (): HarfScreenState => ({
-    round: clock.getState(),
-    balance: balance.getState(),
-    balanceRead: balance.hasRead(),
-    volume: sound.getState(),
-    board,
-    placing,
+  const store = createModelStore<HarfScreenState>({
+    round: clock.store.getState(),
+    balance: balance.store.getState().balance,
+    balanceRead: balance.store.getState().read,
+    volume: sound.store.getState().volume,
+    board: Board.INITIAL_BOARD,
+    placing: false,
   });
-  let state = record();
-  // One record per change, the same one in between, as the screen's store wants it.
-  const publish = () => {
-    state = record();
-    for (const listener of [...listeners]) listener();
-  };
-  clock.subscribe(publish);
-  balance.subscribe(publish);
-  sound.subscribe(publish);
+  const board = () => store.getState().board;
+  const knownBalance = () => (balance.store.getState().read ? balance.store.getState().balance : null);
+  const placing = () => store.getState().placing;
+  // The parts' states as one record; a change of none keeps the record.
+  const follow = () =>
+    store.update({
+      round: clock.store.getState(),
+      balance: balance.store.getState().balance,
+      balanceRead: balance.store.getState().read,
+      volume: sound.store.getState().volume,
+    });
 
   // What a pull-to-refresh and a return to the foreground ask again.
   const reload = () => {
@@ -144,18 +146,10 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
     balance.balanceGet();
   };
 
-  function setBoard(next: Board.BoardState): void {
-    if (next === board) return;
-    board = next;
-    publish();
-  }
+  const setBoard = (next: Board.BoardState) => store.update({ board: next });
+  const setPlacing = (value: boolean) => store.update({ placing: value });
 
-  const setPlacing = (value: boolean) => {
-    placing = value;
-    publish();
-  };
-
-  const click = () => deps.click(sound.getState());
+  const click = () => deps.click(sound.store.getState().volume);
 
   const say = (toast: Board.BoardToast | null) => {
     if (toast) deps.toast(toast);
@@ -168,7 +162,7 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
     deps.log.info('Bet submission response:', reply);
     if (Board.isAccepted(reply)) {
       placed.note(betRound, sent.keys());
-      if (alive && epoch === roundEpoch) setBoard(Board.acceptPlacement(board, sent));
+      if (alive && epoch === roundEpoch) setBoard(Board.acceptPlacement(board(), sent));
       const at = Date.now();
       try {
         deps.balanceUpdated();
@@ -239,11 +233,11 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
   }
 
   function place(): void {
-    if (placing) return;
-    const current = board;
-    const { bettingAllow } = clock.getState();
+    if (placing()) return;
+    const current = board();
+    const { bettingAllow } = clock.store.getState();
     // Without a balance read yet the backend is the one to say whether it suffices.
-    const refusal = Board.submitCheck(current, bettingAllow, balance.hasRead() ? balance.getState() : null);
+    const refusal = Board.submitCheck(current, bettingAllow, knownBalance());
     if (refusal) {
       deps.toast(refusal);
       return;
@@ -251,15 +245,15 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
     const asked = Board.stakesOf(current);
     deps.ask(Board.betQuestion(asked).title, Board.betQuestion(asked).message, () => {
       // The board may have changed while the question was up: only the same stakes go.
-      if (!alive || placing || board !== current) return;
+      if (!alive || placing() || board() !== current) return;
       go(current);
     });
   }
 
   function go(current: Board.BoardState): void {
-    const { bettingAllow, timeData } = clock.getState();
+    const { bettingAllow, timeData } = clock.store.getState();
     // Betting may have closed while the question was up.
-    const refusal = Board.submitCheck(current, bettingAllow, balance.hasRead() ? balance.getState() : null);
+    const refusal = Board.submitCheck(current, bettingAllow, knownBalance());
     if (refusal) {
       deps.toast(refusal);
       return;
@@ -270,7 +264,7 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
     const built = Board.buildBetBody(sent, current.partner_id);
     // Asked again once the limits are read, unless the player has left the screen meanwhile.
     const hold = deps.holdStake(built.total, () => {
-      if (alive && board === current) go(current);
+      if (alive && board() === current) go(current);
     });
     if (!hold) return;
     const keyed = deps.betKey.prepare(`${epoch}:${JSON.stringify(built)}`, built);
@@ -279,20 +273,23 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
   }
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    store,
     start() {
-      sound.readVolume();
-      reload();
-    },
-    destroy() {
-      alive = false;
-      clock.destroy();
-      balance.destroy();
-      sound.destroy();
+      alive = true;
+      const run = ++runs;
+      const parts = [clock, balance, sound].map((part) => [part.store.subscribe(follow), part.start()]).flat();
+      // What moved while stopped shows at once.
+      follow();
+      if (!startedOnce) {
+        startedOnce = true;
+        sound.readVolume();
+        reload();
+      }
+      return () => {
+        if (run !== runs || !alive) return;
+        alive = false;
+        for (const stop of parts) stop();
+      };
     },
     onRefresh: reload,
     onFocus() {
@@ -305,44 +302,45 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
     toggleVolume: sound.toggleVolume,
 
     tapDigit(digit) {
-      if (placing) return;
-      if (!clock.getState().bettingAllow) {
+      if (placing()) return;
+      if (!clock.store.getState().bettingAllow) {
         deps.toast({ message: Board.BOARD_TEXTS.closed, duration: 'short' });
         return;
       }
       click();
-      const refusal = Board.chipRefusal(board, digit, board.selectedChip);
+      const refusal = Board.chipRefusal(board(), digit, board().selectedChip);
       if (refusal) {
         deps.toast(refusal);
         return;
       }
-      setBoard(Board.addChipToNumber(board, digit, board.selectedChip));
+      setBoard(Board.addChipToNumber(board(), digit, board().selectedChip));
     },
     editDigit(digit) {
-      if (!placing) setBoard(Board.openCustomModal(board, digit));
+      if (!placing()) setBoard(Board.openCustomModal(board(), digit));
     },
     chooseChip(chip) {
-      if (placing) return;
+      if (placing()) return;
       click();
-      setBoard(Board.selectChip(board, chip));
+      setBoard(Board.selectChip(board(), chip));
     },
     customChip() {
-      if (!placing) setBoard(Board.openCustomModal(board, null));
+      if (!placing()) setBoard(Board.openCustomModal(board(), null));
     },
     clear() {
-      if (placing || board.total === 0) return;
+      if (placing() || board().total === 0) return;
       click();
-      setBoard(Board.clearBets(board) ?? board);
+      const cleared = Board.clearBets(board());
+      if (cleared) setBoard(cleared);
     },
     double() {
-      if (placing) return;
-      const { bettingAllow } = clock.getState();
-      const refusal = Board.doubleRefusal(board, bettingAllow);
+      if (placing()) return;
+      const { bettingAllow } = clock.store.getState();
+      const refusal = Board.doubleRefusal(board(), bettingAllow);
       if (refusal) {
         deps.toast(refusal);
         return;
       }
-      const next = Board.doubleBets(board, bettingAllow);
+      const next = Board.doubleBets(board(), bettingAllow);
       if (!next) return;
       click();
       setBoard(next);
@@ -351,26 +349,26 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
 
     typeAmount(text) {
       say(Board.customAmountRefusal(text));
-      setBoard(Board.typeCustomAmount(board, text));
+      setBoard(Board.typeCustomAmount(board(), text));
     },
     quickAdd(add) {
-      say(Board.quickAddRefusal(board, add));
-      setBoard(Board.quickAdd(board, add));
+      say(Board.quickAddRefusal(board(), add));
+      setBoard(Board.quickAdd(board(), add));
     },
     applyDialog() {
-      const outcome = Board.applyCustomModalAmount(board);
+      const outcome = Board.applyCustomModalAmount(board());
       if (outcome.kind === 'toast') {
         deps.toast(outcome.toast);
         return;
       }
       if (outcome.kind === 'chip') {
         click();
-        setBoard(Board.closeCustomModal(Board.selectChip(board, outcome.amount)));
+        setBoard(Board.closeCustomModal(Board.selectChip(board(), outcome.amount)));
       } else {
-        setBoard(Board.closeCustomModal(Board.changeText(board, String(outcome.amount), outcome.digit)));
+        setBoard(Board.closeCustomModal(Board.changeText(board(), String(outcome.amount), outcome.digit)));
       }
     },
-    closeDialog: () => setBoard(Board.closeCustomModal(board)),
+    closeDialog: () => setBoard(Board.closeCustomModal(board())),
 
     release(digit, round) {
       clock.resultRelease(digit, round);

@@ -18,6 +18,7 @@ interface Rig {
   /** answers to the next time requests, oldest first; a function is called at request time */
   answers: (ApiReply | (() => ApiReply) | Error)[];
   clears: () => number;
+  stop: () => void;
 }
 
 function rig(overrides: Partial<ClockDeps> = {}): Rig {
@@ -38,8 +39,10 @@ function rig(overrides: Partial<ClockDeps> = {}): Rig {
     ...overrides,
   };
   const clock = createRoundClock(deps);
+  const stop = clock.start();
   return {
     clock,
+    stop,
     deps,
     answers,
     timeCalls: () => (deps.time as jest.Mock).mock.calls.length,
@@ -69,9 +72,9 @@ describe('round clock: phases', () => {
     r.answers.push(() => round(1, msLeft + 1000));
     r.clock.reload();
     await flush();
-    expect(PHASE_TEXT[roundPhase(r.clock.getState())]).toBe('BETTING OPEN');
+    expect(PHASE_TEXT[roundPhase(r.clock.store.getState())]).toBe('BETTING OPEN');
     await jest.advanceTimersByTimeAsync(1000);
-    const s = r.clock.getState();
+    const s = r.clock.store.getState();
     expect([s.countDownSec, s.bettingAllow, PHASE_TEXT[roundPhase(s)]]).toEqual([sec, open, text]);
   });
 
@@ -84,11 +87,11 @@ describe('round clock: phases', () => {
     r.clock.reload();
     await flush();
     await jest.advanceTimersByTimeAsync(1000);
-    expect(r.clock.getState().countDownSec).toBe(0);
-    expect(PHASE_TEXT[roundPhase(r.clock.getState())]).toBe('BETS CLOSED');
+    expect(r.clock.store.getState().countDownSec).toBe(0);
+    expect(PHASE_TEXT[roundPhase(r.clock.store.getState())]).toBe('BETS CLOSED');
     await jest.advanceTimersByTimeAsync(3999);
     expect(r.timeCalls()).toBe(1);
-    expect(r.clock.getState().timeString).toBe('00:00:00');
+    expect(r.clock.store.getState().timeString).toBe('00:00:00');
     await jest.advanceTimersByTimeAsync(1);
     expect(r.timeCalls()).toBe(2);
   });
@@ -103,7 +106,7 @@ describe('round clock: phases', () => {
     r.clock.reload();
     await flush();
     await jest.advanceTimersByTimeAsync(1000);
-    const s = r.clock.getState();
+    const s = r.clock.store.getState();
     expect([s.timeString, s.countDownSec, s.bettingAllow, PHASE_TEXT[roundPhase(s)]]).toEqual([
       '00:00:00',
       0,
@@ -121,13 +124,13 @@ describe('round clock: phases', () => {
     r.answers.push({ id: 1, end: local(T0 + 90_000) }, new Error('offline'));
     r.clock.reload();
     await flush();
-    expect(r.clock.getState()).toMatchObject({ timeData: null, refreshing: false });
+    expect(r.clock.store.getState()).toMatchObject({ timeData: null, refreshing: false });
     await jest.advanceTimersByTimeAsync(10_000);
-    expect(r.clock.getState().timeString).toBe('00:00:00');
+    expect(r.clock.store.getState().timeString).toBe('00:00:00');
     r.clock.getTime();
     await flush();
     expect(r.deps.log).toHaveBeenCalledWith('getTime error', expect.any(Error));
-    expect(r.clock.getState().refreshing).toBe(false);
+    expect(r.clock.store.getState().refreshing).toBe(false);
     await jest.advanceTimersByTimeAsync(10_000);
     expect(r.timeCalls()).toBe(2);
   });
@@ -155,15 +158,15 @@ describe('round clock: requests and rounds', () => {
     r.answers.push(() => round(1, 90_000));
     r.clock.reload();
     await jest.advanceTimersByTimeAsync(3000);
-    expect(r.clock.getState().countDownSec).toBe(87);
+    expect(r.clock.store.getState().countDownSec).toBe(87);
     (r.deps.time as jest.Mock).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     r.clock.reload();
-    expect(r.clock.getState().refreshing).toBe(true);
+    expect(r.clock.store.getState().refreshing).toBe(true);
     await jest.advanceTimersByTimeAsync(5000);
-    expect(r.clock.getState().countDownSec).toBe(87);
+    expect(r.clock.store.getState().countDownSec).toBe(87);
     answer(round(1, 200_000));
     await jest.advanceTimersByTimeAsync(1000);
-    expect(r.clock.getState()).toMatchObject({ countDownSec: 199, refreshing: false });
+    expect(r.clock.store.getState()).toMatchObject({ countDownSec: 199, refreshing: false });
   });
 
   test('the same id keeps the bets, another id drops them; the first answer drops nothing', async () => {
@@ -184,7 +187,7 @@ describe('round clock: requests and rounds', () => {
     r.clock.getTime();
     await flush();
     expect(r.clears()).toBe(1);
-    expect(r.clock.getState().timeData?.id).toBe(2);
+    expect(r.clock.store.getState().timeData?.id).toBe(2);
   });
 
   test('results: the first digit and up to six entries; an answer without a list changes nothing', async () => {
@@ -197,14 +200,14 @@ describe('round clock: requests and rounds', () => {
     const r = rig({ lastResults });
     r.clock.bidding();
     await flush();
-    expect(r.clock.getState().result).toBe(0);
-    expect(r.clock.getState().lastResultsList).toHaveLength(6);
+    expect(r.clock.store.getState().result).toBe(0);
+    expect(r.clock.store.getState().lastResultsList).toHaveLength(6);
     r.clock.bidding();
     await flush();
-    expect(r.clock.getState().lastResultsList).toHaveLength(6);
+    expect(r.clock.store.getState().lastResultsList).toHaveLength(6);
     r.clock.bidding();
     await flush();
-    expect(r.clock.getState()).toMatchObject({ result: '--', lastResultsList: [] });
+    expect(r.clock.store.getState()).toMatchObject({ result: '--', lastResultsList: [] });
   });
 
   test('the release step: result shown, results read, 4000 ms later bets cleared and a new round', async () => {
@@ -217,13 +220,13 @@ describe('round clock: requests and rounds', () => {
     await jest.advanceTimersByTimeAsync(2000);
     const reads = (r.deps.lastResults as jest.Mock).mock.calls.length;
     r.clock.resultRelease(6);
-    expect(r.clock.getState().result).toBe(6);
+    expect(r.clock.store.getState().result).toBe(6);
     expect((r.deps.lastResults as jest.Mock).mock.calls.length).toBe(reads + 1);
     await jest.advanceTimersByTimeAsync(3999);
     expect([r.clears(), r.timeCalls()]).toEqual([0, 1]);
     await jest.advanceTimersByTimeAsync(1);
     expect(r.clears()).toBe(1);
-    expect(r.clock.getState().bettingAllow).toBe(true);
+    expect(r.clock.store.getState().bettingAllow).toBe(true);
     expect(r.timeCalls()).toBe(2);
   });
 
@@ -239,12 +242,12 @@ describe('round clock: requests and rounds', () => {
     );
     r.clock.reload();
     await jest.advanceTimersByTimeAsync(45_000);
-    expect(r.clock.getState().bettingAllow).toBe(false);
+    expect(r.clock.store.getState().bettingAllow).toBe(false);
     r.clock.resultRelease(3, drawn);
     await jest.advanceTimersByTimeAsync(4000);
     expect(r.clears()).toBe(clears ? 1 : 0);
     // Betting opens with the release only for the drawn round; another round keeps its own phase.
-    expect(r.clock.getState().bettingAllow).toBe(clears);
+    expect(r.clock.store.getState().bettingAllow).toBe(clears);
     expect(r.timeCalls()).toBe(2);
   });
 
@@ -256,12 +259,12 @@ describe('round clock: requests and rounds', () => {
     );
     r.clock.reload();
     await jest.advanceTimersByTimeAsync(1000);
-    expect(r.clock.getState()).toMatchObject({ result: 4, timeKnown: true });
+    expect(r.clock.store.getState()).toMatchObject({ result: 4, timeKnown: true });
     r.clock.resultRelease(null, { id: 1 });
     await jest.advanceTimersByTimeAsync(4000);
-    expect(r.clock.getState()).toMatchObject({ result: 4, bettingAllow: true, timeKnown: false });
+    expect(r.clock.store.getState()).toMatchObject({ result: 4, bettingAllow: true, timeKnown: false });
     await jest.advanceTimersByTimeAsync(1000);
-    expect(r.clock.getState()).toMatchObject({ timeKnown: true, countDownSec: 119 });
+    expect(r.clock.store.getState()).toMatchObject({ timeKnown: true, countDownSec: 119 });
   });
 
   test('only the answer to the newest round-time request counts, in whatever order they land', async () => {
@@ -277,19 +280,19 @@ describe('round clock: requests and rounds', () => {
     // The slow answer about the round before lands last: no clearing, no going back to it.
     pending[0]!(round(1, 10_000));
     await jest.advanceTimersByTimeAsync(1000);
-    expect(r.clock.getState()).toMatchObject({ timeData: expect.objectContaining({ id: 2 }), countDownSec: 89 });
+    expect(r.clock.store.getState()).toMatchObject({ timeData: expect.objectContaining({ id: 2 }), countDownSec: 89 });
     expect(r.clears()).toBe(0);
   });
 
   test('before the first tick there is no count-down: the end is not known yet', async () => {
     const r = rig();
     r.answers.push(() => round(1, 90_000));
-    expect(r.clock.getState()).toMatchObject({ bettingAllow: true, timeKnown: false });
+    expect(r.clock.store.getState()).toMatchObject({ bettingAllow: true, timeKnown: false });
     r.clock.reload();
     await flush();
-    expect(r.clock.getState().timeKnown).toBe(false);
+    expect(r.clock.store.getState().timeKnown).toBe(false);
     await jest.advanceTimersByTimeAsync(1000);
-    expect(r.clock.getState()).toMatchObject({ timeKnown: true, timeString: '00:01:29' });
+    expect(r.clock.store.getState()).toMatchObject({ timeKnown: true, timeString: '00:01:29' });
   });
 
   test('focus asks for the round only when the clock stands at 0; a reload asks at once', async () => {
@@ -314,8 +317,8 @@ describe('round clock: requests and rounds', () => {
     await jest.advanceTimersByTimeAsync(1000);
     r.clock.resultRelease(3);
     const listener = jest.fn();
-    r.clock.subscribe(listener);
-    r.clock.destroy();
+    r.clock.store.subscribe(listener);
+    r.stop();
     await jest.advanceTimersByTimeAsync(60_000);
     expect(r.timeCalls()).toBe(1);
     expect(r.clears()).toBe(0);
@@ -327,11 +330,67 @@ describe('round clock: requests and rounds', () => {
     let answer!: (reply: ApiReply) => void;
     const r = rig({ time: () => new Promise((resolve) => (answer = resolve)) });
     r.clock.getTime();
-    r.clock.destroy();
+    r.stop();
     answer(round(1, 90_000));
     await jest.advanceTimersByTimeAsync(5000);
-    expect(r.clock.getState()).toMatchObject({ timeData: null, refreshing: true });
+    expect(r.clock.store.getState()).toMatchObject({ timeData: null, refreshing: true });
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('round clock: started again', () => {
+  test('a stop and a new start, as a screen mounted twice over: one request, and it ticks on', async () => {
+    const r = rig();
+    r.answers.push(() => round(1, 90_000));
+    r.clock.reload();
+    r.stop();
+    r.clock.start();
+    r.clock.reload();
+    await flush();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect([r.timeCalls(), r.clock.store.getState().countDownSec]).toEqual([1, 89]);
+  });
+
+  test('stopped while ticking, started again later: the held round ticks on, and a past end asks again', async () => {
+    const r = rig();
+    r.answers.push(
+      () => round(1, 5_000),
+      () => round(2, 90_000),
+    );
+    r.clock.reload();
+    await flush();
+    await jest.advanceTimersByTimeAsync(1000);
+    r.stop();
+    const listener = jest.fn();
+    r.clock.store.subscribe(listener);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(listener).not.toHaveBeenCalled();
+    r.clock.start();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(r.clock.store.getState()).toMatchObject({ countDownSec: 0, bettingAllow: false });
+    await jest.advanceTimersByTimeAsync(3000);
+    await flush();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(r.timeCalls()).toBe(2);
+    expect(r.clock.store.getState()).toMatchObject({
+      timeData: expect.objectContaining({ id: 2 }),
+      bettingAllow: true,
+    });
+  });
+
+  test('an answer that landed while stopped is asked for again at the next start', async () => {
+    let answer!: (reply: ApiReply) => void;
+    const r = rig({ time: jest.fn(() => new Promise<ApiReply>((resolve) => (answer = resolve))) });
+    r.clock.getTime();
+    r.stop();
+    answer(round(1, 90_000));
+    await jest.advanceTimersByTimeAsync(3000);
+    r.clock.start();
+    answer(round(1, 90_000));
+    await flush();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect((r.deps.time as jest.Mock).mock.calls.length).toBe(2);
+    expect(r.clock.store.getState().timeKnown).toBe(true);
   });
 });
 

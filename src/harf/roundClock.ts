@@ -2,6 +2,7 @@
 // the last results. Plain TypeScript: clock and timers come in.
 
 import type { ApiReply } from '../base/types';
+import { createModelStore, type Model } from '../base/modelStore';
 import type { TimerHandle, Timers } from './timers';
 
 interface RoundRecord {
@@ -114,9 +115,7 @@ export function roundPhase(state: Pick<ClockState, 'bettingAllow' | 'countDownSe
   return 'closed';
 }
 
-export interface RoundClock {
-  getState(): ClockState;
-  subscribe(listener: () => void): () => void;
+export interface RoundClock extends Model<ClockState> {
   getTime(): void;
   bidding(): void;
   /** the round and the results again: at creation, on pull-to-refresh, back in the foreground */
@@ -125,7 +124,6 @@ export interface RoundClock {
   resultRelease(digit: unknown, round?: { id?: unknown } | null): void;
   /** the tab is shown again: the round is asked for only when the clock stands at 0 */
   onFocus(): void;
-  destroy(): void;
 }
 
 /** Same round: the same id when both carry one, else the same record. */
@@ -136,18 +134,21 @@ function sameRound(a: { id?: unknown } | null, b: { id?: unknown } | null): bool
 
 export function createRoundClock(deps: ClockDeps): RoundClock {
   const { timers } = deps;
-  let state: ClockState = { ...INITIAL_CLOCK };
-  let mounted = true;
+  const store = createModelStore<ClockState>({ ...INITIAL_CLOCK });
+  // Between a start and its stop; answers and ticks outside that change nothing.
+  let running = false;
+  let startedOnce = false;
+  // Counts the starts, so a stop left over from an earlier one cannot end a later one.
+  let runs = 0;
   let ticker: TimerHandle | null = null;
+  const pending = new Set<TimerHandle>();
   let timeLastFetched = 0;
   // Only the answer to the newest round-time request counts; an older one may land after it.
   let timeAsked = 0;
-  const listeners = new Set<() => void>();
+  let timeInFlight = false;
 
-  const set = (patch: Partial<ClockState>) => {
-    state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
-  };
+  const set = (patch: Partial<ClockState>) => store.update(patch);
+  const state = () => store.getState();
 
   const stopClock = () => {
     if (ticker !== null) timers.clearInterval(ticker);
@@ -155,14 +156,16 @@ export function createRoundClock(deps: ClockDeps): RoundClock {
   };
 
   const later = (ms: number, run: () => void) => {
-    timers.setTimeout(() => {
-      if (mounted) run();
+    const handle = timers.setTimeout(() => {
+      pending.delete(handle);
+      if (running) run();
     }, ms);
+    pending.add(handle);
   };
 
   const tick = () => {
-    if (!mounted) return;
-    const end = parseDateTime(state.timeData?.end);
+    if (!running) return;
+    const end = parseDateTime(state().timeData?.end);
     const remaining = end - timers.now();
     if (remaining >= 0) {
       const countDownSec = Math.floor(remaining / 1000);
@@ -190,34 +193,41 @@ export function createRoundClock(deps: ClockDeps): RoundClock {
   };
 
   function getTime(): void {
+    if (!running) return;
     const now = timers.now();
     if (timeLastFetched !== 0 && now - timeLastFetched < FETCH_GUARD_MS) return;
     timeLastFetched = now;
     set({ refreshing: true });
     stopClock();
     const asked = ++timeAsked;
+    timeInFlight = true;
     deps.time().then(
       (reply) => {
-        if (!mounted || asked !== timeAsked) return;
+        if (asked !== timeAsked) return;
+        timeInFlight = false;
+        if (!running) return;
         set({ refreshing: false });
         if (!present(reply['start']) || !present(reply['end'])) return;
         bidding();
-        const held = state.timeData;
+        const held = state().timeData;
         if (held !== null && present(reply['id']) && reply['id'] !== held.id) deps.clearBets();
         set({ timeData: reply as RoundRecord });
         startClock();
       },
       (e: unknown) => {
         deps.log('getTime error', e);
-        if (mounted && asked === timeAsked) set({ refreshing: false });
+        if (asked !== timeAsked) return;
+        timeInFlight = false;
+        if (running) set({ refreshing: false });
       },
     );
   }
 
   function bidding(): void {
+    if (!running) return;
     deps.lastResults().then(
       (reply) => {
-        if (!mounted || !Array.isArray(reply['last'])) return;
+        if (!running || !Array.isArray(reply['last'])) return;
         const last = (reply['last'] as unknown[]).filter(
           (entry): entry is ResultEntry => typeof entry === 'object' && entry !== null,
         );
@@ -238,21 +248,37 @@ export function createRoundClock(deps: ClockDeps): RoundClock {
   }
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+    store,
+    /**
+     * Runs the clock until the returned stop. A start after a stop resumes: the round held ticks on,
+     * or is asked for when none is held and none is on its way.
+     */
+    start() {
+      running = true;
+      if (startedOnce) {
+        if (state().timeData !== null) startClock();
+        else if (!timeInFlight) getTime();
+      }
+      startedOnce = true;
+      const run = ++runs;
+      return () => {
+        if (run !== runs || !running) return;
+        running = false;
+        stopClock();
+        for (const handle of pending) timers.clearTimeout(handle);
+        pending.clear();
+      };
     },
     getTime,
     bidding,
     reload,
     resultRelease(digit, round) {
-      if (!mounted) return;
+      if (!running) return;
       if (digit !== null && digit !== undefined) set({ result: digit });
       bidding();
       later(AFTER_RELEASE_MS, () => {
         // A draw that ended inside the next round (a late join) must leave that round's bets be.
-        if (round === undefined || sameRound(round, state.timeData)) {
+        if (round === undefined || sameRound(round, state().timeData)) {
           set({ bettingAllow: true, timeKnown: false });
           deps.clearBets();
         }
@@ -260,12 +286,7 @@ export function createRoundClock(deps: ClockDeps): RoundClock {
       });
     },
     onFocus() {
-      if (state.countDownSec === 0) getTime();
-    },
-    destroy() {
-      mounted = false;
-      stopClock();
-      listeners.clear();
+      if (state().countDownSec === 0) getTime();
     },
   };
 }

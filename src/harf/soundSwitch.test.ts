@@ -9,7 +9,9 @@ function rig(overrides: Partial<SoundSwitchDeps> = {}) {
     log: jest.fn(),
     ...overrides,
   };
-  return { deps, sound: createSoundSwitch(deps) };
+  const sound = createSoundSwitch(deps);
+  const stop = sound.start();
+  return { deps, sound, stop };
 }
 
 describe('sound switch', () => {
@@ -22,16 +24,16 @@ describe('sound switch', () => {
     const { deps, sound } = rig({ readVolume });
     sound.readVolume();
     await flush();
-    expect(sound.getState()).toBe(true);
+    expect(sound.store.getState().volume).toBe(true);
     sound.readVolume();
     await flush();
-    expect(sound.getState()).toBe(false);
+    expect(sound.store.getState().volume).toBe(false);
     sound.toggleVolume();
-    expect(sound.getState()).toBe(true);
+    expect(sound.store.getState().volume).toBe(true);
     expect(deps.writeVolume).toHaveBeenCalledWith('true');
     sound.readVolume();
     await flush();
-    expect(sound.getState()).toBe(false);
+    expect(sound.store.getState().volume).toBe(false);
   });
 
   test('a failed read changes nothing; a failed write is logged and the switch stays flipped', async () => {
@@ -42,20 +44,32 @@ describe('sound switch', () => {
     sound.toggleVolume();
     sound.readVolume();
     await flush();
-    expect(sound.getState()).toBe(false);
+    expect(sound.store.getState().volume).toBe(false);
     expect(deps.log).toHaveBeenCalledWith('volumn not stored', expect.any(Error));
   });
 
-  test('every read tells the listeners, the same value included; none after the screen is gone', async () => {
-    const { sound } = rig();
+  test('a read that changes the switch tells the listeners, one that leaves it does not; none after a stop, again after a new start', async () => {
+    const readVolume = jest
+      .fn()
+      .mockResolvedValueOnce('false')
+      .mockResolvedValueOnce('false')
+      .mockResolvedValue('true');
+    const { sound, stop } = rig({ readVolume });
     const listener = jest.fn();
-    sound.subscribe(listener);
+    sound.store.subscribe(listener);
     sound.readVolume();
     await flush();
     expect(listener).toHaveBeenCalledTimes(1);
-    sound.destroy();
     sound.readVolume();
     await flush();
     expect(listener).toHaveBeenCalledTimes(1);
+    stop();
+    sound.readVolume();
+    await flush();
+    expect([listener.mock.calls.length, readVolume.mock.calls.length]).toEqual([1, 2]);
+    sound.start();
+    sound.readVolume();
+    await flush();
+    expect([listener.mock.calls.length, sound.store.getState().volume]).toEqual([2, true]);
   });
 });

@@ -2,7 +2,7 @@
 // platform around it: the display kept on, the foreground, the tab's focus and the back key.
 
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { GameService } from '../api/gameService';
 import { createSubmissionKey } from '../api/idempotency';
@@ -25,6 +25,7 @@ import { createHarfScreen, type HarfScreen, type HarfScreenState } from './harfS
 import { realTimers } from './timers';
 import type { WheelReads } from './wheelController';
 import { inBackground } from '../base/background';
+import { useModel } from '../base/useModel';
 
 type ScreenNavigation = Pick<NavigationProp<ParamListBase>, 'addListener' | 'isFocused'>;
 
@@ -44,7 +45,7 @@ const WHEEL_READS: WheelReads = {
 
 export function useHarfScreen(navigation: ScreenNavigation): HarfScreenHook {
   const progress = useProgressOwner('harf bet');
-  const [screen] = useState(() =>
+  const { model: screen, state } = useModel<HarfScreenState, HarfScreen>(() =>
     createHarfScreen({
       clock: {
         timers: realTimers,
@@ -78,7 +79,6 @@ export function useHarfScreen(navigation: ScreenNavigation): HarfScreenHook {
       log,
     }),
   );
-  const state = useSyncExternalStore(screen.subscribe, screen.getState);
 
   useEffect(() => {
     const release = KeepAwake.hold('harf');
@@ -97,9 +97,7 @@ export function useHarfScreen(navigation: ScreenNavigation): HarfScreenHook {
     const offBlur = navigation.addListener('blur', () => {
       skipFocus = false;
     });
-    screen.start();
     return () => {
-      screen.destroy();
       offForeground();
       offFocus();
       offBlur();

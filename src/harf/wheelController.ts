@@ -4,6 +4,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Animated, Easing } from 'react-native';
 
+import { createModelStore, type Model, type ModelStore } from '../base/modelStore';
 import type { ApiReply } from '../base/types';
 import { initSounds, wheelSounds } from './harfSounds';
 import { realTimers } from './timers';
@@ -54,7 +55,7 @@ function pinSwingConfig(toValue: number, duration: number): Animated.TimingAnima
 }
 
 /** The wheel's moving parts outside React: the animated values, the draw, the latest props. */
-export class WheelController {
+export class WheelController implements Model<WheelState> {
   /** the 30 s spin, and the steering laid over it; the layer turns by their sum */
   readonly angle: Animated.Value;
   readonly steer = new Animated.Value(0);
@@ -63,13 +64,15 @@ export class WheelController {
   readonly pinTilt = new Animated.Value(0);
   readonly pinOffset = new Animated.Value(0);
   readonly draw: WheelDraw;
+  readonly store: ModelStore<WheelState>;
   private pinLoop: Animated.CompositeAnimation | null = null;
   private props: WheelProps;
   private readonly reads: WheelReads;
   private ownVolume = true;
   private disposed = false;
+  private runs = 0;
 
-  constructor(initial: WheelProps, reads: WheelReads, onState: (state: WheelState) => void) {
+  constructor(initial: WheelProps, reads: WheelReads) {
     this.props = initial;
     this.reads = reads;
     const isSoundEnabled = () => this.props.volume ?? this.ownVolume;
@@ -103,10 +106,12 @@ export class WheelController {
         placedDigits: (round) => this.props.placedDigits?.(round) ?? [],
         onResult: (digit, round) => this.props.onResult(digit, round),
         onNoResult: (round) => this.props.onNoResult?.(round),
-        onState,
+        // The draw hands over its whole state; the store keeps the same one when nothing moved.
+        onState: (state) => this.store.update(state),
       },
       { countDownSec: initial.countDownSec, timeData: initial.timeData, lastResult: initial.lastResult },
     );
+    this.store = createModelStore(this.draw.getState());
     angle.setValue(this.draw.currentAngle());
   }
 
@@ -118,15 +123,18 @@ export class WheelController {
   /**
    * The wheel is on screen: its clips load, its own copy of the switch is read now and at each
    * focus of the host screen, and the draw starts when the round is in its last 30 s. Returns
-   * the step that takes it down for good.
+   * the step that takes it down; it may be shown again after.
    */
-  show(host?: FocusSource): () => void {
+  start(host?: FocusSource): () => void {
+    this.disposed = false;
+    const run = ++this.runs;
     initSounds();
     this.readVolume();
     const off = host?.addListener('focus', () => this.readVolume());
     this.draw.show();
     return () => {
       off?.();
+      if (run !== this.runs || this.disposed) return;
       this.dispose();
     };
   }

@@ -101,7 +101,7 @@ export interface WheelDraw {
   getState(): WheelState;
   /** the angle the wheel rests at, or is heading for */
   currentAngle(): number;
-  /** the wheel is on screen for the first time */
+  /** the wheel is on screen: for the first time, or again after a `destroy` */
   show(): void;
   update(inputs: WheelInputs): void;
   start30SecondSpinSequence(digit?: number): void;
@@ -208,6 +208,10 @@ export function createWheelDraw(deps: WheelDeps, initial: WheelInputs): WheelDra
       outcome: outcomeOf(deps.placedDigits(d.round), digit),
     });
     deps.onResult(digit, d.round);
+    endCelebrationLater();
+  }
+
+  function endCelebrationLater(): void {
     stopCelebration();
     celebrationTimer = timers.setTimeout(() => {
       celebrationTimer = null;
@@ -353,7 +357,11 @@ export function createWheelDraw(deps: WheelDeps, initial: WheelInputs): WheelDra
     getState: () => state,
     currentAngle: () => angle,
     show() {
-      if (inDraw(timeLeft())) start30SecondSpinSequence();
+      mounted = true;
+      poll.resume();
+      // Taken down while celebrating: the card still goes in its time.
+      if (state.spinMode === 'celebrating' && celebrationTimer === null) endCelebrationLater();
+      if (inDraw(timeLeft()) && drawnKey !== currentKey()) start30SecondSpinSequence();
       fetchGameResult();
     },
     update(next) {

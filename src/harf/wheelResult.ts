@@ -60,8 +60,10 @@ export interface ResultPoll {
   fetchGameResult(): void;
   /** drops a request waiting its turn */
   cancelRetry(): void;
-  /** the wheel is gone: no request, no answer, no timer after this */
+  /** the wheel is gone: no request, no answer, no timer after this, until it is resumed */
   destroy(): void;
+  /** the wheel is back: it may ask again */
+  resume(): void;
 }
 
 export function createResultPoll(deps: ResultPollDeps): ResultPoll {
@@ -96,7 +98,10 @@ export function createResultPoll(deps: ResultPollDeps): ResultPoll {
       if (mounted) fetchGameResult();
     };
     deps.fetchResult(round?.id ?? '').then((reply) => {
-      if (!mounted) return;
+      if (!mounted) {
+        isFetchingResult = false;
+        return;
+      }
       const digit = roundDigit(reply, round?.id);
       if (digit === null) {
         again();
@@ -113,6 +118,9 @@ export function createResultPoll(deps: ResultPollDeps): ResultPoll {
     destroy() {
       mounted = false;
       cancelRetry();
+    },
+    resume() {
+      mounted = true;
     },
   };
 }

@@ -14,9 +14,12 @@ import { toastFake } from '../platform/toast.fake';
 import { ME, storeRow, SUPPORT } from '../testing/chatTesting';
 import { chatSocketFake as socket } from '../testing/fakeChatSocket';
 import { installHttpFake, type FakeReply, type HttpFake } from '../testing/httpFake';
-import { renderWithNavigation } from '../testing/renderWithNavigation';
+import { renderWithNavigation, renderWithoutStrictMode } from '../testing/renderWithNavigation';
 import { API, captureLog, settle } from '../testing/screenTest';
 import { HomeScreen } from './HomeScreen';
+
+// Home loads twice when its effects run twice, until its reads are queries.
+renderWithoutStrictMode();
 
 jest.mock('../chat', () => ({
   ...jest.requireActual('../chat'),

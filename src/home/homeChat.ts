@@ -1,14 +1,8 @@
 import type { UserRecord } from '../base/types';
 import { log } from '../base/log';
-import { field, shownText } from '../base/replyValues';
 import type { SupportUserRecord } from '../base/routes';
-import { addRow, askHistory, mergeHistory, readServerMessage, rowOf, type ChatConnection } from '../chat';
-import type { ChatHandler, HomeMessageStore, HomeSocket } from './chatLink';
-import { inBackground } from '../base/background';
-
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
+import { inboxOf, type ChatConnection, type InboxEvent, type InboxFollower } from '../chat';
+import type { HomeMessageStore } from './chatLink';
 
 /** The badge count of unread support messages for this user; 0 when it cannot be read. */
 export async function updateUnreadCount(
@@ -26,115 +20,60 @@ export async function updateUnreadCount(
 }
 
 /**
- * Asks the history (the bare number, the bare array back) and merges the support conversation into
- * the store: what it lacks is added with the server's seen mark, stored rows the server reports
- * seen are marked. Resolves when the merge has finished; never rejects.
+ * Hands Home's history sync to the connection's inbox (the bare number, the bare array back): what
+ * the store lacks is added with the server's seen mark, stored rows the server reports seen are
+ * marked. A sync the inbox already runs for this connection is joined, not asked again. Resolves
+ * when the merge has finished; never rejects.
  */
-export async function syncHistory(socket: ChatConnection, user: UserRecord, supportMobile: string): Promise<void> {
-  const mobile = shownText(user.mobile);
-  if (user.id === undefined || mobile === '') return;
-  let list: unknown[] | null;
-  try {
-    ({ list } = await askHistory(socket, mobile, 'home'));
-  } catch (e) {
-    log.error('Initialization error:', e);
-    return;
-  }
-  if (!list || list.length === 0) return;
-  try {
-    await mergeHistory(list, { userId: user.id, myMobile: mobile, partnerMobile: supportMobile });
-  } catch (e) {
-    log.warn('history sync: the store did not take it', e);
-  }
-}
-
-/** The id a seen mark or a deletion names: an object's "_id", else its "mongoId", else a bare id. */
-function messageIdOf(payload: unknown): string | undefined {
-  if (typeof payload === 'string' && payload !== '') return payload;
-  const id = field(payload, '_id') ?? field(payload, 'mongoId');
-  return typeof id === 'string' && id !== '' ? id : undefined;
+export function syncHistory(socket: ChatConnection, user: UserRecord, supportMobile: string): Promise<void> {
+  return inboxOf(socket).syncHome(user, supportMobile);
 }
 
 export interface ChatEventContext {
+  /** the store the count is read from (the inbox alone writes it) */
   store: HomeMessageStore;
   /** the user and support user held by the screen (the user falls back to the stored record) */
   user(): Promise<UserRecord | null>;
   support(): SupportUserRecord | null;
   recount(): void;
-  now?: () => number;
 }
 
-/** The dashboard's four chat listeners; each catches and logs its own errors. */
-export function chatEventHandlers(ctx: ChatEventContext): Record<string, ChatHandler> {
-  const { store } = ctx;
+/** Home's part in the inbox: who it follows, and the recount after each change the inbox made. */
+export interface HomeChatListener {
+  follower: InboxFollower;
+  heard(event: InboxEvent): void;
+}
+
+/** Home follows its support conversation through the inbox and recounts the badge after each change. */
+export function chatEventHandlers(ctx: ChatEventContext): HomeChatListener {
   const recountIfKnown = async () => {
     if (ctx.support() && (await ctx.user())) ctx.recount();
   };
   return {
-    receiveMessage: (raw: unknown) => {
-      inBackground(
-        (async () => {
-          try {
-            const user = await ctx.user();
-            const support = ctx.support();
-            if (!user || !support || user.id === undefined) return;
-            // Read as the conversation reads it: one form of ids and times for both.
-            const message = readServerMessage(raw, ctx.now?.() ?? Date.now());
-            if (!message) return;
-            const myMobile = shownText(user.mobile);
-            if (message.sender !== support.mobile || message.receiver !== myMobile) return;
-            if (!(await store.getMessageByMongoId(message._id))) {
-              const row = rowOf(message, { userId: user.id, myMobile, partnerMobile: support.mobile }, 'delivered');
-              await addRow({ ...row, sender: row.sender || text(support.name) || '' });
-            }
-            ctx.recount();
-          } catch (e) {
-            log.error('❌ Error handling receiveMessage:', e);
-          }
-        })(),
-        'receiveMessage',
-      );
-    },
-    markMessageSeen: () => {
-      recountIfKnown().catch((e: unknown) => log.error('❌ Error handling markSeen:', e));
-    },
-    messageDeleted: (payload: unknown) => {
-      inBackground(
-        (async () => {
-          try {
-            const id = messageIdOf(payload);
-            if (id) await store.deleteMessageLocally(id);
-            await recountIfKnown();
-          } catch (e) {
-            log.error('❌ Error handling messageDeleted:', e);
-          }
-        })(),
-        'messageDeleted',
-      );
-    },
-    markMessageSeenLocally: (payload: unknown) => {
-      inBackground(
-        (async () => {
-          try {
-            const id = messageIdOf(payload);
-            if (id) await store.markMessageSeenLocally(id);
-            await recountIfKnown();
-          } catch (e) {
-            log.error('❌ Error handling markSeenLocally:', e);
-          }
-        })(),
-        'markMessageSeenLocally',
-      );
+    follower: { user: ctx.user, support: ctx.support },
+    heard(event) {
+      switch (event.name) {
+        case 'receiveMessage':
+        case 'markMessageSeen':
+        case 'messageDeleted':
+        case 'markMessageSeenLocally':
+          recountIfKnown().catch((e: unknown) => log.error('❌ Error refreshing unread count:', e));
+          return;
+        case 'messageSent':
+        case 'messageRefused':
+        case 'connect':
+          return;
+      }
     },
   };
 }
 
-/** Attaches the handlers; returns the step that removes exactly them. */
-export function attachHandlers(socket: HomeSocket, handlers: Record<string, ChatHandler>): () => void {
-  for (const [event, handler] of Object.entries(handlers)) socket.on(event, handler);
-  return () => {
-    for (const [event, handler] of Object.entries(handlers)) socket.off(event, handler);
-  };
+/**
+ * Home listens to the connection's inbox, which writes the store and then tells it; returns the
+ * step that stops exactly this listener.
+ */
+export function attachHandlers(socket: ChatConnection, listener: HomeChatListener): () => void {
+  return inboxOf(socket).follow(listener.follower, (event) => listener.heard(event));
 }
 
 /**

@@ -7,9 +7,12 @@ import { kvFake } from '../platform/kvStore.fake';
 import { ME, storeRow, SUPPORT } from '../testing/chatTesting';
 import { chatSocketFake as socket } from '../testing/fakeChatSocket';
 import { installHttpFake } from '../testing/httpFake';
-import { renderWithNavigation } from '../testing/renderWithNavigation';
+import { renderWithNavigation, renderWithoutStrictMode } from '../testing/renderWithNavigation';
 import { captureLog, settle } from '../testing/screenTest';
 import { HomeScreen } from './HomeScreen';
+
+// Home loads twice when its effects run twice, until its reads are queries; its counts are a release build's.
+renderWithoutStrictMode();
 
 // The screen asks for the socket once a drawing, so the calls count its renders.
 const mockSocketAsked = jest.fn();

@@ -5,9 +5,12 @@ import { goBack, goTo, navigationRef } from '../navigation/navigation';
 import { DialogProgressHost, LOADING_DIALOG, progressState, dismissProgress } from '../common/progressDialog';
 import { kvFake } from '../platform/kvStore.fake';
 import { installHttpFake, type HttpFake } from '../testing/httpFake';
-import { renderWithNavigation } from '../testing/renderWithNavigation';
+import { renderWithNavigation, renderWithoutStrictMode } from '../testing/renderWithNavigation';
 import { API, captureLog, JSON_HEADERS, settle } from '../testing/screenTest';
 import { MyBiddingGameScreen, MyBiddingScreen, MyWinGameScreen, OldGameScreen, OldRecordScreen, WinScreen } from '.';
+
+// The pickers and lists load twice when their effects run twice, until they are queries.
+renderWithoutStrictMode();
 
 const GAMES_URL = `${API}/get/games?api_token=dev-token`;
 const OPEN: GameRecord = {

@@ -49,6 +49,11 @@ export interface NavigationRenderOptions {
   params?: object;
   /** stack routes beneath it, bottom first */
   below?: (string | RouteSpec)[];
+  /**
+   * false renders without StrictMode: only for a screen not yet able to run its effects twice,
+   * with a comment at the call saying why.
+   */
+  strict?: boolean;
 }
 
 export interface NavigationRenderResult extends RenderResult {
@@ -56,6 +61,16 @@ export interface NavigationRenderResult extends RenderResult {
   currentRoute(): string | undefined;
   /** names of the root stack's routes, bottom first */
   stackNames(): string[];
+}
+
+let strictByDefault = true;
+
+/**
+ * Renders this test file's screens without StrictMode: a stopgap for a screen that still loads
+ * twice when its effects run twice. Call it at the top of the file, with a comment saying why.
+ */
+export function renderWithoutStrictMode(): void {
+  strictByDefault = false;
 }
 
 function stub(name: string): AnyComponent {
@@ -146,11 +161,14 @@ export function renderWithNavigation(
   const below = (options.below ?? []).map((r) => (typeof r === 'string' ? { name: r } : r));
   const routes = [...below.map((r) => targetRoute(r.name, r.params)), targetRoute(options.name, options.params)];
   const initialState = { index: routes.length - 1, routes } as InitialState;
-  const result = render(
+  const tree = (
     <NavigationContainer ref={navigationRef} initialState={initialState}>
       <Root />
-    </NavigationContainer>,
+    </NavigationContainer>
   );
+  // As the app runs in development: every effect runs, is cleaned up and runs again.
+  const strict = options.strict ?? strictByDefault;
+  const result = render(strict ? <React.StrictMode>{tree}</React.StrictMode> : tree);
   return Object.assign(result, {
     currentRoute: () => (navigationRef.isReady() ? focusedName(navigationRef.getRootState()) : undefined),
     stackNames: () => (navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []).map((r) => r.name) : []),

@@ -5,9 +5,12 @@ import { kvFake } from '../platform/kvStore.fake';
 import { networkFake } from '../platform/network.fake';
 import { SessionStore } from '../session/sessionStore';
 import { installHttpFake, type HttpFake } from '../testing/httpFake';
-import { renderWithNavigation } from '../testing/renderWithNavigation';
+import { renderWithNavigation, renderWithoutStrictMode } from '../testing/renderWithNavigation';
 import { API, captureLog, JSON_HEADERS, settle } from '../testing/screenTest';
 import { AccountScreen } from './AccountScreen';
+
+// The Account tab loads twice when its effects run twice, until its reads are queries.
+renderWithoutStrictMode();
 
 // Counts the rows actually mockDrawn: the memo wrapper sits in front of this view.
 const mockDrawn: unknown[] = [];
