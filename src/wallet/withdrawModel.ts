@@ -15,7 +15,9 @@ import {
   replyText,
   WITHDRAW_TEXTS,
   withdrawalBody,
+  type WithdrawField,
   withdrawProblem,
+  withdrawQuestion,
 } from './withdrawRules';
 import { inBackground } from '../base/background';
 
@@ -45,6 +47,10 @@ export interface WithdrawState {
   requestSent: boolean;
   /** a withdrawal is out: everything it was built from is locked */
   withdrawPending: boolean;
+  /** a settings reply has come */
+  settingsRead: boolean;
+  /** the problem of the last "Withdraw", drawn under its field until that field changes */
+  problem: { field: WithdrawField; text: string; press: number } | null;
 }
 
 export const INITIAL_WITHDRAW: WithdrawState = {
@@ -60,6 +66,8 @@ export const INITIAL_WITHDRAW: WithdrawState = {
   settings: {},
   requestSent: false,
   withdrawPending: false,
+  settingsRead: false,
+  problem: null,
 };
 
 export interface WithdrawDeps {
@@ -79,6 +87,8 @@ export interface WithdrawDeps {
   /** a long toast */
   toast(text: string): void;
   alert(title: string, message: string): void;
+  /** asks before money leaves: true for "Confirm", false for "No" */
+  confirm(question: string): Promise<boolean>;
   /** the request may have gone through */
   unknownOutcome(message: string): void;
   /** tells the rest of the app the balance may have changed */
@@ -120,6 +130,7 @@ export function shownMethodRows(state: WithdrawState): MethodRow[] {
 export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: WithdrawState) => void): WithdrawModel {
   let state = INITIAL_WITHDRAW;
   let alive = true;
+  let presses = 0;
   const withdrawKey = deps.newKey();
 
   const set = (patch: Partial<WithdrawState>) => {
@@ -130,6 +141,10 @@ export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: Withdr
     onChange(state);
   };
 
+  // A field changed: its own error goes, the others stay.
+  const clearedFor = (...fields: WithdrawField[]) =>
+    state.problem && fields.includes(state.problem.field) ? null : state.problem;
+
   // Synchronous: two presses in the same frame still start one request.
   const withdrawLock = createSubmissionLock((withdrawPending) => set({ withdrawPending }));
   const inputLocked = () => state.withdrawPending;
@@ -139,9 +154,13 @@ export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: Withdr
     deps.fetchBalance().then((balance) => {
       if (balance !== null) set({ balance });
     });
+  // One saved account is the one meant: it comes chosen.
+  const onlyAccount = (accounts: BankAccount[]): unknown => (accounts.length === 1 ? (accounts[0]?.id ?? null) : null);
   const loadAccounts = () =>
     deps.fetchAccounts().then((accounts) => {
-      if (accounts !== null) set({ accounts });
+      if (accounts === null) return;
+      const keep = accounts.some((a) => a.id === state.accountId);
+      set({ accounts, accountId: keep ? state.accountId : state.chosen?.accountUse ? onlyAccount(accounts) : null });
     });
 
   const loadMethods = async () => {
@@ -164,9 +183,11 @@ export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: Withdr
       return;
     }
     if (problem) {
-      deps.toast(problem.text);
+      presses += 1;
+      set({ problem: { field: problem.field, text: problem.text, press: presses } });
       return;
     }
+    set({ problem: null });
     if (!retried) {
       if ((await deps.tokenOrGuest()) === null) {
         // No token and none to be had: nothing can be sent.
@@ -175,6 +196,12 @@ export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: Withdr
       }
       return send(built, true);
     }
+
+    // The payee is typed by hand: the user sees where the money goes before it leaves.
+    const account = chosen?.accountUse ? (built.accounts.find((a) => a.id === accountId) ?? null) : null;
+    const payTo = (mobile ?? '') !== '' ? (mobile ?? '') : number;
+    const question = withdrawQuestion({ amount, methodName: chosen?.name ?? '', account, mobile: payTo });
+    if (!(await deps.confirm(question))) return;
 
     const body = withdrawalBody({ amount, methodId: chosen?.id, mobile, number, accountId });
     deps.showProgress();
@@ -218,7 +245,7 @@ export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: Withdr
     focus() {
       inBackground(
         deps.fetchSettings().then((data) => {
-          if (data !== null) set({ settings: { ...state.settings, ...data } });
+          if (data !== null) set({ settings: { ...state.settings, ...data }, settingsRead: true });
         }),
         'deps.fetchSettings',
       );
@@ -228,24 +255,26 @@ export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: Withdr
       alive = false;
     },
     typeAmount(text) {
-      if (!inputLocked()) set({ amount: text, listAmount: text });
+      if (!inputLocked()) set({ amount: text, listAmount: text, problem: clearedFor('amount') });
     },
     pickAmount(text) {
-      if (!inputLocked()) set({ amount: text });
+      if (!inputLocked()) set({ amount: text, problem: clearedFor('amount') });
     },
     chooseMethod({ method }) {
       if (inputLocked()) return;
+      const accountUse = paysToBank(method);
       set({
-        chosen: { id: method.id, name: shownText(method.name), accountUse: paysToBank(method) },
-        accountId: null,
+        chosen: { id: method.id, name: shownText(method.name), accountUse },
+        accountId: accountUse ? onlyAccount(state.accounts) : null,
         listAmount: state.amount,
+        problem: state.problem?.field === 'method' || state.problem?.field === 'payee' ? null : state.problem,
       });
     },
     typeMobile(text) {
-      if (!inputLocked()) set({ mobile: text });
+      if (!inputLocked()) set({ mobile: text, problem: clearedFor('mobile', 'payee') });
     },
     chooseAccount(account) {
-      if (!inputLocked()) set({ accountId: account.id });
+      if (!inputLocked()) set({ accountId: account.id, problem: clearedFor('payee') });
     },
     withdraw() {
       const built = state;
