@@ -1,7 +1,7 @@
 // "MyHarf": the user's past Harf rounds with their winning digit and the user's bets.
 
-import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { GameService } from '../api/gameService';
 import { Header } from '../common/Header';
@@ -9,6 +9,9 @@ import { log } from '../base/log';
 import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/progressDialog';
 import { SessionStore } from '../session/sessionStore';
 import { inBackground } from '../base/background';
+import { dateTime } from '../base/dateTime';
+import { groupedAmount } from '../base/money';
+import { LoadFailed, PlaceholderRows, useReadAgainOnReconnect } from '../common/LoadState';
 
 interface HarfBetRow {
   time: string;
@@ -23,7 +26,10 @@ interface HarfRoundBlock {
 }
 
 export type HistoryView =
-  { kind: 'empty' } | { kind: 'refused'; message: string } | { kind: 'rounds'; rounds: HarfRoundBlock[] };
+  | { kind: 'empty' }
+  | { kind: 'failed' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'rounds'; rounds: HarfRoundBlock[] };
 
 const shown = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
@@ -42,14 +48,14 @@ export function historyView(reply: Record<string, unknown>): HistoryView {
       const digit = result ? result['fk_number_id'] : undefined;
       const bets = Array.isArray(round['bidding']) ? round['bidding'] : [];
       return {
-        start: shown(round['start']),
+        start: dateTime(round['start']),
         result: digit === undefined || digit === null ? '--' : shown(digit),
         bets: bets
           .map(record)
           .filter((b): b is Record<string, unknown> => b !== null)
           .map((b) => ({
-            time: shown(b['bidding_time']),
-            amount: shown(b['amount']),
+            time: dateTime(b['bidding_time']),
+            amount: groupedAmount(b['amount']),
             digit: shown(b['fk_number_id']),
           })),
       };
@@ -62,8 +68,12 @@ export function MyHarfScreen() {
   const { height } = useWindowDimensions();
   const [view, setView] = useState<HistoryView>({ kind: 'empty' });
 
+  const [refreshing, setRefreshing] = useState(false);
+  const [reads, setReads] = useState(0);
+
   useEffect(() => {
     let live = true;
+    const pulled = reads > 0 && refreshing;
     inBackground(
       (async () => {
         let token: string | null = null;
@@ -74,15 +84,20 @@ export function MyHarfScreen() {
         }
         // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the clean-up clears it while this waits
         if (!token || !live) return;
-        inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show');
+        if (!pulled) inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show');
         try {
           const reply = await GameService.results();
-          inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide');
           // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the clean-up clears it while this waits
           if (live) setView(historyView(reply));
         } catch (e) {
-          // The dialog stays up; it can be dismissed with the back key.
           log.warn('Harf history not loaded', e);
+          // Rounds already shown stay; with none, the failure is said.
+          // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the clean-up clears it while this waits
+          if (live) setView((now) => (now.kind === 'rounds' ? now : { kind: 'failed' }));
+        } finally {
+          if (!pulled) inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide');
+          // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the clean-up clears it while this waits
+          if (live) setRefreshing(false);
         }
       })(),
       'MyHarfScreen',
@@ -90,12 +105,31 @@ export function MyHarfScreen() {
     return () => {
       live = false;
     };
-  }, [progress]);
+    // A new read is asked by counting `reads`; `refreshing` only tells how it shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [progress, reads]);
+
+  const readAgain = useCallback(() => {
+    setView({ kind: 'empty' });
+    setReads((n) => n + 1);
+  }, []);
+  useReadAgainOnReconnect(view.kind === 'failed', readAgain);
+  const onRefresh = () => {
+    setRefreshing(true);
+    setReads((n) => n + 1);
+  };
 
   return (
     <View style={styles.root}>
       <Header title="My Harf" showBack />
-      <ScrollView contentContainerStyle={styles.list} testID="my-harf-list" focusable>
+      <ScrollView
+        contentContainerStyle={styles.list}
+        testID="my-harf-list"
+        focusable
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      >
+        {view.kind === 'empty' ? <PlaceholderRows testID="my-harf-loading" /> : null}
+        {view.kind === 'failed' ? <LoadFailed onRetry={readAgain} /> : null}
         {view.kind === 'refused' ? (
           <View style={[styles.refused, { minHeight: Math.max(0, height - 120) }]}>
             <Text style={styles.refusedText} testID="my-harf-error">
