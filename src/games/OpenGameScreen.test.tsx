@@ -82,6 +82,15 @@ describe('Open entry', () => {
     expect(screen.getByPlaceholderText('Enter Number').props.value).toBe('12');
   });
 
+  test('Enter in the amount field adds the line, as "Add" does', async () => {
+    await showSlip();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Number'), '37');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Amount'), '50');
+    fireEvent(screen.getByPlaceholderText('Enter Amount'), 'submitEditing');
+    expect(shownLines()).toHaveLength(1);
+    expect(screen.getByPlaceholderText('Enter Amount').props.blurOnSubmit).toBe(false);
+  });
+
   test('a total past the last balance read says so beside it; Continue stays and the backend decides', async () => {
     t.http.on('POST', '/user/biddings', { json: { errorMsg: 'Insufficient balance' } });
     await showSlip();

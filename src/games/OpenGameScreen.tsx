@@ -167,6 +167,7 @@ export function OpenGameScreen() {
             placeholder="Enter Amount"
             accessibilityLabel="Amount"
             testID="open-amount"
+            onSubmitEditing={add}
           />
           <Pressable
             onPress={add}

@@ -294,6 +294,15 @@ describe('Harf screen', () => {
     expect(kvFake.plainMap.get('play_stakes_3')).toBe('{"day":"2025-01-15","amount":500}');
   });
 
+  test('Enter in the amount dialog is "Set Bet"', async () => {
+    await showHarf();
+    fireEvent(screen.getByTestId('harf-digit-5'), 'longPress');
+    fireEvent.changeText(screen.getByTestId('harf-amount-input'), '25');
+    fireEvent(screen.getByTestId('harf-amount-input'), 'submitEditing');
+    expect(text('harf-badge-5')).toBe('₹25');
+    expect(screen.queryByTestId('harf-amount-input')).toBeNull();
+  });
+
   test('the dialog: digit 5 set to 25 exactly; chip mode sets the chip, and the custom chip shows it', async () => {
     await showHarf();
     tap('harf-digit-5', 2);
