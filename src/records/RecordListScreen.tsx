@@ -115,6 +115,8 @@ function RecordList({ route: routeName }: { route: Route }) {
   );
 
   useEffect(() => {
+    // The load sets state only after its first await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     inBackground(load('dialog'), 'load');
   }, [load]);
 
