@@ -1,6 +1,11 @@
 // In the app the icons of the signed-in screens come with those screens' chunk; a test that
 // renders one of them alone has them all the same.
 import './src/common/iconSet';
+import { Milestones } from './src/base/milestones';
+
+// The install id header is on by default; the request tables of the tests leave it out, and
+// src/api/deviceId.test.ts turns it on.
+process.env.EXPO_PUBLIC_DEVICE_ID_HEADER ??= 'off';
 
 // Every phone service is replaced by its recording fake; tests of a real port use jest.requireActual.
 jest.mock('./src/platform/toast', () => jest.requireActual('./src/platform/toast.fake'));
@@ -62,6 +67,8 @@ const fakeModules: [string, string][] = [
   // Held in memory beside the fakes: the play limits as read, and the play sitting.
   ['./src/common/playLimits/playLimits', 'PlayLimits'],
   ['./src/common/playLimits/playScreen', 'PlayTime'],
+  // Who is signed in, held beside the store.
+  ['./src/session/sessionStore', 'SessionStore'],
 ];
 
 function resetFakes(): void {
@@ -73,6 +80,12 @@ function resetFakes(): void {
 }
 
 beforeEach(resetFakes);
+// Every test starts with nothing read from the server.
+beforeEach(() =>
+  jest.requireActual<typeof import('./src/api/queryClient')>('./src/api/queryClient').queryClient.clear(),
+);
+// The moments of the start (first screen, Home drawn): each test starts before them.
+beforeEach(() => Milestones.reset());
 
 // No native inset metrics in Jest: the library's own mock gives fixed insets.
 jest.mock(

@@ -24,6 +24,7 @@ const config: KnipConfig = {
     'perf/chatHistory.web.ts',
     'perf/devserverBenchServer.ts',
     'perf/floor/index.ts',
+    'perf/floor-signin/index.ts',
     // The journeys, listed here so that loading the Playwright config (which picks a Chromium,
     // unpacking one if need be) is not part of this check.
     'e2e/global-setup.ts',
@@ -31,6 +32,8 @@ const config: KnipConfig = {
     // Run as a child process by e2e/chromium.ts; it imports @sparticuz/chromium on demand.
     'e2e/unpackChromium.mjs',
     'scripts/make-harf-sounds.mjs',
+    // Spawned by scripts/make-harf-sounds.mjs.
+    'scripts/encode-clips.mjs',
     // Bundled by path by scripts/web/installable.mjs.
     'scripts/web/serviceWorker.js',
   ],
@@ -38,6 +41,8 @@ const config: KnipConfig = {
   ignoreFiles: ['scripts/**/*.d.mts'],
   // Formats by hand (npx prettier); nothing imports it.
   ignoreDependencies: ['prettier'],
+  // The clip encoder runs by hand only, where ffmpeg is installed.
+  ignoreBinaries: ['ffmpeg', 'ffprobe'],
   jest: { config: ['jest.config.js', 'perf/jest.config.js'] },
   // Its default would make every platform file an entry, leaving their exports unchecked; the
   // moduleSuffixes above do its resolving, and metro.config.js is an entry of its own.

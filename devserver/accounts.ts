@@ -1,7 +1,8 @@
 // Users, access tokens, one-time codes and wallet movements: the part of the state every
 // endpoint leans on.
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
+import type { Guards } from './guards';
 import { newCode, type CodeRules, type OneTimeCode } from './oneTimeCodes';
 import { dateTimeText, shortDateText } from './timeText';
 
@@ -39,6 +40,16 @@ interface TokenEntry {
   sessionId: number | null;
   /** guest tokens: every user this device has signed in as */
   signedInAs?: Set<number>;
+  /** guest tokens: the device id it was minted for */
+  device?: string | null;
+  /** guest tokens while no session holds them: when they stop working */
+  expiresAt?: number | null;
+}
+
+/** Who holds a pending code: the token it was asked with and that device's id, if it sent one. */
+export interface CodeHolder {
+  token: string;
+  device: string | null;
 }
 
 /** One sign-in: its own api_token and Harf token, and the guest token it was made with. */
@@ -57,14 +68,14 @@ export interface PendingSignup {
   passwordHash: string;
   referredBy: number | null;
   otp: OneTimeCode;
+  holder: CodeHolder;
 }
 
 export interface Recovery {
   id: number;
   userId: number;
   otp: OneTimeCode;
-  /** asked for by a device that has signed in as the user */
-  own: boolean;
+  holder: CodeHolder;
   /** the token the code was checked with: only it may set the new password */
   verifiedBy: string | null;
 }
@@ -74,7 +85,12 @@ const scryptAsync = (password: string, salt: Buffer, length: number): Promise<Bu
 
 // Passwords are kept as salted scrypt hashes, never as typed. The hashing runs on the thread pool:
 // a burst of sign-in tries must not stall every other request.
+let hashesWorked = 0;
+/** How many password hashes have been worked out in this process (the abuse tests count them). */
+export const hashCount = (): number => hashesWorked;
+
 export async function hashPassword(password: string): Promise<string> {
+  hashesWorked += 1;
   const salt = randomBytes(16);
   return `${salt.toString('hex')}:${(await scryptAsync(password, salt, 32)).toString('hex')}`;
 }
@@ -89,11 +105,20 @@ export async function passwordMatches(password: string, stored: string): Promise
   const [saltHex, hashHex] = stored.split(':');
   if (saltHex === undefined || hashHex === undefined || hashHex === '') return false;
   const expected = Buffer.from(hashHex, 'hex');
+  hashesWorked += 1;
   const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length);
   return timingSafeEqual(actual, expected);
 }
 
 export const newToken = (): string => randomBytes(24).toString('hex');
+
+/** A code's id: random, so one holder's id tells nothing of another's. */
+const randomId = (): number => randomInt(1, 2 ** 47);
+
+/** Whether `holder` holds the code asked for by `owner`: the same token, or the same device id. */
+export const sameHolder = (owner: CodeHolder, holder: CodeHolder): boolean =>
+  owner.token === holder.token || (owner.device !== null && owner.device === holder.device);
+
 export class Accounts {
   readonly users = new Map<number, User>();
   readonly movements: Movement[] = [];
@@ -103,6 +128,8 @@ export class Accounts {
   readonly codesSent = new Map<string, string>();
   private readonly tokens = new Map<string, TokenEntry>();
   private readonly sessions = new Map<number, Session>();
+  /** Each device id that signed in, with the users it signed in as: it stays theirs after a logout. */
+  private readonly devices = new Map<string, Set<number>>();
   /** Told of every token that stops working, so the chat server can cut its connections. */
   private readonly endedListeners = new Set<(tokens: string[]) => void>();
   private nextUserId = 1;
@@ -115,6 +142,8 @@ export class Accounts {
     private readonly now: () => number,
     private readonly onCode: (mobile: string, code: string) => void,
     readonly codeRules: CodeRules,
+    private readonly guards: Guards,
+    private readonly guestLifetimeMs: number,
   ) {}
 
   onTokensEnded(listener: (tokens: string[]) => void): () => void {
@@ -127,16 +156,63 @@ export class Accounts {
     for (const listener of this.endedListeners) listener(tokens);
   }
 
-  issueGuestToken(): string {
+  issueGuestToken(device: string | null = null): string {
     const token = newToken();
-    this.tokens.set(token, { kind: 'guest', userId: null, sessionId: null });
+    this.tokens.set(token, {
+      kind: 'guest',
+      userId: null,
+      sessionId: null,
+      device,
+      expiresAt: this.now() + this.guestLifetimeMs,
+    });
     return token;
+  }
+
+  /** When an unused guest token stops working, or null (held by a session, or not a guest token). */
+  guestExpiry(token: string): number | null {
+    return this.tokens.get(token)?.expiresAt ?? null;
+  }
+
+  private expired(entry: TokenEntry, now: number): boolean {
+    return (
+      entry.kind === 'guest' &&
+      entry.sessionId === null &&
+      entry.expiresAt != null &&
+      now >= entry.expiresAt &&
+      this.guards.on('guestExpiry')
+    );
   }
 
   /** A Harf token counts only where `harf` is set: it places Harf bets and does nothing else. */
   private entryOf(token: string, harf: boolean): TokenEntry | undefined {
     const entry = token === '' ? undefined : this.tokens.get(token);
+    if (entry && this.expired(entry, this.now())) {
+      this.tokens.delete(token);
+      return undefined;
+    }
     return entry && (entry.kind !== 'harf' || harf) ? entry : undefined;
+  }
+
+  /** The device id a guest token was minted for. */
+  deviceOf(token: string): string | null {
+    return this.tokens.get(token)?.device ?? null;
+  }
+
+  /** Drops expired guest tokens and codes no longer worth keeping; run on a timer. */
+  sweep(): void {
+    const now = this.now();
+    for (const [token, entry] of this.tokens) if (this.expired(entry, now)) this.tokens.delete(token);
+    const stale = (otp: OneTimeCode) => otp.voided !== null || now - otp.sentAt >= this.codeRules.lifetimeMs;
+    for (const [id, signup] of this.signups) if (stale(signup.otp)) this.signups.delete(id);
+    // A verified recovery waits for its new password a while longer.
+    for (const [id, recovery] of this.recoveries)
+      if (stale(recovery.otp) && (recovery.verifiedBy === null || now - recovery.otp.sentAt >= 60 * 60_000))
+        this.recoveries.delete(id);
+  }
+
+  /** How many tokens of each kind are kept (the benchmark prints it). */
+  tokenCount(): number {
+    return this.tokens.size;
   }
 
   isKnownToken(token: string, { harf = false } = {}): boolean {
@@ -149,10 +225,14 @@ export class Accounts {
     return entry?.userId == null ? undefined : this.users.get(entry.userId);
   }
 
-  /** Whether the token is, or once signed in as, the user's own: its code requests count apart from strangers'. */
-  isOwnDevice(token: string, user: User): boolean {
+  /**
+   * Whether the token is, or once signed in as, the user's own, or its device (by id) once signed in
+   * as the user: its code requests and password tries count apart from strangers'.
+   */
+  isOwnDevice(token: string, user: User, device: string | null = null): boolean {
     const entry = this.tokens.get(token);
-    return entry !== undefined && (entry.userId === user.id || entry.signedInAs?.has(user.id) === true);
+    if (entry !== undefined && (entry.userId === user.id || entry.signedInAs?.has(user.id) === true)) return true;
+    return device !== null && this.guards.on('ownDeviceCodes') && this.devices.get(device)?.has(user.id) === true;
   }
 
   /** A new session with fresh tokens; the user record shows the newest one. */
@@ -176,8 +256,13 @@ export class Accounts {
    * Each sign-in is its own session: the guest token it was made with stands for the user until that
    * session ends. A device that signs in again without a logout gives up its previous session.
    */
-  signIn(token: string, user: User): Session {
+  signIn(token: string, user: User, device: string | null = null): Session {
     const entry = this.tokens.get(token);
+    if (device !== null) {
+      let users = this.devices.get(device);
+      if (!users) this.devices.set(device, (users = new Set()));
+      users.add(user.id);
+    }
     if (entry?.kind === 'guest' && entry.sessionId !== null) this.endSession(entry.sessionId);
     const session = this.openSession(user);
     if (entry?.kind === 'guest') {
@@ -206,6 +291,7 @@ export class Accounts {
       if (entry?.sessionId === id) {
         entry.userId = null;
         entry.sessionId = null;
+        entry.expiresAt = this.now() + this.guestLifetimeMs;
       }
     }
     const user = this.users.get(session.userId);
@@ -278,22 +364,36 @@ export class Accounts {
     return { code, sentAt: this.now(), wrongTries: 0, voided: null };
   }
 
-  /** Only the newest code sent to a number for one purpose works. */
+  private codeId(taken: ReadonlyMap<number, unknown>, next: () => number): number {
+    if (!this.guards.on('randomCodeIds')) return next();
+    let id = randomId();
+    while (taken.has(id)) id = randomId();
+    return id;
+  }
+
+  /**
+   * Only the newest code sent to a number for one purpose works, among the codes of one holder:
+   * another device's sign-up for the same number never replaces this one's.
+   */
   startSignup(fields: Omit<PendingSignup, 'id' | 'otp'>): PendingSignup {
-    for (const older of this.signups.values()) if (older.mobile === fields.mobile) older.otp.voided ??= 'replaced';
-    const signup = { id: this.nextSignupId++, ...fields, otp: this.sendCode(fields.mobile) };
+    const apart = this.guards.on('signupReplace');
+    for (const older of this.signups.values())
+      if (older.mobile === fields.mobile && (!apart || sameHolder(older.holder, fields.holder)))
+        older.otp.voided ??= 'replaced';
+    const id = this.codeId(this.signups, () => this.nextSignupId++);
+    const signup = { id, ...fields, otp: this.sendCode(fields.mobile) };
     this.signups.set(signup.id, signup);
     return signup;
   }
 
-  /** A stranger's request never voids the code of the number's own device (`own`), nor the other way round. */
-  startRecovery(user: User, own = false): Recovery {
+  /** A requester's recovery replaces only its own earlier one: nobody else's code is voided by it. */
+  startRecovery(user: User, holder: CodeHolder): Recovery {
     for (const older of this.recoveries.values())
-      if (older.userId === user.id && older.own === own) older.otp.voided ??= 'replaced';
+      if (older.userId === user.id && sameHolder(older.holder, holder)) older.otp.voided ??= 'replaced';
     const recovery = {
-      id: this.nextRecoveryId++,
+      id: this.codeId(this.recoveries, () => this.nextRecoveryId++),
       userId: user.id,
-      own,
+      holder,
       otp: this.sendCode(user.mobile),
       verifiedBy: null,
     };

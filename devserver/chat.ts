@@ -7,7 +7,7 @@ import { Server, type Socket } from 'socket.io';
 
 import { readOutgoing, type ChatMessage, type OutgoingFields } from './chatBook';
 import type { User } from './accounts';
-import { mediaRefusal } from './mediaCheck';
+import { MEDIA_CAPS, mediaRefusal, mediaTooLarge } from './mediaCheck';
 import type { DevState } from './state';
 
 const roomOf = (mobile: string): string => `mobile:${mobile}`;
@@ -15,6 +15,8 @@ const HISTORY_CAP = 500;
 /** A picture is some 40 KB of Base64 and a minute of voice under 1 MB: larger frames are refused. */
 const FRAME_LIMIT = 1e6;
 export const TEXT_LIMIT = 10_000;
+/** Chat connections one user (or one guest token) may hold at once: a phone, a browser, a few tabs. */
+const SOCKETS_PER_USER = 5;
 
 const tokenIn = (auth: unknown): string => {
   const token = typeof auth === 'object' && auth !== null ? (auth as Record<string, unknown>)['api_token'] : undefined;
@@ -54,8 +56,12 @@ export class ChatServer {
     yieldBetweenFrames(this.io);
     httpServer.on('listening', () => yieldBetweenFrames(this.io));
     this.io.use((socket, next) => {
-      const refusal = this.handshakeRefusal(tokenIn(socket.handshake.auth));
-      next(refusal === undefined ? undefined : new Error(refusal));
+      const token = tokenIn(socket.handshake.auth);
+      const refusal = this.handshakeRefusal(token) ?? this.socketCapRefusal(token);
+      if (refusal === undefined) return next();
+      const error = new Error(refusal) as Error & { data?: unknown };
+      error.data = { error: true, errorMsg: refusal };
+      next(error);
     });
     this.io.on('connection', (socket) => this.wire(socket));
     state.accounts.onTokensEnded((tokens) => this.cut(tokens));
@@ -70,6 +76,22 @@ export class ChatServer {
   }
 
   private readonly socketsByToken = new Map<string, Set<Socket>>();
+
+  /** Whose connection a token's is: its user's, else the token's own (a guest). */
+  private ownerOf(token: string): string {
+    const user = this.state.accounts.userOf(token);
+    return user ? `user:${user.id}` : `token:${token}`;
+  }
+
+  /** A sixth connection of one user is refused until one of the five closes. */
+  private socketCapRefusal(token: string): string | undefined {
+    if (!this.state.guards.on('chatSockets')) return undefined;
+    const owner = this.ownerOf(token);
+    let open = 0;
+    for (const [other, sockets] of this.socketsByToken) if (this.ownerOf(other) === owner) open += sockets.size;
+    if (open < SOCKETS_PER_USER) return undefined;
+    return `Too many chat connections: at most ${SOCKETS_PER_USER} at once, please close one and try again`;
+  }
 
   /** Logout, a password change or a revoked token: the connections made with those tokens end now. */
   private cut(tokens: string[]): void {
@@ -92,7 +114,6 @@ export class ChatServer {
     socket.on('disconnect', () => {
       sockets.delete(socket);
       if (sockets.size === 0) this.socketsByToken.delete(token);
-      this.state.limits.chatSends.forget(socket.id);
     });
   }
 
@@ -155,10 +176,12 @@ export class ChatServer {
         const asked = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
         const mobile = typeof asked['mobile'] === 'string' ? asked['mobile'] : '';
         if (refused('getAllChats', mobile)) return answer({ error: true, errorMsg: 'Not your conversation' });
-        const limit =
-          typeof asked['limit'] === 'number' && asked['limit'] > 0
-            ? Math.min(asked['limit'], HISTORY_CAP)
-            : HISTORY_CAP;
+        const raw = asked['limit'];
+        const strict = this.state.guards.on('chatHistoryLimit');
+        if (strict && raw !== undefined && !(Number.isInteger(raw) && Number(raw) >= 1 && Number(raw) <= HISTORY_CAP)) {
+          return answer({ error: true, errorMsg: `The limit must be a whole number from 1 to ${HISTORY_CAP}` });
+        }
+        const limit = typeof raw === 'number' && raw > 0 ? Math.min(raw, HISTORY_CAP) : HISTORY_CAP;
         answer({ chats: this.state.chat.historyOf(mobile, limit) });
       }),
     );
@@ -169,14 +192,21 @@ export class ChatServer {
         const rawTempId =
           typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>)['tempId'] : undefined;
         const tempId = typeof rawTempId === 'string' || typeof rawTempId === 'number' ? String(rawTempId) : undefined;
-        // Every send counts, even one that is dropped below: one connection cannot flood the store.
-        const limits = this.state.limits.chatSends;
-        if (this.checksOn && !limits.take(socket.id)) {
+        const refuse = (reason: string, retryAfterMs?: number) =>
           socket.emit('messageRefused', {
             tempId: tempId ?? null,
-            reason: `Too many messages: at most ${limits.perSecond} a second`,
+            reason,
+            ...(retryAfterMs === undefined ? {} : { retryAfterMs: Math.max(1, Math.ceil(retryAfterMs)) }),
           });
-          return;
+        // Every send counts, even one that is dropped below, and over all of the user's
+        // connections: one user cannot flood the store by opening more of them.
+        const limits = this.state.limits.chatSends;
+        const rateKey = this.state.guards.on('chatUserRate') ? this.ownerOf(token) : socket.id;
+        if (this.checksOn && !limits.take(rateKey)) {
+          return refuse(
+            `Too many messages: at most ${limits.perSecond} a second, please wait a moment`,
+            limits.waitMs(rateKey),
+          );
         }
         const user = me();
         if (!user) return this.warn('chat: "sendMessage" without a signed-in user was dropped');
@@ -187,12 +217,19 @@ export class ChatServer {
           this.warn('chat: "sendMessage" without sender, receiver, content or a known type was dropped');
           return;
         }
+        const support = this.state.support;
+        if (this.checksOn && this.state.guards.on('chatSupportOnly') && fields.receiver !== support.mobile) {
+          return refuse(`Messages go to support only (${support.mobile})`);
+        }
+        if (fields.receiver === support.mobile) fields.receiverName = support.name;
         if (this.checksOn && fields.type === 'text' && fields.content.length > TEXT_LIMIT) {
-          socket.emit('messageRefused', {
-            tempId: tempId ?? null,
-            reason: `A text message holds at most ${TEXT_LIMIT.toLocaleString('en-US')} characters`,
-          });
-          return;
+          return refuse(`A text message holds at most ${TEXT_LIMIT.toLocaleString('en-US')} characters`);
+        }
+        if (this.checksOn && this.state.guards.on('chatMediaCaps') && mediaTooLarge(fields)) {
+          const cap = MEDIA_CAPS[fields.type as 'audio' | 'image'];
+          return refuse(
+            `${fields.type === 'audio' ? 'A voice clip' : 'A picture'} holds at most ${cap.toLocaleString('en-US')} bytes`,
+          );
         }
         const refusal = mediaRefusal(fields);
         if (refusal) return this.warn(`chat: "sendMessage" refused: ${refusal}`);
@@ -235,7 +272,9 @@ export class ChatServer {
 
   /** Stores a message, confirms it to its author and hands it to the addressee. */
   deliver(fields: OutgoingFields, tempId?: string, senderSocketId?: string): ChatMessage {
-    const message = this.state.chat.store(fields);
+    // A user's messages count against that user's stored bytes; support's answers do not.
+    const budgeted = fields.sender !== this.state.support.mobile && this.state.guards.on('chatStoredBytes');
+    const message = this.state.chat.store(fields, undefined, budgeted);
     const confirm =
       senderSocketId === undefined
         ? this.io.to(roomOf(message.sender))

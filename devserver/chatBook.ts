@@ -54,9 +54,17 @@ export function readOutgoing(payload: unknown): OutgoingFields | undefined {
 /** Messages kept per pair of people: another user's flood can never push one conversation's messages out. */
 const PAIR_CAP = 500;
 
+/**
+ * What one user's messages may hold in all, in characters of content: past it the user's oldest
+ * messages go first, so a flood of pictures costs its sender their own history, never the server's memory.
+ */
+export const STORED_BYTES_PER_USER = 4_000_000;
+
 /** Storage order across pairs (timestamps can tie); a symbol key never goes out on the wire. */
 const ORDER = Symbol('order');
-type Stored = ChatMessage & { [ORDER]?: number };
+/** Set on a message that counts against its sender's stored bytes. */
+const BUDGETED = Symbol('budgeted');
+type Stored = ChatMessage & { [ORDER]?: number; [BUDGETED]?: true };
 const orderOf = (m: Stored): number => m[ORDER] ?? 0;
 
 const pairKey = (a: string, b: string): string => (a < b ? `${a}|${b}` : `${b}|${a}`);
@@ -68,6 +76,9 @@ export class ChatBook {
   /** The pairs each number takes part in. */
   private readonly pairsOf = new Map<string, Set<string>>();
   private stored = 0;
+  /** Each user's budgeted messages, oldest first (some may be gone already), and their bytes. */
+  private readonly bySender = new Map<string, Stored[]>();
+  private readonly bytesOf = new Map<string, number>();
   /** The push token each number handed over last. */
   readonly pushTokens = new Map<string, string | null>();
   private counter = randomBytes(3).readUIntBE(0, 3);
@@ -83,9 +94,44 @@ export class ChatBook {
     return seconds + randomBytes(5).toString('hex') + this.counter.toString(16).padStart(6, '0');
   }
 
-  store(fields: OutgoingFields, at = this.now()): ChatMessage {
+  /** Bytes the sender's budgeted messages hold now. */
+  storedBytesOf(sender: string): number {
+    return this.bytesOf.get(sender) ?? 0;
+  }
+
+  private forget(message: Stored): void {
+    this.byId.delete(message._id);
+    if (!message[BUDGETED]) return;
+    const left = (this.bytesOf.get(message.sender) ?? 0) - message.content.length;
+    if (left > 0) this.bytesOf.set(message.sender, left);
+    else {
+      this.bytesOf.delete(message.sender);
+      this.bySender.delete(message.sender);
+    }
+  }
+
+  /** Drops the sender's oldest messages until their bytes fit the budget again. */
+  private keepBudget(sender: string): void {
+    const list = this.bySender.get(sender) ?? [];
+    while ((this.bytesOf.get(sender) ?? 0) > STORED_BYTES_PER_USER && list.length > 0) {
+      const oldest = list.shift() as Stored;
+      if (this.byId.get(oldest._id) === oldest) this.remove(oldest._id);
+    }
+  }
+
+  store(fields: OutgoingFields, at = this.now(), budgeted = false): ChatMessage {
     const message: Stored = { _id: this.newId(), ...fields, timestamp: new Date(at).toISOString(), seen: false };
     message[ORDER] = this.stored++;
+    if (budgeted) {
+      message[BUDGETED] = true;
+      this.bytesOf.set(message.sender, this.storedBytesOf(message.sender) + message.content.length);
+      let mine = this.bySender.get(message.sender);
+      // Messages the pair cap dropped are left behind here: sweep them out now and then.
+      if (mine && mine.length > 2 * PAIR_CAP) mine = mine.filter((m) => this.byId.get(m._id) === m);
+      if (!mine) mine = [];
+      this.bySender.set(message.sender, mine);
+      mine.push(message);
+    }
     const key = pairKey(message.sender, message.receiver);
     let list = this.pairs.get(key);
     if (!list) {
@@ -98,8 +144,8 @@ export class ChatBook {
     }
     list.push(message);
     this.byId.set(message._id, message);
-    if (list.length > PAIR_CAP)
-      for (const dropped of list.splice(0, list.length - PAIR_CAP)) this.byId.delete(dropped._id);
+    if (list.length > PAIR_CAP) for (const dropped of list.splice(0, list.length - PAIR_CAP)) this.forget(dropped);
+    if (budgeted) this.keepBudget(message.sender);
     return message;
   }
 
@@ -110,7 +156,7 @@ export class ChatBook {
   remove(id: string): ChatMessage | undefined {
     const message = this.byId.get(id);
     if (!message) return undefined;
-    this.byId.delete(id);
+    this.forget(message);
     const list = this.pairs.get(pairKey(message.sender, message.receiver)) ?? [];
     list.splice(list.indexOf(message), 1);
     return message;

@@ -21,7 +21,7 @@ describe('one-time codes cannot be guessed', () => {
 
   const startSignup = async () => {
     const mobile = String(nextMobile++);
-    const reply = await t.call('POST', `/signup?api_token=${token}`, { mobile, name: 'Ravi', password: 'pw' });
+    const reply = await t.call('POST', `/signup?api_token=${token}`, { mobile, name: 'Ravi', password: 'pw1234' });
     return { mobile, id: reply.json['id'] };
   };
   const register = async () => {

@@ -18,8 +18,14 @@ export interface DevServerSettings {
   codeTries: number;
   codeLifetimeMinutes: number;
   codeSendsPerHour: number;
-  /** "sendMessage" events one chat connection may make in a second */
+  /** "sendMessage" events one user may make in a second, over all of the user's connections */
   chatSendsPerSecond: number;
+  /** guest tokens minted a minute per device id and per client address */
+  guestTokensPerMinute: number;
+  /** hours an unused guest token (never or no longer signed in) stays valid */
+  guestTokenHours: number;
+  /** origins the page may talk to besides its own (the API's and the chat's), for its Content-Security-Policy */
+  pageOrigins: string[];
 }
 
 export type Env = Record<string, string | undefined>;
@@ -59,5 +65,10 @@ export function readSettings(env: Env): DevServerSettings {
     codeLifetimeMinutes: whole(env, 'CODE_LIFETIME_MINUTES', 10, 1),
     codeSendsPerHour: whole(env, 'CODE_SENDS_PER_HOUR', 10, 1),
     chatSendsPerSecond: whole(env, 'CHAT_SENDS_PER_SECOND', 20, 1),
+    guestTokensPerMinute: whole(env, 'GUEST_TOKENS_PER_MINUTE', 120, 1),
+    guestTokenHours: whole(env, 'GUEST_TOKEN_HOURS', 12, 1),
+    pageOrigins: text(env, 'PAGE_ORIGINS', '')
+      .split(/[\s,]+/)
+      .filter((origin) => origin !== ''),
   };
 }

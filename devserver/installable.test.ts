@@ -82,6 +82,19 @@ describe('an export made installable', () => {
     assert.equal(readFileSync(join(dir, 'index.html'), 'utf8').match(/id="page-splash"/g)?.length, 1);
   });
 
+  test('a page with an inline script is refused: its policy would block it', async () => {
+    const page = smallExport();
+    try {
+      const html = readFileSync(join(page, 'index.html'), 'utf8');
+      writeFileSync(join(page, 'index.html'), html.replace('</body>', '<script>register()</script></body>'));
+      await assert.rejects(makeInstallable(page), /inline script/);
+      writeFileSync(join(page, 'index.html'), html.replace('</body>', '<script src="/a.js" defer></script></body>'));
+      await makeInstallable(page);
+    } finally {
+      rmSync(page, { recursive: true, force: true });
+    }
+  });
+
   test('the page splash escapes its title and leaves a page without an empty root alone', () => {
     assert.match(withPageSplash('<div id="root"></div>', 'A<b>&C'), />A&lt;b>&amp;C<\/div>/);
     for (const page of ['<body></body>', '<div id="root"><p>x</p></div>'])

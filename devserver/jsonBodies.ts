@@ -41,5 +41,8 @@ export function bodyErrorText(error: FastifyError): string | undefined {
 
 /** The first LOG_BODY_CHARS of a body, and whether more was cut off. */
 export function logSlice(text: string): { body: string; truncated?: true } {
-  return text.length > LOG_BODY_CHARS ? { body: text.slice(0, LOG_BODY_CHARS), truncated: true } : { body: text };
+  if (text.length <= LOG_BODY_CHARS) return { body: text };
+  // A slice would keep the whole body alive behind it (V8 shares the parent string): the log's
+  // 2,000 entries of 1 MB bodies would hold 2 GB. A copy through bytes holds only its own.
+  return { body: Buffer.from(text.slice(0, LOG_BODY_CHARS), 'utf8').toString('utf8'), truncated: true };
 }

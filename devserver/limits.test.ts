@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { SendRate, SignInGuard } from './limits';
+import { Budget, SendRate } from './limits';
 
-test('chat sends: 20 in any second, the window slides, connections count apart', () => {
+test('chat sends: 20 in any second, the window slides, users count apart', () => {
   let now = 0;
   const rate = new SendRate(20, () => now);
   const steps: [number, string, number, boolean][] = [
@@ -23,23 +23,20 @@ test('chat sends: 20 in any second, the window slides, connections count apart',
   assert.equal(rate.take('a'), true, 'a new connection starts afresh');
 });
 
-test('sign-in tries: a right one is handed back, the lock lasts from the first of five wrong ones', () => {
+test('budgets: a right try is handed back, a wait lasts from the oldest counted, keys count apart', () => {
   let now = 0;
-  const guard = new SignInGuard(() => now);
-  const start = (mobile = '9876543210') => {
-    const attempt = guard.begin(mobile);
-    if (!attempt.ok) throw new Error(`locked for ${attempt.waitMs}`);
-    return attempt;
-  };
-  start().right();
-  for (let i = 0; i < 4; i++) start();
+  const budget = new Budget(5, 10 * 60_000, () => now);
+  budget.take('9876543210')();
+  for (let i = 0; i < 4; i++) budget.take('9876543210');
   now = 60_000;
-  start(); // the fifth wrong try, a minute after the first
-  assert.deepEqual(guard.begin('9876543210'), { ok: false, waitMs: 9 * 60_000 });
-  assert.equal(guard.begin('9123456789').ok, true, 'another number');
+  budget.take('9876543210'); // the fifth, a minute after the first
+  assert.equal(budget.waitMs('9876543210'), 9 * 60_000);
+  assert.equal(budget.waitMs('9123456789'), 0, 'another key');
   now = 10 * 60_000;
-  assert.equal(guard.begin('9876543210').ok, true, 'the first wrong try has aged out');
-  guard.clear();
-  for (let i = 0; i < 4; i++) start();
-  assert.equal(guard.begin('9876543210').ok, true);
+  assert.equal(budget.waitMs('9876543210'), 0, 'the first has aged out');
+  for (let i = 0; i < 50; i++) budget.take('flood');
+  assert.equal(budget.waitMs('flood') > 0, true);
+  now = 30 * 60_000;
+  budget.sweep();
+  assert.equal(budget.size, 0, 'keys whose times all aged out are dropped');
 });

@@ -1,5 +1,5 @@
 // One-time codes (sign-up and recovery): six digits are few, so each code takes only a few wrong
-// tries, lives a few minutes, gives way to a newer one, and a number gets only a few codes an hour.
+// tries, lives a few minutes and gives way to a newer one of its holder.
 import { randomInt, timingSafeEqual } from 'node:crypto';
 
 export interface CodeRules {
@@ -37,34 +37,4 @@ export function checkCode(entry: OneTimeCode, typed: string, now: number, rules:
   entry.wrongTries += 1;
   if (entry.wrongTries >= rules.tries) entry.voided = 'tries';
   return { ok: false, reason: 'wrong' };
-}
-
-/** Codes sent per key (a number, a requester) within the last hour. */
-export class SendLimit {
-  private readonly sent = new Map<string, number[]>();
-
-  constructor(private readonly perHour: number) {}
-
-  private recent(key: string, now: number): number[] {
-    const recent = (this.sent.get(key) ?? []).filter((at) => now - at < 60 * 60 * 1000);
-    if (recent.length === 0) this.sent.delete(key);
-    else this.sent.set(key, recent);
-    return recent;
-  }
-
-  /** Whether one more send fits this hour; counts nothing. */
-  allows(key: string, now: number): boolean {
-    return this.recent(key, now).length < this.perHour;
-  }
-
-  /** Counts a send when the key is still under its limit. */
-  take(key: string, now: number): boolean {
-    if (!this.allows(key, now)) return false;
-    this.sent.set(key, [...(this.sent.get(key) ?? []), now]);
-    return true;
-  }
-
-  clear(): void {
-    this.sent.clear();
-  }
 }

@@ -2,7 +2,25 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { User } from './accounts';
+import type { Requester } from './limits';
 import type { DevState } from './state';
+
+/** The install id the app sends with guest-token and code requests; it outlives a logout. */
+export const DEVICE_HEADER_NAME = 'X-Device-Id';
+const DEVICE_HEADER = 'x-device-id';
+const DEVICE_PATTERN = /^[A-Za-z0-9_-]{8,100}$/;
+
+/** The request's device id: the header's when it is one, else the one its guest token was minted for. */
+export function deviceOf(state: DevState, request: FastifyRequest, token = ''): string | null {
+  const value = request.headers[DEVICE_HEADER];
+  const sent = Array.isArray(value) ? value[0] : value;
+  if (sent !== undefined && DEVICE_PATTERN.test(sent)) return sent;
+  return token === '' ? null : state.accounts.deviceOf(token);
+}
+
+export function requesterOf(state: DevState, request: FastifyRequest, token: string): Requester {
+  return { token, device: deviceOf(state, request, token), address: request.ip };
+}
 
 type Query = Record<string, string | string[] | undefined>;
 export type Body = Record<string, unknown>;
@@ -15,6 +33,13 @@ export function refuse(
   extra: Record<string, unknown> = {},
 ): FastifyReply {
   return reply.code(status).send({ error: true, errorMsg, ...extra });
+}
+
+/** A budget's refusal: what was refused, and when to try again (also as `Retry-After`). */
+export function refuseFor(reply: FastifyReply, status: number, errorMsg: string, waitMs: number): FastifyReply {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  reply.header('retry-after', String(seconds));
+  return refuse(reply, status, errorMsg, { retryAfterSeconds: seconds });
 }
 
 export function queryText(request: FastifyRequest, key: string): string {

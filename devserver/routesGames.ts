@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { parseSlip } from './bidBody';
 import { GAMES } from './gamesBook';
 import { bodyOf, idOf, knownToken, queryText, refuse, signedInUser, tokenOf } from './replies';
-import { idempotent } from './idempotency';
+import { idempotent, reachedMoneyStep } from './idempotency';
 import type { DevState } from './state';
 
 export function gameRoutes(app: FastifyInstance, state: DevState): void {
@@ -23,6 +23,7 @@ export function gameRoutes(app: FastifyInstance, state: DevState): void {
     const parsed = parseSlip(body);
     if (!parsed.ok) return refuse(reply, 422, parsed.message);
     const { slip } = parsed;
+    reachedMoneyStep(request);
     const game = games.game(slip.gameId);
     if (!game) return refuse(reply, 200, 'Game not found');
     if (!games.openInstance(game)) return refuse(reply, 200, 'This game is closed');

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, isBody, queryText, refuse, signedInUser, type Body } from './replies';
-import { idempotent } from './idempotency';
+import { idempotent, reachedMoneyStep } from './idempotency';
 import type { DevState } from './state';
 
 const BET_KEYS = ['number', 'total', 'partner_id', 'todayReport', 'totalReport', 'expireDomain'];
@@ -64,6 +64,7 @@ export function harfRoutes(app: FastifyInstance, state: DevState): void {
     if (!body) return reply;
     const bet = readHarfBet(body);
     if (typeof bet === 'string') return refuse(reply, 422, `Invalid bet: ${bet}`);
+    reachedMoneyStep(request);
     const placed = harf.place(user, bet.stakes, bet.total);
     if (!placed.ok) return refuse(reply, 200, placed.message);
     return { success: 'Bet placed successfully', balance: user.balance };

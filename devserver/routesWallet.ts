@@ -12,7 +12,7 @@ import {
   signedInUser,
   tokenOf,
 } from './replies';
-import { idempotent } from './idempotency';
+import { idempotent, reachedMoneyStep } from './idempotency';
 import { PAYMENT_METHODS, type DevState } from './state';
 
 const MIN_WITHDRAWAL = 1000;
@@ -64,6 +64,7 @@ export function walletRoutes(app: FastifyInstance, state: DevState): void {
     const rawId = body['id'];
     const editing = rawId === undefined || rawId === null || rawId === '' || rawId === 0 ? null : idOf(rawId);
     if (editing === undefined) return refuse(reply, 400, 'The id field must be an account id.');
+    reachedMoneyStep(request);
     const saved = state.saveBankAccount(user, editing, {
       name: name.trim(),
       account_no: account,
@@ -94,6 +95,7 @@ export function walletRoutes(app: FastifyInstance, state: DevState): void {
       return refuse(reply, 200, 'Withdrawals are closed right now, please try again when they open');
     if (!/^\d+$/.test(amountText.trim())) return refuse(reply, 200, 'Please enter the amount in whole rupees');
     const amount = parseInt(amountText, 10);
+    reachedMoneyStep(request);
     if (amount < MIN_WITHDRAWAL) return refuse(reply, 200, `The minimum withdrawal is ${MIN_WITHDRAWAL} Rs`);
     const method = PAYMENT_METHODS.find((m) => m.id === body['fk_paymentmethod_id']);
     if (!method) return refuse(reply, 200, 'Please choose a payment method');

@@ -10,16 +10,19 @@ import { guardDevHooks, isDevPath } from './devGuard';
 import { devHarfHooks } from './devHarf';
 import { devHooks } from './devHooks';
 import { devLimitHooks } from './devLimits';
+import { Guards, type GuardName } from './guards';
+import { sweepIdempotency } from './idempotency';
 import { acceptJsonBodies, BODY_LIMIT, bodyErrorText, logSlice } from './jsonBodies';
 import { walletDevHooks } from './devHooksWallet';
 import { homeHooks } from './homeHooks';
+import { DEVICE_HEADER_NAME } from './replies';
 import { authRoutes } from './routesAuth';
 import { gameRoutes } from './routesGames';
 import { harfRoutes } from './routesHarf';
 import { infoRoutes } from './routesInfo';
 import { walletRoutes } from './routesWallet';
 import { DevState, type RequestLogEntry } from './state';
-import { webRoutes } from './web';
+import { isBackendPath, pagePolicy, webRoutes } from './web';
 
 export interface DevServerOptions {
   /** 0 picks a free port; default PORT from the environment, else 4000 */
@@ -38,6 +41,8 @@ export interface DevServerOptions {
   env?: Env;
   /** no lines on the console */
   quiet?: boolean;
+  /** budgets against hostile use switched off, for the abuse tests to show what each one holds */
+  guardsOff?: GuardName[];
 }
 
 export interface DevServerHandle {
@@ -83,8 +88,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     random: options.random,
     // Stands in for the SMS gateway.
     onCode: (mobile, code) => say(`[devserver] one-time code for ${mobile}: ${code}`),
+    guards: new Guards(options.guardsOff),
   });
 
+  let boundPort = settings.port;
+  const ownOrigins = (): string[] =>
+    [settings.host, '127.0.0.1', 'localhost'].map((host) => `http://${host}:${boundPort}`);
   const app = fastify({
     logger: false,
     forceCloseConnections: true,
@@ -109,11 +118,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     // Cross-origin dev builds may call the API (never the dev hooks: see devGuard); the headers of
     // the web build come with every reply.
     reply.header('access-control-allow-origin', '*');
-    reply.header('access-control-allow-headers', 'Content-Type, Accept, Idempotency-Key');
+    reply.header('access-control-allow-headers', `Content-Type, Accept, Idempotency-Key, ${DEVICE_HEADER_NAME}`);
     reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
     reply.header('cross-origin-opener-policy', 'same-origin');
     reply.header('cross-origin-embedder-policy', 'require-corp');
     reply.header('cross-origin-resource-policy', 'cross-origin');
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    if (!isBackendPath(request.url)) {
+      // The page and its scripts (the SQLite worker reads its own response's policy) may not be framed.
+      reply.header('content-security-policy', pagePolicy(ownOrigins(), settings.pageOrigins));
+      reply.header('x-frame-options', 'DENY');
+    }
     if (request.method === 'OPTIONS') return reply.code(204).send();
     state.sync();
     if (isDevPath(request.url)) return;
@@ -169,9 +185,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+  boundPort = port;
   // Results and rounds also settle while nobody asks.
   const ticker = setInterval(() => state.sync(), 1000);
   ticker.unref();
+  // What aged out (counters, expired guest tokens and codes, idempotency keys) goes once a minute.
+  const sweeper = setInterval(() => {
+    state.limits.sweep();
+    state.accounts.sweep();
+    sweepIdempotency(state);
+  }, 60_000);
+  sweeper.unref();
 
   return {
     url: `http://${settings.host}:${port}`,
@@ -181,6 +205,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     chat,
     async close() {
       clearInterval(ticker);
+      clearInterval(sweeper);
       chat.close();
       await app.close();
     },

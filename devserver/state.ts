@@ -3,6 +3,7 @@ import { Accounts, hashPasswordNow, newToken, type User } from './accounts';
 import { ChatBook } from './chatBook';
 import type { DevServerSettings } from './config';
 import { GamesBook } from './gamesBook';
+import { Guards } from './guards';
 import { HarfBook } from './harfBook';
 import { Limits } from './limits';
 import { MINUTE } from './timeText';
@@ -80,6 +81,7 @@ export interface StateOptions {
   now: () => number;
   random?: () => number;
   onCode?: (mobile: string, code: string) => void;
+  guards?: Guards;
 }
 
 export class DevState {
@@ -90,6 +92,7 @@ export class DevState {
   readonly harf: HarfBook;
   readonly chat: ChatBook;
   readonly limits: Limits;
+  readonly guards: Guards;
   readonly bankAccounts: BankAccount[] = [];
   readonly withdrawals: WithdrawalRequest[] = [];
   readonly requestLog: RequestLogEntry[] = [];
@@ -107,15 +110,22 @@ export class DevState {
     this.settings = options.settings;
     this.now = options.now;
     this.version = options.settings.appVersion;
-    this.accounts = new Accounts(this.now, options.onCode ?? (() => undefined), {
-      tries: options.settings.codeTries,
-      lifetimeMs: options.settings.codeLifetimeMinutes * MINUTE,
-      sendsPerHour: options.settings.codeSendsPerHour,
-    });
+    this.guards = options.guards ?? new Guards();
+    this.accounts = new Accounts(
+      this.now,
+      options.onCode ?? (() => undefined),
+      {
+        tries: options.settings.codeTries,
+        lifetimeMs: options.settings.codeLifetimeMinutes * MINUTE,
+        sendsPerHour: options.settings.codeSendsPerHour,
+      },
+      this.guards,
+      options.settings.guestTokenHours * 60 * MINUTE,
+    );
     this.games = new GamesBook(this.accounts, this.now, random);
     this.harf = new HarfBook(this.accounts, this.now, random, options.settings.harfRoundSeconds * 1000);
     this.chat = new ChatBook(this.now);
-    this.limits = new Limits(this.now, options.settings);
+    this.limits = new Limits(this.now, options.settings, this.guards);
     const seeded = this.seed();
     this.demo = seeded.demo;
     this.support = seeded.support;

@@ -25,7 +25,35 @@ const BUILD_FIRST = `<!doctype html>
 <p>The API is at <code>/api/v1</code> and the package at <code>/zelvora.apk</code>.</p></body></html>
 `;
 
-const isBackendPath = (url: string): boolean => /^\/(api|dev|socket\.io)(\/|\?|$)/.test(url);
+export const isBackendPath = (url: string): boolean => /^\/(api|dev|socket\.io)(\/|\?|$)/.test(url);
+
+/**
+ * The page's Content-Security-Policy: its own origin (by every loopback name of the port), the API
+ * and chat origins it was built against, media from blob: and data:, WebAssembly for the SQLite
+ * engine, no inline script, no framing.
+ */
+export function pagePolicy(own: readonly string[], others: readonly string[]): string {
+  const http = [...new Set([...own, ...others])];
+  const sockets = http.map((origin) => origin.replace(/^http/, 'ws'));
+  const list = (...sources: string[]) => sources.join(' ');
+  return [
+    `default-src 'self'`,
+    `script-src 'self' 'wasm-unsafe-eval'`,
+    // React Native Web writes its styles into style elements and attributes at run time.
+    `style-src 'self' 'unsafe-inline'`,
+    `img-src ${list("'self'", 'data:', 'blob:', ...http)}`,
+    `media-src ${list("'self'", 'data:', 'blob:', ...http)}`,
+    `font-src 'self' data:`,
+    `connect-src ${list("'self'", 'data:', 'blob:', ...http, ...sockets)}`,
+    `worker-src 'self' blob:`,
+    `manifest-src 'self'`,
+    `object-src 'none'`,
+    `base-uri 'none'`,
+    `form-action 'none'`,
+    `frame-src 'none'`,
+    `frame-ancestors 'none'`,
+  ].join('; ');
+}
 
 export async function webRoutes(app: FastifyInstance, distDir: string, apkSize: number): Promise<void> {
   const apk = packageBytes(apkSize);

@@ -112,6 +112,44 @@ describe('the web export goes out compressed', () => {
       }
     });
   }
+
+  test('the page and its scripts carry the policy: own origins only, no inline script, no framing', async () => {
+    const own = t.server.url;
+    for (const path of ['/', '/Tabs/Home', '/_expo/static/js/web/index-1.js']) {
+      const res = await rawGet(path, 'identity');
+      const policy: Record<string, string[] | undefined> = Object.fromEntries(
+        String(res.headers['content-security-policy'])
+          .split(/;\s*/)
+          .map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]),
+      );
+      assert.deepEqual(policy['script-src'], ["'self'", "'wasm-unsafe-eval'"], path);
+      assert.deepEqual(policy['frame-ancestors'], ["'none'"], path);
+      assert.ok(policy['connect-src']?.includes(own.replace('http:', 'ws:')), path);
+      assert.deepEqual(policy['media-src']?.slice(0, 3), ["'self'", 'data:', 'blob:'], path);
+      assert.ok(
+        Object.values(policy).every((sources) => !sources?.some((source) => source === '*' || source === 'https:')),
+        path,
+      );
+      assert.equal(res.headers['x-frame-options'], 'DENY', path);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', path);
+      assert.equal(res.headers['referrer-policy'], 'no-referrer', path);
+    }
+    const api = await rawGet('/api/v1/version', 'identity');
+    assert.equal(api.headers['content-security-policy'], undefined, 'the API is no page');
+    assert.equal(api.headers['x-content-type-options'], 'nosniff');
+  });
+});
+
+test('PAGE_ORIGINS adds the API and chat origins of a build that talks elsewhere', async () => {
+  const t = await startTestServer({ env: { PAGE_ORIGINS: 'https://api.example, https://chat.example:3001' } });
+  try {
+    const res = await fetch(`${t.server.url}/`);
+    const policy = String(res.headers.get('content-security-policy'));
+    assert.match(policy, /connect-src [^;]*https:\/\/api\.example [^;]*wss:\/\/chat\.example:3001/);
+    assert.match(policy, /img-src [^;]*https:\/\/api\.example/);
+  } finally {
+    await t.close();
+  }
 });
 
 describe('npm start', () => {

@@ -36,7 +36,8 @@ interface AxeGlobal {
 /** Runs axe-core over what the page shows now and counts the serious and critical nodes. */
 export async function checkAccessibility(page: Page): Promise<AxeReport> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated as the tools' own code: a script element would break the page's policy.
+  if (!loaded) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: AxeGlobal }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });

@@ -299,7 +299,35 @@ export interface WorkerServer {
   builtFor: string;
 }
 
+/**
+ * What the page reports breaking its Content-Security-Policy: the document's
+ * "securitypolicyviolation" events and Chromium's console lines for what it refused.
+ */
+async function watchPolicy(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  await page.exposeBinding('__policyViolated', (_source, text: string) => seen.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __policyViolated?: (text: string) => void }).__policyViolated;
+      report?.(
+        `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} at ${event.sourceFile}:${event.lineNumber}`,
+      );
+    });
+  });
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) seen.push(message.text());
+  });
+  return seen;
+}
+
 export const test = base.extend<{ app: AppServer }, { workerServer: WorkerServer }>({
+  // Every journey's page must keep to the policy the devserver serves it with: a violation means
+  // a real host sending the same headers would break that journey's screen.
+  page: async ({ page }, provide) => {
+    const violations = await watchPolicy(page);
+    await provide(page);
+    expect(violations, 'the page broke its Content-Security-Policy').toEqual([]);
+  },
   // Each worker serves its own copy of the build from a devserver of its own, so workers never
   // share a port, a server's state or a file.
   workerServer: [

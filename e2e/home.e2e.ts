@@ -69,7 +69,10 @@ test("Home shows today's results and the operator's notice", async ({ page, app 
   }
 });
 
-test('a support message raises the chat badge, and logging out keeps the chat history', async ({ page, app }) => {
+test("a support message raises the chat badge; a logout on web forgets the browser's copy, the server's history brings it back", async ({
+  page,
+  app,
+}) => {
   const player = await registerUser(app, { name: 'Badge Player' });
   await signInToHome(page, app, player.mobile, player.password);
   await chatReady(page, app);
@@ -88,13 +91,19 @@ test('a support message raises the chat badge, and logging out keeps the chat hi
   await page.getByText('Yes', { exact: true }).click();
   await expect(page.getByPlaceholder('Enter Your mobile number')).toBeVisible();
 
-  // With the server's history held back, only the phone's own rows can make the badge.
+  // With the server's history held back, only the browser's own rows could make the badge: the
+  // logout left none. Once the history comes, the unread messages count again.
   await app.dev('POST', '/dev/chat/hold', { hold: true });
   try {
     await typeInto(page.getByPlaceholder('Enter Your mobile number'), player.mobile);
     await typeInto(page.getByPlaceholder('Enter Your Password'), player.password);
     await page.getByText('Login', { exact: true }).last().click();
     await expect(shown(page, 'home-screen')).toBeVisible();
+    await expect
+      .poll(async () => (await app.dev<{ waiting: number }>('GET', '/dev/chat/hold')).waiting)
+      .toBeGreaterThan(0);
+    await expect(badge(page)).toHaveCount(0);
+    await app.dev('POST', '/dev/chat/hold', { hold: false });
     await expect(badge(page)).toHaveText('2');
   } finally {
     await app.dev('POST', '/dev/chat/hold', { hold: false });
@@ -132,6 +141,10 @@ test('the terms page shows sanitised text: its script never runs and its javascr
   app,
 }) => {
   await app.dev('POST', '/dev/terms', { sample: 'hostile' });
+  const tracked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('tracker.example')) tracked.push(request.url());
+  });
   try {
     await signInToHome(page, app, DEMO.mobile, DEMO.password);
     await tab(page, 'More').click();
@@ -139,6 +152,9 @@ test('the terms page shows sanitised text: its script never runs and its javascr
     await expect(page.getByText('Play responsibly.')).toBeVisible();
     expect(await seriousFindings(page)).toEqual([]);
     await expect(page.getByTestId('terms-text').locator('script, form, input, [onerror]')).toHaveCount(0);
+    // A remote picture would tell a third party the terms were read: none keeps an address.
+    await expect(page.getByTestId('terms-text').locator('img[src], img[srcset]')).toHaveCount(0);
+    expect(tracked).toEqual([]);
 
     const pages = page.context().pages().length;
     await page.getByText('Claim your bonus').click();

@@ -3,19 +3,7 @@
 // the devserver with the same compressed copies. Figures only; nothing is asserted.
 //   npm run perf:start               (9 runs each; PERF_RUNS=5 for fewer)
 //   PERF_DIST=/abs/dist PERF_PORT=4620 npm run perf:start   (our build made beforehand for that port)
-import { execSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import os from 'node:os';
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
@@ -23,30 +11,13 @@ import { startDevServer, type DevServerHandle } from '../devserver/server';
 import { freePort } from '../e2e/servedWebBuild';
 import { precompress } from '../scripts/webBuild.mjs';
 import { openBench } from './benchBrowser';
+import { buildFloor } from './floorBuild';
 
-const root = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.PERF_RUNS) || 9;
 const CPU_SLOWDOWN = 4;
 const SPLASH_MS = 1000;
 const AFTER_READY_MS = 3000;
 const FIELD = 'input[placeholder="Enter Your mobile number"]';
-
-/** Lays the floor app out in an ignored folder, on our own node_modules, and exports it for web. */
-function buildFloor(): string {
-  const project = path.join(root, '.cache', 'perf-floor');
-  rmSync(project, { recursive: true, force: true });
-  mkdirSync(project, { recursive: true });
-  cpSync(path.join(root, 'perf', 'floor'), project, { recursive: true });
-  symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-  writeFileSync(path.join(project, 'package.json'), JSON.stringify({ name: 'floor', private: true, main: 'index.ts' }));
-  const dist = mkdtempSync(path.join(os.tmpdir(), 'zelvora-floor-'));
-  execSync(`${path.join(root, 'node_modules', '.bin', 'expo')} export --platform web --clear --output-dir ${dist}`, {
-    cwd: project,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-  });
-  return dist;
-}
 
 /** Every script that index.html loads before the app runs (entry, runtime, shared chunk), as their brotli copies weigh. */
 function mainJsBrotli(dist: string): number {
@@ -66,6 +37,8 @@ interface Run {
   busy: number;
   /** bytes received (HTTP bodies and headers, socket frames) until 3 s after ready */
   bytes: number;
+  /** of those, the ones received before the field was ready */
+  bytesBefore: number;
 }
 
 // Runs in the page before its scripts: notes when the field first shows.
@@ -101,13 +74,14 @@ async function measureOnce(browser: Browser, url: string): Promise<Run> {
   await page.addInitScript(WATCH_FIELD);
   await page.goto(url);
   await page.waitForFunction('window.__fieldReady !== undefined', undefined, { polling: 20, timeout: 60_000 });
+  const bytesBefore = bytes;
   const { metrics } = await cdp.send('Performance.getMetrics');
   const busy = (metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN) * 1000;
   const ready = await page.evaluate<number>('window.__fieldReady');
   await page.waitForTimeout(AFTER_READY_MS);
   counting = false;
   await context.close();
-  return { ready, busy, bytes };
+  return { ready, busy, bytes, bytesBefore };
 }
 
 const median = (values: number[]): number => {
@@ -118,7 +92,7 @@ const median = (values: number[]): number => {
 };
 
 async function main(): Promise<void> {
-  const floorDist = buildFloor();
+  const floorDist = buildFloor('floor');
   await precompress(floorDist);
   const floor: DevServerHandle = await startDevServer({
     port: await freePort(),
@@ -145,6 +119,12 @@ async function main(): Promise<void> {
         'KB',
       ],
       [
+        'all bytes before the sign-in field is usable',
+        median(runs.floor.map((r) => r.bytesBefore)) / 1000,
+        median(runs.app.map((r) => r.bytesBefore)) / 1000,
+        'KB',
+      ],
+      [
         `sign-in field ready beyond the ${SPLASH_MS} ms splash, CPU x${CPU_SLOWDOWN}`,
         median(runs.floor.map((r) => r.ready)),
         median(runs.app.map((r) => r.ready - SPLASH_MS)),
@@ -161,7 +141,8 @@ async function main(): Promise<void> {
     console.log('| measure | floor | app | ratio |');
     console.log('|---|---|---|---|');
     for (const [name, f, a, unit] of rows) {
-      console.log(`| ${name} | ${f.toFixed(0)} ${unit} | ${a.toFixed(0)} ${unit} | ${(a / f).toFixed(2)} |`);
+      const digits = unit === 'KB' ? 1 : 0;
+      console.log(`| ${name} | ${f.toFixed(digits)} ${unit} | ${a.toFixed(digits)} ${unit} | ${(a / f).toFixed(2)} |`);
     }
     const each = (list: Run[]) =>
       list.map((r) => `${Math.round(r.ready)}/${Math.round(r.busy)}/${Math.round(r.bytes / 1000)}`).join(' ');

@@ -42,7 +42,7 @@ const AGAINST: [string, string, string][] = [
   [
     'navigation imports a shared service',
     'src/navigation/zz.ts',
-    "import { EventBus } from '../common/eventBus';\nexport const a = EventBus;\n",
+    "import { SelectedGame } from '../common/selectedGame';\nexport const a = SelectedGame;\n",
   ],
   [
     'a shared service imports a feature',

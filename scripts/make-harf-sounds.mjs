@@ -1,10 +1,12 @@
-// Synthesises the Harf clips into src/assets/sounds (mono PCM WAV). The files are committed;
+// Synthesises the Harf clips (mono PCM WAV, into .cache/clips) and encodes them into
+// src/assets/sounds as .m4a with scripts/encode-clips.mjs (ffmpeg). The .m4a files are committed;
 // run again only to change a sound: node scripts/make-harf-sounds.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { Buffer } from 'node:buffer';
 import path from 'node:path';
 
-const out = path.resolve(import.meta.dirname, '../src/assets/sounds');
+const out = path.resolve(import.meta.dirname, '../.cache/clips');
 mkdirSync(out, { recursive: true });
 
 // A fixed seed: the same script writes the same bytes.
@@ -102,4 +104,7 @@ function tone(samples, at, rate, seconds, freq, gain, decay) {
   writeFileSync(path.join(out, 'images_roulette.wav'), wav(s, rate, 16));
 }
 
-console.log(`clips written to ${out}`);
+const clips = readdirSync(out)
+  .filter((f) => f.endsWith('.wav'))
+  .map((f) => path.join(out, f));
+execFileSync(process.execPath, [path.join(import.meta.dirname, 'encode-clips.mjs'), ...clips], { stdio: 'inherit' });

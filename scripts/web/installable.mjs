@@ -197,6 +197,9 @@ function shellManifest(dir) {
     }));
 }
 
+// The page's Content-Security-Policy allows no inline script: every script comes from a file.
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>/i;
+
 /** Writes the manifest, its icons, the page's tags and sw.js into a finished export. */
 export async function makeInstallable(dir, appJsonPath = path.join(here, '..', '..', 'app.json')) {
   const { expo } = JSON.parse(readFileSync(appJsonPath, 'utf8'));
@@ -207,6 +210,8 @@ export async function makeInstallable(dir, appJsonPath = path.join(here, '..', '
   }
   writeFileSync(path.join(dir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
   const indexFile = path.join(dir, 'index.html');
+  const inline = INLINE_SCRIPT.exec(readFileSync(indexFile, 'utf8'));
+  if (inline) throw new Error(`index.html has an inline script (${inline[0]}): the page's policy would block it`);
   writeFileSync(
     indexFile,
     withPageSplash(withInstallTags(readFileSync(indexFile, 'utf8'), manifest), manifest.short_name),

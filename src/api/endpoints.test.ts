@@ -134,7 +134,7 @@ describe('the account read, sent through the request helper', () => {
     const fetched = jest.spyOn(globalThis, 'fetch');
     const read = await formHelperRead('walletAccount');
     await createRequestHelper().request(read.url, { headers: read.headers }, read.method);
-    await createRequestHelper().get(`${read.url}&own`);
+    await createRequestHelper().request(`${read.url}&own`);
     const [tabled, own] = fetched.mock.calls.map(([, init]) => init?.headers as Record<string, string>);
     expect(Object.entries(tabled ?? {})).toEqual(Object.entries(own ?? {}));
     expect(Object.keys(tabled ?? {})).toEqual(['Content-Type', 'Accept', 'Connection']);

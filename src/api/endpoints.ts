@@ -3,6 +3,7 @@ import { SessionStore } from '../session/sessionStore';
 import { log } from '../base/log';
 import { ServerSettings } from './settings';
 import { IDEMPOTENCY_HEADER } from './idempotency';
+import { deviceIdHeaders } from './deviceId';
 import { readReply, REQUEST_LIMITS, sendWithLimit } from './replyReader';
 import type { ApiReply } from '../base/types';
 
@@ -216,8 +217,20 @@ export async function formEndpoint<I extends EndpointId>(
 ): Promise<FormedRequest> {
   if (heldByLock(id)) await LockGate.pass();
   const spec: EndpointSpec = ENDPOINTS[id];
-  return formWith(id, spec.path, await tokenFor(spec.token), args, body);
+  const formed = formWith(id, spec.path, await tokenFor(spec.token), args, body);
+  if (DEVICE_ID_ENDPOINTS.has(id)) Object.assign(formed.headers, await deviceIdHeaders());
+  return formed;
 }
+
+/** The guest token, the sign-in and the code requests carry the install id. */
+const DEVICE_ID_ENDPOINTS: ReadonlySet<EndpointId> = new Set<EndpointId>([
+  'guest',
+  'login',
+  'signup',
+  'otpVerify',
+  'forgetStart',
+  'forgetVerify',
+]);
 
 /** The reads sent through the request helper, which sends identical reads in flight once. */
 export type HelperEndpointId = 'walletAccount';

@@ -13,8 +13,6 @@ test.each<[string, () => Promise<unknown>, string]>([
   ['time', () => GameService.time(), `${API}/user/harf?api_token=u-5&url=game/time`],
   ['result with an id', () => GameService.result(31), `${API}/user/harf?api_token=u-5&url=result?id=31`],
   ['result without an id', () => GameService.result(), `${API}/user/harf?api_token=u-5&url=result?id=`],
-  ['results', () => GameService.results(), `${API}/user/harf?api_token=u-5&url=my/result`],
-  ['supportUser', () => GameService.supportUser(), `${API}/user/support_user?api_token=u-5`],
 ])('%s reads with the user token and JSON headers', async (_label, read, url) => {
   kvFake.secretMap.set('user', '{"id":5,"api_token":"u-5"}');
   kvFake.secretMap.set('token', 'guest-5');
@@ -30,13 +28,6 @@ test.each<[string, () => Promise<unknown>, string]>([
       body: undefined,
     },
   ]);
-});
-
-test('supportUser without a stored user fails and sends nothing', async () => {
-  kvFake.secretMap.set('token', 'guest-5');
-  const http = installHttpFake().on('*', /./, { json: {} });
-  await expect(GameService.supportUser()).rejects.toThrow();
-  expect(http.requests).toHaveLength(0);
 });
 
 test.each([

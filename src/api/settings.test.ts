@@ -8,6 +8,7 @@ const NAMES = [
   'EXPO_PUBLIC_SUPPORT_PHONE',
   'EXPO_PUBLIC_DOWNLOAD_PAGE_URL',
   'EXPO_PUBLIC_IDEMPOTENCY_HEADER',
+  'EXPO_PUBLIC_DEVICE_ID_HEADER',
 ];
 
 function loadWith(env: Env) {
@@ -39,6 +40,7 @@ test('without settings the app points at the local devserver', () => {
     supportPhone: '9000000000',
     downloadPageUrl: 'http://127.0.0.1:4000',
     idempotencyHeader: true,
+    deviceIdHeader: true,
   });
 });
 
@@ -63,6 +65,7 @@ test('every setting given is taken as given', () => {
     EXPO_PUBLIC_SUPPORT_PHONE: '9123456780',
     EXPO_PUBLIC_DOWNLOAD_PAGE_URL: 'https://a.example/download',
     EXPO_PUBLIC_IDEMPOTENCY_HEADER: 'off',
+    EXPO_PUBLIC_DEVICE_ID_HEADER: 'no',
   });
   expect(BuildSettings).toEqual({
     chatUrl: 'https://chat.example:3001',
@@ -71,6 +74,7 @@ test('every setting given is taken as given', () => {
     supportPhone: '9123456780',
     downloadPageUrl: 'https://a.example/download',
     idempotencyHeader: false,
+    deviceIdHeader: false,
   });
 });
 

@@ -18,6 +18,8 @@ export interface BuildSettingValues {
   readonly downloadPageUrl: string;
   /** money requests carry an "Idempotency-Key" header (the backend must allow it on web) */
   readonly idempotencyHeader: boolean;
+  /** guest-token and code requests carry the install id in "X-Device-Id" (the backend must allow it on web) */
+  readonly deviceIdHeader: boolean;
 }
 
 const DEFAULT_ORIGIN = 'http://127.0.0.1:4000';
@@ -51,4 +53,5 @@ export const BuildSettings: BuildSettingValues = Object.freeze({
   supportPhone: settingOr(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '9000000000'),
   downloadPageUrl: settingOr(process.env.EXPO_PUBLIC_DOWNLOAD_PAGE_URL, origin),
   idempotencyHeader: switchOn(process.env.EXPO_PUBLIC_IDEMPOTENCY_HEADER),
+  deviceIdHeader: switchOn(process.env.EXPO_PUBLIC_DEVICE_ID_HEADER),
 });

@@ -12,6 +12,7 @@ import { detachStartUpJoin } from '../chat/chatConnection';
 import { sqlFake } from '../platform/sqlDriver.fake';
 import { chatSocketFake } from '../testing/fakeChatSocket';
 import { SessionStore } from '../session/sessionStore';
+import { reach } from '../base/milestones';
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
@@ -81,11 +82,14 @@ describe('the app', () => {
     act(() => chatSocketFake.serverSends('connect'));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(chatSocketFake.sent('joinUser')).toEqual(['9876543210', '9876543210']);
+    // The store opens once Home is on screen, a frame later (and once the engine has started).
+    await sqlFake.raw('tovrel.db');
+    await act(() => jest.advanceTimersByTimeAsync(100));
     const tables = (await sqlFake.raw('tovrel.db')).exec("SELECT name FROM sqlite_master WHERE type = 'table'");
     expect(tables[0]?.values.flat()).toContain('messages');
   });
 
-  test('start-up while signed out: nobody joins, and the message store waits for a signed-in user', async () => {
+  test('start-up while signed out: nobody joins, and the message store waits for a signed-in user and Home', async () => {
     installHttpFake().on('POST', '/api/v1/guest', { json: { token: 'guest-1' } });
     await startApp();
     act(() => chatSocketFake.serverSends('connect'));
@@ -99,6 +103,14 @@ describe('the app', () => {
 
     await act(async () => {
       await SessionStore.set('user', JSON.stringify({ id: 2, name: 'B', mobile: '9000000001' }));
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(await tableNames()).not.toContain('messages');
+
+    // Home drawn after that sign-in: only now does the engine load.
+    await sqlFake.raw('tovrel.db');
+    await act(async () => {
+      reach('homeDrawn');
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(await tableNames()).toContain('messages');

@@ -5,17 +5,22 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogProgressHost } from '../common/progressDialog';
+import { signOutOnRefusedSessions } from '../common/sessionEnd';
 import { AppLock } from '../home/lock/appLock';
 import { LockCover, useLockCovers } from '../home/lock/LockScreen';
 import { BackKey } from '../platform/backKey';
 import { PlatformHosts } from '../platform/hosts';
 import { Push } from '../platform/push';
-import { ScriptFont } from '../platform/scriptFont';
 import { UnderCover } from '../platform/underCover';
 import { AppStack } from './AppNavigator';
 import { ChatConnectionSlot } from './ChatConnectionSlot';
 import { goBack, navigationRef } from '../navigation/navigation';
 import { inBackground } from '../base/background';
+import { SessionStore } from '../session/sessionStore';
+
+// Who is signed in is read once, at start; every later write of "user" keeps it current.
+inBackground(SessionStore.loadUser(), 'SessionStore.loadUser');
+signOutOnRefusedSessions();
 
 /** Last in line for the back key: pop (a tab bar first returns to its first tab), else leave. */
 function useRootBackKey() {
@@ -39,7 +44,6 @@ export default function App() {
     Push.reportSetup();
     Push.showInForeground();
   }, []);
-  useEffect(() => inBackground(ScriptFont.load(), 'ScriptFont.load'), []);
   useEffect(() => AppLock.start(), []);
   const locked = useLockCovers();
   return (

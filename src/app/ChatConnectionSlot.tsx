@@ -6,6 +6,8 @@ import { SocketProvider } from '../chat/SocketContext';
 import { log } from '../base/log';
 import { SessionStore } from '../session/sessionStore';
 import { inBackground } from '../base/background';
+import { forgetAtEachSignOut, forgetOthersAtEachSignIn } from './signInCleanup';
+import { announce } from '../base/milestones';
 
 /** Opens the store and starts the inbox on the connection; returns the inbox's stop, null when it could not load. */
 async function openMessageStore(): Promise<(() => void) | null> {
@@ -47,6 +49,9 @@ function openStoreOnceSignedIn(): () => void {
   };
 }
 
+// The message store opens once Home is drawn after a sign-in (MainTabs marks it), never ahead of it.
+announce('homeDrawn');
+
 /**
  * Provides the one chat connection and runs the chat's start-up steps, without holding up the
  * first screen. Run twice (StrictMode), the second run opens the store again, which the store takes.
@@ -54,7 +59,14 @@ function openStoreOnceSignedIn(): () => void {
 export function ChatConnectionSlot({ children }: { children: React.ReactNode }) {
   useEffect(() => {
     handleReconnect(ChatSocket);
-    return openStoreOnceSignedIn();
+    const stopOpening = openStoreOnceSignedIn();
+    const stopForgetting = forgetOthersAtEachSignIn();
+    const stopForgettingAtSignOut = forgetAtEachSignOut();
+    return () => {
+      stopOpening();
+      stopForgetting();
+      stopForgettingAtSignOut();
+    };
   }, []);
   return <SocketProvider socket={ChatSocket}>{children}</SocketProvider>;
 }

@@ -1,9 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import '../common/iconSet';
+import { afterPaint, reach } from '../base/milestones';
 import { HarfTabIcon } from './HarfTabIcon';
 import type { ChooseGameParamList, TabParamList } from '../base/routes';
 import type { ScreenProps } from '../navigation/screenProps';
@@ -18,6 +19,13 @@ function harfIcon({ focused }: { focused: boolean }) {
   return <HarfTabIcon focused={focused} />;
 }
 
+/** Home, marking when it is first on screen: the message store's engine waits for that. */
+function HomeTab(props: ScreenProps<'Home'>) {
+  useEffect(() => afterPaint(() => reach('homeDrawn')), []);
+  const Home = screens.Home;
+  return <Home {...props} />;
+}
+
 export function Tab() {
   const { bottom } = useSafeAreaInsets();
   const { width } = useWindowDimensions();
@@ -30,7 +38,7 @@ export function Tab() {
     >
       <MainTabs.Screen
         name="Home"
-        component={screens.Home}
+        component={HomeTab}
         options={{ tabBarLabel: 'Home', tabBarIcon: tabIcon('home', 'home-outline') }}
       />
       <MainTabs.Screen
@@ -95,6 +103,11 @@ export function ChooseGame({ route }: ScreenProps<'ChooseGame'>) {
 }
 
 export { signedInScreens } from './signedInScreens';
+// The terms come with these screens too: their header shares the server cache with them, and a
+// piece of their own would carry that cache (shared code) into the first bundle.
+export { TermsPage } from '../home/TermsScreen';
+export { ChangePasswordScreen, ForgotOtpScreen, OtpScreen, SignupScreen } from '../auth';
 // The message store comes with the screens that use it: a fetch of its own would share it with them,
 // and shared code loads with the first screen.
-export { inboxOf, setupDB } from '../chat';
+export { inboxOf, keepOnlyChatRowsOf, setupDB } from '../chat';
+export { forgetUser } from '../home/forgetUser';

@@ -1,10 +1,7 @@
 import { act } from '@testing-library/react-native';
 
-import { renderWithNavigation, renderWithoutStrictMode } from '../testing/renderWithNavigation';
+import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { SplashScreen, splashTimeLeft } from './SplashScreen';
-
-// The splash does not yet route on when its effects run twice; StrictMode comes back with that fix.
-renderWithoutStrictMode();
 
 // A file of its own: only the first splash of the process takes the page's paint as its start.
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppLock } from '../home/lock/appLock';
@@ -12,6 +12,7 @@ import { goTo, resetTo } from '../navigation/navigation';
 import { APP_DISPLAY_NAME } from './registration';
 import { splashRoute } from './splashRoute';
 import { inBackground } from '../base/background';
+import { afterPaint, reach } from '../base/milestones';
 
 const SPLASH_DELAY_MS = 1000;
 
@@ -58,9 +59,12 @@ export function splashTimeLeft(since: number, now: number): number {
 export function SplashScreen() {
   const { width } = useWindowDimensions();
   const logo = Math.round(width / 3);
+  // Kept across StrictMode's second effect run, which is the same splash and not a later one.
+  const since = useRef<number | null>(null);
 
   useEffect(() => {
     const now = performance.now();
+    since.current ??= shownAt(now);
     let live = true;
     // Read while the splash shows, so the route changes the moment its time is up; nothing on
     // the splash can write the entries meanwhile.
@@ -71,12 +75,15 @@ export function SplashScreen() {
           // Asked once the time is up, when the root has started the lock: it has then said
           // whether this start is locked before any signed-in screen shows.
           Promise.all([target, AppLock.ready()]).then(([t]) => {
-            if (live) routeTo(t);
+            if (!live) return;
+            routeTo(t);
+            // What the first screen does not need (the chat's code, the signed-in screens) comes now.
+            afterPaint(() => reach('firstScreen'));
           }),
           'target.then',
         );
       },
-      splashTimeLeft(shownAt(now), now),
+      splashTimeLeft(since.current, now),
     );
     return () => {
       live = false;

@@ -8,6 +8,7 @@ import { AppStack } from './AppNavigator';
 import { goBack, goTo, navigationRef } from '../navigation/navigation';
 import { SelectedGame } from '../common/selectedGame';
 import { alertFake } from '../platform/alert.fake';
+import { kvFake } from '../platform/kvStore.fake';
 import { toastFake } from '../platform/toast.fake';
 import { DISAWAR, GALI, bidRequests, settle, setUpSlipTest } from '../testing/slipTesting';
 
@@ -41,6 +42,8 @@ jest.mock('./signedInScreens', () => {
 });
 
 const t = setUpSlipTest();
+// The account's screens draw only with someone signed in.
+beforeEach(() => kvFake.secretMap.set('user', JSON.stringify({ id: 1, name: 'Asha', mobile: '9876543210' })));
 
 async function showGameList() {
   render(

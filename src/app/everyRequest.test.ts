@@ -44,7 +44,7 @@ const ACTIONS: Action[] = [
     name: 'Account read',
     money: false,
     kind: 'helper',
-    send: () => createRequestHelper().get('http://127.0.0.1:4000/api/v1/user/wallet?api_token=t'),
+    send: () => createRequestHelper().request('http://127.0.0.1:4000/api/v1/user/wallet?api_token=t'),
   },
 ];
 

@@ -24,6 +24,9 @@ const NARROW_WIDTH = 360;
  */
 export const tabOption = (safeBottom: number, windowWidth = Infinity): BottomTabNavigationOptions => ({
   headerShown: false,
+  // A tab out of sight keeps its state and listeners but does not re-draw (the Harf clock ticks
+  // every second); it catches up the moment it is shown again.
+  freezeOnBlur: true,
   tabBarStyle: {
     backgroundColor: Palette.BlueDark,
     paddingBottom: TAB_BAR_BOTTOM_INSET + safeBottom,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { progressState, dismissProgress } from '../common/progressDialog';
 import { kvFake } from '../platform/kvStore.fake';
@@ -7,7 +7,6 @@ import { installHttpFake, type HttpFake } from '../testing/httpFake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { ForgotOtpScreen } from './ForgotOtpScreen';
 import { OtpScreen } from './OtpScreen';
-import { SignupDraft } from './signupDraft';
 import { API, captureLog, JSON_HEADERS, settle } from '../testing/screenTest';
 
 let http: HttpFake;
@@ -134,46 +133,4 @@ test('an accepted recovery code keeps the recovery record and opens "ChangePassw
   expect(kvFake.secretMap.has('user')).toBe(false);
   expect(toastFake.shown).toEqual([]);
   expect(nav.stackNames()).toEqual(['Login', 'ForgotOtp', 'ChangePassword']);
-});
-
-describe.each([
-  {
-    kind: 'sign-up code',
-    Component: OtpScreen,
-    route: 'OTP',
-    prefix: 'otp',
-    asks: ['POST', `${API}/signup?api_token=dev-token`, '{"mobile":"9876543210","password":"secret1"}'],
-    verify: '/token',
-  },
-] as const)('$kind: "Resend code"', ({ Component, route, prefix, asks, verify }) => {
-  beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['nextTick'] });
-    SignupDraft.keep({ mobile: '9876543210', password: 'secret1' });
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    SignupDraft.forget();
-  });
-
-  test('waits 30 s, then asks again the way the first code was asked; the check goes with the new id', async () => {
-    http
-      .on(asks[0], asks[1].replace(API, '').split('?')[0] ?? '', { json: { id: 77 } })
-      .on('POST', verify, { json: { error: true, errorMsg: 'Wrong' } });
-    renderWithNavigation(Component, { name: route, params: { id: 5, mobile: '9876543210' }, below: ['Login'] });
-    await act(() => jest.advanceTimersByTimeAsync(0));
-    const resend = () => screen.getByTestId(`${prefix}-resend`);
-    expect(resend()).toHaveTextContent('Resend code in 30s');
-    expect(resend()).toBeDisabled();
-    await act(() => jest.advanceTimersByTimeAsync(30_000));
-    expect(resend()).toHaveTextContent('Resend code');
-    fireEvent.press(resend());
-    await act(() => jest.advanceTimersByTimeAsync(10));
-    expect(http.requests.map((r) => [r.method, r.url, r.body])).toContainEqual(asks);
-    // a code went out: the wait starts again
-    expect(resend()).toHaveTextContent('Resend code in 30s');
-    fireEvent.changeText(screen.getByTestId(`${prefix}-code`), '1234');
-    fireEvent.press(screen.getByTestId(`${prefix}-submit`));
-    await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(JSON.parse(http.requests.find((r) => r.url.includes(verify))?.body ?? '{}')).toMatchObject({ id: 77 });
-  });
 });

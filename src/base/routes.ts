@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { GameRecord, UserRecord } from './types';
+import type { GameRecord } from './types';
 
 export interface SupportUserRecord {
   mobile?: string;
@@ -47,7 +47,8 @@ export type RootStackParamList = {
   Terms: undefined;
   MyHarf: undefined;
   AppLock: undefined;
-  Chat: { user?: UserRecord; supportUser?: SupportUserRecord } | undefined;
+  // Who is signed in is the session's to say: no user record travels in a route.
+  Chat: { supportUser?: SupportUserRecord } | undefined;
 };
 
 export type StackRouteName = keyof RootStackParamList;

@@ -41,6 +41,9 @@ export function MessageList({ messages, myMobile, hasMore, loadingMore, onLoadMo
       inverted
       // One page drawn at once, so the newest messages never wait for the window to fill.
       initialNumToRender={20}
+      // Drawn in windows around what is on screen: a burst of a thousand mounts a few screens' worth.
+      windowSize={5}
+      maxToRenderPerBatch={20}
       data={messages}
       keyExtractor={(item) => item.id}
       renderItem={renderItem}

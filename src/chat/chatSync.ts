@@ -38,20 +38,12 @@ export function rowOf(message: ChatServerMessage, party: SyncParty, status?: str
   };
 }
 
-/** Stores one row through `addMessage` (INSERT OR IGNORE: `changes` is 0 when it was stored already). */
+/**
+ * Stores one row (INSERT OR IGNORE: `changes` is 0 when it was stored already), batched with the
+ * rows that arrive while the store is writing: a burst takes one transaction per batch.
+ */
 export function addRow(r: NewMessageRow) {
-  return MessageStore.addMessage(
-    r.userId,
-    r.senderPhone,
-    r.receiverPhone,
-    r.sender,
-    r.content,
-    r.type,
-    r.mimeType,
-    r.mongoId,
-    r.status,
-    r.timestamp,
-  );
+  return MessageStore.queueMessage(r);
 }
 
 /** The reply's messages of this conversation, each id once (the first copy wins); unusable entries skipped. */

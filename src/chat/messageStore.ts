@@ -1,5 +1,6 @@
 // The phone's copy of the support conversation: one table, stateless operations, bound values only.
 import { log } from '../base/log';
+import { whenAnnounced } from '../base/milestones';
 import { sqlDriver } from '../platform/sqlDriver';
 import type { SqlDatabase, SqlRunResult, SqlValue } from '../platform/sqlDriver.types';
 import { storedText, wholeRows } from './storedText';
@@ -60,6 +61,8 @@ class StoreUnavailable extends Error {
 /** Opens the database; on failure logs it and yields nothing. */
 async function getDBConnection(): Promise<DBConnection | null> {
   try {
+    // The engine is the heaviest download of the app: it waits until Home, and its reads, are out.
+    await whenAnnounced('homeDrawn');
     return await sqlDriver.open(DATABASE_NAME);
   } catch (err) {
     log.error('❌ Could not open the message database:', err);
@@ -336,6 +339,111 @@ async function addMessages(rows: readonly NewMessageRow[]): Promise<number> {
   }
 }
 
+/** What a burst write did: the server ids stored by it, and how many rows it skipped. */
+interface BatchResult {
+  added: Set<string>;
+  skipped: number;
+}
+
+/** A row the store cannot keep once: no server id to hold it to one copy, or no time to order it by. */
+const malformed = (r: NewMessageRow): boolean =>
+  typeof r.mongoId !== 'string' || r.mongoId === '' || typeof r.timestamp !== 'string' || r.timestamp === '';
+
+/**
+ * Stores a burst in one transaction, each row INSERT OR IGNORE under a savepoint of its own: a
+ * malformed row, or one SQLite refuses, is skipped alone and the rest of the batch goes in. Only the
+ * store's own failure (no database, the commit) rejects.
+ */
+async function addMessageBatch(rows: readonly NewMessageRow[]): Promise<BatchResult> {
+  const added = new Set<string>();
+  let skipped = 0;
+  if (rows.length === 0) return { added, skipped };
+  const db = await connection();
+  await db.transaction(async (tx) => {
+    for (const r of rows) {
+      if (malformed(r)) {
+        skipped += 1;
+        continue;
+      }
+      await tx.run('SAVEPOINT message_row');
+      try {
+        const { changes } = await tx.run(
+          INSERT_MESSAGE,
+          [
+            r.userId,
+            r.senderPhone,
+            r.receiverPhone,
+            r.sender,
+            r.content,
+            r.type,
+            r.mimeType,
+            r.mongoId,
+            r.status,
+            r.timestamp,
+          ].map(bound),
+        );
+        if (changes > 0) added.add(r.mongoId);
+      } catch (err) {
+        skipped += 1;
+        log.warn('a chat message the store refused was skipped:', r.mongoId, err);
+        await tx.run('ROLLBACK TO message_row');
+      }
+      await tx.run('RELEASE message_row');
+    }
+  });
+  log.info(`✅ ${added.size} messages added of ${rows.length}${skipped > 0 ? `, ${skipped} skipped` : ''}`);
+  return { added, skipped };
+}
+
+interface Queued {
+  row: NewMessageRow;
+  resolve(result: SqlRunResult): void;
+  reject(err: unknown): void;
+}
+
+let queued: Queued[] = [];
+let writing = false;
+
+/** Writes what has queued, one transaction per batch, until nothing waits. */
+async function drain(): Promise<void> {
+  writing = true;
+  try {
+    while (queued.length > 0) {
+      const batch = queued;
+      queued = [];
+      try {
+        const { added } = await addMessageBatch(batch.map((q) => q.row));
+        // The first of two copies in one batch is the one stored, as one after the other.
+        const claimed = new Set<string>();
+        for (const { row, resolve, reject } of batch) {
+          if (malformed(row)) reject(new Error(`chat message ${String(row.mongoId)} is malformed`));
+          else if (added.has(row.mongoId) && !claimed.has(row.mongoId)) {
+            claimed.add(row.mongoId);
+            resolve({ changes: 1, lastInsertRowId: 0 });
+          } else resolve({ changes: 0, lastInsertRowId: 0 });
+        }
+      } catch (err) {
+        log.error('DB Error:', `${batch.length} messages not stored`, err);
+        for (const q of batch) q.reject(err);
+      }
+    }
+  } finally {
+    writing = false;
+  }
+}
+
+/**
+ * Stores one incoming row as `addMessage` does (`changes` 0 when it was stored already), written
+ * with whatever else arrives while the store is busy: a burst of live messages takes one
+ * transaction per batch instead of one each. A malformed or refused row rejects alone.
+ */
+function queueMessage(row: NewMessageRow): Promise<SqlRunResult> {
+  return new Promise((resolve, reject) => {
+    queued.push({ row, resolve, reject });
+    if (!writing) drain().catch((err: unknown) => log.error('❌ chat message queue:', err));
+  });
+}
+
 /** Marks these ids "seen" where they are not yet; resolves how many changed. The failure rejects. */
 async function markManySeen(mongoIds: readonly string[]): Promise<number> {
   if (mongoIds.length === 0) return 0;
@@ -416,6 +524,8 @@ export const MessageStore = {
   getOldMessagesCount,
   storedIds,
   addMessages,
+  addMessageBatch,
+  queueMessage,
   markManySeen,
   getUnseenIncoming,
   getOlderMessages,

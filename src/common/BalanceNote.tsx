@@ -1,11 +1,12 @@
 // "More than your balance (₹4,990)" beside a total that passes the last balance read. Only said;
 // the backend still decides, and with no balance read yet nothing is said.
 
-import React, { useSyncExternalStore } from 'react';
+import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { amountValue, money } from '../base/money';
-import { WalletBalance } from './walletBalance';
+import { balanceQuery, type BalanceState } from '../api/queries';
+import { useServerData } from './useServerData';
 
 /** The note's text, or null when the total fits or no balance is known. */
 function balanceNote(total: number, balance: unknown): string | null {
@@ -14,9 +15,12 @@ function balanceNote(total: number, balance: unknown): string | null {
   return `More than your balance (${money(balance)})`;
 }
 
-/** The balance the wallet reads last brought, kept current. */
-export function useLastBalance(): string | number | null {
-  return useSyncExternalStore(WalletBalance.subscribe, WalletBalance.last, WalletBalance.last);
+const balanceOf = (read: BalanceState): unknown => read.balance;
+
+/** The balance the wallet reads last brought (the one balance query), kept current; null before any. */
+export function useLastBalance(): unknown {
+  const { data } = useServerData(balanceQuery, balanceOf);
+  return data ?? null;
 }
 
 export function BalanceNote({

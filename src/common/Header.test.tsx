@@ -2,17 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 
 import { callEndpoint } from '../api/endpoints';
+import { rereadBalance } from '../api/queries';
 import { goBack, goTo, resetTo } from '../navigation/navigation';
 import { kvBackends, kvFake } from '../platform/kvStore.fake';
 import { SessionStore } from '../session/sessionStore';
 import { installHttpFake, type HttpFake } from '../testing/httpFake';
-import { renderWithNavigation, renderWithoutStrictMode } from '../testing/renderWithNavigation';
-import { BALANCE_UPDATED, EventBus } from './eventBus';
+import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { Header } from './Header';
+import { signOutOnRefusedSessions } from './sessionEnd';
 import { captureLog, settle } from '../testing/screenTest';
-
-// The Header reads the wallet twice when its effects run twice, until it shows the balance query.
-renderWithoutStrictMode();
 
 const WALLET = 'http://127.0.0.1:4000/api/v1/user/wallet?api_token=dev-token';
 const ASHA = {
@@ -39,7 +37,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** Lets pending store reads and fake replies land. */
+/** A money write was answered: the balance is read once for every header. */
+const moneyMoved = () =>
+  act(() => {
+    rereadBalance().catch(() => undefined);
+  });
 
 const walletRequests = () => http.requests.filter((r) => r.url.includes('/user/wallet'));
 
@@ -97,27 +99,31 @@ describe('Header', () => {
     ['message "Unauthenticated." with status 401', { json: { message: 'Unauthenticated.' }, status: 401 }],
     ['errorMsg "suspend"', { json: { error: true, errorMsg: 'suspend' } }],
     ['errorMsg "suspend" with status 403', { json: { error: true, errorMsg: 'suspend' }, status: 403 }],
-  ])('%s removes only the user entry and leaves "Login" alone in the stack', async (_case, reply) => {
-    http.on('GET', '/user/wallet', reply);
+  ])('%s signs out, keeps the device token and leaves "Login" alone in the stack', async (_case, reply) => {
+    http.on('GET', '/user/wallet', reply).on('POST', '/guest', { json: { token: 'guest-2' } });
     const nav = await showHome();
+    await settle();
 
     expect(kvFake.secretMap.has('user')).toBe(false);
     expect(kvFake.secretMap.get('token')).toBe('dev-token');
+    expect(http.requests.filter((r) => r.url.endsWith('/guest'))).toHaveLength(0);
     // Nothing of the tabs stays mounted beneath it.
     expect(nav.stackNames()).toEqual(['Login']);
     expect(screen.queryByTestId('header')).toBeNull();
   });
 
-  test.each([
-    ['401 "Unauthenticated." on any other request signs out', { message: 'Unauthenticated.' }, ['Login'], false],
-    ['a 401 with another text is only a refusal', { message: 'Token expired' }, ['Tabs'], true],
-  ])('%s', async (_case, body, stack, stillSignedIn) => {
-    http.on('GET', '/user/wallet', { json: { balance: '99' } }).on('GET', '/get/games', { json: body, status: 401 });
+  test('a 401 with another text on any other request is only a refusal', async () => {
+    const stop = signOutOnRefusedSessions();
+    http.on('GET', '/user/wallet', { json: { balance: '99' } }).on('GET', '/get/games', {
+      json: { message: 'Token expired' },
+      status: 401,
+    });
     const nav = await showHome();
     await expect(callEndpoint('games')).resolves.toMatchObject({ error: true });
     await settle();
-    expect(kvFake.secretMap.has('user')).toBe(stillSignedIn);
-    expect(nav.stackNames()).toEqual(stack);
+    expect(kvFake.secretMap.has('user')).toBe(true);
+    expect(nav.stackNames()).toEqual(['Tabs']);
+    stop();
   });
 
   test.each([
@@ -130,7 +136,7 @@ describe('Header', () => {
     const nav = await showHome();
     expect(screen.getByTestId('header-balance')).toHaveTextContent('99');
 
-    act(() => EventBus.emit(BALANCE_UPDATED));
+    moneyMoved();
     await settle();
 
     expect(screen.getByTestId('header-balance').props.children).toBe(shown);
@@ -155,30 +161,38 @@ describe('Header', () => {
     http.on('GET', '/user/wallet', failure);
     await showHome();
 
-    act(() => EventBus.emit(BALANCE_UPDATED));
+    moneyMoved();
     await settle();
 
     expect(walletRequests()).toHaveLength(2);
     expect(screen.getByTestId('header-balance')).toHaveTextContent('75');
   });
 
-  test('each "balanceUpdated" and each focus costs one wallet read; focus also re-reads the user', async () => {
+  test('each focus costs one wallet read, and a money write one for every header; a sign-in shows at once', async () => {
     http.on('GET', '/user/wallet', { json: { balance: '10' }, once: true });
     http.on('GET', '/user/wallet', { json: { balance: '20' }, once: true });
     http.on('GET', '/user/wallet', { json: { balance: '30' } });
-    await showHome();
-    expect(walletRequests()).toHaveLength(1);
-
-    act(() => EventBus.emit(BALANCE_UPDATED));
+    // the tabs' header stays mounted beneath a pushed screen with its own
+    renderWithNavigation(UserPage, { name: 'Home' });
+    await settle();
+    act(() => goTo('Statement'));
+    await settle();
+    act(() => {
+      goBack();
+    });
     await settle();
     expect(walletRequests()).toHaveLength(2);
-    expect(screen.getByTestId('header-balance')).toHaveTextContent('20');
 
-    // another sign-in between two focus events
-    kvFake.secretMap.set('user', JSON.stringify({ id: 8, name: 'Ravi', mobile: '9123456780', referral_code: 'RV8' }));
-    await refocus();
+    moneyMoved();
+    await settle();
     expect(walletRequests()).toHaveLength(3);
     expect(screen.getByTestId('header-balance')).toHaveTextContent('30');
+
+    // another sign-in
+    await act(() =>
+      SessionStore.set('user', JSON.stringify({ id: 8, name: 'Ravi', mobile: '9123456780', referral_code: 'RV8' })),
+    );
+    expect(walletRequests()).toHaveLength(3);
     expect(screen.getByTestId('header-name')).toHaveTextContent('Ravi (RV8)');
     expect(screen.getByTestId('header-mobile')).toHaveTextContent('9123456780');
   });
@@ -198,15 +212,14 @@ describe('Header', () => {
     const afterShow = commits;
 
     // the same four fields, with other fields changed, is the same record
-    kvFake.secretMap.set('user', JSON.stringify({ ...ASHA, api_token: 'other', wallet: 3 }));
+    await act(() => SessionStore.set('user', JSON.stringify({ ...ASHA, api_token: 'other', wallet: 3 })));
     await refocus();
-    act(() => EventBus.emit(BALANCE_UPDATED));
+    moneyMoved();
     await settle();
     expect(walletRequests()).toHaveLength(3);
     expect(commits).toBe(afterShow);
 
-    kvFake.secretMap.set('user', JSON.stringify({ ...ASHA, referral_code: 'NEW1' }));
-    await refocus();
+    await act(() => SessionStore.set('user', JSON.stringify({ ...ASHA, referral_code: 'NEW1' })));
     expect(commits).toBe(afterShow + 1);
     expect(screen.getByTestId('header-name')).toHaveTextContent('Asha (NEW1)');
   });
@@ -225,7 +238,7 @@ describe('Header', () => {
     const nav = renderWithNavigation(UserPage, { name: 'Home' });
     await settle();
     act(() => goTo('Login'));
-    act(() => EventBus.emit(BALANCE_UPDATED));
+    moneyMoved();
     await settle();
     expect(walletRequests()).toHaveLength(2);
 

@@ -1,22 +1,20 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import React, { memo, useContext, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StatusBar as NativeStatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { groupedAmount } from '../base/money';
-import { onSessionRefused } from '../api/replyReader';
-import type { ApiReply, UserRecord } from '../base/types';
+import { balanceQuery, readNow, type BalanceState } from '../api/queries';
+import type { UserRecord } from '../base/types';
 import { goBack } from '../navigation/navigation';
 import { SessionStore } from '../session/sessionStore';
-import { BALANCE_UPDATED, EventBus } from './eventBus';
 import { log } from '../base/log';
 import { Palette } from './palette';
-import { endSession } from './sessionEnd';
+import { signOut } from './sessionEnd';
 import { Coin } from './pictures/Coin';
-import { WalletBalance } from './walletBalance';
+import { useKept, useServerData } from './useServerData';
 import { Icon } from './Icon';
-import { inBackground } from '../base/background';
 
 export interface HeaderProps {
   /** shown instead of the user block */
@@ -27,27 +25,35 @@ export interface HeaderProps {
   detail?: string;
 }
 
-/** The wallet's answers that mean the session is gone. */
-function refusesSession(reply: ApiReply): boolean {
-  return reply.message === 'Unauthenticated.' || reply.errorMsg === 'suspend';
-}
-
-/** The balance grouped (a text that is no amount as sent); anything that is not a text or a number shows blank. */
-function balanceText(reply: ApiReply): string {
-  const { balance } = reply;
-  if (typeof balance === 'string') return groupedAmount(balance);
-  if (typeof balance === 'number' && Number.isFinite(balance)) return groupedAmount(balance);
-  return '';
-}
-
-function sameUser(a: UserRecord | null, b: UserRecord): boolean {
-  return (
-    a !== null && a.id === b.id && a.name === b.name && a.mobile === b.mobile && a.referral_code === b.referral_code
-  );
+function sameUser(a: UserRecord | null, b: UserRecord | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.id === b.id && a.name === b.name && a.mobile === b.mobile && a.referral_code === b.referral_code;
 }
 
 function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/**
+ * The user drawn: the same record, and no drawing, as long as what the bar shows of it has not
+ * changed. A sign-out leaves it as it was: the screen is about to go.
+ */
+function useShownUser(): UserRecord | null {
+  const shown = useRef<UserRecord | null>(null);
+  const snapshot = useCallback(() => {
+    const user = SessionStore.currentUser();
+    if (user !== null && !sameUser(shown.current, user)) shown.current = user;
+    return shown.current;
+  }, []);
+  return useSyncExternalStore(SessionStore.subscribeUser, snapshot, snapshot);
+}
+
+type BalanceShown = { refusedFor: string | null } | { text: string };
+
+// Only what the bar shows: a read that changes nothing of it draws nothing.
+function shownBalance(read: BalanceState): BalanceShown {
+  if (read.sessionRefused) return { refusedFor: read.askedFor };
+  return { text: read.balance === undefined ? '' : groupedAmount(read.balance) };
 }
 
 const UserBlock = memo(function UserBlock({ user }: { user: UserRecord | null }) {
@@ -67,97 +73,28 @@ const UserBlock = memo(function UserBlock({ user }: { user: UserRecord | null })
 });
 
 function HeaderBar({ title, showBack = false, detail }: HeaderProps) {
-  const navigation = useNavigation();
   const insets = useContext(SafeAreaInsetsContext);
   const top = (insets?.top || NativeStatusBar.currentHeight || 0) + 10;
+  const user = useShownUser();
+  const { data: read } = useServerData(balanceQuery, shownBalance);
 
-  const [user, setUser] = useState<UserRecord | null>(null);
-  const [balance, setBalance] = useState('');
-  // The latest values shown, read by the async steps; state is only set on a real change,
-  // so a repeated read draws nothing.
-  const shownUser = useRef<UserRecord | null>(null);
-  const shownBalance = useRef('');
-  const shown = useRef(false);
+  // Every focus of the screen reads the balance; a read already out for another screen is joined.
+  useFocusEffect(
+    useCallback(() => {
+      readNow(balanceQuery).catch((e: unknown) => log.warn('header: wallet balance not read', e));
+    }, []),
+  );
 
   useEffect(() => {
-    shown.current = true;
+    if (!read || !('refusedFor' in read)) return;
+    log.info('header: session refused by the wallet, signing out');
+    signOut('the wallet refused the session', { refusedFor: read.refusedFor }).catch((e: unknown) =>
+      log.error('❌ header: sign-out failed', e),
+    );
+  }, [read]);
 
-    const readUser = async () => {
-      try {
-        const record = await SessionStore.readUser();
-        if (!shown.current || !record || sameUser(shownUser.current, record)) return;
-        shownUser.current = record;
-        setUser(record);
-      } catch (e) {
-        log.warn('header: user entry unreadable', e);
-      }
-    };
-
-    const signOut = async (refused: string | null) => {
-      log.info('header: session refused by the wallet, signing out');
-      try {
-        // A sign-in stored while the refused read was out is a new session: leave it alone.
-        if (!(await SessionStore.removeUserIfStill(refused))) return;
-        if ((await SessionStore.readUser()) !== null) return;
-      } catch (e) {
-        log.error('❌ header: user entry could not be removed', e);
-      }
-      endSession('the wallet refused the session');
-    };
-
-    const readBalance = async () => {
-      try {
-        // The user this read stands for; a late refusal signs out only that one.
-        const asked = await SessionStore.get('user');
-        const reply = await WalletBalance.get();
-        if (!shown.current) return;
-        if (refusesSession(reply)) {
-          await signOut(asked);
-          return;
-        }
-        const next = balanceText(reply);
-        if (next !== shownBalance.current) {
-          shownBalance.current = next;
-          setBalance(next);
-        }
-      } catch (e) {
-        log.warn('header: wallet balance not read', e);
-      }
-    };
-
-    inBackground(readUser(), 'readUser');
-    inBackground(readBalance(), 'readBalance');
-
-    // Any request answered 401 "Unauthenticated." ends the session as a refused wallet read does.
-    const offRefused = onSessionRefused(() => {
-      SessionStore.get('user')
-        .then((asked) => (shown.current ? signOut(asked) : undefined))
-        .catch((e: unknown) => log.warn('header: user entry unreadable', e));
-    });
-
-    // The first focus of a screen shown at once is the showing above, already read.
-    let skipFocus = navigation.isFocused();
-    const offFocus = navigation.addListener('focus', () => {
-      if (skipFocus) {
-        skipFocus = false;
-        return;
-      }
-      inBackground(readBalance(), 'readBalance');
-      inBackground(readUser(), 'readUser');
-    });
-    const offBlur = navigation.addListener('blur', () => {
-      skipFocus = false;
-    });
-    const offBalance = EventBus.on(BALANCE_UPDATED, readBalance);
-
-    return () => {
-      shown.current = false;
-      offFocus();
-      offBlur();
-      offBalance();
-      offRefused();
-    };
-  }, [navigation]);
+  // A refusal changes nothing shown: the screen is about to go.
+  const balance = useKept(read && 'text' in read ? read.text : undefined) ?? '';
 
   return (
     <View style={[styles.bar, { paddingTop: top, minHeight: 50 + top }]} testID="header">

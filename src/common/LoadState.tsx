@@ -13,8 +13,6 @@ const LOAD_TEXTS = {
   retry: 'Try again',
 } as const;
 
-export type LoadPhase = 'loading' | 'failed' | 'loaded';
-
 export function LoadFailed({ onRetry, testID = 'load-failed' }: { onRetry: () => void; testID?: string }) {
   return (
     <View style={styles.failed} testID={testID} accessibilityRole="alert">

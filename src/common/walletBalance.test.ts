@@ -19,7 +19,7 @@ describe('WalletBalance.get', () => {
     expect(http.requests).toEqual([]);
   });
 
-  test('reads the wallet with the entry token and Accept only; a 401 is a refusal', async () => {
+  test('reads the wallet with the entry token and Accept only; a 401 is a refused session', async () => {
     kvFake.secretMap.set('token', 'dev-token');
     // the user's own token is not the one this read sends
     kvFake.secretMap.set('user', '{"id":1,"api_token":"user-own"}');
@@ -29,9 +29,10 @@ describe('WalletBalance.get', () => {
     });
 
     await expect(WalletBalance.get()).resolves.toEqual({
-      error: true,
-      errorMsg: 'Unauthenticated.',
-      message: 'Unauthenticated.',
+      sessionRefused: true,
+      refused: true,
+      balance: undefined,
+      askedFor: '{"id":1,"api_token":"user-own"}',
     });
     expect(http.requests).toEqual([
       {

@@ -5,12 +5,9 @@ import { goBack, goTo, navigationRef } from '../navigation/navigation';
 import { DialogProgressHost, LOADING_DIALOG, progressState } from '../common/progressDialog';
 import { SelectedGame } from '../common/selectedGame';
 import { toastFake } from '../platform/toast.fake';
-import { renderWithNavigation, renderWithoutStrictMode } from '../testing/renderWithNavigation';
+import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { CLOSED_COLOUR, GameListScreen, OPEN_COLOUR } from './GameListScreen';
 import { DISAWAR, GALI, GAMES_URL, settle, setUpSlipTest } from '../testing/slipTesting';
-
-// The game list loads twice when its effects run twice, until the list is a query.
-renderWithoutStrictMode();
 
 const t = setUpSlipTest();
 

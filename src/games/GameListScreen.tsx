@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { callEndpoint } from '../api/endpoints';
+import { gamesQuery, isReading, readNow } from '../api/queries';
 import type { GameRecord } from '../base/types';
 import { goTo } from '../navigation/navigation';
 import { Header } from '../common/Header';
@@ -11,8 +11,8 @@ import { AccessibleColours, Palette } from '../common/palette';
 import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/progressDialog';
 import { SelectedGame } from '../common/selectedGame';
 import { Toast } from '../platform/toast';
-import { gameRowText, gamesOf, isOpen } from './gameList';
-import { useMounted } from '../common/useMounted';
+import { gameRowText, isOpen } from './gameList';
+import { useServerData } from '../common/useServerData';
 import { inBackground } from '../base/background';
 import { usePlayScreen } from '../common/playLimits/playScreen';
 
@@ -28,6 +28,8 @@ function openGame(game: GameRecord): void {
   SelectedGame.set(game);
   goTo('ChooseGame', { data: game, screen: 'OpenGame', params: { data: game } });
 }
+
+const NO_GAMES: readonly GameRecord[] = [];
 
 const GameRow = React.memo(function GameRow({ game, index }: { game: GameRecord; index: number }) {
   const open = isOpen(game);
@@ -45,34 +47,35 @@ const GameRow = React.memo(function GameRow({ game, index }: { game: GameRecord;
 
 /** The "PlayGame" tab: every game as the backend lists it, open ones in green. */
 export function GameListScreen() {
-  const mountedRef = useMounted();
   const progress = useProgressOwner('game list');
-  const [games, setGames] = useState<GameRecord[]>([]);
+  const { data } = useServerData(gamesQuery);
+  // Offline or an unreadable reply: the list on screen stays as it was.
+  const games: readonly GameRecord[] = data?.games ?? NO_GAMES;
   const [refreshing, setRefreshing] = useState(false);
+
   const refreshingNow = useRef(false);
   usePlayScreen();
 
   const getGame = useCallback(
     async (showProgress = true) => {
-      if (showProgress && !refreshingNow.current)
+      if (showProgress && !refreshingNow.current && !isReading(gamesQuery))
         inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show');
       const finish = () => {
         // The dialog covers the whole app: it goes even when this screen has gone.
         inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide');
         refreshingNow.current = false;
-        if (mountedRef.current) setRefreshing(false);
+        setRefreshing(false);
       };
       try {
-        const reply = await callEndpoint('games');
+        await readNow(gamesQuery);
         finish();
-        if (mountedRef.current) setGames(gamesOf(reply.data));
       } catch (e) {
         // Offline or an unreadable reply: the list on screen stays as it was.
         finish();
         log.warn('game list not loaded', e);
       }
     },
-    [mountedRef, progress],
+    [progress],
   );
 
   useFocusEffect(

@@ -13,6 +13,7 @@ import { BOARD_NUMBERS, cellAmount, cellLabel, dataSet, DIGIT_ORDER, EMPTY_BOARD
 import { SlipFooter } from './SlipFooter';
 import { useMounted } from '../common/useMounted';
 import { ScriptFont } from '../platform/scriptFont';
+import { useScriptFont } from '../common/useScriptFont';
 import { amountChange } from '../common/amountEntry';
 import { toastAmountRefusal } from '../common/amountToast';
 import { inBackground } from '../base/background';
@@ -32,6 +33,7 @@ const NUMBER_ROWS: readonly (readonly number[])[] = Array.from({ length: 10 }, (
 
 /** The board with its total and "Continue"; it holds the slip's lines. */
 export function JantriSlip({ getGame, Cell = JantriCell, onHolding }: JantriSlipProps) {
+  useScriptFont();
   const [board, setBoardState] = useState<JantriLines>(EMPTY_BOARD);
   // The latest board, read by the handler so a refused keystroke draws nothing at all.
   const latest = useRef(board);

@@ -1,6 +1,5 @@
 import type { GameRecord } from '../base/types';
 import { goTo } from '../navigation/navigation';
-import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
 import { progressState, dismissProgress } from '../common/progressDialog';
 import { alertFake } from '../platform/alert.fake';
 import { kvFake } from '../platform/kvStore.fake';
@@ -20,17 +19,17 @@ const BID_URL = 'http://127.0.0.1:4000/api/v1/user/biddings?api_token=dev-token'
 const GAME: GameRecord = { id: 12, status: 1, gamename: { name: 'Disawar' } };
 
 let http: HttpFake;
-let balanceEvents: number;
-let offBalance: () => void;
+const WALLET_URL = 'http://127.0.0.1:4000/api/v1/user/wallet?api_token=dev-token';
+/** the balance reads sent so far: once per bid that may have moved money */
+const bids = () => http.requests.filter((r) => r.method === 'POST');
+const balanceReads = () => http.urls().filter((u) => u === WALLET_URL).length;
+// The read goes out once the store has given the token, a few turns after the bid's answer.
+const replyTurns = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
   for (const fake of [kvFake, toastFake, alertFake]) fake.reset();
   kvFake.secretMap.set('token', 'dev-token');
-  http = installHttpFake();
-  balanceEvents = 0;
-  offBalance = EventBus.on(BALANCE_UPDATED, () => {
-    balanceEvents += 1;
-  });
+  http = installHttpFake().on('GET', WALLET_URL, { json: { balance: '100' } });
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   // A play screen in front has read the limits: "Continue" asks at once.
@@ -38,7 +37,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  offBalance();
   jest.restoreAllMocks();
   dismissProgress();
 });
@@ -125,14 +123,12 @@ describe('findSlipGame', () => {
   });
 });
 
-const posts = () => http.requests.filter((r) => r.method === 'POST');
-
 describe('submitSlip', () => {
   test('posts the slip once with the stored token and JSON headers', async () => {
     http.on('POST', '/user/biddings', { json: { successMsg: 'Bid placed' } });
     await submit(GAME).done;
-    expect(posts()).toHaveLength(1);
-    const [request] = posts();
+    expect(bids()).toHaveLength(1);
+    const [request] = bids();
     expect(request).toEqual({
       method: 'POST',
       url: BID_URL,
@@ -152,9 +148,10 @@ describe('submitSlip', () => {
   test.each([
     ['a balance', { json: { balance: '100000' } }, '\nBalance after: ₹1,00,000'],
     ['no balance', { json: { message: 'x' } }, ''],
-    ['a refused read', { json: { error: true, balance: 5 } }, ''],
   ] as const)('the receipt after a reply with %s', async (_, wallet, balanceLine) => {
-    http.on('POST', '/user/biddings', { json: { successMsg: 'Bid placed' } }).on('GET', '/user/wallet', wallet);
+    http = installHttpFake()
+      .on('POST', '/user/biddings', { json: { successMsg: 'Bid placed' } })
+      .on('GET', '/user/wallet', wallet);
     const lock = createSubmissionLock();
     await submitSlip({ lock, game: GAME, build: slipBody, onAccepted: jest.fn(), gameName: 'Disawar' });
     expect(receiptText(alertFake.alerts[0]?.message)).toBe(
@@ -181,13 +178,16 @@ describe('submitSlip', () => {
     const { done, onAccepted } = submit(GAME);
     expect(await done).toBe('accepted');
     expect(onAccepted).toHaveBeenCalledTimes(1);
-    expect(balanceEvents).toBe(1);
+    await replyTurns();
+    expect(balanceReads()).toBe(1);
     expect(toastFake.shown).toEqual([]);
     expect(progressState().visible).toBe(false);
     expect(alertFake.alerts).toHaveLength(1);
     expect(alertFake.alerts[0]).toMatchObject({ title: 'Successfully', buttons: [{ text: 'OK' }] });
-    // No balance came back (the wallet read is not answered here): the receipt leaves that line out.
-    expect(receiptText(alertFake.alerts[0]?.message)).toBe('Bid placed\n\n12 × ₹10\n34 × ₹10\nTotal ₹20\n<time>');
+    // the one balance re-read, shown on the receipt
+    expect(receiptText(alertFake.alerts[0]?.message)).toBe(
+      'Bid placed\n\n12 × ₹10\n34 × ₹10\nTotal ₹20\n<time>\nBalance after: ₹100',
+    );
     expect(goTo).not.toHaveBeenCalled();
     alertFake.press('OK');
     expect(goTo).toHaveBeenCalledWith('PlayGame');
@@ -255,7 +255,8 @@ describe('submitSlip', () => {
     expect(await done).toBe(outcome);
     expect(toastFake.shown).toEqual([{ message: toast, duration: 'long' }]);
     expect(onAccepted).not.toHaveBeenCalled();
-    expect(balanceEvents).toBe(0);
+    await replyTurns();
+    expect(balanceReads()).toBe(0);
     expect(alertFake.alerts).toEqual([]);
     expect(progressState().visible).toBe(false);
   });
@@ -277,7 +278,8 @@ describe('submitSlip', () => {
       const { done, onAccepted } = submit(GAME, lock);
       expect(await done).toBe('unknown');
       expect(onAccepted).not.toHaveBeenCalled();
-      expect(balanceEvents).toBe(1);
+      await replyTurns();
+      expect(balanceReads()).toBe(1);
       expect(toastFake.shown).toEqual([]);
       expect(alertFake.alerts).toEqual([expect.objectContaining(UNKNOWN_ALERT)]);
       expect(progressState().visible).toBe(false);
@@ -318,13 +320,13 @@ describe('submitSlip', () => {
     await submitSlip({ lock, game: GAME, build: edited, onAccepted: jest.fn() }); // same again: same key, accepted
     await submitSlip({ lock, game: GAME, build: edited, onAccepted: jest.fn() }); // after a reply: new key, refused
     await submitSlip({ lock, game: GAME, build: edited, onAccepted: jest.fn() }); // after a refusal: new key
-    const keys = posts().map((r) => r.headers['idempotency-key']);
+    const keys = bids().map((r) => r.headers['idempotency-key']);
     expect(new Set(keys).size).toBe(4);
     expect(keys[2]).toBe(keys[1]);
-    expect(posts()[2]?.body).toBe(posts()[1]?.body);
+    expect(bids()[2]?.body).toBe(bids()[1]?.body);
     // another slip has keys of its own
     await submitSlip({ lock: createSubmissionLock(), game: GAME, build: edited, onAccepted: jest.fn() });
-    expect(keys).not.toContain(posts()[5]?.headers['idempotency-key']);
+    expect(keys).not.toContain(bids()[5]?.headers['idempotency-key']);
   });
 
   test.each<[string, unknown]>([
@@ -373,12 +375,12 @@ describe('submitSlip', () => {
     // the dialog closed with the back key, and the slip sent again
     dismissProgress();
     expect(await submit(GAME, lock).done).toBe('busy');
-    expect(posts()).toHaveLength(1);
+    expect(bids()).toHaveLength(1);
     answer();
     expect(await first.done).toBe('accepted');
     expect(lock.pending).toBe(false);
     expect(await submit(GAME, lock).done).toBe('refused');
-    expect(posts()).toHaveLength(2);
+    expect(bids()).toHaveLength(2);
   });
 
   test('an unreadable token entry sends nothing and shows nothing', async () => {

@@ -3,12 +3,12 @@
 // nothing and sends nothing, and the slip takes no input, until the reply or the failure.
 
 import { callMoneyEndpoint } from '../api/endpoints';
+import { rereadBalance } from '../api/queries';
 import { createSubmissionKey, type SubmissionKey } from '../api/idempotency';
 import { isUnknownOutcome } from '../api/replyReader';
 import type { ApiReply, GameRecord } from '../base/types';
 import { goTo } from '../navigation/navigation';
 import { SessionStore } from '../session/sessionStore';
-import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
 import { log } from '../base/log';
 import { DialogProgressHost, LOADING_DIALOG, progressOwner } from '../common/progressDialog';
 import { nonEmptyText } from '../base/replyValues';
@@ -19,7 +19,6 @@ import { Toast } from '../platform/toast';
 import type { BidSubmission } from './bidBody';
 import { inBackground } from '../base/background';
 import { PlayLimits } from '../common/playLimits/playLimits';
-import { WalletBalance } from '../common/walletBalance';
 import { confirmTitle, questionMessage, type Receipt, receiptMessage, type SlipLine } from '../common/receiptText';
 import { bodyLines } from './slipReceipt';
 
@@ -101,13 +100,18 @@ export function confirmSlip(
   ]);
 }
 
-/** The balance right after a money success, for the receipt; null when it cannot be read. */
+/** The stake may have left the wallet: one read, shown by every header. */
+function readBalanceAgain(): void {
+  rereadBalance().catch((e: unknown) => log.warn('balance not read after the bid', e));
+}
+
+/** The one balance re-read of a money success: every header shows it, and so does the receipt. */
 async function balanceAfter(): Promise<unknown> {
   try {
-    const reply = await WalletBalance.get();
-    return reply.error ? null : (reply.balance ?? null);
+    const read = await rereadBalance();
+    return read.balance ?? null;
   } catch (e) {
-    log.warn('receipt: balance not read', e);
+    log.warn('balance not read after the bid', e);
     return null;
   }
 }
@@ -126,7 +130,6 @@ async function report(reply: ApiReply, receipt: ReceiptOf, onAccepted: () => voi
     log.error('clearing the slip after an accepted bid failed', e);
   }
   const at = Date.now();
-  EventBus.emit(BALANCE_UPDATED);
   const balance = await balanceAfter();
   const message = receiptMessage({ said: success, balance, at, ...receipt });
   AppAlert.show(SUBMIT_TEXTS.successTitle, message, [{ text: 'OK', onPress: () => goTo('PlayGame') }]);
@@ -207,7 +210,7 @@ async function sendHeld(
     if (isUnknownOutcome(e)) {
       // The server may have placed the bids: the user checks before sending again.
       slipKey.settle('unknown');
-      EventBus.emit(BALANCE_UPDATED);
+      readBalanceAgain();
       showUnknownOutcome(SUBMIT_TEXTS.unknown);
       return 'unknown';
     }

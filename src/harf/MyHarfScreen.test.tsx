@@ -12,7 +12,8 @@ import { kvFake } from '../platform/kvStore.fake';
 import { installHttpFake, type FakeReply, type HttpFake } from '../testing/httpFake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { API, captureLog, JSON_HEADERS, settle } from '../testing/screenTest';
-import { historyView, MyHarfScreen } from './MyHarfScreen';
+import { readHarfHistory as historyView } from '../api/replies';
+import { MyHarfScreen } from './MyHarfScreen';
 
 let http: HttpFake;
 

@@ -3,121 +3,64 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { GameService } from '../api/gameService';
+import { harfHistoryQuery, readNow } from '../api/queries';
+import type { HarfHistoryRead } from '../api/replies';
 import { Header } from '../common/Header';
 import { log } from '../base/log';
 import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/progressDialog';
+import { useServerData } from '../common/useServerData';
 import { SessionStore } from '../session/sessionStore';
 import { inBackground } from '../base/background';
 import { dateTime } from '../base/dateTime';
 import { groupedAmount } from '../base/money';
 import { LoadFailed, PlaceholderRows, useReadAgainOnReconnect } from '../common/LoadState';
 
-interface HarfBetRow {
-  time: string;
-  amount: string;
-  digit: string;
-}
-
-interface HarfRoundBlock {
-  start: string;
-  result: string;
-  bets: HarfBetRow[];
-}
-
-export type HistoryView =
-  | { kind: 'empty' }
-  | { kind: 'failed' }
-  | { kind: 'refused'; message: string }
-  | { kind: 'rounds'; rounds: HarfRoundBlock[] };
-
-const shown = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
-
-const record = (value: unknown): Record<string, unknown> | null =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-
-/** The blocks of the answer to "my/result", in the order received; any shape is survived. */
-export function historyView(reply: Record<string, unknown>): HistoryView {
-  if (reply['error']) return { kind: 'refused', message: shown(reply['errorMsg']) };
-  const data = Array.isArray(reply['data']) ? reply['data'] : [];
-  const rounds = data.map(record).filter((r): r is Record<string, unknown> => r !== null);
-  return {
-    kind: 'rounds',
-    rounds: rounds.map((round) => {
-      const result = record(round['result']);
-      const digit = result ? result['fk_number_id'] : undefined;
-      const bets = Array.isArray(round['bidding']) ? round['bidding'] : [];
-      return {
-        start: dateTime(round['start']),
-        result: digit === undefined || digit === null ? '--' : shown(digit),
-        bets: bets
-          .map(record)
-          .filter((b): b is Record<string, unknown> => b !== null)
-          .map((b) => ({
-            time: dateTime(b['bidding_time']),
-            amount: groupedAmount(b['amount']),
-            digit: shown(b['fk_number_id']),
-          })),
-      };
-    }),
-  };
-}
+const EMPTY: HarfHistoryRead = { kind: 'empty' };
 
 export function MyHarfScreen() {
   const progress = useProgressOwner('harf history');
   const { height } = useWindowDimensions();
-  const [view, setView] = useState<HistoryView>({ kind: 'empty' });
+  const { data } = useServerData(harfHistoryQuery);
+  const view = data ?? EMPTY;
 
+  const [failed, setFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const [reads, setReads] = useState(0);
+
+  const load = useCallback(
+    async (how: 'dialog' | 'pull') => {
+      let token: string | null = null;
+      try {
+        token = await SessionStore.get('token');
+      } catch (e) {
+        log.warn('Harf history: token entry unreadable', e);
+      }
+      if (!token) return;
+      if (how === 'dialog') inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show');
+      else setRefreshing(true);
+      setFailed(false);
+      try {
+        await readNow(harfHistoryQuery);
+      } catch (e) {
+        // Said in place of the rounds, so the dialog goes too.
+        log.warn('Harf history not loaded', e);
+        setFailed(true);
+      } finally {
+        if (how === 'dialog') inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide');
+        else setRefreshing(false);
+      }
+    },
+    [progress],
+  );
 
   useEffect(() => {
-    let live = true;
-    const pulled = reads > 0 && refreshing;
-    inBackground(
-      (async () => {
-        let token: string | null = null;
-        try {
-          token = await SessionStore.get('token');
-        } catch (e) {
-          log.warn('Harf history: token entry unreadable', e);
-        }
-        // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the clean-up clears it while this waits
-        if (!token || !live) return;
-        if (!pulled) inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show');
-        try {
-          const reply = await GameService.results();
-          // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the clean-up clears it while this waits
-          if (live) setView(historyView(reply));
-        } catch (e) {
-          log.warn('Harf history not loaded', e);
-          // Rounds already shown stay; with none, the failure is said.
-          // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the clean-up clears it while this waits
-          if (live) setView((now) => (now.kind === 'rounds' ? now : { kind: 'failed' }));
-        } finally {
-          if (!pulled) inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide');
-          // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the clean-up clears it while this waits
-          if (live) setRefreshing(false);
-        }
-      })(),
-      'MyHarfScreen',
-    );
-    return () => {
-      live = false;
-    };
-    // A new read is asked by counting `reads`; `refreshing` only tells how it shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [progress, reads]);
+    // The load sets state only after its first await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    inBackground(load('dialog'), 'MyHarfScreen');
+  }, [load]);
 
-  const readAgain = useCallback(() => {
-    setView({ kind: 'empty' });
-    setReads((n) => n + 1);
-  }, []);
-  useReadAgainOnReconnect(view.kind === 'failed', readAgain);
-  const onRefresh = () => {
-    setRefreshing(true);
-    setReads((n) => n + 1);
-  };
+  const showFailed = failed && data === undefined;
+  const readAgain = useCallback(() => inBackground(load('dialog'), 'MyHarfScreen'), [load]);
+  useReadAgainOnReconnect(showFailed, readAgain);
 
   return (
     <View style={styles.root}>
@@ -126,10 +69,12 @@ export function MyHarfScreen() {
         contentContainerStyle={styles.list}
         testID="my-harf-list"
         focusable
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => inBackground(load('pull'), 'refresh')} />
+        }
       >
-        {view.kind === 'empty' ? <PlaceholderRows testID="my-harf-loading" /> : null}
-        {view.kind === 'failed' ? <LoadFailed onRetry={readAgain} /> : null}
+        {data === undefined && !showFailed ? <PlaceholderRows testID="my-harf-loading" /> : null}
+        {showFailed ? <LoadFailed onRetry={readAgain} /> : null}
         {view.kind === 'refused' ? (
           <View style={[styles.refused, { minHeight: Math.max(0, height - 120) }]}>
             <Text style={styles.refusedText} testID="my-harf-error">
@@ -146,7 +91,7 @@ export function MyHarfScreen() {
           ? view.rounds.map((round, k) => (
               <View key={k} style={styles.block} testID={`my-harf-round-${k}`}>
                 <View style={styles.titleRow}>
-                  <Text style={styles.titleCell}>{round.start}</Text>
+                  <Text style={styles.titleCell}>{dateTime(round.start)}</Text>
                   <Text style={[styles.titleCell, styles.resultCell]}>{round.result}</Text>
                 </View>
                 {round.bets.length > 0 ? (
@@ -160,8 +105,8 @@ export function MyHarfScreen() {
                     </View>
                     {round.bets.map((bet, j) => (
                       <View key={j} style={styles.row}>
-                        <Text style={styles.cell}>{bet.time}</Text>
-                        <Text style={styles.cell}>{bet.amount}</Text>
+                        <Text style={styles.cell}>{dateTime(bet.time)}</Text>
+                        <Text style={styles.cell}>{groupedAmount(bet.amount)}</Text>
                         <Text style={styles.cell}>{bet.digit}</Text>
                       </View>
                     ))}

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
 import { progressState } from '../common/progressDialog';
 import { endSession } from '../common/sessionEnd';
 import { alertFake } from '../platform/alert.fake';
@@ -97,15 +96,12 @@ describe('Harf screen', () => {
     expect(bets()).toEqual([]);
   });
 
-  test('three taps with chip 100 on 4, placed: one request with the exact body, then placed, balance and bus', async () => {
-    const heard = jest.fn();
-    const off = EventBus.on(BALANCE_UPDATED, heard);
+  test('three taps with chip 100 on 4, placed: one request with the exact body, then placed and the balance read once', async () => {
     await showHarf({ bet: { json: { success: 'Bet placed successfully', balance: 700 } } });
     tap('harf-digit-4', 3);
     expect(screen.getByText('PLACE ₹300')).toBeTruthy();
     const reads = http.requests.filter((r) => r.url.includes('/user/wallet')).length;
     await place();
-    off();
 
     expect(bets()).toEqual([
       {
@@ -120,7 +116,6 @@ describe('Harf screen', () => {
     expect(text('harf-badge-4')).toBe('₹300');
     expect([text('harf-total-label'), text('harf-total')]).toEqual(['PLACED BET', '₹ 300']);
     expect(screen.getByText('PLACE BET')).toBeTruthy();
-    expect(heard).toHaveBeenCalledTimes(1);
     expect(http.requests.filter((r) => r.url.includes('/user/wallet')).length).toBe(reads + 1);
     expect(toastFake.shown).toEqual([]);
     expect(alertFake.alerts).toMatchObject([{ title: 'Successfully', buttons: [{ text: 'OK' }] }]);
@@ -176,8 +171,6 @@ describe('Harf screen', () => {
   ])(
     '%s: an unknown outcome; the bet stays pending, the balance is read again, a second place sends the same key',
     async (_name, reply, wait) => {
-      const heard = jest.fn();
-      const off = EventBus.on(BALANCE_UPDATED, heard);
       await showHarf({ bet: reply });
       tap('harf-digit-2');
       const reads = http.requests.filter((r) => r.url.includes('/user/wallet')).length;
@@ -197,8 +190,6 @@ describe('Harf screen', () => {
       expect(progressState().visible).toBe(false);
       expect([text('harf-badge-2'), text('harf-total-label')]).toEqual(['₹100', 'TOTAL BET']);
       expect(http.requests.filter((r) => r.url.includes('/user/wallet')).length).toBe(reads + 1);
-      expect(heard).toHaveBeenCalledTimes(1);
-      off();
 
       await place();
       const [first, second] = bets();

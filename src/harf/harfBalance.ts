@@ -2,13 +2,13 @@
 // fails or carries none. Plain TypeScript: the wallet read and the timers come in.
 
 import { createModelStore, type Model } from '../base/modelStore';
-import type { ApiReply } from '../base/types';
+import { field } from '../base/replyValues';
 import type { TimerHandle, Timers } from './timers';
 
 export interface BalanceDeps {
   timers: Timers;
-  /** WalletBalance.get */
-  wallet(): Promise<ApiReply>;
+  /** WalletBalance.get: the one balance query, so every screen showing the balance gets the answer */
+  wallet(): Promise<object>;
 }
 
 /** A win is credited when the round ends, just after the draw: the balance is read once more. */
@@ -40,8 +40,8 @@ export function createHarfBalance(deps: BalanceDeps): HarfBalance {
     if (!running) return Promise.resolve(null);
     return deps.wallet().then(
       (reply) => {
-        if (!running || !('balance' in reply)) return null;
-        const value = reply['balance'];
+        if (!running) return null;
+        const value = field(reply, 'balance');
         if (typeof value !== 'string' && typeof value !== 'number') return null;
         store.update({ balance: value, read: true });
         return value;

@@ -67,7 +67,6 @@ function rig({ msLeft = 120_000, balance = '1000' }: { msLeft?: number; balance?
     toast: (t) => events.push(`${t.duration} toast: ${t.message}`),
     progress: { show: () => events.push('Placing Bet shown'), hide: () => events.push('Placing Bet hidden') },
     unknownOutcome: (message) => events.push(`Not confirmed: ${message}`),
-    balanceUpdated: () => events.push('balance updated'),
     // The summary is answered "Continue" at once; what it said is kept with the other events.
     ask: (title, message, onContinue) => {
       asked.push(`${title} / ${message.replace(/\n/g, ' / ')}`);
@@ -244,7 +243,6 @@ describe('Harf screen model: placing a bet', () => {
     expect(r.events).toEqual([
       'Placing Bet shown',
       'Placing Bet hidden',
-      'balance updated',
       'receipt: Successfully / Bet placed successfully /  / Harf / 4 × ₹300 / Total ₹300 / <time> / Balance after: ₹1,000',
     ]);
     expect(view(r.screen)).toEqual({ pending: {}, placed: { 4: 300 }, placing: false });
@@ -279,7 +277,6 @@ describe('Harf screen model: placing a bet', () => {
       'success without a text',
       { success: true },
       [
-        'balance updated',
         'receipt: Successfully / Bet placed successfully! /  / Harf / 4 × ₹300 / Total ₹300 / <time> / Balance after: ₹1,000',
       ],
       'placed',
@@ -317,7 +314,7 @@ describe('Harf screen model: placing a bet', () => {
     [
       'a broken connection',
       new RequestFailure('transport', 'Network request failed'),
-      ['balance updated', `Not confirmed: ${UNKNOWN}`],
+      [`Not confirmed: ${UNKNOWN}`],
       'pending',
       1,
       'same key',
@@ -326,7 +323,7 @@ describe('Harf screen model: placing a bet', () => {
     [
       'no answer in time',
       new RequestFailure('timeout', 'Request timed out'),
-      ['balance updated', `Not confirmed: ${UNKNOWN}`],
+      [`Not confirmed: ${UNKNOWN}`],
       'pending',
       1,
       'same key',
@@ -335,7 +332,7 @@ describe('Harf screen model: placing a bet', () => {
     [
       'a gateway page',
       new RequestFailure('gateway', 'HTTP 502: reply is not JSON', 502),
-      ['balance updated', `Not confirmed: ${UNKNOWN}`],
+      [`Not confirmed: ${UNKNOWN}`],
       'pending',
       1,
       'same key',
@@ -461,7 +458,7 @@ describe('Harf screen model: placing a bet', () => {
     await flush();
     expect(r.wallet.mock.calls.length).toBe(reads);
     expect(view(r.screen).pending).toEqual({ 4: 100 });
-    expect(r.events.slice(-2)).toEqual(['balance updated', 'long toast: ok']);
+    expect(r.events.slice(-2)).toEqual(['Placing Bet hidden', 'long toast: ok']);
   });
 });
 

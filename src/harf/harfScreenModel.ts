@@ -47,8 +47,6 @@ export interface HarfScreenDeps {
   progress: { show(): void; hide(): void };
   /** the bet may have been placed: the user is told where to look */
   unknownOutcome(message: string): void;
-  /** the wallet may have changed: other screens read their balance again */
-  balanceUpdated(): void;
   /** the summary of a bet before it goes: "Continue" runs `onContinue`, "No" nothing */
   ask(title: string, message: string, onContinue: () => void): void;
   /** what was placed, once the backend took it */
@@ -164,17 +162,13 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
       placed.note(betRound, sent.keys());
       if (alive && epoch === roundEpoch) setBoard(Board.acceptPlacement(board(), sent));
       const at = Date.now();
-      try {
-        deps.balanceUpdated();
-      } catch (e) {
-        deps.log.warn('EventBus error:', e);
-      }
       // A screen already left tells the user in a toast, as it can draw no receipt.
       if (!alive) {
         say(Board.replyToast(reply));
         return;
       }
       const said = Board.replyToast(reply).message;
+      // The one read of a money success: through the balance query every header shows it, and so does the receipt.
       inBackground(
         balance.read().then((value) => deps.receipt(RECEIPT_TITLE, Board.betReceipt(said, sent, at, value))),
         'receipt',
@@ -192,7 +186,6 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
       // The board stays as it was (a second place sends the same key and body) and the balance is read again.
       deps.betKey.settle('unknown');
       if (alive) balance.balanceGet();
-      deps.balanceUpdated();
       deps.unknownOutcome(Board.BOARD_TEXTS.unknown);
       return;
     }

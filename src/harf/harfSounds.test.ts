@@ -2,9 +2,9 @@ import { soundFake, type FakeClip } from '../platform/sound.fake';
 import { forgetSounds, loadSoundSafe, playChipClick, resourceOf } from './harfSounds';
 
 // Jest gives every packaged asset the same id; tell them apart here.
-jest.mock('../assets/sounds/images_result.wav', () => ({ uri: 'result.wav' }));
-jest.mock('../assets/sounds/images_roulette.wav', () => ({ uri: 'roulette.wav' }));
-jest.mock('../assets/sounds/images_button.wav', () => ({ uri: 'button.wav' }));
+jest.mock('../assets/sounds/images_result.m4a', () => ({ uri: 'result.m4a' }));
+jest.mock('../assets/sounds/images_roulette.m4a', () => ({ uri: 'roulette.m4a' }));
+jest.mock('../assets/sounds/images_button.m4a', () => ({ uri: 'button.m4a' }));
 
 const settled = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -12,7 +12,7 @@ beforeEach(forgetSounds);
 
 describe('Harf clips', () => {
   test('a clip that does not load falls back to the named resource, then to the roulette clip, else silence', async () => {
-    const own = { uri: 'own.wav' };
+    const own = { uri: 'own.m4a' };
     soundFake.failOn(own);
     expect(((await loadSoundSafe('images_result', own)) as FakeClip | null)?.asset).toBe(resourceOf('images_result'));
     soundFake.failOn(resourceOf('images_result'));

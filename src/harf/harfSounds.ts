@@ -10,10 +10,10 @@ export type ClipName = 'images_button' | 'images_spinner' | 'images_result' | 'i
 
 // The clips the app packages, by the names they are known under.
 const RESOURCES: Record<ClipName, SoundAsset> = {
-  images_button: require('../assets/sounds/images_button.wav') as SoundAsset,
-  images_spinner: require('../assets/sounds/images_spinner.wav') as SoundAsset,
-  images_result: require('../assets/sounds/images_result.wav') as SoundAsset,
-  images_roulette: require('../assets/sounds/images_roulette.wav') as SoundAsset,
+  images_button: require('../assets/sounds/images_button.m4a') as SoundAsset,
+  images_spinner: require('../assets/sounds/images_spinner.m4a') as SoundAsset,
+  images_result: require('../assets/sounds/images_result.m4a') as SoundAsset,
+  images_roulette: require('../assets/sounds/images_roulette.m4a') as SoundAsset,
 };
 
 export function resourceOf(name: ClipName): SoundAsset {

@@ -7,7 +7,6 @@ import { useEffect, useMemo } from 'react';
 import { GameService } from '../api/gameService';
 import { createSubmissionKey } from '../api/idempotency';
 import { log } from '../base/log';
-import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
 import { PlayLimits } from '../common/playLimits/playLimits';
 import { DialogProgressHost, PLACING_BET_DIALOG, useProgressOwner } from '../common/progressDialog';
 import { showUnknownOutcome } from '../common/unknownOutcome';
@@ -68,7 +67,6 @@ export function useHarfScreen(navigation: ScreenNavigation): HarfScreenHook {
         hide: () => inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide'),
       },
       unknownOutcome: showUnknownOutcome,
-      balanceUpdated: () => EventBus.emit(BALANCE_UPDATED),
       ask: (title, message, onContinue) =>
         AppAlert.show(title, message, [
           { text: 'No', style: 'cancel' },

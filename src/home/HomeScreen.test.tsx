@@ -14,12 +14,9 @@ import { toastFake } from '../platform/toast.fake';
 import { ME, storeRow, SUPPORT } from '../testing/chatTesting';
 import { chatSocketFake as socket } from '../testing/fakeChatSocket';
 import { installHttpFake, type FakeReply, type HttpFake } from '../testing/httpFake';
-import { renderWithNavigation, renderWithoutStrictMode } from '../testing/renderWithNavigation';
+import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { API, captureLog, settle } from '../testing/screenTest';
 import { HomeScreen } from './HomeScreen';
-
-// Home loads twice when its effects run twice, until its reads are queries.
-renderWithoutStrictMode();
 
 jest.mock('../chat', () => ({
   ...jest.requireActual('../chat'),
@@ -70,6 +67,23 @@ async function openHome() {
 }
 
 const resultUrls = () => http.urls().filter((u) => u.includes('/get/results'));
+
+describe('what Home asks', () => {
+  test('each of its reads once at the opening and once at every later focus', async () => {
+    await openHome();
+    const paths = ['/user/wallet', '/version', '/get/results', '/upi', '/mobile', '/user/support_user'];
+    const counts = () => paths.map((path) => http.urls().filter((u) => u.includes(path)).length);
+    // the version is checked once, when the tab is made
+    expect(counts()).toEqual([1, 1, 1, 1, 1, 1]);
+    act(() => goTo('Statement'));
+    await settle();
+    act(() => goTo('Home'));
+    await settle();
+    await settle();
+    expect(counts()).toEqual([2, 1, 2, 2, 2, 2]);
+    expect(new Set(http.urls()).size).toBe(paths.length);
+  });
+});
 
 describe("today's results", () => {
   test('shows the latest result, the notice, the cards and the link banner', async () => {

@@ -4,12 +4,9 @@ import { progressState, dismissProgress } from '../common/progressDialog';
 import { goBack, goTo } from '../navigation/navigation';
 import { kvFake } from '../platform/kvStore.fake';
 import { installHttpFake, type FakeReply, type HttpFake } from '../testing/httpFake';
-import { renderWithNavigation, renderWithoutStrictMode } from '../testing/renderWithNavigation';
+import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { API, captureLog, settle } from '../testing/screenTest';
 import { termsContentOf, TermsPage } from './TermsScreen';
-
-// The terms page loads twice when its effects run twice, until the page is a query.
-renderWithoutStrictMode();
 
 let http: HttpFake;
 

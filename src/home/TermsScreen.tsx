@@ -2,7 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { callEndpoint } from '../api/endpoints';
+import { readNow, termsQuery } from '../api/queries';
+import { ServerSettings } from '../api/settings';
 import { sendBehindProgress } from '../auth';
 import { Header } from '../common/Header';
 import { log } from '../base/log';
@@ -11,7 +12,7 @@ import { HtmlView } from '../platform/htmlView';
 import { SessionStore } from '../session/sessionStore';
 import { inBackground } from '../base/background';
 
-export const TERMS_PLACEHOLDER = 'Please Wait';
+const TERMS_PLACEHOLDER = 'Please Wait';
 
 /** The terms text a reply carries, or null when it carries none to show. */
 export function termsContentOf(reply: { error?: unknown; data?: unknown }): string | null {
@@ -39,7 +40,8 @@ export function TermsPage() {
             return;
           }
           if (!token) return;
-          const reply = await sendBehindProgress('terms', () => callEndpoint('terms'));
+          // A read already out (the effect run again) is joined, not sent twice.
+          const reply = await sendBehindProgress('terms', () => readNow(termsQuery));
           if (!reply || !mounted.current) return;
           const content = termsContentOf(reply);
           if (content !== null) setTerms(content);
@@ -54,7 +56,7 @@ export function TermsPage() {
     <View style={styles.page} testID="terms-screen">
       <Header title="Terms & Conditions" showBack />
       <ScrollView style={styles.panel} contentContainerStyle={styles.content} focusable>
-        <HtmlView html={terms} testID="terms-text" />
+        <HtmlView html={terms} testID="terms-text" imageOrigin={ServerSettings.Base} />
       </ScrollView>
     </View>
   );

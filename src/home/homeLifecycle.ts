@@ -1,13 +1,15 @@
 // What the dashboard does when it is created, shown, connected and tapped; the screen only calls in.
+import { readAgain } from '../api/queries';
 import { log } from '../base/log';
 import { ConnectivityCheck } from '../common/connectivityCheck';
 import { goTo } from '../navigation/navigation';
 import { UrlOpener } from '../platform/openUrl';
 import { Toast } from '../platform/toast';
+import { sessionUser } from '../session/session';
 import { SessionStore } from '../session/sessionStore';
 import type { ChatConnection } from '../chat';
 import { attachHandlers, chatEventHandlers, coalesced, syncHistory } from './homeChat';
-import { CHAT_LOADING, chatParams, createHomeModel, initialHome, type HomeState } from './homeModel';
+import { CHAT_LOADING, chatParams, createHomeModel, initialHome } from './homeModel';
 import { getToken, listenForNotificationOpens, requestNotificationPermission } from './homePush';
 import { createHomeSteps, store } from './homeSteps';
 import { startInAppUpdate } from './inAppUpdate';
@@ -19,29 +21,55 @@ export type Home = ReturnType<typeof createHome>;
 export function createHome(supportPhone: string) {
   const model = createHomeModel(initialHome(supportPhone));
   const { dispatch } = model;
+  // While started: answers that land after the stop change nothing.
   const mounted = { current: false };
   const steps = createHomeSteps({ mounted, model });
   let socket: ChatConnection | null = null;
   // One download at a time, even for taps that land before the bar replaces the button.
   let updating = false;
-  // The tab is created when it is first shown (tabs mount lazily), so its first focus comes right
-  // after: the creation's pass of loading stands for that focus's.
-  let createdPassPending = false;
+  // A focus that comes again while its network check is out (React runs a shown screen's effects
+  // twice in development) warns once.
+  let checking: Promise<unknown> | null = null;
+  const checkConnection = () => {
+    checking ??= ConnectivityCheck.isConnection().finally(() => {
+      checking = null;
+    });
+    return checking;
+  };
   // The tabs, and with them this dashboard, are made anew at each sign-in (and at a start that
   // finds a user signed in): the permission is asked at the first focus of each, never again at
   // a later focus. Every focus still waits for that one request before going on.
   let permissionAsked: Promise<void> | null = null;
 
+  /** Once the tab is shown: the update check and the stored number. */
+  const created = () => {
+    updateCheck().then(
+      (offered) => {
+        if (mounted.current) dispatch({ type: 'updateChecked', offered });
+      },
+      (e: unknown) => log.warn('Error in updateCheck:', e),
+    );
+    SessionStore.get('mobile').then(
+      (mobile) => {
+        if (mobile && mounted.current) dispatch({ type: 'numberRead', number: mobile });
+      },
+      (e: unknown) => log.warn('home: mobile entry unreadable', e),
+    );
+  };
+
   return {
     model,
+    store: model.store,
 
-    /** From the screen's mounting to its end: changed states go to `draw`, late answers are dropped after. */
-    attach(draw: (state: HomeState) => void): () => void {
+    /**
+     * From the screen's showing to its end; returns the stop. Started again (React runs a shown
+     * screen's effects twice in development) it asks again, and the reads still out are joined.
+     */
+    start(): () => void {
       mounted.current = true;
-      const stop = model.listen(draw);
+      created();
       return () => {
         mounted.current = false;
-        stop();
       };
     },
 
@@ -50,29 +78,15 @@ export function createHome(supportPhone: string) {
       socket = next;
     },
 
-    /** Once, when the tab is created. */
-    created(): void {
-      updateCheck().then(
-        (offered) => {
-          if (mounted.current) dispatch({ type: 'updateChecked', offered });
-        },
-        (e: unknown) => log.warn('Error in updateCheck:', e),
-      );
-      inBackground(steps.loadAll(), 'steps.loadAll');
-      createdPassPending = true;
-      inBackground(ConnectivityCheck.isConnection(), 'ConnectivityCheck.isConnection');
-      SessionStore.get('mobile').then(
-        (mobile) => {
-          if (mobile && mounted.current) dispatch({ type: 'numberRead', number: mobile });
-        },
-        (e: unknown) => log.warn('home: mobile entry unreadable', e),
-      );
-    },
-
-    /** Every time the tab is shown; returns the step for when it is left. */
+    /**
+     * Every time the tab is shown, its first showing included: each read once. Returns the step
+     * for when it is left.
+     */
     focused(): () => void {
       let active = true;
       let stopOpens: (() => void) | null = null;
+      inBackground(steps.loadAll(), 'steps.loadAll');
+      inBackground(checkConnection(), 'ConnectivityCheck.isConnection');
       inBackground(
         (async () => {
           await (permissionAsked ??= requestNotificationPermission());
@@ -80,16 +94,12 @@ export function createHome(supportPhone: string) {
           if (!active) return;
           stopOpens = listenForNotificationOpens();
           try {
-            steps.holdUser(await SessionStore.readUser());
+            steps.holdUser(await sessionUser());
           } catch (e) {
             log.warn('home: user entry unreadable', e);
           }
           if (model.state.support) inBackground(steps.recount(), 'steps.recount');
-          const firstFocus = createdPassPending;
-          createdPassPending = false;
-          if (!firstFocus) inBackground(steps.loadAll(), 'steps.loadAll');
           inBackground(getToken(socket), 'getToken');
-          if (!firstFocus) inBackground(ConnectivityCheck.isConnection(), 'ConnectivityCheck.isConnection');
         })(),
         'focused',
       );
@@ -170,7 +180,7 @@ export function createHome(supportPhone: string) {
       if (model.state.refreshing) return;
       dispatch({ type: 'refreshStarted' });
       inBackground(
-        Promise.all([steps.loadAll(), steps.refreshUnreadCount()]).finally(() => {
+        Promise.all([steps.loadAll(readAgain), steps.refreshUnreadCount()]).finally(() => {
           if (mounted.current) dispatch({ type: 'refreshEnded' });
         }),
         'Promise.all',

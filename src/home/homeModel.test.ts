@@ -119,44 +119,32 @@ describe('answers that change nothing give the same state back, so nothing is dr
 describe('"Chat with Us"', () => {
   test.each<[string, HomeState, ReturnType<typeof chatParams>]>([
     ['before the support user is known: nowhere', start({ user: USER }), null],
-    ['with both records', start({ user: USER, support: SUPPORT }), { user: USER, supportUser: SUPPORT }],
-    [
-      'before the user is read: the support user alone',
-      start({ support: SUPPORT }),
-      { user: undefined, supportUser: SUPPORT },
-    ],
+    // the user record never travels in the route: the chat reads the session
+    ['with both records', start({ user: USER, support: SUPPORT }), { supportUser: SUPPORT }],
+    ['before the user is read', start({ support: SUPPORT }), { supportUser: SUPPORT }],
   ])('%s', (_, state, params) => {
     expect(chatParams(state)).toEqual(params);
   });
 });
 
 describe('the model', () => {
-  test('holds the state between drawings and tells each change once, the current state at once', () => {
+  test('holds the state between drawings and tells each change once', () => {
     const model = createHomeModel(start());
     const drawn: HomeState[] = [];
-    const stop = model.listen((s) => drawn.push(s));
+    const stop = model.store.subscribe(() => drawn.push(model.store.getState()));
     model.dispatch({ type: 'supportFound', support: SUPPORT });
     // read right away by the next load, before any drawing
     expect(model.state.support).toBe(SUPPORT);
     model.dispatch({ type: 'supportFound', support: { ...SUPPORT } });
     model.dispatch({ type: 'unreadCounted', count: 1 });
     expect(drawn.map((s) => [s.support?.mobile ?? null, s.unread])).toEqual([
-      [null, 0],
       ['9000000000', 0],
       ['9000000000', 1],
     ]);
 
     stop();
     model.dispatch({ type: 'unreadCounted', count: 5 });
-    expect(drawn).toHaveLength(3);
+    expect(drawn).toHaveLength(2);
     expect(model.state.unread).toBe(5);
-  });
-
-  test('a state changed before anyone listens is the first one told', () => {
-    const model = createHomeModel(start());
-    model.dispatch({ type: 'numberRead', number: '9111111111' });
-    const drawn: string[] = [];
-    model.listen((s) => drawn.push(s.whatsappNumber));
-    expect(drawn).toEqual(['9111111111']);
   });
 });

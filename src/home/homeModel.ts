@@ -1,4 +1,5 @@
 // What the dashboard shows and holds, and every way it changes: plain data and actions, no React.
+import { createModelStore, type ModelStore } from '../base/modelStore';
 import type { SupportUserRecord } from '../base/routes';
 import type { UserRecord } from '../base/types';
 import { NO_RESULT, type LatestResult, type LinkBanner, type ResultCard } from './homeRules';
@@ -100,39 +101,32 @@ export function homeReducer(state: HomeState, action: HomeAction): HomeState {
   }
 }
 
-/** Where "Chat with Us" goes: the chat with both records, or nowhere while the support user is unknown. */
-export function chatParams(state: HomeState): { user: UserRecord | undefined; supportUser: SupportUserRecord } | null {
+/** Where "Chat with Us" goes: the chat with the support user, or nowhere while it is unknown. */
+export function chatParams(state: HomeState): { supportUser: SupportUserRecord } | null {
   if (!state.support) return null;
-  return { user: state.user ?? undefined, supportUser: state.support };
+  return { supportUser: state.support };
 }
 
 export interface HomeModel {
+  readonly store: ModelStore<HomeState>;
   /** the state as of the last action, for the loads that run between drawings */
   readonly state: HomeState;
   dispatch(action: HomeAction): void;
-  /** Told of every changed state, the current one at once; returns the step that stops it. */
-  listen(onChange: (state: HomeState) => void): () => void;
 }
 
 export function createHomeModel(initial: HomeState): HomeModel {
-  let state = initial;
-  let onChange: ((state: HomeState) => void) | null = null;
+  const store = createModelStore(initial);
   return {
+    store,
     get state() {
-      return state;
+      return store.getState();
     },
     dispatch(action) {
-      const next = homeReducer(state, action);
-      if (next === state) return;
-      state = next;
-      onChange?.(state);
-    },
-    listen(listener) {
-      onChange = listener;
-      listener(state);
-      return () => {
-        if (onChange === listener) onChange = null;
-      };
+      // The reducer hands back the same state when nothing changed: nothing to merge then.
+      store.update((state) => {
+        const next = homeReducer(state, action);
+        return next === state ? {} : next;
+      });
     },
   };
 }

@@ -1,11 +1,9 @@
 // The dashboard's loads and counts, answering into the home model; no React in here.
-import { callEndpoint } from '../api/endpoints';
-import { GameService } from '../api/gameService';
+import { mobileQuery, readNow, supportUserQuery, todayResultsQuery, upiQuery, type ServerRead } from '../api/queries';
 import type { UserRecord } from '../base/types';
 import { MessageStore } from '../chat';
 import { log } from '../base/log';
-import { shownText } from '../base/replyValues';
-import { endSession } from '../common/sessionEnd';
+import { signOut as endTheSession } from '../common/sessionEnd';
 import type { SupportUserRecord } from '../base/routes';
 import { AppVersion } from '../platform/appVersion';
 import { SessionStore } from '../session/sessionStore';
@@ -16,11 +14,8 @@ import { linkBannerOf, readTodayResults } from './homeRules';
 
 export const store: HomeMessageStore = MessageStore;
 
-function supportOf(data: unknown): SupportUserRecord | null {
-  if (typeof data !== 'object' || data === null) return null;
-  const mobile = shownText((data as Record<string, unknown>)['mobile']);
-  return mobile === '' ? null : { ...(data as SupportUserRecord), mobile };
-}
+/** How a step asks: joining a read already out, or asking again. */
+type Asker = <T>(query: ServerRead<T>) => Promise<T>;
 
 export interface HomeStepContext {
   /** false once the screen has gone: its late answers change nothing */
@@ -52,25 +47,18 @@ export function createHomeSteps(ctx: HomeStepContext) {
 
   const signOut = async () => {
     log.info('home: token refused, signing out');
-    await Promise.all([
-      SessionStore.remove('user').catch((e: unknown) => log.error('❌ home: user not removed', e)),
-      SessionStore.remove('token').catch((e: unknown) => log.error('❌ home: token not removed', e)),
-    ]);
-    endSession('the results read refused the token');
+    await endTheSession('the results read refused the token');
   };
 
-  const getUpi = async () => {
+  const getUpi = async (read: Asker = readNow) => {
     try {
-      const upi = await callEndpoint('upi');
-      if (upi.error) throw new Error(shownText(upi.errorMsg) || 'contact settings refused');
-      if (typeof upi.upi === 'string' || typeof upi.upi === 'number') await SessionStore.set('upi', String(upi.upi));
-      if (upi.min_amount !== undefined) await SessionStore.set('min_amount', JSON.stringify(upi.min_amount));
+      const upi = await read(upiQuery);
+      if (upi.upi !== null) await SessionStore.set('upi', upi.upi);
+      if (upi.minAmount !== null) await SessionStore.set('min_amount', upi.minAmount);
       // Home has gone (a sign-out, say): nothing more goes out for it.
       if (!mounted.current) return;
       dispatch({ type: 'bannerRead', banner: linkBannerOf(upi.title) });
-      const reply = await callEndpoint('mobile');
-      if (reply.error) throw new Error(shownText(reply.errorMsg) || 'support number refused');
-      const mobile = shownText(reply.mobile);
+      const mobile = await read(mobileQuery);
       if (mobile !== '') {
         await SessionStore.set('mobile', mobile);
         // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- Home may have gone while this waited
@@ -82,17 +70,17 @@ export function createHomeSteps(ctx: HomeStepContext) {
   };
 
   // Answered once the results and the contact settings they start have both answered.
-  const loadTodayResults = async () => {
-    const upi = getUpi();
-    await readTodayResultsOnce();
+  const loadTodayResults = async (read: Asker = readNow) => {
+    const upi = getUpi(read);
+    await readTodayResultsOnce(read);
     await upi;
   };
 
-  const readTodayResultsOnce = async () => {
+  const readTodayResultsOnce = async (ask: Asker) => {
     try {
       const token = await SessionStore.get('token');
       if (!token) return;
-      const reply = await callEndpoint('todayResults', { version: AppVersion.versionName() ?? '' });
+      const reply = await ask(todayResultsQuery(AppVersion.versionName() ?? ''));
       if (!mounted.current) return;
       const read = readTodayResults(reply);
       if (read.kind === 'signOut') {
@@ -109,10 +97,9 @@ export function createHomeSteps(ctx: HomeStepContext) {
     }
   };
 
-  const getSupportUser = async () => {
+  const getSupportUser = async (read: Asker = readNow) => {
     try {
-      const reply = await GameService.supportUser();
-      const found = supportOf(reply.data);
+      const found = await read(supportUserQuery);
       if (!found || !mounted.current) return;
       dispatch({ type: 'supportFound', support: found });
       await recount(found);
@@ -124,8 +111,9 @@ export function createHomeSteps(ctx: HomeStepContext) {
 
   // One read of everything the dashboard shows: the results (which start the contact settings)
   // and the support user, each asked once. Settles when all have answered; never rejects.
-  const loadAll = async (): Promise<void> => {
-    await Promise.all([loadTodayResults(), getSupportUser()]);
+  // `readAgain` for a refresh: it asks even while a read is out, and both answers count.
+  const loadAll = async (read: Asker = readNow): Promise<void> => {
+    await Promise.all([loadTodayResults(read), getSupportUser(read)]);
   };
 
   return { holdUser, recount, refreshUnreadCount, getUpi, loadTodayResults, getSupportUser, loadAll };

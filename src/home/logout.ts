@@ -1,12 +1,10 @@
 import { callEndpoint } from '../api/endpoints';
-import { GuestToken } from '../api/guestToken';
 import type { ApiReply } from '../base/types';
 import { log } from '../base/log';
 import { nonEmptyText } from '../base/replyValues';
-import { endSession } from '../common/sessionEnd';
+import { signOut } from '../common/sessionEnd';
 import { AppAlert } from '../platform/alert';
 import { Toast } from '../platform/toast';
-import { SessionStore } from '../session/sessionStore';
 import { sendBehindProgress } from '../auth';
 import { inBackground } from '../base/background';
 
@@ -14,15 +12,11 @@ const LOGOUT_TITLE = 'Confirmation';
 const LOGOUT_MESSAGE = 'Are you sure you want to logout account';
 
 /**
- * Signs out here: "user" and "token" go, a fresh guest token is asked for and the sign-in screen
- * opens. The store runs these in the order issued. The chat history, the push token and the
- * contact settings stay on the phone.
+ * Signs out here, as every other path does. On Android the chat history, the push token and the
+ * contact settings stay on the phone; on web every sign-out forgets them (`forgetUser`).
  */
 export function signOutOnThisPhone(why: string): void {
-  SessionStore.remove('user').catch((e: unknown) => log.error('❌ logout: user not removed', e));
-  SessionStore.remove('token').catch((e: unknown) => log.error('❌ logout: token not removed', e));
-  inBackground(GuestToken.create(), 'GuestToken.create');
-  endSession(why);
+  inBackground(signOut(why), 'signOut');
 }
 
 /**

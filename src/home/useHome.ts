@@ -1,7 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { BuildSettings } from '../api/settings';
+import { useModel } from '../base/useModel';
 import { useChatSocket } from '../chat';
 import { useExitConfirmation } from '../common/exitConfirmation';
 import { createHome, type Home } from './homeLifecycle';
@@ -10,15 +11,11 @@ import type { HomeState } from './homeModel';
 /** The dashboard's state, drawn whenever it changes, and the one object that acts for the screen. */
 export function useHome(): { state: HomeState; home: Home } {
   const socket = useChatSocket();
-  const [home] = useState(() => createHome(BuildSettings.supportPhone));
-  const [state, setState] = useState(home.model.state);
+  const { state, model: home } = useModel<HomeState, Home>(() => createHome(BuildSettings.supportPhone));
 
-  useEffect(() => home.attach(setState), [home]);
   useEffect(() => home.connect(socket), [home, socket]);
 
   useExitConfirmation();
-
-  useEffect(() => home.created(), [home]);
 
   useFocusEffect(useCallback(() => home.focused(), [home]));
 

@@ -1,4 +1,4 @@
-import { callEndpoint } from '../api/endpoints';
+import { readNow, versionQuery } from '../api/queries';
 import { AppVersion } from '../platform/appVersion';
 
 const LEADING_DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)/;
@@ -24,6 +24,5 @@ export function isUpdateAvailable(appVersion: unknown, serverVersion: unknown): 
  * the request fails, so the caller leaves its flag as it was.
  */
 export async function updateCheck(): Promise<boolean> {
-  const reply = await callEndpoint('version');
-  return isUpdateAvailable(AppVersion.versionName(), reply.data);
+  return isUpdateAvailable(AppVersion.versionName(), await readNow(versionQuery));
 }

@@ -1,6 +1,7 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { inBackground } from '../base/background';
 import { withDefaultButton } from './alert.shared';
 import type { AlertButton, AlertOptions, AlertPort } from './alert.types';
 import { BackKey } from './backKey';
@@ -15,6 +16,7 @@ interface OpenAlert {
   cancelable: boolean;
 }
 
+const DEVANAGARI = /[\u0900-\u097F]/;
 let nextId = 1;
 // Newest last. The newest is the one shown, as on Android where a later dialog opens on
 // top of an earlier one; closing it uncovers the one beneath.
@@ -46,6 +48,8 @@ function press(id: number, index: number): void {
 export const AppAlert = {
   show(title: string, message: string, buttons?: AlertButton[], options?: AlertOptions): void {
     const cancelable = options?.cancelable === true;
+    // Hindi texts bring their face along; the first screen never needs it.
+    if (DEVANAGARI.test(title + message)) inBackground(ScriptFont.load(), 'ScriptFont.load');
     publish([...open, { id: nextId++, title, message, buttons: withDefaultButton(buttons), cancelable }]);
   },
 } satisfies AlertPort;

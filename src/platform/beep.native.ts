@@ -5,7 +5,7 @@ import type { BeepPort } from './beep.types';
 
 // React Native has no system tone: a short packaged clip stands in for it, on a player of its own
 // so it never cuts into a voice clip being played.
-const BEEP_CLIP = require('../assets/sounds/beep.wav') as number;
+const BEEP_CLIP = require('../assets/sounds/beep.m4a') as number;
 let player: AudioPlayer | null = null;
 
 export const Beep = {

@@ -10,6 +10,24 @@ export function isAllowedLink(href: string): boolean {
   return LINK_SCHEMES.test(cleaned);
 }
 
+/**
+ * Whether a picture in server text may load: https only, and only from the server's own origin,
+ * so the markup can neither reach a third party nor tell it that the page was read.
+ */
+export function isAllowedImageSource(src: string, serverOrigin: string | undefined): boolean {
+  if (serverOrigin === undefined) return false;
+  const cleaned = src.replace(/[\u0000-\u0020\u007f]+/g, '');
+  let url: URL;
+  let origin: URL;
+  try {
+    url = new URL(cleaned);
+    origin = new URL(serverOrigin);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'https:' && origin.protocol === 'https:' && url.origin === origin.origin;
+}
+
 export interface TextRun {
   text: string;
   bold?: boolean;

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { HtmlView } from './htmlView';
-import { isAllowedLink, parseHtml } from './htmlView.shared';
+import { isAllowedImageSource, isAllowedLink, parseHtml } from './htmlView.shared';
 import { openUrlFake } from './openUrl.fake';
 
 describe('reading server markup into text blocks', () => {
@@ -70,6 +70,20 @@ describe('reading server markup into text blocks', () => {
   ])('link %j allowed: %s', (href, allowed) => {
     expect(isAllowedLink(href)).toBe(allowed);
   });
+});
+
+test.each<[string, string | undefined, boolean]>([
+  ['https://api.example/logo.png', 'https://api.example', true],
+  ['https://api.example:443/a.png', 'https://api.example/', true],
+  ['https://evil.example/pixel.gif', 'https://api.example', false],
+  ['https://api.example.evil.example/a.png', 'https://api.example', false],
+  ['http://api.example/logo.png', 'http://api.example', false],
+  ['//evil.example/a.png', 'https://api.example', false],
+  ['/logo.png', 'https://api.example', false],
+  ['data:image/png;base64,AAAA', 'https://api.example', false],
+  ['https://api.example/logo.png', undefined, false],
+])('picture %j with the server at %j loads: %s', (src, origin, allowed) => {
+  expect(isAllowedImageSource(src, origin)).toBe(allowed);
 });
 
 test('the native view opens allowed links and leaves the others as plain text', () => {

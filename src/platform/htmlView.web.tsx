@@ -1,7 +1,7 @@
 import DOMPurify from 'dompurify';
 import React, { useMemo } from 'react';
 
-import { isAllowedLink, LINK_SCHEMES } from './htmlView.shared';
+import { isAllowedImageSource, isAllowedLink, LINK_SCHEMES } from './htmlView.shared';
 import type { HtmlViewProps } from './htmlView.types';
 import { UrlOpener } from './openUrl';
 import { inBackground } from '../base/background';
@@ -13,13 +13,30 @@ const PURIFY_OPTIONS = {
   FORBID_ATTR: ['style', 'target'],
 };
 
-// A picture in the terms is decoration: it gets an empty text alternative unless it has one.
+// Attributes that make the browser fetch something; only an anchor's href is a link the user follows.
+const FETCHING_ATTRIBUTES = ['src', 'srcset', 'poster', 'background', 'href', 'xlink:href', 'data'];
+
+// Set for the one synchronous sanitize call that reads it.
+let imageOrigin: string | undefined;
+
+// A picture in the terms is decoration: it gets an empty text alternative unless it has one. No
+// element may fetch anything but a picture over https from the server's own origin.
 DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  for (const name of FETCHING_ATTRIBUTES) {
+    const value = node.getAttribute(name);
+    if (value === null || (name === 'href' && node.nodeName === 'A')) continue;
+    if (name !== 'src' || !isAllowedImageSource(value, imageOrigin)) node.removeAttribute(name);
+  }
   if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
 });
 
-function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, PURIFY_OPTIONS);
+function sanitizeHtml(html: string, origin: string | undefined): string {
+  imageOrigin = origin;
+  try {
+    return DOMPurify.sanitize(html, PURIFY_OPTIONS);
+  } finally {
+    imageOrigin = undefined;
+  }
 }
 
 function onClick(event: React.MouseEvent<HTMLDivElement>): void {
@@ -34,8 +51,8 @@ function onClick(event: React.MouseEvent<HTMLDivElement>): void {
 }
 
 // The server's markup reaches the page only after DOMPurify has cleaned it.
-export function HtmlView({ html, testID }: HtmlViewProps) {
-  const clean = useMemo(() => sanitizeHtml(html), [html]);
+export function HtmlView({ html, testID, imageOrigin: origin }: HtmlViewProps) {
+  const clean = useMemo(() => sanitizeHtml(html, origin), [html, origin]);
   return (
     <div
       data-testid={testID}

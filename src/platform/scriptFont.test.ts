@@ -1,13 +1,10 @@
 import { ScriptFont } from './scriptFont.native';
 
-const mockLoad = jest.fn<Promise<void>, [Record<string, { testString?: string; display?: string }>]>();
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  loadAsync: (fonts: Record<string, { testString?: string }>) => mockLoad(fonts),
-}));
-
-// Metro turns the font file into an asset id; Jest has no such step.
-jest.mock('@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-400-normal.woff2', () => 7);
+// Metro turns the font file into its URL on web; Jest has no such step.
+jest.mock(
+  '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-400-normal.woff2',
+  () => '/assets/devanagari.woff2',
+);
 
 type Port = typeof import('./scriptFont.web');
 
@@ -20,24 +17,39 @@ function freshWebPort(): Port['ScriptFont'] {
   return port!;
 }
 
-beforeEach(() => mockLoad.mockReset());
+const added: unknown[] = [];
+const made: { family: string; source: string; display?: string }[] = [];
+let loadResult: () => Promise<unknown>;
 
-test('web loads the Devanagari face once, waiting on a Devanagari sample, and names it before the system font', async () => {
-  mockLoad.mockResolvedValue(undefined);
+beforeEach(() => {
+  added.length = 0;
+  made.length = 0;
+  class FakeFontFace {
+    constructor(family: string, source: string, descriptors?: { display?: string }) {
+      made.push({ family, source, display: descriptors?.display });
+    }
+    load = () => loadResult().then(() => this);
+  }
+  Object.assign(globalThis, {
+    FontFace: FakeFontFace,
+    document: { fonts: { add: (face: unknown) => added.push(face) } },
+  });
+});
+
+test('web fetches the Devanagari face once, swapping it in, and names it before the system font', async () => {
+  loadResult = () => Promise.resolve();
   const port = freshWebPort();
   await Promise.all([port.load(), port.load()]);
-  expect(mockLoad).toHaveBeenCalledTimes(1);
-  const [fonts] = mockLoad.mock.calls[0]!;
-  expect(Object.keys(fonts)).toEqual(['NotoSansDevanagari']);
-  expect(fonts['NotoSansDevanagari']).toMatchObject({ uri: 7 });
-  expect(fonts['NotoSansDevanagari']?.testString).toMatch(/^[\u0900-\u097F ]+$/);
+  expect(made).toEqual([{ family: 'NotoSansDevanagari', source: 'url(/assets/devanagari.woff2)', display: 'swap' }]);
+  expect(added).toHaveLength(1);
   expect(port.devanagariFamily).toBe('NotoSansDevanagari, System');
 });
 
 test('a font that does not load is logged, never thrown: the texts still draw', async () => {
   const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  mockLoad.mockRejectedValue(new Error('6000ms timeout exceeded'));
+  loadResult = () => Promise.reject(new Error('NetworkError'));
   await expect(freshWebPort().load()).resolves.toBeUndefined();
+  expect(added).toHaveLength(0);
   expect(warned.mock.calls.map((c) => c.map(String).join(' ')).join('\n')).toContain('Devanagari font not loaded');
   warned.mockRestore();
 });
@@ -45,5 +57,5 @@ test('a font that does not load is logged, never thrown: the texts still draw', 
 test('Android keeps its system font and loads nothing', async () => {
   expect(ScriptFont.devanagariFamily).toBeUndefined();
   await ScriptFont.load();
-  expect(mockLoad).not.toHaveBeenCalled();
+  expect(made).toHaveLength(0);
 });

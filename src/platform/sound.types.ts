@@ -1,4 +1,4 @@
-/** A packaged clip: what `require('…/clip.wav')` gives on the platform. */
+/** A packaged clip: what `require('…/clip.m4a')` gives on the platform. */
 export type SoundAsset = number | string | { uri: string };
 
 /** One loaded clip. Every call is safe on a clip that has stopped working. */

@@ -1,63 +1,50 @@
-import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { callEndpoint } from '../api/endpoints';
+import { gamesQuery, isReading, readNow } from '../api/queries';
 import type { GameRecord } from '../base/types';
 import { Header } from '../common/Header';
 import { log } from '../base/log';
 import { Palette } from '../common/palette';
 import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/progressDialog';
-import { useMounted } from '../common/useMounted';
-import { gameRowText, gamesOf } from '../games';
+import { useKept, useServerData } from '../common/useServerData';
+import { gameRowText } from '../games';
 import { goTo } from '../navigation/navigation';
 import { inBackground } from '../base/background';
+
+const NO_GAMES: readonly GameRecord[] = [];
 
 type Target = 'MyBidding' | 'OldRecord' | 'Win';
 
 function GamePicker({ title, target }: { title: string; target: Target }) {
-  const navigation = useNavigation();
-  const mountedRef = useMounted();
   const progress = useProgressOwner('game picker');
-  const [games, setGames] = useState<GameRecord[]>([]);
+  // A reply that is no list leaves the rows as they are.
+  const { data } = useServerData(gamesQuery);
+  const games = useKept(data?.isList ? data.games : undefined) ?? NO_GAMES;
   const [refreshing, setRefreshing] = useState(false);
 
   const getGame = useCallback(async () => {
-    inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show');
+    if (!isReading(gamesQuery)) {
+      inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show');
+    }
     try {
-      const reply = await callEndpoint('games');
-      // A reply that is no list leaves the rows as they are.
-      if (mountedRef.current && Array.isArray(reply.data)) setGames(gamesOf(reply.data));
+      await readNow(gamesQuery);
     } catch (e) {
       // Silent: the rows on screen stay.
       log.warn(`${title}: games not loaded`, e);
     } finally {
       inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide');
-      if (mountedRef.current) setRefreshing(false);
+      setRefreshing(false);
     }
-  }, [mountedRef, progress, title]);
+  }, [progress, title]);
 
-  useEffect(() => {
-    // The load sets state only after its first await.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    inBackground(getGame(), 'getGame');
-    // The first focus of a picker opened in front is its opening, loaded just above.
-    let skipFocus = navigation.isFocused();
-    const offFocus = navigation.addListener('focus', () => {
-      if (skipFocus) {
-        skipFocus = false;
-        return;
-      }
+  // The opening and every later focus read the games once each.
+  useFocusEffect(
+    useCallback(() => {
       inBackground(getGame(), 'getGame');
-    });
-    const offBlur = navigation.addListener('blur', () => {
-      skipFocus = false;
-    });
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [getGame, navigation]);
+    }, [getGame]),
+  );
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);

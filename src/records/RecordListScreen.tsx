@@ -1,14 +1,14 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { callEndpoint } from '../api/endpoints';
+import { readNow, recordsQuery } from '../api/queries';
 import type { GameRecord } from '../base/types';
 import { Header } from '../common/Header';
 import { log } from '../base/log';
 import { Palette } from '../common/palette';
 import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/progressDialog';
-import { useMounted } from '../common/useMounted';
+import { useServerData } from '../common/useServerData';
 import type { RootStackParamList } from '../base/routes';
 import { SessionStore } from '../session/sessionStore';
 import { bidRows, gameName, resultRows, winRows } from './recordRows';
@@ -68,18 +68,24 @@ const KINDS = {
 type Route = keyof typeof KINDS;
 
 // 'waiting' until a reply is read: an empty list is said only once the backend has said so.
-type Shown =
-  { kind: 'waiting' } | { kind: 'failed' } | { kind: 'rows'; rows: Cell[][] } | { kind: 'refused'; text: string };
+type Shown = { kind: 'waiting' } | { kind: 'rows'; rows: Cell[][] } | { kind: 'refused'; text: string };
 
 function RecordList({ route: routeName }: { route: Route }) {
   const route = useRoute<RouteProp<RootStackParamList, Route>>();
   const game: GameRecord | undefined = route.params?.data;
   const kind = KINDS[routeName];
-  const mountedRef = useMounted();
   const progress = useProgressOwner('records list');
-  const [shown, setShown] = useState<Shown>({ kind: 'waiting' });
+  // One game for the screen's life: its params do not change while it is open.
+  const [query] = useState(() => recordsQuery(kind.endpoint, game?.id));
+  const { data } = useServerData(query);
+  const shown = useMemo<Shown>(() => {
+    if (!data) return { kind: 'waiting' };
+    return data.refused ? { kind: 'refused', text: data.text } : { kind: 'rows', rows: kind.rows(data.data) };
+  }, [data, kind]);
   const title = game ? gameName(game) : routeName === 'MyBidding' ? 'My Bidding' : '';
 
+  // Until a read has answered, a failed one is said in place of the rows.
+  const [failed, setFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
 
   const load = useCallback(
@@ -92,26 +98,18 @@ function RecordList({ route: routeName }: { route: Route }) {
       }
       if (how === 'dialog') inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show');
       else setRefreshing(true);
+      setFailed(false);
       try {
-        const reply = await callEndpoint(kind.endpoint, { game: game?.id as number });
-        if (!mountedRef.current) return;
-        if (reply.error) {
-          setShown({ kind: 'refused', text: typeof reply.errorMsg === 'string' ? reply.errorMsg : '' });
-        } else {
-          setShown({ kind: 'rows', rows: kind.rows(reply.data) });
-        }
+        await readNow(query);
       } catch (e) {
         log.warn(`${routeName}: not loaded`, e);
-        // Rows already shown stay; with none, the failure is said.
-        if (mountedRef.current) setShown((now) => (now.kind === 'rows' ? now : { kind: 'failed' }));
+        setFailed(true);
       } finally {
         if (how === 'dialog') inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide');
-        else if (mountedRef.current) setRefreshing(false);
+        else setRefreshing(false);
       }
     },
-    // The game does not change while the screen is open.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
+    [query, progress, routeName],
   );
 
   useEffect(() => {
@@ -120,11 +118,9 @@ function RecordList({ route: routeName }: { route: Route }) {
     inBackground(load('dialog'), 'load');
   }, [load]);
 
-  const readAgain = useCallback(() => {
-    setShown({ kind: 'waiting' });
-    inBackground(load('dialog'), 'load');
-  }, [load]);
-  useReadAgainOnReconnect(shown.kind === 'failed', readAgain);
+  const showFailed = failed && shown.kind === 'waiting';
+  const readAgain = useCallback(() => inBackground(load('dialog'), 'load'), [load]);
+  useReadAgainOnReconnect(showFailed, readAgain);
   const onRefresh = () => inBackground(load('pull'), 'refresh');
   const rows = shown.kind === 'rows' ? shown.rows : [];
   const headings =
@@ -142,8 +138,10 @@ function RecordList({ route: routeName }: { route: Route }) {
           </Text>
         ))}
       </View>
-      {shown.kind === 'waiting' ? <PlaceholderRows columns={headings.length} testID="records-loading" /> : null}
-      {shown.kind === 'failed' ? <LoadFailed onRetry={readAgain} /> : null}
+      {shown.kind === 'waiting' && !showFailed ? (
+        <PlaceholderRows columns={headings.length} testID="records-loading" />
+      ) : null}
+      {showFailed ? <LoadFailed onRetry={readAgain} /> : null}
       {shown.kind === 'refused' ? (
         <ScrollView
           contentContainerStyle={styles.centre}

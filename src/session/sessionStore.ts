@@ -54,15 +54,35 @@ function get(key: StoreKey): Promise<string | null> {
   return enqueue(() => backendFor(key).getItem(key));
 }
 
+// Who is signed in, held beside the store: set when a write of "user" is issued, so a reader
+// after it in the same turn already sees the new record.
+let heldUser: UserRecord | null = null;
+// Counts the writes of "user", so a load that read the entry before one of them is not kept.
+let userWrites = 0;
+const heldListeners = new Set<() => void>();
+
+function hold(user: UserRecord | null): void {
+  userWrites += 1;
+  if (user === heldUser) return;
+  heldUser = user;
+  for (const listener of [...heldListeners]) listener();
+}
+
 function set(key: StoreKey, text: string): Promise<void> {
   const done = enqueue(() => backendFor(key).setItem(key, text));
-  if (key === 'user') userChanging();
+  if (key === 'user') {
+    hold(parseUserRecord(text));
+    userChanging();
+  }
   return done;
 }
 
 function remove(key: StoreKey): Promise<void> {
   const done = enqueue(() => backendFor(key).removeItem(key));
-  if (key === 'user') userChanging();
+  if (key === 'user') {
+    hold(null);
+    userChanging();
+  }
   return done;
 }
 
@@ -103,6 +123,7 @@ function removeUserIfStill(expected: string | null): Promise<boolean> {
     const current = await backendFor('user').getItem('user');
     if (current === expected && current !== null) {
       await backendFor('user').removeItem('user');
+      hold(null);
       return true;
     }
     return parseUserRecord(current) === null;
@@ -121,7 +142,60 @@ function onUserChange(listener: UserChangeListener): () => void {
   };
 }
 
-export const SessionStore = { get, set, remove, readUser, readToken, removeUserIfStill, onUserChange };
+/** The signed-in user as held in memory; null while nobody is (or before the start's load). */
+function currentUser(): UserRecord | null {
+  return heldUser;
+}
+
+/** Subscribes to changes of the held user; returns the unsubscribe step. */
+function subscribeUser(listener: () => void): () => void {
+  // The first reader before the start's load (a screen shown alone) has it loaded then.
+  userLoaded().catch((e: unknown) => log.warn('stored user unreadable', e));
+  heldListeners.add(listener);
+  return () => {
+    heldListeners.delete(listener);
+  };
+}
+
+let loading: Promise<UserRecord | null> | null = null;
+
+async function readIntoMemory(): Promise<UserRecord | null> {
+  const writes = userWrites;
+  const user = await readUser();
+  if (writes === userWrites) hold(user);
+  return heldUser;
+}
+
+/** Reads "user" into memory, once at start; a write issued meanwhile wins over what it read. */
+function loadUser(): Promise<UserRecord | null> {
+  loading = readIntoMemory();
+  return loading;
+}
+
+/** The held user once the start's load has ended (started now when it has not been). */
+function userLoaded(): Promise<UserRecord | null> {
+  return (loading ?? loadUser()).then(() => heldUser);
+}
+
+export const SessionStore = {
+  get,
+  set,
+  remove,
+  readUser,
+  readToken,
+  removeUserIfStill,
+  onUserChange,
+  currentUser,
+  subscribeUser,
+  loadUser,
+  userLoaded,
+  /** forgets the held user without telling anyone (tests start from an empty store) */
+  reset(): void {
+    heldUser = null;
+    userWrites += 1;
+    loading = null;
+  },
+};
 
 export type SessionState = 'fresh' | 'signedOut' | 'signedIn' | 'recoveryPending';
 

@@ -53,11 +53,11 @@ export function withdrawRig(overrides: Partial<WithdrawDeps> = {}) {
       return Promise.resolve(answer.confirm);
     },
     unknownOutcome: (message) => shown.push(`unknown: ${message}`),
-    balanceUpdated: () => shown.push('balanceUpdated'),
     log: jest.fn(),
     ...overrides,
   };
-  const model = createWithdrawModel(deps, () => {
+  const model = createWithdrawModel(deps);
+  model.store.subscribe(() => {
     changes += 1;
   });
   const bank = createBankFormModel(deps, model, () => {
@@ -65,6 +65,8 @@ export function withdrawRig(overrides: Partial<WithdrawDeps> = {}) {
   });
   return {
     model,
+    /** the stop of the last start */
+    stop: () => {},
     bank,
     deps,
     posts,
@@ -87,7 +89,7 @@ export type WithdrawRig = ReturnType<typeof withdrawRig>;
 /** Mounted and focused, with every load in; what was shown so far forgotten. */
 export async function openedWithdraw(overrides: Partial<WithdrawDeps> = {}): Promise<WithdrawRig> {
   const r = withdrawRig(overrides);
-  r.model.mount();
+  r.stop = r.model.start();
   r.bank.mount();
   r.model.focus();
   await flush();

@@ -112,6 +112,16 @@ describe('Account tab', () => {
     expect(screen.queryByText('No transactions')).toBeNull();
   });
 
+  test('the opening and every focus send the two reads once each: the header with the device token, the list with the user', async () => {
+    http.on('GET', ACCOUNT_URL, { json: { balance: 9300, transectino: MOVES } });
+    await showAccount();
+    const HEADER_URL = `${API}/user/wallet?api_token=dev-token`;
+    expect(http.urls().sort()).toEqual([HEADER_URL, ACCOUNT_URL].sort());
+    await refocus();
+    expect(http.urls().filter((u) => u === HEADER_URL)).toHaveLength(2);
+    expect(http.urls().filter((u) => u === ACCOUNT_URL)).toHaveLength(2);
+  });
+
   test('a failed or refused load keeps the balance and list; a later reply without a list empties it', async () => {
     http
       .on('GET', ACCOUNT_URL, { json: { balance: '500', transectino: MOVES.slice(0, 1) }, once: true })

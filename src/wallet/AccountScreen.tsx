@@ -1,28 +1,22 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formHelperRead } from '../api/endpoints';
-import { RequestHelper } from '../api/requestHelper';
+import { accountQuery, readNow } from '../api/queries';
 import { Header } from '../common/Header';
 import { log } from '../base/log';
 import { Palette } from '../common/palette';
 import { Coin } from '../common/pictures';
-import { money } from '../base/money';
-import { LoadFailed, PlaceholderBlock, PlaceholderRows, useReadAgainOnReconnect } from '../common/LoadState';
-import { useMounted } from '../common/useMounted';
+import { useServerData } from '../common/useServerData';
 import { useNoScreenCapture } from '../common/useNoScreenCapture';
 import { goTo } from '../navigation/navigation';
 import { MovementRow } from './MovementRow';
-import { keyedMovements, movementsOf, type KeyedMovement } from './movements';
+import { keyedMovements, type KeyedMovement } from './movements';
 import { walletStyles as s } from './walletStyles';
 import { Icon } from '../common/Icon';
-import { inBackground } from '../base/background';
-
-function isReply(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { money } from '../base/money';
+import { LoadFailed, PlaceholderBlock, PlaceholderRows, useReadAgainOnReconnect } from '../common/LoadState';
 
 const keyOf = (row: KeyedMovement) => row.key;
 const renderMovement: ListRenderItem<KeyedMovement> = ({ item }) => (
@@ -36,57 +30,26 @@ function Empty() {
 /** The "Account" tab: balance, add and withdraw, and every wallet movement. */
 export function AccountScreen() {
   useNoScreenCapture('account');
-  const mountedRef = useMounted();
-  const [balance, setBalance] = useState('--');
-  const [movements, setMovements] = useState<KeyedMovement[]>([]);
-  // The mount load starts at once.
-  const [loading, setLoading] = useState(true);
+  // A refused or failed read reports nothing: the cache keeps the last balance and list.
+  const { data, isFetching, isFetched } = useServerData(accountQuery);
+  const balance = data ? money(data.balance) : '--';
+  const movements = useMemo<KeyedMovement[]>(() => (data ? keyedMovements(data.movements) : []), [data]);
+  // From the opening until its read has answered, and during every read after.
+  const loading = isFetching || !isFetched;
+  const loaded = data !== undefined;
   // Until one read has come back, a failed one is said in place of the list.
-  const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
-
-  const load = useCallback(async () => {
-    try {
-      const read = await formHelperRead('walletAccount');
-      if (mountedRef.current) {
-        setLoading(true);
-        setFailed(false);
-      }
-      // The mount load and the first focus load ask the same address: the helper sends it once.
-      const reply = await RequestHelper.request(read.url, { headers: read.headers }, read.method);
-      if (!mountedRef.current) return;
-      if (isReply(reply) && !reply['error']) {
-        setBalance(money(reply['balance']));
-        setMovements(keyedMovements(movementsOf(reply['transectino'])));
-        setLoaded(true);
-        setFailed(false);
-      } else {
-        setFailed(true);
-      }
-    } catch (e) {
-      // The last balance and list stay; with none yet, the failure is said.
+  const read = useCallback(() => {
+    setFailed(false);
+    readNow(accountQuery).catch((e: unknown) => {
       log.warn('account: wallet not loaded', e);
-      if (mountedRef.current) setFailed(true);
-    } finally {
-      if (mountedRef.current) setLoading(false);
-    }
-  }, [mountedRef]);
+      setFailed(true);
+    });
+  }, []);
+  const showFailed = failed && !loaded && !isFetching;
+  useReadAgainOnReconnect(showFailed, read);
 
-  useEffect(() => {
-    // The load sets state only after its first await.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    inBackground(load(), 'load');
-  }, [load]);
-
-  const showFailed = failed && !loaded && !loading;
-  const readAgain = useCallback(() => inBackground(load(), 'load'), [load]);
-  useReadAgainOnReconnect(showFailed, readAgain);
-
-  useFocusEffect(
-    useCallback(() => {
-      inBackground(load(), 'load');
-    }, [load]),
-  );
+  useFocusEffect(read);
 
   return (
     <View style={styles.root}>
@@ -133,11 +96,11 @@ export function AccountScreen() {
         <Text style={s.headingText}>Amount</Text>
       </View>
       <View style={styles.listArea}>
-        {loading && !loaded ? <PlaceholderRows testID="account-loading" /> : null}
+        {loading && !loaded && !showFailed ? <PlaceholderRows testID="account-loading" /> : null}
         {loading && loaded ? (
           <ActivityIndicator size="large" color={Palette.BlueDark} style={styles.busy} testID="account-loading" />
         ) : null}
-        {showFailed ? <LoadFailed onRetry={readAgain} /> : null}
+        {showFailed ? <LoadFailed onRetry={read} /> : null}
         {/* Kept mounted while loading so that a reload draws only the rows that changed. */}
         <View style={[styles.listBox, (loading || showFailed) && styles.hidden]}>
           <FlatList

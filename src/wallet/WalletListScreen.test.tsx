@@ -4,12 +4,9 @@ import { progressState } from '../common/progressDialog';
 import { kvFake } from '../platform/kvStore.fake';
 import { networkFake } from '../platform/network.fake';
 import { installHttpFake, type HttpFake } from '../testing/httpFake';
-import { renderWithNavigation, renderWithoutStrictMode } from '../testing/renderWithNavigation';
+import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { API, captureLog, settle } from '../testing/screenTest';
 import { CommissionScreen, StatementScreen } from './WalletListScreen';
-
-// The statement and commission load twice when their effects run twice, until they are queries.
-renderWithoutStrictMode();
 
 const MOVES = [
   {

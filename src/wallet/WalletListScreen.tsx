@@ -1,18 +1,18 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
-import { callEndpoint } from '../api/endpoints';
+import { commissionQuery, readNow, statementQuery } from '../api/queries';
 import { Header } from '../common/Header';
 import { log } from '../base/log';
 import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/progressDialog';
-import { useMounted } from '../common/useMounted';
+import { useServerData } from '../common/useServerData';
 import { useNoScreenCapture } from '../common/useNoScreenCapture';
 import { SessionStore } from '../session/sessionStore';
-import { keyedMovements, movementsOf, type KeyedMovement } from './movements';
+import { keyedMovements, type KeyedMovement } from './movements';
 import { MovementRow } from './MovementRow';
 import { walletStyles as s } from './walletStyles';
 import { inBackground } from '../base/background';
-import { LoadFailed, type LoadPhase, PlaceholderRows, useReadAgainOnReconnect } from '../common/LoadState';
+import { LoadFailed, PlaceholderRows, useReadAgainOnReconnect } from '../common/LoadState';
 
 const keyOf = (row: KeyedMovement) => row.key;
 const renderRow: ListRenderItem<KeyedMovement> = ({ item, index }) => (
@@ -21,70 +21,58 @@ const renderRow: ListRenderItem<KeyedMovement> = ({ item, index }) => (
 
 interface WalletListProps {
   title: string;
-  endpoint: 'walletStatement' | 'walletReferral';
+  list: 'statement' | 'commission';
   /** said in place of the rows when the list came back empty */
   empty: string;
 }
 
-function WalletList({ title, endpoint, empty }: WalletListProps) {
+function WalletList({ title, list, empty }: WalletListProps) {
   useNoScreenCapture(title);
-  const mountedRef = useMounted();
   const progress = useProgressOwner('wallet list');
-  const [rows, setRows] = useState<KeyedMovement[]>([]);
-  // An empty list is said only once the backend has said so.
-  const [answered, setAnswered] = useState(false);
-  const [phase, setPhase] = useState<LoadPhase>('loading');
+  const query = list === 'statement' ? statementQuery : commissionQuery;
+  // A refusal leaves what was shown; an empty list is said only once the backend has said so.
+  const { data } = useServerData(query);
+  const answered = data !== undefined;
+  const rows = useMemo(() => (data ? keyedMovements(data) : []), [data]);
+
+  // Until a read has answered, a failed one is said in place of the rows.
+  const [failed, setFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
 
   const load = useCallback(
     async (how: 'dialog' | 'pull') => {
       try {
-        if ((await SessionStore.readToken()) === null) {
-          if (mountedRef.current) setPhase('loaded');
-          return;
-        }
+        if ((await SessionStore.readToken()) === null) return;
       } catch (e) {
         log.warn(`${title}: token entry unreadable`, e);
-        if (mountedRef.current) setPhase('failed');
         return;
       }
       if (how === 'dialog') inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show');
       else setRefreshing(true);
+      setFailed(false);
       try {
-        const reply = await callEndpoint(endpoint);
-        if (!mountedRef.current) return;
-        if (!reply.error) {
-          setRows(keyedMovements(movementsOf(reply.transectino)));
-          setAnswered(true);
-          setPhase('loaded');
-        } else if (!answered) {
-          setPhase('failed');
-        }
+        await readNow(query);
       } catch (e) {
         log.warn(`${title}: not loaded`, e);
-        if (mountedRef.current && !answered) setPhase('failed');
+        setFailed(true);
       } finally {
         // Also when no reply came: a dialog left standing would cover the whole app.
         if (how === 'dialog') inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide');
-        else if (mountedRef.current) setRefreshing(false);
+        else setRefreshing(false);
       }
     },
-    [answered, endpoint, mountedRef, progress, title],
+    [query, progress, title],
   );
 
-  const loadRef = useRef(load);
   useEffect(() => {
-    loadRef.current = load;
-  });
-  useEffect(() => {
-    inBackground(loadRef.current('dialog'), 'load');
-  }, []);
+    // The load sets state only after its first await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    inBackground(load('dialog'), 'load');
+  }, [load]);
 
-  const readAgain = useCallback(() => {
-    setPhase('loading');
-    inBackground(loadRef.current('dialog'), 'load');
-  }, []);
-  useReadAgainOnReconnect(phase === 'failed', readAgain);
+  const showFailed = failed && !answered;
+  const readAgain = useCallback(() => inBackground(load('dialog'), 'load'), [load]);
+  useReadAgainOnReconnect(showFailed, readAgain);
 
   return (
     <View style={styles.root}>
@@ -94,12 +82,12 @@ function WalletList({ title, endpoint, empty }: WalletListProps) {
         <Text style={s.headingText}>Description</Text>
         <Text style={s.headingText}>Amount</Text>
       </View>
-      {phase === 'loading' && !answered ? <PlaceholderRows testID="statement-loading" /> : null}
-      {phase === 'failed' ? <LoadFailed onRetry={readAgain} /> : null}
+      {!answered && !failed ? <PlaceholderRows testID="statement-loading" /> : null}
+      {showFailed ? <LoadFailed onRetry={readAgain} /> : null}
       <FlatList
         data={rows}
         refreshing={refreshing}
-        onRefresh={() => inBackground(loadRef.current('pull'), 'refresh')}
+        onRefresh={() => inBackground(load('pull'), 'refresh')}
         keyExtractor={keyOf}
         renderItem={renderRow}
         windowSize={5}
@@ -120,12 +108,12 @@ function WalletList({ title, endpoint, empty }: WalletListProps) {
 
 /** "Statement": every movement of the wallet. */
 export function StatementScreen() {
-  return <WalletList title="Statement" endpoint="walletStatement" empty="No transactions" />;
+  return <WalletList title="Statement" list="statement" empty="No transactions" />;
 }
 
 /** "Commission": the referral commissions earned. */
 export function CommissionScreen() {
-  return <WalletList title="My Commission" endpoint="walletReferral" empty="No commission yet" />;
+  return <WalletList title="My Commission" list="commission" empty="No commission yet" />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
 import { progressState, dismissProgress } from '../common/progressDialog';
 import { alertFake } from '../platform/alert.fake';
 import { kvFake } from '../platform/kvStore.fake';
@@ -51,6 +50,7 @@ afterEach(async () => {
 });
 
 const sent = () => http.requests.filter((r) => r.method === 'POST');
+const walletReads = () => http.urls().filter((u) => u === URLS.wallet).length;
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 
@@ -82,14 +82,12 @@ describe('withdrawal screen', () => {
 
   test('an error is said under its field; a closed window is said at once and the form waits', async () => {
     await showWithdraw();
-    press('Withdraw');
-    await settle();
+    await withdrawAndConfirm();
     expect(screen.getByTestId('withdraw-amount-error')).toHaveTextContent('Amount field is required');
     expect(toastFake.texts()).toEqual([]);
     type('withdraw-amount', '2000');
     expect(screen.queryByTestId('withdraw-amount-error')).toBeNull();
-    press('Withdraw');
-    await settle();
+    await withdrawAndConfirm();
     expect(screen.getByTestId('method-error')).toHaveTextContent('Payment Method field is required');
   });
 
@@ -146,17 +144,21 @@ describe('withdrawal screen', () => {
     expect(toastFake.shown).toEqual([]);
   });
 
-  test('to a mobile number: the exact body, then balanceUpdated, the fields emptied and the success alert', async () => {
-    script({ request: { successMsg: 'Withdrawal request submitted successfully', balance: 3500 } });
-    const published = jest.fn();
-    const off = EventBus.on(BALANCE_UPDATED, published);
+  test('opening reads each of its addresses once: the balance for the screen and its header together', async () => {
     await showWithdraw();
+    expect(http.urls().sort()).toEqual([URLS.accounts, URLS.methods, URLS.setting, URLS.wallet].sort());
+    expect(screen.getByTestId('header-balance')).toHaveTextContent('5,000');
+  });
+
+  test('to a mobile number: the exact body, then the balance read once, the fields emptied and the success alert', async () => {
+    script({ request: { successMsg: 'Withdrawal request submitted successfully', balance: 3500 } });
+    await showWithdraw();
+    const reads = walletReads();
     press('1000');
     type('withdraw-amount', '1500');
     choose('PhonePe');
     type('withdraw-mobile', '09123456789');
     await withdrawAndConfirm();
-    off();
 
     expect(sent().map((r) => [r.url, r.headers, r.body])).toEqual([
       [
@@ -165,7 +167,8 @@ describe('withdrawal screen', () => {
         '{"request":"withdraw","amount":"1500","fk_paymentmethod_id":1,"number":"09123456789","mobile":"09123456789","account_id":null}',
       ],
     ]);
-    expect(published).toHaveBeenCalledTimes(1);
+    // one read for the screen and every header showing the balance
+    expect(walletReads()).toBe(reads + 1);
     expect(alertFake.alerts).toEqual([
       { title: 'Success', message: 'Withdrawal request submitted successfully', buttons: [{ text: 'OK' }] },
     ]);
@@ -199,22 +202,23 @@ describe('withdrawal screen', () => {
     ],
     ['a 401 that is not the sign-out text', { json: { message: 'Token expired' }, status: 401 }, 'Token expired'],
     ['a 500 HTML page', { text: '<html>500</html>', status: 500 }, 'Network error. Please try again.'],
-  ] as const)('%s: alert "Error", no balanceUpdated, the form keeps its values', async (_name, reply, message) => {
-    const published = jest.fn();
-    const off = EventBus.on(BALANCE_UPDATED, published);
-    http.on('POST', URLS.request, reply);
-    await showWithdraw();
-    type('withdraw-amount', '2000');
-    choose('PhonePe');
-    type('withdraw-mobile', '9123456789');
-    await withdrawAndConfirm();
-    off();
-    expect(alertFake.alerts).toEqual([{ title: 'Error', message, buttons: [{ text: 'OK' }] }]);
-    expect(published).not.toHaveBeenCalled();
-    expect(screen.getByTestId('withdraw-amount').props.value).toBe('2000');
-    expect(screen.getByTestId('withdraw-mobile').props.value).toBe('9123456789');
-    expect(progressState().visible).toBe(false);
-  });
+  ] as const)(
+    '%s: alert "Error", the balance not read again, the form keeps its values',
+    async (_name, reply, message) => {
+      http.on('POST', URLS.request, reply);
+      await showWithdraw();
+      type('withdraw-amount', '2000');
+      choose('PhonePe');
+      type('withdraw-mobile', '9123456789');
+      const reads = walletReads();
+      await withdrawAndConfirm();
+      expect(alertFake.alerts).toEqual([{ title: 'Error', message, buttons: [{ text: 'OK' }] }]);
+      expect(walletReads()).toBe(reads);
+      expect(screen.getByTestId('withdraw-amount').props.value).toBe('2000');
+      expect(screen.getByTestId('withdraw-mobile').props.value).toBe('9123456789');
+      expect(progressState().visible).toBe(false);
+    },
+  );
 
   test.each<[string, FakeReply]>([
     ['the connection broke', { fail: 'Network request failed' }],
@@ -222,16 +226,13 @@ describe('withdrawal screen', () => {
   ])(
     '%s: an unknown outcome; the balance is read again, the form stays, "Withdraw" again sends the same key',
     async (_name, reply) => {
-      const published = jest.fn();
-      const off = EventBus.on(BALANCE_UPDATED, published);
       http.on('POST', URLS.request, { ...reply, once: true }).on('POST', URLS.request, { json: { successMsg: 'ok' } });
       await showWithdraw();
       type('withdraw-amount', '2000');
       choose('PhonePe');
       type('withdraw-mobile', '9123456789');
-      const reads = http.requests.filter((r) => r.url.includes('/user/wallet')).length;
+      const reads = walletReads();
       await withdrawAndConfirm();
-      off();
       expect(alertFake.alerts).toEqual([
         {
           title: 'Not confirmed',
@@ -240,9 +241,8 @@ describe('withdrawal screen', () => {
           buttons: [{ text: 'OK' }],
         },
       ]);
-      expect(published).toHaveBeenCalledTimes(1);
-      // read again by the screen and by its header bar, both told by "balanceUpdated": one request serves both
-      expect(http.requests.filter((r) => r.url.includes('/user/wallet')).length).toBe(reads + 1);
+      // read again once, for the screen and its header bar together
+      expect(walletReads()).toBe(reads + 1);
       expect(screen.getByTestId('withdraw-amount').props.value).toBe('2000');
       expect(screen.getByTestId('withdraw-mobile').props.value).toBe('9123456789');
       expect(screen.getByTestId('withdraw-amount').props.editable).not.toBe(false);

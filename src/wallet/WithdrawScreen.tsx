@@ -5,13 +5,14 @@ import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, TextIn
 import { createSubmissionKey } from '../api/idempotency';
 import { Header } from '../common/Header';
 import { KeyboardRoom } from '../common/KeyboardRoom';
-import { BALANCE_UPDATED, EventBus } from '../common/eventBus';
 import { log } from '../base/log';
 import { DialogProgressHost, LOADING_DIALOG, type ProgressOwner, useProgressOwner } from '../common/progressDialog';
 import { showUnknownOutcome } from '../common/unknownOutcome';
 import { useNoScreenCapture } from '../common/useNoScreenCapture';
 import { AppAlert } from '../platform/alert';
 import { ScriptFont } from '../platform/scriptFont';
+import { useModel } from '../base/useModel';
+import { useScriptFont } from '../common/useScriptFont';
 import { Toast } from '../platform/toast';
 import { AmountPicker, cardStyles } from './AmountPicker';
 import {
@@ -25,7 +26,13 @@ import {
 } from './withdrawApi';
 import { createBankFormModel, INITIAL_BANK_FORM } from './bankFormModel';
 import { AccountList, BankDetailForm, MethodList } from './WithdrawForms';
-import { createWithdrawModel, INITIAL_WITHDRAW, shownMethodRows, type WithdrawDeps } from './withdrawModel';
+import {
+  createWithdrawModel,
+  shownMethodRows,
+  type WithdrawDeps,
+  type WithdrawModel,
+  type WithdrawState,
+} from './withdrawModel';
 import { WITHDRAW_TEXTS, type WithdrawField, withdrawalsClosed, withdrawMinimum } from './withdrawRules';
 import { FieldError } from '../common/FieldError';
 import { groupedAmount } from '../base/money';
@@ -56,32 +63,25 @@ function screenDeps(progress: ProgressOwner): WithdrawDeps {
         ]),
       ),
     unknownOutcome: showUnknownOutcome,
-    balanceUpdated: () => EventBus.emit(BALANCE_UPDATED),
     log: (...parts) => log.error(...parts),
   };
 }
 
 /** "Withdraw": a payout request to a saved bank account or a mobile payment number. */
 export function WithdrawScreen() {
+  useScriptFont();
   useNoScreenCapture('withdraw');
   const progress = useProgressOwner('withdraw');
-  const [state, setState] = useState(INITIAL_WITHDRAW);
+  const [deps] = useState(() => screenDeps(progress));
+  const { state, model } = useModel<WithdrawState, WithdrawModel>(() => createWithdrawModel(deps));
   const [bankState, setBankState] = useState(INITIAL_BANK_FORM);
   // The account form stands on the withdrawal form: both share the screen's dependencies.
-  const [{ model, bank }] = useState(() => {
-    const deps = screenDeps(progress);
-    const withdrawal = createWithdrawModel(deps, setState);
-    return { model: withdrawal, bank: createBankFormModel(deps, withdrawal, setBankState) };
-  });
+  const [bank] = useState(() => createBankFormModel(deps, model, setBankState));
 
   useEffect(() => {
-    model.mount();
     bank.mount();
-    return () => {
-      model.destroy();
-      bank.destroy();
-    };
-  }, [model, bank]);
+    return () => bank.destroy();
+  }, [bank]);
 
   useFocusEffect(
     useCallback(() => {

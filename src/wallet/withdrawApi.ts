@@ -1,14 +1,16 @@
 // The reads and writes of the withdrawal screen. Each resolves to what the screen needs and
 // never rejects: failures are logged here and the screen keeps what it shows.
-import { callEndpoint, callMoneyEndpoint } from '../api/endpoints';
+import { callMoneyEndpoint } from '../api/endpoints';
+import { bankAccountsQuery, paymentMethodsQuery, readNow, withdrawSettingQuery } from '../api/queries';
 import { isUnknownOutcome } from '../api/replyReader';
 import { GuestToken } from '../api/guestToken';
 import type { ApiReply } from '../base/types';
 import { log } from '../base/log';
 import { shownText } from '../base/replyValues';
 import { WalletBalance } from '../common/walletBalance';
+import { sessionUser } from '../session/session';
 import { SessionStore } from '../session/sessionStore';
-import { bankAccountsOf, paymentMethodsOf, type BankAccount, type PaymentMethod } from './withdrawRules';
+import type { BankAccount, PaymentMethod } from './withdrawRules';
 
 /**
  * The "token" entry, fetching a guest token first when none is stored. One fetch only: when the
@@ -29,8 +31,7 @@ export async function tokenOrGuest(): Promise<string | null> {
 /** The payment methods, or null when the reply is a refusal or none came. */
 export async function fetchMethods(): Promise<PaymentMethod[] | null> {
   try {
-    const reply = await callEndpoint('paymentMethods');
-    return reply.error ? null : paymentMethodsOf(reply.data);
+    return (await readNow(paymentMethodsQuery)) as PaymentMethod[] | null;
   } catch (e) {
     log.warn('withdraw: payment methods not loaded', e);
     return null;
@@ -40,8 +41,7 @@ export async function fetchMethods(): Promise<PaymentMethod[] | null> {
 /** The saved accounts, or null unless the reply carries a list. */
 export async function fetchAccounts(): Promise<BankAccount[] | null> {
   try {
-    const reply = await callEndpoint('bankAccounts');
-    return Array.isArray(reply.data) ? bankAccountsOf(reply.data) : null;
+    return (await readNow(bankAccountsQuery)) as BankAccount[] | null;
   } catch (e) {
     log.warn('withdraw: bank accounts not loaded', e);
     return null;
@@ -49,11 +49,10 @@ export async function fetchAccounts(): Promise<BankAccount[] | null> {
 }
 
 /** The withdraw setting's members, or null. */
-export async function fetchSettings(): Promise<Record<string, unknown> | null> {
+export async function fetchSettings(): Promise<Readonly<Record<string, unknown>> | null> {
   try {
     if ((await SessionStore.readToken()) === null) return null;
-    const { data } = await callEndpoint('withdrawSetting');
-    return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
+    return await readNow(withdrawSettingQuery);
   } catch (e) {
     log.warn('withdraw: setting not loaded', e);
     return null;
@@ -63,20 +62,19 @@ export async function fetchSettings(): Promise<Record<string, unknown> | null> {
 /** The wallet balance as sent (text or number; "" when it is neither), or null when it could not be read. */
 export async function fetchBalance(): Promise<string | number | null> {
   try {
-    const reply = await WalletBalance.get();
-    if (reply.error) return null;
-    const balance: unknown = reply.balance;
-    return typeof balance === 'string' || (typeof balance === 'number' && Number.isFinite(balance)) ? balance : '';
+    const read = await WalletBalance.get();
+    if (read.refused) return null;
+    return read.balance ?? '';
   } catch (e) {
     log.warn('withdraw: balance not read', e);
     return null;
   }
 }
 
-/** The registered mobile number of the stored user. */
+/** The registered mobile number of the signed-in user. */
 export async function registeredMobile(): Promise<string> {
   try {
-    return shownText((await SessionStore.readUser())?.mobile);
+    return shownText((await sessionUser())?.mobile);
   } catch (e) {
     log.warn('withdraw: stored user unreadable', e);
     return '';

@@ -19,7 +19,7 @@ import {
 describe('loading', () => {
   test('mount and focus load the methods under the dialog, the accounts, the number, the setting and the balance', async () => {
     const r = rig();
-    r.model.mount();
+    r.model.start();
     r.model.typeAmount('20000');
     r.model.focus();
     await flush();
@@ -52,18 +52,41 @@ describe('loading', () => {
 
     r.deps.fetchBalance = () => Promise.resolve(1);
     r.model.focus();
-    r.model.destroy();
+    r.stop();
     await flush();
     expect(r.state().balance).toBe('5000');
   });
 
   test('without a token to be had the methods are not asked for and no dialog shows', async () => {
     const r = rig({ tokenOrGuest: () => Promise.resolve(null) });
-    r.model.mount();
+    r.model.start();
     await flush();
     expect(r.deps.fetchMethods).not.toHaveBeenCalled();
     expect(r.state().methods).toBeNull();
     expect(r.shown()).toEqual([]);
+  });
+});
+
+describe('started again', () => {
+  test('a stop then a start loads again, takes answers and taps, and a stop still ends it', async () => {
+    const r = rig();
+    const stop = r.model.start();
+    stop();
+    await flush();
+    // what landed after the stop changed nothing
+    expect(r.state().methods).toBeNull();
+
+    const stopAgain = r.model.start();
+    r.model.focus();
+    await flush();
+    expect(r.deps.fetchMethods).toHaveBeenCalledTimes(2);
+    expect(r.state()).toMatchObject({ methods: [PHONEPE, BANK], balance: '5000', number: '9876543210' });
+    r.model.typeAmount('700');
+    expect(r.state().amount).toBe('700');
+
+    stopAgain();
+    r.model.typeAmount('900');
+    expect(r.state().amount).toBe('700');
   });
 });
 
@@ -150,13 +173,13 @@ describe('"Withdraw"', () => {
     [
       'success',
       { ok: true, reply: { successMsg: 'Done', message: 'm' } },
-      ['progress', 'hide', 'balanceUpdated', 'Success: Done'],
+      ['progress', 'hide', 'Success: Done'],
       { amount: '', mobile: '', number: '', balance: '4000' },
     ],
     [
       'success with no text',
       { ok: true, reply: {} },
-      ['progress', 'hide', 'balanceUpdated', `Success: ${WITHDRAW_TEXTS.accepted}`],
+      ['progress', 'hide', `Success: ${WITHDRAW_TEXTS.accepted}`],
       { amount: '' },
     ],
     [
@@ -180,7 +203,7 @@ describe('"Withdraw"', () => {
     [
       'no answer: said so, the balance read again, the form kept',
       NO_ANSWER,
-      ['progress', 'hide', 'balanceUpdated', `unknown: ${WITHDRAW_TEXTS.unknown}`],
+      ['progress', 'hide', `unknown: ${WITHDRAW_TEXTS.unknown}`],
       { amount: '2000', mobile: '9123456789', number: '9876543210', balance: '4000' },
     ],
   ])('%s', async (_name, outcome, shown, after) => {

@@ -3,6 +3,7 @@
 // bankFormModel.ts's. Plain TypeScript: the reads, the sends and what the user is shown come in as
 // dependencies; the screen draws the state and calls the transitions.
 import type { SubmissionKey } from '../api/idempotency';
+import { createModelStore, type Model } from '../base/modelStore';
 import { shownText } from '../base/replyValues';
 import { createSubmissionLock } from '../common/submissionLock';
 import type { SendOutcome } from './withdrawApi';
@@ -53,7 +54,7 @@ export interface WithdrawState {
   problem: { field: WithdrawField; text: string; press: number } | null;
 }
 
-export const INITIAL_WITHDRAW: WithdrawState = {
+const INITIAL_WITHDRAW: WithdrawState = {
   amount: '',
   listAmount: '',
   balance: 0,
@@ -76,6 +77,7 @@ export interface WithdrawDeps {
   fetchMethods(): Promise<PaymentMethod[] | null>;
   fetchAccounts(): Promise<BankAccount[] | null>;
   fetchSettings(): Promise<Record<string, unknown> | null>;
+  /** the one balance query: what it reads shows in every header too */
   fetchBalance(): Promise<string | number | null>;
   registeredMobile(): Promise<string>;
   /** posts a money body under its key (null: no key header); never rejects */
@@ -91,19 +93,19 @@ export interface WithdrawDeps {
   confirm(question: string): Promise<boolean>;
   /** the request may have gone through */
   unknownOutcome(message: string): void;
-  /** tells the rest of the app the balance may have changed */
-  balanceUpdated(): void;
   log(...parts: unknown[]): void;
 }
 
-export interface WithdrawModel {
+export interface WithdrawModel extends Model<WithdrawState> {
   getState(): WithdrawState;
-  /** the screen is shown: methods, accounts, the registered number and the balance */
-  mount(): void;
+  /**
+   * The screen is shown: methods, accounts, the registered number and the balance. Returns the
+   * stop, after which replies that land change nothing; it may start again (the reads it asks of
+   * the queries then join those still out).
+   */
+  start(): () => void;
   /** every focus, the first included: the setting and the balance */
   focus(): void;
-  /** replies that land later change nothing */
-  destroy(): void;
   typeAmount(text: string): void;
   /** an amount button: the method list stays as it was built */
   pickAmount(text: string): void;
@@ -123,31 +125,28 @@ export function shownMethodRows(state: WithdrawState): MethodRow[] {
   return state.methods === null ? [] : methodRows(state.methods, state.listAmount, state.chosen?.id);
 }
 
-/**
- * The model of one visit. `onChange` gets every new state; a change that sets nothing new keeps
- * the same state object, so the screen does not draw again for it.
- */
-export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: WithdrawState) => void): WithdrawModel {
-  let state = INITIAL_WITHDRAW;
-  let alive = true;
+/** The model of one visit; a change that sets nothing new keeps the same state object. */
+export function createWithdrawModel(deps: WithdrawDeps): WithdrawModel {
+  const store = createModelStore(INITIAL_WITHDRAW);
+  let alive = false;
   let presses = 0;
   const withdrawKey = deps.newKey();
 
   const set = (patch: Partial<WithdrawState>) => {
-    if (!alive) return;
-    const changed = (Object.keys(patch) as (keyof WithdrawState)[]).some((k) => !Object.is(patch[k], state[k]));
-    if (!changed) return;
-    state = { ...state, ...patch };
-    onChange(state);
+    if (alive) store.update(patch);
   };
+  // Read at each step, never kept: a step after an await sees what changed meanwhile.
+  const now = () => store.getState();
 
   // A field changed: its own error goes, the others stay.
-  const clearedFor = (...fields: WithdrawField[]) =>
-    state.problem && fields.includes(state.problem.field) ? null : state.problem;
+  const clearedFor = (...fields: WithdrawField[]) => {
+    const { problem } = now();
+    return problem && fields.includes(problem.field) ? null : problem;
+  };
 
   // Synchronous: two presses in the same frame still start one request.
   const withdrawLock = createSubmissionLock((withdrawPending) => set({ withdrawPending }));
-  const inputLocked = () => state.withdrawPending;
+  const inputLocked = () => now().withdrawPending;
 
   // A value of null is one that could not be read: what is shown stays.
   const readBalance = () =>
@@ -159,8 +158,9 @@ export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: Withdr
   const loadAccounts = () =>
     deps.fetchAccounts().then((accounts) => {
       if (accounts === null) return;
-      const keep = accounts.some((a) => a.id === state.accountId);
-      set({ accounts, accountId: keep ? state.accountId : state.chosen?.accountUse ? onlyAccount(accounts) : null });
+      const { accountId, chosen } = now();
+      const keep = accounts.some((a) => a.id === accountId);
+      set({ accounts, accountId: keep ? accountId : chosen?.accountUse ? onlyAccount(accounts) : null });
     });
 
   const loadMethods = async () => {
@@ -169,7 +169,7 @@ export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: Withdr
     deps.showProgress();
     const methods = await deps.fetchMethods();
     deps.hideProgress();
-    if (methods !== null) set({ methods, listAmount: state.amount });
+    if (methods !== null) set({ methods, listAmount: now().amount });
   };
 
   // `built`: the state at the press. The checks, the retry after a guest token and the body all
@@ -209,9 +209,9 @@ export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: Withdr
     deps.hideProgress();
     set({ requestSent: true });
     if (!outcome.ok && outcome.unknown) {
-      // The request may have gone through: the balance shows it, the form stays for the user to decide.
+      // The request may have gone through: the balance shows it (here and in every header), the
+      // form stays for the user to decide.
       inBackground(readBalance(), 'readBalance');
-      deps.balanceUpdated();
       deps.unknownOutcome(WITHDRAW_TEXTS.unknown);
       return;
     }
@@ -225,14 +225,14 @@ export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: Withdr
       return;
     }
     inBackground(readBalance(), 'readBalance');
-    deps.balanceUpdated();
     set({ amount: '', mobile: '', number: '' });
     deps.alert(WITHDRAW_TEXTS.successTitle, replyText(reply, ['successMsg', 'message'], WITHDRAW_TEXTS.accepted));
   };
 
   return {
-    getState: () => state,
-    mount() {
+    store,
+    getState: now,
+    start() {
       alive = true;
       inBackground(loadMethods(), 'loadMethods');
       inBackground(loadAccounts(), 'loadAccounts');
@@ -241,18 +241,18 @@ export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: Withdr
         'deps.registeredMobile',
       );
       inBackground(readBalance(), 'readBalance');
+      return () => {
+        alive = false;
+      };
     },
     focus() {
       inBackground(
         deps.fetchSettings().then((data) => {
-          if (data !== null) set({ settings: { ...state.settings, ...data }, settingsRead: true });
+          if (data !== null) set({ settings: { ...now().settings, ...data }, settingsRead: true });
         }),
         'deps.fetchSettings',
       );
       inBackground(readBalance(), 'readBalance');
-    },
-    destroy() {
-      alive = false;
     },
     typeAmount(text) {
       if (!inputLocked()) set({ amount: text, listAmount: text, problem: clearedFor('amount') });
@@ -265,9 +265,9 @@ export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: Withdr
       const accountUse = paysToBank(method);
       set({
         chosen: { id: method.id, name: shownText(method.name), accountUse },
-        accountId: accountUse ? onlyAccount(state.accounts) : null,
-        listAmount: state.amount,
-        problem: state.problem?.field === 'method' || state.problem?.field === 'payee' ? null : state.problem,
+        accountId: accountUse ? onlyAccount(now().accounts) : null,
+        listAmount: now().amount,
+        problem: now().problem?.field === 'method' || now().problem?.field === 'payee' ? null : now().problem,
       });
     },
     typeMobile(text) {
@@ -277,7 +277,7 @@ export function createWithdrawModel(deps: WithdrawDeps, onChange: (state: Withdr
       if (!inputLocked()) set({ accountId: account.id, problem: clearedFor('payee') });
     },
     withdraw() {
-      const built = state;
+      const built = now();
       withdrawLock.run(() => send(built, false)).catch((e: unknown) => deps.log('withdraw failed', e));
     },
     reloadAccounts() {

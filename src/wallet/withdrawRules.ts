@@ -1,3 +1,4 @@
+import { paysToBank } from '../api/replies';
 import { AMOUNT_TEXTS, amountRupees } from '../common/amountEntry';
 import { money } from '../base/money';
 import { UNKNOWN_OUTCOME_TITLE } from '../common/unknownOutcome';
@@ -7,8 +8,7 @@ import { UNKNOWN_OUTCOME_TITLE } from '../common/unknownOutcome';
 export interface PaymentMethod {
   id: unknown;
   name?: unknown;
-  /** "0": pays to a saved bank account; anything else: to a mobile number */
-  show_old?: unknown;
+  // how it pays (a bank account or a mobile number) is read by `paysToBank`
   [field: string]: unknown;
 }
 
@@ -75,8 +75,7 @@ function recordsOf<T extends { id: unknown }>(value: unknown): T[] {
 export const paymentMethodsOf = (value: unknown): PaymentMethod[] => recordsOf<PaymentMethod>(value);
 export const bankAccountsOf = (value: unknown): BankAccount[] => recordsOf<BankAccount>(value);
 
-// Backends send the flag as the text "0" or the number 0; both mean a bank account.
-export const paysToBank = (method: PaymentMethod): boolean => method.show_old === '0' || method.show_old === 0;
+export { paysToBank };
 
 /** Only the text "true" opens withdrawals; a boolean true does not. */
 const withdrawalsOpen = (settings: Record<string, unknown>): boolean => settings['status'] === 'true';

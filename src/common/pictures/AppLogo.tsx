@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Circle, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
+import { Circle, LinearGradient, Path, Rect, Stop, Svg } from './svg';
 import { Palette } from '../palette';
 import { SvgDefs } from './svgDefs';
 import { useSvgId } from './useSvgId';

@@ -1,6 +1,6 @@
 import React from 'react';
-import Svg, { Circle, LinearGradient, Path, Stop } from 'react-native-svg';
 
+import { Circle, LinearGradient, Path, Stop, Svg } from './svg';
 import { SvgDefs } from './svgDefs';
 import { useSvgId } from './useSvgId';
 

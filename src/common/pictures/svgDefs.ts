@@ -1,5 +1,6 @@
 import type React from 'react';
-import { Defs } from 'react-native-svg';
+
+import { Defs } from './svg';
 
 // The web typings of react-native-svg give Defs no children; the component takes them on
 // every platform, so it is retyped once here.
