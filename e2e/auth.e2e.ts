@@ -51,7 +51,7 @@ async function recoverUpToNewPassword(page: Page, app: AppServer, typed: string,
 async function expectHeader(page: Page, user: { name: string; referral: string; mobile: string; balance: string }) {
   await expect(shown(page, 'header-name')).toHaveText(`${user.name} (${user.referral})`);
   await expect(shown(page, 'header-mobile')).toHaveText(user.mobile);
-  await expect(shown(page, 'header-balance')).toHaveText(user.balance);
+  await expect(shown(page, 'header-balance')).toHaveText(Number(user.balance).toLocaleString('en-IN'));
 }
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
@@ -105,7 +105,7 @@ test('a new number signs up with a referral code, verifies its code and lands on
   // The balance follows the wallet on every focus of a page.
   await app.setBalance(mobile, 2500);
   await tab(page, 'Play Game').click();
-  await expect(shown(page, 'header-balance')).toHaveText('2500');
+  await expect(shown(page, 'header-balance')).toHaveText('2,500');
   await app.setBalance(mobile, 1750);
   await tab(page, 'Home').click();
   await expectHeader(page, { name: form.name, referral: created.referral_code, mobile, balance: '1750' });

@@ -103,7 +103,7 @@ test.describe('Harf round', () => {
     const round = await setRound(app, { phase: 'open', digit: 6 });
     await openHarf(page, app, player);
     await expect(shown(page, 'harf-phase')).toHaveText('BETTING OPEN');
-    await expect(shown(page, 'harf-balance')).toHaveText(`₹ ${START_BALANCE}`);
+    await expect(shown(page, 'harf-balance')).toHaveText(`₹ ${START_BALANCE.toLocaleString('en-IN')}`);
 
     // Two taps of the 100 chip on the round's digit, placed.
     await app.clearRequestLog();
@@ -126,7 +126,7 @@ test.describe('Harf round', () => {
       expect.objectContaining({ roundId: round.id, digit: 6, amount: 200 }),
     ]);
     await expect(shown(page, 'harf-total-label')).toHaveText('PLACED BET');
-    await expect(shown(page, 'harf-balance')).toHaveText(`₹ ${START_BALANCE - 200}`);
+    await expect(shown(page, 'harf-balance')).toHaveText(`₹ ${(START_BALANCE - 200).toLocaleString('en-IN')}`);
 
     // The backend closes betting before the app hears of it: it refuses, the stake stays pending.
     await digit(page, 1).click();
@@ -159,7 +159,7 @@ test.describe('Harf round', () => {
     const paid = START_BALANCE - 200 + 200 * 9;
     expect((await app.user(player.mobile)).balance).toBe(paid);
     await shown(page, 'harf-wallet').click();
-    await expect(shown(page, 'harf-balance')).toHaveText(`₹ ${paid}`);
+    await expect(shown(page, 'harf-balance')).toHaveText(`₹ ${Number(paid).toLocaleString('en-IN')}`);
   });
 
   test('over two live rounds the first winner shown is the digit of that very round, and the card tells the outcome', async ({
@@ -196,7 +196,9 @@ test.describe('Harf round', () => {
       expect(badgesAfterSpin(log.badges, 1)[0]).toBe(`🏆 WINNING NUMBER: ${first.digit}`);
       // The win is credited at the round's end and shows without a tap.
       const paid = START_BALANCE - 100 + 100 * 9;
-      await expect(shown(page, 'harf-balance')).toHaveText(`₹ ${paid}`, { timeout: 15_000 });
+      await expect(shown(page, 'harf-balance')).toHaveText(`₹ ${Number(paid).toLocaleString('en-IN')}`, {
+        timeout: 15_000,
+      });
 
       // Round two: the app has moved on to it with an empty board.
       await expect(shown(page, 'harf-total')).toHaveText('₹ 0', { timeout: 15_000 });

@@ -43,7 +43,7 @@ async function newPlayer(page: Page): Promise<RegisteredUser> {
   const player = await registerUser(backend);
   await backend.setBalance(player.mobile, START_BALANCE);
   await signIn(page, front, player.mobile, player.password);
-  await expect(shown(page, 'header-balance')).toHaveText(String(START_BALANCE));
+  await expect(shown(page, 'header-balance')).toHaveText(START_BALANCE.toLocaleString('en-IN'));
   return player;
 }
 
@@ -128,7 +128,7 @@ test.describe('a reply lost on the way back', () => {
     expect(START_BALANCE - (await balanceOf(player))).toBe(20);
     await unknown.getByRole('button', { name: 'OK' }).click();
     // The balance was read again at once; the slip is as it was and takes input.
-    await expect(shown(page, 'header-balance')).toHaveText(String(START_BALANCE - 20));
+    await expect(shown(page, 'header-balance')).toHaveText((START_BALANCE - 20).toLocaleString('en-IN'));
     await expect(shown(page, 'slip-total')).toHaveText('₹ 20/-');
     await expect(shown(page, 'open-number')).toBeEditable();
 

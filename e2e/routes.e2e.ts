@@ -183,7 +183,7 @@ test('signed in: every tab, the chat, the three slips, Harf and its history, the
   const { balance } = await app.user(DEMO.mobile);
   await tab(page, 'Account').click();
   await expect(page.getByText('Available Balance', { exact: true })).toBeVisible();
-  await expect(shown(page, 'account-balance')).toHaveText(` ${balance}`);
+  await expect(shown(page, 'account-balance')).toHaveText(` ₹${Number(balance).toLocaleString('en-IN')}`);
   await audit(page, 'Account');
   await button(page, 'Add Money').click();
   await expect(button(page, '10000')).toBeVisible();
