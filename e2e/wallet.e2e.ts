@@ -48,7 +48,7 @@ async function withdrawalsSent(app: AppServer) {
 async function withdrawAndExpect(page: Page, app: AppServer, expected: object): Promise<void> {
   await button(page, 'Withdraw').click();
   // asked first, naming the amount and where it goes; nothing is sent before "Confirm"
-  const question = alertBox(page, /^Withdraw ₹[\d,]+ to .+\?$/);
+  const question = page.getByRole('alertdialog', { name: /^Withdraw ₹[\d,]+ to .+\?$/ });
   await expect(question.getByRole('button')).toHaveText(['No', 'Confirm']);
   expect(await withdrawalsSent(app)).toEqual([]);
   await question.getByRole('button', { name: 'Confirm' }).click();
