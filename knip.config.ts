@@ -36,6 +36,8 @@ const config: KnipConfig = {
     'scripts/encode-clips.mjs',
     // Bundled by path by scripts/web/installable.mjs.
     'scripts/web/serviceWorker.js',
+    // Copied by path into the export by scripts/web/loadFailure.mjs.
+    'scripts/web/loadFailure.js',
   ],
   // Declarations of the .mjs files beside them, for the TypeScript that imports those.
   ignoreFiles: ['scripts/**/*.d.mts'],

@@ -75,6 +75,14 @@ describe('an export made installable', () => {
     assert.equal(readFileSync(join(dir, 'index.html'), 'utf8').match(/rel="manifest"/g)?.length, 1);
   });
 
+  test('the load-failure handler is a file of its own, loaded first in the head, once', async () => {
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    assert.match(html, /<head>\s*<script src="\/load-failure.js"><\/script>/);
+    assert.ok(readFileSync(join(dir, 'load-failure.js'), 'utf8').includes('Zelvora could not be loaded.'));
+    await makeInstallable(dir);
+    assert.equal(readFileSync(join(dir, 'index.html'), 'utf8').match(/load-failure\.js/g)?.length, 1);
+  });
+
   test('the page draws the splash inside its root before any code runs, once', async () => {
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
     assert.match(html, /<div id="root"><div id="page-splash"[\s\S]*<svg[\s\S]*>Zelvora<\/div><\/div><\/div>/);
@@ -154,6 +162,7 @@ describe('an export made installable', () => {
       '/icons/icon-512.png': false,
       '/icons/icon-maskable-512.png': false,
       '/index.html': false,
+      '/load-failure.js': false,
       '/manifest.webmanifest': false,
     });
   });

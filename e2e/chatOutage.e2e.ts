@@ -74,7 +74,8 @@ test('200 messages across three cuts of the chat connection: each shown once, in
       if (i % 9 === 4) {
         const mine = await typed();
         expected.push(mine);
-        await expect(page.getByTestId(/^chat-bubble-/).filter({ hasText: mine })).toHaveCount(1);
+        // Confirmed by the server (no longer under its temporary id): the next message comes after it.
+        await expect(page.getByTestId(/^chat-bubble-(?!temp_)/).filter({ hasText: mine })).toHaveCount(1);
       } else {
         await fromSupport();
       }
@@ -128,9 +129,11 @@ test('200 messages across three cuts of the chat connection: each shown once, in
   for (;;) {
     await expect(loading).toHaveCount(0);
     if ((await earlier.count()) === 0) break;
-    const before = await page.getByTestId(/^chat-bubble-/).count();
+    // The list draws a window of bubbles, so their count stays level: the oldest drawn one moves back.
+    const oldest = async () => Math.min(...(await drawnLabels(page)).map(numberOf));
+    const before = await oldest();
     await earlier.click();
-    await expect.poll(() => page.getByTestId(/^chat-bubble-/).count()).toBeGreaterThan(before);
+    await expect.poll(oldest).toBeLessThan(before);
   }
   await showsAllSoFar();
   await page.getByTestId('chat-back').click();

@@ -9,6 +9,7 @@ import { build } from 'esbuild';
 
 import { filesUnder } from './filesUnder.mjs';
 import { withPageSplash } from './pageSplash.mjs';
+import { withLoadFailure } from './loadFailure.mjs';
 
 const here = import.meta.dirname;
 
@@ -214,7 +215,10 @@ export async function makeInstallable(dir, appJsonPath = path.join(here, '..', '
   if (inline) throw new Error(`index.html has an inline script (${inline[0]}): the page's policy would block it`);
   writeFileSync(
     indexFile,
-    withPageSplash(withInstallTags(readFileSync(indexFile, 'utf8'), manifest), manifest.short_name),
+    withLoadFailure(
+      dir,
+      withPageSplash(withInstallTags(readFileSync(indexFile, 'utf8'), manifest), manifest.short_name),
+    ),
   );
   const shell = shellManifest(dir);
   await build({

@@ -253,7 +253,11 @@ export type MoneyEndpointId = (typeof MONEY_ENDPOINTS)[number];
 const isMoney = (id: EndpointId): boolean => (MONEY_ENDPOINTS as readonly string[]).includes(id);
 
 /** Sends a formed request within its time limit and reads the reply, status first. */
-async function sendFormed(formed: FormedRequest, money: boolean): Promise<ApiReply> {
+async function sendFormed(
+  formed: FormedRequest,
+  money: boolean,
+  statusSeen?: (status: number) => void,
+): Promise<ApiReply> {
   try {
     const raw = await sendWithLimit(
       formed.url,
@@ -261,6 +265,7 @@ async function sendFormed(formed: FormedRequest, money: boolean): Promise<ApiRep
       money ? REQUEST_LIMITS.moneyMs : REQUEST_LIMITS.otherMs,
     );
     if (raw.status < 200 || raw.status > 299) log.warn(`❌ ${formed.method} ${formed.url} -> status ${raw.status}`);
+    statusSeen?.(raw.status);
     return readReply(raw, { money });
   } catch (e) {
     // The log strips the token from the URL; bodies are never logged (passwords, user records).
@@ -269,12 +274,62 @@ async function sendFormed(formed: FormedRequest, money: boolean): Promise<ApiRep
   }
 }
 
+/** The requests sent with the guest token before anyone is signed in. */
+const GUEST_ROUTES: ReadonlySet<EndpointId> = new Set<EndpointId>([
+  'login',
+  'signup',
+  'otpVerify',
+  'forgetStart',
+  'forgetVerify',
+  'forgetUpdate',
+]);
+
+interface GuestTokens {
+  /** resolves once a guest token is stored or could not be had */
+  ensure(): Promise<void>;
+  /** the server refused this one: a new one in its place */
+  replace(dead: string): Promise<void>;
+}
+
+let guestTokens: GuestTokens | null = null;
+
+/** The guest token module hands in how to get a token, so a refused one can be replaced here. */
+export function provideGuestTokens(tokens: GuestTokens): void {
+  guestTokens = tokens;
+}
+
+const INVALID_TOKEN = 'Invalid Token';
+
+/**
+ * A guest-token request waits for a first token, and one refused for its token (a backend that
+ * revoked it or lost it in a restart) is sent once more with a new one: else every sign-in
+ * would go out with the dead token for good.
+ */
+async function callGuestRoute<I extends EndpointId>(
+  id: I,
+  tokens: GuestTokens,
+  params: EndpointParams<I>,
+): Promise<ApiReply> {
+  // Sign-up and recovery fetch a missing token themselves; a sign-in waits for the first one.
+  if (id === 'login' && (await SessionStore.readToken()) === null) await tokens.ensure();
+  const used = await SessionStore.readToken();
+  let status = 0;
+  const reply = await sendFormed(await formEndpoint(id, ...params), false, (seen) => (status = seen));
+  const refusedToken = reply.error && (reply.errorMsg === INVALID_TOKEN || status === 401);
+  if (!refusedToken || used === null) return reply;
+  await tokens.replace(used);
+  const fresh = await SessionStore.readToken();
+  if (fresh === null || fresh === used) return reply;
+  return sendFormed(await formEndpoint(id, ...params), false);
+}
+
 /**
  * Sends an endpoint's request and resolves with its reply object; a status outside 2xx resolves
  * as a refusal (`error` set). Rejects with a `RequestFailure` when no answer came in time, the
  * transport broke, or a 2xx reply is not a JSON object.
  */
 export async function callEndpoint<I extends EndpointId>(id: I, ...params: EndpointParams<I>): Promise<ApiReply> {
+  if (guestTokens && GUEST_ROUTES.has(id)) return callGuestRoute(id, guestTokens, params);
   return sendFormed(await formEndpoint(id, ...params), isMoney(id));
 }
 

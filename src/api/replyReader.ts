@@ -49,6 +49,19 @@ export interface SendInit {
   body?: string;
 }
 
+let latestDate: string | null = null;
+
+// A stand-in fetch may give no headers at all.
+function dateOf(response: { headers?: unknown }): string | null {
+  const headers = response.headers as { get?: (name: string) => string | null } | undefined;
+  return typeof headers?.get === 'function' ? headers.get('date') : null;
+}
+
+/** The Date header of the reply that came last (null without one), for a clock that follows the server. */
+export function latestReplyDate(): string | null {
+  return latestDate;
+}
+
 /**
  * Sends once with a time limit that also covers reading the body: a server that sends its headers
  * and then stalls is given up as well. Rejects with a `RequestFailure` only.
@@ -62,6 +75,7 @@ export async function sendWithLimit(url: string, init: SendInit, limitMs: number
   (timer as { unref?: () => void }).unref?.();
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
+    latestDate = dateOf(response);
     const text = await response.text();
     return { status: response.status, text };
   } catch (e) {

@@ -4,6 +4,9 @@ import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { OutcomeResolver } from '../common/outcomeResolver';
+import { TabSignOut } from '../common/tabSignOut';
+import { watchStorageTrouble } from '../common/storageNotice';
 import { DialogProgressHost } from '../common/progressDialog';
 import { signOutOnRefusedSessions } from '../common/sessionEnd';
 import { AppLock } from '../home/lock/appLock';
@@ -45,6 +48,9 @@ export default function App() {
     Push.showInForeground();
   }, []);
   useEffect(() => AppLock.start(), []);
+  useEffect(() => OutcomeResolver.start(), []);
+  useEffect(() => TabSignOut.start(), []);
+  useEffect(() => watchStorageTrouble(), []);
   const locked = useLockCovers();
   return (
     <DevelopmentChecks>

@@ -107,15 +107,18 @@ describe('the chat inbox', () => {
     await settle();
     expect(ids(conversation)).toEqual(['live', 'old']);
     expect(conversation.sendText(' hi ')).toBe('sent');
+    // Shown at once under its temporary id, until the server confirms it.
+    const [sent] = chatSocketFake.sent('sendMessage') as { tempId: string }[];
+    const tempId = sent!.tempId;
     stop();
     chatSocketFake.serverSends('receiveMessage', serverMessage({ _id: 'away', timestamp: new Date().toISOString() }));
     await settle();
-    expect(ids(conversation)).toEqual(['live', 'old']);
+    expect(ids(conversation)).toEqual([tempId, 'live', 'old']);
 
     const again = conversation.start();
     chatSocketFake.serverSends('receiveMessage', serverMessage({ _id: 'back', timestamp: new Date().toISOString() }));
     await settle();
-    expect(ids(conversation)).toEqual(['back', 'live', 'old']);
+    expect(ids(conversation)).toEqual(['back', tempId, 'live', 'old']);
     expect(chatSocketFake.sent('markMessageSeen')).toEqual([
       { mongoId: 'old' },
       { mongoId: 'live' },

@@ -120,13 +120,49 @@ describe('sending the sign-in', () => {
     expect(toastFake.shown).toEqual([]);
   });
 
-  test('without a token entry the request carries an empty api_token', async () => {
+  test('a sign-in tapped before the first guest token came waits for it and goes out with it', async () => {
     kvFake.secretMap.delete('token');
-    http.on('POST', '/guest', { hang: true });
-    http.on('POST', '/login/user', { json: { error: true, errorMsg: 'Invalid Token' } });
+    let answer!: () => void;
+    http.on('POST', '/guest', { json: { token: 'guest-2' }, after: new Promise<void>((done) => (answer = done)) });
+    http.on('POST', '/login/user', { json: { error: true, errorMsg: 'Wrong password' } });
     await openLogin();
     await signIn('6123456789', 'x');
-    expect(http.urls()).toEqual([`${API}/guest`, `${API}/login/user?api_token=`]);
+    // One request for the screen's own check and the waiting sign-in, and nothing sent before it answers.
+    expect(http.urls()).toEqual([`${API}/guest`]);
+    answer();
+    await settle();
+    expect(http.urls()).toEqual([`${API}/guest`, `${API}/login/user?api_token=guest-2`]);
+  });
+
+  test.each<[string, object, number]>([
+    ['"Invalid Token"', { error: true, errorMsg: 'Invalid Token' }, 200],
+    ['a 401', { error: true, errorMsg: 'Unauthorised' }, 401],
+  ])('a guest token refused with %s is replaced and the sign-in sent once more', async (_label, refusal, status) => {
+    http.on('POST', '/login/user?api_token=dev-token', { json: refusal, status });
+    http.on('POST', '/guest', { json: { token: 'guest-2' } });
+    http.on('POST', '/login/user?api_token=guest-2', { json: { data: { id: 7, api_token: 'u-7' } } });
+    const nav = await openLogin();
+    await signIn('9876543210', 'secret');
+    expect(http.urls()).toEqual([
+      `${API}/login/user?api_token=dev-token`,
+      `${API}/guest`,
+      `${API}/login/user?api_token=guest-2`,
+    ]);
+    expect(kvFake.secretMap.get('token')).toBe('guest-2');
+    expect(nav.stackNames()).toEqual(['Tabs']);
+  });
+
+  test('refused again with the new token: one re-send, and the refusal is shown', async () => {
+    http.on('POST', '/login/user', { json: { error: true, errorMsg: 'Invalid Token' } });
+    http.on('POST', '/guest', { json: { token: 'guest-2' } });
+    await openLogin();
+    await signIn('9876543210', 'secret');
+    expect(http.urls()).toEqual([
+      `${API}/login/user?api_token=dev-token`,
+      `${API}/guest`,
+      `${API}/login/user?api_token=guest-2`,
+    ]);
+    expect(toastFake.shown).toEqual([{ message: 'Invalid Token', duration: 'long' }]);
   });
 
   test.each([

@@ -164,43 +164,88 @@ describe('opening the conversation', () => {
 });
 
 describe('sending and live events', () => {
-  test('a sent text shows only on "messageSent", with one tick, and two once support has seen it', async () => {
-    await openChat();
-    expect(screen.queryByTestId('chat-send')).toBeNull();
-    fireEvent.changeText(screen.getByTestId('chat-composer'), '   ');
-    expect(screen.queryByTestId('chat-send')).toBeNull();
+  test.each([
+    ['confirmed by its temporary id', true],
+    ['confirmed without it, by a server that does not echo it', false],
+  ])(
+    'a sent text shows at once as "Sending…" and is kept; %s: one tick, two once support has seen it',
+    async (_label, echoes) => {
+      await openChat();
+      expect(screen.queryByTestId('chat-send')).toBeNull();
+      fireEvent.changeText(screen.getByTestId('chat-composer'), '   ');
+      expect(screen.queryByTestId('chat-send')).toBeNull();
 
-    fireEvent.changeText(screen.getByTestId('chat-composer'), '  hello support  ');
-    fireEvent.press(screen.getByTestId('chat-send'));
-    expect(chatSocketFake.sent('sendMessage')).toEqual([
-      {
+      fireEvent.changeText(screen.getByTestId('chat-composer'), '  hello support  ');
+      fireEvent.press(screen.getByTestId('chat-send'));
+      const [sent] = chatSocketFake.sent('sendMessage') as { tempId: string }[];
+      expect(chatSocketFake.sent('sendMessage')).toEqual([
+        {
+          sender: ME.mobile,
+          receiver: SUPPORT.mobile,
+          content: 'hello support',
+          type: 'text',
+          mimeType: null,
+          senderName: ME.name,
+          receiverName: SUPPORT.name,
+          tempId: expect.stringMatching(/^temp_/),
+        },
+      ]);
+      expect(screen.getByTestId('chat-composer').props.value).toBe('');
+      expect(shownIds()).toEqual([sent!.tempId]);
+      expect(screen.getByTestId('chat-sending')).toHaveTextContent('Sending…');
+      await waitFor(async () => expect(await stored()).toEqual([[sent!.tempId, 'sending']]));
+
+      const confirmed = serverMessage({
+        _id: 'sent-1',
         sender: ME.mobile,
         receiver: SUPPORT.mobile,
         content: 'hello support',
-        type: 'text',
-        mimeType: null,
-        senderName: ME.name,
-        receiverName: SUPPORT.name,
-      },
-    ]);
-    expect(screen.getByTestId('chat-composer').props.value).toBe('');
-    expect(shownIds()).toEqual([]);
+        timestamp: ago(0),
+        ...(echoes ? { tempId: sent!.tempId } : {}),
+      });
+      act(() => chatSocketFake.serverSends('messageSent', confirmed));
+      await waitFor(() => expect(shownIds()).toEqual(['sent-1']));
+      expect(screen.getByTestId('chat-tick').props.children).toBe('✓');
+      await waitFor(async () => expect(await stored()).toEqual([['sent-1', 'pending']]));
 
-    const confirmed = serverMessage({
-      _id: 'sent-1',
-      sender: ME.mobile,
-      receiver: SUPPORT.mobile,
-      content: 'hello support',
-      timestamp: ago(0),
-    });
-    act(() => chatSocketFake.serverSends('messageSent', confirmed));
-    await waitFor(() => expect(shownIds()).toEqual(['sent-1']));
-    expect(screen.getByTestId('chat-tick').props.children).toBe('✓');
-    expect(await stored()).toEqual([['sent-1', 'pending']]);
+      act(() => chatSocketFake.serverSends('markMessageSeenLocally', { mongoId: 'sent-1', _id: 'sent-1' }));
+      await waitFor(() => expect(screen.getByTestId('chat-tick').props.children).toBe('✓✓'));
+      expect(await stored()).toEqual([['sent-1', 'seen']]);
+    },
+  );
 
-    act(() => chatSocketFake.serverSends('markMessageSeenLocally', { mongoId: 'sent-1', _id: 'sent-1' }));
-    await waitFor(() => expect(screen.getByTestId('chat-tick').props.children).toBe('✓✓'));
-    expect(await stored()).toEqual([['sent-1', 'seen']]);
+  test('a text sent while disconnected waits, kept, and goes out once at the reconnection; a refusal offers "Retry"', async () => {
+    await openChat();
+    chatSocketFake.connected = false;
+    act(() => chatSocketFake.serverSends('disconnect'));
+    fireEvent.changeText(screen.getByTestId('chat-composer'), 'while away');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(chatSocketFake.sent('sendMessage')).toEqual([]);
+    expect(screen.getByTestId('chat-sending')).toHaveTextContent('Sending…');
+    const [tempId] = shownIds();
+    await waitFor(async () => expect(await stored()).toEqual([[tempId, 'sending']]));
+
+    chatSocketFake.connected = true;
+    act(() => chatSocketFake.serverSends('connect'));
+    await waitFor(() => expect(chatSocketFake.sent('sendMessage')).toHaveLength(1));
+    expect(chatSocketFake.sent('sendMessage')[0]).toMatchObject({ content: 'while away', tempId });
+    // A new connection before any answer: once on that one too, no more.
+    act(() => chatSocketFake.serverSends('connect'));
+    await settleAll();
+    expect(chatSocketFake.sent('sendMessage')).toHaveLength(2);
+
+    act(() => chatSocketFake.serverSends('messageRefused', { tempId, reason: 'too many messages' }));
+    expect(screen.getByTestId('chat-not-sent')).toHaveTextContent('Not sent');
+    await waitFor(async () => expect(await stored()).toEqual([[tempId, 'failed']]));
+    // Kept as refused: a reconnection does not send it on its own.
+    act(() => chatSocketFake.serverSends('connect'));
+    await settleAll();
+    expect(chatSocketFake.sent('sendMessage')).toHaveLength(2);
+
+    fireEvent.press(screen.getByTestId(`chat-retry-${tempId!}`));
+    expect(screen.getByTestId('chat-sending')).toHaveTextContent('Sending…');
+    await waitFor(() => expect(chatSocketFake.sent('sendMessage')).toHaveLength(3));
+    expect(chatSocketFake.sent('sendMessage')[2]).toMatchObject({ content: 'while away', tempId });
   });
 
   test.each([

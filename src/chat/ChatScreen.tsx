@@ -10,6 +10,7 @@ import { ChatHeader } from './ChatHeader';
 import { ChatInputBar } from './ChatInputBar';
 import { CameraGalleryButtons } from './media/CameraGalleryButtons';
 import { MEDIA_BODIES, MediaActionsContext } from './media/mediaBodies';
+import { RetryContext } from './MessageBubble';
 import { MessageRefused, type OutgoingMediaMessage } from './media/mediaMessage';
 import { MicButton } from './media/MicButton';
 import type { UploadingPicture } from './media/pictureSend';
@@ -54,8 +55,8 @@ export function ChatScreen({ route }: ChatScreenProps) {
   const { sendMessage, showPending, markFailed, user } = chat;
 
   const sendMedia = useCallback(
-    (m: OutgoingMediaMessage) => {
-      const result = sendMessage(m.content, m.type, m.mimeType, m.tempId);
+    (m: OutgoingMediaMessage, whenConfirmed?: () => void) => {
+      const result = sendMessage(m.content, m.type, m.mimeType, m.tempId, whenConfirmed);
       if (result === 'refused') throw new MessageRefused();
       if (result === 'unready') throw new Error('the chat connection is not ready');
     },
@@ -97,14 +98,16 @@ export function ChatScreen({ route }: ChatScreenProps) {
       <ChatHeader partnerName={partner.name} partnerMobile={partner.mobile} label={chat.label} onBack={goBack} />
       <View style={styles.list}>
         <MediaActionsContext.Provider value={mediaActions}>
-          <MessageList
-            messages={chat.messages}
-            myMobile={chat.user?.mobile ?? ''}
-            hasMore={chat.paging.hasMore}
-            loadingMore={chat.paging.loadingMore}
-            onLoadMore={() => inBackground(chat.loadMoreMessages(), 'chat.loadMoreMessages')}
-            bodies={MEDIA_BODIES}
-          />
+          <RetryContext.Provider value={chat.retry}>
+            <MessageList
+              messages={chat.messages}
+              myMobile={chat.user?.mobile ?? ''}
+              hasMore={chat.paging.hasMore}
+              loadingMore={chat.paging.loadingMore}
+              onLoadMore={() => inBackground(chat.loadMoreMessages(), 'chat.loadMoreMessages')}
+              bodies={MEDIA_BODIES}
+            />
+          </RetryContext.Provider>
         </MediaActionsContext.Provider>
       </View>
       {recording && (

@@ -1,5 +1,5 @@
-import React, { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { createContext, memo, useContext } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bubbleText } from './bubbleText';
 import type { ChatContent, ChatListItem } from './chatItems';
@@ -76,6 +76,37 @@ function frameOf(kind: ChatContent['kind'], mine: boolean): { background: string
     : { background: CHAT_COLORS.partnerBubble, meta: CHAT_COLORS.partnerTime };
 }
 
+/** What "Retry" on a text the server refused does: the screen hands it in. */
+export const RetryContext = createContext<(id: string) => void>(() => undefined);
+
+/** A text on its way says so; one the server refused says so and offers to send it again. */
+function Outgoing({ item, color }: { item: ChatListItem; color: string }) {
+  const retry = useContext(RetryContext);
+  if (item.status === 'sending') {
+    return (
+      <Text testID="chat-sending" style={[styles.meta, styles.tick, { color }]}>
+        Sending…
+      </Text>
+    );
+  }
+  return (
+    <>
+      <Text testID="chat-not-sent" style={[styles.meta, styles.tick, { color }]}>
+        Not sent
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Retry"
+        hitSlop={16}
+        onPress={() => retry(item.id)}
+        testID={`chat-retry-${item.id}`}
+      >
+        <Text style={[styles.meta, styles.retry, { color }]}>Retry</Text>
+      </Pressable>
+    </>
+  );
+}
+
 function Ticks({ status, color }: { status?: string; color: string }) {
   const seen = status === 'seen';
   return (
@@ -104,7 +135,11 @@ export const MessageBubble = memo(function MessageBubble({ item, mine, bodies }:
         <Body item={item} content={item.content} mine={mine} />
         <View style={styles.footer}>
           <Text style={[styles.meta, { color: frame.meta }]}>{bubbleTime(item.time)}</Text>
-          {mine ? <Ticks status={item.status} color={frame.meta} /> : null}
+          {!mine ? null : item.content.kind === 'text' && (item.status === 'sending' || item.status === 'failed') ? (
+            <Outgoing item={item} color={frame.meta} />
+          ) : (
+            <Ticks status={item.status} color={frame.meta} />
+          )}
         </View>
       </View>
     </View>
@@ -121,6 +156,7 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 3 },
   meta: { fontSize: 11 },
   tick: { marginLeft: 4 },
+  retry: { marginLeft: 8, fontWeight: 'bold', textDecorationLine: 'underline' },
   systemRow: { alignItems: 'center', marginVertical: 8, paddingHorizontal: 20 },
   systemText: { fontSize: 12, color: CHAT_COLORS.system, textAlign: 'center' },
 });

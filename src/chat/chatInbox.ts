@@ -12,7 +12,8 @@ import { SessionStore } from '../session/sessionStore';
 import type { ChatConnection } from './chatJoin';
 import { idNamed, readServerMessage } from './chatItems';
 import { addRow, askHistory, mergeHistory, rowOf, type MergeResult, type SyncParty } from './chatSync';
-import { isOurMessage, type ChatUser, type Partner } from './conversationParties';
+import { createOutbox } from './chatOutbox';
+import { chatUserOf, isOurMessage, type ChatUser, type Partner } from './conversationParties';
 import { createMessageClaims } from './messageClaims';
 import { MessageStore, type UserId } from './messageStore';
 import type { ChatMessageRecord, ChatServerMessage } from './types';
@@ -57,6 +58,7 @@ const partyOf = (u: ChatUser, partner: Partner): SyncParty => ({
 const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
 
 function createChatInbox(socket: ChatConnection) {
+  const outbox = createOutbox(socket);
   let claims = createMessageClaims();
   const listeners = new Set<(event: InboxEvent) => void>();
   const followers = new Set<InboxFollower>();
@@ -150,7 +152,11 @@ function createChatInbox(socket: ChatConnection) {
       return;
     }
     const c = conversationOf(message);
-    if (!c) return;
+    if (!c) {
+      // Left the conversation meanwhile: the kept copy goes all the same, the history brings the message.
+      if (message.tempId !== undefined) await outbox.confirmed(message.tempId);
+      return;
+    }
     let stored = true;
     try {
       await addRow(rowOf(message, partyOf(c.user, c.partner), 'pending'));
@@ -158,7 +164,14 @@ function createChatInbox(socket: ChatConnection) {
       log.error('Error handling messageSent:', err);
       stored = false;
     }
-    tell({ name: 'messageSent', message, stored });
+    // The kept copy under the temporary id gives way to the server's; without one, the oldest of the same text.
+    let confirmed = message;
+    if (message.tempId !== undefined) await outbox.confirmed(message.tempId);
+    else if (message.type === 'text') {
+      const tempId = await outbox.confirmedUnnamed(c.user, message.receiver, message.content);
+      if (tempId !== undefined) confirmed = { ...message, tempId };
+    }
+    tell({ name: 'messageSent', message: confirmed, stored });
   }
 
   async function onSeenLocally(payload: unknown): Promise<void> {
@@ -185,7 +198,12 @@ function createChatInbox(socket: ChatConnection) {
   }
 
   const onSeen = () => tell({ name: 'markMessageSeen' });
-  const onRefused = (payload: unknown) => tell({ name: 'messageRefused', payload });
+  const onRefused = (payload: unknown) => {
+    const tempId = idNamed(payload, ['tempId']);
+    // Kept as refused, so a reload shows it so and does not send it on its own.
+    if (tempId) inBackground(outbox.refused(tempId), 'inbox.messageRefused');
+    tell({ name: 'messageRefused', payload });
+  };
 
   /** Home's history, once per connection; resolves when merged, never rejects. */
   function syncHome(user: UserRecord, supportMobile: string): Promise<void> {
@@ -220,6 +238,14 @@ function createChatInbox(socket: ChatConnection) {
 
   const onConnect = () => {
     connection += 1;
+    outbox.connected();
+    inBackground(
+      (async () => {
+        const user = chatUserOf(await SessionStore.readUser());
+        if (user) await outbox.flush(user);
+      })(),
+      'inbox.outbox',
+    );
     inBackground(
       (async () => {
         const home = await followed();
@@ -305,6 +331,11 @@ function createChatInbox(socket: ChatConnection) {
       for (const id of ids) if (claims.claimReport(id)) socket.emit('markMessageSeen', { mongoId: id });
       await MessageStore.markManySeen(ids);
     },
+
+    /** Keeps the user's message and sends it now or at the next connection. */
+    sendKept: outbox.send,
+    /** Sends a message the server refused once more. */
+    retryKept: outbox.retry,
 
     /** The seven-day clean-up of a conversation: the number of rows deleted. */
     deleteOld(userId: UserId, partnerMobile: string, cutoff: string): Promise<number> {

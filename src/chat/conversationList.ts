@@ -80,6 +80,8 @@ export interface ConversationList {
   showPending(item: ChatListItem): void;
   /** The entry under this id (a picture on its way) was not sent after all. */
   markFailed(id: string): void;
+  /** The entry under this id is on its way again (a retry). */
+  markSending(id: string): void;
 
   /** The next older page, now loading; null while one loads, when none is left or before the user. */
   requestPage(): PageRequest | null;
@@ -231,10 +233,23 @@ export function createConversationList(partner: Partner): ConversationList {
       if (!stored) unstored.set(message._id, item);
       keepLoaded(message._id, message.timestamp);
       const items = current().messages;
-      const kept =
-        message.tempId === undefined || !items.some((i) => i.id === message.tempId)
-          ? items
-          : items.filter((i) => i.id !== message.tempId);
+      // Without a temporary id (a server that does not echo it) the oldest text on its way with the same words.
+      const pendingId =
+        message.tempId ??
+        items.findLast(
+          (i) =>
+            i.status === 'sending' &&
+            i.authorId === message.sender &&
+            i.content.kind === 'text' &&
+            i.content.text === message.content,
+        )?.id;
+      const at = pendingId === undefined ? -1 : items.findIndex((i) => i.id === pendingId);
+      const kept = at < 0 ? items : items.filter((i) => i.id !== pendingId);
+      if (at >= 0 && items[at]?.content.kind === 'text' && !kept.some((i) => i.id === item.id)) {
+        // In the server's order: what another party sent while it was on its way may come before it.
+        change({ messages: newestFirst([item, ...kept]) });
+        return;
+      }
       change({ messages: kept.some((i) => i.id === item.id) ? kept : [item, ...kept] });
     },
     seenInMemory(id) {
@@ -254,6 +269,9 @@ export function createConversationList(partner: Partner): ConversationList {
     },
     markFailed(id) {
       change({ messages: withStatus(id, 'failed') });
+    },
+    markSending(id) {
+      change({ messages: withStatus(id, 'sending') });
     },
 
     requestPage() {

@@ -13,6 +13,7 @@ import { joinOnConnect, tokenShare, type ChatConnection } from './chatJoin';
 import { createConnectionLabel, type ConnectionLabel } from './connectionLabel';
 import { PAGE_SIZE, createConversationList, type ConversationList, type ListView } from './conversationList';
 import { isOurMessage, isOurRow, type ChatUser, type Partner } from './conversationParties';
+import { newTempId, SENDING } from './chatOutbox';
 import { prepareSend, readRefusal, type SendResult } from './conversationSend';
 import { MessageStore, sevenDayCutoff } from './messageStore';
 import type { ChatMessageType } from './types';
@@ -25,11 +26,20 @@ export interface Conversation extends Model<ConversationState> {
   /** Whether the text went out; a refused one stays with the caller. */
   sendText(text: string): SendResult;
   /** Sends voice clips and pictures: the same wire form with their own type and mime type. */
-  sendMessage(content: string, type: ChatMessageType, mimeType: string | null, tempId?: string): SendResult;
+  /** `whenConfirmed` runs once the server has a picture or clip kept on its way */
+  sendMessage(
+    content: string,
+    type: ChatMessageType,
+    mimeType: string | null,
+    tempId?: string,
+    whenConfirmed?: () => void,
+  ): SendResult;
   /** Shows an entry at the newest end (a picture on its way). */
   showPending(item: ChatListItem): void;
   /** The entry under this id (a picture on its way) was not sent after all. */
   markFailed(id: string): void;
+  /** A text the server refused, sent once more. */
+  retry(id: string): void;
   loadMoreMessages(): Promise<void>;
 }
 
@@ -192,14 +202,29 @@ export function createConversation(socket: ChatConnection | null, partner: Partn
     };
   }
 
-  function sendMessage(content: string, type: ChatMessageType, mimeType: string | null, tempId?: string): SendResult {
+  function sendMessage(
+    content: string,
+    type: ChatMessageType,
+    mimeType: string | null,
+    tempId?: string,
+    whenConfirmed?: () => void,
+  ): SendResult {
     if (!socket) return 'unready';
-    const step = prepareSend(list.store.getState().user, partner, content, type, mimeType, tempId);
+    const u = list.store.getState().user;
+    // A picture or clip is kept under its temporary id as a text is: sent once, at once or at the
+    // next connection, and kept until the server has it.
+    const kept = inbox && u && type !== 'text' ? (tempId ?? newTempId()) : tempId;
+    const step = prepareSend(u, partner, content, type, mimeType, kept);
     if (step.kind === 'unready') return 'unready';
     if (step.kind === 'refused') {
       log.warn(`chat: a ${type} message was not sent: ${step.refusal.title}`);
       AppAlert.show(step.refusal.title, step.refusal.message);
       return 'refused';
+    }
+    if (inbox && u && kept !== undefined && type !== 'text') {
+      const outgoing = { ...step.outgoing, tempId: kept };
+      inBackground(inbox.sendKept(u, partner, outgoing, new Date().toISOString(), whenConfirmed), 'inbox.sendKept');
+      return 'sent';
     }
     socket.emit('sendMessage', step.outgoing);
     return 'sent';
@@ -234,7 +259,34 @@ export function createConversation(socket: ChatConnection | null, partner: Partn
     sendMessage,
     sendText(typed) {
       const text = typed.trim();
-      return text === '' ? 'unready' : sendMessage(text, 'text', null);
+      const u = user();
+      if (text === '' || !socket || !inbox || !u) return 'unready';
+      // Shown at once and kept under its temporary id: a lost connection or a reload loses none.
+      const tempId = newTempId();
+      const step = prepareSend(u, partner, text, 'text', null, tempId);
+      if (step.kind === 'unready') return 'unready';
+      if (step.kind === 'refused') {
+        log.warn(`chat: a text message was not sent: ${step.refusal.title}`);
+        AppAlert.show(step.refusal.title, step.refusal.message);
+        return 'refused';
+      }
+      const now = new Date();
+      list.showPending({
+        id: tempId,
+        time: now,
+        authorId: u.mobile,
+        authorName: u.name,
+        content: { kind: 'text', text },
+        status: SENDING,
+      });
+      inBackground(inbox.sendKept(u, partner, { ...step.outgoing, tempId }, now.toISOString()), 'inbox.sendKept');
+      return 'sent';
+    },
+    retry(id) {
+      const u = user();
+      if (!inbox || !u) return;
+      list.markSending(id);
+      inBackground(inbox.retryKept(u, id), 'inbox.retryKept');
     },
     showPending: (item) => list.showPending(item),
     markFailed: (id) => list.markFailed(id),

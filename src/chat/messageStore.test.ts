@@ -1,6 +1,7 @@
 import { captureLog } from '../testing/screenTest';
 import { ME, OTHER_USER_ID, SUPPORT, at, storeRow } from '../testing/chatTesting';
 import { sqlFake } from '../platform/sqlDriver.fake';
+import { keepOnlyChatRowsOf } from './forgetChat';
 import { MessageStore, setupDB, sevenDayCutoff } from './messageStore';
 
 const ids = (rows: { mongoId: string | null }[]) => rows.map((r) => r.mongoId);
@@ -123,6 +124,27 @@ describe('MessageStore on real SQLite', () => {
     await Promise.all(Array.from({ length: 30 }, (_, i) => storeRow({ mongoId: `m${i % 10}`, timestamp: at(i) })));
     expect(await MessageStore.getMessages(ME.id, SUPPORT.mobile, 100)).toHaveLength(10);
   });
+});
+
+describe('MessageStore on a fresh file after a sign-up', () => {
+  test.each([
+    ['the badge count', () => MessageStore.getUnreadCount(ME.id, SUPPORT.mobile)],
+    ['the sign-in clean-up', () => keepOnlyChatRowsOf(ME.id)],
+  ] as const)(
+    '%s asked before start-up has made the table waits for it and meets no missing table',
+    async (_n, first) => {
+      sqlFake.reset();
+      const asked = first();
+      // start-up's own table step comes later, as it does when Home is quicker than the store's chunk
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await Promise.all([asked, setupDB(), storeRow({ mongoId: 'm2', status: 'delivered' })]);
+
+      expect(await MessageStore.getUnreadCount(ME.id, SUPPORT.mobile)).toBeGreaterThanOrEqual(1);
+      expect(logLines.filter((l) => /no such table|Error fetching unread count|could not be removed/.test(l))).toEqual(
+        [],
+      );
+    },
+  );
 });
 
 describe('MessageStore when the database fails', () => {

@@ -509,7 +509,26 @@ async function getMessagesDownTo(userId: UserId, partnerPhone: string, last: Row
   }
 }
 
+/** The user's own messages kept to be sent (status "sending" or "failed"), oldest first. */
+async function getUnsent(userId: UserId): Promise<ChatMessageRecord[]> {
+  const db = await connection();
+  const rows = await db.all<ChatMessageRecord>(
+    "SELECT * FROM messages WHERE user_id = ? AND status IN ('sending', 'failed') ORDER BY timestamp ASC, id ASC",
+    [bound(userId)],
+  );
+  return wholeRows(db, rows);
+}
+
+/** Sets the status of one row; the number of rows changed. */
+async function setStatus(mongoId: string, status: string): Promise<number> {
+  const db = await connection();
+  const { changes } = await db.run('UPDATE messages SET status = ? WHERE mongoId = ?', [bound(status), bound(mongoId)]);
+  return changes;
+}
+
 export const MessageStore = {
+  getUnsent,
+  setStatus,
   getDBConnection,
   createTables,
   addMessage,

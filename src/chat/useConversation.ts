@@ -13,9 +13,16 @@ export type { Partner };
 
 export interface ConversationView extends ConversationState {
   sendText(text: string): SendResult;
-  sendMessage(content: string, type: ChatMessageType, mimeType: string | null, tempId?: string): SendResult;
+  sendMessage(
+    content: string,
+    type: ChatMessageType,
+    mimeType: string | null,
+    tempId?: string,
+    whenConfirmed?: () => void,
+  ): SendResult;
   showPending(item: ChatListItem): void;
   markFailed(id: string): void;
+  retry(id: string): void;
   loadMoreMessages(): Promise<void>;
 }
 
@@ -29,6 +36,7 @@ export function useConversation(socket: ChatConnection | null, partner: Partner)
       sendMessage: model.sendMessage,
       showPending: model.showPending,
       markFailed: model.markFailed,
+      retry: model.retry,
       loadMoreMessages: model.loadMoreMessages,
     }),
     [state, model],

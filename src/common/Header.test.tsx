@@ -168,6 +168,29 @@ describe('Header', () => {
     expect(screen.getByTestId('header-balance')).toHaveTextContent('75');
   });
 
+  test('a cut read is asked again after 2 s while the header keeps the last balance; the next one shows', async () => {
+    http.on('GET', '/user/wallet', { json: { balance: '75' }, once: true });
+    http.on('GET', '/user/wallet', { fail: 'Network request failed', once: true });
+    http.on('GET', '/user/wallet', { json: { balance: '90' } });
+    await showHome();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      moneyMoved();
+      await act(() => jest.advanceTimersByTimeAsync(1999));
+      expect(walletRequests()).toHaveLength(2);
+      expect(screen.getByTestId('header-balance')).toHaveTextContent('75');
+
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(walletRequests()).toHaveLength(3);
+      expect(screen.getByTestId('header-balance')).toHaveTextContent('90');
+      // answered: nothing more is asked
+      await act(() => jest.advanceTimersByTimeAsync(60_000));
+      expect(walletRequests()).toHaveLength(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('each focus costs one wallet read, and a money write one for every header; a sign-in shows at once', async () => {
     http.on('GET', '/user/wallet', { json: { balance: '10' }, once: true });
     http.on('GET', '/user/wallet', { json: { balance: '20' }, once: true });

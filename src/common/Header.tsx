@@ -11,6 +11,7 @@ import { goBack } from '../navigation/navigation';
 import { SessionStore } from '../session/sessionStore';
 import { log } from '../base/log';
 import { Palette } from './palette';
+import { BalanceRetries } from './balanceRetry';
 import { signOut } from './sessionEnd';
 import { Coin } from './pictures/Coin';
 import { useKept, useServerData } from './useServerData';
@@ -79,9 +80,12 @@ function HeaderBar({ title, showBack = false, detail }: HeaderProps) {
   const { data: read } = useServerData(balanceQuery, shownBalance);
 
   // Every focus of the screen reads the balance; a read already out for another screen is joined.
+  // A failed read is asked again a few times while the screen has focus.
   useFocusEffect(
     useCallback(() => {
+      const release = BalanceRetries.hold();
       readNow(balanceQuery).catch((e: unknown) => log.warn('header: wallet balance not read', e));
+      return release;
     }, []),
   );
 

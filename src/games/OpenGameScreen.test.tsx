@@ -1,6 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { PendingOutcomes } from '../api/pendingOutcomes';
 import { alertFake } from '../platform/alert.fake';
+import { kvFake } from '../platform/kvStore.fake';
 import { toastFake } from '../platform/toast.fake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { OpenGameScreen } from './OpenGameScreen';
@@ -26,6 +28,8 @@ const shownLines = () =>
     const [number, amount] = row.children as unknown as { props: { children: string } }[];
     return `${number?.props.children}=${amount?.props.children}`;
   });
+const marked = () =>
+  screen.queryAllByTestId(/^open-maybe-placed-/).map((mark) => Number(String(mark.props.testID).split('-').pop()));
 const totalText = () => screen.getByTestId('slip-total').props.children as string;
 const errorText = () => screen.queryByTestId('open-error')?.props.children ?? null;
 
@@ -140,5 +144,32 @@ describe('Open entry', () => {
     await settle();
     expect(toastFake.shown).toEqual([{ message: 'Insufficient balance', duration: 'long' }]);
     expect(shownLines()).toEqual(['7 (A)=10']);
+  });
+
+  test('after an edit, the lines sent in a bid with no answer show "may already be placed" until it settles', async () => {
+    kvFake.secretMap.set('user', JSON.stringify({ id: 5, name: 'Asha', api_token: 'user-5' }));
+    t.http.on('POST', '/user/biddings', { fail: 'Network request failed' });
+    await showSlip();
+    add('12', '10');
+    add('34', '10');
+    fireEvent.press(screen.getByText('Continue'));
+    alertFake.press('Continue');
+    await settle();
+    expect(bidRequests(t.http)).toHaveLength(1);
+    const [pending] = await PendingOutcomes.list('5');
+    expect(pending?.route).toBe('bid');
+
+    // 34 taken off, 56 put on: 12 went out before, 56 never did
+    fireEvent.press(screen.getByTestId('open-remove-1'));
+    add('56', '10');
+    await settle();
+    expect(shownLines()).toEqual(['12=10', '56=10']);
+    expect(marked()).toEqual([0]);
+
+    // the first bid's answer is known: nothing is in doubt any more
+    await PendingOutcomes.drop('5', pending?.key ?? '');
+    await settle();
+    expect(marked()).toEqual([]);
+    expect(bidRequests(t.http)).toHaveLength(1);
   });
 });

@@ -7,8 +7,10 @@ import { LARGE_BOLD_TEXT, Palette } from '../common/palette';
 import { useSubmissionLock } from '../common/submissionLock';
 import { Toast } from '../platform/toast';
 import { buildOpenBody, type OpenLine, openTotal } from './bidBody';
-import { confirmSlip, submitSlip } from './bidSubmission';
+import { confirmSlip, slipGameId, submitSlip } from './bidSubmission';
 import { bodyLines } from './slipReceipt';
+import { lineMark } from './sentLines';
+import { useSentLineMarks } from './useSentLines';
 import { filterDigitEntry } from './digitEntry';
 import { amountChange } from '../common/amountEntry';
 import { toastAmountRefusal } from '../common/amountToast';
@@ -54,6 +56,7 @@ export function OpenGameScreen() {
 
   const total = openTotal(slip);
   const locked = lock.pending;
+  const sentMarks = useSentLineMarks(slipGameId(getGame()));
 
   // While the slip is out it takes no input: a success would clear what was added meanwhile.
   const onNumber = (text: string) => {
@@ -132,8 +135,16 @@ export function OpenGameScreen() {
   );
 
   const renderLine: ListRenderItem<OpenLine> = useCallback(
-    ({ item, index }) => <OpenRow line={item} index={index} locked={locked} onRemove={removeLine} />,
-    [locked, removeLine],
+    ({ item, index }) => (
+      <OpenRow
+        line={item}
+        index={index}
+        locked={locked}
+        onRemove={removeLine}
+        maybePlaced={sentMarks.has(lineMark(item.type, item.number, item.amount) ?? '')}
+      />
+    ),
+    [locked, removeLine, sentMarks],
   );
   const keys = listed.keys;
   const lineKey = useCallback((_line: OpenLine, index: number) => keys[index] ?? `line-${index}`, [keys]);

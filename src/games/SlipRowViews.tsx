@@ -12,15 +12,24 @@ export interface OpenLineProps {
   index: number;
   locked: boolean;
   onRemove: (index: number) => void;
+  /** the line went out in a bid whose answer never came */
+  maybePlaced?: boolean;
 }
 
+export const MAYBE_PLACED = 'may already be placed';
+
 /** One line of the Open slip's table: its number with (A) or (B), its amount, its close mark. */
-export function OpenLineView({ line, index, locked, onRemove }: OpenLineProps) {
+export function OpenLineView({ line, index, locked, onRemove, maybePlaced = false }: OpenLineProps) {
   const shown = shownNumber(line);
   return (
     <View style={[slipRowStyles.row, slipRowStyles.line]} testID={`open-line-${index}`}>
       <Text style={slipRowStyles.cellText}>{shown}</Text>
       <Text style={slipRowStyles.cellText}>{line.amount}</Text>
+      {maybePlaced ? (
+        <Text style={slipRowStyles.maybePlaced} testID={`open-maybe-placed-${index}`}>
+          {MAYBE_PLACED}
+        </Text>
+      ) : null}
       <Pressable
         onPress={() => onRemove(index)}
         disabled={locked}
@@ -92,4 +101,5 @@ export const slipRowStyles = StyleSheet.create({
   headText: { color: Palette.White, fontWeight: 'bold' },
   closeCell: { width: 40, minHeight: 36, alignItems: 'center', justifyContent: 'center' },
   closeMark: { fontSize: 16, fontWeight: 'bold', color: ERROR_RED },
+  maybePlaced: { flex: 1, textAlign: 'center', fontSize: 12, color: ERROR_RED },
 });

@@ -12,6 +12,7 @@ import { EMPTY_OPEN_SLIP, handleAdd } from './openEntry';
 import { PlayLimits } from '../common/playLimits/playLimits';
 import { SessionStore } from '../session/sessionStore';
 import { receiptText } from '../testing/slipTesting';
+import { OutcomeResolver } from '../common/outcomeResolver';
 
 jest.mock('../navigation/navigation', () => ({ goTo: jest.fn() }));
 
@@ -52,6 +53,28 @@ function submit(game: GameRecord | undefined, lock: SubmissionLock = createSubmi
   const done = submitSlip({ lock, game, build: slipBody, onAccepted });
   return { done, onAccepted };
 }
+
+describe('a kept record of an earlier bid that cannot be read', () => {
+  test('is dropped with one log line; nothing is re-sent, and the slip goes out once as built', async () => {
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await SessionStore.set('user', JSON.stringify({ id: 5, name: 'Asha', api_token: 'user-5' }));
+    kvFake.plainMap.set('pending_outcomes_5', '[{"route":"bid","key":');
+    const stopResolver = OutcomeResolver.start();
+    await replyTurns();
+    expect(http.requests).toEqual([]);
+
+    http.on('POST', '/user/biddings', { json: { successMsg: 'Bid placed' } });
+    expect(await submit(GAME).done).toBe('accepted');
+    await replyTurns();
+    stopResolver();
+
+    expect(bids().map((r) => r.body)).toEqual([JSON.stringify(slipBody(12))]);
+    expect(kvFake.plainMap.has('pending_outcomes_5')).toBe(false);
+    expect(
+      warned.mock.calls.filter(([line]) => String(line).includes('pending money outcomes unreadable')),
+    ).toHaveLength(1);
+  });
+});
 
 describe('confirmSlip', () => {
   test('a total of 0 asks nothing', () => {

@@ -21,6 +21,9 @@ import { inBackground } from '../base/background';
 import { PlayLimits } from '../common/playLimits/playLimits';
 import { confirmTitle, questionMessage, type Receipt, receiptMessage, type SlipLine } from '../common/receiptText';
 import { bodyLines } from './slipReceipt';
+import type { OutcomeLabel } from '../api/pendingOutcomes';
+import { OutcomeResolver } from '../common/outcomeResolver';
+import { slipGameName } from './gameName';
 
 const SUBMIT_TEXTS = {
   confirmMessage: 'Are you sure you want to Submit',
@@ -30,6 +33,7 @@ const SUBMIT_TEXTS = {
   noGame: 'No game data provided',
   unknownTitle: UNKNOWN_OUTCOME_TITLE,
   unknown: 'No answer from the server. Your bid may have been placed: check My Biddings before you try again.',
+  mayBePlaced: 'Check My Biddings: this slip may already be placed',
 } as const;
 
 export type SubmitOutcome =
@@ -41,7 +45,7 @@ const slipKeys = new WeakMap<SubmissionLock, SubmissionKey>();
 function keyOf(lock: SubmissionLock): SubmissionKey {
   let key = slipKeys.get(lock);
   if (!key) {
-    key = createSubmissionKey();
+    key = createSubmissionKey({ route: 'bid' });
     slipKeys.set(lock, key);
   }
   return key;
@@ -169,6 +173,7 @@ async function send(
     return 'noGame';
   }
   const body = build(gameId);
+  const label = { amount: body.total, game: slipGameName(game) };
 
   // Checked again here: another stake may have gone out while the question was up.
   const hold = await PlayLimits.holdWhenRead(body.total);
@@ -176,7 +181,7 @@ async function send(
   let outcome: SubmitOutcome = 'failed';
   try {
     const receipt = { gameName, lines: lines ?? bodyLines(body), total: body.total };
-    outcome = await sendHeld(body, slipKey, receipt, onAccepted);
+    outcome = await sendHeld(body, label, slipKey, receipt, onAccepted);
   } finally {
     if (outcome === 'accepted') hold.confirm();
     else hold.release();
@@ -186,6 +191,7 @@ async function send(
 
 async function sendHeld(
   body: BidSubmission,
+  label: OutcomeLabel,
   slipKey: SubmissionKey,
   receipt: ReceiptOf,
   onAccepted: () => void,
@@ -197,8 +203,13 @@ async function sendHeld(
     return 'storeFailed';
   }
 
-  // The same slip after an answer that never came goes out under the same key.
-  const keyed = slipKey.prepare(JSON.stringify(body), body);
+  // The same slip after an answer that never came, from this screen or any other, goes out under the same key.
+  const keyed = await slipKey.prepare(JSON.stringify(body), body, label);
+  if (keyed.warnFirst) {
+    // No key to make a repeat harmless: the user looks first, and the next "Continue" sends.
+    AppAlert.show(SUBMIT_TEXTS.unknownTitle, SUBMIT_TEXTS.mayBePlaced, [{ text: 'OK' }]);
+    return 'unknown';
+  }
   const progress = progressOwner('bid');
   inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show');
   let reply: ApiReply;
@@ -209,16 +220,32 @@ async function sendHeld(
     log.warn('❌ bid submission failed', e);
     if (isUnknownOutcome(e)) {
       // The server may have placed the bids: the user checks before sending again.
-      slipKey.settle('unknown');
+      await slipKey.settle('unknown');
+      clearWhenPlaced(keyed.key, onAccepted);
       readBalanceAgain();
       showUnknownOutcome(SUBMIT_TEXTS.unknown);
       return 'unknown';
     }
-    slipKey.settle('definite');
+    await slipKey.settle('definite');
     Toast.show(SUBMIT_TEXTS.network, 'long');
     return 'failed';
   }
   inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide');
-  slipKey.settle('definite');
+  await slipKey.settle('definite');
   return report(reply, receipt, onAccepted);
+}
+
+/** The slip empties when the answer that never came turns out, later, to have placed it. */
+function clearWhenPlaced(key: string | null, onAccepted: () => void): void {
+  if (key === null) return;
+  const off = OutcomeResolver.onResolved(({ record, accepted }) => {
+    if (record.key !== key) return;
+    off();
+    if (!accepted) return;
+    try {
+      onAccepted();
+    } catch (e) {
+      log.error('clearing the slip after a settled bid failed', e);
+    }
+  });
 }

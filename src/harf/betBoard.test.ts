@@ -181,9 +181,12 @@ describe('bet board rules', () => {
     expect(B.submitCheck(s, open, balance)).toEqual({ message, duration });
   });
 
-  test.each([['500'], [500], ['500.00'], [null]])('500 against a balance of %p places', (balance) => {
-    expect(B.submitCheck(board({ number: pending({ 1: '500' }), total: 500 }), true, balance)).toBeNull();
-  });
+  test.each([['500'], [500], ['500.00'], [null]])(
+    '500 against a balance of %p (null: not read yet) places',
+    (balance) => {
+      expect(B.submitCheck(board({ number: pending({ 1: '500' }), total: 500 }), true, balance)).toBeNull();
+    },
+  );
 
   test.each([
     [

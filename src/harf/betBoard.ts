@@ -224,6 +224,7 @@ export function submitCheck(state: BoardState, bettingAllow: boolean, balance: u
     return amount !== undefined && !isWholeText(amount);
   });
   if (badAmount || !Number.isInteger(state.total)) return long(BOARD_TEXTS.notWhole);
+  // A balance not read yet (null) says nothing: the backend decides.
   if (balance === null) return null;
   const funds = typeof balance === 'number' ? balance : parseFloat(String(balance));
   if (state.total > (Number.isNaN(funds) ? 0 : funds)) return short(BOARD_TEXTS.noFunds);

@@ -17,8 +17,8 @@ const BALANCE_AGAIN_MS = 3000;
 interface BalanceState {
   /** as the wallet last gave it; "0" until then */
   balance: string | number;
-  /** whether a read has brought a balance yet */
-  read: boolean;
+  /** whether a read has given a balance yet: until then the backend alone decides a bet */
+  known: boolean;
 }
 
 export interface HarfBalance extends Model<BalanceState> {
@@ -31,7 +31,7 @@ export interface HarfBalance extends Model<BalanceState> {
 }
 
 export function createHarfBalance(deps: BalanceDeps): HarfBalance {
-  const store = createModelStore<BalanceState>({ balance: '0', read: false });
+  const store = createModelStore<BalanceState>({ balance: '0', known: false });
   let running = false;
   let runs = 0;
   let again: TimerHandle | null = null;
@@ -43,7 +43,7 @@ export function createHarfBalance(deps: BalanceDeps): HarfBalance {
         if (!running) return null;
         const value = field(reply, 'balance');
         if (typeof value !== 'string' && typeof value !== 'number') return null;
-        store.update({ balance: value, read: true });
+        store.update({ balance: value, known: true });
         return value;
       },
       () => null,

@@ -58,6 +58,8 @@ function standIn(firstLeftMs: number, backend: Backend) {
 function harf(firstLeftMs: number, backend: Backend) {
   const server = standIn(firstLeftMs, backend);
   const board = { round: 41, placed: [] as number[], clears: 0 };
+  // What was placed per round outlives the board's clearing, as the screen keeps it.
+  const placedIn = new Map<unknown, number[]>();
   const winnersShown: (number | null)[] = [];
   const reported: { digit: number; round: DrawnRound; at: number }[] = [];
   const noResult: DrawnRound[] = [];
@@ -103,7 +105,7 @@ function harf(firstLeftMs: number, backend: Backend) {
         playResult() {},
       },
       isSoundEnabled: () => false,
-      placedDigits: (round) => (round?.id === board.round ? board.placed : []),
+      placedDigits: (round) => placedIn.get(round?.id) ?? (round?.id === board.round ? board.placed : []),
       onResult: (digit, round) => {
         reported.push({ digit, round, at: Date.now() });
         clock.resultRelease(digit, round);
@@ -130,6 +132,7 @@ function harf(firstLeftMs: number, backend: Backend) {
     clock,
     wheel,
     board,
+    placedIn,
     winnersShown,
     reported,
     noResult,
@@ -213,4 +216,31 @@ describe('a Harf round from the clock to the winner', () => {
     expect(h.board.clears).toBe(clears);
     expect(h.clock.store.getState().timeData?.id).toBe(42);
   });
+
+  // Round 41 ends at 100.5 s and its draw starts at 70.5 s; the phone wakes at 120.5 s, 20 s into round 42.
+  test.each<[string, number, number]>([
+    ['before its draw', 50_000, -500],
+    ['in its draw, its digit out only after round 42 is read', 85_000, -26_000],
+  ])(
+    'the phone sleeps %s through the end of a round with a bet: the next round is read, the bet round drawn and told',
+    async (_name, awakeMs, visibleFromMs) => {
+      const h = harf(100_500, { visibleFromMs, latencyMs: 0 });
+      h.placedIn.set(41, [h.server.digitOf(41)]);
+      await run(awakeMs);
+      // No timer runs while the phone sleeps.
+      jest.setSystemTime(T0 + 120_500);
+      await run(1_000);
+      // the past end is seen at the first tick and the round read again 3 s later
+      await run(3_000);
+      expect(h.clock.store.getState().timeData?.id).toBe(42);
+      await run(35_000);
+      expect(h.reported.map((r) => [r.digit, r.round?.id])).toEqual([[h.server.digitOf(41), 41]]);
+      expect(h.winnersShown).toEqual([h.server.digitOf(41)]);
+      expect(h.wheel.getState().outcome).toBe('won');
+      expect(h.noResult).toEqual([]);
+      // round 42's own draw starts in its time (30 s before its end at 220.5 s)
+      await run(36_000);
+      expect(h.wheel.getState().spinMode).toBe('spinning');
+    },
+  );
 });

@@ -54,7 +54,7 @@ function rig({ msLeft = 120_000, balance = '1000' }: { msLeft?: number; balance?
       if (answer === 'held') return new Promise<BetReply>((resolve) => held.push(resolve));
       return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
     },
-    betKey: createSubmissionKey(true, () => `key-${++keys}`),
+    betKey: createSubmissionKey({ sendKey: true, makeKey: () => `key-${++keys}` }),
     holdStake: (amount, retry) => {
       if (limit.stop) return (stakes.push(`stopped ${amount}`), null);
       if (limit.defer) return (limit.retries.push(retry), null);
@@ -452,6 +452,8 @@ describe('Harf screen model: placing a bet', () => {
     r.answers.push('held');
     r.screen.tapDigit(4);
     r.screen.place();
+    // The key is looked up first: the bet is out a turn later.
+    await flush();
     r.stop();
     const reads = r.wallet.mock.calls.length;
     r.held[0]!({ success: 'ok' });

@@ -37,6 +37,8 @@ export interface HarfScreenDeps {
   bet(body: Board.BetBody, idempotencyKey: string | null): Promise<BetReply>;
   /** the key of this board's placements */
   betKey: SubmissionKey;
+  /** hears bets whose answer never came and that were settled later; returns the unsubscribe */
+  onSettled?(listener: (settled: { fingerprint: string; body: object; accepted: boolean }) => void): () => void;
   /**
    * Holds a stake against the day's play limit until its answer; null when the limit stops it (the
    * player is told) or is still to be read, in which case `retry` runs once it is.
@@ -99,6 +101,29 @@ export interface HarfScreen extends Model<HarfScreenState> {
 
 const RECEIPT_TITLE = 'Successfully';
 
+/** The round is part of what was put in: the same board in the next round is a new bet. */
+function betFingerprint(round: DrawnRound, epoch: number, body: Board.BetBody): string {
+  return `${roundPart(round, epoch)}:${JSON.stringify(body)}`;
+}
+
+function roundPart(round: DrawnRound, epoch: number): string {
+  const id: unknown = round?.id;
+  return typeof id === 'string' || typeof id === 'number' ? `round ${String(id)}` : `board ${epoch}`;
+}
+
+/** The stakes a bet body carries: digit to rupees. */
+function stakesInBody(body: object): Map<number, number> {
+  const stakes = new Map<number, number>();
+  const lines: unknown = (body as { number?: unknown }).number;
+  if (!Array.isArray(lines)) return stakes;
+  for (const line of lines as unknown[]) {
+    const { number, amount } = (line ?? {}) as { number?: unknown; amount?: unknown };
+    const rupees = Number(amount);
+    if (typeof number === 'number' && Number.isInteger(rupees) && rupees > 0) stakes.set(number, rupees);
+  }
+  return stakes;
+}
+
 export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
   // Between a start and its stop: a bet answered after the stop touches no board and reads no balance.
   let alive = false;
@@ -107,6 +132,22 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
   // Counts the rounds the board has been cleared for, so a late success cannot land in the next one.
   let roundEpoch = 0;
   const placed = new PlacedRounds();
+  // Bets whose answer came only later, placed on the board once it shows their round.
+  const settledBets: { fingerprint: string; body: object }[] = [];
+
+  function markSettled(): void {
+    const round = clock.store.getState().timeData;
+    if (!alive || round === null) return;
+    const prefix = `${roundPart(round, roundEpoch)}:`;
+    for (let i = settledBets.length - 1; i >= 0; i -= 1) {
+      const bet = settledBets[i];
+      if (!bet?.fingerprint.startsWith(prefix)) continue;
+      settledBets.splice(i, 1);
+      const sent = stakesInBody(bet.body);
+      placed.note(round, sent.keys());
+      setBoard(Board.acceptPlacement(board(), sent));
+    }
+  }
 
   const clock = createRoundClock({
     ...deps.clock,
@@ -121,20 +162,20 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
   const store = createModelStore<HarfScreenState>({
     round: clock.store.getState(),
     balance: balance.store.getState().balance,
-    balanceRead: balance.store.getState().read,
+    balanceRead: balance.store.getState().known,
     volume: sound.store.getState().volume,
     board: Board.INITIAL_BOARD,
     placing: false,
   });
   const board = () => store.getState().board;
-  const knownBalance = () => (balance.store.getState().read ? balance.store.getState().balance : null);
+  const knownBalance = () => (balance.store.getState().known ? balance.store.getState().balance : null);
   const placing = () => store.getState().placing;
   // The parts' states as one record; a change of none keeps the record.
   const follow = () =>
     store.update({
       round: clock.store.getState(),
       balance: balance.store.getState().balance,
-      balanceRead: balance.store.getState().read,
+      balanceRead: balance.store.getState().known,
       volume: sound.store.getState().volume,
     });
 
@@ -155,7 +196,7 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
 
   /** An answer came: a success joins the stakes sent to the board of the round they were sent in. */
   function answered(reply: BetReply, sent: ReadonlyMap<number, number>, epoch: number, betRound: DrawnRound): void {
-    deps.betKey.settle('definite');
+    inBackground(deps.betKey.settle('definite'), 'betKey.settle');
     deps.progress.hide();
     deps.log.info('Bet submission response:', reply);
     if (Board.isAccepted(reply)) {
@@ -184,27 +225,32 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
     deps.log.warn('Bet submission error', e);
     if (isUnknownOutcome(e)) {
       // The board stays as it was (a second place sends the same key and body) and the balance is read again.
-      deps.betKey.settle('unknown');
+      inBackground(deps.betKey.settle('unknown'), 'betKey.settle');
       if (alive) balance.balanceGet();
       deps.unknownOutcome(Board.BOARD_TEXTS.unknown);
       return;
     }
-    deps.betKey.settle('definite');
+    inBackground(deps.betKey.settle('definite'), 'betKey.settle');
     say(Board.networkToast(e));
   }
 
   async function send(
     body: Board.BetBody,
-    key: string | null,
     sent: ReadonlyMap<number, number>,
     epoch: number,
     betRound: DrawnRound,
     hold: StakeHold,
+    fingerprint: string,
   ): Promise<void> {
     deps.progress.show();
     let reply: BetReply;
     try {
-      reply = await deps.bet(body, key);
+      // The same bet in the same round, from this board or one before a reload, goes out under the same key.
+      const keyed = await deps.betKey.prepare(fingerprint, body, {
+        amount: body.total,
+        until: clock.bettingEndsAt() ?? deps.clock.timers.now(),
+      });
+      reply = await deps.bet(keyed.body as Board.BetBody, keyed.key);
     } catch (e) {
       hold.release();
       try {
@@ -260,9 +306,8 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
       if (alive && board() === current) go(current);
     });
     if (!hold) return;
-    const keyed = deps.betKey.prepare(`${epoch}:${JSON.stringify(built)}`, built);
     setPlacing(true);
-    inBackground(send(keyed.body as Board.BetBody, keyed.key, sent, epoch, timeData, hold), 'send');
+    inBackground(send(built, sent, epoch, timeData, hold, betFingerprint(timeData, epoch, built)), 'send');
   }
 
   return {
@@ -271,6 +316,21 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
       alive = true;
       const run = ++runs;
       const parts = [clock, balance, sound].map((part) => [part.store.subscribe(follow), part.start()]).flat();
+      if (deps.onSettled) {
+        // A bet settled later waits for the round read after a reload.
+        parts.push(
+          clock.store.subscribe(() => {
+            if (settledBets.length > 0) markSettled();
+          }),
+        );
+        parts.push(
+          deps.onSettled(({ fingerprint, body, accepted }) => {
+            if (!accepted) return;
+            settledBets.push({ fingerprint, body });
+            markSettled();
+          }),
+        );
+      }
       // What moved while stopped shows at once.
       follow();
       if (!startedOnce) {

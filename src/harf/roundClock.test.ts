@@ -418,3 +418,83 @@ describe('time texts', () => {
     expect(parseDateTime(v)).toBeNaN();
   });
 });
+
+describe("round clock: on the server's time", () => {
+  const FIVE_MIN = 5 * 60_000;
+  // The server's round: 2 minutes left by its own clock, whatever the phone's says.
+  const serverRound = (phoneAhead: number, fields: { serverTime?: boolean; date?: boolean } = {}) => {
+    const serverNow = Date.now() - phoneAhead;
+    return {
+      reply: {
+        id: 1,
+        start: local(serverNow - 60_000),
+        end: local(serverNow + 120_000),
+        ...(fields.serverTime === false ? { server_time: 'soon' } : { server_time: local(serverNow) }),
+      },
+      date: fields.date ? new Date(serverNow).toUTCString() : null,
+    };
+  };
+
+  test.each<[string, number, { serverTime?: boolean; date?: boolean }, string, string]>([
+    ['phone 5 minutes ahead, server_time', FIVE_MIN, {}, '00:01:59', 'BETTING OPEN'],
+    ['phone 5 minutes behind, server_time', -FIVE_MIN, {}, '00:01:59', 'BETTING OPEN'],
+    [
+      'server_time unreadable: the Date header',
+      FIVE_MIN,
+      { serverTime: false, date: true },
+      '00:01:58',
+      'BETTING OPEN',
+    ],
+    // Nothing tells the server's time: the phone's is all there is.
+    [
+      'neither: the phone 5 minutes behind counts 7 minutes',
+      -FIVE_MIN,
+      { serverTime: false },
+      '00:06:59',
+      'BETTING OPEN',
+    ],
+  ])('%s', async (_label, phoneAhead, fields, time, phase) => {
+    const { reply, date } = serverRound(phoneAhead, fields);
+    const r = rig({ replyDate: () => date });
+    r.answers.push(reply);
+    r.clock.getTime();
+    await flush();
+    await jest.advanceTimersByTimeAsync(1000);
+    const s = r.clock.store.getState();
+    expect([s.timeString, PHASE_TEXT[roundPhase(s)]]).toEqual([time, phase]);
+    r.stop();
+  });
+
+  test.each<[string, string | null]>([
+    ['no server_time', null],
+    ['an unreadable server_time and Date header', 'yesterday'],
+  ])('a later read with %s keeps the offset measured before, not the phone 5 minutes behind', async (_l, date) => {
+    const r = rig({ replyDate: () => date });
+    r.answers.push(serverRound(-FIVE_MIN).reply);
+    r.clock.getTime();
+    await flush();
+    // asked at the next read, so its round has 2 minutes left by the server then
+    r.answers.push(() => {
+      const { server_time: _told, ...silent } = { ...serverRound(-FIVE_MIN).reply, id: 2 };
+      return date === null ? silent : { ...silent, server_time: 'soon' };
+    });
+    await jest.advanceTimersByTimeAsync(3000);
+    r.clock.getTime();
+    await flush();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(r.timeCalls()).toBe(2);
+    expect(r.clock.store.getState().timeString).toBe('00:01:59');
+    r.stop();
+  });
+
+  test("betting ends by the server's clock, told in the phone's time", async () => {
+    const { reply } = serverRound(FIVE_MIN);
+    const r = rig();
+    r.answers.push(reply);
+    r.clock.getTime();
+    await flush();
+    // 120 s left, betting closes 60 s before the end.
+    expect(r.clock.bettingEndsAt()).toBe(Date.now() + 60_000);
+    r.stop();
+  });
+});

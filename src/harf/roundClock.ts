@@ -3,6 +3,7 @@
 
 import type { ApiReply } from '../base/types';
 import { createModelStore, type Model } from '../base/modelStore';
+import { measureOffset, PHONE_ONLY, type ServerOffset } from './serverTime';
 import type { TimerHandle, Timers } from './timers';
 
 interface RoundRecord {
@@ -49,6 +50,8 @@ export interface ClockDeps {
   lastResults(): Promise<ApiReply>;
   /** the pending and placed bets of the round must go */
   clearBets(): void;
+  /** the Date header of the round read's reply, when the platform shows it */
+  replyDate?(): string | null;
   log(...parts: unknown[]): void;
 }
 
@@ -116,6 +119,8 @@ export function roundPhase(state: Pick<ClockState, 'bettingAllow' | 'countDownSe
 }
 
 export interface RoundClock extends Model<ClockState> {
+  /** the phone's time at which the current round stops taking bets, by the server's clock; null when unknown */
+  bettingEndsAt(): number | null;
   getTime(): void;
   bidding(): void;
   /** the round and the results again: at creation, on pull-to-refresh, back in the foreground */
@@ -143,6 +148,9 @@ export function createRoundClock(deps: ClockDeps): RoundClock {
   let ticker: TimerHandle | null = null;
   const pending = new Set<TimerHandle>();
   let timeLastFetched = 0;
+  // How far the server's clock is from the phone's, measured at each round read.
+  let offset: ServerOffset = PHONE_ONLY;
+  const serverNow = () => timers.now() + offset.ms;
   // Only the answer to the newest round-time request counts; an older one may land after it.
   let timeAsked = 0;
   let timeInFlight = false;
@@ -166,7 +174,7 @@ export function createRoundClock(deps: ClockDeps): RoundClock {
   const tick = () => {
     if (!running) return;
     const end = parseDateTime(state().timeData?.end);
-    const remaining = end - timers.now();
+    const remaining = end - serverNow();
     if (remaining >= 0) {
       const countDownSec = Math.floor(remaining / 1000);
       set({
@@ -208,6 +216,9 @@ export function createRoundClock(deps: ClockDeps): RoundClock {
         if (!running) return;
         set({ refreshing: false });
         if (!present(reply['start']) || !present(reply['end'])) return;
+        const measured = measureOffset(parseDateTime(reply['server_time']), deps.replyDate?.() ?? null, timers.now());
+        // A read that tells nothing of the server's time keeps what an earlier one measured.
+        if (measured.source !== 'phone' || offset.source === 'phone') offset = measured;
         bidding();
         const held = state().timeData;
         if (held !== null && present(reply['id']) && reply['id'] !== held.id) deps.clearBets();
@@ -268,6 +279,10 @@ export function createRoundClock(deps: ClockDeps): RoundClock {
         for (const handle of pending) timers.clearTimeout(handle);
         pending.clear();
       };
+    },
+    bettingEndsAt() {
+      const end = parseDateTime(state().timeData?.end);
+      return Number.isFinite(end) ? end - BETS_CLOSE_SEC * 1000 - offset.ms : null;
     },
     getTime,
     bidding,

@@ -10,6 +10,8 @@ import { log } from '../base/log';
 import { PlayLimits } from '../common/playLimits/playLimits';
 import { DialogProgressHost, PLACING_BET_DIALOG, useProgressOwner } from '../common/progressDialog';
 import { showUnknownOutcome } from '../common/unknownOutcome';
+import { OutcomeResolver } from '../common/outcomeResolver';
+import { latestReplyDate } from '../api/replyReader';
 import { WalletBalance } from '../common/walletBalance';
 import { AppAlert } from '../platform/alert';
 import { AppForeground } from '../platform/appState';
@@ -50,6 +52,7 @@ export function useHarfScreen(navigation: ScreenNavigation): HarfScreenHook {
         timers: realTimers,
         time: () => GameService.time(),
         lastResults: () => GameService.result(''),
+        replyDate: latestReplyDate,
         log: (...parts) => log.warn(...parts),
       },
       balance: { timers: realTimers, wallet: () => WalletBalance.get() },
@@ -59,7 +62,11 @@ export function useHarfScreen(navigation: ScreenNavigation): HarfScreenHook {
         log: (...parts) => log.warn(...parts),
       },
       bet: (body, key) => Post.betting(body, key),
-      betKey: createSubmissionKey(),
+      betKey: createSubmissionKey({ route: 'harfBet' }),
+      onSettled: (listener) =>
+        OutcomeResolver.onResolved(({ record, accepted }) => {
+          if (record.route === 'harfBet') listener({ fingerprint: record.fingerprint, body: record.body, accepted });
+        }),
       holdStake: (amount, retry) => PlayLimits.hold(amount, retry),
       toast: ({ message, duration }) => Toast.show(message, duration),
       progress: {

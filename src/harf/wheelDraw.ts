@@ -267,14 +267,18 @@ export function createWheelDraw(deps: WheelDeps, initial: WheelInputs): WheelDra
   }
 
   function start30SecondSpinSequence(given?: number): void {
+    startDraw(inputs.timeData, given);
+  }
+
+  function startDraw(round: DrawnRound, given?: number): void {
     if (isSpinning30s) return;
     isSpinning30s = true;
-    const key = currentKey();
+    const key = roundKey(round);
     const givenDigit = given === undefined ? null : wheelDigit(given);
     const digit = givenDigit ?? (held?.key === key ? held.digit : null);
     held = null;
     const d: Draw = {
-      round: inputs.timeData,
+      round,
       key,
       digit,
       startedAt: timers.now(),
@@ -324,23 +328,41 @@ export function createWheelDraw(deps: WheelDeps, initial: WheelInputs): WheelDra
     if (digit === null) fetchGameResult();
   }
 
+  /** A round with the user's bets whose draw has not ended: it is drawn and told, even late. */
+  const owed = (round: DrawnRound) => deps.placedDigits(round).length > 0 && drawnKey !== roundKey(round);
+
+  /** The next round began before this draw's digit came: release now, with no winner. */
+  function abandon(d: Draw): void {
+    d.abandoned = true;
+    poll.cancelRetry();
+    deps.onNoResult(d.round);
+    if (d.spinDone) endWithoutWinner();
+  }
+
   function countDownChanged(t: number): void {
+    // An earlier round still waiting for its digit gives way to the current round's own draw.
+    const d = draw;
+    if (inDraw(t) && d && d.key !== currentKey() && d.digit === null && !d.abandoned) abandon(d);
     if (inDraw(t) && !isSpinning30s && drawnKey !== currentKey()) start30SecondSpinSequence();
     fetchGameResult();
   }
 
-  function roundChanged(): void {
+  function roundChanged(previous: DrawnRound): void {
     if (held && held.key !== currentKey()) {
       held = null;
       set({ serverResult: null });
     }
     const d = draw;
-    if (!d || d.digit !== null || d.abandoned || d.key === currentKey()) return;
-    // The next round began before this draw's digit came: release now, with no winner.
-    d.abandoned = true;
-    poll.cancelRetry();
-    deps.onNoResult(d.round);
-    if (d.spinDone) endWithoutWinner();
+    if (!d) {
+      // The server moved past a round the user bet on before its draw was seen (the phone slept,
+      // the tab was hidden): it is drawn now, on its own digit.
+      if (previous !== null && roundKey(previous) !== currentKey() && owed(previous)) startDraw(previous);
+      return;
+    }
+    if (d.digit !== null || d.abandoned || d.key === currentKey()) return;
+    // Still asked for while it holds the user's bets.
+    if (owed(d.round)) return;
+    abandon(d);
   }
 
   function lastResultChanged(value: unknown): void {
@@ -368,7 +390,7 @@ export function createWheelDraw(deps: WheelDeps, initial: WheelInputs): WheelDra
       const previous = inputs;
       inputs = next;
       if (!mounted) return;
-      if (roundKey(next.timeData) !== roundKey(previous.timeData)) roundChanged();
+      if (roundKey(next.timeData) !== roundKey(previous.timeData)) roundChanged(previous.timeData);
       if (next.countDownSec !== previous.countDownSec && next.countDownSec !== null)
         countDownChanged(next.countDownSec);
       if (next.lastResult !== previous.lastResult && next.lastResult !== null) {

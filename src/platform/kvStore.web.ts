@@ -1,4 +1,5 @@
 import type { KeyValueBackend, KeyValuePorts } from './kvStore.types';
+import { storageTrouble } from './storageFallback';
 import { createWebSecretStore, indexedDbKeyHolder } from './webSecretStore';
 
 // Looked up at each call, never at import: a page without storage (private mode, a locked
@@ -27,7 +28,7 @@ function cryptoOrThrow(): Crypto {
   return crypto as Crypto;
 }
 
-const plain = {
+const plainStore = {
   async getItem(key) {
     return localStorageOrThrow().getItem(key);
   },
@@ -39,10 +40,14 @@ const plain = {
   },
 } satisfies KeyValueBackend;
 
-const secret = createWebSecretStore({
+const secretStore = createWebSecretStore({
   storage: localStorageOrThrow,
   keyHolder: indexedDbKeyHolder(indexedDbOrThrow),
   crypto: cryptoOrThrow,
 });
+
+// Whatever fails, the tab goes on from memory (the user is told once).
+const plain = storageTrouble.guard('plain', plainStore);
+const secret = storageTrouble.guard('secret', secretStore);
 
 export const kvBackends = { plain, secret } satisfies KeyValuePorts;

@@ -136,13 +136,20 @@ describe('secret entries in the browser', () => {
 });
 
 describe('browser storage missing', () => {
-  test('importing works, and every call rejects with a reason', async () => {
+  test('importing works, the entries live in memory, and the reason is logged once per store', async () => {
+    const warn = jest.mocked(log.warn);
     const { kvBackends } = jest.requireActual<typeof import('./kvStore.web')>('./kvStore.web');
+    const { storageTrouble } = jest.requireActual<typeof import('./storageFallback')>('./storageFallback');
     expect(globalThis.localStorage).toBeUndefined();
 
-    await expect(kvBackends.plain.getItem('mobile')).rejects.toThrow(/local storage/);
-    await expect(kvBackends.plain.setItem('mobile', '1')).rejects.toThrow(/local storage/);
-    await expect(kvBackends.secret.setItem('user', USER)).rejects.toThrow();
-    await expect(kvBackends.secret.getItem('user')).rejects.toThrow(/local storage/);
+    expect(await kvBackends.plain.getItem('mobile')).toBeNull();
+    await kvBackends.plain.setItem('mobile', '1');
+    await kvBackends.secret.setItem('user', USER);
+    expect(await kvBackends.plain.getItem('mobile')).toBe('1');
+    expect(await kvBackends.secret.getItem('user')).toBe(USER);
+    expect(storageTrouble.inMemory()).toBe(true);
+    const lines = warn.mock.calls.map((parts) => parts.map(String).join(' '));
+    expect(lines.filter((line) => /storage failed; keeping its entries in memory/.test(line))).toHaveLength(2);
+    expect(lines.join('\n')).not.toContain(USER);
   });
 });

@@ -14,7 +14,9 @@ export type SessionKey =
   | 'volumn'
   // a user's own play limits and what this phone staked for them today, by the user's id; kept at sign-out
   | `play_limits_${string}`
-  | `play_stakes_${string}`;
+  | `play_stakes_${string}`
+  // a user's money submissions whose answer never came, by the user's id; kept at sign-out
+  | `pending_outcomes_${string}`;
 
 /**
  * The app lock of one user on this phone, by user id: the PIN record (secret) and a plain mark

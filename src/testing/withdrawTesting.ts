@@ -43,7 +43,7 @@ export function withdrawRig(overrides: Partial<WithdrawDeps> = {}) {
       posts.push({ id, body, key });
       return Promise.resolve(answers.shift() ?? OK);
     }),
-    newKey: () => createSubmissionKey(true, () => `key-${++keys}`),
+    newKey: () => createSubmissionKey({ sendKey: true, makeKey: () => `key-${++keys}` }),
     showProgress: () => shown.push('progress'),
     hideProgress: () => shown.push('hide'),
     toast: (text) => shown.push(`toast: ${text}`),

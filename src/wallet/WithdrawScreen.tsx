@@ -50,7 +50,7 @@ function screenDeps(progress: ProgressOwner): WithdrawDeps {
     fetchBalance,
     registeredMobile,
     post: postMoney,
-    newKey: () => createSubmissionKey(),
+    newKey: (route) => createSubmissionKey({ route }),
     showProgress: () => inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show'),
     hideProgress: () => inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide'),
     toast: (text) => Toast.show(text, 'long'),

@@ -3,6 +3,7 @@
 // bankFormModel.ts's. Plain TypeScript: the reads, the sends and what the user is shown come in as
 // dependencies; the screen draws the state and calls the transitions.
 import type { SubmissionKey } from '../api/idempotency';
+import type { OutcomeLabel, PendingRoute } from '../api/pendingOutcomes';
 import { createModelStore, type Model } from '../base/modelStore';
 import { shownText } from '../base/replyValues';
 import { createSubmissionLock } from '../common/submissionLock';
@@ -82,8 +83,8 @@ export interface WithdrawDeps {
   registeredMobile(): Promise<string>;
   /** posts a money body under its key (null: no key header); never rejects */
   post(id: 'withdrawRequest' | 'bankAccountSave', body: object, key: string | null): Promise<SendOutcome>;
-  /** a key for one form's submissions */
-  newKey(): SubmissionKey;
+  /** a key for one form's submissions; with a route, an unknown outcome is kept for the user */
+  newKey(route?: PendingRoute): SubmissionKey;
   showProgress(): void;
   hideProgress(): void;
   /** a long toast */
@@ -130,7 +131,7 @@ export function createWithdrawModel(deps: WithdrawDeps): WithdrawModel {
   const store = createModelStore(INITIAL_WITHDRAW);
   let alive = false;
   let presses = 0;
-  const withdrawKey = deps.newKey();
+  const withdrawKey = deps.newKey('withdrawRequest');
 
   const set = (patch: Partial<WithdrawState>) => {
     if (alive) store.update(patch);
@@ -205,7 +206,10 @@ export function createWithdrawModel(deps: WithdrawDeps): WithdrawModel {
 
     const body = withdrawalBody({ amount, methodId: chosen?.id, mobile, number, accountId });
     deps.showProgress();
-    const outcome = await postKeyed(deps, 'withdrawRequest', withdrawKey, JSON.stringify(body), body);
+    const rupees = Math.floor(Number(amount));
+    const outcome = await postKeyed(deps, 'withdrawRequest', withdrawKey, JSON.stringify(body), body, {
+      amount: Number.isFinite(rupees) ? rupees : 0,
+    });
     deps.hideProgress();
     set({ requestSent: true });
     if (!outcome.ok && outcome.unknown) {
@@ -296,9 +300,12 @@ export async function postKeyed(
   key: SubmissionKey,
   fingerprint: string,
   body: object,
+  label?: OutcomeLabel,
 ): Promise<SendOutcome> {
-  const keyed = key.prepare(fingerprint, body);
+  const keyed = await key.prepare(fingerprint, body, label);
+  // No key header to make a repeat harmless: said again as unknown, and the next press sends.
+  if (keyed.warnFirst) return { ok: false, unknown: true };
   const outcome = await deps.post(id, keyed.body, keyed.key);
-  key.settle(!outcome.ok && outcome.unknown ? 'unknown' : 'definite');
+  await key.settle(!outcome.ok && outcome.unknown ? 'unknown' : 'definite');
   return outcome;
 }

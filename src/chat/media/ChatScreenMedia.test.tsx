@@ -12,6 +12,7 @@ import { ME, SUPPORT, serverMessage, storeRow } from '../../testing/chatTesting'
 import { chatSocketFake, fakeConnection } from '../../testing/fakeChatSocket';
 import { captureLog } from '../../testing/screenTest';
 import { ChatScreen } from '../ChatScreen';
+import { MessageStore } from '../messageStore';
 import { SocketProvider } from '../SocketContext';
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
@@ -123,7 +124,13 @@ test('a voice clip: hold, release, send from the preview; it joins the list only
   await settle();
 
   expect(chatSocketFake.sent('sendMessage')).toEqual([
-    { ...mine, content: 'AAAAGGZ0eXBpc29t', type: 'audio', mimeType: 'audio/aac' },
+    {
+      ...mine,
+      content: 'AAAAGGZ0eXBpc29t',
+      type: 'audio',
+      mimeType: 'audio/aac',
+      tempId: expect.stringMatching(/^temp_/),
+    },
   ]);
   expect(toastFake.texts()).toEqual(['Audio sent successfully']);
   expect(shownIds()).toEqual([]);
@@ -147,6 +154,69 @@ test('a voice clip: hold, release, send from the preview; it joins the list only
   fireEvent.press(screen.getByTestId('voice-toggle-clip-1'));
   await settle();
   expect(playerFake.calls.at(-1)).toBe('start data:audio/aac;base64,AAAAGGZ0eXBpc29t');
+});
+
+test('a picture and a clip sent while disconnected are kept and go out once at the reconnection; the clip keeps its file until confirmed', async () => {
+  await openChat();
+  chatSocketFake.connected = false;
+  act(() => chatSocketFake.serverSends('disconnect'));
+
+  photosFake.queuePhoto('gallery', 'file:///receipt.jpg', 4000, 3000);
+  fireEvent.press(screen.getByLabelText('Choose photo'));
+  await settle();
+  const pictureId = String(now);
+  const path = `file:///documents/recording_${now}.mp4`;
+  fireEvent(screen.getByTestId('mic-button'), 'pressIn');
+  await settle();
+  filesFake.files.set(path, 'AAAAGGZ0eXBpc29t');
+  act(() => recorderFake.emitProgress(2_500));
+  now += 2_500;
+  fireEvent(screen.getByTestId('mic-button'), 'pressOut');
+  await settle();
+  fireEvent.press(screen.getByTestId('preview-send'));
+  await settle();
+  expect(chatSocketFake.sent('sendMessage')).toEqual([]);
+  const kept = async () =>
+    (await MessageStore.getUnsent(ME.id)).map((r) => [
+      r.type,
+      r.mongoId === pictureId || /^temp_/.test(r.mongoId ?? ''),
+    ]);
+  await waitFor(async () =>
+    expect(await kept()).toEqual([
+      ['image', true],
+      ['audio', true],
+    ]),
+  );
+
+  chatSocketFake.connected = true;
+  act(() => chatSocketFake.serverSends('connect'));
+  await waitFor(() => expect(chatSocketFake.sent('sendMessage')).toHaveLength(2));
+  const [picture, clip] = chatSocketFake.sent('sendMessage') as { type: string; tempId: string; content: string }[];
+  expect([picture?.type, picture?.tempId, clip?.type, clip?.content]).toEqual([
+    'image',
+    pictureId,
+    'audio',
+    'AAAAGGZ0eXBpc29t',
+  ]);
+  expect(filesFake.files.has(path)).toBe(true);
+
+  act(() =>
+    chatSocketFake.serverSends(
+      'messageSent',
+      serverMessage({
+        _id: 'clip-1',
+        ...mine,
+        content: 'AAAAGGZ0eXBpc29t',
+        type: 'audio',
+        mimeType: 'audio/aac',
+        tempId: clip?.tempId,
+        timestamp: new Date(now).toISOString(),
+      }),
+    ),
+  );
+  await waitFor(() => expect(filesFake.files.has(path)).toBe(false));
+  expect(await kept()).toEqual([['image', true]]);
+  expect(chatSocketFake.sent('sendMessage')).toHaveLength(2);
 });
 
 test('a refused microphone leaves the bar usable: text still goes, pictures still go', async () => {

@@ -21,11 +21,17 @@ const CLIP = 'AAAAGGZ0eXBpc29t';
 const user = { mobile: '9876543210', name: 'Demo Player' };
 const partner = { mobile: '9000000000', name: 'Zelvora Support' };
 
+/** What was sent, and the step each left for its confirmation. */
+const confirmations: (() => void)[] = [];
+
 function Harness({ sent }: { sent: OutgoingMediaMessage[] }) {
   const media = useChatMedia({
     user,
     partner,
-    send: (m) => sent.push(m),
+    send: (m, whenConfirmed) => {
+      sent.push(m);
+      if (whenConfirmed) confirmations.push(whenConfirmed);
+    },
     showUploading: () => undefined,
     markFailed: () => undefined,
   });
@@ -109,12 +115,18 @@ test('hold the microphone: the indicator counts, release opens the preview; Send
   act(() => playerFake.emit({ positionMs: 1_100, durationMs: 3_200 }));
   expect(screen.getByTestId('preview-time')).toHaveTextContent('00:01');
 
-  fireEvent.press(screen.getByTestId('preview-send'));
-  fireEvent.press(screen.getByTestId('preview-send'));
+  // a double tap: the same button pressed twice before anything is drawn again
+  const sendButton = screen.getByTestId('preview-send');
+  fireEvent.press(sendButton);
+  fireEvent.press(sendButton);
   await settle();
   expect(sent.map((m) => [m.type, m.content])).toEqual([['audio', CLIP]]);
   expect(toastFake.texts()).toEqual(['Audio sent successfully']);
   expect(screen.queryByTestId('voice-preview')).toBeNull();
+  // the file stays until the server has the clip
+  expect(filesFake.files.size).toBe(1);
+  act(() => confirmations.splice(0).forEach((confirmed) => confirmed()));
+  await settle();
   expect(filesFake.files.size).toBe(0);
   expect(playerFake.attached()).toBe(false);
 });

@@ -47,7 +47,8 @@ export function pictureMessage(
   };
 }
 
-export type SendMedia = (message: OutgoingMediaMessage) => void;
+/** Sends now or keeps it for the next connection; `whenConfirmed` runs once the server has it. */
+export type SendMedia = (message: OutgoingMediaMessage, whenConfirmed?: () => void) => void;
 
 /** The conversation refused the send (too large); the user has been told why. */
 export class MessageRefused extends Error {

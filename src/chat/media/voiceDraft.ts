@@ -1,4 +1,6 @@
-// The preview sheet's send and discard: the draft's file is removed either way.
+// The preview sheet's send and discard: the draft's file is removed on discard, and once the server
+// has the clip when sent (until then it may have to go out again).
+import { inBackground } from '../../base/background';
 import { log } from '../../base/log';
 import { AppAlert } from '../../platform/alert';
 import { Toast } from '../../platform/toast';
@@ -19,8 +21,10 @@ export interface DraftContext {
 export async function sendRecordedAudio(draft: VoiceDraft | null, context: DraftContext): Promise<boolean> {
   if (!draft) return false;
   context.stopPreview();
+  const { path } = draft;
+  const removeSent = () => inBackground(removeFile(path, 'Failed to delete temp audio file:'), 'removeFile');
   try {
-    context.send(voiceMessage(context.user, context.partner, draft.base64));
+    context.send(voiceMessage(context.user, context.partner, draft.base64), removeSent);
   } catch (e) {
     log.error('Failed to send audio message:', e);
     // A refusal has said why itself; trying again would not help.
@@ -28,7 +32,6 @@ export async function sendRecordedAudio(draft: VoiceDraft | null, context: Draft
     return false;
   }
   log.info('Audio message sent');
-  await removeFile(draft.path, 'Failed to delete temp audio file:');
   context.close();
   Toast.show('Audio sent successfully', 'short');
   return true;

@@ -210,7 +210,7 @@ describe('the draft', () => {
   const partner = { mobile: '9000000000', name: 'Zelvora Support' };
   const draft: VoiceDraft = { path: PATH, base64: CLIP, durationText: '00:03' };
 
-  test('send: one voice message, the file removed, the sheet closed, "Audio sent successfully"', async () => {
+  test('send: one voice message, the sheet closed, "Audio sent successfully"; the file goes once the server has it', async () => {
     filesFake.files.set(PATH, CLIP);
     const send = jest.fn();
     const stopPreview = jest.fn();
@@ -227,10 +227,14 @@ describe('the draft', () => {
           senderName: user.name,
           receiverName: partner.name,
         },
+        expect.any(Function),
       ],
     ]);
-    expect([stopPreview.mock.calls.length, close.mock.calls.length, filesFake.files.size]).toEqual([1, 1, 0]);
+    expect([stopPreview.mock.calls.length, close.mock.calls.length, filesFake.files.size]).toEqual([1, 1, 1]);
     expect(toastFake.shown).toEqual([{ message: 'Audio sent successfully', duration: 'short' }]);
+    (send.mock.calls[0] as [unknown, () => void])[1]();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(filesFake.files.size).toBe(0);
   });
 
   test('a send that throws keeps the draft and says "Send Error"', async () => {

@@ -9,6 +9,7 @@ import type { UserRecord } from '../../base/types';
 import { AppAlert } from '../../platform/alert';
 import { Toast } from '../../platform/toast';
 import { SessionStore } from '../../session/sessionStore';
+import { PendingOutcomes } from '../../api/pendingOutcomes';
 import {
   changeLimit,
   countingDay,
@@ -78,6 +79,8 @@ SessionStore.onUserChange(() => {
   snapshot = null;
   changed();
 });
+// A bid or bet whose answer never came may have been placed: it counts as spent until it is known.
+PendingOutcomes.subscribe(() => changed());
 
 function userIdOf(user: UserRecord | null): string | null {
   const id: unknown = user?.id;
@@ -90,7 +93,11 @@ async function readSnapshot(at: number): Promise<Snapshot> {
   const userId = userIdOf(await SessionStore.readUser());
   const day = dayOf(at);
   if (userId === null) return { userId, limits: NO_LIMIT, day, staked: 0 };
-  const [limitsText, staked] = await Promise.all([SessionStore.get(limitsKey(userId)), stakedToday(userId, at)]);
+  const [limitsText, staked] = await Promise.all([
+    SessionStore.get(limitsKey(userId)),
+    stakedToday(userId, at),
+    PendingOutcomes.list(userId).catch((e: unknown) => log.warn('pending outcomes unreadable for the limits', e)),
+  ]);
   return { userId, limits: readLimitState(limitsText), day, staked };
 }
 
@@ -121,7 +128,7 @@ function stakedNowOn(snap: Snapshot, at: number): number {
 }
 
 function heldFor(userId: string | null): number {
-  let sum = 0;
+  let sum = PendingOutcomes.stakeOf(userId);
   for (const held of holds) if (held.userId === userId) sum += held.amount;
   return sum;
 }
@@ -275,6 +282,8 @@ export const PlayLimits = {
   },
   allows,
   hold,
+  /** A stake whose answer came only later, on its own: counted as any accepted one. */
+  countSettled: (userId: string, amount: number): void => count(userId, amount),
   holdWhenRead,
   save,
   view,
