@@ -81,9 +81,10 @@ function resetFakes(): void {
 
 beforeEach(resetFakes);
 // Every test starts with nothing read from the server.
-beforeEach(() =>
-  jest.requireActual<typeof import('./src/api/queryClient')>('./src/api/queryClient').queryClient.clear(),
-);
+beforeEach(() => {
+  jest.requireActual<typeof import('./src/api/queryClient')>('./src/api/queryClient').queryClient.clear();
+  jest.requireActual<typeof import('./src/api/queries')>('./src/api/queries').forgetEarlyReads();
+});
 // The moments of the start (first screen, Home drawn): each test starts before them.
 beforeEach(() => Milestones.reset());
 

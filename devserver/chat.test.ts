@@ -159,6 +159,20 @@ describe('chat events between a user and the support desk', () => {
     assert.equal((await t.call('GET', `/dev/chat?mobile=${SUPPORT}`)).json['pushToken'], null);
   });
 
+  test('the same temporary id sent again (an outbox after a cut connection) is confirmed again, not stored twice', async () => {
+    const first = next(user, 'messageSent');
+    send('once only', { tempId: 'temp_a1' });
+    const stored = await first;
+    const again = next(user, 'messageSent');
+    send('once only', { tempId: 'temp_a1' });
+    assert.deepEqual(await again, stored);
+    const other = next(user, 'messageSent');
+    send('once only', { tempId: 'temp_b2' });
+    assert.notEqual((await other)['_id'], stored['_id']);
+    const atDesk = (await t.call('GET', `/dev/chat?mobile=${SUPPORT}`)).json['messages'] as Record<string, unknown>[];
+    assert.equal(atDesk.filter((m) => m['content'] === 'once only').length, 2);
+  });
+
   test('a malformed send is dropped without harm', async () => {
     user.emit('sendMessage', { sender: USER, content: 'no receiver' });
     user.emit('tokenShare', '{not json');

@@ -37,6 +37,9 @@ function yieldBetweenFrames(io: Server): void {
   if (ws?.options) ws.options['allowSynchronousEvents'] = false;
 }
 
+/** How many authors' temporary ids are remembered, all users together. */
+const TEMP_IDS_KEPT = 10_000;
+
 export class ChatServer {
   readonly io: Server;
   /**
@@ -46,6 +49,11 @@ export class ChatServer {
   checksOn = true;
   /** While set, history replies wait here (a slow server, for the local-first journeys). */
   private heldHistory: (() => void)[] | null = null;
+  /**
+   * The message each author's temporary id was stored as: an outbox sends again after a cut
+   * connection, and the same temporary id is the same message, confirmed again, not stored twice.
+   */
+  private readonly storedByTempId = new Map<string, string>();
 
   constructor(
     httpServer: HttpServer,
@@ -233,7 +241,15 @@ export class ChatServer {
         }
         const refusal = mediaRefusal(fields);
         if (refusal) return this.warn(`chat: "sendMessage" refused: ${refusal}`);
-        this.deliver(fields, tempId, socket.id);
+        const sentBefore = tempId === undefined ? undefined : `${user.mobile} ${tempId}`;
+        const earlier = sentBefore === undefined ? undefined : this.storedByTempId.get(sentBefore);
+        const stored = earlier === undefined ? undefined : this.state.chat.find(earlier);
+        if (stored) {
+          socket.emit('messageSent', { ...stored, tempId });
+          return;
+        }
+        const message = this.deliver(fields, tempId, socket.id);
+        if (sentBefore !== undefined) this.rememberTempId(sentBefore, message._id);
       }),
     );
 
@@ -268,6 +284,16 @@ export class ChatServer {
     this.heldHistory = null;
     for (const send of waiting) send();
     return waiting.length;
+  }
+
+  private rememberTempId(key: string, id: string): void {
+    this.storedByTempId.set(key, id);
+    // The oldest go first: an outbox re-sends within minutes, not after thousands of messages.
+    while (this.storedByTempId.size > TEMP_IDS_KEPT) {
+      const oldest = this.storedByTempId.keys().next().value;
+      if (oldest === undefined) break;
+      this.storedByTempId.delete(oldest);
+    }
   }
 
   /** Stores a message, confirms it to its author and hands it to the addressee. */

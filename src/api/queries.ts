@@ -1,7 +1,8 @@
 // Every server read a screen shows, as a query: its key, and a function that sends it through the
 // endpoint table and reads the reply once. Screens observe these; they ask by `readNow`.
-import type { QueryKey } from '@tanstack/react-query';
+import { hashKey, type QueryKey } from '@tanstack/react-query';
 
+import { onSignOut } from '../session/session';
 import { SessionStore } from '../session/sessionStore';
 import { callEndpoint, formHelperRead, type ServerValue } from './endpoints';
 import { queryClient } from './queryClient';
@@ -31,9 +32,10 @@ export interface BalanceState extends replies.BalanceRead {
 export const balanceQuery = read<BalanceState>({
   queryKey: queryKeys.balance,
   queryFn: async () => {
-    const askedFor = await SessionStore.get('user');
+    // Both asked at once: one turn of the store's queue less before the read leaves.
+    const [askedFor, token] = await Promise.all([SessionStore.get('user'), SessionStore.readToken()]);
     // Without a device token nothing is asked: the balance stays as it was.
-    if ((await SessionStore.readToken()) === null) throw new Error('No token stored: wallet not requested');
+    if (token === null) throw new Error('No token stored: wallet not requested');
     return { ...replies.readBalance(await callEndpoint('walletBalance')), askedFor };
   },
 });
@@ -131,7 +133,77 @@ export const termsQuery = read({
 });
 
 export function readNow<T>(query: ServerRead<T>): Promise<T> {
+  const early = takeEarly(query);
+  if (early) return early;
   return queryClient.fetchQuery({ queryKey: query.queryKey, queryFn: query.queryFn, staleTime: 0 });
+}
+
+// A read sent the moment someone signed in stands as the first screen's own read. It serves the
+// asks of that one showing (the header's, a step's that runs twice in development) and goes the
+// turn after its answer has been taken; one never taken is too old for a first showing after this.
+const EARLY_KEPT_MS = 5000;
+
+interface EarlyRead {
+  answer: Promise<unknown>;
+  answeredAt: number | null;
+  taken: boolean;
+}
+
+const early = new Map<string, EarlyRead>();
+/** Drops the early reads not taken yet: a sign-out's, and each test's fresh start. */
+export function forgetEarlyReads(): void {
+  early.clear();
+}
+onSignOut(forgetEarlyReads);
+
+function takeEarly<T>(query: ServerRead<T>): Promise<T> | null {
+  const hash = hashKey(query.queryKey);
+  const read = early.get(hash);
+  if (!read) return null;
+  if (!read.taken && read.answeredAt !== null && Date.now() - read.answeredAt > EARLY_KEPT_MS) {
+    early.delete(hash);
+    return null;
+  }
+  if (!read.taken) {
+    read.taken = true;
+    const drop = () => {
+      setTimeout(() => {
+        if (early.get(hash) === read) early.delete(hash);
+      }, 0);
+    };
+    read.answer.then(drop, drop);
+  }
+  return (read.answer as Promise<T>).then(
+    (value) => {
+      // The cache may have let it go while no screen showed it: the screens taking it draw it.
+      if (queryClient.getQueryData(query.queryKey) === undefined) queryClient.setQueryData(query.queryKey, value);
+      return value;
+    },
+    // An early read that failed costs nothing: the screen asks as it would have.
+    () => queryClient.fetchQuery({ queryKey: query.queryKey, queryFn: query.queryFn, staleTime: 0 }),
+  );
+}
+
+/**
+ * Sends these reads now, in this order, all at once: the first showing of the screens that make
+ * them takes their answers instead of asking again. Each failure is the taker's to handle.
+ */
+export function readEarly(queries: readonly ServerRead<unknown>[]): void {
+  forgetEarlyReads();
+  for (const query of queries) {
+    const hash = hashKey(query.queryKey);
+    const answer = queryClient.fetchQuery({ queryKey: query.queryKey, queryFn: query.queryFn, staleTime: 0 });
+    const read: EarlyRead = { answer, answeredAt: null, taken: false };
+    early.set(hash, read);
+    answer.then(
+      () => {
+        read.answeredAt = Date.now();
+      },
+      () => {
+        if (early.get(hash) === read) early.delete(hash);
+      },
+    );
+  }
 }
 
 /** Whether the read is out now: a screen asking again joins it and shows no second dialog. */

@@ -5,12 +5,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import '../common/iconSet';
 import { afterPaint, reach } from '../base/milestones';
+import { readHomeEarlyAtEachSignIn } from '../home/earlyReads';
 import { HarfTabIcon } from './HarfTabIcon';
 import type { ChooseGameParamList, TabParamList } from '../base/routes';
 import type { ScreenProps } from '../navigation/screenProps';
 import { screenLayout } from './screenLoading';
 import { signedInScreens as screens } from './signedInScreens';
 import { playHistoryOption, tabIcon, tabOption } from './tabOptions';
+
+// Loaded while the sign-in screen idles (or at a start that finds someone signed in): from then on
+// Home's reads leave with the sign-in's answer instead of after Home's code has drawn.
+readHomeEarlyAtEachSignIn();
 
 const MainTabs = createBottomTabNavigator<TabParamList>();
 const ChooserTabs = createBottomTabNavigator<ChooseGameParamList>();

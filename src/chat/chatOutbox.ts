@@ -71,6 +71,9 @@ export function createOutbox(socket: ChatConnection): Outbox {
   const keeping = new Map<string, Promise<void>>();
   // What each message keeps until the server has it, by temporary id.
   const onConfirmed = new Map<string, () => void>();
+  // Answered by the server (taken or refused): a send that was still keeping its copy when the
+  // answer came must not put it on the wire again; only a retry sends a refused one.
+  const answered = new Set<string>();
 
   function release(tempId: string): void {
     const step = onConfirmed.get(tempId);
@@ -83,7 +86,7 @@ export function createOutbox(socket: ChatConnection): Outbox {
   }
 
   function emit(outgoing: ChatOutgoingMessage & { tempId: string }): void {
-    if (!socket.connected || sentOn.get(outgoing.tempId) === connection) return;
+    if (!socket.connected || answered.has(outgoing.tempId) || sentOn.get(outgoing.tempId) === connection) return;
     sentOn.set(outgoing.tempId, connection);
     socket.emit('sendMessage', outgoing);
   }
@@ -133,6 +136,7 @@ export function createOutbox(socket: ChatConnection): Outbox {
         log.error('❌ retry not kept', e);
       }
       sentOn.delete(tempId);
+      answered.delete(tempId);
       const row = (await unsentOf(user.id)).find((r) => r.mongoId === tempId);
       if (row) emit(outgoingOf(row, user));
     },
@@ -148,6 +152,7 @@ export function createOutbox(socket: ChatConnection): Outbox {
       return flushing;
     },
     async confirmed(tempId) {
+      answered.add(tempId);
       await keeping.get(tempId);
       sentOn.delete(tempId);
       await MessageStore.deleteMessageLocally(tempId);
@@ -159,12 +164,14 @@ export function createOutbox(socket: ChatConnection): Outbox {
         (r) => r.status === SENDING && r.receiver_phone === receiver && r.content === content && r.mongoId,
       );
       if (!row?.mongoId) return undefined;
+      answered.add(row.mongoId);
       sentOn.delete(row.mongoId);
       await MessageStore.deleteMessageLocally(row.mongoId);
       release(row.mongoId);
       return row.mongoId;
     },
     async refused(tempId) {
+      answered.add(tempId);
       sentOn.delete(tempId);
       try {
         return (await MessageStore.setStatus(tempId, FAILED)) > 0;

@@ -25,8 +25,10 @@ export interface ConversationState extends ListView {
 export interface Conversation extends Model<ConversationState> {
   /** Whether the text went out; a refused one stays with the caller. */
   sendText(text: string): SendResult;
-  /** Sends voice clips and pictures: the same wire form with their own type and mime type. */
-  /** `whenConfirmed` runs once the server has a picture or clip kept on its way */
+  /**
+   * Sends voice clips and pictures: the same wire form with their own type and mime type;
+   * `whenConfirmed` runs once the server has a picture or clip kept on its way.
+   */
   sendMessage(
     content: string,
     type: ChatMessageType,

@@ -61,6 +61,18 @@ describe('a burst written as one batch', () => {
     await expect(MessageStore.addMessageBatch([row('a', 1), row('b', 2), row('c', 3)])).rejects.toThrow('disk I/O');
     expect(await storedIds()).toEqual(['before']);
   });
+
+  test('a row whose failure ends the whole transaction ends the batch: nothing of it is stored, and it rejects', async () => {
+    await storeRow({ mongoId: 'before' });
+    const raw = await sqlFake.raw(DATABASE_NAME);
+    raw.exec(
+      "CREATE TRIGGER doom BEFORE INSERT ON messages WHEN NEW.content = 'doomed' BEGIN SELECT RAISE(ROLLBACK, 'doomed'); END",
+    );
+    await expect(
+      MessageStore.addMessageBatch([row('a', 1), row('b', 2, { content: 'doomed' }), row('c', 3)]),
+    ).rejects.toThrow();
+    expect(await storedIds()).toEqual(['before']);
+  });
 });
 
 describe('queued live messages', () => {

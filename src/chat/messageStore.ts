@@ -350,9 +350,10 @@ const malformed = (r: NewMessageRow): boolean =>
   typeof r.mongoId !== 'string' || r.mongoId === '' || typeof r.timestamp !== 'string' || r.timestamp === '';
 
 /**
- * Stores a burst in one transaction, each row INSERT OR IGNORE under a savepoint of its own: a
- * malformed row, or one SQLite refuses, is skipped alone and the rest of the batch goes in. Only the
- * store's own failure (no database, the commit) rejects.
+ * Stores a burst in one transaction, each row INSERT OR IGNORE: a malformed row, or one SQLite
+ * refuses, is skipped alone and the rest of the batch goes in (a refused statement is undone by
+ * SQLite on its own, the transaction stays). Only the store's own failure (no database, the
+ * commit) rejects. One statement a row: on web each is a round trip to the engine's worker.
  */
 async function addMessageBatch(rows: readonly NewMessageRow[]): Promise<BatchResult> {
   const added = new Set<string>();
@@ -360,12 +361,13 @@ async function addMessageBatch(rows: readonly NewMessageRow[]): Promise<BatchRes
   if (rows.length === 0) return { added, skipped };
   const db = await connection();
   await db.transaction(async (tx) => {
+    // Gone only if SQLite gave the whole transaction up (a full disk, say): then releasing it fails.
+    await tx.run('SAVEPOINT batch_open');
     for (const r of rows) {
       if (malformed(r)) {
         skipped += 1;
         continue;
       }
-      await tx.run('SAVEPOINT message_row');
       try {
         const { changes } = await tx.run(
           INSERT_MESSAGE,
@@ -386,9 +388,10 @@ async function addMessageBatch(rows: readonly NewMessageRow[]): Promise<BatchRes
       } catch (err) {
         skipped += 1;
         log.warn('a chat message the store refused was skipped:', r.mongoId, err);
-        await tx.run('ROLLBACK TO message_row');
+        // A refusal undoes its own statement only; anything graver ends the batch here.
+        await tx.run('RELEASE batch_open');
+        await tx.run('SAVEPOINT batch_open');
       }
-      await tx.run('RELEASE message_row');
     }
   });
   log.info(`✅ ${added.size} messages added of ${rows.length}${skipped > 0 ? `, ${skipped} skipped` : ''}`);

@@ -16,6 +16,7 @@ import { chatSocketFake as socket } from '../testing/fakeChatSocket';
 import { installHttpFake, type FakeReply, type HttpFake } from '../testing/httpFake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { API, captureLog, settle } from '../testing/screenTest';
+import { readHomeEarly } from './earlyReads';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../chat', () => ({
@@ -82,6 +83,44 @@ describe('what Home asks', () => {
     await settle();
     expect(counts()).toEqual([2, 1, 2, 2, 2, 2]);
     expect(new Set(http.urls()).size).toBe(paths.length);
+  });
+
+  describe('reads sent at sign-in stand as the first opening', () => {
+    const paths = ['/user/wallet', '/get/results', '/upi', '/mobile', '/user/support_user', '/version'];
+    const counts = () => paths.map((path) => http.urls().filter((u) => u.includes(path)).length);
+
+    test('sent at once; the opening and its header send none again, a later focus does', async () => {
+      readHomeEarly();
+      await settle();
+      // the number follows the settings' answer and the version is the tab's own, as before
+      expect(counts()).toEqual([1, 1, 1, 0, 1, 0]);
+      await openHome();
+      expect(counts()).toEqual([1, 1, 1, 1, 1, 1]);
+      expect(screen.getByTestId('home-latest-number').props.children).toBe('37');
+      expect(screen.getByTestId('header-balance').props.children).toBe('100');
+      act(() => goTo('Statement'));
+      await settle();
+      act(() => goTo('Home'));
+      await settle();
+      await settle();
+      expect(counts()).toEqual([2, 2, 2, 2, 2, 1]);
+    });
+
+    test('one that failed costs nothing: the opening asks for it as it would have', async () => {
+      http = installHttpFake()
+        .on('GET', '/get/results', { fail: 'Network request failed', once: true })
+        .on('GET', '/user/wallet', { json: { balance: '100' } })
+        .on('GET', '/version', { json: { data: '1.0' } })
+        .on('GET', '/get/results', { json: RESULTS })
+        .on('GET', '/upi', { json: { upi: 'z@upi', min_amount: 500, title: null } })
+        .on('GET', '/mobile', { json: { mobile: '9111111111' } })
+        .on('GET', '/user/support_user', { json: { data: { id: 2, ...SUPPORT } } });
+      readHomeEarly();
+      await settle();
+      await openHome();
+      expect(counts()).toEqual([1, 2, 1, 1, 1, 1]);
+      expect(screen.getByTestId('home-latest-number').props.children).toBe('37');
+    });
   });
 });
 
