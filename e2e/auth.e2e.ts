@@ -57,6 +57,10 @@ async function expectHeader(page: Page, user: { name: string; referral: string; 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 
 // The log is shared by every journey of the run; each reads only its own requests.
+/** The box a person ticks before Signup is offered. */
+const acceptTerms = (page: Page) =>
+  page.getByRole('checkbox', { name: 'I am 18 or older and accept the Terms' }).click();
+
 test.beforeEach(async ({ app }) => {
   await app.clearRequestLog();
 });
@@ -75,6 +79,8 @@ test('a new number signs up with a referral code, verifies its code and lands on
   await typeInto(page.getByTestId('signup-mobile'), form.mobile);
   await typeInto(page.getByTestId('signup-referral'), form.referral_code);
   await typeInto(page.getByTestId('signup-password'), form.password);
+  await typeInto(page.getByTestId('signup-confirm'), form.password);
+  await acceptTerms(page);
   await page.getByTestId('signup-submit').click();
 
   await expect(page.getByTestId('otp-sent-to')).toHaveText(`to ${mobile}`);
@@ -118,6 +124,9 @@ test('sign-up sends only the fields typed into', async ({ page, app }) => {
   await typeInto(page.getByTestId('signup-mobile'), mobile);
   await typeInto(page.getByTestId('signup-name'), 'x');
   await typeInto(page.getByTestId('signup-name'), '');
+  await typeInto(page.getByTestId('signup-password'), 'secret');
+  await typeInto(page.getByTestId('signup-confirm'), 'secret');
+  await acceptTerms(page);
   await page.getByTestId('signup-submit').click();
 
   await expect(page.getByTestId('toast')).toHaveText('The name field is required.');
@@ -125,7 +134,8 @@ test('sign-up sends only the fields typed into', async ({ page, app }) => {
   // A guest token is stored, so the refusal is not sent again.
   await expect(page.getByTestId('signup-mobile')).toHaveValue(mobile);
   const signups = await apiRequests(app, '/api/v1/signup');
-  expect(signups.map(jsonBody)).toEqual([{ mobile, name: '' }]);
+  // No referral code was typed: none goes.
+  expect(signups.map(jsonBody)).toEqual([{ mobile, name: '', password: 'secret' }]);
   expect(await app.apiCalls()).toEqual([signups[0]?.method + ' ' + signups[0]?.path]);
 });
 
@@ -352,7 +362,10 @@ test('sign-up sends on Enter and its password has the eye of sign-in', async ({ 
   await expect(password).toHaveAttribute('type', 'password');
   await page.getByTestId('signup-password-eye').click();
   await expect(password).not.toHaveAttribute('type', 'password');
-  await password.press('Enter');
+  await acceptTerms(page);
+  const confirm = page.getByTestId('signup-confirm');
+  await typeInto(confirm, 'pass word');
+  await confirm.press('Enter');
   await expect(page.getByTestId('otp-sent-to')).toHaveText(`to ${mobile}`);
   expect((await apiRequests(app, '/api/v1/signup')).map(jsonBody)).toEqual([
     { name: 'Asha', mobile, password: 'pass word' },
