@@ -128,6 +128,20 @@ describe('Invite & Earn', () => {
     await press('Close');
     expect(screen.queryByTestId('referral-dialog')).toBeNull();
   });
+  test('"Copy" puts the invitation on the clipboard and closes; a refused copy keeps it on show', async () => {
+    shareFake.failNext('Sharing is not available in this browser');
+    await openMore();
+    await press(' Invite & Earn');
+    shareFake.failNextCopy('Write permission denied.');
+    await press('Copy');
+    expect(shareFake.copied).toEqual([]);
+    expect(screen.getByTestId('referral-dialog')).toBeTruthy();
+    expect(logged.some((l) => l.includes('referral copy failed'))).toBe(true);
+
+    await press('Copy');
+    expect(shareFake.copied).toEqual([expect.stringContaining('Referral Code - ZEL7')]);
+    expect(screen.queryByTestId('referral-dialog')).toBeNull();
+  });
 });
 
 describe('logout', () => {
