@@ -17,6 +17,7 @@ import Menu from 'lucide-react-native/icons/menu';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import Messages from 'lucide-react-native/icons/messages-square';
 import Mic from 'lucide-react-native/icons/mic';
+import LogOut from 'lucide-react-native/icons/log-out';
 import MinusCircle from 'lucide-react-native/icons/circle-minus';
 import Pause from 'lucide-react-native/icons/pause';
 import Pencil from 'lucide-react-native/icons/pencil';
@@ -67,6 +68,7 @@ export const LATER_ICONS = {
   'menu-outline': { svg: Menu },
   mic: { svg: Mic },
   pause: { svg: Pause },
+  'log-out-outline': { svg: LogOut },
   pencil: { svg: Pencil },
   play: { svg: Play },
   recycle: { svg: Recycle },
