@@ -312,6 +312,8 @@ test('a suspended user is sent to the sign-in screen at the next focus and keeps
   await app.clearRequestLog();
   await tab(page, 'Play Game').click();
   await expect(page.getByTestId('login-mobile')).toBeVisible();
+  // Told why at once, not at the next sign-in's refusal.
+  await expect(page.getByTestId('login-notice')).toHaveText('Your account is suspended');
   // Only the focused page's header read the wallet.
   expect((await apiRequests(app, '/api/v1/user/wallet')).map(tokenIn)).toEqual([token]);
 
@@ -325,6 +327,7 @@ test('a suspended user is sent to the sign-in screen at the next focus and keeps
   // Only "user" went: the next start is signed out, and the kept guest token signs in.
   await page.reload();
   await expect(page.getByTestId('login-mobile')).toBeVisible();
+  await expect(page.getByTestId('login-notice')).toHaveCount(0);
   await typeSignIn(page, user.mobile, user.password);
   await expect(page.getByTestId('toast')).toHaveText('Your account is suspended');
   const logins = await apiRequests(app, '/api/v1/login/user');
