@@ -13,7 +13,6 @@ const Card = memo(function Card({ card, index, side }: { card: ResultCard; index
       onPress={game ? () => goTo('OldRecord', { data: game }) : undefined}
       disabled={!game}
       accessibilityRole={game ? 'button' : undefined}
-      accessibilityLabel={game ? `${card.name} ${card.number}, ${card.time}: past results` : undefined}
       testID={`result-card-${index}`}
     >
       <LinearGradient
