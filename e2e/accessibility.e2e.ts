@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { checkAccessibility, settled, type AxeReport } from './axe';
-import { expect, registerUser, shown, signIn, test } from './fixtures';
+import { expect, openGames, registerUser, shown, signIn, test, typeInto } from './fixtures';
 
 // The counts of both journeys go into one file: they run in one worker, one after the other.
 test.describe.configure({ mode: 'default' });
@@ -82,4 +82,58 @@ test('a long Account and Statement list can be reached by the keyboard: no serio
   await page.getByRole('button', { name: 'Statement' }).click();
   await expect(shown(page, 'statement-row-0')).toBeVisible();
   await expectClean(page, 'statement with a long list');
+});
+
+test("a slip's question and receipt and the withdrawal's question: no serious or critical issue, one charge each", async ({
+  page,
+  app,
+}) => {
+  const player = await registerUser(app);
+  await app.setBalance(player.mobile, 10000);
+  const [game] = await openGames(app, player.mobile);
+  if (!game) throw new Error('the devserver lists no open game');
+  await signIn(page, app, player.mobile, player.password);
+  await page.getByRole('tab', { name: 'Play Game' }).click();
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+  await page.getByTestId(`game-row-${game.index}`).click();
+  await expect(shown(page, 'header-title')).toHaveText('Open Game');
+  await typeInto(shown(page, 'open-number'), '1234');
+  await typeInto(shown(page, 'open-amount'), '10');
+  await page.getByText('Add', { exact: true }).filter({ visible: true }).click();
+  await shown(page, 'slip-footer').getByText('Continue', { exact: true }).click();
+
+  const question = page.getByRole('alertdialog', { name: 'Total - ₹20' });
+  await expect(question).toContainText('12 × ₹10');
+  await expect(question).toContainText('34 × ₹10');
+  await expectClean(page, 'bid question');
+  await question.getByRole('button', { name: 'Continue' }).click();
+  const receipt = page.getByRole('alertdialog', { name: 'Successfully' });
+  await expect(receipt).toContainText('Bid placed successfully');
+  await expect(receipt).toContainText(game.name);
+  await expect(receipt).toContainText('Total ₹20');
+  await expect(receipt).toContainText('Balance after: ₹9,980');
+  await expectClean(page, 'bid receipt');
+  expect((await app.user(player.mobile)).balance).toBe(9980);
+  await receipt.getByRole('button', { name: 'OK' }).click();
+
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+  await expect(page.getByText('Available Amount : ₹ 9,980')).toBeVisible();
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+  await page.getByRole('button', { name: '1000', exact: true }).click();
+  await page.getByRole('radio', { name: 'PhonePe', exact: true }).click();
+  await typeInto(page.getByPlaceholder('Enter Mobile Number'), '9123456789');
+  await app.clearRequestLog();
+  await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+  const ask = page.getByRole('alertdialog', { name: 'Withdraw ₹1,000 to PhonePe 9123456789?' });
+  await expect(ask.getByRole('button')).toHaveText(['No', 'Confirm']);
+  await expectClean(page, 'withdrawal question');
+  // Nothing leaves before "Confirm".
+  expect((await app.requests('/api/v1/user/requests')).filter((r) => r.method === 'POST')).toEqual([]);
+  await ask.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByRole('alertdialog', { name: 'Success' })).toContainText(
+    'Withdrawal request submitted successfully',
+  );
+  expect((await app.requests('/api/v1/user/requests')).filter((r) => r.method === 'POST')).toHaveLength(1);
+  expect((await app.user(player.mobile)).balance).toBe(8980);
 });

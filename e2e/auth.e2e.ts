@@ -51,12 +51,16 @@ async function recoverUpToNewPassword(page: Page, app: AppServer, typed: string,
 async function expectHeader(page: Page, user: { name: string; referral: string; mobile: string; balance: string }) {
   await expect(shown(page, 'header-name')).toHaveText(`${user.name} (${user.referral})`);
   await expect(shown(page, 'header-mobile')).toHaveText(user.mobile);
-  await expect(shown(page, 'header-balance')).toHaveText(user.balance);
+  await expect(shown(page, 'header-balance')).toHaveText(Number(user.balance).toLocaleString('en-IN'));
 }
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 
 // The log is shared by every journey of the run; each reads only its own requests.
+/** The box a person ticks before Signup is offered. */
+const acceptTerms = (page: Page) =>
+  page.getByRole('checkbox', { name: 'I am 18 or older and accept the Terms' }).click();
+
 test.beforeEach(async ({ app }) => {
   await app.clearRequestLog();
 });
@@ -75,6 +79,8 @@ test('a new number signs up with a referral code, verifies its code and lands on
   await typeInto(page.getByTestId('signup-mobile'), form.mobile);
   await typeInto(page.getByTestId('signup-referral'), form.referral_code);
   await typeInto(page.getByTestId('signup-password'), form.password);
+  await typeInto(page.getByTestId('signup-confirm'), form.password);
+  await acceptTerms(page);
   await page.getByTestId('signup-submit').click();
 
   await expect(page.getByTestId('otp-sent-to')).toHaveText(`to ${mobile}`);
@@ -105,7 +111,7 @@ test('a new number signs up with a referral code, verifies its code and lands on
   // The balance follows the wallet on every focus of a page.
   await app.setBalance(mobile, 2500);
   await tab(page, 'Play Game').click();
-  await expect(shown(page, 'header-balance')).toHaveText('2500');
+  await expect(shown(page, 'header-balance')).toHaveText('2,500');
   await app.setBalance(mobile, 1750);
   await tab(page, 'Home').click();
   await expectHeader(page, { name: form.name, referral: created.referral_code, mobile, balance: '1750' });
@@ -118,6 +124,9 @@ test('sign-up sends only the fields typed into', async ({ page, app }) => {
   await typeInto(page.getByTestId('signup-mobile'), mobile);
   await typeInto(page.getByTestId('signup-name'), 'x');
   await typeInto(page.getByTestId('signup-name'), '');
+  await typeInto(page.getByTestId('signup-password'), 'secret');
+  await typeInto(page.getByTestId('signup-confirm'), 'secret');
+  await acceptTerms(page);
   await page.getByTestId('signup-submit').click();
 
   await expect(page.getByTestId('toast')).toHaveText('The name field is required.');
@@ -125,7 +134,8 @@ test('sign-up sends only the fields typed into', async ({ page, app }) => {
   // A guest token is stored, so the refusal is not sent again.
   await expect(page.getByTestId('signup-mobile')).toHaveValue(mobile);
   const signups = await apiRequests(app, '/api/v1/signup');
-  expect(signups.map(jsonBody)).toEqual([{ mobile, name: '' }]);
+  // No referral code was typed: none goes.
+  expect(signups.map(jsonBody)).toEqual([{ mobile, name: '', password: 'secret' }]);
   expect(await app.apiCalls()).toEqual([signups[0]?.method + ' ' + signups[0]?.path]);
 });
 
@@ -302,6 +312,8 @@ test('a suspended user is sent to the sign-in screen at the next focus and keeps
   await app.clearRequestLog();
   await tab(page, 'Play Game').click();
   await expect(page.getByTestId('login-mobile')).toBeVisible();
+  // Told why at once, not at the next sign-in's refusal.
+  await expect(page.getByTestId('login-notice')).toHaveText('Your account is suspended');
   // Only the focused page's header read the wallet.
   expect((await apiRequests(app, '/api/v1/user/wallet')).map(tokenIn)).toEqual([token]);
 
@@ -315,6 +327,7 @@ test('a suspended user is sent to the sign-in screen at the next focus and keeps
   // Only "user" went: the next start is signed out, and the kept guest token signs in.
   await page.reload();
   await expect(page.getByTestId('login-mobile')).toBeVisible();
+  await expect(page.getByTestId('login-notice')).toHaveCount(0);
   await typeSignIn(page, user.mobile, user.password);
   await expect(page.getByTestId('toast')).toHaveText('Your account is suspended');
   const logins = await apiRequests(app, '/api/v1/login/user');
@@ -352,7 +365,10 @@ test('sign-up sends on Enter and its password has the eye of sign-in', async ({ 
   await expect(password).toHaveAttribute('type', 'password');
   await page.getByTestId('signup-password-eye').click();
   await expect(password).not.toHaveAttribute('type', 'password');
-  await password.press('Enter');
+  await acceptTerms(page);
+  const confirm = page.getByTestId('signup-confirm');
+  await typeInto(confirm, 'pass word');
+  await confirm.press('Enter');
   await expect(page.getByTestId('otp-sent-to')).toHaveText(`to ${mobile}`);
   expect((await apiRequests(app, '/api/v1/signup')).map(jsonBody)).toEqual([
     { name: 'Asha', mobile, password: 'pass word' },

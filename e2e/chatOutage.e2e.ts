@@ -27,12 +27,20 @@ async function shownLabels(page: Page): Promise<string[]> {
   await page.getByTestId('chat-list').hover();
   await page.mouse.wheel(0, 100_000);
   const seen = new Set<string>();
+  let lookedAgain = false;
   for (let step = 0; step < 100; step += 1) {
     const drawn = await drawnLabels(page);
     if (drawn.some((label, k) => k > 0 && !(numberOf(label) > numberOf(drawn[k - 1] as string)))) return drawn;
     const before = seen.size;
     for (const label of drawn) seen.add(label);
-    if (step > 0 && seen.size === before) break;
+    if (step > 0 && seen.size === before) {
+      // On a busy machine the list may not have drawn the stretch above yet: one more look, then the top.
+      if (lookedAgain) break;
+      lookedAgain = true;
+      await page.waitForTimeout(500);
+      continue;
+    }
+    lookedAgain = false;
     await page.mouse.wheel(0, -500);
     await page.waitForTimeout(100);
   }

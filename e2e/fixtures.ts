@@ -355,3 +355,26 @@ export const test = base.extend<{ app: AppServer }, { workerServer: WorkerServer
 });
 
 export { expect };
+
+/** PLACE on the Harf board as a person does: the summary of the stakes asks first, "Continue" sends. */
+export async function askHarfBet(page: Page, total: number): Promise<void> {
+  const grouped = total.toLocaleString('en-IN');
+  await shown(page, 'harf-place').getByText(`PLACE ₹${grouped}`).click();
+  const question = page.getByRole('alertdialog', { name: `Total - ₹${grouped}` });
+  await expect(question).toContainText(' × ₹');
+  await expect(question).toContainText('Are you sure you want to Submit');
+  await expect(question.getByRole('button')).toHaveText(['No', 'Continue']);
+  await question.getByRole('button', { name: 'Continue' }).click();
+  await expect(question).toHaveCount(0);
+}
+
+/** A Harf bet the backend takes: asked, sent, its receipt read and closed with "OK". */
+export async function placeHarfBet(page: Page, total: number): Promise<void> {
+  await askHarfBet(page, total);
+  const receipt = page.getByRole('alertdialog', { name: 'Successfully' });
+  await expect(receipt).toContainText('Bet placed successfully');
+  await expect(receipt).toContainText(`Total ₹${total.toLocaleString('en-IN')}`);
+  await expect(receipt).toContainText('Balance after: ₹');
+  await receipt.getByRole('button', { name: 'OK' }).click();
+  await expect(receipt).toHaveCount(0);
+}

@@ -44,7 +44,7 @@ async function startAtGameList(page: Page, app: AppServer) {
   const games = await pickGames(app, player);
   await signIn(page, app, player.mobile, player.password);
   await openGameList(page);
-  await expect(shown(page, 'header-balance')).toHaveText(String(START_BALANCE));
+  await expect(shown(page, 'header-balance')).toHaveText(START_BALANCE.toLocaleString('en-IN'));
   await expect(page.getByTestId(`game-row-${games.open.index}`)).toHaveText(games.open.rowText);
   return { player, games };
 }
@@ -73,12 +73,17 @@ async function chooserTab(page: Page, label: ChooserTab): Promise<void> {
  */
 async function confirmAndAccept(page: Page, total: number): Promise<Locator> {
   await shown(page, 'slip-footer').getByText('Continue', { exact: true }).click();
-  const question = alertBox(page, `Total - ₹${total}`);
+  const question = alertBox(page, `Total - ₹${total.toLocaleString('en-IN')}`);
+  // the slip's lines, number × amount, above the question
+  await expect(question).toContainText(' × ₹');
   await expect(question).toContainText('Are you sure you want to Submit');
   await expect(question.getByRole('button')).toHaveText(['No', 'Continue']);
   await question.getByRole('button', { name: 'Continue' }).click();
   const success = alertBox(page, 'Successfully');
   await expect(success).toContainText('Bid placed successfully');
+  // the receipt: the total, and the balance after, read once
+  await expect(success).toContainText(`Total ₹${total.toLocaleString('en-IN')}`);
+  await expect(success).toContainText('Balance after: ₹');
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
   return success;
 }
@@ -112,7 +117,7 @@ async function expectOnePostedSlip(app: AppServer, expected: object): Promise<vo
 async function expectCharged(page: Page, app: AppServer, player: RegisteredUser, total: number): Promise<void> {
   const left = START_BALANCE - total;
   expect((await app.user(player.mobile)).balance).toBe(left);
-  await expect(shown(page, 'header-balance')).toHaveText(String(left));
+  await expect(shown(page, 'header-balance')).toHaveText(left.toLocaleString('en-IN'));
 }
 
 /** "OK" of the success alert leads back to the game list, which shows the new balance. */
@@ -121,7 +126,7 @@ async function okBackToList(page: Page, success: Locator, game: ListedGame, tota
   await expect(success).toHaveCount(0);
   await expect(page.getByTestId(`game-row-${game.index}`)).toBeVisible();
   await expect(page.getByTestId('header-title')).toHaveCount(0);
-  await expect(shown(page, 'header-balance')).toHaveText(String(START_BALANCE - total));
+  await expect(shown(page, 'header-balance')).toHaveText((START_BALANCE - total).toLocaleString('en-IN'));
 }
 
 test.describe('number games', () => {

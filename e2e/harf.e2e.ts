@@ -2,9 +2,11 @@ import type { Page } from '@playwright/test';
 
 import {
   type AppServer,
+  askHarfBet,
   expect,
   jsonBody,
   leaveAndReturn,
+  placeHarfBet,
   registerUser,
   type RegisteredUser,
   shown,
@@ -56,14 +58,14 @@ const seen = (page: Page) =>
     return { winners: [...w.seenWinners], badges: [...w.seenBadges] };
   });
 
-/** The winning-number badges shown after the wheel began to spin for the n-th time. */
+/** The result badges (drawn, then last result once betting opens) after the wheel began to spin for the n-th time. */
 function badgesAfterSpin(badges: string[], n: number): string[] {
   let spins = 0;
   let from = badges.length;
   badges.forEach((text, k) => {
-    if (text === '🎰 WHEEL SPINNING...' && (k === 0 || badges[k - 1] !== text) && ++spins === n) from = k;
+    if (text === 'WHEEL SPINNING...' && (k === 0 || badges[k - 1] !== text) && ++spins === n) from = k;
   });
-  return badges.slice(from).filter((text) => text.startsWith('🏆'));
+  return badges.slice(from).filter((text) => /^(WINNING NUMBER|LAST RESULT): /.test(text));
 }
 
 const setRound = (app: AppServer, body: object) => app.dev<DevRound>('POST', '/dev/harf', body);
@@ -103,15 +105,14 @@ test.describe('Harf round', () => {
     const round = await setRound(app, { phase: 'open', digit: 6 });
     await openHarf(page, app, player);
     await expect(shown(page, 'harf-phase')).toHaveText('BETTING OPEN');
-    await expect(shown(page, 'harf-balance')).toHaveText(`₹ ${START_BALANCE}`);
+    await expect(shown(page, 'harf-balance')).toHaveText(`₹ ${START_BALANCE.toLocaleString('en-IN')}`);
 
     // Two taps of the 100 chip on the round's digit, placed.
     await app.clearRequestLog();
     await digit(page, 6).click();
     await digit(page, 6).click();
     await expect(badge(page, 6)).toHaveText('₹200');
-    await shown(page, 'harf-place').getByText('PLACE ₹200').click();
-    await expect(toast(page, 'Bet placed successfully')).toBeVisible();
+    await placeHarfBet(page, 200);
     const posted = (await app.requests('/api/v1/user/harf')).filter((r) => r.method === 'POST');
     expect(posted).toHaveLength(1);
     expect(jsonBody(posted[0])).toEqual({
@@ -126,29 +127,32 @@ test.describe('Harf round', () => {
       expect.objectContaining({ roundId: round.id, digit: 6, amount: 200 }),
     ]);
     await expect(shown(page, 'harf-total-label')).toHaveText('PLACED BET');
-    await expect(shown(page, 'harf-balance')).toHaveText(`₹ ${START_BALANCE - 200}`);
+    await expect(shown(page, 'harf-balance')).toHaveText(`₹ ${(START_BALANCE - 200).toLocaleString('en-IN')}`);
 
     // The backend closes betting before the app hears of it: it refuses, the stake stays pending.
     await digit(page, 1).click();
     await setRound(app, { phase: 'closing' });
-    await shown(page, 'harf-place').getByText('PLACE ₹100').click();
+    await askHarfBet(page, 100);
     await expect(toast(page, 'Betting is closed for this round')).toBeVisible();
     await expect(badge(page, 1)).toHaveText('₹100');
     expect((await app.user(player.mobile)).balance).toBe(START_BALANCE - 200);
 
-    // Back from another tab, the app knows the round is closed and takes no stake.
-    await leaveAndReturn(page);
-    await expect(shown(page, 'harf-phase')).toHaveText('BETS CLOSED');
+    // Back from another tab, the app knows the round is closed and takes no stake. (It reads the
+    // round at most every 2.5 s, so a return right after the last read may come too soon.)
+    await expect(async () => {
+      await leaveAndReturn(page);
+      await expect(shown(page, 'harf-phase')).toHaveText('BETS CLOSED', { timeout: 1_000 });
+    }).toPass({ timeout: 15_000 });
     await expect(shown(page, 'harf-place')).toContainText('BETS CLOSED');
     await digit(page, 2).click();
     await expect(badge(page, 2)).toHaveText('+₹100');
 
     // The reveal: the wheel asks for the digit, draws for 30 s and lands on it.
     await onToReveal(page, app);
-    await expect(shown(page, 'wheel-badge')).toHaveText('🎰 WHEEL SPINNING...', { timeout: 10_000 });
+    await expect(shown(page, 'wheel-badge')).toHaveText('WHEEL SPINNING...', { timeout: 10_000 });
     await expect(shown(page, 'harf-phase')).toHaveText('30s LIVE DRAW');
     await expect(shown(page, 'winner-digit')).toHaveText('6', { timeout: 45_000 });
-    await expect(shown(page, 'wheel-badge')).toHaveText('🏆 WINNING NUMBER: 6');
+    await expect(shown(page, 'wheel-badge')).toHaveText('WINNING NUMBER: 6');
 
     // The next round opens: the result leads the strip, the board is empty, the win is paid.
     await expect(shown(page, 'harf-bead-0')).toHaveText('6', { timeout: 15_000 });
@@ -159,7 +163,7 @@ test.describe('Harf round', () => {
     const paid = START_BALANCE - 200 + 200 * 9;
     expect((await app.user(player.mobile)).balance).toBe(paid);
     await shown(page, 'harf-wallet').click();
-    await expect(shown(page, 'harf-balance')).toHaveText(`₹ ${paid}`);
+    await expect(shown(page, 'harf-balance')).toHaveText(`₹ ${Number(paid).toLocaleString('en-IN')}`);
   });
 
   test('over two live rounds the first winner shown is the digit of that very round, and the card tells the outcome', async ({
@@ -181,8 +185,7 @@ test.describe('Harf round', () => {
 
       // Round one: a bet on its digit wins.
       await digit(page, first.digit).click();
-      await shown(page, 'harf-place').getByText('PLACE ₹100').click();
-      await expect(toast(page, 'Bet placed successfully')).toBeVisible();
+      await placeHarfBet(page, 100);
       await onToReveal(page, app);
       await page.waitForFunction(() => (window as unknown as Watched).seenWinners.length >= 1, null, {
         timeout: 90_000,
@@ -193,10 +196,12 @@ test.describe('Harf round', () => {
         title: 'CONGRATULATIONS',
         line: `Your bet on ${first.digit} won!`,
       });
-      expect(badgesAfterSpin(log.badges, 1)[0]).toBe(`🏆 WINNING NUMBER: ${first.digit}`);
+      expect(badgesAfterSpin(log.badges, 1)[0]).toBe(`WINNING NUMBER: ${first.digit}`);
       // The win is credited at the round's end and shows without a tap.
       const paid = START_BALANCE - 100 + 100 * 9;
-      await expect(shown(page, 'harf-balance')).toHaveText(`₹ ${paid}`, { timeout: 15_000 });
+      await expect(shown(page, 'harf-balance')).toHaveText(`₹ ${Number(paid).toLocaleString('en-IN')}`, {
+        timeout: 15_000,
+      });
 
       // Round two: the app has moved on to it with an empty board.
       await expect(shown(page, 'harf-total')).toHaveText('₹ 0', { timeout: 15_000 });
@@ -207,15 +212,14 @@ test.describe('Harf round', () => {
       await app.dev('POST', '/dev/faults', { match: `url=result?id=${second.id}`, count: 2, delayMs: 7000 });
       const other = (second.digit + 1) % 10;
       await digit(page, other).click();
-      await shown(page, 'harf-place').getByText('PLACE ₹100').click();
-      await expect(toast(page, 'Bet placed successfully')).toBeVisible();
+      await placeHarfBet(page, 100);
       await onToReveal(page, app);
       await page.waitForFunction(() => (window as unknown as Watched).seenWinners.length >= 2, null, {
         timeout: 100_000,
       });
       log = await seen(page);
       expect(log.winners[1]).toEqual({ digit: String(second.digit), title: 'RESULT', line: 'No win this round' });
-      expect(badgesAfterSpin(log.badges, 2)[0]).toBe(`🏆 WINNING NUMBER: ${second.digit}`);
+      expect(badgesAfterSpin(log.badges, 2)[0]).toBe(`WINNING NUMBER: ${second.digit}`);
       expect(log.winners).toHaveLength(2);
       expect((await app.user(player.mobile)).balance).toBe(paid - 100);
     } finally {

@@ -2,7 +2,7 @@
 // way, the round shows its true time left, takes a bet while the server does, and is drawn.
 import type { Page } from '@playwright/test';
 
-import { expect, leaveAndReturn, registerUser, shown, signIn, test } from './fixtures';
+import { expect, leaveAndReturn, placeHarfBet, registerUser, shown, signIn, test } from './fixtures';
 
 const START_BALANCE = 10000;
 const FIVE_MINUTES = 5 * 60_000;
@@ -47,8 +47,7 @@ for (const [label, shift] of [
     await expect(shown(page, 'harf-time')).toHaveText(/^00:0[12]:\d\d$/);
 
     await shown(page, 'harf-digit-5').click();
-    await shown(page, 'harf-place').getByText('PLACE ₹100').click();
-    await expect(page.getByTestId('toast').filter({ hasText: 'Bet placed successfully' })).toBeVisible();
+    await placeHarfBet(page, 100);
     await expect(shown(page, 'harf-total-label')).toHaveText('PLACED BET');
     expect((await app.user(player.mobile)).balance).toBe(START_BALANCE - 100);
 

@@ -62,6 +62,12 @@ test("Home shows today's results and the operator's notice", async ({ page, app 
     expect(calls.some((c) => /^GET \/api\/v1\/get\/results\?today=1&api_token=\w+&version=1\.0\.0$/.test(c))).toBe(
       true,
     );
+
+    // A card opens that game's past results.
+    if (first) {
+      await shown(page, 'result-card-0').click();
+      await expect(shown(page, 'header-title')).toHaveText(first.gamename.name);
+    }
   } finally {
     await app.dev('POST', '/dev/notice', {
       message: 'Welcome to Zelvora! Results are declared 15 minutes after each game closes.',

@@ -43,7 +43,7 @@ async function newPlayer(page: Page): Promise<RegisteredUser> {
   const player = await registerUser(backend);
   await backend.setBalance(player.mobile, START_BALANCE);
   await signIn(page, front, player.mobile, player.password);
-  await expect(shown(page, 'header-balance')).toHaveText(String(START_BALANCE));
+  await expect(shown(page, 'header-balance')).toHaveText(START_BALANCE.toLocaleString('en-IN'));
   return player;
 }
 
@@ -77,10 +77,18 @@ async function confirmSlip(page: Page): Promise<void> {
   await alertBox(page, 'Total - ₹20').getByRole('button', { name: 'Continue' }).click();
 }
 
+/** "Withdraw" asks where the money goes first; "Confirm" sends. */
+async function confirmWithdrawal(page: Page): Promise<void> {
+  await button(page, 'Withdraw').click();
+  const question = alertBox(page, 'Withdraw ₹1,000 to PhonePe 9123456789?');
+  await expect(question.getByRole('button')).toHaveText(['No', 'Confirm']);
+  await question.getByRole('button', { name: 'Confirm' }).click();
+}
+
 async function withdrawFormOfThousand(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Account' }).click();
   await button(page, 'Withdraw').click();
-  await expect(page.getByText(`Available Amount : ₹ ${START_BALANCE}`)).toBeVisible();
+  await expect(page.getByText(`Available Amount : ₹ ${START_BALANCE.toLocaleString('en-IN')}`)).toBeVisible();
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
   await button(page, '1000').click();
   await page.getByRole('radio', { name: 'PhonePe', exact: true }).click();
@@ -128,7 +136,7 @@ test.describe('a reply lost on the way back', () => {
     expect(START_BALANCE - (await balanceOf(player))).toBe(20);
     await unknown.getByRole('button', { name: 'OK' }).click();
     // The balance was read again at once; the slip is as it was and takes input.
-    await expect(shown(page, 'header-balance')).toHaveText(String(START_BALANCE - 20));
+    await expect(shown(page, 'header-balance')).toHaveText((START_BALANCE - 20).toLocaleString('en-IN'));
     await expect(shown(page, 'slip-total')).toHaveText('₹ 20/-');
     await expect(shown(page, 'open-number')).toBeEditable();
 
@@ -147,14 +155,14 @@ test.describe('a reply lost on the way back', () => {
     await backend.clearRequestLog();
     const cutBefore = relayed.relay.broken;
     relayed.relay.breakReplies('/api/v1/user/requests', 1);
-    await button(page, 'Withdraw').click();
+    await confirmWithdrawal(page);
 
     const told = alertBox(page, /^(Success|Not confirmed)$/);
     await expect(told).toBeVisible();
     if ((await told.getAttribute('aria-label')) === 'Not confirmed') {
       await expect(told).toContainText(WITHDRAW_UNKNOWN);
       await told.getByRole('button', { name: 'OK' }).click();
-      await button(page, 'Withdraw').click();
+      await confirmWithdrawal(page);
       await expect(alertBox(page, 'Success')).toContainText('Withdrawal request submitted successfully');
     } else {
       await expect(told).toContainText('Withdrawal request submitted successfully');
@@ -171,18 +179,20 @@ test.describe('a reply lost on the way back', () => {
     await withdrawFormOfThousand(page);
     await backend.clearRequestLog();
     relayed.relay.breakReplies('/api/v1/user/requests', 1000);
-    await button(page, 'Withdraw').click();
+    await confirmWithdrawal(page);
 
     const unknown = alertBox(page, 'Not confirmed');
     await expect(unknown).toContainText(WITHDRAW_UNKNOWN);
     expect(START_BALANCE - (await balanceOf(player))).toBe(1000);
     await unknown.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByText(`Available Amount : ₹ ${START_BALANCE - 1000}`)).toBeVisible();
+    await expect(
+      page.getByText(`Available Amount : ₹ ${(START_BALANCE - 1000).toLocaleString('en-IN')}`),
+    ).toBeVisible();
     await expect(page.getByPlaceholder('Enter Amount')).toHaveValue('1000');
     await expect(page.getByPlaceholder('Enter Mobile Number')).toHaveValue('9123456789');
 
     relayed.relay.breakReplies('/api/v1/user/requests', 0);
-    await button(page, 'Withdraw').click();
+    await confirmWithdrawal(page);
     await expect(alertBox(page, 'Success')).toContainText('Withdrawal request submitted successfully');
     expect(START_BALANCE - (await balanceOf(player))).toBe(1000);
     await expectOneKey('/api/v1/user/requests');

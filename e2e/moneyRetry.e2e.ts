@@ -6,6 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   appServer,
   type AppServer,
+  askHarfBet,
   expect,
   listedGames,
   type ListedGame,
@@ -48,7 +49,7 @@ async function newPlayer(page: Page): Promise<RegisteredUser> {
   const player = await registerUser(backend);
   await backend.setBalance(player.mobile, START_BALANCE);
   await signIn(page, front, player.mobile, player.password);
-  await expect(shown(page, 'header-balance')).toHaveText(String(START_BALANCE));
+  await expect(shown(page, 'header-balance')).toHaveText(START_BALANCE.toLocaleString('en-IN'));
   return player;
 }
 
@@ -82,6 +83,14 @@ async function slipOfTwenty(page: Page, game: ListedGame): Promise<void> {
 async function confirmSlip(page: Page): Promise<void> {
   await shown(page, 'slip-footer').getByText('Continue', { exact: true }).click();
   await alertBox(page, 'Total - ₹20').getByRole('button', { name: 'Continue' }).click();
+}
+
+/** "Withdraw" asks where the money goes first; "Confirm" sends. */
+async function confirmWithdrawal(page: Page): Promise<void> {
+  await button(page, 'Withdraw').click();
+  const question = alertBox(page, 'Withdraw ₹1,000 to PhonePe 9123456789?');
+  await expect(question.getByRole('button')).toHaveText(['No', 'Confirm']);
+  await question.getByRole('button', { name: 'Confirm' }).click();
 }
 
 async function notConfirmed(page: Page): Promise<void> {
@@ -158,17 +167,17 @@ test.describe('the same submission again after its reply was lost', () => {
     await withdrawFormOfThousand(page);
     await backend.clearRequestLog();
     relayed.relay.breakReplies(WITHDRAWALS, 1000);
-    await button(page, 'Withdraw').click();
+    await confirmWithdrawal(page);
     await notConfirmed(page);
 
     await page.keyboard.press('Escape');
     await withdrawFormOfThousand(page);
-    await button(page, 'Withdraw').click();
+    await confirmWithdrawal(page);
     await notConfirmed(page);
     expect(await spentBy(player)).toBe(1000);
 
     relayed.relay.breakReplies(WITHDRAWALS, 0);
-    await expect(alertBox(page, 'Update')).toContainText('Your withdrawal of ₹1000 was requested', TOLD_WITHIN);
+    await expect(alertBox(page, 'Update')).toContainText('Your withdrawal of ₹1,000 was requested', TOLD_WITHIN);
     expect(await spentBy(player)).toBe(1000);
     await oneKey(WITHDRAWALS);
   });
@@ -183,7 +192,7 @@ test.describe('the same submission again after its reply was lost', () => {
     await shown(page, 'harf-digit-3').click();
     await backend.clearRequestLog();
     relayed.relay.breakReplies(HARF, 1000);
-    await shown(page, 'harf-place').getByText('PLACE ₹100').click();
+    await askHarfBet(page, 100);
     await notConfirmed(page);
 
     await page.reload();

@@ -6,6 +6,7 @@ import {
   freshMobile,
   openChat,
   openGames,
+  placeHarfBet,
   registerUser,
   shown,
   signIn,
@@ -78,6 +79,8 @@ test('signed out: sign-in, sign-up, its code check, then recovery through its co
   await typeInto(page.getByPlaceholder('Enter Your Name'), 'Route Walker');
   await typeInto(page.getByPlaceholder('Enter Your mobile number').filter({ visible: true }), mobile);
   await typeInto(page.getByPlaceholder('Enter Your Password').filter({ visible: true }), 'walk#1');
+  await typeInto(page.getByPlaceholder('Confirm Your Password'), 'walk#1');
+  await page.getByRole('checkbox', { name: 'I am 18 or older and accept the Terms' }).click();
   await button(page, 'Signup').click();
 
   // Both code checks look alike; which one is in front shows in where its code leads.
@@ -176,14 +179,13 @@ test('signed in: every tab, the chat, the three slips, Harf and its history, the
   await expect(shown(page, 'harf-phase')).toHaveText('BETTING OPEN');
   await audit(page, 'Harf');
   await button(page, /^Number 3,/).click();
-  await button(page, 'PLACE ₹100').click();
-  await expect(page.getByTestId('toast').filter({ hasText: 'Bet placed successfully' })).toBeVisible();
+  await placeHarfBet(page, 100);
 
   // Account, add money and withdrawal.
   const { balance } = await app.user(DEMO.mobile);
   await tab(page, 'Account').click();
   await expect(page.getByText('Available Balance', { exact: true })).toBeVisible();
-  await expect(shown(page, 'account-balance')).toHaveText(` ${balance}`);
+  await expect(shown(page, 'account-balance')).toHaveText(` ₹${Number(balance).toLocaleString('en-IN')}`);
   await audit(page, 'Account');
   await button(page, 'Add Money').click();
   await expect(button(page, '10000')).toBeVisible();
@@ -193,7 +195,7 @@ test('signed in: every tab, the chat, the three slips, Harf and its history, the
   await page.keyboard.press('Escape');
   await expect(page.getByText('Available Balance', { exact: true })).toBeVisible();
   await button(page, 'Withdraw').click();
-  await expect(page.getByText(`Available Amount : ₹ ${balance}`)).toBeVisible();
+  await expect(page.getByText(`Available Amount : ₹ ${Number(balance).toLocaleString('en-IN')}`)).toBeVisible();
   await expect(page.getByText(/^नोट : कम से कम धन राशि 1000 रुपए/)).toBeVisible();
   await audit(page, 'Withdraw');
   await page.keyboard.press('Escape');
@@ -215,20 +217,20 @@ test('signed in: every tab, the chat, the three slips, Harf and its history, the
 
   await openFromMore(page, 'Statement', 'Statement');
   // Every kind of movement, newest first: the Harf stake just placed heads it.
-  await expect(shown(page, 'statement-row-0').getByText('-100', { exact: true })).toBeVisible();
+  await expect(shown(page, 'statement-row-0').getByText('-₹100', { exact: true })).toBeVisible();
   const statement = shown(page, 'statement-list');
   await expect(statement.getByText('Withdrawal', { exact: true }).first()).toBeVisible();
-  await expect(statement.getByText('+150', { exact: true })).toBeVisible();
+  await expect(statement.getByText('+₹150', { exact: true })).toBeVisible();
   await audit(page, 'Statement');
   await headerBack(page);
   await expectMoreMenu(page);
 
   await openFromMore(page, 'Commission', 'My Commission');
   const commission = shown(page, 'statement-list');
-  await expect(commission.getByText('+150', { exact: true })).toBeVisible();
+  await expect(commission.getByText('+₹150', { exact: true })).toBeVisible();
   await expect(commission.getByText('Commission', { exact: true }).first()).toBeVisible();
   // Only the commissions: no stake, no withdrawal.
-  await expect(commission.getByText('-100', { exact: true })).toHaveCount(0);
+  await expect(commission.getByText('-₹100', { exact: true })).toHaveCount(0);
   await expect(commission.getByText('Withdrawal', { exact: true })).toHaveCount(0);
   await audit(page, 'Commission');
   await headerBack(page);

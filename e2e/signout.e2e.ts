@@ -84,7 +84,7 @@ async function expectNothingLeftRunning(
 async function expectOnlySecond(page: Page, app: AppServer, first: RegisteredUser, second: RegisteredUser) {
   await signInHere(page, second);
   await expect(shown(page, 'header-name')).toContainText(second.name);
-  await expect(shown(page, 'header-balance')).toHaveText('4321');
+  await expect(shown(page, 'header-balance')).toHaveText('4,321');
   await expect(page.getByText(first.name, { exact: false })).toHaveCount(0);
   await expect(shown(page, 'home-unread-badge')).toHaveCount(0);
 
@@ -93,7 +93,7 @@ async function expectOnlySecond(page: Page, app: AppServer, first: RegisteredUse
   await expect(shown(page, 'harf-screen')).toBeVisible();
   await expect(shown(page, 'harf-badge-3')).toHaveText('+₹100');
   await tab(page, 'Account').click();
-  await expect(shown(page, 'account-balance')).toContainText('4321');
+  await expect(shown(page, 'account-balance')).toContainText('₹4,321');
   await expect(shown(page, 'movement-list')).not.toContainText('777');
 }
 

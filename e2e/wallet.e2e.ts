@@ -28,15 +28,15 @@ async function newPlayer(page: Page, app: AppServer): Promise<RegisteredUser> {
   const player = await registerUser(app);
   await app.setBalance(player.mobile, START_BALANCE);
   await signIn(page, app, player.mobile, player.password);
-  await expect(shown(page, 'header-balance')).toHaveText(String(START_BALANCE));
+  await expect(shown(page, 'header-balance')).toHaveText(START_BALANCE.toLocaleString('en-IN'));
   return player;
 }
 
 async function openWithdraw(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Account' }).click();
-  await expect(shown(page, 'account-balance')).toHaveText(` ${START_BALANCE}`);
+  await expect(shown(page, 'account-balance')).toHaveText(` ₹${START_BALANCE.toLocaleString('en-IN')}`);
   await button(page, 'Withdraw').click();
-  await expect(page.getByText(`Available Amount : ₹ ${START_BALANCE}`)).toBeVisible();
+  await expect(page.getByText(`Available Amount : ₹ ${START_BALANCE.toLocaleString('en-IN')}`)).toBeVisible();
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
 }
 
@@ -47,6 +47,11 @@ async function withdrawalsSent(app: AppServer) {
 /** "Withdraw", the success alert and "OK"; exactly one request went out and it is `expected`, byte for byte. */
 async function withdrawAndExpect(page: Page, app: AppServer, expected: object): Promise<void> {
   await button(page, 'Withdraw').click();
+  // asked first, naming the amount and where it goes; nothing is sent before "Confirm"
+  const question = page.getByRole('alertdialog', { name: /^Withdraw ₹[\d,]+ to .+\?$/ });
+  await expect(question.getByRole('button')).toHaveText(['No', 'Confirm']);
+  expect(await withdrawalsSent(app)).toEqual([]);
+  await question.getByRole('button', { name: 'Confirm' }).click();
   const success = alertBox(page, 'Success');
   await expect(success).toContainText('Withdrawal request submitted successfully');
   await success.getByRole('button', { name: 'OK' }).click();
@@ -59,15 +64,15 @@ async function withdrawAndExpect(page: Page, app: AppServer, expected: object): 
 async function expectPendingOnAccount(page: Page, amount: number): Promise<void> {
   await page.keyboard.press('Escape');
   const balance = String(START_BALANCE - amount);
-  await expect(shown(page, 'account-balance')).toHaveText(` ${balance}`);
-  await expect(shown(page, 'header-balance')).toHaveText(balance);
+  await expect(shown(page, 'account-balance')).toHaveText(` ₹${Number(balance).toLocaleString('en-IN')}`);
+  await expect(shown(page, 'header-balance')).toHaveText(Number(balance).toLocaleString('en-IN'));
   const first = shown(page, 'movement-list')
     .locator('[data-testid^="movement-id-"]:not([data-testid$="-amount"])')
     .first();
   await expect(first).toContainText('Withdrawal');
   await expect(first).toContainText('In Process');
   const shownAmount = first.locator('[data-testid$="-amount"]');
-  await expect(shownAmount).toHaveText(`-${amount}`);
+  await expect(shownAmount).toHaveText(`-₹${amount.toLocaleString('en-IN')}`);
   await expect(shownAmount).toHaveCSS('color', AMBER);
 }
 
@@ -99,8 +104,8 @@ test.describe('wallet', () => {
     );
     const saved = data[0];
     expect(data).toHaveLength(1);
-    await choice(page, 'Journey Player 55500012345').click();
-    await expect(choice(page, 'Journey Player 55500012345')).toHaveAttribute('aria-checked', 'true');
+    // the one saved account comes chosen, shown by its last four digits
+    await expect(choice(page, 'Journey Player ••••2345')).toHaveAttribute('aria-checked', 'true');
     await expect(choice(page, 'Bank Transfer')).toHaveAttribute('aria-checked', 'true');
 
     await withdrawAndExpect(page, app, {
@@ -137,16 +142,15 @@ test.describe('wallet', () => {
     await app.dev('POST', '/dev/withdrawals', { open: false });
     try {
       await openWithdraw(page);
-      await button(page, '1000').click();
-      await choice(page, 'PhonePe').click();
-      await typeInto(page.getByPlaceholder('Enter Mobile Number'), '9123456789');
+      // said as the screen opens; the form waits, "Withdraw" still answers with the notice
+      await expect(shown(page, 'withdraw-closed')).toBeVisible();
       await button(page, 'Withdraw').click();
       const notice = alertBox(page, 'सुचना');
       await expect(notice).toContainText('आप इस समय पेमेंट नहीं निकाल सकते हैं, कृपया पेमेंट निकालने का विकल्प खुलने का इंतजार करें।');
       await notice.getByRole('button').click();
       await expect(notice).toHaveCount(0);
       expect(await withdrawalsSent(app)).toEqual([]);
-      await expect(page.getByText(`Available Amount : ₹ ${START_BALANCE}`)).toBeVisible();
+      await expect(page.getByText(`Available Amount : ₹ ${START_BALANCE.toLocaleString('en-IN')}`)).toBeVisible();
     } finally {
       await app.dev('POST', '/dev/withdrawals', { open: true });
     }

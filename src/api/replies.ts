@@ -28,6 +28,8 @@ function balanceOf(value: unknown): string | number | undefined {
 export interface BalanceRead {
   /** "Unauthenticated." or a suspension: the session is gone */
   sessionRefused: boolean;
+  /** the refusal was the account's suspension */
+  suspended: boolean;
   /** the server refused the read */
   refused: boolean;
   balance: string | number | undefined;
@@ -36,6 +38,7 @@ export interface BalanceRead {
 export function readBalance(reply: ApiReply): BalanceRead {
   return {
     sessionRefused: reply.message === 'Unauthenticated.' || reply.errorMsg === 'suspend',
+    suspended: reply.errorMsg === 'suspend',
     refused: Boolean(reply.error),
     balance: balanceOf(reply.balance),
   };

@@ -1,6 +1,9 @@
-import React from 'react';
-import { Pressable, Text, TextInput } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
+import { inBackground } from '../base/background';
+import { AccessibleColours } from '../common/palette';
+import { createResendCountdown, RESEND_TEXTS, RESEND_WAIT_SEC, type ResendCountdown } from './resendCountdown';
 import { useNoScreenCapture } from '../common/useNoScreenCapture';
 import { AuthLayout, authStyles } from './AuthLayout';
 
@@ -10,12 +13,15 @@ export function CodeCheckForm({
   code,
   onChangeCode,
   onVerify,
+  onResend,
   testIDPrefix,
 }: {
   mobile: string;
   code: string;
   onChangeCode: (text: string) => void;
   onVerify: () => void;
+  /** asks for a new code the way the first was asked; true when one went out */
+  onResend?: () => Promise<boolean>;
   testIDPrefix: string;
 }) {
   // A one-time code stays out of screenshots and the app switcher.
@@ -46,6 +52,62 @@ export function CodeCheckForm({
       >
         <Text style={authStyles.buttonText}>Verify OTP</Text>
       </Pressable>
+      {onResend ? <ResendButton onResend={onResend} testID={`${testIDPrefix}-resend`} /> : null}
     </AuthLayout>
   );
 }
+
+const realTimers = {
+  setInterval: (run: () => void, ms: number) => setInterval(run, ms),
+  clearInterval: (handle: unknown) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+/** "Resend code", enabled once the 30 s since the last code have passed. */
+function ResendButton({ onResend, testID }: { onResend: () => Promise<boolean>; testID: string }) {
+  const [left, setLeft] = useState(RESEND_WAIT_SEC);
+  const countdown = useRef<ResendCountdown | null>(null);
+  // Made with the mount (and made again after StrictMode's trial unmount), stopped with the unmount.
+  useEffect(() => {
+    const running = createResendCountdown(realTimers);
+    countdown.current = running;
+    const off = running.subscribe(() => setLeft(running.left()));
+    return () => {
+      off();
+      running.stop();
+      countdown.current = null;
+    };
+  }, []);
+  const [asking, setAsking] = useState(false);
+  const ready = left === 0 && !asking;
+  const resend = () => {
+    if (!ready) return;
+    setAsking(true);
+    inBackground(
+      onResend().then((sent) => {
+        setAsking(false);
+        if (sent) countdown.current?.restart();
+      }),
+      'resend',
+    );
+  };
+  return (
+    <Pressable
+      onPress={resend}
+      disabled={!ready}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !ready }}
+      style={styles.resend}
+      testID={testID}
+    >
+      <Text style={[styles.resendText, !ready && styles.resendWaiting]}>
+        {left > 0 ? RESEND_TEXTS.waiting(left) : RESEND_TEXTS.resend}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  resend: { minHeight: 44, justifyContent: 'center', alignItems: 'center', marginTop: 8 },
+  resendText: { color: AccessibleColours.LinkBlue, fontSize: 16, fontWeight: 'bold' },
+  resendWaiting: { color: AccessibleColours.MutedGrey },
+});

@@ -32,12 +32,20 @@ async function openSignup() {
   return nav;
 }
 
-/** Types each step in turn; a field typed twice ends with its last text. */
+/**
+ * Types each step in turn (a field typed twice ends with its last text), confirms the password
+ * as typed, ticks the 18+ box and sends.
+ */
 async function typeAndSend(steps: [keyof typeof FIELD, string][]) {
   for (const [field, text] of steps) fireEvent.changeText(screen.getByTestId(FIELD[field]), text);
+  const password = steps.filter(([field]) => field === 'password').at(-1)?.[1] ?? '';
+  fireEvent.changeText(screen.getByTestId('signup-confirm'), password);
+  fireEvent.press(screen.getByTestId('signup-adult'));
   fireEvent.press(screen.getByTestId('signup-submit'));
   await settle();
 }
+
+const PASSWORD: [keyof typeof FIELD, string] = ['password', 'secret1'];
 
 const signupRequests = () => http.requests.filter((r) => r.url.includes('/signup'));
 
@@ -49,10 +57,14 @@ describe('the sign-up screen', () => {
       'Enter Your mobile number',
       'Enter Your Referral Code',
       'Enter Your Password',
+      'Confirm Your Password',
     ]) {
       expect(screen.getByPlaceholderText(placeholder)).toBeTruthy();
     }
-    expect(screen.getByTestId(FIELD.mobile).props.maxLength).toBeUndefined();
+    expect(screen.getByTestId(FIELD.mobile).props.maxLength).toBe(10);
+    // "Signup" waits for the 18+ and Terms box
+    expect(screen.getByTestId('signup-submit')).toBeDisabled();
+    expect(screen.getByRole('checkbox', { name: 'I am 18 or older and accept the Terms' })).toBeTruthy();
     expect(screen.getByTestId(FIELD.password).props.secureTextEntry).toBe(true);
     expect(screen.getByText('Already registered Login')).toBeTruthy();
   });
@@ -78,35 +90,78 @@ describe('the sign-up screen', () => {
         ['mobile', ''],
       ],
     ],
-    [
-      'only the country code',
-      [
-        ['mobile', '+91'],
-        ['password', 'pw'],
-      ],
-    ],
   ] as [string, [keyof typeof FIELD, string][]][])(
-    'a missing number (%s) stops with a toast and no request',
+    'a missing number (%s) is said under its field and nothing is sent',
     async (_case, steps) => {
       await openSignup();
       await typeAndSend(steps);
-      expect(toastFake.shown).toEqual([{ message: 'Mobile number is required', duration: 'long' }]);
+      expect(screen.getByTestId('signup-mobile-error')).toHaveTextContent('Mobile number is required');
+      expect(toastFake.shown).toEqual([]);
       expect(http.requests).toEqual([]);
     },
   );
 
   test.each([
-    ['only the number typed', [['mobile', '9876543210']], '{"mobile":"9876543210"}'],
+    [
+      'letters and a plus are dropped, and a short number is refused',
+      [['mobile', '+91 98a76'], PASSWORD],
+      'signup-mobile-error',
+      'Please Enter Correct Mobile Number',
+    ],
+    [
+      'a password of five characters',
+      [
+        ['mobile', '9876543210'],
+        ['password', 'abcde'],
+      ],
+      'signup-password-error',
+      'Password must be at least 6 characters',
+    ],
+  ] as [string, [keyof typeof FIELD, string][], string, string][])(
+    '%s: said beside the field',
+    async (_case, steps, errorId, text) => {
+      await openSignup();
+      await typeAndSend(steps);
+      expect(screen.getByTestId(errorId)).toHaveTextContent(text);
+      expect(http.requests).toEqual([]);
+    },
+  );
+
+  test('a confirmation that differs is said under it; the mobile field keeps ten digits', async () => {
+    await openSignup();
+    fireEvent.changeText(screen.getByTestId(FIELD.mobile), '98765432109999');
+    expect(screen.getByTestId(FIELD.mobile).props.value).toBe('9876543210');
+    fireEvent.changeText(screen.getByTestId(FIELD.password), 'secret1');
+    fireEvent.changeText(screen.getByTestId('signup-confirm'), 'secret2');
+    fireEvent.press(screen.getByTestId('signup-adult'));
+    fireEvent.press(screen.getByTestId('signup-submit'));
+    await settle();
+    expect(screen.getByTestId('signup-confirm-error')).toHaveTextContent('Passwords do not match');
+    expect(http.requests).toEqual([]);
+  });
+
+  test('the Terms open from the box', async () => {
+    const nav = await openSignup();
+    fireEvent.press(screen.getByTestId('signup-terms'));
+    expect(nav.currentRoute()).toBe('Terms');
+  });
+
+  test.each([
+    [
+      'only the number and password typed',
+      [['mobile', '9876543210'], PASSWORD],
+      '{"mobile":"9876543210","password":"secret1"}',
+    ],
     [
       'every field, one typed and emptied again',
       [
         ['name', 'Asha K'],
-        ['mobile', '+919876543210'],
+        ['mobile', '9876543210'],
         ['referral_code', 'AB'],
         ['referral_code', ''],
-        ['password', 'pw1'],
+        ['password', 'pw1234'],
       ],
-      '{"mobile":"+919876543210","referral_code":"","name":"Asha K","password":"pw1"}',
+      '{"mobile":"9876543210","referral_code":"","name":"Asha K","password":"pw1234"}',
     ],
   ] as [string, [keyof typeof FIELD, string][], string][])(
     'with %s the body holds just those fields',
@@ -128,7 +183,7 @@ describe('the sign-up screen', () => {
   test('a refusal while a guest token is stored shows one toast and sends nothing more', async () => {
     http.on('POST', '/signup', { json: { error: true, errorMsg: 'Mobile already registered' } });
     const nav = await openSignup();
-    await typeAndSend([['mobile', '9876543210']]);
+    await typeAndSend([['mobile', '9876543210'], PASSWORD]);
 
     expect(toastFake.shown).toEqual([{ message: 'Mobile already registered', duration: 'long' }]);
     expect(http.requests).toHaveLength(1);
@@ -159,13 +214,10 @@ describe('the sign-up screen', () => {
       http.on('POST', '/signup', { json: secondReply });
       http.on('POST', '/guest', { json: guestReply });
       const nav = await openSignup();
-      await typeAndSend([
-        ['mobile', '9876543210'],
-        ['referral_code', 'R1'],
-      ]);
+      await typeAndSend([['mobile', '9876543210'], ['referral_code', 'R1'], PASSWORD]);
       await settle();
 
-      const body = '{"mobile":"9876543210","referral_code":"R1"}';
+      const body = '{"mobile":"9876543210","referral_code":"R1","password":"secret1"}';
       const resentToken = 'token' in guestReply ? guestReply.token : '';
       expect(http.requests.map((r) => [r.url, r.body])).toEqual([
         [`${API}/signup?api_token=`, body],
@@ -194,7 +246,7 @@ describe('the sign-up screen', () => {
         : realFetch(url, init)) as typeof fetch;
     try {
       await openSignup();
-      await typeAndSend([['mobile', '9876543210']]);
+      await typeAndSend([['mobile', '9876543210'], PASSWORD]);
       fireEvent.changeText(screen.getByTestId(FIELD.name), 'Late Name');
       letGuestAnswer();
       await settle();
@@ -203,8 +255,8 @@ describe('the sign-up screen', () => {
       globalThis.fetch = realFetch;
     }
     expect(signupRequests().map((r) => r.body)).toEqual([
-      '{"mobile":"9876543210"}',
-      '{"mobile":"9876543210","name":"Late Name"}',
+      '{"mobile":"9876543210","password":"secret1"}',
+      '{"mobile":"9876543210","name":"Late Name","password":"secret1"}',
     ]);
   });
 });

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, Text, TextInput } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { callEndpoint } from '../api/endpoints';
 import { GuestToken } from '../api/guestToken';
@@ -7,6 +7,7 @@ import { goTo, resetTo } from '../navigation/navigation';
 import { log } from '../base/log';
 import { Toast } from '../platform/toast';
 import {
+  mobileEntry,
   refusalText,
   signupBody,
   signupProblem,
@@ -14,7 +15,12 @@ import {
   usableId,
   type SignupField,
   type SignupFields,
+  type SignupProblem,
 } from './authRules';
+import { SignupDraft } from './signupDraft';
+import { FieldError } from '../common/FieldError';
+import { Icon } from '../common/Icon';
+import { AccessibleColours, Palette } from '../common/palette';
 import { PasswordField } from './PasswordField';
 import { AuthLayout, AuthLink, authStyles } from './AuthLayout';
 import { sendBehindProgress } from './sendBehindProgress';
@@ -32,6 +38,14 @@ export function SignupScreen() {
     latest.current = fields;
   }, [fields]);
   const mounted = useMounted();
+  // Not part of the body: only checked against the password.
+  const [confirm, setConfirm] = useState('');
+  const latestConfirm = useRef(confirm);
+  useEffect(() => {
+    latestConfirm.current = confirm;
+  }, [confirm]);
+  const [adult, setAdult] = useState(false);
+  const [problem, setProblem] = useState<SignupProblem | null>(null);
 
   useEffect(() => {
     inBackground(
@@ -46,16 +60,25 @@ export function SignupScreen() {
     );
   }, [mounted]);
 
-  const type = (field: SignupField) => (text: string) => setFields((typed) => ({ ...typed, [field]: text }));
+  const type = (field: SignupField) => (text: string) => {
+    const kept = field === 'mobile' ? mobileEntry(text) : text;
+    setFields((typed) => ({ ...typed, [field]: kept }));
+    setProblem((now) =>
+      now && (now.field === field || (field === 'password' && now.field === 'confirm')) ? null : now,
+    );
+  };
+  const typeConfirm = (text: string) => {
+    setConfirm(text);
+    setProblem((now) => (now?.field === 'confirm' ? null : now));
+  };
+  const errorOf = (field: SignupProblem['field']) => (problem?.field === field ? problem.text : null);
 
   const signUp = async (resent: boolean): Promise<void> => {
-    if (!mounted.current) return;
+    if (!mounted.current || !adult) return;
     const current = latest.current;
-    const problem = signupProblem(current);
-    if (problem) {
-      Toast.show(problem, 'long');
-      return;
-    }
+    const found = signupProblem(current, latestConfirm.current);
+    setProblem(found);
+    if (found) return;
     const reply = await sendBehindProgress('sign-up', () => callEndpoint('signup', undefined, signupBody(current)));
     // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the screen may have gone while this waited
     if (!reply || !mounted.current) return;
@@ -75,6 +98,7 @@ export function SignupScreen() {
       Toast.show(TEXTS.unexpectedReply, 'long');
       return;
     }
+    SignupDraft.keep(current);
     goTo('OTP', { id: reply.id, mobile: current.mobile ?? '' });
   };
 
@@ -99,10 +123,12 @@ export function SignupScreen() {
         accessibilityLabel="Enter Your mobile number"
         placeholderTextColor="#999"
         keyboardType="numeric"
+        maxLength={10}
         onSubmitEditing={() => inBackground(signUp(false), 'signUp')}
         returnKeyType="go"
         testID="signup-mobile"
       />
+      <FieldError text={errorOf('mobile')} testID="signup-mobile-error" />
       <TextInput
         style={authStyles.input}
         value={fields.referral_code ?? ''}
@@ -124,10 +150,41 @@ export function SignupScreen() {
         onSubmitEditing={() => inBackground(signUp(false), 'signUp')}
         testID="signup-password"
       />
+      <FieldError text={errorOf('password')} testID="signup-password-error" />
+      <PasswordField
+        value={confirm}
+        onChangeText={typeConfirm}
+        placeholder="Confirm Your Password"
+        accessibilityLabel="Confirm Your Password"
+        onSubmitEditing={() => inBackground(signUp(false), 'signUp')}
+        testID="signup-confirm"
+      />
+      <FieldError text={errorOf('confirm')} testID="signup-confirm-error" />
+      <View style={styles.adultRow}>
+        <Pressable
+          onPress={() => setAdult((on) => !on)}
+          style={styles.adultBox}
+          accessibilityRole="checkbox"
+          accessibilityLabel={TEXTS.adultAndTerms}
+          accessibilityState={{ checked: adult }}
+          aria-checked={adult}
+          testID="signup-adult"
+        >
+          <Icon name={adult ? 'checkbox' : 'square-outline'} size={24} color={Palette.PrimaryFill} />
+        </Pressable>
+        <Text style={styles.adultText}>
+          {'I am 18 or older and accept the '}
+          <Text style={styles.terms} onPress={() => goTo('Terms')} accessibilityRole="link" testID="signup-terms">
+            Terms
+          </Text>
+        </Text>
+      </View>
       <Pressable
-        style={authStyles.button}
+        style={[authStyles.button, !adult && styles.off]}
         onPress={() => inBackground(signUp(false), 'signUp')}
+        disabled={!adult}
         accessibilityRole="button"
+        accessibilityState={{ disabled: !adult }}
         testID="signup-submit"
       >
         <Text style={authStyles.buttonText}>Signup</Text>
@@ -136,3 +193,11 @@ export function SignupScreen() {
     </AuthLayout>
   );
 }
+
+const styles = StyleSheet.create({
+  adultRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+  adultBox: { minWidth: 44, minHeight: 44, justifyContent: 'center', alignItems: 'center' },
+  adultText: { flex: 1, fontSize: 15, color: '#222' },
+  terms: { color: AccessibleColours.LinkBlue, fontWeight: 'bold', textDecorationLine: 'underline' },
+  off: { opacity: 0.5 },
+});

@@ -13,6 +13,9 @@ export const TEXTS = {
   verified: 'Successfully Verified',
   forgotMissing: 'Enter Your Registered Mobile No.',
   passwordMissing: 'Password is required',
+  passwordShort: 'Password must be at least 6 characters',
+  passwordsDiffer: 'Passwords do not match',
+  adultAndTerms: 'I am 18 or older and accept the Terms',
   // Our own texts for replies the server should never send; shown instead of nothing.
   unexpectedReply: 'Something went wrong. Please try again.',
   recoveryMissing: 'Password recovery was not started. Please use Forgot Password again.',
@@ -33,11 +36,31 @@ export type SignupFields = Partial<Record<SignupField, string>>;
 
 const SIGNUP_ORDER: readonly SignupField[] = ['mobile', 'referral_code', 'name', 'password'];
 
-export function signupProblem(fields: SignupFields): string | null {
+/** The fewest characters a password may have, at sign-up and at a change. */
+const PASSWORD_MIN = 6;
+
+export const passwordTooShort = (password: string): boolean => [...password].length < PASSWORD_MIN;
+
+/** A sign-up field's problem, drawn under that field. */
+export interface SignupProblem {
+  field: 'mobile' | 'password' | 'confirm';
+  text: string;
+}
+
+/** The first sign-up problem, in the order of the fields, or null when the form may be sent. */
+export function signupProblem(fields: SignupFields, confirm: string): SignupProblem | null {
   const { mobile } = fields;
-  if (mobile === undefined || mobile === '' || mobile === '+91') return TEXTS.signupMobileMissing;
+  if (mobile === undefined || mobile === '' || mobile === '+91')
+    return { field: 'mobile', text: TEXTS.signupMobileMissing };
+  if (!/^\d{10}$/.test(mobile)) return { field: 'mobile', text: TEXTS.shortMobile };
+  const password = fields.password ?? '';
+  if (passwordTooShort(password)) return { field: 'password', text: TEXTS.passwordShort };
+  if (confirm !== password) return { field: 'confirm', text: TEXTS.passwordsDiffer };
   return null;
 }
+
+/** What the mobile field keeps of a change: digits only, ten at most. */
+export const mobileEntry = (text: string): string => text.replace(/\D/g, '').slice(0, 10);
 
 /** The sign-up body: the typed fields in a fixed order, the others left out. */
 export function signupBody(fields: SignupFields): SignupFields {

@@ -43,7 +43,17 @@ const FORMS = [
     form: 'sign-up',
     Component: SignupScreen,
     route: 'Signup',
-    fill: { 'signup-name': 'Asha', 'signup-mobile': '9876543210', 'signup-referral': 'R1', 'signup-password': 'pw' },
+    fill: {
+      'signup-name': 'Asha',
+      'signup-mobile': '9876543210',
+      'signup-referral': 'R1',
+      'signup-password': 'secret1',
+      'signup-confirm': 'secret1',
+    },
+    // the 18+ and Terms box, which sending requires
+    press: ['signup-adult'],
+    // said under the field rather than in a toast
+    missing: 'signup-mobile-error',
     sent: '/signup',
   },
   {
@@ -80,6 +90,7 @@ describe.each(FORMS)('$form', ({ Component, route, fill, sent: path, ...rest }) 
     renderWithNavigation(Component, { name: route, params: 'params' in rest ? rest.params : undefined });
     await settle();
     for (const [id, text] of Object.entries(fill)) fireEvent.changeText(screen.getByTestId(id), text);
+    for (const id of 'press' in rest ? rest.press : []) fireEvent.press(screen.getByTestId(id));
     fireEvent(screen.getByTestId(field), 'submitEditing');
     await settle();
     expect(sent(path)).toHaveLength(1);
@@ -89,10 +100,12 @@ describe.each(FORMS)('$form', ({ Component, route, fill, sent: path, ...rest }) 
     renderWithNavigation(Component, { name: route, params: 'params' in rest ? rest.params : undefined });
     await settle();
     const before = http.requests.length;
+    for (const id of 'press' in rest ? rest.press : []) fireEvent.press(screen.getByTestId(id));
     fireEvent(screen.getByTestId(fields[0]!), 'submitEditing');
     await settle();
     expect(http.requests.slice(before).filter((r) => r.url.includes(path))).toEqual([]);
-    expect(toastFake.shown).toHaveLength(1);
+    if ('missing' in rest) expect(screen.getByTestId(rest.missing)).toBeTruthy();
+    else expect(toastFake.shown).toHaveLength(1);
   });
 });
 
@@ -114,8 +127,9 @@ test.each([
   await settle();
   const hidden = () => screen.getByTestId(field).props.secureTextEntry as boolean;
   expect(hidden()).toBe(true);
-  fireEvent.press(screen.getByLabelText('Show password'));
+  // the first eye is the password's own (sign-up has a second, for the confirmation)
+  fireEvent.press(screen.getAllByLabelText('Show password')[0]);
   expect(hidden()).toBe(false);
-  fireEvent.press(screen.getByLabelText('Hide password'));
+  fireEvent.press(screen.getAllByLabelText('Hide password')[0]);
   expect(hidden()).toBe(true);
 });

@@ -5,3 +5,4 @@ export { OtpScreen } from './OtpScreen';
 export { SignupScreen } from './SignupScreen';
 export { sendBehindProgress } from './sendBehindProgress';
 export { PasswordField, type PasswordFieldLook } from './PasswordField';
+export { passwordTooShort, TEXTS as AUTH_TEXTS } from './authRules';

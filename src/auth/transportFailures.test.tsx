@@ -43,7 +43,13 @@ const STEPS = [
   {
     step: 'sign-up',
     open: () => renderWithNavigation(SignupScreen, { name: 'Signup' }),
-    act: () => (type('signup-mobile', '9876543210'), press('signup-submit')),
+    act: () => (
+      type('signup-mobile', '9876543210'),
+      type('signup-password', 'secret1'),
+      type('signup-confirm', 'secret1'),
+      press('signup-adult'),
+      press('signup-submit')
+    ),
     stack: ['Signup'],
   },
   {

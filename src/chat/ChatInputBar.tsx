@@ -1,6 +1,14 @@
 import React from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  type NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  type TextInputKeyPressEventData,
+  View,
+} from 'react-native';
 
+import { ComposerEnterKey } from '../platform/composerEnter';
 import { CHAT_COLORS } from './MessageBubble';
 import { Icon } from '../common/Icon';
 
@@ -24,6 +32,13 @@ export function ChatInputBar({ text, onChangeText, onSend, leading, idleAction, 
     if (onSend(trimmed) === false) return;
     onChangeText('');
   };
+  const onKey = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    const { key, shiftKey } = e.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean };
+    if (key !== 'Enter' || shiftKey === true) return;
+    // Enter sends and keeps the focus; Shift+Enter goes on to a new line.
+    e.preventDefault();
+    send();
+  };
   return (
     <View style={styles.bar}>
       {leading}
@@ -37,6 +52,7 @@ export function ChatInputBar({ text, onChangeText, onSend, leading, idleAction, 
         editable={!locked}
         multiline
         style={styles.composer}
+        onKeyPress={ComposerEnterKey.sends ? onKey : undefined}
       />
       {trimmed !== '' ? (
         <Pressable

@@ -3,6 +3,7 @@ import React, { Profiler } from 'react';
 
 import { callEndpoint } from '../api/endpoints';
 import { rereadBalance } from '../api/queries';
+import { SignInNotice } from './signInNotice';
 import { goBack, goTo, resetTo } from '../navigation/navigation';
 import { kvBackends, kvFake } from '../platform/kvStore.fake';
 import { SessionStore } from '../session/sessionStore';
@@ -76,7 +77,7 @@ describe('Header', () => {
 
     expect(screen.getByTestId('header-name')).toHaveTextContent('Asha (ASH7)');
     expect(screen.getByTestId('header-mobile')).toHaveTextContent('9876543210');
-    expect(screen.getByTestId('header-balance')).toHaveTextContent('1250.50');
+    expect(screen.getByTestId('header-balance')).toHaveTextContent('1,250.50');
     expect(walletRequests()).toEqual([
       { method: 'GET', url: WALLET, headers: { accept: 'application/json' }, body: undefined },
     ]);
@@ -95,11 +96,16 @@ describe('Header', () => {
   });
 
   test.each([
-    ['message "Unauthenticated."', { json: { message: 'Unauthenticated.' } }],
-    ['message "Unauthenticated." with status 401', { json: { message: 'Unauthenticated.' }, status: 401 }],
-    ['errorMsg "suspend"', { json: { error: true, errorMsg: 'suspend' } }],
-    ['errorMsg "suspend" with status 403', { json: { error: true, errorMsg: 'suspend' }, status: 403 }],
-  ])('%s signs out, keeps the device token and leaves "Login" alone in the stack', async (_case, reply) => {
+    ['message "Unauthenticated."', { json: { message: 'Unauthenticated.' } }, null],
+    ['message "Unauthenticated." with status 401', { json: { message: 'Unauthenticated.' }, status: 401 }, null],
+    ['errorMsg "suspend"', { json: { error: true, errorMsg: 'suspend' } }, 'Your account is suspended'],
+    [
+      'errorMsg "suspend" with status 403',
+      { json: { error: true, errorMsg: 'suspend' }, status: 403 },
+      'Your account is suspended',
+    ],
+  ])('%s signs out, keeps the device token and leaves "Login" alone in the stack', async (_case, reply, notice) => {
+    SignInNotice.clear();
     http.on('GET', '/user/wallet', reply).on('POST', '/guest', { json: { token: 'guest-2' } });
     const nav = await showHome();
     await settle();
@@ -110,6 +116,8 @@ describe('Header', () => {
     // Nothing of the tabs stays mounted beneath it.
     expect(nav.stackNames()).toEqual(['Login']);
     expect(screen.queryByTestId('header')).toBeNull();
+    // What the sign-in screen says as it opens.
+    expect(SignInNotice.peek()).toBe(notice);
   });
 
   test('a 401 with another text on any other request is only a refusal', async () => {

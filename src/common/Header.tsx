@@ -4,6 +4,7 @@ import React, { memo, useCallback, useContext, useEffect, useRef, useSyncExterna
 import { Pressable, StatusBar as NativeStatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { groupedAmount } from '../base/money';
 import { balanceQuery, readNow, type BalanceState } from '../api/queries';
 import type { UserRecord } from '../base/types';
 import { goBack } from '../navigation/navigation';
@@ -48,12 +49,14 @@ function useShownUser(): UserRecord | null {
   return useSyncExternalStore(SessionStore.subscribeUser, snapshot, snapshot);
 }
 
-type BalanceShown = { refusedFor: string | null } | { text: string };
+type BalanceShown = { refusedFor: string | null; suspended: boolean } | { text: string };
+
+const SUSPENDED_NOTICE = 'Your account is suspended';
 
 // Only what the bar shows: a read that changes nothing of it draws nothing.
 function shownBalance(read: BalanceState): BalanceShown {
-  if (read.sessionRefused) return { refusedFor: read.askedFor };
-  return { text: read.balance === undefined ? '' : String(read.balance) };
+  if (read.sessionRefused) return { refusedFor: read.askedFor, suspended: read.suspended };
+  return { text: read.balance === undefined ? '' : groupedAmount(read.balance) };
 }
 
 const UserBlock = memo(function UserBlock({ user }: { user: UserRecord | null }) {
@@ -91,7 +94,9 @@ function HeaderBar({ title, showBack = false, detail }: HeaderProps) {
   useEffect(() => {
     if (!read || !('refusedFor' in read)) return;
     log.info('header: session refused by the wallet, signing out');
-    signOut('the wallet refused the session', { refusedFor: read.refusedFor }).catch((e: unknown) =>
+    // A suspension is said on the sign-in screen at once, not at the next sign-in's refusal.
+    const notice = read.suspended ? SUSPENDED_NOTICE : undefined;
+    signOut('the wallet refused the session', { refusedFor: read.refusedFor, notice }).catch((e: unknown) =>
       log.error('❌ header: sign-out failed', e),
     );
   }, [read]);

@@ -17,6 +17,7 @@ import Menu from 'lucide-react-native/icons/menu';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import Messages from 'lucide-react-native/icons/messages-square';
 import Mic from 'lucide-react-native/icons/mic';
+import LogOut from 'lucide-react-native/icons/log-out';
 import MinusCircle from 'lucide-react-native/icons/circle-minus';
 import Pause from 'lucide-react-native/icons/pause';
 import Pencil from 'lucide-react-native/icons/pencil';
@@ -28,6 +29,7 @@ import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import Send from 'lucide-react-native/icons/send';
 import Share from 'lucide-react-native/icons/share-2';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
+import Sparkles from 'lucide-react-native/icons/sparkles';
 import Square from 'lucide-react-native/icons/square';
 import SquareCheck from 'lucide-react-native/icons/square-check';
 import Trash from 'lucide-react-native/icons/trash';
@@ -66,6 +68,7 @@ export const LATER_ICONS = {
   'menu-outline': { svg: Menu },
   mic: { svg: Mic },
   pause: { svg: Pause },
+  'log-out-outline': { svg: LogOut },
   pencil: { svg: Pencil },
   play: { svg: Play },
   recycle: { svg: Recycle },
@@ -74,6 +77,7 @@ export const LATER_ICONS = {
   send: { svg: Send },
   'share-social': { svg: Share },
   'shield-checkmark': { svg: ShieldCheck },
+  sparkles: { svg: Sparkles },
   'square-outline': { svg: Square },
   stop: { svg: Square, solid: true },
   sync: { svg: RefreshCw },

@@ -161,3 +161,10 @@ test.each<[PendingRecord['route'], boolean, string]>([
 ])('%s told as accepted=%s', (route, accepted, text) => {
   expect(outcomeText(bid({ route }), accepted)).toBe(text);
 });
+
+test('the amount told is grouped as every other amount', () => {
+  const record = bid({ route: 'withdrawRequest' });
+  expect(outcomeText({ ...record, label: { ...record.label, amount: 100000 } }, true)).toBe(
+    'Your withdrawal of ₹1,00,000 was requested',
+  );
+});

@@ -8,6 +8,7 @@ import { type PendingRecord, PendingOutcomes } from '../api/pendingOutcomes';
 import { isUnknownOutcome } from '../api/replyReader';
 import { inBackground } from '../base/background';
 import { log } from '../base/log';
+import { money } from '../base/money';
 import { nonEmptyText } from '../base/replyValues';
 import type { ApiReply } from '../base/types';
 import { AppAlert } from '../platform/alert';
@@ -20,7 +21,7 @@ const OUTCOME_TITLE = 'Update';
 
 /** What the user is told once a submission's answer is known. */
 export function outcomeText(record: Pick<PendingRecord, 'route' | 'label'>, accepted: boolean): string {
-  const rupees = `₹${record.label.amount}`;
+  const rupees = money(record.label.amount);
   switch (record.route) {
     case 'bid':
       return `Your bid of ${rupees} on ${record.label.game || 'your game'} was ${accepted ? '' : 'not '}placed`;

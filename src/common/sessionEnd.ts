@@ -10,6 +10,7 @@ import { dropSignedOutState } from '../session/session';
 import { SessionStore } from '../session/sessionStore';
 import { dismissProgress } from './progressDialog';
 import { SelectedGame } from './selectedGame';
+import { SignInNotice } from './signInNotice';
 
 export interface SignOutOptions {
   /**
@@ -17,6 +18,8 @@ export interface SignOutOptions {
    * new session and is left alone.
    */
   refusedFor?: string | null;
+  /** what the sign-in screen says as it opens, for a sign-out the user did not ask for */
+  notice?: string;
 }
 
 /**
@@ -57,6 +60,7 @@ async function end(why: string, options: SignOutOptions): Promise<void> {
   // room when "user" goes; pending money outcomes, the app lock and the play limits live in their
   // own entries and stay.
   dropSignedOutState();
+  if (options.notice !== undefined) SignInNotice.set(options.notice);
   endSession(why);
 }
 

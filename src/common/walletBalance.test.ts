@@ -30,6 +30,7 @@ describe('WalletBalance.get', () => {
 
     await expect(WalletBalance.get()).resolves.toEqual({
       sessionRefused: true,
+      suspended: false,
       refused: true,
       balance: undefined,
       askedFor: '{"id":1,"api_token":"user-own"}',

@@ -5,7 +5,7 @@ import { alertFake } from '../platform/alert.fake';
 import { toastFake } from '../platform/toast.fake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { CrossingScreen } from './CrossingScreen';
-import { DISAWAR, GALI, bidRequests, settle, setUpSlipTest } from '../testing/slipTesting';
+import { DISAWAR, GALI, bidRequests, receiptText, settle, setUpSlipTest } from '../testing/slipTesting';
 
 const t = setUpSlipTest();
 
@@ -62,6 +62,23 @@ describe('Crossing', () => {
     expect(totalText()).toBeNull();
   });
 
+  test('a digit typed twice in a group is kept once and the field says so: six rows, six bets', async () => {
+    t.http.on('POST', '/user/biddings', { json: { errorMsg: 'x' } });
+    await showSlip({ data: DISAWAR });
+    fireEvent.press(screen.getByTestId('jodi-cut'));
+    fill('123', '455', '10');
+    expect(screen.getAllByPlaceholderText('Number').map((f) => f.props.value)).toEqual(['123', '45']);
+    expect(screen.getByTestId('crossing-note')).toHaveTextContent('Each digit counts once');
+    fireEvent.press(screen.getByText(' Add'));
+    expect(rows()).toEqual(['14=10', '15=10', '24=10', '25=10', '34=10', '35=10']);
+    const [body] = await send();
+    expect(body).toMatchObject({ crossing: { first: '123', secound: '45' }, total: 60 });
+    // a fresh digit clears the note
+    const [left] = screen.getAllByPlaceholderText('Number');
+    if (left) fireEvent.changeText(left, '1234');
+    expect(screen.queryByTestId('crossing-note')).toBeNull();
+  });
+
   test('sends the inputs of the last "Add", not fields changed after it', async () => {
     t.http.on('POST', '/user/biddings', { json: { errorMsg: 'Try later' } });
     await showSlip({ data: DISAWAR });
@@ -108,7 +125,10 @@ describe('Crossing', () => {
     expect(rows()).toEqual(['100=15']);
     const [body] = await send();
     expect(body).toMatchObject({ crossing: { first: '0', secound: '0', amount: '15', is_double: 1 }, total: 15 });
-    expect(alertFake.alerts[0]).toMatchObject({ title: 'Successfully', message: 'Done' });
+    expect(alertFake.alerts[0]?.title).toBe('Successfully');
+    expect(receiptText(alertFake.alerts[0]?.message)).toBe(
+      'Done\n\nDisawar\n00 × ₹15\nTotal ₹15\n<time>\nBalance after: ₹500',
+    );
     expect(rows()).toEqual([]);
     expect(screen.getByPlaceholderText('Amount').props.value).toBe('');
     expect(screen.getAllByPlaceholderText('Number').map((f) => f.props.value)).toEqual(['', '']);

@@ -8,8 +8,10 @@ import { useSubmissionLock } from '../common/submissionLock';
 import { Toast } from '../platform/toast';
 import { type CrossingInputs, type CrossingRow, buildCrossingBody, crossingTotal } from './bidBody';
 import { confirmSlip, submitSlip } from './bidSubmission';
+import { crossingLines } from './slipReceipt';
 import { slipGameName } from './gameName';
-import { cal, remove } from './crossing';
+import { cal, distinctDigits, EACH_DIGIT_ONCE, remove } from './crossing';
+import { FieldNote } from '../common/FieldError';
 import { applyDigitEntry } from './digitEntry';
 import { amountChange } from '../common/amountEntry';
 import { toastAmountRefusal } from '../common/amountToast';
@@ -55,10 +57,14 @@ export function CrossingScreen() {
   const locked = lock.pending;
   useDiscardQuestion(crossed.rows.length > 0);
 
+  // A repeated digit is left out of its group, and the field says why.
+  const [repeatNote, setRepeatNote] = useState(false);
   // While the slip is out it takes no input: a success clears the fields and rows.
-  const typed = (set: (update: (current: string) => string) => void) => (text: string) => {
+  const group = (current: string, set: (text: string) => void) => (text: string) => {
     if (lock.pending) return;
-    set((current) => applyDigitEntry(current, text));
+    const distinct = distinctDigits(applyDigitEntry(current, text));
+    setRepeatNote(distinct.dropped);
+    set(distinct.text);
   };
 
   const onAmount = (text: string) => {
@@ -113,7 +119,9 @@ export function CrossingScreen() {
           submitSlip({
             lock,
             game,
+            gameName: slipGameName(game),
             build: (gameId) => buildCrossingBody(inputs, sent.rows, gameId),
+            lines: crossingLines(sent.rows),
             onAccepted: () => {
               if (!mountedRef.current) return;
               setCrossed(NOTHING_CROSSED);
@@ -126,6 +134,7 @@ export function CrossingScreen() {
         );
       },
       slipGameName(game),
+      crossingLines(sent.rows),
     );
   }, [crossed, lock, game, mountedRef]);
 
@@ -150,7 +159,7 @@ export function CrossingScreen() {
         <SlipField
           style={styles.group}
           value={first}
-          onChangeText={typed(setFirst)}
+          onChangeText={group(first, setFirst)}
           locked={locked}
           placeholder="Number"
           accessibilityLabel="First digits"
@@ -160,13 +169,14 @@ export function CrossingScreen() {
         <SlipField
           style={styles.group}
           value={second}
-          onChangeText={typed(setSecond)}
+          onChangeText={group(second, setSecond)}
           locked={locked}
           placeholder="Number"
           accessibilityLabel="Second digits"
           testID="crossing-secound"
         />
       </View>
+      {repeatNote ? <FieldNote text={EACH_DIGIT_ONCE} testID="crossing-note" /> : null}
       <SlipField
         value={amount}
         onChangeText={onAmount}

@@ -5,7 +5,7 @@ import { alertFake } from '../platform/alert.fake';
 import { toastFake } from '../platform/toast.fake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { JantriScreen } from './JantriScreen';
-import { BID_URL, DISAWAR, bidRequests, settle, setUpSlipTest, walletReads } from '../testing/slipTesting';
+import { BID_URL, DISAWAR, bidRequests, receiptText, settle, setUpSlipTest, walletReads } from '../testing/slipTesting';
 
 const t = setUpSlipTest();
 
@@ -66,7 +66,7 @@ describe('Jantri board', () => {
     fireEvent.press(screen.getByText('Continue'));
     expect(alertFake.alerts[0]).toMatchObject({
       title: 'Total - ₹15',
-      message: 'Disawar\nAre you sure you want to Submit',
+      message: '5 (A) × ₹10\n0 (B) × ₹5\nDisawar\nAre you sure you want to Submit',
     });
     const readsBefore = walletReads(t.http);
     alertFake.press('Continue');
@@ -81,10 +81,15 @@ describe('Jantri board', () => {
         '"bahar":[{"amount":"5","type":"bar","number":0}],"crossing":{},"total":15,"fk_game_id":12}',
     );
     expect(alertFake.alerts).toHaveLength(1);
-    expect(alertFake.alerts[0]).toMatchObject({ title: 'Successfully', message: 'Bid Placed Successfully' });
+    expect(alertFake.alerts[0]?.title).toBe('Successfully');
+    // The receipt: what was said, the game, the lines, the total, the time and the balance after.
+    expect(receiptText(alertFake.alerts[0]?.message)).toBe(
+      'Bid Placed Successfully\n\nDisawar\n5 (A) × ₹10\n0 (B) × ₹5\nTotal ₹15\n<time>\nBalance after: ₹500',
+    );
     expect(toastFake.shown).toEqual([]);
     expect(totalText()).toBe('₹ 0/-');
     expect(cell('andar', 5).props.value).toBe('');
+    // The header bar and the receipt share one read of the new balance.
     expect(walletReads(t.http)).toBe(readsBefore + 1);
 
     alertFake.press('OK');
@@ -124,6 +129,7 @@ describe('Jantri board', () => {
     expect(cell('normal', 100).props.value).toBe('20');
     expect(cell('normal', 100).props.editable).not.toBe(false);
     expect(totalText()).toBe('₹ 20/-');
+    // The header bar and the receipt share one read of the new balance.
     expect(walletReads(t.http)).toBe(readsBefore + 1);
   });
 

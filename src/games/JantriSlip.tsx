@@ -6,6 +6,7 @@ import { AccessibleColours } from '../common/palette';
 import { type BidKind, type JantriLines, buildJantriBody, jantriTotal } from './bidBody';
 import { useSubmissionLock } from '../common/submissionLock';
 import { confirmSlip, submitSlip } from './bidSubmission';
+import { bodyLines } from './slipReceipt';
 import { slipGameName } from './gameName';
 import { JantriCell, type JantriCellProps } from './JantriCell';
 import { BOARD_NUMBERS, cellAmount, cellLabel, dataSet, DIGIT_ORDER, EMPTY_BOARD, hasJantriLines } from './jantriBoard';
@@ -78,6 +79,7 @@ export function JantriSlip({ getGame, Cell = JantriCell, onHolding }: JantriSlip
           submitSlip({
             lock,
             game,
+            gameName: slipGameName(game),
             build: (gameId) => buildJantriBody(sent, gameId),
             onAccepted: () => {
               if (mountedRef.current) setBoard(EMPTY_BOARD);
@@ -87,6 +89,7 @@ export function JantriSlip({ getGame, Cell = JantriCell, onHolding }: JantriSlip
         );
       },
       slipGameName(game),
+      bodyLines(buildJantriBody(sent, 0)),
     );
   };
 

@@ -7,7 +7,7 @@ import { toastFake } from '../platform/toast.fake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { OpenGameScreen } from './OpenGameScreen';
 import { ERROR_RED } from './slipStyles';
-import { DISAWAR, bidRequests, settle, setUpSlipTest, walletReads } from '../testing/slipTesting';
+import { DISAWAR, bidRequests, receiptText, settle, setUpSlipTest, walletReads } from '../testing/slipTesting';
 
 const t = setUpSlipTest();
 
@@ -86,6 +86,28 @@ describe('Open entry', () => {
     expect(screen.getByPlaceholderText('Enter Number').props.value).toBe('12');
   });
 
+  test('Enter in the amount field adds the line, as "Add" does', async () => {
+    await showSlip();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Number'), '37');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Amount'), '50');
+    fireEvent(screen.getByPlaceholderText('Enter Amount'), 'submitEditing');
+    expect(shownLines()).toHaveLength(1);
+    expect(screen.getByPlaceholderText('Enter Amount').props.blurOnSubmit).toBe(false);
+  });
+
+  test('a total past the last balance read says so beside it; Continue stays and the backend decides', async () => {
+    t.http.on('POST', '/user/biddings', { json: { errorMsg: 'Insufficient balance' } });
+    await showSlip();
+    await settle();
+    add('12', '500');
+    expect(screen.queryByTestId('slip-balance-note')).toBeNull();
+    add('34', '9999999');
+    expect(screen.getByTestId('slip-total').props.children).toBe('₹ 1,00,00,499/-');
+    expect(screen.getByTestId('slip-balance-note')).toHaveTextContent('More than your balance (₹500)');
+    fireEvent.press(screen.getByText('Continue'));
+    expect(alertFake.titles()).toEqual(['Total - ₹1,00,00,499']);
+  });
+
   test('accepted: sends the lines without a crossing member and empties the slip', async () => {
     t.http.on('POST', '/user/biddings', { json: { successMsg: 'Bid Placed' } });
     const nav = await showSlip();
@@ -100,7 +122,10 @@ describe('Open entry', () => {
       '{"double":[{"number":100,"amount":"20","type":"normal"},{"number":"05","amount":"10","type":"normal"}],' +
         '"andar":[],"bahar":[],"total":30,"fk_game_id":12}',
     ]);
-    expect(alertFake.alerts[0]).toMatchObject({ title: 'Successfully', message: 'Bid Placed' });
+    expect(alertFake.alerts[0]?.title).toBe('Successfully');
+    expect(receiptText(alertFake.alerts[0]?.message)).toBe(
+      'Bid Placed\n\nDisawar\n00 × ₹20\n05 × ₹10\nTotal ₹30\n<time>\nBalance after: ₹500',
+    );
     expect(screen.queryByTestId('open-table')).toBeNull();
     expect(totalText()).toBe('₹ 0/-');
     expect(walletReads(t.http)).toBe(reads + 1);

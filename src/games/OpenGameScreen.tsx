@@ -8,6 +8,7 @@ import { useSubmissionLock } from '../common/submissionLock';
 import { Toast } from '../platform/toast';
 import { buildOpenBody, type OpenLine, openTotal } from './bidBody';
 import { confirmSlip, slipGameId, submitSlip } from './bidSubmission';
+import { bodyLines } from './slipReceipt';
 import { lineMark } from './sentLines';
 import { useSentLineMarks } from './useSentLines';
 import { filterDigitEntry } from './digitEntry';
@@ -108,6 +109,7 @@ export function OpenGameScreen() {
           submitSlip({
             lock,
             game,
+            gameName: slipGameName(game),
             build: (gameId) => buildOpenBody(sent, gameId),
             onAccepted: () => {
               if (mountedRef.current) setListed(NOTHING_LISTED);
@@ -117,6 +119,7 @@ export function OpenGameScreen() {
         );
       },
       slipGameName(game),
+      bodyLines(buildOpenBody(sent, 0)),
     );
   }, [error, slip, lock, getGame, mountedRef]);
 
@@ -175,6 +178,7 @@ export function OpenGameScreen() {
             placeholder="Enter Amount"
             accessibilityLabel="Amount"
             testID="open-amount"
+            onSubmitEditing={add}
           />
           <Pressable
             onPress={add}

@@ -12,6 +12,8 @@ interface SlipFieldProps {
   /** while the slip is out, nothing in it may change */
   locked: boolean;
   style?: StyleProp<TextStyle>;
+  /** Enter in the field does this (the field keeps its focus) */
+  onSubmitEditing?: () => void;
 }
 
 /** A number or amount field of the Open and Crossing slips: numeric keypad, one look. */
@@ -23,6 +25,10 @@ export function SlipField({ locked, style, ...field }: SlipFieldProps) {
       editable={!locked}
       placeholderTextColor={PLACEHOLDER_COLOR}
       keyboardType="numeric"
+      submitBehavior={field.onSubmitEditing ? 'submit' : undefined}
+      // the web build reads only the older prop: without it Enter would also drop the focus
+      blurOnSubmit={field.onSubmitEditing ? false : undefined}
+      returnKeyType={field.onSubmitEditing ? 'done' : undefined}
     />
   );
 }

@@ -1,7 +1,9 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LARGE_BOLD_TEXT, Palette } from '../common/palette';
+import { groupedAmount } from '../base/money';
+import { BalanceNote, useLastBalance } from '../common/BalanceNote';
+import { AccessibleColours, LARGE_BOLD_TEXT, Palette } from '../common/palette';
 
 export interface SlipFooterProps {
   total: number;
@@ -12,11 +14,14 @@ export interface SlipFooterProps {
 
 /** "₹ 150/-" over "Total Amount", with the "Continue" button beside it. */
 export const SlipFooter = memo(function SlipFooter({ total, onContinue, locked = false }: SlipFooterProps) {
+  // Said only: "Continue" stays, and the backend decides.
+  const balance = useLastBalance();
   return (
     <View style={styles.footer} testID="slip-footer">
       <View style={styles.sum}>
-        <Text style={styles.total} testID="slip-total">{`₹ ${total}/-`}</Text>
+        <Text style={styles.total} testID="slip-total">{`₹ ${groupedAmount(total)}/-`}</Text>
         <Text style={styles.caption}>Total Amount</Text>
+        <BalanceNote total={total} balance={balance} colour={AccessibleColours.ErrorRed} testID="slip-balance-note" />
       </View>
       <Pressable
         onPress={onContinue}

@@ -11,6 +11,7 @@ import { confirmSlip, findSlipGame, slipGameId, submitSlip } from './bidSubmissi
 import { EMPTY_OPEN_SLIP, handleAdd } from './openEntry';
 import { PlayLimits } from '../common/playLimits/playLimits';
 import { SessionStore } from '../session/sessionStore';
+import { receiptText } from '../testing/slipTesting';
 import { OutcomeResolver } from '../common/outcomeResolver';
 
 jest.mock('../navigation/navigation', () => ({ goTo: jest.fn() }));
@@ -104,6 +105,18 @@ describe('confirmSlip', () => {
     expect(onContinue).toHaveBeenCalledTimes(1);
   });
 
+  test('lists the lines, grouped, above the game and the question; the total keeps its form', () => {
+    const lines = [
+      { label: '37', amount: '50000' },
+      { label: '5 (A)', amount: '100000' },
+    ];
+    confirmSlip(150000, createSubmissionLock(), jest.fn(), 'Gali', lines);
+    expect(alertFake.alerts[0]).toMatchObject({
+      title: 'Total - ₹1,50,000',
+      message: '37 × ₹50,000\n5 (A) × ₹1,00,000\nGali\nAre you sure you want to Submit',
+    });
+  });
+
   test('while the slip is out it asks nothing, and an open question goes nowhere', async () => {
     const lock = createSubmissionLock();
     const onContinue = jest.fn();
@@ -137,8 +150,8 @@ describe('submitSlip', () => {
   test('posts the slip once with the stored token and JSON headers', async () => {
     http.on('POST', '/user/biddings', { json: { successMsg: 'Bid placed' } });
     await submit(GAME).done;
-    expect(http.requests).toHaveLength(1);
-    const [request] = http.requests;
+    expect(bids()).toHaveLength(1);
+    const [request] = bids();
     expect(request).toEqual({
       method: 'POST',
       url: BID_URL,
@@ -153,6 +166,20 @@ describe('submitSlip', () => {
         '{"double":[{"number":"12","amount":"10","type":"normal"},' +
         '{"number":"34","amount":"10","type":"normal"}],"andar":[],"bahar":[],"total":20,"fk_game_id":12}',
     });
+  });
+
+  test.each([
+    ['a balance', { json: { balance: '100000' } }, '\nBalance after: ₹1,00,000'],
+    ['no balance', { json: { message: 'x' } }, ''],
+  ] as const)('the receipt after a reply with %s', async (_, wallet, balanceLine) => {
+    http = installHttpFake()
+      .on('POST', '/user/biddings', { json: { successMsg: 'Bid placed' } })
+      .on('GET', '/user/wallet', wallet);
+    const lock = createSubmissionLock();
+    await submitSlip({ lock, game: GAME, build: slipBody, onAccepted: jest.fn(), gameName: 'Disawar' });
+    expect(receiptText(alertFake.alerts[0]?.message)).toBe(
+      `Bid placed\n\nDisawar\n12 × ₹10\n34 × ₹10\nTotal ₹20\n<time>${balanceLine}`,
+    );
   });
 
   test('the progress dialog shows while the request is out', async () => {
@@ -179,11 +206,11 @@ describe('submitSlip', () => {
     expect(toastFake.shown).toEqual([]);
     expect(progressState().visible).toBe(false);
     expect(alertFake.alerts).toHaveLength(1);
-    expect(alertFake.alerts[0]).toMatchObject({
-      title: 'Successfully',
-      message: 'Bid placed',
-      buttons: [{ text: 'OK' }],
-    });
+    expect(alertFake.alerts[0]).toMatchObject({ title: 'Successfully', buttons: [{ text: 'OK' }] });
+    // the one balance re-read, shown on the receipt
+    expect(receiptText(alertFake.alerts[0]?.message)).toBe(
+      'Bid placed\n\n12 × ₹10\n34 × ₹10\nTotal ₹20\n<time>\nBalance after: ₹100',
+    );
     expect(goTo).not.toHaveBeenCalled();
     alertFake.press('OK');
     expect(goTo).toHaveBeenCalledWith('PlayGame');

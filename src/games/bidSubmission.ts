@@ -19,6 +19,8 @@ import { Toast } from '../platform/toast';
 import type { BidSubmission } from './bidBody';
 import { inBackground } from '../base/background';
 import { PlayLimits } from '../common/playLimits/playLimits';
+import { confirmTitle, questionMessage, type Receipt, receiptMessage, type SlipLine } from '../common/receiptText';
+import { bodyLines } from './slipReceipt';
 import type { OutcomeLabel } from '../api/pendingOutcomes';
 import { OutcomeResolver } from '../common/outcomeResolver';
 import { slipGameName } from './gameName';
@@ -71,13 +73,9 @@ export function findSlipGame(...sources: MaybeGame[]): GameRecord | undefined {
   return undefined;
 }
 
-function confirmTitle(total: number): string {
-  return `Total - ₹${total}`;
-}
-
-/** The question's message: the game's name on a line of its own above it, when there is one. */
-export function confirmMessage(gameName = ''): string {
-  return gameName === '' ? SUBMIT_TEXTS.confirmMessage : `${gameName}\n${SUBMIT_TEXTS.confirmMessage}`;
+/** The question's message: the lines, then the game's name on a line of its own, above the question. */
+export function confirmMessage(gameName = '', lines: readonly SlipLine[] = []): string {
+  return questionMessage(lines, gameName, SUBMIT_TEXTS.confirmMessage);
 }
 
 /**
@@ -86,10 +84,16 @@ export function confirmMessage(gameName = ''): string {
  * it will send, so the total in the question is the total of the body that "Continue" posts, and
  * the name is the game it goes to.
  */
-export function confirmSlip(total: number, lock: SubmissionLock, onContinue: () => void, gameName = ''): void {
+export function confirmSlip(
+  total: number,
+  lock: SubmissionLock,
+  onContinue: () => void,
+  gameName = '',
+  lines: readonly SlipLine[] = [],
+): void {
   if (total === 0 || lock.pending) return;
-  if (!PlayLimits.allows(total, () => confirmSlip(total, lock, onContinue, gameName))) return;
-  AppAlert.show(confirmTitle(total), confirmMessage(gameName), [
+  if (!PlayLimits.allows(total, () => confirmSlip(total, lock, onContinue, gameName, lines))) return;
+  AppAlert.show(confirmTitle(total), confirmMessage(gameName, lines), [
     { text: 'No', style: 'cancel' },
     {
       text: 'Continue',
@@ -105,7 +109,18 @@ function readBalanceAgain(): void {
   rereadBalance().catch((e: unknown) => log.warn('balance not read after the bid', e));
 }
 
-function report(reply: ApiReply, onAccepted: () => void): SubmitOutcome {
+/** The one balance re-read of a money success: every header shows it, and so does the receipt. */
+async function balanceAfter(): Promise<unknown> {
+  try {
+    const read = await rereadBalance();
+    return read.balance ?? null;
+  } catch (e) {
+    log.warn('balance not read after the bid', e);
+    return null;
+  }
+}
+
+async function report(reply: ApiReply, receipt: ReceiptOf, onAccepted: () => void): Promise<SubmitOutcome> {
   // `error` set is a refusal, whatever else the reply carries.
   const success = reply.error ? null : nonEmptyText(reply.successMsg);
   if (success === null) {
@@ -118,8 +133,10 @@ function report(reply: ApiReply, onAccepted: () => void): SubmitOutcome {
     // The bid is placed whatever happens to the slip on screen; the user must still hear it.
     log.error('clearing the slip after an accepted bid failed', e);
   }
-  readBalanceAgain();
-  AppAlert.show(SUBMIT_TEXTS.successTitle, success, [{ text: 'OK', onPress: () => goTo('PlayGame') }]);
+  const at = Date.now();
+  const balance = await balanceAfter();
+  const message = receiptMessage({ said: success, balance, at, ...receipt });
+  AppAlert.show(SUBMIT_TEXTS.successTitle, message, [{ text: 'OK', onPress: () => goTo('PlayGame') }]);
   return 'accepted';
 }
 
@@ -131,7 +148,12 @@ export interface SubmitRequest {
   build: (gameId: number) => BidSubmission;
   /** clears the slip; runs only when the backend accepted the bids */
   onAccepted: () => void;
+  /** what the receipt lists; the body's lines when not given */
+  lines?: readonly SlipLine[];
+  gameName?: string;
 }
+
+type ReceiptOf = Pick<Receipt, 'gameName' | 'lines' | 'total'>;
 
 /**
  * Posts the slip to "/user/biddings" and tells the user how it went. While an earlier
@@ -142,7 +164,7 @@ export async function submitSlip({ lock, ...request }: SubmitRequest): Promise<S
 }
 
 async function send(
-  { game, build, onAccepted }: Omit<SubmitRequest, 'lock'>,
+  { game, build, onAccepted, lines, gameName = '' }: Omit<SubmitRequest, 'lock'>,
   slipKey: SubmissionKey,
 ): Promise<SubmitOutcome> {
   const gameId = slipGameId(game);
@@ -158,7 +180,8 @@ async function send(
   if (typeof hold === 'string') return hold;
   let outcome: SubmitOutcome = 'failed';
   try {
-    outcome = await sendHeld(body, label, slipKey, onAccepted);
+    const receipt = { gameName, lines: lines ?? bodyLines(body), total: body.total };
+    outcome = await sendHeld(body, label, slipKey, receipt, onAccepted);
   } finally {
     if (outcome === 'accepted') hold.confirm();
     else hold.release();
@@ -170,6 +193,7 @@ async function sendHeld(
   body: BidSubmission,
   label: OutcomeLabel,
   slipKey: SubmissionKey,
+  receipt: ReceiptOf,
   onAccepted: () => void,
 ): Promise<SubmitOutcome> {
   try {
@@ -208,7 +232,7 @@ async function sendHeld(
   }
   inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide');
   await slipKey.settle('definite');
-  return report(reply, onAccepted);
+  return report(reply, receipt, onAccepted);
 }
 
 /** The slip empties when the answer that never came turns out, later, to have placed it. */

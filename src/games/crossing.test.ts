@@ -1,11 +1,24 @@
+import * as fc from 'fast-check';
+
 import { TOTAL_TOO_LARGE } from './bidBody';
-import { cal, remove } from './crossing';
+import { cal, distinctDigits, remove } from './crossing';
 
 function rowsOf(first: string, second: string, checked: boolean, amount = '10') {
   const result = cal({ first, second, amount, checked });
   if (!result.built) throw new Error('nothing built');
   return result;
 }
+
+describe('distinctDigits', () => {
+  test.each([
+    ['', '', false],
+    ['123', '123', false],
+    ['455', '45', true],
+    ['10101', '10', true],
+  ])('%p keeps %p', (typed, kept, dropped) => {
+    expect(distinctDigits(typed)).toEqual({ text: kept, dropped });
+  });
+});
 
 describe('cal', () => {
   test.each([
@@ -16,8 +29,6 @@ describe('cal', () => {
     ['0', '0', true, [100]],
     ['05', '5', false, [5, 55]],
     ['05', '5', true, [5]],
-    ['11', '2', false, [12, 12]],
-    ['00', '0', true, [100, 100]],
     ['1', '1', true, []],
   ])('%s x %s, Jodi Cut %s', (first, second, checked, numbers) => {
     const result = rowsOf(first, second, checked);
@@ -25,6 +36,28 @@ describe('cal', () => {
     expect(result.rows.every((r) => r.amount === '10')).toBe(true);
     expect(result.total).toBe(10 * numbers.length);
     expect(result.inputs).toEqual({ first, second, amount: '10', is_double: checked ? 1 : 0 });
+  });
+
+  // A digit typed twice in a group is one bet, never two charges for one number.
+  test.each([
+    ['123', '455', true, '123', '45', [14, 15, 24, 25, 34, 35]],
+    ['11', '2', false, '1', '2', [12]],
+    ['00', '0', true, '0', '0', [100]],
+    ['5151', '1', false, '51', '1', [51, 11]],
+  ])('repeated digits: %s x %s, Jodi Cut %s, count once', (first, second, checked, sentFirst, sentSecond, numbers) => {
+    const result = rowsOf(first, second, checked);
+    expect(result.rows.map((r) => r.number)).toEqual(numbers);
+    expect(result.total).toBe(10 * numbers.length);
+    expect(result.inputs).toEqual({ first: sentFirst, second: sentSecond, amount: '10', is_double: checked ? 1 : 0 });
+  });
+
+  test('whatever the groups hold, no two rows are the same number', () => {
+    fc.assert(
+      fc.property(fc.stringMatching(/^[0-9]{1,12}$/), fc.stringMatching(/^[0-9]{1,12}$/), fc.boolean(), (a, b, on) => {
+        const numbers = rowsOf(a, b, on).rows.map((r) => r.number);
+        expect(new Set(numbers).size).toBe(numbers.length);
+      }),
+    );
   });
 
   test.each([
@@ -63,10 +96,5 @@ describe('remove', () => {
       total: 30,
     });
     expect(rows).toHaveLength(4);
-  });
-
-  test('removes one of two equal rows only', () => {
-    const { rows } = rowsOf('11', '2', false);
-    expect(remove(rows, 0)).toEqual({ rows: [{ number: 12, amount: '10' }], total: 10 });
   });
 });

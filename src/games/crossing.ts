@@ -16,14 +16,24 @@ export type CalResult =
   | { built: false; is_double: 0 | 1; toast: string }
   | { built: true; is_double: 0 | 1; rows: CrossingRow[]; total: number; inputs: CrossingInputs };
 
+export const EACH_DIGIT_ONCE = 'Each digit counts once';
+
+/** A group of digits with each digit kept once, in the order first typed; `dropped` when a repeat was left out. */
+export function distinctDigits(text: string): { text: string; dropped: boolean } {
+  const kept = [...new Set(text)].join('');
+  return { text: kept, dropped: kept.length !== text.length };
+}
+
 /**
  * Crosses every digit of the first group with every digit of the second. "00" is checked first
- * and stays as 100 even with Jodi Cut on; Jodi Cut drops only 11 to 99. Repeated digits repeat
- * their rows: nothing is merged.
+ * and stays as 100 even with Jodi Cut on; Jodi Cut drops only 11 to 99. A digit counts once in
+ * its group, so every row is a distinct bet and nobody pays twice for one number.
  */
 export function cal(fields: CrossingFields): CalResult {
   const is_double = fields.checked ? 1 : 0;
-  const { first, second, amount } = fields;
+  const first = distinctDigits(fields.first).text;
+  const second = distinctDigits(fields.second).text;
+  const { amount } = fields;
   if (first === '' || second === '' || amount === '') return { built: false, is_double };
   if (isZeroAmount(amount)) return { built: false, is_double, toast: AMOUNT_TEXTS.zero };
 

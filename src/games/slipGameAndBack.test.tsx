@@ -55,7 +55,7 @@ describe.each(SLIPS)('%s names its game', (slip) => {
     fill(slip);
     fireEvent.press(screen.getAllByText('Continue').at(-1));
     expect(alertFake.alerts).toMatchObject([
-      { title: 'Total - ₹10', message: `${shown}\nAre you sure you want to Submit` },
+      { title: 'Total - ₹10', message: `12 × ₹10\n${shown}\nAre you sure you want to Submit` },
     ]);
     alertFake.press('Continue');
     await settle();

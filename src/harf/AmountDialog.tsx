@@ -44,6 +44,8 @@ export function AmountDialog({ visible, digit, amount, onType, onQuick, onCancel
           keyboardType="number-pad"
           inputMode="numeric"
           autoFocus
+          onSubmitEditing={onSet}
+          returnKeyType="done"
         />
         <View style={styles.quickRow}>
           {QUICK.map((add) => (

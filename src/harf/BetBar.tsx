@@ -7,6 +7,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type BoardState, placeText, totalLabel } from './betBoard';
 import type { BoardHandlers } from './BetBoard';
 import { Icon } from '../common/Icon';
+import { BalanceNote } from '../common/BalanceNote';
+import { groupedAmount } from '../base/money';
 
 export interface BetBarProps {
   board: BoardState;
@@ -14,6 +16,8 @@ export interface BetBarProps {
   /** a placement is under way: nothing on the bar takes a tap */
   locked: boolean;
   handlers: Pick<BoardHandlers, 'onClear' | 'onDouble' | 'onPlace'>;
+  /** the last balance read; null before any */
+  balance?: string | number | null;
 }
 
 function BarButton({
@@ -44,11 +48,14 @@ function BarButton({
   );
 }
 
-export function BetBar({ board, bettingAllow, locked, handlers }: BetBarProps) {
+export function BetBar({ board, bettingAllow, locked, handlers, balance = null }: BetBarProps) {
   const { total, confirmedTotal } = board;
   const canPlace = total !== 0 && bettingAllow && !locked;
   return (
     <View testID="harf-bar" style={styles.fixedBar}>
+      <View style={styles.noteRow}>
+        <BalanceNote total={total} balance={balance} colour="#FFB4A9" testID="harf-balance-note" />
+      </View>
       <View style={[styles.bar, styles.barFixed]}>
         <BarButton testID="harf-clear" label="CLEAR" enabled={total !== 0 && !locked} onPress={handlers.onClear} />
         <BarButton
@@ -63,7 +70,7 @@ export function BetBar({ board, bettingAllow, locked, handlers }: BetBarProps) {
             {totalLabel(board)}
           </Text>
           <Text style={styles.totalValue} testID="harf-total" numberOfLines={1}>
-            {`₹ ${confirmedTotal + total}`}
+            {`₹ ${groupedAmount(confirmedTotal + total)}`}
           </Text>
         </View>
         <Pressable
@@ -96,6 +103,7 @@ const styles = StyleSheet.create({
   },
   barFixed: { marginTop: 8, marginBottom: 8 },
   fixedBar: { borderTopWidth: 1, borderTopColor: '#3A2A1A', backgroundColor: '#120A06' },
+  noteRow: { paddingHorizontal: 10, alignItems: 'center' },
   barButton: {
     minWidth: 56,
     minHeight: 48,

@@ -3,7 +3,17 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type BoardState, CHIPS, cellBadge, digitColour, placedOf, pendingOf } from './betBoard';
+import { money } from '../base/money';
+import {
+  type BoardState,
+  CHIPS,
+  cellBadge,
+  chipLabel,
+  CUSTOM_CHIP,
+  digitColour,
+  placedOf,
+  pendingOf,
+} from './betBoard';
 import { Icon } from '../common/Icon';
 
 export interface BoardHandlers {
@@ -101,13 +111,13 @@ const ChipRow = memo(function ChipRow({
             <Pressable
               testID={`harf-chip-${chip}`}
               accessibilityRole="button"
-              accessibilityLabel={`Chip ₹${chip}`}
+              accessibilityLabel={`Chip ${money(chip)}`}
               accessibilityState={{ selected, disabled: locked }}
               disabled={locked}
               onPress={() => handlers.onChip(chip)}
               style={[styles.chip, { backgroundColor: CHIP_COLOURS[chip] }, selected && styles.chipSelected]}
             >
-              <Text style={styles.chipText}>{`₹${chip}`}</Text>
+              <Text style={styles.chipText}>{chipLabel(chip)}</Text>
             </Pressable>
             {selected ? <View style={styles.chipMark} /> : null}
           </View>
@@ -117,7 +127,7 @@ const ChipRow = memo(function ChipRow({
         <Pressable
           testID="harf-chip-custom"
           accessibilityRole="button"
-          accessibilityLabel={custom ? `Custom chip ₹${selectedChip}` : 'Custom chip amount'}
+          accessibilityLabel={custom ? `Custom chip ${money(selectedChip)}` : 'Custom chip amount'}
           accessibilityState={{ selected: custom, disabled: locked }}
           disabled={locked}
           onPress={handlers.onCustomChip}
@@ -125,7 +135,7 @@ const ChipRow = memo(function ChipRow({
         >
           <Icon name="pencil" size={11} color="#FFFFFF" />
           <Text style={styles.chipCustomText} numberOfLines={1}>
-            {custom ? `₹${selectedChip}` : 'CUSTOM'}
+            {custom ? chipLabel(selectedChip) : CUSTOM_CHIP}
           </Text>
         </Pressable>
         {custom ? <View style={styles.chipMark} /> : null}

@@ -59,7 +59,7 @@ describe('Harf history', () => {
     expect(screen.getByTestId('header-title').props.children).toBe('My Harf');
     expect(screen.getAllByText('Date')).toHaveLength(1);
     for (const t of [
-      '2025-01-15 10:00:00',
+      '15 Jan 2025, 10:00 AM',
       '4',
       '10:00:12',
       '50',
@@ -67,7 +67,7 @@ describe('Harf history', () => {
       '10:00:30',
       '20',
       '2',
-      '2025-01-15 09:58:00',
+      '15 Jan 2025, 09:58 AM',
       '--',
     ]) {
       expect(screen.getByText(t)).toBeTruthy();
@@ -103,19 +103,16 @@ describe('Harf history', () => {
     else expect(screen.queryByTestId('my-harf-empty')).toBeNull();
   });
 
-  test('no token: nothing is asked; a failure leaves the cancellable dialog up', async () => {
+  test('no token: nothing is asked; a failure is said in place of the rounds, with the dialog gone', async () => {
     kvFake.secretMap.delete('token');
     await show();
     expect(http.urls().some((u) => u.includes('my/result'))).toBe(false);
 
     kvFake.secretMap.set('token', 'entry-tok');
     await show({ text: '<html>', status: 500 });
-    expect(progressState()).toMatchObject({
-      visible: true,
-      title: 'Loading',
-      message: 'Please Wait',
-      isCancelable: true,
-    });
+    expect(progressState().visible).toBe(false);
+    expect(screen.getByText("Couldn't load. Check your connection.")).toBeTruthy();
+    expect(screen.queryByTestId('my-harf-empty')).toBeNull();
   });
 
   test.each([

@@ -1,7 +1,7 @@
 // "MyHarf": the user's past Harf rounds with their winning digit and the user's bets.
 
-import React, { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { harfHistoryQuery, readNow } from '../api/queries';
 import type { HarfHistoryRead } from '../api/replies';
@@ -11,6 +11,9 @@ import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/
 import { useServerData } from '../common/useServerData';
 import { SessionStore } from '../session/sessionStore';
 import { inBackground } from '../base/background';
+import { dateTime } from '../base/dateTime';
+import { groupedAmount } from '../base/money';
+import { LoadFailed, PlaceholderRows, useReadAgainOnReconnect } from '../common/LoadState';
 
 const EMPTY: HarfHistoryRead = { kind: 'empty' };
 
@@ -20,38 +23,58 @@ export function MyHarfScreen() {
   const { data } = useServerData(harfHistoryQuery);
   const view = data ?? EMPTY;
 
+  const [failed, setFailed] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const load = useCallback(
+    async (how: 'dialog' | 'pull') => {
+      let token: string | null = null;
+      try {
+        token = await SessionStore.get('token');
+      } catch (e) {
+        log.warn('Harf history: token entry unreadable', e);
+      }
+      if (!token) return;
+      if (how === 'dialog') inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show');
+      else setRefreshing(true);
+      setFailed(false);
+      try {
+        await readNow(harfHistoryQuery);
+      } catch (e) {
+        // Said in place of the rounds, so the dialog goes too.
+        log.warn('Harf history not loaded', e);
+        setFailed(true);
+      } finally {
+        if (how === 'dialog') inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide');
+        else setRefreshing(false);
+      }
+    },
+    [progress],
+  );
+
   useEffect(() => {
-    let live = true;
-    inBackground(
-      (async () => {
-        let token: string | null = null;
-        try {
-          token = await SessionStore.get('token');
-        } catch (e) {
-          log.warn('Harf history: token entry unreadable', e);
-        }
-        // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the clean-up clears it while this waits
-        if (!token || !live) return;
-        inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show');
-        try {
-          await readNow(harfHistoryQuery);
-          inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide');
-        } catch (e) {
-          // The dialog stays up; it can be dismissed with the back key.
-          log.warn('Harf history not loaded', e);
-        }
-      })(),
-      'MyHarfScreen',
-    );
-    return () => {
-      live = false;
-    };
-  }, [progress]);
+    // The load sets state only after its first await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    inBackground(load('dialog'), 'MyHarfScreen');
+  }, [load]);
+
+  const showFailed = failed && data === undefined;
+  const readAgain = useCallback(() => inBackground(load('dialog'), 'MyHarfScreen'), [load]);
+  useReadAgainOnReconnect(showFailed, readAgain);
 
   return (
     <View style={styles.root}>
       <Header title="My Harf" showBack />
-      <ScrollView contentContainerStyle={styles.list} testID="my-harf-list" focusable>
+      <ScrollView
+        contentContainerStyle={styles.list}
+        testID="my-harf-list"
+        focusable
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => inBackground(load('pull'), 'refresh')} />
+        }
+      >
+        {data === undefined && !showFailed ? <PlaceholderRows testID="my-harf-loading" /> : null}
+        {showFailed ? <LoadFailed onRetry={readAgain} /> : null}
         {view.kind === 'refused' ? (
           <View style={[styles.refused, { minHeight: Math.max(0, height - 120) }]}>
             <Text style={styles.refusedText} testID="my-harf-error">
@@ -68,7 +91,7 @@ export function MyHarfScreen() {
           ? view.rounds.map((round, k) => (
               <View key={k} style={styles.block} testID={`my-harf-round-${k}`}>
                 <View style={styles.titleRow}>
-                  <Text style={styles.titleCell}>{round.start}</Text>
+                  <Text style={styles.titleCell}>{dateTime(round.start)}</Text>
                   <Text style={[styles.titleCell, styles.resultCell]}>{round.result}</Text>
                 </View>
                 {round.bets.length > 0 ? (
@@ -82,8 +105,8 @@ export function MyHarfScreen() {
                     </View>
                     {round.bets.map((bet, j) => (
                       <View key={j} style={styles.row}>
-                        <Text style={styles.cell}>{bet.time}</Text>
-                        <Text style={styles.cell}>{bet.amount}</Text>
+                        <Text style={styles.cell}>{dateTime(bet.time)}</Text>
+                        <Text style={styles.cell}>{groupedAmount(bet.amount)}</Text>
                         <Text style={styles.cell}>{bet.digit}</Text>
                       </View>
                     ))}

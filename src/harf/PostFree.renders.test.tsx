@@ -3,6 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 
+import { alertFake } from '../platform/alert.fake';
 import type { HttpFake } from '../testing/httpFake';
 import { endHarfScreenTest, HARF_T0, localDateTime, startHarfScreenTest } from '../testing/harfTesting';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
@@ -70,6 +71,7 @@ test('one round, from open betting to the next round: the screen and the wheel d
   fireEvent.changeText(screen.getByTestId('harf-amount-input'), '25');
   fireEvent.press(screen.getByText('Set Bet'));
   tap('harf-place');
+  act(() => alertFake.press('Continue'));
   await run(0);
   expect(screen.getByTestId('harf-total-label').props.children).toBe('PLACED BET');
 

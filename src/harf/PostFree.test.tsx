@@ -18,6 +18,7 @@ import {
 } from '../testing/harfTesting';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { API, JSON_HEADERS } from '../testing/screenTest';
+import { receiptText } from '../testing/slipTesting';
 import * as Board from './betBoard';
 import { PostFree } from './PostFree';
 
@@ -57,8 +58,10 @@ const text = (id: string) => {
   return Array.isArray(children) ? children.join('') : String(children);
 };
 const bets = () => http.requests.filter((r) => r.method === 'POST');
+/** The place button, and "Continue" on the summary it asks. */
 const place = async () => {
   tap('harf-place');
+  if (alertFake.titles().at(-1)?.startsWith('Total - ₹')) act(() => alertFake.press('Continue'));
   await act(() => jest.advanceTimersByTimeAsync(0));
 };
 
@@ -74,11 +77,23 @@ describe('Harf screen', () => {
     expect(text('harf-phase')).toBe('BETTING OPEN');
     expect(text('harf-time')).toBe('00:01:59');
     expect([text('harf-bead-0'), text('harf-bead-1')]).toEqual(['4', '8']);
-    expect(text('harf-balance')).toBe('₹ 1000');
-    expect(text('wheel-badge')).toBe('🏆 WINNING NUMBER: 4');
+    expect(text('harf-balance')).toBe('₹ 1,000');
+    expect(text('wheel-badge')).toBe('LAST RESULT: 4');
     expect(keepAwakeFake.isHeld('harf')).toBe(true);
     nav.unmount();
     expect(keepAwakeFake.isHeld('harf')).toBe(false);
+  });
+
+  test('a pending total past the balance read says so beside the bar, and placing is refused as before', async () => {
+    await showHarf();
+    tap('harf-digit-4', 10);
+    expect(screen.queryByTestId('harf-balance-note')).toBeNull();
+    tap('harf-digit-4');
+    expect(screen.getByTestId('harf-balance-note')).toHaveTextContent('More than your balance (₹1,000)');
+    expect(screen.getByText('PLACE ₹1,100')).toBeTruthy();
+    await place();
+    expect(toastFake.shown).toEqual([{ message: 'Insufficient balance in wallet', duration: 'short' }]);
+    expect(bets()).toEqual([]);
   });
 
   test('three taps with chip 100 on 4, placed: one request with the exact body, then placed and the balance read once', async () => {
@@ -102,7 +117,11 @@ describe('Harf screen', () => {
     expect([text('harf-total-label'), text('harf-total')]).toEqual(['PLACED BET', '₹ 300']);
     expect(screen.getByText('PLACE BET')).toBeTruthy();
     expect(http.requests.filter((r) => r.url.includes('/user/wallet')).length).toBe(reads + 1);
-    expect(toastFake.shown).toEqual([{ message: 'Bet placed successfully', duration: 'long' }]);
+    expect(toastFake.shown).toEqual([]);
+    expect(alertFake.alerts).toMatchObject([{ title: 'Successfully', buttons: [{ text: 'OK' }] }]);
+    expect(receiptText(alertFake.alerts[0]?.message)).toBe(
+      'Bet placed successfully\n\nHarf\n4 × ₹300\nTotal ₹300\n<time>\nBalance after: ₹1,000',
+    );
     expect(logged.join('\n')).not.toContain(USER_TOKEN);
   });
 
@@ -259,11 +278,20 @@ describe('Harf screen', () => {
     fireEvent.press(screen.getByText('CLEAR'));
     tap('harf-digit-4', 5);
     await place();
-    expect(alertFake.alerts).toEqual([]);
+    expect(alertFake.titles()).toEqual(['Successfully']);
     expect(bets()).toHaveLength(1);
     expect(text('harf-badge-4')).toBe('₹250');
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(kvFake.plainMap.get('play_stakes_3')).toBe('{"day":"2025-01-15","amount":500}');
+  });
+
+  test('Enter in the amount dialog is "Set Bet"', async () => {
+    await showHarf();
+    fireEvent(screen.getByTestId('harf-digit-5'), 'longPress');
+    fireEvent.changeText(screen.getByTestId('harf-amount-input'), '25');
+    fireEvent(screen.getByTestId('harf-amount-input'), 'submitEditing');
+    expect(text('harf-badge-5')).toBe('₹25');
+    expect(screen.queryByTestId('harf-amount-input')).toBeNull();
   });
 
   test('the dialog: digit 5 set to 25 exactly; chip mode sets the chip, and the custom chip shows it', async () => {

@@ -13,6 +13,7 @@ import { BetBar } from './BetBar';
 import { BetBoard } from './BetBoard';
 import type { HarfScreen } from './harfScreenModel';
 import { Roulette } from './Roulette';
+import { groupedAmount } from '../base/money';
 import { PHASE_TEXT, roundPhase, type ClockState, type ResultEntry } from './roundClock';
 import { useHarfScreen } from './useHarfScreen';
 import { usePlayScreen } from '../common/playLimits/playScreen';
@@ -20,7 +21,7 @@ import { usePlayScreen } from '../common/playLimits/playScreen';
 const PHASE_COLOURS = { open: '#4CAF50', draw: '#FFC107', closed: '#FF5252' } as const;
 
 function shownBalance(balance: string | number): string {
-  return balance === '' || balance === 0 || balance === '0' ? '0' : String(balance);
+  return balance === '' || balance === 0 || balance === '0' ? '0' : groupedAmount(balance);
 }
 
 function beadText(entry: ResultEntry): string {
@@ -55,6 +56,7 @@ export function PostFree() {
           volume={volume}
           reads={wheelReads}
           onRoot={navigation}
+          bettingOpen={round.bettingAllow}
         />
         <View style={styles.cards}>
           <RoundCard round={round} />
@@ -63,7 +65,13 @@ export function PostFree() {
         <BetBoard board={board} locked={placing} handlers={handlers} />
       </ScrollView>
       {/* Below the scrolling part: the total and PLACE BET stay on screen on the smallest phone. */}
-      <BetBar board={board} bettingAllow={round.bettingAllow} locked={placing} handlers={handlers} />
+      <BetBar
+        board={board}
+        bettingAllow={round.bettingAllow}
+        locked={placing}
+        handlers={handlers}
+        balance={state.balanceRead ? balance : null}
+      />
       <AmountDialog
         visible={board.customModalVisible}
         digit={board.customModalNum}

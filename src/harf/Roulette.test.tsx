@@ -58,7 +58,7 @@ describe('roulette wheel', () => {
     const view = render(<Roulette {...props} countDownSec={36} />);
     view.rerender(<Roulette {...props} countDownSec={35} />);
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(screen.getByTestId('wheel-badge').props.children).toBe('🏆 WINNING NUMBER: 7');
+    expect(screen.getByTestId('wheel-badge').props.children).toBe('WINNING NUMBER: 7');
     view.rerender(<Roulette {...props} countDownSec={30} />);
 
     const spins = timing.mock.calls.filter(([, c]) => c.duration === 30_000);
@@ -74,10 +74,36 @@ describe('roulette wheel', () => {
     expect(soundFake.loaded.some((clip) => clip.plays > 0)).toBe(true);
     fireEvent.press(screen.getByTestId('winner-card'));
     expect(screen.queryByTestId('winner-card')).toBeNull();
-    expect(screen.getByTestId('wheel-badge').props.children).toBe('🏆 WINNING NUMBER: 5');
+    expect(screen.getByTestId('wheel-badge').props.children).toBe('WINNING NUMBER: 5');
     expect(new Set(asked)).toEqual(new Set([9]));
     view.unmount();
   });
+
+  test.each([
+    ['won', [5], 'CONGRATULATIONS', 2],
+    ['lost', [3], 'RESULT', 0],
+  ] as const)(
+    'a %s round: its card, with trophies only when not lost; open betting calls the digit the last result',
+    async (_, placed, title, cheers) => {
+      const { reads } = readsFor([{ result: { fk_number_id: 5 } }]);
+      const props = {
+        timeData: { id: 9 },
+        lastResult: 7,
+        onResult: jest.fn(),
+        volume: true,
+        reads,
+        placedDigits: () => placed,
+      };
+      const view = render(<Roulette {...props} countDownSec={40} bettingOpen />);
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(screen.getByTestId('wheel-badge').props.children).toBe('LAST RESULT: 7');
+      view.rerender(<Roulette {...props} countDownSec={30} bettingOpen={false} />);
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      expect(screen.getByTestId('winner-title').props.children).toBe(title);
+      expect(screen.queryAllByTestId('winner-cheer')).toHaveLength(cheers);
+      view.unmount();
+    },
+  );
 
   test('no digit by the spin\'s end: "RESULT PENDING" and no winner; the real digit when it comes', async () => {
     const { reads, answers } = readsFor([{ result: null }]);
@@ -109,7 +135,7 @@ describe('roulette wheel', () => {
       screen.getByTestId('winner-title').props.children,
       screen.getByTestId('winner-line').props.children,
     ]).toEqual(['CONGRATULATIONS', 'Your bet on 2 won!']);
-    expect(screen.getByTestId('wheel-badge').props.children).toBe('🏆 WINNING NUMBER: 2');
+    expect(screen.getByTestId('wheel-badge').props.children).toBe('WINNING NUMBER: 2');
     // the turn onto the late digit is a tween of its own, on the native driver like every other
     expect(timing.mock.calls.some(([, c]) => c.duration === 1500)).toBe(true);
     expect(timing.mock.calls.every(([, c]) => c.useNativeDriver === true)).toBe(true);

@@ -16,6 +16,8 @@ export interface RouletteProps extends WheelProps {
   /** the result request and the stored switch, as the app reads them */
   reads: WheelReads;
   onRoot?: FocusSource;
+  /** while betting is open the digit shown is the last round's */
+  bettingOpen?: boolean;
 }
 
 // The layer turns by the angle value itself, in degrees, with no wrapping.
@@ -38,7 +40,7 @@ function useWheelState(store: ModelStore<WheelState>): WheelState {
 
 export function Roulette(props: RouletteProps) {
   const { onRoot } = props;
-  const [size] = useState(() => wheelSize(Dimensions.get('window').width));
+  const [size] = useState(() => wheelSize(Dimensions.get('window').width, Dimensions.get('window').height));
   const [wheel] = useState(() => new WheelController(props, props.reads));
   const state = useWheelState(wheel.store);
   const engine = wheel.draw;
@@ -55,10 +57,10 @@ export function Roulette(props: RouletteProps) {
   const badge = state.resultPending
     ? PENDING_TEXT
     : spinning
-      ? state.spinPhaseText || '🎰 WHEEL SPINNING...'
+      ? state.spinPhaseText || 'WHEEL SPINNING...'
       : state.winningNumber === null
-        ? '🎰 30s LIVE CASINO DRAW'
-        : `🏆 WINNING NUMBER: ${state.winningNumber}`;
+        ? '30s LIVE CASINO DRAW'
+        : `${props.bettingOpen === true ? 'LAST RESULT' : 'WINNING NUMBER'}: ${state.winningNumber}`;
 
   return (
     <View style={styles.root} testID="roulette">
@@ -103,9 +105,21 @@ const CARD_TEXTS: Record<DrawOutcome, { title: string; line: (digit: number) => 
   lost: { title: 'RESULT', line: () => 'No win this round' },
 };
 
+/** A sparkle and a trophy beside the card's title, drawn as icons. */
+function Cheer() {
+  return (
+    <View style={styles.cardRow} testID="winner-cheer">
+      <Icon name="sparkles" size={14} color="#FFE082" />
+      <Icon name="trophy" size={18} color="#FFD54F" />
+    </View>
+  );
+}
+
 function WinnerCard({ digit, outcome, onHide }: { digit: number; outcome: DrawOutcome; onHide: () => void }) {
   const { title, line } = CARD_TEXTS[outcome];
   const told = line(digit);
+  // Trophies and sparkles only for a round that was not lost.
+  const cheer = outcome !== 'lost';
   const [entry] = useState(() => new Animated.Value(0));
   const [pulse] = useState(() => new Animated.Value(1));
   useEffect(() => {
@@ -129,13 +143,11 @@ function WinnerCard({ digit, outcome, onHide }: { digit: number; outcome: DrawOu
         testID="winner-card"
       >
         <View style={styles.cardRow}>
-          <Text style={styles.cardMark}>✨</Text>
-          <Icon name="trophy" size={18} color="#FFD54F" />
+          {cheer ? <Cheer /> : null}
           <Text style={styles.cardTitle} testID="winner-title">
             {title}
           </Text>
-          <Icon name="trophy" size={18} color="#FFD54F" />
-          <Text style={styles.cardMark}>✨</Text>
+          {cheer ? <Cheer /> : null}
         </View>
         <Animated.Text style={[styles.cardDigit, { transform: [{ scale: pulse }] }]} testID="winner-digit">
           {String(digit)}
@@ -179,7 +191,6 @@ const styles = StyleSheet.create({
     borderColor: '#D4AF37',
   },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  cardMark: { fontSize: 14, color: '#FFE082' },
   cardTitle: { color: '#FFE082', fontWeight: '900', fontSize: 15, marginHorizontal: 4 },
   cardLine: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 15, marginTop: 2, textAlign: 'center' },
   cardDigit: { color: '#FFFFFF', fontSize: 64, fontWeight: '900', marginTop: 4 },

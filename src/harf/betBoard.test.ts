@@ -260,3 +260,41 @@ describe('bet board rules', () => {
     expect([B.placedOf(s, 2), s.confirmedTotal, s.total, amounts(s).every((a) => a === 0)]).toEqual([15, 15, 0, true]);
   });
 });
+
+describe('the summary and the receipt of a bet', () => {
+  const stakes = new Map([
+    [2, 10],
+    [7, 100000],
+  ]);
+  test('the question lists digit × amount over the grouped total', () => {
+    expect(B.betQuestion(stakes)).toEqual({
+      title: 'Total - ₹1,00,010',
+      message: '2 × ₹10\n7 × ₹1,00,000\nHarf\nAre you sure you want to Submit',
+    });
+  });
+  test.each([
+    ['5630', '\nBalance after: ₹5,630'],
+    [null, ''],
+  ])('the receipt with a balance of %p', (balance, line) => {
+    const at = Date.UTC(2027, 0, 3, 17, 20);
+    expect(B.betReceipt('Bet placed', stakes, at, balance).replace(/\n\d\d Jan 2027, .*?M/, '\n<time>')).toBe(
+      `Bet placed\n\nHarf\n2 × ₹10\n7 × ₹1,00,000\nTotal ₹1,00,010\n<time>${line}`,
+    );
+  });
+});
+
+describe('chip labels fit a chip', () => {
+  test.each([
+    [5, '₹5'],
+    [100, '₹100'],
+    [5000, '₹5,000'],
+    [25000, '₹25K'],
+    [99999, '₹99.9K'],
+    [150000, '₹1.5L'],
+    [9999999, '₹99.9L'],
+    [123456789, '₹12Cr'],
+  ])('%p reads %p', (amount, label) => {
+    expect(B.chipLabel(amount)).toBe(label);
+    expect(B.chipLabel(amount).length).toBeLessThanOrEqual(6);
+  });
+});

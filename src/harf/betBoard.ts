@@ -1,7 +1,9 @@
 // The Harf bet board's rules: pending and placed amounts per digit, the checks before placing,
 // the bet body, and the texts the board shows. Pure functions over one record.
 
+import { groupedAmount, money } from '../base/money';
 import { AMOUNT_MAX_DIGITS, AMOUNT_TEXTS, fitsAmount } from '../common/amountEntry';
+import { confirmTitle, questionMessage, receiptMessage, type SlipLine } from '../common/receiptText';
 import { UNKNOWN_OUTCOME_TITLE } from '../common/unknownOutcome';
 import type { ToastDuration } from '../platform/toast.types';
 import { readDigit } from './wheelMath';
@@ -213,6 +215,7 @@ export function applyCustomModalAmount(state: BoardState): DialogOutcome {
 const isWholeText = (text: string) => /^\d*$/.test(text);
 
 /** The checks before placing, in order; null when the bets may go. */
+/** `balance` null: none read yet, and the backend decides whether it suffices. */
 export function submitCheck(state: BoardState, bettingAllow: boolean, balance: unknown): BoardToast | null {
   if (!bettingAllow) return short(BOARD_TEXTS.closed);
   if (state.total <= 0) return short(BOARD_TEXTS.nothing);
@@ -324,7 +327,7 @@ export function totalLabel(state: Pick<BoardState, 'total' | 'confirmedTotal'>):
 
 export function placeText(total: number, bettingAllow: boolean): string {
   if (!bettingAllow) return 'BETS CLOSED';
-  return total > 0 ? `PLACE ₹${total}` : 'PLACE BET';
+  return total > 0 ? `PLACE ₹${groupedAmount(total)}` : 'PLACE BET';
 }
 
 export function dialogTitle(digit: number | null): string {
@@ -340,3 +343,51 @@ export function digitColour(digit: number): 'green' | 'red' | 'black' {
   if (digit === 0) return 'green';
   return digit % 2 === 1 ? 'red' : 'black';
 }
+
+const HARF_GAME = 'Harf';
+
+const stakeLines = (stakes: ReadonlyMap<number, number>): SlipLine[] =>
+  [...stakes].map(([digit, amount]) => ({ label: String(digit), amount: String(amount) }));
+
+const stakesTotal = (stakes: ReadonlyMap<number, number>): number => [...stakes.values()].reduce((a, b) => a + b, 0);
+
+/** The summary asked before a bet goes: its digits and amounts over the total. */
+export function betQuestion(stakes: ReadonlyMap<number, number>): { title: string; message: string } {
+  return {
+    title: confirmTitle(stakesTotal(stakes)),
+    message: questionMessage(stakeLines(stakes), HARF_GAME, BET_QUESTION),
+  };
+}
+
+const BET_QUESTION = 'Are you sure you want to Submit';
+
+/** What a placed bet shows: the backend's text, the digits and amounts, the total, the time, the balance after. */
+export function betReceipt(said: string, stakes: ReadonlyMap<number, number>, at: number, balance: unknown): string {
+  return receiptMessage({
+    said,
+    gameName: HARF_GAME,
+    lines: stakeLines(stakes),
+    total: stakesTotal(stakes),
+    at,
+    balance,
+  });
+}
+
+/** Cuts a value to one decimal without rounding up: a chip never shows more than it stakes. */
+const oneDecimal = (n: number): string => String(Math.floor(n * 10) / 10);
+
+/** A chip's label in at most six characters: "₹100", "₹5,000", "₹25K", "₹1.5L", "₹2Cr". */
+export function chipLabel(amount: number): string {
+  const full = money(amount);
+  if (full.length <= 6) return full;
+  const [value, unit] =
+    amount >= 1_00_00_000
+      ? [amount / 1_00_00_000, 'Cr']
+      : amount >= 1_00_000
+        ? [amount / 1_00_000, 'L']
+        : [amount / 1000, 'K'];
+  const withDecimal = `₹${oneDecimal(value)}${unit}`;
+  return withDecimal.length <= 6 ? withDecimal : `₹${Math.floor(value)}${unit}`;
+}
+
+export const CUSTOM_CHIP = 'Custom';

@@ -24,6 +24,8 @@ interface BalanceState {
 export interface HarfBalance extends Model<BalanceState> {
   /** the header's wallet pill, and every reload of the screen */
   balanceGet(): void;
+  /** reads now; the balance read, or null when the read failed, carried none or the model is stopped */
+  read(): Promise<string | number | null>;
   /** a draw has been released: read now and once more when a win will have been credited */
   afterRelease(): void;
 }
@@ -34,17 +36,23 @@ export function createHarfBalance(deps: BalanceDeps): HarfBalance {
   let runs = 0;
   let again: TimerHandle | null = null;
 
-  function balanceGet(): void {
-    if (!running) return;
-    deps.wallet().then(
+  function readNow(): Promise<string | number | null> {
+    if (!running) return Promise.resolve(null);
+    return deps.wallet().then(
       (reply) => {
-        if (!running) return;
+        if (!running) return null;
         const value = field(reply, 'balance');
-        if (typeof value !== 'string' && typeof value !== 'number') return;
+        if (typeof value !== 'string' && typeof value !== 'number') return null;
         store.update({ balance: value, known: true });
+        return value;
       },
-      () => undefined,
+      () => null,
     );
+  }
+
+  function balanceGet(): void {
+    // readNow never rejects: a failed read is a null balance.
+    readNow().catch(() => undefined);
   }
 
   return {
@@ -60,6 +68,7 @@ export function createHarfBalance(deps: BalanceDeps): HarfBalance {
       };
     },
     balanceGet,
+    read: readNow,
     afterRelease() {
       if (!running) return;
       balanceGet();

@@ -23,6 +23,8 @@ type BetAnswer = BetReply | Error | 'held';
 /** The model with recorded effects; round 9 has `msLeft` at its answer, the wallet holds `balance`. */
 function rig({ msLeft = 120_000, balance = '1000' }: { msLeft?: number; balance?: string } = {}) {
   const events: string[] = [];
+  // The summaries asked before each bet.
+  const asked: string[] = [];
   // What the day's play limit saw: each hold, and how it ended.
   const stakes: string[] = [];
   // Set: the limit stops the next stake (true) or wants to read first and be asked again (a retry is kept).
@@ -65,11 +67,20 @@ function rig({ msLeft = 120_000, balance = '1000' }: { msLeft?: number; balance?
     toast: (t) => events.push(`${t.duration} toast: ${t.message}`),
     progress: { show: () => events.push('Placing Bet shown'), hide: () => events.push('Placing Bet hidden') },
     unknownOutcome: (message) => events.push(`Not confirmed: ${message}`),
+    // The summary is answered "Continue" at once; what it said is kept with the other events.
+    ask: (title, message, onContinue) => {
+      asked.push(`${title} / ${message.replace(/\n/g, ' / ')}`);
+      onContinue();
+    },
+    receipt: (title, message) =>
+      events.push(
+        `receipt: ${title} / ${message.replace(/\n\d\d \w{3} \d{4}, \d\d:\d\d [AP]M/, '\n<time>').replace(/\n/g, ' / ')}`,
+      ),
     click: (on) => events.push(on ? 'click' : 'silent click'),
     log: { info: () => undefined, warn: () => undefined },
   };
   const screen = createHarfScreen(deps);
-  return { screen, events, sent, answers, held, times, wallet, reads, stakes, limit };
+  return { screen, events, asked, sent, answers, held, times, wallet, reads, stakes, limit };
 }
 
 type Rig = ReturnType<typeof rig>;
@@ -227,7 +238,13 @@ describe('Harf screen model: placing a bet', () => {
     expect(view(r.screen).placing).toBe(true);
     await flush();
     expect(r.sent).toEqual([{ body: BODY_300_ON_4, key: 'key-1' }]);
-    expect(r.events).toEqual(['Placing Bet shown', 'Placing Bet hidden', 'long toast: Bet placed successfully']);
+    // Asked first with the summary; told after with the receipt and the balance read once.
+    expect(r.asked).toEqual(['Total - ₹300 / 4 × ₹300 / Harf / Are you sure you want to Submit']);
+    expect(r.events).toEqual([
+      'Placing Bet shown',
+      'Placing Bet hidden',
+      'receipt: Successfully / Bet placed successfully /  / Harf / 4 × ₹300 / Total ₹300 / <time> / Balance after: ₹1,000',
+    ]);
     expect(view(r.screen)).toEqual({ pending: {}, placed: { 4: 300 }, placing: false });
     expect(r.wallet.mock.calls.length).toBe(reads + 1);
   });
@@ -259,7 +276,9 @@ describe('Harf screen model: placing a bet', () => {
     [
       'success without a text',
       { success: true },
-      ['long toast: Bet placed successfully!'],
+      [
+        'receipt: Successfully / Bet placed successfully! /  / Harf / 4 × ₹300 / Total ₹300 / <time> / Balance after: ₹1,000',
+      ],
       'placed',
       1,
       'new key',

@@ -20,6 +20,8 @@ export interface HarfScreenState {
   round: ClockState;
   /** the wallet balance as last received */
   balance: string | number;
+  /** whether a read has brought a balance yet ("0" until then) */
+  balanceRead: boolean;
   /** the sound switch */
   volume: boolean;
   board: Board.BoardState;
@@ -47,6 +49,10 @@ export interface HarfScreenDeps {
   progress: { show(): void; hide(): void };
   /** the bet may have been placed: the user is told where to look */
   unknownOutcome(message: string): void;
+  /** the summary of a bet before it goes: "Continue" runs `onContinue`, "No" nothing */
+  ask(title: string, message: string, onContinue: () => void): void;
+  /** what was placed, once the backend took it */
+  receipt(title: string, message: string): void;
   /** the chip click, with the sound switch as it stands */
   click(volume: boolean): void;
   log: { info(...parts: unknown[]): void; warn(...parts: unknown[]): void };
@@ -92,6 +98,8 @@ export interface HarfScreen extends Model<HarfScreenState> {
   /** the digits placed in a round, for the winner card */
   placedDigits(round: DrawnRound): number[];
 }
+
+const RECEIPT_TITLE = 'Successfully';
 
 /** The round is part of what was put in: the same board in the next round is a new bet. */
 function betFingerprint(round: DrawnRound, epoch: number, body: Board.BetBody): string {
@@ -154,17 +162,20 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
   const store = createModelStore<HarfScreenState>({
     round: clock.store.getState(),
     balance: balance.store.getState().balance,
+    balanceRead: balance.store.getState().known,
     volume: sound.store.getState().volume,
     board: Board.INITIAL_BOARD,
     placing: false,
   });
   const board = () => store.getState().board;
+  const knownBalance = () => (balance.store.getState().known ? balance.store.getState().balance : null);
   const placing = () => store.getState().placing;
   // The parts' states as one record; a change of none keeps the record.
   const follow = () =>
     store.update({
       round: clock.store.getState(),
       balance: balance.store.getState().balance,
+      balanceRead: balance.store.getState().known,
       volume: sound.store.getState().volume,
     });
 
@@ -191,8 +202,19 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
     if (Board.isAccepted(reply)) {
       placed.note(betRound, sent.keys());
       if (alive && epoch === roundEpoch) setBoard(Board.acceptPlacement(board(), sent));
-      // The one read of a money success: through the balance query, every header shows it.
-      if (alive) balance.balanceGet();
+      const at = Date.now();
+      // A screen already left tells the user in a toast, as it can draw no receipt.
+      if (!alive) {
+        say(Board.replyToast(reply));
+        return;
+      }
+      const said = Board.replyToast(reply).message;
+      // The one read of a money success: through the balance query every header shows it, and so does the receipt.
+      inBackground(
+        balance.read().then((value) => deps.receipt(RECEIPT_TITLE, Board.betReceipt(said, sent, at, value))),
+        'receipt',
+      );
+      return;
     }
     say(Board.replyToast(reply));
   }
@@ -252,9 +274,25 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
   function place(): void {
     if (placing()) return;
     const current = board();
+    const { bettingAllow } = clock.store.getState();
+    // Without a balance read yet the backend is the one to say whether it suffices.
+    const refusal = Board.submitCheck(current, bettingAllow, knownBalance());
+    if (refusal) {
+      deps.toast(refusal);
+      return;
+    }
+    const asked = Board.stakesOf(current);
+    deps.ask(Board.betQuestion(asked).title, Board.betQuestion(asked).message, () => {
+      // The board may have changed while the question was up: only the same stakes go.
+      if (!alive || placing() || board() !== current) return;
+      go(current);
+    });
+  }
+
+  function go(current: Board.BoardState): void {
     const { bettingAllow, timeData } = clock.store.getState();
-    const { balance: funds, known } = balance.store.getState();
-    const refusal = Board.submitCheck(current, bettingAllow, known ? funds : null);
+    // Betting may have closed while the question was up.
+    const refusal = Board.submitCheck(current, bettingAllow, knownBalance());
     if (refusal) {
       deps.toast(refusal);
       return;
@@ -265,7 +303,7 @@ export function createHarfScreen(deps: HarfScreenDeps): HarfScreen {
     const built = Board.buildBetBody(sent, current.partner_id);
     // Asked again once the limits are read, unless the player has left the screen meanwhile.
     const hold = deps.holdStake(built.total, () => {
-      if (alive) place();
+      if (alive && board() === current) go(current);
     });
     if (!hold) return;
     setPlacing(true);

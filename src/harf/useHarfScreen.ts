@@ -13,6 +13,7 @@ import { showUnknownOutcome } from '../common/unknownOutcome';
 import { OutcomeResolver } from '../common/outcomeResolver';
 import { latestReplyDate } from '../api/replyReader';
 import { WalletBalance } from '../common/walletBalance';
+import { AppAlert } from '../platform/alert';
 import { AppForeground } from '../platform/appState';
 import { BackKey } from '../platform/backKey';
 import { KeepAwake } from '../platform/keepAwake';
@@ -73,6 +74,12 @@ export function useHarfScreen(navigation: ScreenNavigation): HarfScreenHook {
         hide: () => inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide'),
       },
       unknownOutcome: showUnknownOutcome,
+      ask: (title, message, onContinue) =>
+        AppAlert.show(title, message, [
+          { text: 'No', style: 'cancel' },
+          { text: 'Continue', onPress: onContinue },
+        ]),
+      receipt: (title, message) => AppAlert.show(title, message, [{ text: 'OK' }]),
       click: playChipClick,
       log,
     }),

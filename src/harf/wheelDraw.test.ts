@@ -123,7 +123,7 @@ describe('wheel draw', () => {
     expect(r.spins[0]).toMatchObject({ to: -6804, ms: 30_000 });
     expect(r.draw.getState()).toMatchObject({
       spinMode: 'spinning',
-      spinPhaseText: '🎰 WHEEL SPINNING...',
+      spinPhaseText: 'WHEEL SPINNING...',
       winningNumber: null,
     });
     expect(r.sounds.playSpin).toHaveBeenCalledWith(0.85);

@@ -66,7 +66,8 @@ export interface WheelDeps {
   onState(state: WheelState): void;
 }
 
-const SPIN_TEXT = '🎰 WHEEL SPINNING...';
+// Texts only: the marks beside them are drawn as icons, never as emoji a font may lack.
+const SPIN_TEXT = 'WHEEL SPINNING...';
 export const PENDING_TEXT = 'RESULT PENDING';
 const SPIN_VOLUME = 0.85;
 const PIN_TICK_MS = 85;

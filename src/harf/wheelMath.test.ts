@@ -80,5 +80,7 @@ describe('wheel math', () => {
 
   test('size: 82% of the window, at most 316', () => {
     expect([wheelSize(250), wheelSize(400)]).toEqual([205, 316]);
+    // a short phone keeps the board in reach: 320 × 640 draws a smaller wheel, 412 × 915 the full one
+    expect([wheelSize(320, 640), wheelSize(412, 915)]).toEqual([243, 316]);
   });
 });

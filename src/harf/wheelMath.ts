@@ -122,7 +122,7 @@ export function describeDonutWedge(
   ].join(' ');
 }
 
-/** W: the wheel's diameter for a window width. */
-export function wheelSize(windowWidth: number): number {
-  return Math.min(0.82 * windowWidth, 316);
+/** W: the wheel's diameter for a window; on a short phone it leaves room for the board below it. */
+export function wheelSize(windowWidth: number, windowHeight = Number.POSITIVE_INFINITY): number {
+  return Math.min(0.82 * windowWidth, 316, Math.round(0.38 * windowHeight));
 }

@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { PasswordField, type PasswordFieldLook } from '../auth';
+import { AUTH_TEXTS, PasswordField, type PasswordFieldLook, passwordTooShort } from '../auth';
+import { FieldError } from '../common/FieldError';
 import { dialogBoxStyle, DismissableDialog } from '../common/DismissableDialog';
 import { log } from '../base/log';
 import { Palette } from '../common/palette';
@@ -25,11 +26,16 @@ function SecretField({
   shown: boolean;
   onToggleShown: () => void;
   testID: string;
+  /** Enter does the dialog's one action */
+  onSubmitEditing: () => void;
+  error?: string | null;
 }) {
+  const { error, ...input } = field;
   return (
     <>
       <Text style={styles.label}>{label}</Text>
-      <PasswordField {...field} accessibilityLabel={label} eyeSubject={label.toLowerCase()} look={DIALOG_LOOK} />
+      <PasswordField {...input} accessibilityLabel={label} eyeSubject={label.toLowerCase()} look={DIALOG_LOOK} />
+      <FieldError text={error} testID={`${field.testID}-error`} />
     </>
   );
 }
@@ -41,6 +47,7 @@ export function ChangePasswordDialog({ visible, onClose }: { visible: boolean; o
   const [error, setError] = useState('');
   const [showOld, setShowOld] = useState(false);
   const [showNew, setShowNew] = useState(false);
+  const [shortNew, setShortNew] = useState(false);
   const [lock] = useState(() => createSubmissionLock());
   const mounted = useMounted();
   const progress = useProgressOwner('password change');
@@ -66,6 +73,10 @@ export function ChangePasswordDialog({ visible, onClose }: { visible: boolean; o
     const problem = passwordProblem(oldPassword, newPassword);
     if (problem) {
       Toast.show(problem, 'long');
+      return;
+    }
+    if (passwordTooShort(newPassword)) {
+      setShortNew(true);
       return;
     }
     // One change in flight: a second tap while it is out sends nothing.
@@ -123,15 +134,21 @@ export function ChangePasswordDialog({ visible, onClose }: { visible: boolean; o
             shown={showOld}
             onToggleShown={() => setShowOld((s) => !s)}
             testID="password-old"
+            onSubmitEditing={() => inBackground(submit(), 'submit')}
           />
           <SecretField
             label="New Password"
             value={newPassword}
-            onChangeText={typed(setNewPassword)}
+            onChangeText={(text) => {
+              typed(setNewPassword)(text);
+              setShortNew(false);
+            }}
             placeholder="Enter new password"
             shown={showNew}
             onToggleShown={() => setShowNew((s) => !s)}
             testID="password-new"
+            onSubmitEditing={() => inBackground(submit(), 'submit')}
+            error={shortNew ? AUTH_TEXTS.passwordShort : null}
           />
         </ScrollView>
         <View style={styles.buttons}>

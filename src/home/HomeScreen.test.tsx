@@ -29,7 +29,7 @@ const RESULTS = {
   message: 'Results at 3 pm',
   allgameresult: [
     { number: '37', gamename: { name: 'Delhi Bazar' }, result_time: '03:15 pm' },
-    { number: '05', gamename: { name: 'Gali' }, result_time: '11:00 pm' },
+    { number: '05', gamename: { name: 'Gali' }, result_time: '11:00 pm', fk_game_id: 4 },
   ],
 };
 
@@ -138,6 +138,18 @@ describe("today's results", () => {
     expect(kvFake.plainMap.get('upi')).toBe('z@upi');
     expect(kvFake.plainMap.get('min_amount')).toBe('500');
     expect(kvFake.plainMap.get('mobile')).toBe('9111111111');
+  });
+
+  test("a card opens that game's past results; one naming no game is no button", async () => {
+    const nav = await openHome();
+    expect(screen.getByTestId('result-card-0').props.accessibilityRole).toBeUndefined();
+    fireEvent.press(screen.getByTestId('result-card-0'));
+    expect(nav.stackNames()).toEqual(['Tabs']);
+    fireEvent.press(screen.getByTestId('result-card-1'));
+    expect(nav.stackNames()).toEqual(['Tabs', 'OldRecord']);
+    expect(screen.getByTestId('screen-OldRecord')).toHaveTextContent(
+      'OldRecord {"data":{"id":4,"gamename":{"name":"Gali"}}}',
+    );
   });
 
   test('the card row is named only while it holds cards', async () => {

@@ -26,7 +26,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  expect(logged.filter((l) => /dev-token|user-token-7|old#1|new#2/.test(l))).toEqual([]);
+  expect(logged.filter((l) => /dev-token|user-token-7|old#1|newpw#2/.test(l))).toEqual([]);
   jest.restoreAllMocks();
 });
 
@@ -128,6 +128,20 @@ describe('Invite & Earn', () => {
     await press('Close');
     expect(screen.queryByTestId('referral-dialog')).toBeNull();
   });
+  test('"Copy" puts the invitation on the clipboard and closes; a refused copy keeps it on show', async () => {
+    shareFake.failNext('Sharing is not available in this browser');
+    await openMore();
+    await press(' Invite & Earn');
+    shareFake.failNextCopy('Write permission denied.');
+    await press('Copy');
+    expect(shareFake.copied).toEqual([]);
+    expect(screen.getByTestId('referral-dialog')).toBeTruthy();
+    expect(logged.some((l) => l.includes('referral copy failed'))).toBe(true);
+
+    await press('Copy');
+    expect(shareFake.copied).toEqual([expect.stringContaining('Referral Code - ZEL7')]);
+    expect(screen.queryByTestId('referral-dialog')).toBeNull();
+  });
 });
 
 describe('logout', () => {
@@ -215,6 +229,22 @@ describe('the password dialog', () => {
     expect(calls()).toEqual([]);
   });
 
+  test('a new password under six characters is said under its field; Enter in a field is "Update"', async () => {
+    http.on('POST', '/user/password', { json: { error: true, errorMsg: 'Old password is incorrect' } });
+    await openDialog();
+    type('password-old', 'old#1');
+    type('password-new', 'abc12');
+    fireEvent(screen.getByTestId('password-new'), 'submitEditing');
+    await settle();
+    expect(screen.getByTestId('password-new-error')).toHaveTextContent('Password must be at least 6 characters');
+    expect(calls()).toEqual([]);
+    type('password-new', 'abc123');
+    expect(screen.queryByTestId('password-new-error')).toBeNull();
+    fireEvent(screen.getByTestId('password-old'), 'submitEditing');
+    await settle();
+    expect(calls()).toHaveLength(1);
+  });
+
   test('an empty new password: "New password is required"', async () => {
     await openDialog();
     type('password-old', 'old#1');
@@ -226,11 +256,11 @@ describe('the password dialog', () => {
     http.on('POST', '/user/password', { json: { error: true, errorMsg: 'Old password is incorrect' } });
     await openDialog();
     type('password-old', 'old#1');
-    type('password-new', 'new#2');
+    type('password-new', 'newpw#2');
     await update();
     expect(screen.getByTestId('password-error')).toHaveTextContent('Old password is incorrect');
     expect(toastFake.texts()).toEqual(['Old password is incorrect']);
-    type('password-new', 'new#3');
+    type('password-new', 'newpw#3');
     expect(screen.queryByTestId('password-error')).toBeNull();
     expect(alertFake.titles()).toEqual([]);
     expect(kvFake.secretMap.has('user')).toBe(true);
@@ -244,7 +274,7 @@ describe('the password dialog', () => {
     const nav = await openMore();
     await press(' Change Password');
     type('password-old', ' old#1');
-    type('password-new', 'new#2 ');
+    type('password-new', 'newpw#2 ');
     fireEvent.press(screen.getByTestId('password-new-eye'));
     await update();
     await settle();
@@ -253,7 +283,7 @@ describe('the password dialog', () => {
         method: 'POST',
         url: `${API}/user/password?api_token=user-token-7`,
         headers: JSON_HEADERS,
-        body: '{"oldpassword":" old#1","newpassword":"new#2 "}',
+        body: '{"oldpassword":" old#1","newpassword":"newpw#2 "}',
       },
       { method: 'POST', url: `${API}/guest`, headers: JSON_HEADERS, body: expect.anything() },
     ]);
@@ -272,7 +302,7 @@ describe('the password dialog', () => {
     http.on('POST', '/guest', { json: { token: 'guest-2' } });
     await openDialog();
     type('password-old', 'old#1');
-    type('password-new', 'new#2');
+    type('password-new', 'newpw#2');
     await update();
     screen.unmount();
     answer();
@@ -291,7 +321,7 @@ describe('the password dialog', () => {
     http.on('POST', '/user/password', reply);
     await openDialog();
     type('password-old', 'old#1');
-    type('password-new', 'new#2');
+    type('password-new', 'newpw#2');
     await update();
     expect(toastFake.texts()).toEqual([toast]);
     expect(progressState().visible).toBe(false);
@@ -313,7 +343,7 @@ describe('the password dialog', () => {
     http.on('POST', '/user/password', { json: { error: true, errorMsg: 'Nope' } });
     await openDialog();
     type('password-old', 'old#1');
-    type('password-new', 'new#2');
+    type('password-new', 'newpw#2');
     await update();
     act(() => {
       backKeyFake.press();

@@ -43,6 +43,8 @@ function Symbol({ symbol }: { symbol: MenuSymbol }) {
       return <Icon name="shield-checkmark" size={size} color={color} />;
     case 'lock':
       return <Icon name="lock-closed" size={size} color={color} />;
+    case 'logout':
+      return <Icon name="log-out-outline" size={size} color={color} />;
   }
 }
 

@@ -1,28 +1,37 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
+import { goTo } from '../navigation/navigation';
 import { gradientFor, type ResultCard } from './homeRules';
 
 const Card = memo(function Card({ card, index, side }: { card: ResultCard; index: number; side: number }) {
+  const { game } = card;
   return (
-    <LinearGradient
-      colors={gradientFor(index)}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={[styles.card, { width: side, height: side }]}
+    <Pressable
+      // A card opens that game's past results; one naming no game only shows.
+      onPress={game ? () => goTo('OldRecord', { data: game }) : undefined}
+      disabled={!game}
+      accessibilityRole={game ? 'button' : undefined}
       testID={`result-card-${index}`}
     >
-      <Text style={styles.number} numberOfLines={1}>
-        {card.number}
-      </Text>
-      <Text style={styles.name} numberOfLines={2}>
-        {card.name}
-      </Text>
-      <Text style={styles.time} numberOfLines={1}>
-        {card.time}
-      </Text>
-    </LinearGradient>
+      <LinearGradient
+        colors={gradientFor(index)}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[styles.card, { width: side, height: side }]}
+      >
+        <Text style={styles.number} numberOfLines={1}>
+          {card.number}
+        </Text>
+        <Text style={styles.name} numberOfLines={2}>
+          {card.name}
+        </Text>
+        <Text style={styles.time} numberOfLines={1}>
+          {card.time}
+        </Text>
+      </LinearGradient>
+    </Pressable>
   );
 });
 

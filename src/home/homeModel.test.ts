@@ -5,7 +5,7 @@ import { chatParams, createHomeModel, homeReducer, initialHome, type HomeAction,
 const USER: UserRecord = { id: 7, name: 'Asha', mobile: '9876543210', api_token: 't7' };
 const SUPPORT: SupportUserRecord = { id: 2, name: 'Zelvora Support', mobile: '9000000000' };
 const LATEST = { number: '37', game: 'Delhi Bazar', time: '03:15 pm' };
-const CARDS = [{ number: '05', name: 'Gali', time: '11:00 pm' }];
+const CARDS = [{ number: '05', name: 'Gali', time: '11:00 pm', game: { id: 4 } }];
 
 const start = (patch: Partial<HomeState> = {}): HomeState => ({ ...initialHome('9000000001'), ...patch });
 const run = (state: HomeState, ...actions: HomeAction[]) => actions.reduce(homeReducer, state);

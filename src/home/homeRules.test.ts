@@ -7,13 +7,25 @@ describe("reading today's results", () => {
       {
         latest: { result: '37', game: { gamename: { name: 'Delhi Bazar' }, result_time: '03:15 pm' } },
         message: 'Welcome',
-        allgameresult: [{ number: 5, gamename: { name: 'Gali' }, result_time: '11:00 pm' }],
+        allgameresult: [
+          {
+            number: 5,
+            gamename: { name: 'Gali' },
+            result_time: '11:00 pm',
+            game: { id: 4, gamename: { name: 'Gali' } },
+          },
+          { number: 7, gamename: { name: 'Desawar' }, result_time: '05:00 am', fk_game_id: 9 },
+        ],
       },
       {
         kind: 'show',
         latest: { number: '37', game: 'Delhi Bazar', time: '03:15 pm' },
         notice: 'Welcome',
-        cards: [{ number: '5', name: 'Gali', time: '11:00 pm' }],
+        cards: [
+          { number: '5', name: 'Gali', time: '11:00 pm', game: { id: 4, gamename: { name: 'Gali' } } },
+          // no game record: made of its id and name
+          { number: '7', name: 'Desawar', time: '05:00 am', game: { id: 9, gamename: { name: 'Desawar' } } },
+        ],
       },
     ],
     ['no latest and no list: both kept', { message: 'Hi' }, { kind: 'show', notice: 'Hi' }],
@@ -25,8 +37,8 @@ describe("reading today's results", () => {
         latest: { number: '', game: '', time: '' },
         notice: null,
         cards: [
-          { number: '', name: '', time: '' },
-          { number: '', name: '', time: '' },
+          { number: '', name: '', time: '', game: null },
+          { number: '', name: '', time: '', game: null },
         ],
       },
     ],

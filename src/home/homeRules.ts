@@ -1,4 +1,4 @@
-import type { ApiReply } from '../base/types';
+import type { ApiReply, GameRecord } from '../base/types';
 import { field, shownText } from '../base/replyValues';
 
 export interface LatestResult {
@@ -11,6 +11,20 @@ export interface ResultCard {
   number: string;
   name: string;
   time: string;
+  /** the game whose past results the card opens; null when the entry names none */
+  game: GameRecord | null;
+}
+
+/** The entry's game record, else one made of its game id and name. */
+function cardGame(entry: unknown): GameRecord | null {
+  const game = field(entry, 'game');
+  if (typeof game === 'object' && game !== null && typeof field(game, 'id') === 'number') return game as GameRecord;
+  const id = field(entry, 'fk_game_id');
+  if (typeof id !== 'number') return null;
+  const gamename = field(entry, 'gamename');
+  return typeof gamename === 'object' && gamename !== null
+    ? { id, gamename: gamename as GameRecord['gamename'] }
+    : { id };
 }
 
 export interface LinkBanner {
@@ -54,6 +68,7 @@ export function readTodayResults(reply: ApiReply): TodayResults {
       number: shownText(field(entry, 'number')),
       name: shownText(field(field(entry, 'gamename'), 'name')),
       time: shownText(field(entry, 'result_time')),
+      game: cardGame(entry),
     }));
   }
   return out;

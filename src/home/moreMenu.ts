@@ -1,7 +1,18 @@
 import type { PlainStackRoute } from '../navigation/navigation';
 
 export type MenuSymbol =
-  'play' | 'recycle' | 'trophy' | 'note' | 'card' | 'hourglass' | 'share' | 'whatsapp' | 'question' | 'shield' | 'lock';
+  | 'play'
+  | 'recycle'
+  | 'trophy'
+  | 'note'
+  | 'card'
+  | 'hourglass'
+  | 'share'
+  | 'whatsapp'
+  | 'question'
+  | 'shield'
+  | 'lock'
+  | 'logout';
 
 type MenuAction =
   | { kind: 'goTo'; route: PlainStackRoute }
@@ -32,7 +43,7 @@ export const MENU_ROWS: readonly MenuRow[] = [
   { label: ' Terms & Conditions', symbol: 'question', action: goTo('Terms') },
   { label: ' App lock', symbol: 'shield', action: goTo('AppLock') },
   { label: ' Change Password', symbol: 'lock', action: { kind: 'password' } },
-  { label: ' Logout', symbol: 'share', action: { kind: 'logout' } },
+  { label: ' Logout', symbol: 'logout', action: { kind: 'logout' } },
 ];
 
 const REFERRAL_TEXT =

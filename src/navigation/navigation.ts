@@ -19,6 +19,8 @@ const SIGNED_OUT_ROUTES: ReadonlySet<string> = new Set<StackRouteName>([
   'OTP',
   'ForgotOtp',
   'ChangePassword',
+  // the sign-up's 18+ box opens the Terms before anyone is signed in
+  'Terms',
 ]);
 
 // A route's params may be left out only where its param list allows none.

@@ -3,6 +3,7 @@ import type { NetworkPort, NetworkStatus } from './network.types';
 let connected: boolean | null = true;
 let failures = 0;
 let calls = 0;
+const listeners = new Set<() => void>();
 
 export const NetStatus = {
   fetchStatus(): Promise<NetworkStatus> {
@@ -13,12 +14,19 @@ export const NetStatus = {
     }
     return Promise.resolve({ isConnected: connected });
   },
+  onReconnect(listener: () => void): () => void {
+    const own = () => listener();
+    listeners.add(own);
+    return () => listeners.delete(own);
+  },
 } satisfies NetworkPort;
 
 export const networkFake = {
   /** what every later fetchStatus reports (starts connected) */
   set(next: boolean | null): void {
+    const was = connected;
     connected = next;
+    if (was === false && next === true) for (const listener of [...listeners]) listener();
   },
   /** The next fetchStatus rejects. */
   failNext(): void {
@@ -31,5 +39,6 @@ export const networkFake = {
     connected = true;
     failures = 0;
     calls = 0;
+    listeners.clear();
   },
 };

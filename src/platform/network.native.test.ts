@@ -20,3 +20,21 @@ describe('the network status on the phone', () => {
     await expect(NetStatus.fetchStatus()).rejects.toThrow('no connectivity manager');
   });
 });
+
+describe('a connection that returns', () => {
+  test('only a change from off to on calls back, and the unsubscribe is handed through', () => {
+    let emit: (state: { isConnected: boolean | null }) => void = () => undefined;
+    const unsubscribe = jest.fn();
+    const netInfo = jest.requireMock<{ default: Record<string, unknown> }>('@react-native-community/netinfo');
+    netInfo.default['addEventListener'] = (listener: typeof emit) => {
+      emit = listener;
+      return unsubscribe;
+    };
+    const back = jest.fn();
+    const stop = NetStatus.onReconnect(back);
+    for (const isConnected of [true, false, null, false, true, true, false, true]) emit({ isConnected });
+    expect(back).toHaveBeenCalledTimes(2);
+    stop();
+    expect(unsubscribe).toHaveBeenCalled();
+  });
+});

@@ -4,4 +4,6 @@ export interface NetworkStatus {
 
 export interface NetworkPort {
   fetchStatus(): Promise<NetworkStatus>;
+  /** Calls back each time the phone joins a network after being off one; returns the unsubscribe. */
+  onReconnect(listener: () => void): () => void;
 }

@@ -7,4 +7,13 @@ export const NetStatus = {
     const state = await NetInfo.fetch();
     return { isConnected: state.isConnected };
   },
+  onReconnect(listener: () => void): () => void {
+    // NetInfo reports the current state first: only a change from off to on counts.
+    let last: boolean | null = null;
+    return NetInfo.addEventListener((state) => {
+      const was = last;
+      last = state.isConnected;
+      if (was === false && state.isConnected === true) listener();
+    });
+  },
 } satisfies NetworkPort;

@@ -63,3 +63,39 @@ test.each<[string, object]>([
   await expect(ShareSheet.share('invite')).rejects.toThrow();
   expect(toastFake.texts()).toEqual([]);
 });
+
+describe('"Copy"', () => {
+  const savedDocument = Object.getOwnPropertyDescriptor(globalThis, 'document');
+  afterEach(() => {
+    if (savedDocument) Object.defineProperty(globalThis, 'document', savedDocument);
+    else delete (globalThis as { document?: unknown }).document;
+  });
+  /** A page whose copy command answers `copies`; it notes what was selected when asked. */
+  function withPage(copies: boolean): string[] {
+    const selected: string[] = [];
+    const area = { value: '', style: {}, setAttribute: () => undefined, remove: jest.fn(), select: () => undefined };
+    area.select = () => void selected.push(area.value);
+    Object.defineProperty(globalThis, 'document', {
+      value: { createElement: () => area, body: { appendChild: () => undefined }, execCommand: () => copies },
+      configurable: true,
+    });
+    return selected;
+  }
+  const refused = { clipboard: { writeText: () => Promise.reject(new Error('Write permission denied.')) } };
+
+  test.each<[string, object, boolean, string[] | null, string[]]>([
+    ['the clipboard takes it', { clipboard: { writeText: () => Promise.resolve() } }, false, [], [COPIED_TEXT]],
+    ["a refused clipboard, the page's copy command", refused, true, ['invite'], [COPIED_TEXT]],
+    ['no clipboard, the copy command', {}, true, ['invite'], [COPIED_TEXT]],
+    ['both refuse: rejected, no toast', refused, false, null, []],
+  ])('%s', async (_, nav, copies, selected, toasts) => {
+    withNavigator(nav);
+    const seen = withPage(copies);
+    if (selected === null) await expect(ShareSheet.copy('invite')).rejects.toThrow('Write permission denied.');
+    else {
+      await ShareSheet.copy('invite');
+      expect(seen).toEqual(selected);
+    }
+    expect(toastFake.texts()).toEqual(toasts);
+  });
+});

@@ -27,4 +27,34 @@ export const ShareSheet = {
     await nav.clipboard.writeText(message);
     Toast.show(COPIED_TEXT, 'short');
   },
+
+  // A press of "Copy" is a fresh gesture the clipboard may allow; else the page's own copy command.
+  async copy(message: string): Promise<void> {
+    const nav = typeof navigator === 'undefined' ? undefined : (navigator as Partial<Navigator>);
+    try {
+      if (!nav?.clipboard || typeof nav.clipboard.writeText !== 'function') throw new Error('no clipboard');
+      await nav.clipboard.writeText(message);
+    } catch (e) {
+      if (!copiedByCommand(message)) throw e;
+    }
+    Toast.show(COPIED_TEXT, 'short');
+  },
 } satisfies SharePort;
+
+function copiedByCommand(message: string): boolean {
+  if (typeof document === 'undefined' || typeof document.execCommand !== 'function') return false;
+  const area = document.createElement('textarea');
+  area.value = message;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  document.body.appendChild(area);
+  try {
+    area.select();
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    area.remove();
+  }
+}

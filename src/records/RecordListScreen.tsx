@@ -1,6 +1,6 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import React, { useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readNow, recordsQuery } from '../api/queries';
 import type { GameRecord } from '../base/types';
@@ -13,6 +13,7 @@ import type { RootStackParamList } from '../base/routes';
 import { SessionStore } from '../session/sessionStore';
 import { bidRows, gameName, resultRows, winRows } from './recordRows';
 import { inBackground } from '../base/background';
+import { LoadFailed, PlaceholderRows, useReadAgainOnReconnect } from '../common/LoadState';
 
 interface Cell {
   text: string;
@@ -23,6 +24,8 @@ interface ListKind {
   endpoint: 'myBids' | 'myWins' | 'pastResults';
   headings: readonly string[];
   rows: (data: unknown) => Cell[][];
+  /** the headings when the reply carries no winning numbers */
+  headingsWithout?: readonly string[];
   /** said in place of the rows when the list came back empty */
   empty: string;
 }
@@ -39,9 +42,19 @@ const KINDS = {
   },
   Win: {
     endpoint: 'myWins',
-    headings: ['Date', 'Game', 'No'],
-    rows: (data) =>
-      winRows(data).map((r) => [{ text: r.date }, { text: r.kind }, { text: r.amount, colour: WIN_COLOUR }]),
+    // The payout under "₹", as on the bids list; the winning number under "No" when the reply has it.
+    headings: ['Date', 'Game', '₹', 'No'],
+    headingsWithout: ['Date', 'Game', '₹'],
+    rows: (data) => {
+      const rows = winRows(data);
+      const numbered = rows.some((r) => r.number !== '');
+      return rows.map((r) => [
+        { text: r.date },
+        { text: r.kind },
+        { text: r.amount, colour: WIN_COLOUR },
+        ...(numbered ? [{ text: r.number }] : []),
+      ]);
+    },
     empty: 'No wins yet',
   },
   OldRecord: {
@@ -71,50 +84,85 @@ function RecordList({ route: routeName }: { route: Route }) {
   }, [data, kind]);
   const title = game ? gameName(game) : routeName === 'MyBidding' ? 'My Bidding' : '';
 
-  useEffect(() => {
-    const load = async () => {
+  // Until a read has answered, a failed one is said in place of the rows.
+  const [failed, setFailed] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const load = useCallback(
+    async (how: 'dialog' | 'pull') => {
       try {
         if ((await SessionStore.readToken()) === null) return;
       } catch (e) {
         log.warn(`${routeName}: token entry unreadable`, e);
         return;
       }
-      inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show');
+      if (how === 'dialog') inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show');
+      else setRefreshing(true);
+      setFailed(false);
       try {
         await readNow(query);
       } catch (e) {
         log.warn(`${routeName}: not loaded`, e);
+        setFailed(true);
       } finally {
-        inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide');
+        if (how === 'dialog') inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide');
+        else setRefreshing(false);
       }
-    };
-    inBackground(load(), 'load');
-  }, [query, progress, routeName]);
+    },
+    [query, progress, routeName],
+  );
+
+  useEffect(() => {
+    // The load sets state only after its first await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    inBackground(load('dialog'), 'load');
+  }, [load]);
+
+  const showFailed = failed && shown.kind === 'waiting';
+  const readAgain = useCallback(() => inBackground(load('dialog'), 'load'), [load]);
+  useReadAgainOnReconnect(showFailed, readAgain);
+  const onRefresh = () => inBackground(load('pull'), 'refresh');
+  const rows = shown.kind === 'rows' ? shown.rows : [];
+  const headings =
+    'headingsWithout' in kind && rows.length > 0 && (rows[0]?.length ?? 0) < kind.headings.length
+      ? kind.headingsWithout
+      : kind.headings;
 
   return (
     <View style={styles.root}>
       <Header title={title} showBack />
       <View style={styles.heading}>
-        {kind.headings.map((h) => (
+        {headings.map((h) => (
           <Text key={h} style={styles.headingText}>
             {h}
           </Text>
         ))}
       </View>
+      {shown.kind === 'waiting' && !showFailed ? (
+        <PlaceholderRows columns={headings.length} testID="records-loading" />
+      ) : null}
+      {showFailed ? <LoadFailed onRetry={readAgain} /> : null}
       {shown.kind === 'refused' ? (
-        <ScrollView contentContainerStyle={styles.centre}>
+        <ScrollView
+          contentContainerStyle={styles.centre}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        >
           <Text style={styles.refused} testID="records-refused">
             {shown.text}
           </Text>
         </ScrollView>
       ) : (
-        <ScrollView testID="records-list" focusable>
+        <ScrollView
+          testID="records-list"
+          focusable
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        >
           {shown.kind === 'rows' && shown.rows.length === 0 ? (
             <Text style={styles.empty} testID="records-empty">
               {kind.empty}
             </Text>
           ) : null}
-          {(shown.kind === 'rows' ? shown.rows : []).map((cells, index) => (
+          {rows.map((cells, index) => (
             <View key={index} style={styles.row} testID={`record-row-${index}`}>
               {cells.map((cell, at) => (
                 <Text key={at} style={[styles.cell, cell.colour ? { color: cell.colour } : null]}>

@@ -30,7 +30,10 @@ describe('bid rows', () => {
 
 test('win and result rows read their own fields', () => {
   expect(winRows([{ created_at: 'd', gametype: { name: 'Jodi' }, amount: '900', game }])).toEqual([
-    { date: 'd', kind: 'Jodi', amount: '900' },
+    { date: 'd', kind: 'Jodi', amount: '900', number: '' },
+  ]);
+  expect(winRows([{ created_at: '2025-01-15 22:50:00', amount: 100000, number: '37', fk_game_type_id: 1 }])).toEqual([
+    { date: '15 Jan 2025, 10:50 PM', kind: '', amount: '1,00,000', number: '37' },
   ]);
   expect(
     resultRows([
@@ -38,7 +41,7 @@ test('win and result rows read their own fields', () => {
       { date: 3, result: 7 },
     ]),
   ).toEqual([
-    { date: '2025-01-14', result: '56' },
+    { date: '14 Jan 2025', result: '56' },
     { date: '3', result: '7' },
   ]);
   expect([gameName(game), gameName(null), gameName({ id: 2 })]).toEqual(['Disawar', '', '']);

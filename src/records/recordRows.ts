@@ -1,5 +1,7 @@
 // The rows of the bids, wins and past-results lists of one game.
 import type { GameRecord } from '../base/types';
+import { dateTime } from '../base/dateTime';
+import { groupedAmount } from '../base/money';
 import { shownText } from '../base/replyValues';
 
 function nameOf(holder: unknown): string {
@@ -29,6 +31,8 @@ export interface WinRow {
   date: string;
   kind: string;
   amount: string;
+  /** the number that won, "" when the reply does not carry it */
+  number: string;
 }
 
 export interface ResultRow {
@@ -45,21 +49,22 @@ function recordsOf(data: unknown): Wire[] {
 
 export function bidRows(data: unknown): BidRow[] {
   return recordsOf(data).map((bid) => ({
-    date: shownText(bid['created_at']),
+    date: dateTime(bid['created_at']),
     game: nameOf((bid['game'] as Wire | null | undefined)?.['gamename']),
-    amount: shownText(bid['amount']),
+    amount: groupedAmount(bid['amount']),
     number: shownText(bid['number']) + betMark(bid['fk_game_type_id']),
   }));
 }
 
 export function winRows(data: unknown): WinRow[] {
   return recordsOf(data).map((bid) => ({
-    date: shownText(bid['created_at']),
+    date: dateTime(bid['created_at']),
     kind: nameOf(bid['gametype']),
-    amount: shownText(bid['amount']),
+    amount: groupedAmount(bid['amount']),
+    number: shownText(bid['number']) === '' ? '' : shownText(bid['number']) + betMark(bid['fk_game_type_id']),
   }));
 }
 
 export function resultRows(data: unknown): ResultRow[] {
-  return recordsOf(data).map((r) => ({ date: shownText(r['date']), result: shownText(r['result']) }));
+  return recordsOf(data).map((r) => ({ date: dateTime(r['date']), result: shownText(r['result']) }));
 }

@@ -4,6 +4,7 @@ import type { GameRecord } from '../base/types';
 import { goBack, goTo, navigationRef } from '../navigation/navigation';
 import { DialogProgressHost, LOADING_DIALOG, progressState, dismissProgress } from '../common/progressDialog';
 import { kvFake } from '../platform/kvStore.fake';
+import { networkFake } from '../platform/network.fake';
 import { installHttpFake, type HttpFake } from '../testing/httpFake';
 import { renderWithNavigation } from '../testing/renderWithNavigation';
 import { API, captureLog, JSON_HEADERS, settle } from '../testing/screenTest';
@@ -103,15 +104,16 @@ describe.each([
     `${API}/user/biddings?api_token=dev-token&game=3`,
     ['Date', 'Game', '₹', 'No'],
     [BID, { ...BID, number: '37', fk_game_type_id: 1, amount: '20' }, { ...BID, fk_game_type_id: '3' }],
-    ['2025-01-15 10:01Disawar105 (A)', '2025-01-15 10:01Disawar2037', '2025-01-15 10:01Disawar105 (B)'],
+    ['15 Jan 2025, 10:01 AMDisawar105 (A)', '15 Jan 2025, 10:01 AMDisawar2037', '15 Jan 2025, 10:01 AMDisawar105 (B)'],
   ],
   [
     'Win',
     WinScreen,
     `${API}/user/biddings?status=win&api_token=dev-token&game=3`,
-    ['Date', 'Game', 'No'],
-    [{ ...BID, amount: 90 }],
-    ['2025-01-15 10:01Andar90'],
+    // the payout under "₹", the winning number under "No"
+    ['Date', 'Game', '₹', 'No'],
+    [{ ...BID, amount: 9000 }],
+    ['15 Jan 2025, 10:01 AMAndar9,0005 (A)'],
   ],
   [
     'OldRecord',
@@ -119,7 +121,7 @@ describe.each([
     `${API}/get/results?api_token=dev-token&fk_game_id=3`,
     ['Date', 'No'],
     [{ date: '2025-01-14', result: '56' }],
-    ['2025-01-1456'],
+    ['14 Jan 202556'],
   ],
 ] as const)('%s', (route, Screen, url, headings, data, rows) => {
   async function show(params: object | undefined = { data: OPEN }) {
@@ -200,5 +202,26 @@ describe.each([
     http.on('GET', path, { fail: 'offline' });
     await show();
     expect(screen.queryByTestId('records-empty')).toBeNull();
+  });
+
+  test('a failed read is said and goes again when the network returns; a pull reads again', async () => {
+    networkFake.set(false);
+    http
+      .on('GET', path, { fail: 'offline', once: true })
+      .on('GET', path, { json: { data: [] }, once: true })
+      .on('GET', path, { json: { data: route === 'OldRecord' ? [{ date: 'd', result: '56' }] : [BID] } });
+    await show();
+    expect(screen.getByText("Couldn't load. Check your connection.")).toBeTruthy();
+    act(() => networkFake.set(true));
+    await settle();
+    expect(screen.getByTestId('records-empty')).toHaveTextContent(empty);
+    await act(async () => {
+      (
+        screen.getByTestId('records-list').props as { refreshControl: { props: { onRefresh: () => void } } }
+      ).refreshControl.props.onRefresh();
+      await Promise.resolve();
+    });
+    await settle();
+    expect(screen.getByTestId('record-row-0')).toBeTruthy();
   });
 });

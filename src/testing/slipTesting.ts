@@ -68,3 +68,8 @@ export function bidRequests(http: HttpFake) {
 export function walletReads(http: HttpFake): number {
   return http.requests.filter((r) => r.url.includes('/user/wallet')).length;
 }
+
+/** A receipt's text with its time, which follows the clock, written as "<time>". */
+export function receiptText(message: string | undefined): string {
+  return (message ?? '').replace(/\n\d\d [A-Z][a-z]{2} \d{4}, \d\d:\d\d [AP]M(\n|$)/, '\n<time>$1');
+}

@@ -27,6 +27,9 @@ export function withdrawRig(overrides: Partial<WithdrawDeps> = {}) {
   // answers to the next posts, oldest first; a promise holds its post until it settles
   const answers: (SendOutcome | Promise<SendOutcome>)[] = [];
   const shown: string[] = [];
+  // the questions asked before money leaves; each answered "Confirm" unless `refuse` says otherwise
+  const asked: string[] = [];
+  const answer = { confirm: true };
   let keys = 0;
   let changes = 0;
   const deps: WithdrawDeps = {
@@ -45,6 +48,10 @@ export function withdrawRig(overrides: Partial<WithdrawDeps> = {}) {
     hideProgress: () => shown.push('hide'),
     toast: (text) => shown.push(`toast: ${text}`),
     alert: (title, message) => shown.push(`${title}: ${message}`),
+    confirm: (question) => {
+      asked.push(question);
+      return Promise.resolve(answer.confirm);
+    },
     unknownOutcome: (message) => shown.push(`unknown: ${message}`),
     log: jest.fn(),
     ...overrides,
@@ -64,6 +71,9 @@ export function withdrawRig(overrides: Partial<WithdrawDeps> = {}) {
     deps,
     posts,
     answers,
+    asked,
+    /** how the next questions are answered */
+    answer,
     /** what the user was shown, progress dialog and events included, then forgotten */
     shown: () => shown.splice(0),
     changes: () => changes,

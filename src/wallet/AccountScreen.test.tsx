@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { goBack, goTo } from '../navigation/navigation';
 import { kvFake } from '../platform/kvStore.fake';
+import { networkFake } from '../platform/network.fake';
 import { SessionStore } from '../session/sessionStore';
 import { installHttpFake, type HttpFake } from '../testing/httpFake';
 import { renderWithNavigation, renderWithoutStrictMode } from '../testing/renderWithNavigation';
@@ -78,7 +79,7 @@ const textOf = (node: TestNode | string): string =>
 const shownRows = () =>
   screen
     .queryAllByTestId(/^movement-(id|at)-/)
-    .filter((row) => !String(row.props.testID).endsWith('-amount'))
+    .filter((row) => !/-(amount|description)$/.test(String(row.props.testID)))
     .map(textOf);
 
 describe('Account tab', () => {
@@ -94,13 +95,13 @@ describe('Account tab', () => {
     expect(accountReads().map((r) => [r.method, r.url, r.headers])).toEqual([
       ['GET', ACCOUNT_URL, { ...JSON_HEADERS, connection: 'keep-alive' }],
     ]);
-    expect(balance()).toHaveTextContent('9300');
+    expect(balance()).toHaveTextContent('₹9,300');
     const rows: [string, string[], string, string][] = [
-      ['id-1', ['14 Jan', 'Withdrawal', 'In Process'], '-700', '#FFCC00'],
-      ['id-2', ['13 Jan', 'Playing Harf'], '+450', 'green'],
-      ['id-3', ['12 Jan', 'Playing Game'], '-1500', 'red'],
-      ['id-4', ['11 Jan', 'Add Money', 'In Process'], '+12000', '#FFCC00'],
-      ['at-4', ['10 Jan'], '+', 'green'],
+      ['id-1', ['14 Jan', 'Withdrawal', 'In Process'], '-₹700', '#FFCC00'],
+      ['id-2', ['13 Jan', 'Harf win'], '+₹450', 'green'],
+      ['id-3', ['12 Jan', 'Playing Game'], '-₹1,500', 'red'],
+      ['id-4', ['11 Jan', 'Add Money', 'In Process'], '+₹12,000', '#FFCC00'],
+      ['at-4', ['10 Jan', 'Other'], '+', 'green'],
     ];
     for (const [key, texts, amount, colour] of rows) {
       const row = screen.getByTestId(`movement-${key}`);
@@ -131,12 +132,12 @@ describe('Account tab', () => {
     await showAccount();
     for (let i = 0; i < 3; i += 1) {
       await refocus();
-      expect(balance()).toHaveTextContent('500');
+      expect(balance()).toHaveTextContent('₹500');
       expect(screen.getByTestId('movement-id-1')).toBeTruthy();
     }
     await refocus();
     expect(accountReads()).toHaveLength(5);
-    expect(balance()).toHaveTextContent('80');
+    expect(balance()).toHaveTextContent('₹80');
     expect(screen.getByText('No transactions')).toBeTruthy();
     expect(screen.queryByTestId('account-loading')).toBeNull();
   });
@@ -175,7 +176,7 @@ describe('Account tab', () => {
         [{ id: 5, date: 'DC', amount: 33 }],
         [],
       ],
-      [['DA-11', 'DB-22'], ['DC-33'], []],
+      [['DAOther-₹11', 'DBOther-₹22'], ['DCOther-₹33'], []],
     ],
     [
       '5 beside "5"',
@@ -191,7 +192,7 @@ describe('Account tab', () => {
           { id: '5', date: 'F', amount: 6 },
         ],
       ],
-      [['A-1', 'B-2'], ['C-3'], ['D-4', 'E-5', 'F-6']],
+      [['AOther-₹1', 'BOther-₹2'], ['COther-₹3'], ['DOther-₹4', 'EOther-₹5', 'FOther-₹6']],
     ],
     [
       'ids of other types and missing ids',
@@ -209,7 +210,7 @@ describe('Account tab', () => {
         ],
         [{ id: 7, date: 'D', amount: 4 }],
       ],
-      [['A-1', 'B-2', 'C-3', 'D-4', 'E-5'], ['E-5', 'A-1'], ['D-4']],
+      [['AOther-₹1', 'BOther-₹2', 'COther-₹3', 'DOther-₹4', 'EOther-₹5'], ['EOther-₹5', 'AOther-₹1'], ['DOther-₹4']],
     ],
   ])('%s: every reload draws exactly the rows of its reply', async (_name, replies, shown) => {
     for (const list of replies) http.on('GET', ACCOUNT_URL, { json: { balance: 1, transectino: list }, once: true });
@@ -221,6 +222,34 @@ describe('Account tab', () => {
     }
     // Two rows on one key is what leaves a row behind in a browser.
     expect(logged.filter((line) => line.includes('same key'))).toEqual([]);
+  });
+
+  test('a first read that fails says so, and reads again by itself when the network returns', async () => {
+    networkFake.set(false);
+    http
+      .on('GET', ACCOUNT_URL, { fail: 'Network request failed', once: true })
+      .on('GET', ACCOUNT_URL, { fail: 'Network request failed', once: true })
+      .on('GET', ACCOUNT_URL, { json: { balance: '4990', transectino: MOVES.slice(2, 3) }, once: true });
+    await showAccount();
+    expect(screen.getByText("Couldn't load. Check your connection.")).toBeTruthy();
+    expect(screen.queryByText('No transactions')).toBeNull();
+    expect(balance()).toHaveTextContent('--');
+    // "Try again" reads again; still offline, still failed.
+    fireEvent.press(screen.getByText('Try again'));
+    await settle();
+    expect(accountReads()).toHaveLength(2);
+    expect(screen.getByText("Couldn't load. Check your connection.")).toBeTruthy();
+    act(() => networkFake.set(true));
+    await settle();
+    expect(accountReads()).toHaveLength(3);
+    expect(balance()).toHaveTextContent('₹4,990');
+    expect(screen.getByTestId('movement-id-3')).toHaveTextContent('Playing Game', { exact: false });
+    expect(screen.queryByText("Couldn't load. Check your connection.")).toBeNull();
+    // Loaded: the network coming and going reads nothing more.
+    act(() => networkFake.set(false));
+    act(() => networkFake.set(true));
+    await settle();
+    expect(accountReads()).toHaveLength(3);
   });
 
   test('the buttons open add money and withdrawal', async () => {
@@ -251,14 +280,15 @@ test.each([
   http.on('GET', '/user/wallet', { json: { balance: 3, transectino: [] } });
   await showAccount();
   expect(http.urls().filter((u) => u === url).length).toBeGreaterThanOrEqual(1);
-  expect(balance()).toHaveTextContent('3');
+  expect(balance()).toHaveTextContent('₹3');
 });
 
 // Last: the helper keeps this request pending for the rest of the file.
-test('shows "--" and the busy indicator until the first reply', async () => {
+test('shows placeholders shaped like the balance and rows until the first reply', async () => {
   http.on('GET', ACCOUNT_URL, { hang: true }).on('GET', '/user/wallet', { json: { balance: '1' } });
   await showAccount();
-  expect(balance()).toHaveTextContent('--');
+  expect(screen.queryByTestId('account-balance')).toBeNull();
   expect(screen.getByTestId('account-loading')).toBeTruthy();
+  expect(screen.queryByText("Couldn't load. Check your connection.")).toBeNull();
   expect(screen.queryByText('No transactions')).toBeNull();
 });

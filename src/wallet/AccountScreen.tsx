@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { accountQuery, readNow } from '../api/queries';
@@ -15,6 +15,8 @@ import { MovementRow } from './MovementRow';
 import { keyedMovements, type KeyedMovement } from './movements';
 import { walletStyles as s } from './walletStyles';
 import { Icon } from '../common/Icon';
+import { money } from '../base/money';
+import { LoadFailed, PlaceholderBlock, PlaceholderRows, useReadAgainOnReconnect } from '../common/LoadState';
 
 const keyOf = (row: KeyedMovement) => row.key;
 const renderMovement: ListRenderItem<KeyedMovement> = ({ item }) => (
@@ -30,16 +32,24 @@ export function AccountScreen() {
   useNoScreenCapture('account');
   // A refused or failed read reports nothing: the cache keeps the last balance and list.
   const { data, isFetching, isFetched } = useServerData(accountQuery);
-  const balance = data ? data.balance : '--';
+  const balance = data ? money(data.balance) : '--';
   const movements = useMemo<KeyedMovement[]>(() => (data ? keyedMovements(data.movements) : []), [data]);
   // From the opening until its read has answered, and during every read after.
   const loading = isFetching || !isFetched;
+  const loaded = data !== undefined;
+  // Until one read has come back, a failed one is said in place of the list.
+  const [failed, setFailed] = useState(false);
+  const read = useCallback(() => {
+    setFailed(false);
+    readNow(accountQuery).catch((e: unknown) => {
+      log.warn('account: wallet not loaded', e);
+      setFailed(true);
+    });
+  }, []);
+  const showFailed = failed && !loaded && !isFetching;
+  useReadAgainOnReconnect(showFailed, read);
 
-  useFocusEffect(
-    useCallback(() => {
-      readNow(accountQuery).catch((e: unknown) => log.warn('account: wallet not loaded', e));
-    }, []),
-  );
+  useFocusEffect(read);
 
   return (
     <View style={styles.root}>
@@ -72,7 +82,11 @@ export function AccountScreen() {
       >
         <View style={styles.panelRow}>
           <Coin size={32} />
-          <Text style={styles.panelBalance} testID="account-balance">{` ${balance}`}</Text>
+          {loaded || showFailed ? (
+            <Text style={styles.panelBalance} testID="account-balance">{` ${balance}`}</Text>
+          ) : (
+            <PlaceholderBlock style={styles.balancePlaceholder} />
+          )}
         </View>
         <Text style={styles.panelCaption}>Available Balance</Text>
       </LinearGradient>
@@ -82,16 +96,18 @@ export function AccountScreen() {
         <Text style={s.headingText}>Amount</Text>
       </View>
       <View style={styles.listArea}>
-        {loading ? (
+        {loading && !loaded && !showFailed ? <PlaceholderRows testID="account-loading" /> : null}
+        {loading && loaded ? (
           <ActivityIndicator size="large" color={Palette.BlueDark} style={styles.busy} testID="account-loading" />
         ) : null}
+        {showFailed ? <LoadFailed onRetry={read} /> : null}
         {/* Kept mounted while loading so that a reload draws only the rows that changed. */}
-        <View style={[styles.listBox, loading && styles.hidden]}>
+        <View style={[styles.listBox, (loading || showFailed) && styles.hidden]}>
           <FlatList
             data={movements}
             keyExtractor={keyOf}
             renderItem={renderMovement}
-            ListEmptyComponent={loading ? null : Empty}
+            ListEmptyComponent={loading || !loaded ? null : Empty}
             initialNumToRender={12}
             maxToRenderPerBatch={10}
             windowSize={5}
@@ -118,4 +134,5 @@ const styles = StyleSheet.create({
   listBox: { flex: 1 },
   hidden: { display: 'none' },
   busy: { marginTop: 32 },
+  balancePlaceholder: { width: 120, height: 30, marginLeft: 8 },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { FieldError, FieldNote } from '../common/FieldError';
 import { Palette } from '../common/palette';
 import { walletStyles as s } from './walletStyles';
 
@@ -12,10 +13,25 @@ export interface AmountPickerProps {
   onChoose: (value: string) => void;
   locked?: boolean;
   testID: string;
+  /** buttons below it are disabled, and the minimum is said under the field */
+  minimum?: number;
+  minimumText?: string;
+  /** the field's error, drawn under it */
+  error?: string | null;
 }
 
 /** The "Amount" card: a numeric field and the quick-amount buttons. */
-export function AmountPicker({ amount, onChange, choices, onChoose, locked = false, testID }: AmountPickerProps) {
+export function AmountPicker({
+  amount,
+  onChange,
+  choices,
+  onChoose,
+  locked = false,
+  testID,
+  minimum = 0,
+  minimumText,
+  error,
+}: AmountPickerProps) {
   return (
     <View style={styles.card}>
       <Text style={styles.caption}>Amount</Text>
@@ -30,20 +46,25 @@ export function AmountPicker({ amount, onChange, choices, onChoose, locked = fal
         accessibilityLabel="Amount"
         testID={testID}
       />
+      <FieldError text={error} testID={`${testID}-error`} />
+      {minimumText ? <FieldNote text={minimumText} testID={`${testID}-minimum`} /> : null}
       <View style={styles.choices}>
-        {choices.map((value) => (
-          <Pressable
-            key={value}
-            onPress={() => onChoose(value)}
-            disabled={locked}
-            style={({ pressed }) => [styles.choice, pressed && s.pressed, locked && s.disabled]}
-            accessibilityRole="button"
-            accessibilityLabel={value}
-            accessibilityState={{ disabled: locked }}
-          >
-            <Text style={styles.choiceText}>{value}</Text>
-          </Pressable>
-        ))}
+        {choices.map((value) => {
+          const off = locked || Number(value) < minimum;
+          return (
+            <Pressable
+              key={value}
+              onPress={() => onChoose(value)}
+              disabled={off}
+              style={({ pressed }) => [styles.choice, pressed && s.pressed, off && s.disabled]}
+              accessibilityRole="button"
+              accessibilityLabel={value}
+              accessibilityState={{ disabled: off }}
+            >
+              <Text style={styles.choiceText}>{value}</Text>
+            </Pressable>
+          );
+        })}
       </View>
     </View>
   );

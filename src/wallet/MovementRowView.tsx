@@ -1,15 +1,8 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { shownText } from '../base/replyValues';
-import {
-  accountDescription,
-  accountTone,
-  AMOUNT_COLOURS,
-  isPending,
-  signedAmount,
-  type WalletTransaction,
-} from './movements';
+import { AMOUNT_COLOURS, type WalletTransaction } from './movements';
+import { movementText } from './movementText';
 import { walletStyles as s } from './walletStyles';
 
 export interface MovementRowProps {
@@ -17,25 +10,28 @@ export interface MovementRowProps {
   testID?: string;
 }
 
-/** One movement of the Account tab: date, what it was for, and the signed amount in its colour. */
+/** One movement of any wallet list: date, what it was for and its state, and the signed amount in its colour. */
 export function MovementRowView({ tx, testID }: MovementRowProps) {
-  const tone = accountTone(tx);
-  const pending = isPending(tx);
+  const shown = movementText(tx);
   const amount = (
-    <Text style={[s.amount, { color: AMOUNT_COLOURS[tone] }]} testID={testID && `${testID}-amount`}>
-      {signedAmount(tx)}
+    <Text style={[s.amount, { color: shown.colour }]} testID={testID && `${testID}-amount`}>
+      {shown.amount}
     </Text>
   );
   return (
     <View style={s.row} testID={testID}>
       <View style={s.cell}>
-        <Text style={s.cellText}>{shownText(tx.date)}</Text>
+        <Text style={s.cellText}>{shown.date}</Text>
       </View>
       <View style={s.cell}>
-        <Text style={s.cellText}>{accountDescription(tx.status)}</Text>
-        {pending ? <Text style={s.subText}> In Process</Text> : null}
+        <Text style={s.cellText} testID={testID && `${testID}-description`}>
+          {shown.description}
+        </Text>
+        {shown.state !== '' ? <Text style={s.subText}>{shown.state}</Text> : null}
       </View>
-      <View style={s.cell}>{tone === 'pending' ? <View style={s.pendingChip}>{amount}</View> : amount}</View>
+      <View style={s.cell}>
+        {shown.colour === AMOUNT_COLOURS.pending ? <View style={s.pendingChip}>{amount}</View> : amount}
+      </View>
     </View>
   );
 }

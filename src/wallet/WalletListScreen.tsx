@@ -1,38 +1,22 @@
-import React, { useEffect, useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import { commissionQuery, readNow, statementQuery } from '../api/queries';
 import { Header } from '../common/Header';
 import { log } from '../base/log';
 import { DialogProgressHost, LOADING_DIALOG, useProgressOwner } from '../common/progressDialog';
-import { shownText } from '../base/replyValues';
 import { useServerData } from '../common/useServerData';
 import { useNoScreenCapture } from '../common/useNoScreenCapture';
 import { SessionStore } from '../session/sessionStore';
-import {
-  AMOUNT_COLOURS,
-  listDescription,
-  keyedMovements,
-  listTone,
-  signedAmount,
-  type KeyedMovement,
-} from './movements';
+import { keyedMovements, type KeyedMovement } from './movements';
+import { MovementRow } from './MovementRow';
 import { walletStyles as s } from './walletStyles';
 import { inBackground } from '../base/background';
+import { LoadFailed, PlaceholderRows, useReadAgainOnReconnect } from '../common/LoadState';
 
 const keyOf = (row: KeyedMovement) => row.key;
-const renderRow: ListRenderItem<KeyedMovement> = ({ item: { tx: item }, index }) => (
-  <View style={s.row} testID={`statement-row-${index}`}>
-    <View style={s.cell}>
-      <Text style={s.cellText}>{shownText(item.created_at)}</Text>
-    </View>
-    <View style={s.cell}>
-      <Text style={s.cellText}>{listDescription(item.status)}</Text>
-    </View>
-    <View style={s.cell}>
-      <Text style={[s.amount, { color: AMOUNT_COLOURS[listTone(item)] }]}>{signedAmount(item)}</Text>
-    </View>
-  </View>
+const renderRow: ListRenderItem<KeyedMovement> = ({ item, index }) => (
+  <MovementRow tx={item.tx} testID={`statement-row-${index}`} />
 );
 
 interface WalletListProps {
@@ -51,26 +35,44 @@ function WalletList({ title, list, empty }: WalletListProps) {
   const answered = data !== undefined;
   const rows = useMemo(() => (data ? keyedMovements(data) : []), [data]);
 
-  useEffect(() => {
-    const load = async () => {
+  // Until a read has answered, a failed one is said in place of the rows.
+  const [failed, setFailed] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const load = useCallback(
+    async (how: 'dialog' | 'pull') => {
       try {
         if ((await SessionStore.readToken()) === null) return;
       } catch (e) {
         log.warn(`${title}: token entry unreadable`, e);
         return;
       }
-      inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show');
+      if (how === 'dialog') inBackground(DialogProgressHost.show(LOADING_DIALOG, progress), 'DialogProgressHost.show');
+      else setRefreshing(true);
+      setFailed(false);
       try {
         await readNow(query);
       } catch (e) {
         log.warn(`${title}: not loaded`, e);
+        setFailed(true);
       } finally {
         // Also when no reply came: a dialog left standing would cover the whole app.
-        inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide');
+        if (how === 'dialog') inBackground(DialogProgressHost.hide(progress), 'DialogProgressHost.hide');
+        else setRefreshing(false);
       }
-    };
-    inBackground(load(), 'load');
-  }, [query, progress, title]);
+    },
+    [query, progress, title],
+  );
+
+  useEffect(() => {
+    // The load sets state only after its first await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    inBackground(load('dialog'), 'load');
+  }, [load]);
+
+  const showFailed = failed && !answered;
+  const readAgain = useCallback(() => inBackground(load('dialog'), 'load'), [load]);
+  useReadAgainOnReconnect(showFailed, readAgain);
 
   return (
     <View style={styles.root}>
@@ -80,8 +82,12 @@ function WalletList({ title, list, empty }: WalletListProps) {
         <Text style={s.headingText}>Description</Text>
         <Text style={s.headingText}>Amount</Text>
       </View>
+      {!answered && !failed ? <PlaceholderRows testID="statement-loading" /> : null}
+      {showFailed ? <LoadFailed onRetry={readAgain} /> : null}
       <FlatList
         data={rows}
+        refreshing={refreshing}
+        onRefresh={() => inBackground(load('pull'), 'refresh')}
         keyExtractor={keyOf}
         renderItem={renderRow}
         windowSize={5}

@@ -1,24 +1,29 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { FieldError } from '../common/FieldError';
 import { Palette } from '../common/palette';
 import { shownText } from '../base/replyValues';
 import { cardStyles } from './AmountPicker';
 import { walletStyles as s } from './walletStyles';
-import type { BankAccount, BankForm, MethodRow } from './withdrawRules';
+import type { FormField } from './bankFormModel';
+import { type BankAccount, type BankForm, maskedAccount, type MethodRow } from './withdrawRules';
 
 export function MethodList({
   rows,
   onChoose,
   locked,
+  error,
 }: {
   rows: MethodRow[];
   onChoose: (row: MethodRow) => void;
   locked: boolean;
+  error?: string | null;
 }) {
   return (
     <View style={cardStyles.card} accessibilityRole="radiogroup" accessibilityLabel="Select Payment Method">
       <Text style={cardStyles.caption}>Select Payment Method</Text>
+      <FieldError text={error} testID="method-error" />
       {rows.map((row, index) => {
         const name = shownText(row.method.name);
         return (
@@ -47,6 +52,7 @@ export function AccountList({
   onEdit,
   onAddNew,
   locked,
+  error,
 }: {
   accounts: BankAccount[];
   chosenId: unknown;
@@ -54,12 +60,15 @@ export function AccountList({
   onEdit: (account: BankAccount) => void;
   onAddNew: () => void;
   locked: boolean;
+  error?: string | null;
 }) {
   return (
     <View style={cardStyles.card} accessibilityRole="radiogroup" accessibilityLabel="Saved Bank Accounts">
+      <FieldError text={error} testID="account-error" />
       {accounts.map((account, index) => {
         const chosen = chosenId !== null && chosenId !== undefined && account.id === chosenId;
-        const label = `${shownText(account.name)} ${shownText(account.account_no)}`;
+        // Outside the edit form a number shows only its last four digits.
+        const label = `${shownText(account.name)} ${maskedAccount(account.account_no)}`;
         return (
           <View key={`${shownText(account.id)}-${index}`} style={[styles.accountRow, chosen && styles.chosen]}>
             <Pressable
@@ -72,7 +81,7 @@ export function AccountList({
               testID={`account-${shownText(account.id)}`}
             >
               <Text style={[styles.optionText, chosen && styles.chosenText]}>{shownText(account.name)}</Text>
-              <Text style={[styles.accountNo, chosen && styles.chosenText]}>{shownText(account.account_no)}</Text>
+              <Text style={[styles.accountNo, chosen && styles.chosenText]}>{maskedAccount(account.account_no)}</Text>
             </Pressable>
             <Pressable
               onPress={() => onEdit(account)}
@@ -99,8 +108,6 @@ export function AccountList({
   );
 }
 
-type FormField = 'name' | 'account' | 'conf_account' | 'ifsc';
-
 const FIELDS: { key: FormField; label: string; placeholder: string; numeric: boolean }[] = [
   { key: 'name', label: 'Account Holder Name', placeholder: 'Enter Account Holder Name', numeric: false },
   { key: 'account', label: 'Account Number', placeholder: 'Enter Account Number', numeric: true },
@@ -111,12 +118,14 @@ const FIELDS: { key: FormField; label: string; placeholder: string; numeric: boo
 export function BankDetailForm({
   form,
   error,
+  fieldProblem = null,
   onChange,
   onSave,
   locked,
 }: {
   form: BankForm;
   error: string;
+  fieldProblem?: { field: FormField; text: string } | null;
   onChange: (key: FormField, text: string) => void;
   onSave: () => void;
   locked: boolean;
@@ -139,6 +148,7 @@ export function BankDetailForm({
             accessibilityLabel={label}
             testID={`bank-${key}`}
           />
+          <FieldError text={fieldProblem?.field === key ? fieldProblem.text : null} testID={`bank-${key}-error`} />
         </View>
       ))}
       {error !== '' ? (

@@ -53,6 +53,16 @@ const sent = () => http.requests.filter((r) => r.method === 'POST');
 const walletReads = () => http.urls().filter((u) => u === URLS.wallet).length;
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+
+/** "Withdraw", then "Confirm" on the question it asks when the form is right. */
+async function withdrawAndConfirm() {
+  press('Withdraw');
+  await settle();
+  if (alertFake.titles().at(-1)?.startsWith('Withdraw ₹')) {
+    alertFake.press('Confirm');
+    await settle();
+  }
+}
 const choose = (label: string) => fireEvent.press(screen.getByRole('radio', { name: label }));
 
 async function showWithdraw() {
@@ -61,6 +71,26 @@ async function showWithdraw() {
 }
 
 describe('withdrawal screen', () => {
+  test('the minimum under the field, quick amounts below it off, the rules in English under the Hindi', async () => {
+    await showWithdraw();
+    expect(screen.getByTestId('withdraw-amount-minimum')).toHaveTextContent('Minimum ₹1,000');
+    expect(screen.getByRole('button', { name: '500' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '1000' })).not.toBeDisabled();
+    expect(screen.getByText(WITHDRAW_TEXTS.notice)).toBeTruthy();
+    expect(screen.getByTestId('withdraw-notice-english')).toHaveTextContent(/least you can withdraw is ₹1,000/);
+  });
+
+  test('an error is said under its field; a closed window is said at once and the form waits', async () => {
+    await showWithdraw();
+    await withdrawAndConfirm();
+    expect(screen.getByTestId('withdraw-amount-error')).toHaveTextContent('Amount field is required');
+    expect(toastFake.texts()).toEqual([]);
+    type('withdraw-amount', '2000');
+    expect(screen.queryByTestId('withdraw-amount-error')).toBeNull();
+    await withdrawAndConfirm();
+    expect(screen.getByTestId('method-error')).toHaveTextContent('Payment Method field is required');
+  });
+
   test('loads methods, accounts, the setting and the balance; the method list follows the amount', async () => {
     await showWithdraw();
     expect(http.requests.map((r) => [r.method, r.url, r.headers])).toEqual(
@@ -71,7 +101,7 @@ describe('withdrawal screen', () => {
         ['GET', URLS.wallet, { accept: 'application/json' }],
       ]),
     );
-    expect(screen.getByTestId('withdraw-balance')).toHaveTextContent('Available Amount : ₹ 5000');
+    expect(screen.getByTestId('withdraw-balance')).toHaveTextContent('Available Amount : ₹ 5,000');
     expect(screen.getByText(WITHDRAW_TEXTS.notice)).toBeTruthy();
     expect(screen.getByText('Enter  Mobile Number')).toBeTruthy();
 
@@ -101,9 +131,11 @@ describe('withdrawal screen', () => {
   test('closed withdrawals: the notice alert before any other check, accounts reloaded, nothing sent', async () => {
     script({ setting: { status: true } });
     await showWithdraw();
+    // said as soon as the setting is read, the form waiting; "Withdraw" still answers with the alert
+    expect(screen.getByTestId('withdraw-closed')).toHaveTextContent(WITHDRAW_TEXTS.closedMessage, { exact: false });
+    expect(screen.getByTestId('withdraw-amount').props.editable).toBe(false);
     const accountReads = http.urls().filter((u) => u === URLS.accounts).length;
-    press('Withdraw');
-    await settle();
+    await withdrawAndConfirm();
     expect(alertFake.alerts).toEqual([
       { title: 'सुचना', message: WITHDRAW_TEXTS.closedMessage, buttons: [{ text: 'OK' }] },
     ]);
@@ -115,7 +147,7 @@ describe('withdrawal screen', () => {
   test('opening reads each of its addresses once: the balance for the screen and its header together', async () => {
     await showWithdraw();
     expect(http.urls().sort()).toEqual([URLS.accounts, URLS.methods, URLS.setting, URLS.wallet].sort());
-    expect(screen.getByTestId('header-balance')).toHaveTextContent('5000');
+    expect(screen.getByTestId('header-balance')).toHaveTextContent('5,000');
   });
 
   test('to a mobile number: the exact body, then the balance read once, the fields emptied and the success alert', async () => {
@@ -126,8 +158,7 @@ describe('withdrawal screen', () => {
     type('withdraw-amount', '1500');
     choose('PhonePe');
     type('withdraw-mobile', '09123456789');
-    press('Withdraw');
-    await settle();
+    await withdrawAndConfirm();
 
     expect(sent().map((r) => [r.url, r.headers, r.body])).toEqual([
       [
@@ -151,10 +182,9 @@ describe('withdrawal screen', () => {
     await showWithdraw();
     type('withdraw-amount', '25000');
     choose('Bank Transfer');
-    choose('Asha Rao 123456789012');
+    choose('Asha Rao ••••9012');
     expect(screen.getByTestId('account-9')).toBeChecked();
-    press('Withdraw');
-    await settle();
+    await withdrawAndConfirm();
     expect(sent().map((r) => r.body)).toEqual([
       '{"request":"withdraw","amount":"25000","fk_paymentmethod_id":4,"number":"9876543210","account_id":9}',
     ]);
@@ -181,8 +211,7 @@ describe('withdrawal screen', () => {
       choose('PhonePe');
       type('withdraw-mobile', '9123456789');
       const reads = walletReads();
-      press('Withdraw');
-      await settle();
+      await withdrawAndConfirm();
       expect(alertFake.alerts).toEqual([{ title: 'Error', message, buttons: [{ text: 'OK' }] }]);
       expect(walletReads()).toBe(reads);
       expect(screen.getByTestId('withdraw-amount').props.value).toBe('2000');
@@ -203,8 +232,7 @@ describe('withdrawal screen', () => {
       choose('PhonePe');
       type('withdraw-mobile', '9123456789');
       const reads = walletReads();
-      press('Withdraw');
-      await settle();
+      await withdrawAndConfirm();
       expect(alertFake.alerts).toEqual([
         {
           title: 'Not confirmed',
@@ -220,16 +248,14 @@ describe('withdrawal screen', () => {
       expect(screen.getByTestId('withdraw-amount').props.editable).not.toBe(false);
       expect(progressState().visible).toBe(false);
 
-      press('Withdraw');
-      await settle();
+      await withdrawAndConfirm();
       const [first, second] = sent();
       expect(second?.headers['idempotency-key']).toBe(first?.headers['idempotency-key']);
       expect(second?.body).toBe(first?.body);
       // a definite outcome ends the key: the next request is a new one
       type('withdraw-amount', '2000');
       type('withdraw-mobile', '9123456789');
-      press('Withdraw');
-      await settle();
+      await withdrawAndConfirm();
       expect(sent()[2]?.headers['idempotency-key']).not.toBe(first?.headers['idempotency-key']);
     },
   );
@@ -258,8 +284,7 @@ describe('withdrawal screen', () => {
     await act(async () => {
       dismissProgress();
     });
-    press('Withdraw');
-    await settle();
+    await withdrawAndConfirm();
 
     expect(posts).toBe(1);
     for (const id of ['withdraw-amount', 'withdraw-mobile']) expect(screen.getByTestId(id).props.editable).toBe(false);
@@ -285,8 +310,7 @@ describe('withdrawal screen', () => {
     type('withdraw-mobile', '9123456789');
 
     kvFake.secretMap.delete('token');
-    press('Withdraw');
-    await settle();
+    await withdrawAndConfirm();
     expect(alertFake.titles()).toEqual(['Success']);
     expect(sent().map((r) => r.url)).toEqual([`${API}/guest`, `${API}/user/requests?api_token=guest-2`]);
 
@@ -294,8 +318,7 @@ describe('withdrawal screen', () => {
     kvFake.secretMap.delete('token');
     type('withdraw-amount', '2000');
     type('withdraw-mobile', '9123456789');
-    press('Withdraw');
-    await settle();
+    await withdrawAndConfirm();
     expect(alertFake.alerts).toEqual([{ title: 'Error', message: WITHDRAW_TEXTS.network, buttons: [{ text: 'OK' }] }]);
     expect(sent().map((r) => r.url)).toEqual([
       `${API}/guest`,
@@ -348,12 +371,17 @@ describe('withdrawal screen', () => {
     type('bank-account', '5550001');
     type('bank-conf_account', '5550002');
     press('Add Bank');
-    expect(toastFake.texts()).toEqual(['Account number and Confirm Account number not matched']);
+    // under the field it is about, whole, not in a toast
+    expect(toastFake.texts()).toEqual([]);
+    expect(screen.getByTestId('bank-conf_account-error')).toHaveTextContent(
+      'Account number and Confirm Account number not matched',
+    );
     type('bank-conf_account', '5550001');
+    expect(screen.queryByTestId('bank-conf_account-error')).toBeNull();
     type('bank-ifsc', 'HDFC00001234');
     expect(screen.getByTestId('ifsc-error')).toHaveTextContent('Invalid IFSC');
     press('Add Bank');
-    expect(toastFake.texts()).toContain('Please Enter Correct IFSC Code ');
+    expect(screen.getByTestId('bank-ifsc-error')).toHaveTextContent('Please Enter Correct IFSC Code');
     type('bank-ifsc', 'HDFC0001234');
     expect(screen.queryByTestId('ifsc-error')).toBeNull();
     press('Add Bank');
@@ -382,7 +410,7 @@ describe('withdrawal screen', () => {
     expect(accountGets()).toHaveLength(accountReads + 1);
     expect(screen.queryByTestId('bank-form')).toBeNull();
 
-    press('Edit Asha Rao 123456789012');
+    press('Edit Asha Rao ••••9012');
     expect(screen.getByTestId('bank-account').props.value).toBe('123456789012');
     press('Add Bank');
     await settle();
@@ -429,10 +457,12 @@ describe('withdrawal screen', () => {
     type('withdraw-mobile', '9123456789');
     for (const amount of ['1e4', '5000.50', '-2000', '2,000', '12345678901234567890']) {
       type('withdraw-amount', amount);
-      press('Withdraw');
-      await settle();
+      await withdrawAndConfirm();
+      expect(screen.getByTestId('withdraw-amount-error')).toHaveTextContent(
+        'Enter the amount in whole rupees, digits only',
+      );
     }
-    expect(toastFake.texts()).toEqual(Array(5).fill('Enter the amount in whole rupees, digits only'));
+    expect(alertFake.alerts).toEqual([]);
     expect(sent()).toEqual([]);
   });
 });

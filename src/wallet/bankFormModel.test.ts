@@ -126,7 +126,8 @@ describe('"Add Bank"', () => {
   }
 
   test.each<[string, SendOutcome, string[], Partial<WithdrawState & BankFormState>, number]>([
-    ['saved', { ok: true, reply: { success: 'Saved' } }, ['progress', 'hide'], { addNew: false, accountId: null }, 1],
+    // The reload brings the one saved account back, and one account comes chosen.
+    ['saved', { ok: true, reply: { success: 'Saved' } }, ['progress', 'hide'], { addNew: false, accountId: 9 }, 1],
     [
       'refused',
       { ok: true, reply: { errorMsg: 'Bad account' } },
@@ -177,13 +178,21 @@ describe('"Add Bank"', () => {
     expect((r.deps.fetchAccounts as jest.Mock).mock.calls.length).toBe(reads + accountReads);
   });
 
-  test('a failing check toasts and sends nothing; a save in flight locks the form, not the withdrawal', async () => {
+  test('a failing check is said under its field and sends nothing; a save in flight locks the form, not the withdrawal', async () => {
     let answer!: (outcome: SendOutcome) => void;
     const r = await withForm();
     r.bank.changeForm('conf_account', '1');
     r.bank.saveAccount();
-    expect(r.shown()).toEqual(['toast: Account number and Confirm Account number not matched']);
+    expect(r.shown()).toEqual([]);
+    expect(r.bankState().fieldProblem).toEqual({
+      field: 'conf_account',
+      text: 'Account number and Confirm Account number not matched',
+    });
+    // another field changed: the error stays; its own field changed: it goes
+    r.bank.changeForm('name', 'Asha Rao');
+    expect(r.bankState().fieldProblem?.field).toBe('conf_account');
     r.bank.changeForm('conf_account', '123456789012');
+    expect(r.bankState().fieldProblem).toBeNull();
 
     r.answers.push(new Promise((resolve) => (answer = resolve)));
     r.bank.saveAccount();
@@ -207,7 +216,7 @@ describe('a first visit', () => {
     const r = rig();
     expect(r.bankState().addNew).toBe(false);
     r.bank.saveAccount();
-    expect(r.shown()).toEqual(['toast: Please Enter Account Holder Name']);
+    expect(r.bankState().fieldProblem).toEqual({ field: 'name', text: 'Please Enter Account Holder Name' });
     expect(r.posts).toEqual([]);
   });
 });

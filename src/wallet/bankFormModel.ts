@@ -10,6 +10,7 @@ import {
   type BankForm,
   bankAccountBody,
   bankFormProblem,
+  BANK_TEXTS,
   ifscError,
   replyText,
   type ScreenValues,
@@ -17,7 +18,7 @@ import {
 } from './withdrawRules';
 import { inBackground } from '../base/background';
 
-type FormField = 'name' | 'account' | 'conf_account' | 'ifsc';
+export type FormField = 'name' | 'account' | 'conf_account' | 'ifsc';
 
 export interface BankFormState {
   /** the account form is open */
@@ -27,6 +28,8 @@ export interface BankFormState {
   error: string;
   /** an account save is out: the account form is locked */
   savePending: boolean;
+  /** the "Add Bank" check that failed, drawn under its field until that field changes */
+  fieldProblem: { field: FormField; text: string } | null;
 }
 
 export const INITIAL_BANK_FORM: BankFormState = {
@@ -34,6 +37,17 @@ export const INITIAL_BANK_FORM: BankFormState = {
   form: { name: '', account: '', conf_account: '', ifsc: '' },
   error: '',
   savePending: false,
+  fieldProblem: null,
+};
+
+// Which field each "Add Bank" check is about.
+const PROBLEM_FIELDS: Readonly<Record<string, FormField>> = {
+  [BANK_TEXTS.noName]: 'name',
+  [BANK_TEXTS.noAccount]: 'account',
+  [BANK_TEXTS.noConfirm]: 'conf_account',
+  [BANK_TEXTS.mismatch]: 'conf_account',
+  [BANK_TEXTS.noIfsc]: 'ifsc',
+  [BANK_TEXTS.badIfsc]: 'ifsc',
 };
 
 type BankFormDeps = Pick<
@@ -105,9 +119,10 @@ export function createBankFormModel(
     const { form, error } = state;
     const problem = bankFormProblem(form, error);
     if (problem !== null) {
-      deps.toast(problem);
+      set({ fieldProblem: { field: PROBLEM_FIELDS[problem] ?? 'name', text: problem } });
       return;
     }
+    set({ fieldProblem: null });
     const body = bankAccountBody(form, screenValuesOf(withdrawal.getState(), state));
     inBackground(
       saveLock.run(async () => {
@@ -169,7 +184,8 @@ export function createBankFormModel(
     changeForm(key, text) {
       if (formLocked()) return;
       const form = { ...state.form, [key]: text };
-      set(key === 'ifsc' ? { form, error: ifscError(text, state.error) } : { form });
+      const fieldProblem = state.fieldProblem?.field === key ? null : state.fieldProblem;
+      set(key === 'ifsc' ? { form, error: ifscError(text, state.error), fieldProblem } : { form, fieldProblem });
     },
     saveAccount,
   };

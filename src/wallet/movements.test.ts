@@ -1,50 +1,6 @@
 import * as fc from 'fast-check';
 
-import {
-  accountDescription,
-  accountTone,
-  AMOUNT_COLOURS,
-  listDescription,
-  keyedMovements,
-  listTone,
-  movementsOf,
-  signedAmount,
-  type WalletTransaction,
-} from './movements';
-
-describe('movement descriptions', () => {
-  test.each([
-    ['game', 'Playing Game', 'Playing Game'],
-    ['harf', 'Playing Harf', ''],
-    ['withdrawal', 'Withdrawal', 'Withdrawal'],
-    ['add_money', 'Add Money', 'Add Money'],
-    ['referral', 'Commission', 'Commission'],
-    ['bonus', '', ''],
-    ['toString', '', ''],
-    [undefined, '', ''],
-    [7, '', ''],
-  ])('%p reads %p on the Account tab and %p on the lists', (status, account, list) => {
-    expect([accountDescription(status), listDescription(status)]).toEqual([account, list]);
-  });
-});
-
-describe('amount sign and colour', () => {
-  const cases: [Partial<WalletTransaction>, string, string, string][] = [
-    [{ transaction: 'credit', payment_process: 'process', amount: 50 }, '+50', AMOUNT_COLOURS.pending, 'green'],
-    [{ transaction: 'credit', payment_process: 'complete', amount: '50' }, '+50', 'green', 'green'],
-    [{ transaction: 'debit', payment_process: 'process', amount: 700 }, '-700', '#FFCC00', 'red'],
-    [{ transaction: 'debit', amount: '700' }, '-700', 'red', 'red'],
-    [{ transaction: 'Credit', amount: 1 }, '-1', 'red', 'red'],
-    [{ amount: null }, '-', 'red', 'red'],
-    [{ transaction: 'credit', amount: { x: 1 } }, '+', 'green', 'green'],
-    [{ transaction: 'credit', amount: Number.NaN }, '+', 'green', 'green'],
-  ];
-  test.each(cases)('%j shows %p, %p on the Account tab, %p on the lists', (tx, text, account, list) => {
-    expect(signedAmount(tx)).toBe(text);
-    expect(AMOUNT_COLOURS[accountTone(tx)]).toBe(account);
-    expect(AMOUNT_COLOURS[listTone(tx)]).toBe(list);
-  });
-});
+import { keyedMovements, movementsOf } from './movements';
 
 describe('movement list', () => {
   test('keeps the objects of an array in order; anything else is no list', () => {

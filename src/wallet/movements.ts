@@ -1,7 +1,5 @@
 // Wallet movements as the Account tab, the statement and the commission list show them.
 
-import { shownText } from '../base/replyValues';
-
 /** One wallet movement; every field may be missing or of another type in a reply. */
 export interface WalletTransaction {
   id?: unknown;
@@ -14,46 +12,9 @@ export interface WalletTransaction {
   [field: string]: unknown;
 }
 
-const ACCOUNT_DESCRIPTIONS: Readonly<Record<string, string>> = {
-  game: 'Playing Game',
-  harf: 'Playing Harf',
-  withdrawal: 'Withdrawal',
-  add_money: 'Add Money',
-  referral: 'Commission',
-};
-
-// The statement and commission lists predate Harf: a Harf movement has no description there.
-const LIST_DESCRIPTIONS: Readonly<Record<string, string>> = {
-  game: 'Playing Game',
-  withdrawal: 'Withdrawal',
-  add_money: 'Add Money',
-  referral: 'Commission',
-};
-
-function describe(table: Readonly<Record<string, string>>, status: unknown): string {
-  return typeof status === 'string' && Object.prototype.hasOwnProperty.call(table, status) ? (table[status] ?? '') : '';
-}
-
-export const accountDescription = (status: unknown): string => describe(ACCOUNT_DESCRIPTIONS, status);
-export const listDescription = (status: unknown): string => describe(LIST_DESCRIPTIONS, status);
-
 export const AMOUNT_COLOURS = { credit: 'green', debit: 'red', pending: '#FFCC00' } as const;
-export type AmountTone = keyof typeof AMOUNT_COLOURS;
 
-const isCredit = (tx: WalletTransaction): boolean => tx.transaction === 'credit';
 export const isPending = (tx: WalletTransaction): boolean => tx.payment_process === 'process';
-
-/** On the Account tab a movement not yet settled is amber whatever its direction. */
-export function accountTone(tx: WalletTransaction): AmountTone {
-  if (isPending(tx)) return 'pending';
-  return isCredit(tx) ? 'credit' : 'debit';
-}
-
-/** The statement and commission lists colour by direction only. */
-export const listTone = (tx: WalletTransaction): AmountTone => (isCredit(tx) ? 'credit' : 'debit');
-
-/** "+" for money in, "-" for anything else, then the amount as received. */
-export const signedAmount = (tx: WalletTransaction): string => (isCredit(tx) ? '+' : '-') + shownText(tx.amount);
 
 /** A movement with the key of its row in a list. */
 export interface KeyedMovement {

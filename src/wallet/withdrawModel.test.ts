@@ -137,16 +137,16 @@ describe('"Withdraw"', () => {
       () => undefined,
       [`सुचना: ${WITHDRAW_TEXTS.closedMessage}`],
     ],
-    ['no amount', {}, (r) => r.model.chooseMethod(row(PHONEPE)), ['toast: Amount field is required']],
-    ['no method', {}, (r) => r.model.typeAmount('2000'), ['toast: Payment Method field is required']],
+    ['no amount', {}, (r) => r.model.chooseMethod(row(PHONEPE)), ['under amount: Amount field is required']],
+    ['no method', {}, (r) => r.model.typeAmount('2000'), ['under method: Payment Method field is required']],
     [
       'a wrong mobile number',
       {},
       (r) => fillMobile(r, '2000', '5123456789'),
-      ['toast: Please Enter Correct Mobile Number'],
+      ['under mobile: Please Enter Correct Mobile Number'],
     ],
-    ['below the minimum', {}, (r) => fillMobile(r, '999'), ['toast: Please Enter Greater to 1000 Rs']],
-    ['not whole rupees', {}, (r) => fillMobile(r, '1e4'), [`toast: ${WITHDRAW_TEXTS.notDigits}`]],
+    ['below the minimum', {}, (r) => fillMobile(r, '999'), ['under amount: Please Enter Greater to 1000 Rs']],
+    ['not whole rupees', {}, (r) => fillMobile(r, '1e4'), [`under amount: ${WITHDRAW_TEXTS.notDigits}`]],
     [
       'no token to be had',
       { tokenOrGuest: () => Promise.resolve(null) },
@@ -159,7 +159,10 @@ describe('"Withdraw"', () => {
     fill(r);
     r.model.withdraw();
     await flush();
-    expect(r.shown()).toEqual(shown);
+    // A problem of the form is drawn under its field; the rest is said in a dialog.
+    const problem = r.state().problem;
+    expect([...r.shown(), ...(problem ? [`under ${problem.field}: ${problem.text}`] : [])]).toEqual(shown);
+    expect(r.asked).toEqual([]);
     expect(r.posts).toEqual([]);
     expect(r.state()).toMatchObject({ withdrawPending: false, requestSent: false });
     // only a closed window reads the accounts again
@@ -320,5 +323,52 @@ describe('a first visit', () => {
     expect(r.shown()).toEqual([`सुचना: ${WITHDRAW_TEXTS.closedMessage}`]);
     expect(r.posts).toEqual([]);
     expect(r.deps.fetchAccounts).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('asked before money leaves', () => {
+  test('the question names the amount, the method and the payee; "No" sends nothing, "Confirm" sends', async () => {
+    const r = await opened();
+    fillMobile(r, '25000');
+    r.answer.confirm = false;
+    r.model.withdraw();
+    await flush();
+    expect(r.asked).toEqual(['Withdraw ₹25,000 to PhonePe 9123456789?']);
+    expect([r.posts, r.shown()]).toEqual([[], []]);
+    r.answer.confirm = true;
+    r.model.withdraw();
+    await flush();
+    expect(r.posts).toHaveLength(1);
+  });
+
+  test('to a bank: the one saved account comes chosen and is named by its last four digits', async () => {
+    const r = await opened();
+    r.model.typeAmount('2000');
+    r.model.chooseMethod(row(BANK));
+    expect(r.state().accountId).toBe(SAVED.id);
+    r.model.withdraw();
+    await flush();
+    expect(r.asked).toEqual(['Withdraw ₹2,000 to Bank Transfer bank ••••9012?']);
+    expect(r.posts[0]?.body).toMatchObject({ account_id: SAVED.id });
+  });
+
+  test('two saved accounts: none is chosen for the user', async () => {
+    const r = await opened({
+      fetchAccounts: () => Promise.resolve([SAVED, { ...SAVED, id: 10, account_no: '555566667777' }]),
+    });
+    r.model.chooseMethod(row(BANK));
+    expect(r.state().accountId).toBeNull();
+  });
+
+  test('a field error stays until its own field changes', async () => {
+    const r = await opened();
+    r.model.chooseMethod(row(PHONEPE));
+    r.model.withdraw();
+    await flush();
+    expect(r.state().problem).toMatchObject({ field: 'amount', text: 'Amount field is required' });
+    r.model.typeMobile('9123456789');
+    expect(r.state().problem?.field).toBe('amount');
+    r.model.pickAmount('1000');
+    expect(r.state().problem).toBeNull();
   });
 });

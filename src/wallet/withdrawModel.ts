@@ -17,7 +17,9 @@ import {
   replyText,
   WITHDRAW_TEXTS,
   withdrawalBody,
+  type WithdrawField,
   withdrawProblem,
+  withdrawQuestion,
 } from './withdrawRules';
 import { inBackground } from '../base/background';
 
@@ -47,6 +49,10 @@ export interface WithdrawState {
   requestSent: boolean;
   /** a withdrawal is out: everything it was built from is locked */
   withdrawPending: boolean;
+  /** a settings reply has come */
+  settingsRead: boolean;
+  /** the problem of the last "Withdraw", drawn under its field until that field changes */
+  problem: { field: WithdrawField; text: string; press: number } | null;
 }
 
 const INITIAL_WITHDRAW: WithdrawState = {
@@ -62,6 +68,8 @@ const INITIAL_WITHDRAW: WithdrawState = {
   settings: {},
   requestSent: false,
   withdrawPending: false,
+  settingsRead: false,
+  problem: null,
 };
 
 export interface WithdrawDeps {
@@ -82,6 +90,8 @@ export interface WithdrawDeps {
   /** a long toast */
   toast(text: string): void;
   alert(title: string, message: string): void;
+  /** asks before money leaves: true for "Confirm", false for "No" */
+  confirm(question: string): Promise<boolean>;
   /** the request may have gone through */
   unknownOutcome(message: string): void;
   log(...parts: unknown[]): void;
@@ -120,6 +130,7 @@ export function shownMethodRows(state: WithdrawState): MethodRow[] {
 export function createWithdrawModel(deps: WithdrawDeps): WithdrawModel {
   const store = createModelStore(INITIAL_WITHDRAW);
   let alive = false;
+  let presses = 0;
   const withdrawKey = deps.newKey('withdrawRequest');
 
   const set = (patch: Partial<WithdrawState>) => {
@@ -127,6 +138,12 @@ export function createWithdrawModel(deps: WithdrawDeps): WithdrawModel {
   };
   // Read at each step, never kept: a step after an await sees what changed meanwhile.
   const now = () => store.getState();
+
+  // A field changed: its own error goes, the others stay.
+  const clearedFor = (...fields: WithdrawField[]) => {
+    const { problem } = now();
+    return problem && fields.includes(problem.field) ? null : problem;
+  };
 
   // Synchronous: two presses in the same frame still start one request.
   const withdrawLock = createSubmissionLock((withdrawPending) => set({ withdrawPending }));
@@ -137,9 +154,14 @@ export function createWithdrawModel(deps: WithdrawDeps): WithdrawModel {
     deps.fetchBalance().then((balance) => {
       if (balance !== null) set({ balance });
     });
+  // One saved account is the one meant: it comes chosen.
+  const onlyAccount = (accounts: BankAccount[]): unknown => (accounts.length === 1 ? (accounts[0]?.id ?? null) : null);
   const loadAccounts = () =>
     deps.fetchAccounts().then((accounts) => {
-      if (accounts !== null) set({ accounts });
+      if (accounts === null) return;
+      const { accountId, chosen } = now();
+      const keep = accounts.some((a) => a.id === accountId);
+      set({ accounts, accountId: keep ? accountId : chosen?.accountUse ? onlyAccount(accounts) : null });
     });
 
   const loadMethods = async () => {
@@ -162,9 +184,11 @@ export function createWithdrawModel(deps: WithdrawDeps): WithdrawModel {
       return;
     }
     if (problem) {
-      deps.toast(problem.text);
+      presses += 1;
+      set({ problem: { field: problem.field, text: problem.text, press: presses } });
       return;
     }
+    set({ problem: null });
     if (!retried) {
       if ((await deps.tokenOrGuest()) === null) {
         // No token and none to be had: nothing can be sent.
@@ -173,6 +197,12 @@ export function createWithdrawModel(deps: WithdrawDeps): WithdrawModel {
       }
       return send(built, true);
     }
+
+    // The payee is typed by hand: the user sees where the money goes before it leaves.
+    const account = chosen?.accountUse ? (built.accounts.find((a) => a.id === accountId) ?? null) : null;
+    const payTo = (mobile ?? '') !== '' ? (mobile ?? '') : number;
+    const question = withdrawQuestion({ amount, methodName: chosen?.name ?? '', account, mobile: payTo });
+    if (!(await deps.confirm(question))) return;
 
     const body = withdrawalBody({ amount, methodId: chosen?.id, mobile, number, accountId });
     deps.showProgress();
@@ -222,31 +252,33 @@ export function createWithdrawModel(deps: WithdrawDeps): WithdrawModel {
     focus() {
       inBackground(
         deps.fetchSettings().then((data) => {
-          if (data !== null) set({ settings: { ...now().settings, ...data } });
+          if (data !== null) set({ settings: { ...now().settings, ...data }, settingsRead: true });
         }),
         'deps.fetchSettings',
       );
       inBackground(readBalance(), 'readBalance');
     },
     typeAmount(text) {
-      if (!inputLocked()) set({ amount: text, listAmount: text });
+      if (!inputLocked()) set({ amount: text, listAmount: text, problem: clearedFor('amount') });
     },
     pickAmount(text) {
-      if (!inputLocked()) set({ amount: text });
+      if (!inputLocked()) set({ amount: text, problem: clearedFor('amount') });
     },
     chooseMethod({ method }) {
       if (inputLocked()) return;
+      const accountUse = paysToBank(method);
       set({
-        chosen: { id: method.id, name: shownText(method.name), accountUse: paysToBank(method) },
-        accountId: null,
+        chosen: { id: method.id, name: shownText(method.name), accountUse },
+        accountId: accountUse ? onlyAccount(now().accounts) : null,
         listAmount: now().amount,
+        problem: now().problem?.field === 'method' || now().problem?.field === 'payee' ? null : now().problem,
       });
     },
     typeMobile(text) {
-      if (!inputLocked()) set({ mobile: text });
+      if (!inputLocked()) set({ mobile: text, problem: clearedFor('mobile', 'payee') });
     },
     chooseAccount(account) {
-      if (!inputLocked()) set({ accountId: account.id });
+      if (!inputLocked()) set({ accountId: account.id, problem: clearedFor('payee') });
     },
     withdraw() {
       const built = now();

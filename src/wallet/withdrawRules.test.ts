@@ -13,6 +13,8 @@ import {
   WITHDRAW_TEXTS,
   withdrawalBody,
   withdrawProblem,
+  withdrawQuestion,
+  maskedAccount,
   type WithdrawInput,
 } from './withdrawRules';
 
@@ -147,33 +149,68 @@ describe('"Withdraw" checks, in order', () => {
     mobile: '9876543210',
     accountId: null,
   };
-  const toast = (text: string) => ({ kind: 'toast', text });
+  const at = (field: string, text: string) => ({ kind: 'field', field, text });
   const cases: [Partial<WithdrawInput>, object | null][] = [
     [{ settings: {}, amount: '' }, { kind: 'closed' }],
     [{ settings: { status: true } }, { kind: 'closed' }],
     [{ settings: { status: 'false' }, methodId: null }, { kind: 'closed' }],
-    [{ amount: '', methodId: null }, toast(WITHDRAW_TEXTS.amountRequired)],
-    [{ methodId: undefined, mobile: '' }, toast('Payment Method field is required')],
-    [{ mobile: undefined }, toast('Please Choose Account Number / Mobile Number')],
-    [{ mobile: '' }, toast(WITHDRAW_TEXTS.payeeRequired)],
-    [{ mobile: '12345', amount: '5' }, toast('Please Enter Correct Mobile Number')],
-    [{ mobile: '98765', accountId: 3 }, toast(WITHDRAW_TEXTS.badMobile)],
-    [{ amount: '999' }, toast('Please Enter Greater to 1000 Rs')],
+    [{ amount: '', methodId: null }, at('amount', WITHDRAW_TEXTS.amountRequired)],
+    [{ methodId: undefined, mobile: '' }, at('method', 'Payment Method field is required')],
+    [{ mobile: undefined }, at('payee', 'Please Choose Account Number / Mobile Number')],
+    [{ mobile: '' }, at('payee', WITHDRAW_TEXTS.payeeRequired)],
+    [{ mobile: '12345', amount: '5' }, at('mobile', 'Please Enter Correct Mobile Number')],
+    [{ mobile: '98765', accountId: 3 }, at('mobile', WITHDRAW_TEXTS.badMobile)],
+    [{ amount: '999' }, at('amount', 'Please Enter Greater to 1000 Rs')],
     [{ amount: '1000' }, null],
     [{ mobile: undefined, accountId: 3, amount: '25000' }, null],
     [{ mobile: '', accountId: 0 }, null],
-    [{ amount: '0999' }, toast(WITHDRAW_TEXTS.belowMinimum)],
+    [{ amount: '0999' }, at('amount', WITHDRAW_TEXTS.belowMinimum)],
     [{ amount: '9999999' }, null],
+    // the backend's own minimum, when it sends one
+    [
+      { settings: { status: 'true', min_amount: '2000' }, amount: '1500' },
+      at('amount', 'Please Enter Greater to 2000 Rs'),
+    ],
+    [{ settings: { status: 'true', min_amount: 'lots' }, amount: '999' }, at('amount', WITHDRAW_TEXTS.belowMinimum)],
     // Refused outright: never sent as something the backend might read differently.
     ...['abc', '-5000', '1000.5', '1e4', ' 1000', '5,000', '10000000', '99999999999999999999'].map(
       (amount): [Partial<WithdrawInput>, object] => [
         { amount },
-        toast('Enter the amount in whole rupees, digits only'),
+        at('amount', 'Enter the amount in whole rupees, digits only'),
       ],
     ),
   ];
   test.each(cases)('%j', (patch, problem) => {
     expect(withdrawProblem({ ...ready, ...patch })).toEqual(problem);
+  });
+});
+
+describe('what the user is asked and shown', () => {
+  test.each([
+    [
+      { amount: '2000', methodName: 'PhonePe', account: null, mobile: '9876543210' },
+      'Withdraw ₹2,000 to PhonePe 9876543210?',
+    ],
+    [
+      {
+        amount: '150000',
+        methodName: 'Bank Transfer',
+        account: { id: 9, account_no: '123456789012' },
+        mobile: '9876543210',
+      },
+      'Withdraw ₹1,50,000 to Bank Transfer bank ••••9012?',
+    ],
+  ])('%j asks %p', (input, question) => {
+    expect(withdrawQuestion(input)).toBe(question);
+  });
+
+  test.each([
+    ['123456789012', '••••9012'],
+    [12345, '••••2345'],
+    ['1234', '1234'],
+    [null, ''],
+  ])('account %p shows as %p', (no, shown) => {
+    expect(maskedAccount(no)).toBe(shown);
   });
 });
 

@@ -1,5 +1,6 @@
 import { paysToBank } from '../api/replies';
 import { AMOUNT_TEXTS, amountRupees } from '../common/amountEntry';
+import { money } from '../base/money';
 import { UNKNOWN_OUTCOME_TITLE } from '../common/unknownOutcome';
 // The rules of the withdrawal screen, free of the screen: which methods are offered, the IFSC
 // and mobile checks, the order of the checks before sending, and the bodies sent.
@@ -37,6 +38,11 @@ export const WITHDRAW_TEXTS = {
   unknown: 'No answer from the server. Your withdrawal may have been requested: check Statement before you try again.',
   bankUnknown:
     'No answer from the server. Your bank account may have been saved: check your saved accounts above before you try again.',
+  noticeEnglish:
+    'Note: the least you can withdraw is ₹1,000; the company does not pay out less. Withdrawal requests can be sent from 07:00 AM to 11:00 AM, and payments reach your account from 11:00 AM to 4:30 PM.',
+  closedNotice: 'Withdrawals are closed right now. Please wait until they open again.',
+  confirm: 'Confirm',
+  minimum: (minimum: number) => `Minimum ${money(minimum)}`,
   notice:
     'नोट : कम से कम धन राशि 1000 रुपए निकालना अनवार्य है इस से कम धन राशि का कंपनी भुगतान नहीं करेगी | पेमेंट निकलने की रिक्वेस्ट भेजने का समय सुबह 07:00 से लेकर दोपहर 11:00 तक  रहेगा और पेमेंट सुबह 11 :00 से लेकर शाम 4 :30 तक आपके खाते में ट्रांसफर कर दी जाएगी ',
 } as const;
@@ -143,23 +149,61 @@ export interface WithdrawInput {
   accountId: unknown;
 }
 
-export type WithdrawProblem = { kind: 'closed' } | { kind: 'toast'; text: string };
+/** The part of the form a problem belongs to: its text is drawn under it. */
+export type WithdrawField = 'amount' | 'method' | 'payee' | 'mobile';
 
-const toast = (text: string): WithdrawProblem => ({ kind: 'toast', text });
+export type WithdrawProblem = { kind: 'closed' } | { kind: 'field'; field: WithdrawField; text: string };
+
+const problemAt = (field: WithdrawField, text: string): WithdrawProblem => ({ kind: 'field', field, text });
 const present = (value: unknown): boolean => value !== null && value !== undefined;
 
 /** The first check of "Withdraw" that fails, in the order the user meets them, or null. */
 export function withdrawProblem(input: WithdrawInput): WithdrawProblem | null {
   if (!withdrawalsOpen(input.settings)) return { kind: 'closed' };
-  if (input.amount === '') return toast(WITHDRAW_TEXTS.amountRequired);
-  if (!present(input.methodId)) return toast(WITHDRAW_TEXTS.methodRequired);
+  if (input.amount === '') return problemAt('amount', WITHDRAW_TEXTS.amountRequired);
+  if (!present(input.methodId)) return problemAt('method', WITHDRAW_TEXTS.methodRequired);
   const typed = input.mobile ?? '';
-  if (typed === '' && !present(input.accountId)) return toast(WITHDRAW_TEXTS.payeeRequired);
-  if (typed !== '' && !isMobileNumber(typed)) return toast(WITHDRAW_TEXTS.badMobile);
+  if (typed === '' && !present(input.accountId)) return problemAt('payee', WITHDRAW_TEXTS.payeeRequired);
+  if (typed !== '' && !isMobileNumber(typed)) return problemAt('mobile', WITHDRAW_TEXTS.badMobile);
   const rupees = wholeRupees(input.amount);
-  if (rupees === null) return toast(WITHDRAW_TEXTS.notDigits);
-  if (rupees < MIN_WITHDRAWAL) return toast(WITHDRAW_TEXTS.belowMinimum);
+  if (rupees === null) return problemAt('amount', WITHDRAW_TEXTS.notDigits);
+  const minimum = withdrawMinimum(input.settings);
+  if (rupees < minimum) return problemAt('amount', belowMinimumText(minimum));
   return null;
+}
+
+/** The smallest payout: the backend's `min_amount` when it is a whole number above 0, else 1,000. */
+export function withdrawMinimum(settings: Record<string, unknown>): number {
+  const raw = settings['min_amount'];
+  const n = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,7}$/.test(raw) ? Number(raw) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : MIN_WITHDRAWAL;
+}
+
+const belowMinimumText = (minimum: number): string =>
+  minimum === MIN_WITHDRAWAL ? WITHDRAW_TEXTS.belowMinimum : `Please Enter Greater to ${minimum} Rs`;
+
+/** Whether the backend has said withdrawals are closed (a settings reply without "true"). */
+export const withdrawalsClosed = (settings: Record<string, unknown>, read: boolean): boolean =>
+  read && !withdrawalsOpen(settings);
+
+/** An account number as shown outside its form: its last four digits. */
+export function maskedAccount(accountNo: unknown): string {
+  const text = typeof accountNo === 'string' ? accountNo : typeof accountNo === 'number' ? String(accountNo) : '';
+  return text.length <= 4 ? text : `••••${text.slice(-4)}`;
+}
+
+export interface WithdrawQuestion {
+  amount: string;
+  methodName: string;
+  /** pays to a saved account: the account's number; else the mobile number it pays to */
+  account: BankAccount | null;
+  mobile: string;
+}
+
+/** "Withdraw ₹2,000 to Paytm 9876543210?" or "… to IMPS bank ••••6789?". */
+export function withdrawQuestion({ amount, methodName, account, mobile }: WithdrawQuestion): string {
+  const payee = account ? `bank ${maskedAccount(account.account_no)}` : mobile;
+  return `Withdraw ${money(amount)} to ${[methodName, payee].filter((p) => p !== '').join(' ')}?`;
 }
 
 export interface WithdrawalRequest {
