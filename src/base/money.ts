@@ -2,7 +2,7 @@
 // the wire stays the plain digits the user typed or the backend sent.
 
 /** Digits of a whole number grouped the Indian way: 1,00,000 and 99,99,999. */
-function groupWhole(digits: string): string {
+export function groupWhole(digits: string): string {
   if (digits.length <= 3) return digits;
   let rest = digits.slice(0, -3);
   const groups: string[] = [];

@@ -1,6 +1,7 @@
 // The rules of the daily stake limit a player sets for themselves: what a limit may be, when a
 // change to it takes hold, whether a stake fits, and how the amounts and times read on screen.
 // Plain functions of their inputs, the moment included.
+import { groupWhole } from '../../base/money';
 
 /** The highest limit the field takes: seven digits. */
 const LIMIT_MAX = 9_999_999;
@@ -25,16 +26,7 @@ export const NO_LIMIT: LimitState = { limit: null, next: null };
 
 /** Whole rupees with Indian grouping: 1,00,000. */
 export function rupees(amount: number): string {
-  const digits = String(Math.max(0, Math.floor(amount)));
-  if (digits.length <= 3) return digits;
-  let rest = digits.slice(0, -3);
-  const groups: string[] = [];
-  while (rest.length > 2) {
-    groups.unshift(rest.slice(-2));
-    rest = rest.slice(0, -2);
-  }
-  if (rest !== '') groups.unshift(rest);
-  return [...groups, digits.slice(-3)].join(',');
+  return groupWhole(String(Math.max(0, Math.floor(amount))));
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
