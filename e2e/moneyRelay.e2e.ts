@@ -1,29 +1,24 @@
 // Money requests over a connection that breaks as the server's reply comes back: the server has
 // acted, the browser never hears it. One confirmation must still be one charge, and the app must
 // say it does not know rather than call it a failure.
-import type { Locator, Page } from '@playwright/test';
 
+import { appServer, type AppServer, expect, type RegisteredUser, shown, test } from './fixtures';
 import {
-  appServer,
-  type AppServer,
-  expect,
-  listedGames,
-  registerUser,
-  type RegisteredUser,
-  shown,
-  signIn,
-  test,
-  typeInto,
-} from './fixtures';
+  alertBox,
+  confirmSlip,
+  confirmWithdrawal,
+  newPlayer,
+  openGameWithMostTime,
+  postsUnderOneKey,
+  slipOfTwenty,
+  START_BALANCE,
+  withdrawFormOfThousand,
+} from './moneySteps';
 import { startRelayedServer, type RelayedServer } from './relay';
 
-const START_BALANCE = 10000;
 const BID_UNKNOWN = 'No answer from the server. Your bid may have been placed: check My Biddings before you try again.';
 const WITHDRAW_UNKNOWN =
   'No answer from the server. Your withdrawal may have been requested: check Statement before you try again.';
-
-const alertBox = (page: Page, title: string | RegExp): Locator => page.getByRole('alertdialog', { name: title });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 let relayed: RelayedServer;
 /** Dev hooks straight to the server; the browser goes through the relay. */
@@ -39,66 +34,12 @@ test.afterAll(async () => {
   await relayed.close();
 });
 
-async function newPlayer(page: Page): Promise<RegisteredUser> {
-  const player = await registerUser(backend);
-  await backend.setBalance(player.mobile, START_BALANCE);
-  await signIn(page, front, player.mobile, player.password);
-  await expect(shown(page, 'header-balance')).toHaveText(START_BALANCE.toLocaleString('en-IN'));
-  return player;
-}
-
 const balanceOf = async (player: RegisteredUser) => (await backend.user(player.mobile)).balance;
-
-/** Every POST to `path` the server saw went out under one and the same key. */
-async function expectOneKey(path: string): Promise<number> {
-  const posts = (await backend.requests(path)).filter((r) => r.method === 'POST');
-  const keys = new Set(posts.map((r) => r.headers['idempotency-key']));
-  expect(keys.size).toBe(1);
-  expect([...keys][0]).toMatch(/^[0-9a-f-]{36}$/);
-  return posts.length;
-}
-
-/** An Open slip of two lines, ₹20, on the open game with the longest time left. */
-async function openSlipOfTwenty(page: Page, player: RegisteredUser): Promise<void> {
-  const open = (await listedGames(backend, player.mobile)).filter((g) => g.open).sort((a, b) => b.margin - a.margin)[0];
-  if (!open) throw new Error('the devserver lists no open game');
-  await page.getByRole('tab', { name: 'Play Game' }).click();
-  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
-  await page.getByTestId(`game-row-${open.index}`).click();
-  await expect(shown(page, 'header-title')).toHaveText('Open Game');
-  await typeInto(shown(page, 'open-number'), '1234');
-  await typeInto(shown(page, 'open-amount'), '10');
-  await page.getByText('Add', { exact: true }).filter({ visible: true }).click();
-  await expect(shown(page, 'slip-total')).toHaveText('₹ 20/-');
-}
-
-async function confirmSlip(page: Page): Promise<void> {
-  await shown(page, 'slip-footer').getByText('Continue', { exact: true }).click();
-  await alertBox(page, 'Total - ₹20').getByRole('button', { name: 'Continue' }).click();
-}
-
-/** "Withdraw" asks where the money goes first; "Confirm" sends. */
-async function confirmWithdrawal(page: Page): Promise<void> {
-  await button(page, 'Withdraw').click();
-  const question = alertBox(page, 'Withdraw ₹1,000 to PhonePe 9123456789?');
-  await expect(question.getByRole('button')).toHaveText(['No', 'Confirm']);
-  await question.getByRole('button', { name: 'Confirm' }).click();
-}
-
-async function withdrawFormOfThousand(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Account' }).click();
-  await button(page, 'Withdraw').click();
-  await expect(page.getByText(`Available Amount : ₹ ${START_BALANCE.toLocaleString('en-IN')}`)).toBeVisible();
-  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
-  await button(page, '1000').click();
-  await page.getByRole('radio', { name: 'PhonePe', exact: true }).click();
-  await typeInto(page.getByPlaceholder('Enter Mobile Number'), '9123456789');
-}
 
 test.describe('a reply lost on the way back', () => {
   test('a bid whose first reply is cut off: one charge for the slip', async ({ page }) => {
-    const player = await newPlayer(page);
-    await openSlipOfTwenty(page, player);
+    const player = await newPlayer(page, backend, front);
+    await slipOfTwenty(page, await openGameWithMostTime(backend, player));
     await backend.clearRequestLog();
     const cutBefore = relayed.relay.broken;
     relayed.relay.breakReplies('/api/v1/user/biddings', 1);
@@ -117,14 +58,14 @@ test.describe('a reply lost on the way back', () => {
     }
     expect(relayed.relay.broken - cutBefore).toBe(1);
     expect(START_BALANCE - (await balanceOf(player))).toBe(20);
-    await expectOneKey('/api/v1/user/biddings');
+    await postsUnderOneKey(backend, '/api/v1/user/biddings');
   });
 
   test('a bid whose reply never arrives: one charge, the unknown-outcome text, the slip kept; sending again charges nothing more', async ({
     page,
   }) => {
-    const player = await newPlayer(page);
-    await openSlipOfTwenty(page, player);
+    const player = await newPlayer(page, backend, front);
+    await slipOfTwenty(page, await openGameWithMostTime(backend, player));
     await backend.clearRequestLog();
     // Chromium re-sends a POST by itself on each idle connection it holds: break every reply.
     relayed.relay.breakReplies('/api/v1/user/biddings', 1000);
@@ -146,12 +87,12 @@ test.describe('a reply lost on the way back', () => {
     await expect(alertBox(page, 'Successfully')).toContainText('Bid placed successfully');
     expect(relayed.relay.broken).toBe(cut);
     expect(START_BALANCE - (await balanceOf(player))).toBe(20);
-    expect(await expectOneKey('/api/v1/user/biddings')).toBeGreaterThanOrEqual(2);
+    expect(await postsUnderOneKey(backend, '/api/v1/user/biddings')).toBeGreaterThanOrEqual(2);
   });
 
   test('a withdrawal whose first reply is cut off: one charge', async ({ page }) => {
-    const player = await newPlayer(page);
-    await withdrawFormOfThousand(page);
+    const player = await newPlayer(page, backend, front);
+    await withdrawFormOfThousand(page, START_BALANCE);
     await backend.clearRequestLog();
     const cutBefore = relayed.relay.broken;
     relayed.relay.breakReplies('/api/v1/user/requests', 1);
@@ -169,14 +110,14 @@ test.describe('a reply lost on the way back', () => {
     }
     expect(relayed.relay.broken - cutBefore).toBe(1);
     expect(START_BALANCE - (await balanceOf(player))).toBe(1000);
-    await expectOneKey('/api/v1/user/requests');
+    await postsUnderOneKey(backend, '/api/v1/user/requests');
   });
 
   test('a withdrawal whose reply never arrives: one charge, the unknown-outcome text, the form kept', async ({
     page,
   }) => {
-    const player = await newPlayer(page);
-    await withdrawFormOfThousand(page);
+    const player = await newPlayer(page, backend, front);
+    await withdrawFormOfThousand(page, START_BALANCE);
     await backend.clearRequestLog();
     relayed.relay.breakReplies('/api/v1/user/requests', 1000);
     await confirmWithdrawal(page);
@@ -195,6 +136,6 @@ test.describe('a reply lost on the way back', () => {
     await confirmWithdrawal(page);
     await expect(alertBox(page, 'Success')).toContainText('Withdrawal request submitted successfully');
     expect(START_BALANCE - (await balanceOf(player))).toBe(1000);
-    await expectOneKey('/api/v1/user/requests');
+    await postsUnderOneKey(backend, '/api/v1/user/requests');
   });
 });
