@@ -3,7 +3,8 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { checkAccessibility, settled, type AxeReport } from './axe';
-import { expect, openGames, registerUser, shown, signIn, test, typeInto } from './fixtures';
+import { expect, openGames, registerUser, shown, signIn, test } from './fixtures';
+import { slipOfTwenty, withdrawFormOfThousand } from './moneySteps';
 
 // The counts of both journeys go into one file: they run in one worker, one after the other.
 test.describe.configure({ mode: 'default' });
@@ -93,13 +94,7 @@ test("a slip's question and receipt and the withdrawal's question: no serious or
   const [game] = await openGames(app, player.mobile);
   if (!game) throw new Error('the devserver lists no open game');
   await signIn(page, app, player.mobile, player.password);
-  await page.getByRole('tab', { name: 'Play Game' }).click();
-  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
-  await page.getByTestId(`game-row-${game.index}`).click();
-  await expect(shown(page, 'header-title')).toHaveText('Open Game');
-  await typeInto(shown(page, 'open-number'), '1234');
-  await typeInto(shown(page, 'open-amount'), '10');
-  await page.getByText('Add', { exact: true }).filter({ visible: true }).click();
+  await slipOfTwenty(page, game);
   await shown(page, 'slip-footer').getByText('Continue', { exact: true }).click();
 
   const question = page.getByRole('alertdialog', { name: 'Total - ₹20' });
@@ -116,13 +111,7 @@ test("a slip's question and receipt and the withdrawal's question: no serious or
   expect((await app.user(player.mobile)).balance).toBe(9980);
   await receipt.getByRole('button', { name: 'OK' }).click();
 
-  await page.getByRole('tab', { name: 'Account' }).click();
-  await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
-  await expect(page.getByText('Available Amount : ₹ 9,980')).toBeVisible();
-  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
-  await page.getByRole('button', { name: '1000', exact: true }).click();
-  await page.getByRole('radio', { name: 'PhonePe', exact: true }).click();
-  await typeInto(page.getByPlaceholder('Enter Mobile Number'), '9123456789');
+  await withdrawFormOfThousand(page, 9980);
   await app.clearRequestLog();
   await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
   const ask = page.getByRole('alertdialog', { name: 'Withdraw ₹1,000 to PhonePe 9123456789?' });
